@@ -1,0 +1,198 @@
+// End-to-end fixtures: demo servers per worker, their test controls, and phones (one browser context each).
+import { test as base, expect, type Browser, type BrowserContextOptions, type Page } from '@playwright/test'
+import { spawn } from 'node:child_process'
+import path from 'node:path'
+import { createInterface } from 'node:readline'
+import { fileURLToPath } from 'node:url'
+
+export { expect }
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface Servers {
+  mall: string
+  chat: string
+  /** The built app, served at the mall server's origin. */
+  app: string
+}
+
+type ServerName = 'mall' | 'chat'
+
+export interface Control {
+  /** Back to the seed data, on both servers (done before every test). */
+  reset(): Promise<void>
+  seed(data: unknown, server?: ServerName): Promise<unknown>
+  /** Requests the server has answered since the last reset. */
+  log(server?: ServerName, query?: Record<string, string>): Promise<any>
+  nextAnswer(body: unknown, server?: ServerName): Promise<unknown>
+  delay(body: unknown, server?: ServerName): Promise<unknown>
+  hold(body: unknown, server?: ServerName): Promise<unknown>
+  release(body?: unknown, server?: ServerName): Promise<unknown>
+  /** A socket frame to a chat account. */
+  socketPush(body: unknown): Promise<unknown>
+  socketDrop(body?: unknown): Promise<unknown>
+  sms(query?: Record<string, string>): Promise<any>
+  post(server: ServerName, route: string, body?: unknown): Promise<any>
+  get(server: ServerName, route: string, query?: Record<string, string>): Promise<any>
+}
+
+export interface PhoneOptions {
+  /** Launch at this page, e.g. "#/pages/goods-detail/goods-detail?id=3". */
+  hash?: string
+  /** Signed in as this mall user record from the start. */
+  user?: Record<string, unknown>
+  /** Further context options (geolocation, permissions, ...). */
+  context?: BrowserContextOptions
+}
+
+export type Phone = (opts?: PhoneOptions) => Promise<Page>
+
+// The bridge's web storage keeps every app key under this prefix, values as JSON.
+const STORAGE_PREFIX = 'qz:'
+export const USER_KEY = 'cache_shop_user_info_key'
+
+export function storageEntry(key: string, value: unknown): { name: string; value: string } {
+  return { name: STORAGE_PREFIX + key, value: JSON.stringify(value) }
+}
+
+/** Signs in an open phone by storing the mall user record, then reloads the app so that it reads it. */
+export async function signIn(page: Page, user: Record<string, unknown>): Promise<void> {
+  const entry = storageEntry(USER_KEY, user)
+  await page.evaluate(({ name, value }) => localStorage.setItem(name, value), entry)
+  await page.reload()
+}
+
+export function appUrl(servers: Servers, hash?: string): string {
+  const base = servers.app.endsWith('/') ? servers.app : servers.app + '/'
+  if (!hash) return base
+  const route = hash.replace(/^#/, '')
+  return `${base}#${route.startsWith('/') ? route : '/' + route}`
+}
+
+/** Starts the demo servers on free loopback ports with the built app; resolves their URLs. */
+export async function startDemoServers(extraArgs: string[] = []): Promise<{ urls: Servers; stop(): Promise<void> }> {
+  const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx')
+  const args = ['demo-server/main.ts', '--mall-port', '0', '--chat-port', '0', '--app-dir', 'dist']
+  const child = spawn(tsx, [...args, '--host', '127.0.0.1', ...extraArgs], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let stderr = ''
+  child.stderr.on('data', (chunk: Buffer) => {
+    stderr = (stderr + chunk.toString()).slice(-4000)
+  })
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return
+    child.kill('SIGTERM')
+    const killer = setTimeout(() => child.kill('SIGKILL'), 5000)
+    await exited
+    clearTimeout(killer)
+  }
+  const urls = await new Promise<Servers>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`demo servers did not start in 60 s\n${stderr}`)), 60_000)
+    const lines = createInterface({ input: child.stdout })
+    lines.once('line', (line) => {
+      clearTimeout(timer)
+      try {
+        const parsed = JSON.parse(line) as Servers
+        if (typeof parsed.mall !== 'string' || typeof parsed.chat !== 'string' || typeof parsed.app !== 'string') {
+          throw new Error('missing mall, chat or app')
+        }
+        resolve(parsed)
+      } catch (err) {
+        reject(new Error(`demo servers printed an unexpected first line: ${line} (${(err as Error).message})`))
+      }
+      // Keep draining so that later output never blocks the servers.
+      lines.on('line', () => {})
+    })
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`demo servers exited (${code}) before printing their addresses\n${stderr}`))
+    })
+  }).catch(async (err) => {
+    await stop()
+    throw err
+  })
+  return { urls, stop }
+}
+
+function makeControl(servers: Servers): Control {
+  const call = async (server: ServerName, method: 'GET' | 'POST', route: string, body?: unknown, query?: Record<string, string>) => {
+    const url = new URL(`/__test/${route}`, servers[server])
+    for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, v)
+    const res = await fetch(url, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const text = await res.text()
+    if (!res.ok) throw new Error(`${method} ${url.pathname} on the ${server} server: ${res.status} ${text}`)
+    try {
+      return text ? JSON.parse(text) : null
+    } catch {
+      return text
+    }
+  }
+  const post = (server: ServerName, route: string, body?: unknown) => call(server, 'POST', route, body)
+  const get = (server: ServerName, route: string, query?: Record<string, string>) =>
+    call(server, 'GET', route, undefined, query)
+  return {
+    async reset() {
+      await Promise.all([post('mall', 'reset', {}), post('chat', 'reset', {})])
+    },
+    seed: (data, server = 'mall') => post(server, 'seed', data),
+    log: (server = 'mall', query) => get(server, 'log', query),
+    nextAnswer: (body, server = 'mall') => post(server, 'next-answer', body),
+    delay: (body, server = 'mall') => post(server, 'delay', body),
+    hold: (body, server = 'mall') => post(server, 'hold', body),
+    release: (body = {}, server = 'mall') => post(server, 'release', body),
+    socketPush: (body) => post('chat', 'socket/push', body),
+    socketDrop: (body = {}) => post('chat', 'socket/drop', body),
+    sms: (query) => get('mall', 'sms', query),
+    post,
+    get,
+  }
+}
+
+async function openPhone(browser: Browser, base: BrowserContextOptions, servers: Servers, opts: PhoneOptions) {
+  const origin = new URL(servers.app).origin
+  const context = await browser.newContext({
+    ...base,
+    ...opts.context,
+    ...(opts.user ? { storageState: { cookies: [], origins: [{ origin, localStorage: [storageEntry(USER_KEY, opts.user)] }] } } : {}),
+  })
+  const page = await context.newPage()
+  await page.goto(appUrl(servers, opts.hash))
+  return page
+}
+
+export const test = base.extend<{ control: Control; phone: Phone }, { servers: Servers }>({
+  servers: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const demo = await startDemoServers()
+      await use(demo.urls)
+      await demo.stop()
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  control: [
+    async ({ servers }, use) => {
+      const control = makeControl(servers)
+      await control.reset()
+      await use(control)
+    },
+    { auto: true },
+  ],
+  phone: async ({ browser, servers, viewport, deviceScaleFactor, hasTouch, isMobile, locale, timezoneId }, use) => {
+    const base: BrowserContextOptions = { viewport, deviceScaleFactor, hasTouch, isMobile, locale, timezoneId }
+    const contexts: Awaited<ReturnType<Browser['newContext']>>[] = []
+    await use(async (opts = {}) => {
+      const page = await openPhone(browser, base, servers, opts)
+      contexts.push(page.context())
+      return page
+    })
+    await Promise.all(contexts.map((c) => c.close()))
+  },
+})

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { readSettings } from './settings'
+
+describe('settings', () => {
+  it('falls back to the loopback demo servers', () => {
+    for (const raw of [undefined, null, 'x', {}]) {
+      expect(readSettings(raw)).toEqual({
+        mallUrl: 'http://127.0.0.1:8801',
+        chatUrl: 'http://127.0.0.1:8802',
+        socketUrl: 'ws://127.0.0.1:8802/ws',
+        device: {},
+        updateHosts: ['127.0.0.1'],
+        webViewTrustedHosts: [],
+      })
+    }
+  })
+
+  it('normalises given values and drops malformed ones', () => {
+    const s = readSettings({
+      mallUrl: ' https://Mall.example.com// ',
+      chatUrl: 42,
+      socketUrl: 'wss://chat.example.com/ws/',
+      device: { platform: 'symbian', brand: 'Q', statusBarHeight: '20', pixelRatio: 3 },
+      updateHosts: [' CDN.example.com ', 7, ''],
+      webViewTrustedHosts: 'help.example.com',
+    })
+    expect(s).toEqual({
+      mallUrl: 'https://Mall.example.com',
+      chatUrl: 'http://127.0.0.1:8802',
+      socketUrl: 'wss://chat.example.com/ws',
+      device: { brand: 'Q', pixelRatio: 3 },
+      updateHosts: ['cdn.example.com'],
+      webViewTrustedHosts: [],
+    })
+    expect(readSettings({ mallUrl: 'https://mall.example.com/' }).updateHosts).toEqual(['mall.example.com'])
+  })
+})

@@ -1,0 +1,86 @@
+import type { DeviceProfile } from '../bridge/types'
+
+/** Deployment settings: server addresses and the simulated device, set by /settings.js before the app. */
+export interface AppSettings {
+  /** Base URL of the mall server, without a trailing slash. */
+  mallUrl: string
+  /** Base URL of the chat server's REST routes, without a trailing slash. */
+  chatUrl: string
+  /** Address of the chat socket. */
+  socketUrl: string
+  /** Overrides of the simulated device profile. */
+  device: Partial<DeviceProfile>
+  /** Hosts that app and resource packages may be downloaded from. */
+  updateHosts: string[]
+  /** Hosts besides the mall's own that receive the login token in the web-view page. */
+  webViewTrustedHosts?: string[]
+}
+
+declare global {
+  var __QZ_SETTINGS__: Partial<AppSettings> | undefined
+}
+
+export const DEFAULT_MALL_URL = 'http://127.0.0.1:8801'
+export const DEFAULT_CHAT_URL = 'http://127.0.0.1:8802'
+export const DEFAULT_SOCKET_URL = 'ws://127.0.0.1:8802/ws'
+
+function url(value: unknown, fallback: string): string {
+  const text = typeof value === 'string' ? value.trim().replace(/\/+$/, '') : ''
+  return text || fallback
+}
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).hostname.toLowerCase()
+  } catch {
+    return ''
+  }
+}
+
+function hosts(value: unknown, fallback: string[]): string[] {
+  if (!Array.isArray(value)) return fallback
+  return value
+    .filter((h): h is string => typeof h === 'string')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '')
+}
+
+const deviceKeys: Record<keyof DeviceProfile, 'string' | 'number'> = {
+  platform: 'string',
+  brand: 'string',
+  model: 'string',
+  statusBarHeight: 'number',
+  pixelRatio: 'number',
+  appVersion: 'string',
+  appVersionCode: 'number',
+  osVersion: 'string',
+}
+
+function device(value: unknown): Partial<DeviceProfile> {
+  if (!value || typeof value !== 'object') return {}
+  const source = value as Record<string, unknown>
+  const out: Record<string, unknown> = {}
+  for (const [key, kind] of Object.entries(deviceKeys)) {
+    const v = source[key]
+    if (kind === 'number' ? typeof v === 'number' && Number.isFinite(v) : typeof v === 'string') out[key] = v
+  }
+  if (out.platform !== undefined && out.platform !== 'android' && out.platform !== 'ios') delete out.platform
+  return out as Partial<DeviceProfile>
+}
+
+/** Reads a raw settings record (any shape) into complete settings with defaults. */
+export function readSettings(raw: unknown): AppSettings {
+  const source = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
+  const mallUrl = url(source.mallUrl, DEFAULT_MALL_URL)
+  const mallHost = hostOf(mallUrl)
+  return {
+    mallUrl,
+    chatUrl: url(source.chatUrl, DEFAULT_CHAT_URL),
+    socketUrl: url(source.socketUrl, DEFAULT_SOCKET_URL),
+    device: device(source.device),
+    updateHosts: hosts(source.updateHosts, mallHost ? [mallHost] : []),
+    webViewTrustedHosts: hosts(source.webViewTrustedHosts, []),
+  }
+}
+
+export const settings: AppSettings = readSettings(globalThis.__QZ_SETTINGS__)
