@@ -11,10 +11,15 @@ function chromiumPath(): string {
     return path.resolve(fromEnv)
   }
   try {
-    const found = execFileSync('which', ['chromium'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
+    const found = execFileSync('which', ['chromium'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim()
     if (found) return found
   } catch {}
-  throw new Error('chromium is not on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
+  throw new Error(
+    'chromium is not on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+  )
 }
 
 const chromiumArgs = [

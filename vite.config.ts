@@ -10,7 +10,7 @@ export default defineConfig({
   css: { postcss: { plugins: [rpx()] } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000, manifest: true },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 })

@@ -1,13 +1,15 @@
 // End-to-end fixtures: demo servers per worker, their test controls, and phones (one browser context each).
 import { test as base, expect, type Browser, type BrowserContextOptions, type Page } from '@playwright/test'
-import { spawn } from 'node:child_process'
 import path from 'node:path'
-import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
+import { startDemoServers } from '../scripts/demo-servers.mjs'
+import { APP_PREFIX } from '../src/bridge/web/storage'
 
 export { expect }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export { startDemoServers }
 
 export interface Servers {
   mall: string
@@ -47,12 +49,11 @@ export interface PhoneOptions {
 
 export type Phone = (opts?: PhoneOptions) => Promise<Page>
 
-// The bridge's web storage keeps every app key under this prefix, values as JSON.
-const STORAGE_PREFIX = 'qz:'
 export const USER_KEY = 'cache_shop_user_info_key'
 
+/** A storage item as the bridge's web storage keeps it: the app prefix, a JSON value. */
 export function storageEntry(key: string, value: unknown): { name: string; value: string } {
-  return { name: STORAGE_PREFIX + key, value: JSON.stringify(value) }
+  return { name: APP_PREFIX + key, value: JSON.stringify(value) }
 }
 
 /** Signs in an open phone by storing the mall user record, then reloads the app so that it reads it. */
@@ -69,56 +70,14 @@ export function appUrl(servers: Servers, hash?: string): string {
   return `${base}#${route.startsWith('/') ? route : '/' + route}`
 }
 
-/** Starts the demo servers on free loopback ports with the built app; resolves their URLs. */
-export async function startDemoServers(extraArgs: string[] = []): Promise<{ urls: Servers; stop(): Promise<void> }> {
-  const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx')
-  const args = ['demo-server/main.ts', '--mall-port', '0', '--chat-port', '0', '--app-dir', 'dist']
-  const child = spawn(tsx, [...args, '--host', '127.0.0.1', ...extraArgs], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let stderr = ''
-  child.stderr.on('data', (chunk: Buffer) => {
-    stderr = (stderr + chunk.toString()).slice(-4000)
-  })
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return
-    child.kill('SIGTERM')
-    const killer = setTimeout(() => child.kill('SIGKILL'), 5000)
-    await exited
-    clearTimeout(killer)
-  }
-  const urls = await new Promise<Servers>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`demo servers did not start in 60 s\n${stderr}`)), 60_000)
-    const lines = createInterface({ input: child.stdout })
-    lines.once('line', (line) => {
-      clearTimeout(timer)
-      try {
-        const parsed = JSON.parse(line) as Servers
-        if (typeof parsed.mall !== 'string' || typeof parsed.chat !== 'string' || typeof parsed.app !== 'string') {
-          throw new Error('missing mall, chat or app')
-        }
-        resolve(parsed)
-      } catch (err) {
-        reject(new Error(`demo servers printed an unexpected first line: ${line} (${(err as Error).message})`))
-      }
-      // Keep draining so that later output never blocks the servers.
-      lines.on('line', () => {})
-    })
-    child.once('exit', (code) => {
-      clearTimeout(timer)
-      reject(new Error(`demo servers exited (${code}) before printing their addresses\n${stderr}`))
-    })
-  }).catch(async (err) => {
-    await stop()
-    throw err
-  })
-  return { urls, stop }
-}
-
 function makeControl(servers: Servers): Control {
-  const call = async (server: ServerName, method: 'GET' | 'POST', route: string, body?: unknown, query?: Record<string, string>) => {
+  const call = async (
+    server: ServerName,
+    method: 'GET' | 'POST',
+    route: string,
+    body?: unknown,
+    query?: Record<string, string>,
+  ) => {
     const url = new URL(`/__test/${route}`, servers[server])
     for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, v)
     const res = await fetch(url, {
@@ -155,12 +114,24 @@ function makeControl(servers: Servers): Control {
   }
 }
 
-async function openPhone(browser: Browser, base: BrowserContextOptions, servers: Servers, opts: PhoneOptions) {
+async function openPhone(
+  browser: Browser,
+  base: BrowserContextOptions,
+  servers: Servers,
+  opts: PhoneOptions,
+) {
   const origin = new URL(servers.app).origin
   const context = await browser.newContext({
     ...base,
     ...opts.context,
-    ...(opts.user ? { storageState: { cookies: [], origins: [{ origin, localStorage: [storageEntry(USER_KEY, opts.user)] }] } } : {}),
+    ...(opts.user
+      ? {
+          storageState: {
+            cookies: [],
+            origins: [{ origin, localStorage: [storageEntry(USER_KEY, opts.user)] }],
+          },
+        }
+      : {}),
   })
   const page = await context.newPage()
   await page.goto(appUrl(servers, opts.hash))
@@ -185,8 +156,18 @@ export const test = base.extend<{ control: Control; phone: Phone }, { servers: S
     },
     { auto: true },
   ],
-  phone: async ({ browser, servers, viewport, deviceScaleFactor, hasTouch, isMobile, locale, timezoneId }, use) => {
-    const base: BrowserContextOptions = { viewport, deviceScaleFactor, hasTouch, isMobile, locale, timezoneId }
+  phone: async (
+    { browser, servers, viewport, deviceScaleFactor, hasTouch, isMobile, locale, timezoneId },
+    use,
+  ) => {
+    const base: BrowserContextOptions = {
+      viewport,
+      deviceScaleFactor,
+      hasTouch,
+      isMobile,
+      locale,
+      timezoneId,
+    }
     const contexts: Awaited<ReturnType<Browser['newContext']>>[] = []
     await use(async (opts = {}) => {
       const page = await openPhone(browser, base, servers, opts)

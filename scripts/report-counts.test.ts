@@ -26,10 +26,18 @@ describe('vitestCounts', () => {
     },
     {
       name: 'a failing hook in an otherwise green file counts as one failure',
-      report: { numPassedTests: 3, numFailedTests: 0, testResults: [{ status: 'failed', assertionResults: [{ status: 'passed' }] }] },
+      report: {
+        numPassedTests: 3,
+        numFailedTests: 0,
+        testResults: [{ status: 'failed', assertionResults: [{ status: 'passed' }] }],
+      },
       want: { passed: 3, failed: 1 },
     },
-    { name: 'no test files', report: { numPassedTests: 0, numFailedTests: 0, testResults: [] }, want: { passed: 0, failed: 0 } },
+    {
+      name: 'no test files',
+      report: { numPassedTests: 0, numFailedTests: 0, testResults: [] },
+      want: { passed: 0, failed: 0 },
+    },
   ])('$name', ({ report, want }) => {
     expect(vitestCounts(report)).toEqual(want)
   })
@@ -41,8 +49,16 @@ describe('vitestCounts', () => {
 
 describe('playwrightCounts', () => {
   test.each([
-    { name: 'plain run', report: { stats: { expected: 4, unexpected: 1, flaky: 0, skipped: 2 }, errors: [] }, want: { passed: 4, failed: 1 } },
-    { name: 'flaky tests passed on retry', report: { stats: { expected: 2, unexpected: 0, flaky: 1 } }, want: { passed: 3, failed: 0 } },
+    {
+      name: 'plain run',
+      report: { stats: { expected: 4, unexpected: 1, flaky: 0, skipped: 2 }, errors: [] },
+      want: { passed: 4, failed: 1 },
+    },
+    {
+      name: 'flaky tests passed on retry',
+      report: { stats: { expected: 2, unexpected: 0, flaky: 1 } },
+      want: { passed: 3, failed: 0 },
+    },
     {
       name: 'errors outside the tests count as failures',
       report: { stats: { expected: 0, unexpected: 0, flaky: 0 }, errors: [{ message: 'no tests found' }] },

@@ -63,7 +63,10 @@ export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH
   if (fromEnv) return existsSync(fromEnv) ? path.resolve(fromEnv) : null
   try {
-    const found = execFileSync('which', ['chromium'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
+    const found = execFileSync('which', ['chromium'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
     return found.trim() || null
   } catch {
     return null

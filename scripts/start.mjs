@@ -1,7 +1,7 @@
 // npm start: build the app when needed, start the demo servers with it, print the address to open.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
-import { createInterface } from 'node:readline'
+import { startDemoServers } from './demo-servers.mjs'
 import { bin, ensureNodeModules, newestMtime, root } from './setup.mjs'
 
 const HOST = '127.0.0.1'
@@ -44,47 +44,32 @@ async function main() {
   buildIfStale()
   const mallPort = await choosePort('MALL_PORT', 8801)
   const chatPort = await choosePort('CHAT_PORT', 8802)
-  const args = ['demo-server/main.ts', '--mall-port', String(mallPort), '--chat-port', String(chatPort)]
-  const child = spawn(bin('tsx'), [...args, '--app-dir', 'dist', '--host', HOST], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-
   let stopping = false
+  let demo
+  try {
+    demo = await startDemoServers({
+      mallPort,
+      chatPort,
+      appDir: 'dist',
+      host: HOST,
+      onLine: (line) => console.log(line),
+    })
+  } catch (err) {
+    console.error(`start: ${err.message}`)
+    process.exit(1)
+  }
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     process.on(signal, () => {
       stopping = true
-      child.kill(signal === 'SIGHUP' ? 'SIGTERM' : signal)
+      demo.child.kill(signal === 'SIGHUP' ? 'SIGTERM' : signal)
     })
   }
-  child.on('error', (err) => {
-    console.error(`start: could not start the demo servers: ${err.message}`)
-    process.exit(1)
+  demo.exited.then((how) => {
+    if (!stopping) console.error(`start: the demo servers stopped (${how})`)
+    process.exit(stopping ? 0 : 1)
   })
-  child.on('exit', (code, signal) => {
-    if (!stopping) console.error(`start: the demo servers stopped (${signal ?? code})`)
-    process.exit(stopping ? 0 : (code ?? 1))
-  })
-
-  let first = true
-  createInterface({ input: child.stdout }).on('line', (line) => {
-    if (!first) {
-      console.log(line)
-      return
-    }
-    first = false
-    let app
-    try {
-      app = JSON.parse(line).app
-    } catch {}
-    if (typeof app !== 'string') {
-      console.error(`start: unexpected first line from the demo servers: ${line}`)
-      child.kill('SIGTERM')
-      return
-    }
-    console.log(`QZCorvana: open ${app}`)
-    console.log('Press Ctrl-C to stop.')
-  })
+  console.log(`QZCorvana: open ${demo.urls.app}`)
+  console.log('Press Ctrl-C to stop.')
 }
 
 await main()

@@ -93,7 +93,10 @@ async function main() {
     summary.push(`${ok ? 'ok    ' : 'FAILED'} ${title} (${counts.passed} passed, ${counts.failed} failed)`)
   }
 
-  step('type check', (await run('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'], 10 * MINUTE)) === 0)
+  step(
+    'type check',
+    (await run('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'], 10 * MINUTE)) === 0,
+  )
   step('lint', (await run('lint', bin('eslint'), ['.'], 10 * MINUTE)) === 0)
 
   rmSync(vitestJson, { force: true })

@@ -70,9 +70,10 @@ export interface SocketClient {
   getState(): SocketState
   /** '*' receives every decoded frame once, in order. Returns an unsubscribe function. */
   on(event: '*' | 'open' | 'close' | 'error', handler: (msg: any) => void): () => void
-  /** Sends a ChatMessage record (encoded with chat.proto). */
+  /** Sends a ChatMessage record (encoded with chat.proto); false when not bound or not encodable. */
   send(message: Record<string, unknown>): boolean
-  sendBufferTag(tag: Record<string, unknown>): boolean
+  /** Sends the current group-call tag (null: none); it is sent again after every reconnect. */
+  sendBufferTag(tag: string | number | null | undefined): boolean
   close(): void
 }
 export interface SocketOptions {
@@ -80,7 +81,13 @@ export interface SocketOptions {
   /** Chat account bound in the handshake. */
   userId: string
   token: string
+  /** Heartbeat interval, 30000 ms by default. */
   heartbeatMs?: number
+  /** Time for open plus bind reply, 60000 ms by default. */
+  connectTimeoutMs?: number
+  /** Reconnect backoff: first delay (1000 ms) doubling up to the cap (30000 ms). */
+  reconnectBaseMs?: number
+  reconnectMaxMs?: number
 }
 export interface SocketFacility {
   create(opts: SocketOptions): SocketClient
@@ -88,13 +95,22 @@ export interface SocketFacility {
 
 export type SqlValue = string | number | null | Uint8Array
 export type SqlRow = Record<string, SqlValue>
+/** Requests run in call order; failures reject with an Error carrying SQLite's message and `code`. */
 export interface SqliteFacility {
+  /** Opening an open name with the same path succeeds and does nothing. */
   open(name: string, path: string): Promise<void>
-  isOpen(name: string): boolean
-  execute(name: string, sql: string, params?: SqlValue[]): Promise<{ changes: number; lastInsertRowid: number }>
+  /** With a path: open with that path. */
+  isOpen(name: string, path?: string): boolean
+  execute(
+    name: string,
+    sql: string,
+    params?: SqlValue[],
+  ): Promise<{ changes: number; lastInsertRowid: number }>
   /** Runs statements in one transaction. */
   transaction(name: string, statements: { sql: string; params?: SqlValue[] }[]): Promise<void>
+  /** Any one statement; one that returns no rows (delete, drop) resolves with []. */
   select(name: string, sql: string, params?: SqlValue[]): Promise<SqlRow[]>
+  /** Closing a database that is not open succeeds. */
   close(name: string): Promise<void>
 }
 
@@ -194,7 +210,11 @@ export interface PickedFile {
   blob: Blob
 }
 export interface MediaFacility {
-  chooseImage(opts?: { count?: number; sourceType?: ('album' | 'camera')[]; sizeType?: string[] }): Promise<PickedFile[] | null>
+  chooseImage(opts?: {
+    count?: number
+    sourceType?: ('album' | 'camera')[]
+    sizeType?: string[]
+  }): Promise<PickedFile[] | null>
   chooseVideo(opts?: { sourceType?: ('album' | 'camera')[] }): Promise<PickedFile | null>
   chooseFile(opts?: { count?: number; extension?: string[] }): Promise<PickedFile[] | null>
   previewImage(urls: string[], current?: number): void
@@ -217,6 +237,10 @@ export interface Bridge {
   push: PushFacility
   updater: UpdaterFacility
   media: MediaFacility
+  share: import('./share').ShareFacility
+  canvas: import('./canvas').CanvasFacility
+  face: import('./face').FaceFacility
+  oauth: import('./oauth').OAuthFacility
   /** Further facilities (payment, share, face check, one-click login, maps, web views, audio, canvas)
    *  are added here by the features that first use them. */
   [extra: string]: unknown

@@ -1,5 +1,6 @@
 // Public surface of the page runtime. Page and app code import `rt` from '@/runtime'.
-import type { ComponentPublicInstance } from 'vue'
+import type { App as VueApp, Component, ComponentPublicInstance } from 'vue'
+import type { PageEntry } from '@/config/pages'
 
 export type Query = Record<string, string>
 
@@ -20,6 +21,13 @@ export interface LivePage {
   /** The page's root component instance once mounted. */
   vm: ComponentPublicInstance | null
   isTab: boolean
+}
+
+/** What every navigation operation resolves to; it never rejects. */
+export type NavResult = { ok: true; errMsg: string } | { ok: false; errMsg: string }
+
+export interface BackOptions {
+  delta?: number
 }
 
 export type NavOp = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
@@ -57,5 +65,96 @@ export interface TabBarRecord {
   redDots: Record<number, boolean>
   items: Record<number, { iconPath?: string; selectedIconPath?: string; text?: string }>
   style: { color?: string; selectedColor?: string; backgroundColor?: string; borderStyle?: string }
+  /** Index of the selected item (the front tab page). */
+  selected: number
   log: { op: string; args: unknown }[]
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+  title?: string
+}
+
+export interface NavigationBarColorOptions {
+  /** Title text colour: "#ffffff" or "#000000". */
+  frontColor?: string
+  backgroundColor?: string
+}
+
+export interface PageScrollOptions {
+  scrollTop: number
+  /** Milliseconds; 0 jumps. */
+  duration?: number
+}
+
+/** Result of operations that act at once (tab bar, title bar, refresh). */
+export interface OpResult {
+  ok: boolean
+  errMsg: string
+}
+
+export const PAGE_HOOKS = [
+  'onLoad',
+  'onShow',
+  'onReady',
+  'onHide',
+  'onUnload',
+  'onPullDownRefresh',
+  'onReachBottom',
+  'onPageScroll',
+  'onBackPress',
+  'onResize',
+  'onNavigationBarButtonTap',
+] as const
+export type PageHook = (typeof PAGE_HOOKS)[number]
+
+export const APP_HOOKS = ['onLaunch', 'onShow', 'onHide', 'onError'] as const
+export type AppHook = (typeof APP_HOOKS)[number]
+
+/** The launch or show options handed to the App's onLaunch and onShow. */
+export type AppLaunchOptions = {
+  path: string
+  query: Query
+  scene: number
+}
+
+export interface RuntimeRegistry {
+  pages: readonly PageEntry[]
+  /** Tab pages in tab-bar order. */
+  tabPaths: readonly string[]
+  /** Opened at launch when the URL names no page. */
+  entryPath: string
+  /** Title of pages whose entry has none. */
+  defaultTitle: string
+}
+
+/** A page component, or a loader returning it (or its module). */
+export type PageSource = Component | (() => Promise<Component | { default: Component }>)
+
+export interface RuntimeOptions {
+  /** The App component options; its onLaunch/onShow/onHide/onError are called by the runtime. */
+  App?: Component
+  /** Where to mount; default "#app". */
+  el?: string | Element
+  /** Replaces parts of the app's registry (tests). */
+  registry?: Partial<RuntimeRegistry>
+  /** Page components by registry path; replaces the lazily loaded page files when given. */
+  components?: Record<string, PageSource>
+  /** First page; default the page the location hash names, else the entry page. */
+  launchUrl?: string
+  /** Mirror the front page in the location hash and take the browser back button as the back key. */
+  history?: boolean
+  /** Installs plugins (store, ...) on the Vue app before it mounts. */
+  setup?: (app: VueApp) => void
+}
+
+export interface RuntimeHandle {
+  app: VueApp
+  /** Resolves when the launch page is ready. */
+  ready: Promise<void>
+  /** The back key (Android back button; the browser back button in the web build). */
+  backKey(): Promise<void>
+  /** Unmounts the app and removes every listener the runtime added. */
+  destroy(): void
 }

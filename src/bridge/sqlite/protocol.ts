@@ -1,5 +1,6 @@
 // Messages between the page and the SQLite worker. Every request carries an id; the worker
-// answers each request once, in the order the requests arrived.
+// answers each request once, in the order the requests arrived. Requests made in one turn of
+// the page's event loop travel as one message (a list), and so do the answers.
 import type { SqlRow, SqlValue } from '../types'
 
 export interface SqlStatement {

@@ -1,0 +1,179 @@
+// Cold start of the built app to the front page's first render, as a ratio to a blank Vite + Vue page,
+// and the gzipped JavaScript the first screen loads before any page chunk.
+import { chromium } from '@playwright/test'
+import { spawnSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import { createServer } from 'node:http'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { startDemoServers } from '../scripts/demo-servers.mjs'
+import { bin, findChromium, root } from '../scripts/setup.mjs'
+
+const RUNS = Number(process.env.BENCH_RUNS) || 7
+const RATIO_BUDGET = 1.5
+const JS_BUDGET_KB = 150
+// The runtime's frame of the first page, watched when the build sets no first-render mark.
+const APP_FIRST_PAGE = '.qz-page .qz-frame'
+const dist = path.join(root, 'dist')
+const distBlank = path.join(root, 'dist-blank')
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
+
+function serveStatic(dir) {
+  const server = createServer((req, res) => {
+    const rel =
+      decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/+/, '') || 'index.html'
+    const file = path.resolve(dir, rel)
+    if (!file.startsWith(dir + path.sep) || !existsSync(file)) {
+      res.writeHead(404).end()
+      return
+    }
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' })
+    res.end(readFileSync(file))
+  })
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${server.address().port}/`, server }),
+    ),
+  )
+}
+
+function median(values) {
+  const s = [...values].sort((a, b) => a - b)
+  const mid = s.length >> 1
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+
+// Records when the first page container appears, for a build that sets no first-render mark.
+function watchFirstRender(selector) {
+  const seen = () => {
+    if (window.__qzFirstRender === undefined && document.querySelector(selector)) {
+      window.__qzFirstRender = performance.now()
+      observer.disconnect()
+    }
+  }
+  const observer = new MutationObserver(seen)
+  observer.observe(document, { childList: true, subtree: true })
+}
+
+async function coldStart(browser, url, selector) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
+  try {
+    await context.addInitScript(watchFirstRender, selector)
+    const page = await context.newPage()
+    await page.goto(url, { waitUntil: 'commit' })
+    const handle = await page.waitForFunction(
+      () => {
+        const mark = performance.getEntriesByName('qz-first-render')[0]
+        return mark ? mark.startTime : window.__qzFirstRender
+      },
+      undefined,
+      { timeout: 30_000 },
+    )
+    return await handle.jsonValue()
+  } finally {
+    await context.close()
+  }
+}
+
+/** Files of the entry chunk of index.html and of its static imports, from Vite's manifest. */
+function firstScreenFiles(manifest, html) {
+  const files = new Set()
+  const visit = (key) => {
+    const chunk = manifest[key]
+    if (!chunk || files.has(chunk.file)) return
+    files.add(chunk.file)
+    for (const next of chunk.imports ?? []) visit(next)
+  }
+  for (const [key, chunk] of Object.entries(manifest))
+    if (chunk.isEntry && key.endsWith('index.html')) visit(key)
+  // Scripts index.html loads itself (modulepreload links, settings) count too.
+  for (const m of html.matchAll(
+    /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g,
+  )) {
+    if (!/^[a-z]+:/i.test(m[1])) files.add(m[1].replace(/^\.?\//, ''))
+  }
+  return [...files]
+}
+
+function jsSize() {
+  const manifestFile = path.join(dist, '.vite', 'manifest.json')
+  if (!existsSync(manifestFile))
+    throw new Error('dist/.vite/manifest.json is missing: build with build.manifest on')
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
+  const files = firstScreenFiles(manifest, html).filter((f) => existsSync(path.join(dist, f)))
+  let bytes = 0
+  for (const f of files) bytes += gzipSync(readFileSync(path.join(dist, f))).length
+  const kb = bytes / 1024
+  const verdict = kb <= JS_BUDGET_KB ? 'within budget' : 'OVER BUDGET'
+  console.log(
+    `first-screen JS: ${kb.toFixed(1)} KB gzipped in ${files.length} files (budget ${JS_BUDGET_KB} KB): ${verdict}`,
+  )
+}
+
+async function coldStartRatio() {
+  const built = spawnSync(bin('vite'), ['build', '-c', 'bench/blank/vite.config.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
+  if (built.status !== 0) throw new Error('the blank page did not build')
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('chromium not found: install it or set CHROMIUM_PATH')
+
+  const demo = await startDemoServers({ appDir: 'dist' })
+  const blank = await serveStatic(distBlank)
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  try {
+    const appUrl = demo.urls.app
+    const times = { app: [], blank: [] }
+    const once = async (which) =>
+      which === 'app'
+        ? coldStart(browser, appUrl, APP_FIRST_PAGE)
+        : coldStart(browser, blank.url, '.blank-page')
+    // One unmeasured start of each warms the servers and the browser.
+    await once('app')
+    await once('blank')
+    for (let i = 0; i < RUNS; i++) {
+      const order = i % 2 ? ['app', 'blank'] : ['blank', 'app']
+      for (const which of order) times[which].push(await once(which))
+    }
+    const app = median(times.app)
+    const base = median(times.blank)
+    const ratio = app / base
+    const verdict = ratio <= RATIO_BUDGET ? 'within budget' : 'OVER BUDGET'
+    console.log(
+      `cold start runs (ms): app ${times.app.map((t) => t.toFixed(0)).join(' ')}; blank ${times.blank.map((t) => t.toFixed(0)).join(' ')}`,
+    )
+    console.log(
+      `cold start: app ${app.toFixed(0)} ms, blank page ${base.toFixed(0)} ms (median of ${RUNS} alternating runs): ratio ${ratio.toFixed(2)}x (budget ${RATIO_BUDGET}x): ${verdict}`,
+    )
+  } finally {
+    await browser.close()
+    blank.server.close()
+    await demo.stop()
+  }
+}
+
+async function main() {
+  if (!existsSync(path.join(dist, 'index.html')))
+    throw new Error('dist is missing: run `npm run bench` (it builds first)')
+  jsSize()
+  await coldStartRatio()
+}
+
+main().catch((err) => {
+  console.error(`cold-start: ${err.message}`)
+  process.exit(1)
+})

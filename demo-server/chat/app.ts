@@ -1,0 +1,187 @@
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type HTTPMethods,
+} from 'fastify'
+import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
+import { TestControls, maskSecret } from '../common/controls.ts'
+import { SeedStore, isRecord, sameId } from '../common/store.ts'
+import { outgoing } from '../common/outgoing.ts'
+import {
+  badRequest,
+  loggerOptions,
+  registerBodyParsers,
+  registerLoopbackCors,
+  registerTestRoutes,
+  stringRecord,
+} from '../common/http.ts'
+import {
+  ChatReplyError,
+  type ChatAccount,
+  type ChatContext,
+  type ChatReply,
+  type ChatRequest,
+} from './context.ts'
+import { routeModules } from './routes/index.ts'
+import { attachChatSocket, type ChatSocketHandle } from './socket.ts'
+
+export interface ChatServerOptions {
+  /** Folder of the seed files (default: the chat server's own seed folder). */
+  seedDir?: string
+  /** Request logging to stderr. */
+  log?: boolean
+}
+
+export type ChatServer = FastifyInstance & { chatSocket: ChatSocketHandle }
+
+const HERE = fileURLToPath(new URL('.', import.meta.url))
+const TOKEN_INVALID: ChatReply<null> = { code: 401, message: '访问令牌无效，请重新登录', data: null }
+
+export async function createChatServer(opts: ChatServerOptions = {}): Promise<ChatServer> {
+  const app = Fastify({ logger: loggerOptions(opts.log), forceCloseConnections: true })
+  const store = new SeedStore(opts.seedDir ?? resolve(HERE, 'seed'))
+  const controls = new TestControls(normaliseRoute)
+
+  const ok = <T>(data: T, message = 'success', extra: Record<string, unknown> = {}): ChatReply<T> => ({
+    code: 200,
+    message,
+    data,
+    ...extra,
+  })
+  const fail = (message: string, code = 400): ChatReply<null> => ({ code, message, data: null })
+  const account = (id: unknown): ChatAccount | null =>
+    store.rows<ChatAccount>('accounts').find((a) => sameId(a.id, id)) ?? null
+  const accountByToken = (token: string): ChatAccount | null =>
+    token ? (store.rows<ChatAccount>('accounts').find((a) => a._token === token) ?? null) : null
+
+  await registerLoopbackCors(app, ['Content-Type', 'access-token', 'x-app-language'])
+  registerBodyParsers(app)
+
+  const send = (reply: FastifyReply, body: ChatReply) =>
+    reply.code(body.code >= 400 && body.code <= 599 ? body.code : 200).send(outgoing(body, {}, true))
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) req.log.error(error)
+    send(reply, fail(status === 500 ? `服务器错误: ${error.message}` : error.message, status))
+  })
+  app.setNotFoundHandler((_req, reply) => send(reply, fail('接口不存在', 404)))
+
+  const ctx: ChatContext = {
+    store,
+    accountByToken,
+    account,
+    ok,
+    fail,
+    route(key, handler, routeOpts = {}) {
+      const [method, url] = key.trim().split(/\s+/)
+      if (!method || !url?.startsWith('/')) throw new Error(`bad route key ${key}`)
+      const needsToken = routeOpts.auth !== false
+      const route = `${method.toUpperCase()} ${url}`
+      app.route({
+        method: method.toUpperCase() as HTTPMethods,
+        url,
+        handler: async (req: FastifyRequest, reply: FastifyReply) => {
+          const token = headerText(req.headers['access-token'])
+          const query = stringRecord(req.query)
+          const path = req.url.split('?')[0]
+          const acc = accountByToken(token)
+          controls.record({
+            method: req.method,
+            route,
+            path,
+            query,
+            body: req.body ?? null,
+            headers: 'access-token' in req.headers ? { 'access-token': String(maskSecret(token)) } : {},
+            userId: acc?.id ?? null,
+          })
+          const scripted = await controls.gate([route, url, `${req.method} ${path}`, path])
+          if (scripted) {
+            if (scripted.network) {
+              reply.hijack()
+              reply.raw.destroy()
+              return
+            }
+            return reply.code(scripted.status).send(scripted.reply)
+          }
+          if (needsToken && !acc) return send(reply, TOKEN_INVALID)
+          const creq: ChatRequest = {
+            route,
+            method: req.method,
+            params: stringRecord(req.params),
+            query,
+            body: req.body ?? {},
+            account: acc,
+            raw: req,
+          }
+          let result: ChatReply
+          try {
+            result = await handler(creq)
+          } catch (e) {
+            if (e instanceof ChatReplyError) result = e.reply
+            else throw e
+          }
+          return send(reply, result)
+        },
+      })
+    },
+  }
+  for (const mod of routeModules) mod.register(ctx)
+
+  const chatSocket = attachChatSocket(app.server, {
+    path: '/ws',
+    authenticate: (userId, token) => {
+      const acc = accountByToken(token)
+      return acc !== null && sameId(acc.id, userId)
+    },
+    onMessage: (userId, msg) =>
+      controls.record({ method: 'WS', route: 'socket', path: '/ws', query: {}, body: msg, userId }),
+    log: opts.log ? (...a) => app.log.info(a.map(String).join(' ')) : () => {},
+  })
+
+  registerTestRoutes(app, { controls, store, ok: (data) => ok(data), fail: (msg) => fail(msg) })
+  app.post('/__test/socket/push', async (req) => {
+    const body: any = req.body ?? {}
+    const userId = socketUser(body.userId)
+    if (!isRecord(body.frame)) throw badRequest('frame must be a ChatMessage record')
+    try {
+      return ok({ delivered: chatSocket.push(userId, body.frame) })
+    } catch (e) {
+      throw badRequest(`frame cannot be encoded: ${(e as Error).message}`)
+    }
+  })
+  app.post('/__test/socket/drop', async (req) => {
+    const userId = socketUser((req.body as any)?.userId)
+    const before = chatSocket.connections(userId)
+    chatSocket.drop(userId)
+    return ok({ dropped: before })
+  })
+
+  app.addHook('onClose', async () => {
+    controls.reset()
+    await chatSocket.close()
+  })
+
+  app.decorate('chatSocket', chatSocket)
+  return app as unknown as ChatServer
+}
+
+/** "get /user/:uid" and "GET  /user/:uid" name the same route. */
+function normaliseRoute(route: string): string {
+  const parts = route.trim().split(/\s+/)
+  return parts.length === 2 ? `${parts[0].toUpperCase()} ${parts[1]}` : route.trim()
+}
+
+function socketUser(value: unknown): string {
+  if ((typeof value !== 'string' && typeof value !== 'number') || !/^\d+$/.test(String(value))) {
+    throw badRequest('userId must be a chat user id')
+  }
+  return String(value)
+}
+
+function headerText(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value)?.trim() ?? ''
+}

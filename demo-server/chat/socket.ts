@@ -1,0 +1,184 @@
+// The demo chat server's socket: binary chat.proto frames over ws, one live socket per account.
+import { readFileSync } from 'node:fs'
+import type { IncomingMessage, Server } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocket, WebSocketServer } from 'ws'
+import { createCodec, type ChatFrame, type ChatMessage } from '../../src/bridge/socket/codec'
+
+const codec = createCodec(
+  readFileSync(new URL('../../src/zq-utils/socket/chat.proto', import.meta.url), 'utf8'),
+)
+
+export interface ChatSocketOptions {
+  path?: string
+  authenticate(userId: string, token: string): boolean
+  /** A chat message the client sent on the socket. */
+  onMessage?(userId: string, msg: ChatMessage): void
+  /** The group call the account is in now (null: none). */
+  onTag?(userId: string, tag: string | null): void
+  log?(...a: unknown[]): void
+  /** A socket that has not bound within this time is closed. */
+  bindTimeoutMs?: number
+}
+
+export interface ChatSocketHandle {
+  /** Sends one ChatMessage frame to the account's socket; answers the number of frames sent (0 or 1).
+   *  Throws a TypeError when the frame cannot be encoded. */
+  push(userId: string, frame: object): number
+  /** Terminates the account's sockets without a closing handshake. */
+  drop(userId: string): void
+  connections(userId: string): number
+  close(): Promise<void>
+}
+
+interface Peer {
+  ws: WebSocket
+  userId: string | null
+  bindTimer: NodeJS.Timeout | null
+}
+
+export function attachChatSocket(server: Server, opts: ChatSocketOptions): ChatSocketHandle {
+  const path = opts.path ?? '/ws'
+  const log = opts.log ?? ((...a: unknown[]) => console.warn('[chat/socket]', ...a))
+  const wss = new WebSocketServer({ noServer: true })
+  const peers = new Set<Peer>()
+  const byUser = new Map<string, Peer>()
+
+  function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    let pathname = ''
+    try {
+      pathname = new URL(req.url ?? '/', 'http://localhost').pathname
+    } catch {}
+    if (pathname === path) {
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
+    } else if (server.listenerCount('upgrade') === 1) {
+      // Nobody else takes upgrades on this server: do not leave the request hanging.
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n')
+    }
+  }
+  server.on('upgrade', onUpgrade)
+
+  function sendFrame(ws: WebSocket, frame: ChatFrame): void {
+    if (ws.readyState === WebSocket.OPEN) ws.send(codec.encode(frame))
+  }
+
+  function bind(peer: Peer, userId: string, token: string): void {
+    let ok = false
+    try {
+      ok = userId !== '' && opts.authenticate(userId, token)
+    } catch (e) {
+      log('authenticate failed:', e instanceof Error ? e.message : e)
+    }
+    if (!ok) {
+      log(`bind refused for account ${JSON.stringify(userId)}`)
+      sendFrame(peer.ws, {
+        kind: 'message',
+        message: { key: 'client_bind', code: '401', content: '令牌无效' },
+      })
+      peer.ws.close(4001, 'bind refused')
+      return
+    }
+    if (peer.bindTimer) clearTimeout(peer.bindTimer)
+    peer.bindTimer = null
+    peer.userId = userId
+    const previous = byUser.get(userId)
+    byUser.set(userId, peer)
+    if (previous && previous !== peer) {
+      previous.userId = null
+      previous.ws.terminate()
+    }
+    sendFrame(peer.ws, { kind: 'message', message: { key: 'client_bind', code: '200', receiver: userId } })
+  }
+
+  function receive(peer: Peer, frame: ChatFrame): void {
+    switch (frame.kind) {
+      case 'bind':
+        if (peer.userId != null) log('ignored a second bind on one socket')
+        else bind(peer, frame.userId, frame.token)
+        return
+      case 'ping':
+        sendFrame(peer.ws, { kind: 'pong', time: frame.time })
+        return
+      case 'message':
+      case 'tag': {
+        const userId = peer.userId
+        if (userId == null) {
+          if (frame.seq != null)
+            sendFrame(peer.ws, { kind: 'ack', ref: frame.seq, code: '401', message: '未绑定' })
+          return
+        }
+        try {
+          if (frame.kind === 'message') opts.onMessage?.(userId, frame.message)
+          else opts.onTag?.(userId, frame.tag)
+        } catch (e) {
+          log('socket frame handler failed:', e instanceof Error ? e.message : e)
+        }
+        if (frame.seq != null) sendFrame(peer.ws, { kind: 'ack', ref: frame.seq, code: '200' })
+        return
+      }
+      default:
+        log(`ignored a ${frame.kind} frame from a client`)
+    }
+  }
+
+  wss.on('connection', (ws: WebSocket) => {
+    const peer: Peer = { ws, userId: null, bindTimer: null }
+    peers.add(peer)
+    peer.bindTimer = setTimeout(() => {
+      if (peer.userId == null) ws.close(4002, 'no bind')
+    }, opts.bindTimeoutMs ?? 10000)
+    ws.on('message', (data, isBinary) => {
+      if (!isBinary) {
+        log('ignored a text frame from a client')
+        return
+      }
+      const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)
+      let frame: ChatFrame
+      try {
+        frame = codec.decode(buf)
+      } catch (e) {
+        log('ignored a malformed frame from a client:', e instanceof Error ? e.message : e)
+        return
+      }
+      receive(peer, frame)
+    })
+    ws.on('error', (e) => log('client socket error:', e.message))
+    ws.on('close', () => {
+      if (peer.bindTimer) clearTimeout(peer.bindTimer)
+      peers.delete(peer)
+      if (peer.userId != null && byUser.get(peer.userId) === peer) byUser.delete(peer.userId)
+    })
+  })
+
+  return {
+    push(userId, frame) {
+      const bytes = codec.encode({ kind: 'message', message: frame as ChatMessage })
+      const peer = byUser.get(String(userId))
+      if (!peer || peer.ws.readyState !== WebSocket.OPEN) return 0
+      peer.ws.send(bytes)
+      return 1
+    },
+    drop(userId) {
+      const id = String(userId)
+      byUser.delete(id)
+      for (const peer of peers) {
+        if (peer.userId === id) {
+          peer.userId = null
+          peer.ws.terminate()
+        }
+      }
+    },
+    connections(userId) {
+      const id = String(userId)
+      let n = 0
+      for (const peer of peers) if (peer.userId === id && peer.ws.readyState === WebSocket.OPEN) n++
+      return n
+    },
+    close() {
+      server.off('upgrade', onUpgrade)
+      for (const peer of peers) peer.ws.terminate()
+      byUser.clear()
+      return new Promise<void>((resolve) => wss.close(() => resolve()))
+    },
+  }
+}

@@ -1,0 +1,29 @@
+import type { MallContext } from '../context.ts'
+
+// The app frame's routes: configuration, the signed-in user and the chat account hand-over.
+
+export function register(ctx: MallContext): void {
+  ctx.route('base/common', () => ctx.ok(ctx.store.record('config')))
+
+  ctx.route('personal/index', (req) => {
+    const user = ctx.requireUser(req)
+    return ctx.ok({
+      data: user,
+      operate: user._operate ?? { collect: 0, follow: 0, integral: 0, reputation: 0 },
+      bond_status: user._bond_status ?? 0,
+      gender_list: ctx.store.record('personal').gender_list ?? [],
+    })
+  })
+
+  ctx.route('user/getImInfo', (req) => {
+    const user = ctx.requireUser(req)
+    if (user.im_id === undefined || user.im_id === '' || !user.im_token) return ctx.fail('聊天账号尚未开通')
+    return ctx.ok({
+      im_id: user.im_id,
+      im_token: user.im_token,
+      nickname: user.nickname ?? '',
+      mobile_security: user.mobile_security ?? '',
+      mobile: user.mobile ?? '',
+    })
+  })
+}

@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify'
+import type { MallContext } from '../context.ts'
+import * as account from './account.ts'
+import * as frame from './frame.ts'
+import * as upload from './upload.ts'
+import * as tabbar from './tabbar.ts'
+import * as setup from './setup.ts'
+
+export interface MallRouteModule {
+  register(ctx: MallContext): void
+  /** Plain HTTP routes of the module (files it serves). */
+  serve?(app: FastifyInstance, ctx: MallContext): void
+}
+
+/** One module per feature; each registers its routes on the context. */
+export const routeModules: MallRouteModule[] = [frame, upload, tabbar, account, setup]

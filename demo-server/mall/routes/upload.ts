@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify'
+import type { MallContext } from '../context.ts'
+
+// The picture upload of the editor route: pictures are kept in memory (cleared with the seed data
+// on reset) and served back at the URL the reply names.
+
+/** Largest picture accepted, in bytes. */
+export const UPLOAD_IMAGE_MAX_SIZE = 2 * 1024 * 1024
+export const UPLOAD_TOO_LARGE_MSG = '上传图片大小不能超过2M'
+
+interface StoredUpload {
+  name: string
+  mimetype: string
+  data: Buffer
+  user_id: number
+}
+
+const EXT: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/bmp': 'bmp',
+}
+
+let seq = 0
+
+export function register(ctx: MallContext): void {
+  ctx.route('ueditor/index', (req) => {
+    const user = ctx.requireUser(req)
+    if (req.body.action !== 'uploadimage') return ctx.fail('上传类型有误')
+    const file = req.files.find((f) => f.field === 'upfile')
+    if (!file || file.data.length === 0) return ctx.fail('请选择需要上传的图片')
+    const ext = EXT[file.mimetype.toLowerCase()]
+    if (!ext) return ctx.fail('上传的文件类型不允许')
+    if (file.data.length > UPLOAD_IMAGE_MAX_SIZE) return ctx.fail(UPLOAD_TOO_LARGE_MSG)
+    const name = `${Date.now().toString(36)}${(++seq).toString(36)}.${ext}`
+    const uploads = ctx.store.rows<StoredUpload>('uploads')
+    uploads.push({ name, mimetype: file.mimetype, data: file.data, user_id: user.id })
+    const url = `${req.origin}/static/upload/ueditor/${name}`
+    return ctx.ok({ url, title: name, original: file.filename, type: '.' + ext, size: file.data.length, state: 'SUCCESS' }, '上传成功')
+  })
+}
+
+/** Serves the stored pictures. */
+export function serve(app: FastifyInstance, ctx: MallContext): void {
+  app.get('/static/upload/ueditor/:name', async (req, reply) => {
+    const { name } = req.params as { name: string }
+    const found = ctx.store.rows<StoredUpload>('uploads').find((u) => u.name === name)
+    if (!found) return reply.code(404).send(ctx.fail('图片不存在'))
+    reply.header('Cache-Control', 'no-store').type(found.mimetype)
+    return found.data
+  })
+}

@@ -1,0 +1,90 @@
+// Draws the custom tab bar's pictures (public/static/images/common/tabbar/*.png) from the SVG sources below.
+// Run: node scripts/art/tabbar-icons.mjs   (needs Chromium; CHROMIUM_PATH or /usr/bin/chromium)
+import { chromium } from '@playwright/test'
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
+const dir = path.join(root, 'public', 'static', 'images', 'common', 'tabbar')
+mkdirSync(dir, { recursive: true })
+
+const idle = '#9aa39f'
+const accent = '#587768'
+const light = '#dfe8e3'
+
+// Each item: an outline drawing (idle) and a filled one (selected), on a 64 x 64 grid.
+const items = {
+  home: {
+    idle: `<path d="M10 30 L32 11 L54 30" fill="none" stroke="${idle}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>
+           <path d="M16 27 V52 H48 V27" fill="none" stroke="${idle}" stroke-width="4.5" stroke-linejoin="round"/>
+           <path d="M27 52 V38 H37 V52" fill="none" stroke="${idle}" stroke-width="4.5" stroke-linejoin="round"/>`,
+    active: `<path d="M10 30 L32 11 L54 30" fill="none" stroke="${accent}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>
+             <path d="M16 27 L32 14 L48 27 V52 H16 Z" fill="${accent}"/>
+             <rect x="27" y="37" width="10" height="15" rx="2" fill="#fff"/>`,
+  },
+  trade: {
+    idle: `<rect x="12" y="10" width="26" height="36" rx="4" fill="none" stroke="${idle}" stroke-width="4.5"/>
+           <rect x="26" y="18" width="26" height="36" rx="4" fill="#fff" stroke="${idle}" stroke-width="4.5"/>
+           <path d="M33 36 H45 M41 31 L46 36 L41 41" fill="none" stroke="${idle}" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+    active: `<rect x="12" y="10" width="26" height="36" rx="4" fill="${light}" stroke="${accent}" stroke-width="4.5"/>
+             <rect x="26" y="18" width="26" height="36" rx="4" fill="${accent}" stroke="${accent}" stroke-width="4.5"/>
+             <path d="M33 36 H45 M41 31 L46 36 L41 41" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  mine: {
+    idle: `<circle cx="32" cy="22" r="10" fill="none" stroke="${idle}" stroke-width="4.5"/>
+           <path d="M12 54 Q12 36 32 36 Q52 36 52 54" fill="none" stroke="${idle}" stroke-width="4.5" stroke-linecap="round"/>`,
+    active: `<circle cx="32" cy="22" r="11" fill="${accent}"/>
+             <path d="M11 55 Q11 35 32 35 Q53 35 53 55 Z" fill="${accent}"/>`,
+  },
+  chat: {
+    idle: `<path d="M10 16 Q10 11 15 11 H49 Q54 11 54 16 V40 Q54 45 49 45 H28 L17 54 V45 H15 Q10 45 10 40 Z" fill="none" stroke="${idle}" stroke-width="4.5" stroke-linejoin="round"/>
+           <circle cx="22" cy="28" r="3" fill="${idle}"/><circle cx="32" cy="28" r="3" fill="${idle}"/><circle cx="42" cy="28" r="3" fill="${idle}"/>`,
+    active: `<path d="M10 16 Q10 11 15 11 H49 Q54 11 54 16 V40 Q54 45 49 45 H28 L17 54 V45 H15 Q10 45 10 40 Z" fill="${accent}" stroke="${accent}" stroke-width="4.5" stroke-linejoin="round"/>
+             <circle cx="22" cy="28" r="3" fill="#fff"/><circle cx="32" cy="28" r="3" fill="#fff"/><circle cx="42" cy="28" r="3" fill="#fff"/>`,
+  },
+}
+
+const pictures = {}
+for (const [name, art] of Object.entries(items)) {
+  pictures[`${name}1.png`] = [64, 64, art.idle]
+  pictures[`${name}2.png`] = [64, 64, art.active]
+}
+
+// The raised publish button: a green disc with a white plus, ringed in white.
+pictures['btn.png'] = [
+  120,
+  120,
+  `<circle cx="60" cy="60" r="57" fill="#fff"/>
+   <circle cx="60" cy="60" r="50" fill="${accent}"/>
+   <circle cx="60" cy="60" r="50" fill="none" stroke="#6f9283" stroke-width="3"/>
+   <path d="M60 38 V82 M38 60 H82" stroke="#fff" stroke-width="9" stroke-linecap="round"/>`,
+]
+
+// Backgrounds of the 750 x 172 bar: the full bar has a hump behind the raised button;
+// the reduced bar (no publish button, or no chat item) is flat.
+const shadow = `<filter id="s" x="-5%" y="-50%" width="110%" height="200%"><feDropShadow dx="0" dy="-2" stdDeviation="4" flood-color="#000" flood-opacity="0.08"/></filter>`
+pictures['bg.png'] = [
+  750,
+  172,
+  `<defs>${shadow}</defs>
+   <path d="M0 44 H290 C318 44 322 8 375 8 C428 8 432 44 460 44 H750 V172 H0 Z" fill="#fff" filter="url(#s)"/>`,
+]
+pictures['bg2.png'] = [
+  750,
+  172,
+  `<defs>${shadow}</defs><rect x="0" y="44" width="750" height="128" fill="#fff" filter="url(#s)"/>`,
+]
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+try {
+  const page = await browser.newPage({ viewport: { width: 800, height: 400 }, deviceScaleFactor: 2 })
+  for (const [name, [w, h, body]] of Object.entries(pictures)) {
+    const svg = `<svg id="art" xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+    await page.locator('#art').screenshot({ path: path.join(dir, name), omitBackground: true })
+    console.log(name)
+  }
+} finally {
+  await browser.close()
+}

@@ -1,0 +1,120 @@
+// Phone calls, copying, picture preview, the customer-service chat page and maps.
+import { bridge } from '@/bridge'
+import { showToast } from './feedback'
+import { current_page, open_web_view } from './links'
+import { request_params_handle } from './request'
+import { is_trusted_host } from './trusted-hosts'
+import { base64Encode, encodeValue } from './url'
+
+/** A tap event or a plain value: the element's `data-*` record, else the value itself. */
+export function event_dataset(e: unknown): Record<string, any> | undefined {
+  if (!e || typeof e !== 'object') return undefined
+  const ev = e as Record<string, any>
+  const dataset = ev.currentTarget?.dataset ?? ev.target?.dataset ?? ev.detail?.dataset
+  return dataset && typeof dataset === 'object' ? dataset : undefined
+}
+
+function eventValue(e: unknown): string {
+  const dataset = event_dataset(e)
+  const v = dataset ? dataset.value : e
+  return v === undefined || v === null || typeof v === 'object' ? '' : String(v)
+}
+
+export function call_tel(e: unknown): void {
+  const number = eventValue(e)
+  if (number === '') return
+  bridge.device.makePhoneCall(number).catch(() => {})
+}
+
+export async function text_copy_event(e: unknown): Promise<void> {
+  const value = eventValue(e)
+  if (value === '') {
+    showToast('复制内容为空')
+    return
+  }
+  const ok = await bridge.device.setClipboard(value).catch(() => false)
+  if (!ok) return
+  await bridge.device.getClipboard().catch(() => '')
+  showToast('复制成功', 'success')
+}
+
+export function text_event_handle(e: unknown): void {
+  const dataset = event_dataset(e) ?? {}
+  if (dataset.event === 'tel') call_tel(e)
+  else if (dataset.event === 'copy') text_copy_event(e)
+}
+
+export function image_show_event(e: unknown): void {
+  const value = eventValue(e)
+  if (value === '') {
+    showToast('图片地址为空')
+    return
+  }
+  bridge.media.previewImage([value], 0)
+}
+
+/**
+ * Opens the customer-service chat page. The common parameters (the token among them) go only to
+ * trusted hosts; every address gets the current page as `source`.
+ */
+export function chat_entry_handle(url: unknown): void {
+  const address = typeof url === 'string' ? url.trim() : ''
+  if (address === '') {
+    showToast('客服地址有误')
+    return
+  }
+  const source = encodeValue(base64Encode(current_page()).replace(/=/g, ''))
+  let target: string
+  if (is_trusted_host(address)) target = request_params_handle(address) + '&source=' + source
+  else target = address + (address.includes('?') ? '&' : '?') + 'source=' + source
+  open_web_view(target)
+}
+
+export interface OpenLocationOptions {
+  longitude: number
+  latitude: number
+  name: string
+  address: string
+  scale: number
+}
+
+interface MapsLike {
+  openLocation?(opts: OpenLocationOptions): unknown
+}
+
+/** Opens a point on the phone's map; false (after "坐标有误") when a coordinate is missing. */
+export function open_location(lng: unknown, lat: unknown, name?: string, address?: string, scale?: number): boolean {
+  const missing = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+  const longitude = Number(lng)
+  const latitude = Number(lat)
+  if (missing(lng) || missing(lat) || !Number.isFinite(longitude) || !Number.isFinite(latitude)) {
+    showToast('坐标有误')
+    return false
+  }
+  const maps = bridge.maps as MapsLike | undefined
+  maps?.openLocation?.({ longitude, latitude, name: name || '地理位置', address: address || '', scale: scale || 18 })
+  return true
+}
+
+const X_PI = (Math.PI * 3000) / 180
+
+export function map_gcj_to_bd(lng: number, lat: number): { lng: number; lat: number } {
+  const x = Number(lng)
+  const y = Number(lat)
+  const z = Math.sqrt(x * x + y * y) + 0.00002 * Math.sin(y * X_PI)
+  const theta = Math.atan2(y, x) + 0.000003 * Math.cos(x * X_PI)
+  return { lng: z * Math.cos(theta) + 0.0065, lat: z * Math.sin(theta) + 0.006 }
+}
+
+export function map_bd_to_gcj(lng: number, lat: number): { lng: number; lat: number } {
+  const x = Number(lng) - 0.0065
+  const y = Number(lat) - 0.006
+  const z = Math.sqrt(x * x + y * y) - 0.00002 * Math.sin(y * X_PI)
+  const theta = Math.atan2(y, x) - 0.000003 * Math.cos(x * X_PI)
+  return { lng: z * Math.cos(theta), lat: z * Math.sin(theta) }
+}
+
+/** Location permission is the phone's business: the method is called with 1 at once. */
+export function get_location_check(_type: unknown, page?: Record<string, any>, method?: string): void {
+  if (page && method && typeof page[method] === 'function') page[method](1)
+}

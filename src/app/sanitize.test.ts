@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { escape_html, safe_link, sanitize_html } from './sanitize'
+
+function parse(html: string): HTMLElement {
+  const box = document.createElement('div')
+  box.innerHTML = html
+  return box
+}
+
+describe('sanitize_html', () => {
+  it.each([
+    ['onerror image', '<img src=x onerror=alert(1)>'],
+    ['script tag', '<p>hi</p><script>alert(1)</script>'],
+    ['svg onload', '<svg onload=alert(1)><circle/></svg>'],
+    ['iframe', '<iframe src="https://evil.example/"></iframe>'],
+    ['inline handler on a link', '<a href="https://ok.example/" onclick="alert(1)">x</a>'],
+    ['form with action', '<form action="https://evil.example/"><input name=a></form>'],
+  ])('removes active content: %s', (_name, html) => {
+    const out = sanitize_html(html)
+    expect(out).not.toMatch(/onerror|onload|onclick|<script|<iframe|<svg|<form|<input/i)
+    const box = parse(out)
+    for (const el of box.querySelectorAll('*')) {
+      for (const attr of el.attributes) expect(attr.name.startsWith('on')).toBe(false)
+    }
+  })
+
+  it.each([
+    ['javascript:alert(1)', false],
+    ['JaVaScRiPt:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['vbscript:msgbox(1)', false],
+    ['//evil.example/x', false],
+    ['/static/x.html', false],
+    ['https://shop.example/goods-1.html', true],
+    ['http://shop.example/a?b=1', true],
+    ['/pages/goods-detail/goods-detail?id=3', true],
+  ])('a link to %s keeps its href: %s', (href, kept) => {
+    const out = sanitize_html(`<a href="${href.replace(/"/g, '&quot;')}">link</a>`)
+    const a = parse(out).querySelector('a')
+    expect(a).not.toBeNull()
+    expect(a!.getAttribute('href')).toBe(kept ? href : null)
+    expect(a!.textContent).toBe('link')
+  })
+
+  it('keeps ordinary rich text with its pictures and styles', () => {
+    const html =
+      '<h2>交易规则</h2><p style="color: red;">请<strong>核对</strong>卡牌<em>品相</em>。</p>' +
+      '<ul><li>一</li><li>二</li></ul><img src="https://cdn.example/a.png" alt="卡">' +
+      '<table><tbody><tr><td colspan="2">价</td></tr></tbody></table>'
+    const box = parse(sanitize_html(html))
+    expect(box.querySelector('h2')!.textContent).toBe('交易规则')
+    expect(box.querySelector('p')!.getAttribute('style')).toContain('color')
+    expect(box.querySelector('strong')!.textContent).toBe('核对')
+    expect(box.querySelectorAll('li')).toHaveLength(2)
+    expect(box.querySelector('img')!.getAttribute('src')).toBe('https://cdn.example/a.png')
+    expect(box.querySelector('td')!.getAttribute('colspan')).toBe('2')
+  })
+
+  it('drops picture sources that are not web addresses', () => {
+    const img = parse(sanitize_html('<img src="javascript:alert(1)"><img src="data:image/svg+xml,<svg onload=alert(1)>">'))
+    for (const el of img.querySelectorAll('img')) expect(el.getAttribute('src')).toBeNull()
+  })
+
+  it.each([[undefined], [null], ['']])('gives empty text for %s', (input) => {
+    expect(sanitize_html(input)).toBe('')
+  })
+})
+
+describe('escape_html and safe_link', () => {
+  it('escapes markup characters of names', () => {
+    expect(escape_html('<b a="1">&\'')).toBe('&lt;b a=&quot;1&quot;&gt;&amp;&#39;')
+  })
+  it.each([
+    ['https://a.example/', 'https://a.example/'],
+    ['/pages/user/user', '/pages/user/user'],
+    ['javascript:alert(1)', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('safe_link(%s)', (href, expected) => {
+    expect(safe_link(href)).toBe(expected)
+  })
+})

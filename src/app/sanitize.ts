@@ -1,0 +1,67 @@
+// The one sanitiser for server and peer HTML shown with v-html.
+import DOMPurify from 'dompurify'
+
+const ALLOWED_TAGS = [
+  'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt',
+  'em', 'figcaption', 'figure', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'mark',
+  'ol', 'p', 'pre', 'q', 's', 'section', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody',
+  'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+]
+
+const ALLOWED_ATTR = [
+  'href', 'src', 'alt', 'title', 'width', 'height', 'style', 'class', 'align', 'colspan', 'rowspan', 'color',
+  'size', 'face',
+]
+
+/** Links and pictures: web addresses, and in-app page paths for links. */
+const LINK = /^(?:https?:\/\/|\/pages\/)/i
+const PICTURE = /^https?:\/\//i
+
+let hooked = false
+
+function addHooks(purify: typeof DOMPurify): void {
+  if (hooked) return
+  hooked = true
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element
+    if (el.tagName === 'A') {
+      const href = el.getAttribute('href')
+      if (href !== null && !LINK.test(href.trim())) el.removeAttribute('href')
+    }
+    if (el.tagName === 'IMG') {
+      const src = el.getAttribute('src')
+      if (src !== null && !PICTURE.test(src.trim())) el.removeAttribute('src')
+    }
+  })
+}
+
+/** Sanitised HTML: an allow-list of tags and attributes, no scripts, no event handlers, safe links only. */
+export function sanitize_html(html: unknown): string {
+  if (html === undefined || html === null) return ''
+  const text = String(html)
+  if (text === '') return ''
+  if (!DOMPurify.isSupported) return escape_html(text)
+  addHooks(DOMPurify)
+  return DOMPurify.sanitize(text, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOW_DATA_ATTR: false,
+  }) as string
+}
+
+/** Text made safe to place inside HTML. */
+export function escape_html(text: unknown): string {
+  return String(text ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;')
+}
+
+/** The address of a tapped link inside sanitised HTML, when it is one the app may open. */
+export function safe_link(href: string | null | undefined): string | undefined {
+  if (!href) return undefined
+  const text = href.trim()
+  return LINK.test(text) ? text : undefined
+}

@@ -1,0 +1,66 @@
+import type { Bridge } from './types'
+import { createSocketFacility } from './socket'
+import { createWebSqliteFacility } from './sqlite/web'
+import { assembleBridge, type SimDriver } from './sim/driver'
+import { createSheetUi } from './sim/ui'
+import { browserArea, createStorageFacility } from './web/storage'
+import { createFetchTransport } from './web/http'
+
+export type * from './types'
+export type { SimDriver } from './sim/driver'
+export { FACE_PLUGIN_NAME } from './face'
+export type { CallRecord } from './sim/recorder'
+
+declare global {
+  var __sim: SimDriver | undefined
+}
+
+const SYS_PREFIX = 'qzsys:'
+
+function relaunch(): void {
+  // A restarted app opens at its entry page, so the hash of the current page is dropped.
+  const loc = globalThis.location
+  if (!loc) return
+  loc.replace(loc.pathname + loc.search)
+}
+
+/** The bridge of the browser build; the driver of its simulated facilities goes to window.__sim. */
+export function createWebBridge(): Bridge {
+  const area = browserArea()
+  const hasDom = typeof document !== 'undefined'
+  const { bridge, sim } = assembleBridge({
+    storage: createStorageFacility(area),
+    sys: createStorageFacility(area, SYS_PREFIX),
+    transport: createFetchTransport(),
+    sqlite: () => createWebSqliteFacility(),
+    socket: () => createSocketFacility(),
+    ui: hasDom ? createSheetUi() : null,
+    browser: hasDom,
+    reload: hasDom ? relaunch : undefined,
+  })
+  if (typeof window !== 'undefined') window.__sim = sim
+  return bridge
+}
+
+let current: Bridge | null = null
+
+function live(): Bridge {
+  return (current ??= createWebBridge())
+}
+
+/** Swaps the live bridge (tests); null goes back to a fresh web bridge on next use. */
+export function setBridge(b: Bridge | null): void {
+  current = b
+}
+
+/** The live bridge. Read facilities at call time (`bridge.http.request(...)`); setBridge swaps them all. */
+export const bridge: Bridge = new Proxy({} as Bridge, {
+  get: (_t, key) => Reflect.get(live(), key),
+  set: (_t, key, value) => Reflect.set(live(), key, value),
+  has: (_t, key) => Reflect.has(live(), key),
+  ownKeys: () => Reflect.ownKeys(live()),
+  getOwnPropertyDescriptor: (_t, key) => {
+    const d = Reflect.getOwnPropertyDescriptor(live(), key)
+    return d ? { ...d, configurable: true } : undefined
+  },
+})

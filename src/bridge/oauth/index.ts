@@ -1,0 +1,181 @@
+import type { SheetHandle, SimEnv } from '../sim/env'
+
+// Simulated WeChat authorisation and one-click phone-number login. The demo mall server reads the
+// same demo forms: a WeChat code names the WeChat identity, a one-click token names the number.
+
+export const WEIXIN_CODE_PREFIX = 'wxcode-'
+export const ONE_CLICK_TOKEN_PREFIX = 'demo-onekey:'
+/** One-click failure codes: the user chose another login way, or closed the authorisation screen. */
+export const ONE_CLICK_OTHER_WAY = 30002
+export const ONE_CLICK_CLOSED = 30003
+export const DEFAULT_WEIXIN_OPENID = 'oQz2x0demoZhou0002'
+export const DEFAULT_ONE_CLICK_MOBILE = '13800000002'
+
+export type WeixinAuthResult = { ok: true; code: string } | { ok: false; errMsg: string }
+export type PreLoginResult = { ok: true } | { ok: false; code: number; errMsg: string }
+export type OneClickResult =
+  | { ok: true; authResult: { openid?: string; access_token?: string } }
+  | { ok: false; code: number; errMsg: string }
+
+/** Style of the authorisation screen; only the privacy tick's start state matters here. */
+export interface OneClickStyle {
+  fullScreen?: boolean
+  privacyTerms?: { defaultCheckBoxState?: boolean; [key: string]: unknown }
+  [key: string]: unknown
+}
+
+export interface OneClickManager {
+  preLogin(): Promise<PreLoginResult>
+  /** Shows the authorisation screen; it stays until closeAuthView(). */
+  login(opts?: { univerifyStyle?: OneClickStyle }): Promise<OneClickResult>
+  closeAuthView(): void
+}
+
+export interface OAuthFacility {
+  /** WeChat authorisation (provider "weixin", authorise only): a one-time code. */
+  weixinAuthorize(): Promise<WeixinAuthResult>
+  getUniverifyManager(): OneClickManager
+}
+
+/** What a test or the person on the sheet chooses. */
+export type WeixinOutcome = { ok: true; openid?: string } | { ok: false; errMsg?: string }
+export type OneClickOutcome =
+  | { ok: true; mobile?: string; authResult?: { openid?: string; access_token?: string } }
+  | { ok: false; code: number; errMsg?: string }
+
+export interface OAuthControl {
+  /** Answers the waiting WeChat authorisation, or the next one. */
+  weixin(outcome: WeixinOutcome): void
+  /** The answer of the next pre-logins (default: success). */
+  preLogin(outcome: { ok: true } | { ok: false; code?: number; errMsg?: string }): void
+  /** Answers the waiting one-click login, or the next one. */
+  oneClick(outcome: OneClickOutcome): void
+  /** Which request waits for an answer. */
+  pending(): { weixin: boolean; oneClick: boolean }
+  /** Whether the one-click authorisation screen is open (login shown, closeAuthView not yet called). */
+  authViewOpen(): boolean
+  /** The style passed to the last one-click login. */
+  lastStyle(): OneClickStyle | undefined
+}
+
+export interface OAuthSheets {
+  weixin(): SheetHandle<WeixinOutcome>
+  oneClick(props: { privacyChecked: boolean }): SheetHandle<OneClickOutcome>
+}
+
+function randomPart(): string {
+  return Math.random().toString(36).slice(2, 10)
+}
+
+function weixinResult(o: WeixinOutcome): WeixinAuthResult {
+  if (!o.ok) return { ok: false, errMsg: o.errMsg ?? 'login:fail auth deny' }
+  return { ok: true, code: WEIXIN_CODE_PREFIX + (o.openid || DEFAULT_WEIXIN_OPENID) }
+}
+
+function oneClickResult(o: OneClickOutcome): OneClickResult {
+  if (!o.ok) return { ok: false, code: o.code, errMsg: o.errMsg ?? `login:fail [${o.code}]` }
+  if (o.authResult) return { ok: true, authResult: { ...o.authResult } }
+  const mobile = o.mobile || DEFAULT_ONE_CLICK_MOBILE
+  return { ok: true, authResult: { openid: 'onekey-' + randomPart(), access_token: ONE_CLICK_TOKEN_PREFIX + mobile } }
+}
+
+interface Waiter<O> {
+  deliver(o: O): void
+  close?: () => void
+}
+
+function slot<O>() {
+  const queue: O[] = []
+  let waiting: Waiter<O> | null = null
+  return {
+    answer(o: O): boolean {
+      if (!waiting) return false
+      const w = waiting
+      waiting = null
+      w.close?.()
+      w.deliver(o)
+      return true
+    },
+    next(o: O) {
+      if (!this.answer(o)) queue.push(o)
+    },
+    wait(show: (() => SheetHandle<O> | undefined) | undefined, cancelled: O): Promise<O> {
+      const queued = queue.shift()
+      if (queued !== undefined) return Promise.resolve(queued)
+      // A second request while one waits cancels the first.
+      this.answer(cancelled)
+      return new Promise<O>((resolve) => {
+        const mine: Waiter<O> = { deliver: resolve }
+        waiting = mine
+        const sheet = show?.()
+        if (sheet) {
+          mine.close = sheet.close
+          void sheet.result.then((o) => {
+            if (waiting === mine) this.answer(o)
+          })
+        }
+      })
+    },
+    pending: () => waiting !== null,
+  }
+}
+
+/** Simulated login services: they answer what the driver or the person on the sheet chose. */
+export function createOAuthFacility(
+  env: SimEnv,
+  opts: { sheets?: OAuthSheets } = {},
+): { facility: OAuthFacility; control: OAuthControl } {
+  const weixin = slot<WeixinOutcome>()
+  const oneClick = slot<OneClickOutcome>()
+  const preLogins: PreLoginResult[] = []
+  let viewOpen = false
+  let style: OneClickStyle | undefined
+
+  const manager: OneClickManager = {
+    async preLogin() {
+      env.recorder.record('oauth', 'preLogin')
+      return preLogins.shift() ?? { ok: true }
+    },
+    async login(args = {}) {
+      style = args.univerifyStyle ? structuredClone(args.univerifyStyle) : undefined
+      env.recorder.record('oauth', 'login', { univerifyStyle: style })
+      viewOpen = true
+      const checked = style?.privacyTerms?.defaultCheckBoxState === true
+      const o = await oneClick.wait(
+        opts.sheets ? () => opts.sheets!.oneClick({ privacyChecked: checked }) : undefined,
+        { ok: false, code: ONE_CLICK_CLOSED, errMsg: 'login:fail 用户关闭验证界面' },
+      )
+      return oneClickResult(o)
+    },
+    closeAuthView() {
+      env.recorder.record('oauth', 'closeAuthView')
+      viewOpen = false
+    },
+  }
+
+  const facility: OAuthFacility = {
+    async weixinAuthorize() {
+      env.recorder.record('oauth', 'weixinAuthorize', { provider: 'weixin', onlyAuthorize: true })
+      const o = await weixin.wait(opts.sheets ? () => opts.sheets!.weixin() : undefined, {
+        ok: false,
+        errMsg: 'login:fail cancel',
+      })
+      return weixinResult(o)
+    },
+    getUniverifyManager: () => manager,
+  }
+
+  return {
+    facility,
+    control: {
+      weixin: (o) => weixin.next(o),
+      preLogin(o) {
+        preLogins.push(o.ok ? { ok: true } : { ok: false, code: o.code ?? 30005, errMsg: o.errMsg ?? 'preLogin:fail 预登录失败' })
+      },
+      oneClick: (o) => oneClick.next(o),
+      pending: () => ({ weixin: weixin.pending(), oneClick: oneClick.pending() }),
+      authViewOpen: () => viewOpen,
+      lastStyle: () => (style ? structuredClone(style) : undefined),
+    },
+  }
+}

@@ -1,0 +1,134 @@
+import type { Bridge, SocketFacility, SqliteFacility, StorageFacility } from '../types'
+import { createCanvasFacility, type CanvasControl, type CanvasRenderer } from '../canvas'
+import { createShareFacility, type ShareControl } from '../share'
+import { createFaceFacility, type FaceControl } from '../face'
+import { showFaceSheet } from '../face/sheet'
+import { createOAuthFacility, type OAuthControl } from '../oauth'
+import { oauthSheets } from '../oauth/sheet'
+import { createDeviceFacility, type DeviceControl } from '../web/device'
+import { FileStore } from '../web/files'
+import { createHttpFacility, type HttpTransport } from '../web/http'
+import { createMediaFacility, type MediaControl } from '../web/media'
+import { createNetworkFacility, type NetworkControl } from '../web/network'
+import type { SheetUi, SimEnv } from './env'
+import { createPermissionFacility, type PermissionControl } from './permission'
+import { createPushFacility, type PushControl } from './push'
+import { Recorder, type CallRecord } from './recorder'
+import { createScannerFacility, type ScannerControl } from './scanner'
+import { createUpdaterFacility, type UpdaterControl } from './updater'
+
+/** The test handle of one bridge: window.__sim in the browser, `sim` of the test bridge in Node. */
+export interface SimDriver {
+  /** Recorded calls, oldest first, optionally of one facility (and operation). */
+  calls(facility?: string, op?: string): CallRecord[]
+  clearCalls(): void
+  device: DeviceControl
+  network: NetworkControl
+  permission: PermissionControl
+  scanner: ScannerControl
+  push: PushControl
+  updater: UpdaterControl
+  media: MediaControl
+  share: ShareControl
+  canvas: CanvasControl
+  face: FaceControl
+  oauth: OAuthControl
+  /** Facilities added later put their controls here under their own name. */
+  [extra: string]: unknown
+}
+
+export interface BridgeParts {
+  storage: StorageFacility
+  /** Storage of the simulated phone (not the app's keys). */
+  sys: StorageFacility
+  transport: HttpTransport
+  /** Created on first use, so that a page that never opens a database starts no worker. */
+  sqlite: () => SqliteFacility
+  socket: () => SocketFacility
+  ui: SheetUi | null
+  /** Browser: network events, file chooser, canvas compression. */
+  browser: boolean
+  /** What restart() does after recording (reload the page in the browser). */
+  reload?: () => void
+  /** Painter of canvas exports; the DOM canvas when absent. */
+  canvasRenderer?: CanvasRenderer
+}
+
+function lazy<T>(target: object, key: string, make: () => T): void {
+  let value: T | undefined
+  Object.defineProperty(target, key, {
+    enumerable: true,
+    configurable: true,
+    get: () => (value ??= make()),
+    set: (v: T) => (value = v),
+  })
+}
+
+/** Builds one bridge and its driver from the parts that differ between browser and tests. */
+export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDriver } {
+  const env: SimEnv = { recorder: new Recorder(), files: new FileStore(), sys: parts.sys, ui: parts.ui }
+  const http = createHttpFacility({ transport: parts.transport, files: env.files })
+  const device = createDeviceFacility(env)
+  const network = createNetworkFacility({ listenToBrowser: parts.browser })
+  const permission = createPermissionFacility(env)
+  const scanner = createScannerFacility(env)
+  const push = createPushFacility(env)
+  const updater = createUpdaterFacility(env, { reload: parts.reload })
+  const media = createMediaFacility(env, {
+    browser: parts.browser,
+    async fetchBlob(url) {
+      const r = await http.download({ url })
+      return r.ok ? r.data.blob : undefined
+    },
+  })
+  const share = createShareFacility(env)
+  const canvas = createCanvasFacility(env, {
+    renderer: parts.canvasRenderer,
+    async fetchBlob(url) {
+      const r = await http.download({ url })
+      return r.ok ? r.data.blob : undefined
+    },
+  })
+
+  const face = createFaceFacility(env, {
+    platform: () => device.facility.profile().platform,
+    sheet: parts.ui ? showFaceSheet : undefined,
+  })
+
+  const oauth = createOAuthFacility(env, { sheets: parts.ui ? oauthSheets : undefined })
+
+  const bridge = {
+    storage: parts.storage,
+    http,
+    device: device.facility,
+    network: network.facility,
+    permission: permission.facility,
+    scanner: scanner.facility,
+    push: push.facility,
+    updater: updater.facility,
+    media: media.facility,
+    share: share.facility,
+    canvas: canvas.facility,
+    face: face.facility,
+    oauth: oauth.facility,
+  } as Bridge
+  lazy(bridge, 'sqlite', parts.sqlite)
+  lazy(bridge, 'socket', parts.socket)
+
+  const sim: SimDriver = {
+    calls: (facility, op) => env.recorder.calls(facility, op),
+    clearCalls: () => env.recorder.clear(),
+    device: device.control,
+    network: network.control,
+    permission: permission.control,
+    scanner: scanner.control,
+    push: push.control,
+    updater: updater.control,
+    media: media.control,
+    share: share.control,
+    canvas: canvas.control,
+    face: face.control,
+    oauth: oauth.control,
+  }
+  return { bridge, sim }
+}

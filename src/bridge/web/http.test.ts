@@ -1,0 +1,279 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { createServer } from 'node:net'
+import { settings } from '@/config/settings'
+import { createTestBridge } from '../testing'
+import { FileStore } from './files'
+import { createFetchTransport, createHttpFacility, encodeForm, withQuery } from './http'
+
+const MALL = 'http://mall.test:8801'
+const CHAT = 'http://chat.test:8802'
+const saved = { mallUrl: settings.mallUrl, chatUrl: settings.chatUrl }
+
+let mall: FastifyInstance
+let chat: FastifyInstance
+let release: () => void = () => {}
+
+function tinyServer(name: string): FastifyInstance {
+  const app = Fastify()
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  )
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) =>
+    done(null, body),
+  )
+  app.all('/who', async (req) => ({ server: name, query: req.query }))
+  app.post('/echo', async (req) => ({ type: req.headers['content-type'], body: req.body }))
+  app.get('/html', async (_req, reply) => reply.type('text/html').send('<html>oops</html>'))
+  app.get('/boom', async (_req, reply) => reply.code(500).send({ code: 500, msg: 'server broke' }))
+  app.all('/hold', () => new Promise((r) => (release = () => r({ late: true }))))
+  app.post('/upload', async (req) => ({
+    bytes: (req.body as Buffer).length,
+    type: req.headers['content-type'],
+  }))
+  app.get('/pkg/app-1.2.wgt', async (_req, reply) =>
+    reply.type('application/octet-stream').send(Buffer.from([1, 2, 3, 4])),
+  )
+  return app
+}
+
+beforeEach(() => {
+  settings.mallUrl = MALL
+  settings.chatUrl = CHAT
+  mall = tinyServer('mall')
+  chat = tinyServer('chat')
+})
+afterEach(async () => {
+  release()
+  vi.useRealTimers()
+  Object.assign(settings, saved)
+  await mall.close()
+  await chat.close()
+})
+
+describe('test bridge HTTP', () => {
+  it('routes by origin to the right server and refuses other origins', async () => {
+    const { bridge } = createTestBridge({ mall, chat })
+    const a = await bridge.http.request({ url: `${MALL}/who` })
+    const b = await bridge.http.request({ url: `${CHAT}/who` })
+    const c = await bridge.http.request({ url: 'http://elsewhere.test/who' })
+    expect(a.ok && a.data.server).toBe('mall')
+    expect(b.ok && b.data.server).toBe('chat')
+    expect(c).toMatchObject({ ok: false, kind: 'network' })
+  })
+
+  it('puts GET data into the query, encoded', async () => {
+    const { bridge } = createTestBridge({ mall })
+    const r = await bridge.http.request({ url: `${MALL}/who?a=1`, data: { q: 'a&b=c 卡', n: 2 } })
+    expect(r.ok && r.data.query).toEqual({ a: '1', q: 'a&b=c 卡', n: '2' })
+  })
+
+  it('sends JSON by default and a form body when asked', async () => {
+    const { bridge } = createTestBridge({ mall })
+    const json = await bridge.http.request({
+      url: `${MALL}/echo`,
+      method: 'POST',
+      data: { id: 3, list: [1] },
+    })
+    const form = await bridge.http.request({
+      url: `${MALL}/echo`,
+      method: 'POST',
+      dataType: 'form',
+      data: { id: 3, name: '张 三&x', empty: null, skipped: undefined, ids: [1, 2] },
+    })
+    expect(json.ok && json.data).toEqual({ type: 'application/json', body: { id: 3, list: [1] } })
+    expect(form.ok && form.data).toEqual({
+      type: 'application/x-www-form-urlencoded',
+      body: { id: '3', name: '张 三&x', empty: '', ids: '[1,2]' },
+    })
+  })
+
+  it.each([
+    ['a reply that is not JSON', '/html', { kind: 'parse', statusCode: 200 }],
+    ['a 500', '/boom', { kind: 'status', statusCode: 500, data: { code: 500, msg: 'server broke' } }],
+  ])('turns %s into a failure value', async (_label, path, expected) => {
+    const { bridge } = createTestBridge({ mall })
+    await expect(bridge.http.request({ url: MALL + path })).resolves.toMatchObject({ ok: false, ...expected })
+  })
+
+  it('answers text when text is asked for', async () => {
+    const { bridge } = createTestBridge({ mall })
+    const r = await bridge.http.request({ url: `${MALL}/html`, responseType: 'text' })
+    expect(r).toMatchObject({ ok: true, data: '<html>oops</html>' })
+  })
+
+  it.each([
+    [
+      'request',
+      10000,
+      (b: ReturnType<typeof createTestBridge>['bridge']) => b.http.request({ url: `${MALL}/hold` }),
+    ],
+    [
+      'upload',
+      60000,
+      (b: ReturnType<typeof createTestBridge>['bridge']) =>
+        b.http.upload({ url: `${MALL}/hold`, file: new Blob(['x']), name: 'upfile' }),
+    ],
+    [
+      'download',
+      10000,
+      (b: ReturnType<typeof createTestBridge>['bridge']) => b.http.download({ url: `${MALL}/hold` }),
+    ],
+  ])('a held %s times out after %i ms', async (_label, ms, start) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { bridge } = createTestBridge({ mall })
+    let result: unknown
+    void start(bridge).then((r) => (result = r))
+    await vi.advanceTimersByTimeAsync(ms - 1)
+    expect(result).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(result).toMatchObject({ ok: false, kind: 'timeout' })
+  })
+
+  it('aborts through the caller signal', async () => {
+    const { bridge } = createTestBridge({ mall })
+    const ac = new AbortController()
+    const p = bridge.http.request({ url: `${MALL}/hold`, signal: ac.signal })
+    ac.abort()
+    await expect(p).resolves.toMatchObject({ ok: false, kind: 'abort' })
+  })
+
+  it('uploads a picked file as multipart and reports progress at 100', async () => {
+    const { bridge, sim } = createTestBridge({ mall })
+    sim.media.nextPick([{ name: 'a.png', type: 'image/png', bytes: [137, 80, 78, 71] }])
+    const [picked] = (await bridge.media.chooseImage())!
+    const progress: number[] = []
+    const r = await bridge.http.upload({
+      url: `${MALL}/upload`,
+      file: picked.path,
+      name: 'upfile',
+      formData: { action: 'uploadimage' },
+      onProgress: (p) => progress.push(p.progress),
+    })
+    expect(r.ok && r.data.type).toMatch(/^multipart\/form-data; boundary=/)
+    expect(progress).toEqual([100])
+    const missing = await bridge.http.upload({ url: `${MALL}/upload`, file: 'blob:nothing', name: 'upfile' })
+    expect(missing).toMatchObject({ ok: false, kind: 'network' })
+  })
+
+  it('downloads into a file the media facility can read; a 404 is a status failure', async () => {
+    const { bridge } = createTestBridge({ mall })
+    const seen: number[] = []
+    const r = await bridge.http.download({
+      url: `${MALL}/pkg/app-1.2.wgt`,
+      onProgress: (p) => seen.push(p.progress),
+    })
+    expect(r.ok).toBe(true)
+    if (!r.ok) return
+    const blob = bridge.media.getFile(r.data.tempFilePath)!
+    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([1, 2, 3, 4])
+    expect(seen).toEqual([100])
+    await expect(bridge.http.download({ url: `${MALL}/nothing.wgt` })).resolves.toMatchObject({
+      ok: false,
+      kind: 'status',
+      statusCode: 404,
+    })
+  })
+
+  it('keeps a throwing progress handler from breaking the upload', async () => {
+    const { bridge } = createTestBridge({ mall })
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const r = await bridge.http.upload({
+      url: `${MALL}/upload`,
+      file: new Blob(['abc']),
+      name: 'upfile',
+      onProgress: () => {
+        throw new Error('page bug')
+      },
+    })
+    expect(r.ok).toBe(true)
+    err.mockRestore()
+  })
+})
+
+describe('browser transport', () => {
+  it('reports a refused connection as a network failure', async () => {
+    const port = await new Promise<number>((resolve) => {
+      const s = createServer().listen(0, '127.0.0.1', () => {
+        const p = (s.address() as { port: number }).port
+        s.close(() => resolve(p))
+      })
+    })
+    const http = createHttpFacility({ transport: createFetchTransport(), files: new FileStore() })
+    await expect(http.request({ url: `http://127.0.0.1:${port}/x` })).resolves.toMatchObject({
+      ok: false,
+      kind: 'network',
+    })
+  })
+
+  it('turns XMLHttpRequest upload progress into percentages', async () => {
+    class FakeXhr {
+      static last: FakeXhr
+      upload: { onprogress?: (e: Partial<ProgressEvent>) => void } = {}
+      onload?: () => void
+      onerror?: () => void
+      onabort?: () => void
+      status = 0
+      responseText = ''
+      sent: unknown
+      constructor() {
+        FakeXhr.last = this
+      }
+      open() {}
+      setRequestHeader() {}
+      getAllResponseHeaders() {
+        return 'Content-Type: application/json\r\n'
+      }
+      abort() {}
+      send(body: unknown) {
+        this.sent = body
+        queueMicrotask(() => {
+          this.upload.onprogress?.({ loaded: 50, total: 200, lengthComputable: true })
+          this.upload.onprogress?.({ loaded: 200, total: 200, lengthComputable: true })
+          this.status = 200
+          this.responseText = '{"code":0}'
+          this.onload?.()
+        })
+      }
+    }
+    const http = createHttpFacility({
+      transport: createFetchTransport({ XMLHttpRequest: FakeXhr as unknown as typeof XMLHttpRequest }),
+      files: new FileStore(),
+    })
+    const seen: [number, number][] = []
+    const r = await http.upload({
+      url: 'http://x.test/up',
+      file: new Blob(['abc']),
+      name: 'upfile',
+      onProgress: (p) => seen.push([p.progress, p.totalBytesSent]),
+    })
+    expect(seen).toEqual([
+      [25, 50],
+      [100, 200],
+    ])
+    expect(r).toMatchObject({ ok: true, data: { code: 0 }, headers: { 'content-type': 'application/json' } })
+    expect((FakeXhr.last.sent as FormData).get('upfile')).toBeInstanceOf(Blob)
+  })
+})
+
+describe('body helpers', () => {
+  it.each([
+    [{ a: 1, b: 'x y' }, 'a=1&b=x+y'],
+    [{ a: undefined, b: null }, 'b='],
+    [{ o: { k: 1 } }, 'o=%7B%22k%22%3A1%7D'],
+    ['raw=1', 'raw=1'],
+    [null, ''],
+  ])('encodeForm(%j) = %s', (input, out) => {
+    expect(encodeForm(input)).toBe(out)
+  })
+
+  it.each([
+    ['http://h/p', { a: 1 }, 'http://h/p?a=1'],
+    ['http://h/p?x=1', { a: 1 }, 'http://h/p?x=1&a=1'],
+    ['http://h/p?', { a: 1 }, 'http://h/p?a=1'],
+    ['http://h/p#f', { a: 1 }, 'http://h/p?a=1#f'],
+    ['http://h/p', undefined, 'http://h/p'],
+  ])('withQuery(%s)', (url, data, out) => {
+    expect(withQuery(url, data)).toBe(out)
+  })
+})

@@ -1,0 +1,210 @@
+import type { MediaFacility, PickedFile } from '../types'
+import type { SimEnv } from '../sim/env'
+import { blobFromDataUrl, bytesToBase64, fileNameOf } from './files'
+
+/** A file a test picks in place of the person. bytes: raw bytes, or base64 text. */
+export interface PickSpec {
+  name: string
+  type?: string
+  size?: number
+  bytes?: Uint8Array | number[] | string
+}
+
+export interface AlbumEntry {
+  name: string
+  type: string
+  size: number
+  base64: string
+  dataUrl: string
+}
+
+export interface MediaControl {
+  /** The next picker answers these files; null = the person cancels. */
+  nextPick(files: PickSpec[] | null): void
+  album(): AlbumEntry[]
+  previews(): { urls: string[]; current: number }[]
+}
+
+function specBytes(spec: PickSpec): Uint8Array {
+  const b = spec.bytes
+  if (b === undefined) return new Uint8Array(Math.max(0, spec.size ?? 0))
+  if (typeof b === 'string') {
+    const bin = atob(b)
+    const out = new Uint8Array(bin.length)
+    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
+    return out
+  }
+  return b instanceof Uint8Array ? b : Uint8Array.from(b)
+}
+
+function guessType(name: string): string {
+  const ext = name.split('.').pop()?.toLowerCase() ?? ''
+  const map: Record<string, string> = {
+    jpg: 'image/jpeg',
+    jpeg: 'image/jpeg',
+    png: 'image/png',
+    gif: 'image/gif',
+    webp: 'image/webp',
+    mp4: 'video/mp4',
+    mov: 'video/quicktime',
+    pdf: 'application/pdf',
+    txt: 'text/plain',
+  }
+  return map[ext] ?? 'application/octet-stream'
+}
+
+function pickInBrowser(accept: string, multiple: boolean, capture: boolean): Promise<File[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    const finish = (files: File[] | null) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(files && files.length ? files : null)
+    }
+    input.addEventListener('change', () => finish(input.files ? [...input.files] : null))
+    input.addEventListener('cancel', () => finish(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+async function reencodeJpeg(blob: Blob, quality: number): Promise<Blob | null> {
+  const bitmap = await createImageBitmap(blob)
+  const canvas = document.createElement('canvas')
+  canvas.width = bitmap.width
+  canvas.height = bitmap.height
+  const ctx = canvas.getContext('2d')
+  if (!ctx) return null
+  ctx.fillStyle = '#fff'
+  ctx.fillRect(0, 0, canvas.width, canvas.height)
+  ctx.drawImage(bitmap, 0, 0)
+  bitmap.close?.()
+  return new Promise((r) => canvas.toBlob((b) => r(b), 'image/jpeg', quality / 100))
+}
+
+export interface MediaDeps {
+  /** Fetches a remote file (album save of a URL); undefined when it cannot be had. */
+  fetchBlob(url: string): Promise<Blob | undefined>
+  /** Whether a person picks through the browser's file chooser. */
+  browser: boolean
+}
+
+export function createMediaFacility(
+  env: SimEnv,
+  deps: MediaDeps,
+): { facility: MediaFacility; control: MediaControl } {
+  const picks: (PickSpec[] | null)[] = []
+  const album: AlbumEntry[] = []
+  const previews: { urls: string[]; current: number }[] = []
+  const rec = (op: string, ...args: unknown[]) => env.recorder.record('media', op, ...args)
+
+  const register = (blob: Blob, name: string): PickedFile => {
+    const path = env.files.add(blob, { name })
+    return { path, size: blob.size, name, type: blob.type, blob }
+  }
+
+  const pick = async (accept: string, multiple: boolean, capture: boolean): Promise<PickedFile[] | null> => {
+    if (picks.length) {
+      const specs = picks.shift()!
+      if (!specs) return null
+      return specs.map((s) => {
+        const type = s.type ?? guessType(s.name)
+        return register(new Blob([specBytes(s) as BlobPart], { type }), s.name)
+      })
+    }
+    if (!deps.browser || typeof document === 'undefined') return null
+    const files = await pickInBrowser(accept, multiple, capture)
+    return files ? files.map((f) => register(f, f.name)) : null
+  }
+
+  const blobOf = async (pathOrUrl: string): Promise<Blob | undefined> => {
+    const stored = env.files.get(pathOrUrl)
+    if (stored) return stored.blob
+    const data = blobFromDataUrl(pathOrUrl)
+    if (data) return data
+    return deps.fetchBlob(pathOrUrl)
+  }
+
+  const facility: MediaFacility = {
+    async chooseImage(opts = {}) {
+      rec('chooseImage', opts)
+      const count = Math.max(1, opts.count ?? 9)
+      const camera = !!opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera'
+      const files = await pick('image/*', count > 1, camera)
+      return files ? files.slice(0, count) : null
+    },
+    async chooseVideo(opts = {}) {
+      rec('chooseVideo', opts)
+      const camera = !!opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera'
+      const files = await pick('video/*', false, camera)
+      return files ? files[0] : null
+    },
+    async chooseFile(opts = {}) {
+      rec('chooseFile', opts)
+      const count = Math.max(1, opts.count ?? 1)
+      const accept = (opts.extension ?? []).map((e) => (e.startsWith('.') ? e : '.' + e)).join(',')
+      const files = await pick(accept, count > 1, false)
+      return files ? files.slice(0, count) : null
+    },
+    previewImage(urls, current = 0) {
+      const list = (urls ?? []).filter((u) => typeof u === 'string' && u !== '')
+      const index = Math.min(Math.max(0, current), Math.max(0, list.length - 1))
+      rec('previewImage', list, index)
+      previews.push({ urls: list, current: index })
+      if (list.length) env.ui?.preview(list, index)
+    },
+    async compressImage(path, quality = 80) {
+      rec('compressImage', path, quality)
+      if (!deps.browser || typeof document === 'undefined' || typeof createImageBitmap !== 'function')
+        return path
+      try {
+        const blob = await blobOf(path)
+        if (!blob) return path
+        const q = Math.min(100, Math.max(1, quality))
+        const out = await reencodeJpeg(blob, q)
+        if (!out) return path
+        const base = (env.files.get(path)?.name ?? 'image').replace(/\.[^.]*$/, '')
+        return env.files.add(out, { name: base + '.jpg', temp: true })
+      } catch (e) {
+        console.warn('[bridge/media] compress failed, keeping the original', e)
+        return path
+      }
+    },
+    async saveToAlbum(pathOrUrl) {
+      rec('saveToAlbum', pathOrUrl)
+      try {
+        const blob = await blobOf(pathOrUrl)
+        if (!blob) return false
+        const base64 = bytesToBase64(new Uint8Array(await blob.arrayBuffer()))
+        const type = blob.type || 'application/octet-stream'
+        const name =
+          env.files.get(pathOrUrl)?.name ?? (pathOrUrl.startsWith('data:') ? 'image' : fileNameOf(pathOrUrl))
+        album.push({ name, type, size: blob.size, base64, dataUrl: `data:${type};base64,${base64}` })
+        return true
+      } catch (e) {
+        console.warn('[bridge/media] save to album failed', e)
+        return false
+      }
+    },
+    getFile(path) {
+      return env.files.get(path)?.blob
+    },
+  }
+  return {
+    facility,
+    control: {
+      nextPick(files) {
+        picks.push(files === null ? null : files.map((f) => ({ ...f })))
+      },
+      album: () => album.map((a) => ({ ...a })),
+      previews: () => previews.map((p) => ({ urls: [...p.urls], current: p.current })),
+    },
+  }
+}

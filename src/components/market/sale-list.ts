@@ -1,0 +1,59 @@
+// The logic shared by SaleList and SoldList: a host-given filter record, paged loads, the shop summary.
+import { defineComponent, markRaw } from 'vue'
+import { rt } from '@/runtime'
+import type { TimerId } from '@/runtime/clock'
+import { fetchGoodsPage, GOODS_DETAIL_PAGE, isRecord, pageUrl, saleListBody, type GoodsRow, type ShopSummary } from './market'
+import { initialPaging, PagedList, type LoadResult } from './paged-list'
+
+/** The delay between a refresh and its first page. */
+export const REFRESH_DELAY_MS = 100
+
+function settle(): void {
+  rt.hideLoading()
+  rt.stopPullDownRefresh()
+}
+
+export const saleListLogic = defineComponent({
+  props: {
+    type: { type: String, default: '1' },
+  },
+  emits: { detail: (_summary: ShopSummary) => true },
+  setup() {
+    return { pager: markRaw(new PagedList<GoodsRow>()), refreshTimer: null as TimerId | null }
+  },
+  data() {
+    return { ...initialPaging<GoodsRow>(), param_filter: {} as Record<string, unknown> }
+  },
+  methods: {
+    /** A given record replaces the filter at once; 100 ms later the list loads page 1. */
+    refresh(filter?: Record<string, unknown>) {
+      if (isRecord(filter)) this.param_filter = { ...filter }
+      this.pager.invalidate()
+      this.$clearTimeout(this.refreshTimer)
+      this.refreshTimer = this.$setTimeout(() => {
+        this.refreshTimer = null
+        this.pager.reset(this)
+        void this.loadData()
+      }, REFRESH_DELAY_MS)
+    },
+    async loadData(): Promise<LoadResult | false> {
+      let summary: ShopSummary | null = null
+      const shopId = this.param_filter.shop_id
+      const result = await this.pager.load(
+        this,
+        async (page, size) => {
+          const res = await fetchGoodsPage(saleListBody(this.param_filter, page, size, this.type), shopId, true)
+          summary = res.summary
+          return res.outcome
+        },
+        settle,
+      )
+      if (result === 'busy') return false
+      if (result === 'done' && summary) this.$emit('detail', summary)
+      return result
+    },
+    toDetail(id: unknown) {
+      void rt.navigateTo({ url: pageUrl(GOODS_DETAIL_PAGE, { id }) })
+    },
+  },
+})

@@ -1,0 +1,35 @@
+// Search histories kept on the phone: keyword texts in the order first searched, each once.
+import { bridge } from '@/bridge'
+
+export const HOME_HISTORY_PREFIX = 'search_history_index_'
+export const TRADE_HISTORY_KEY = 'search_history_trade'
+/** Collapsed histories show this many entries. */
+export const HISTORY_FOLD = 7
+
+export function homeHistoryKey(tab: 'goods' | 'seller'): string {
+  return HOME_HISTORY_PREFIX + tab
+}
+
+/** The stored list; a missing key or a value that is no list of texts counts as empty. */
+export function readHistory(key: string): string[] {
+  const value = bridge.storage.get<unknown>(key)
+  if (!Array.isArray(value)) return []
+  return value.filter((v): v is string => typeof v === 'string')
+}
+
+/** Appends the keyword when it is not stored yet and writes the list back; returns the list. */
+export function addHistory(key: string, keyword: string): string[] {
+  const list = readHistory(key)
+  if (!list.includes(keyword)) list.push(keyword)
+  bridge.storage.set(key, list)
+  return list
+}
+
+export function clearHistory(key: string): void {
+  bridge.storage.set(key, [])
+}
+
+/** The entries shown: the first seven while folded and there are more, else all. */
+export function shownHistory(list: readonly string[], showAll: boolean): string[] {
+  return !showAll && list.length > HISTORY_FOLD ? list.slice(0, HISTORY_FOLD) : list.slice()
+}

@@ -1,0 +1,18 @@
+// Lengths in inline styles: rpx (750 = the app column's width) becomes CSS, as the build step does
+// for style sheets.
+
+const RPX = /(-?\d*\.?\d+)rpx\b/g
+
+/** N rpx as a CSS length. */
+export function rpx(n: number): string {
+  return `calc(${n} * var(--rpx, 0.5px))`
+}
+
+/** A length a host passed: a bare number is rpx, a text with rpx is converted, anything else is kept. */
+export function cssLength(value: unknown, fallback = ''): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? rpx(value) : fallback
+  const text = typeof value === 'string' ? value.trim() : ''
+  if (text === '') return fallback
+  if (/^-?\d*\.?\d+$/.test(text)) return rpx(Number(text))
+  return text.replace(RPX, (_m, n: string) => rpx(Number(n)))
+}

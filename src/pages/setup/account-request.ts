@@ -1,0 +1,42 @@
+// The mall calls of the account settings pages: one route, the loading indicator around it.
+import { get_request_url, mall_request, type MallReply } from '@/app/request'
+import { NETWORK_FAILURE_TEXT } from '@/app/sms-code'
+import { rt } from '@/runtime'
+
+export { NETWORK_FAILURE_TEXT }
+
+export interface AccountCall {
+  action: string
+  controller?: string
+  body?: Record<string, unknown>
+  method?: 'GET' | 'POST'
+  /** Text of the loading indicator; false shows none. */
+  loading?: string | false
+  /** Leave the indicator up after the reply (the caller hides it). */
+  keepLoading?: boolean
+}
+
+/** Posts one route; the reply, or null after a network failure. */
+export async function accountCall<T = any>(call: AccountCall): Promise<MallReply<T> | null> {
+  const shows = call.loading !== false
+  if (shows) rt.showLoading({ title: call.loading || '', mask: true })
+  const reply = await mall_request<T>(get_request_url(call.action, call.controller ?? 'user'), call.body ?? {}, call.method ?? 'POST')
+  if (shows && !call.keepLoading) rt.hideLoading()
+  return reply
+}
+
+/** Strips leading and trailing blanks while the user types, cut to the field's length. */
+export function typed(value: unknown, max?: number): string {
+  const text = typeof value === 'string' ? value.trim() : ''
+  return max === undefined ? text : text.slice(0, max)
+}
+
+/** The value of an input event's field. */
+export function fieldValue(event: Event): string {
+  return (event.target as HTMLInputElement | null)?.value ?? ''
+}
+
+/** A user record of a reply, or null when the reply holds none. */
+export function userRecord(value: unknown): Record<string, any> | null {
+  return value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0 ? (value as Record<string, any>) : null
+}
