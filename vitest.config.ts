@@ -10,5 +10,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts', 'hybrid/**/*.test.ts'],
     testTimeout: 20000,
     pool: 'threads',
+    server: { deps: { inline: ['vant'] } },
   },
 })

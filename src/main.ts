@@ -1,12 +1,12 @@
 import 'vant/lib/index.css'
 import App from './App.vue'
 import { createRuntime } from './runtime'
-import { useAppStore } from './store'
+import { installApp } from './app/install'
 
 createRuntime({
   App,
   el: '#app',
   setup(app) {
-    app.use(useAppStore())
+    installApp(app)
   },
 })

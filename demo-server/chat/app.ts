@@ -5,7 +5,7 @@ import Fastify, {
   type HTTPMethods,
 } from 'fastify'
 import { fileURLToPath } from 'node:url'
-import { resolve } from 'node:path'
+import { dirname, resolve } from 'node:path'
 import { TestControls, maskSecret } from '../common/controls.ts'
 import { SeedStore, isRecord, sameId } from '../common/store.ts'
 import { outgoing } from '../common/outgoing.ts'
@@ -36,7 +36,7 @@ export interface ChatServerOptions {
 
 export type ChatServer = FastifyInstance & { chatSocket: ChatSocketHandle }
 
-const HERE = fileURLToPath(new URL('.', import.meta.url))
+const HERE = dirname(fileURLToPath(import.meta.url))
 const TOKEN_INVALID: ChatReply<null> = { code: 401, message: '访问令牌无效，请重新登录', data: null }
 
 export async function createChatServer(opts: ChatServerOptions = {}): Promise<ChatServer> {

@@ -95,7 +95,9 @@ describe('init_config', () => {
     await f.nextAnswer('base/common', { code: -1, msg: '配置读取失败', data: null }, { times: 2 })
     await init_config()
     expect(f.toast()).toEqual({ show: true, message: '配置读取失败' })
-    await vi.waitFor(async () => expect((await f.routes()).filter((r) => r === 'base/common')).toHaveLength(2))
+    await vi.waitFor(async () =>
+      expect((await f.routes()).filter((r) => r === 'base/common')).toHaveLength(2),
+    )
     expect(get_config('old')).toBe(true)
   })
 
@@ -103,7 +105,9 @@ describe('init_config', () => {
     await f.nextAnswer('base/common', null, { network: true, times: 2 })
     await expect(init_config()).rejects.toThrow()
     expect(f.toast().message).toBe('网络开小差了哦~')
-    await vi.waitFor(async () => expect((await f.routes()).filter((r) => r === 'base/common')).toHaveLength(2))
+    await vi.waitFor(async () =>
+      expect((await f.routes()).filter((r) => r === 'base/common')).toHaveLength(2),
+    )
   })
 })
 
@@ -117,7 +121,11 @@ describe('getHomeHide', () => {
     ['huawei, switch "1"', 'huawei', '1', true],
   ])('%s', async (_name, brand, sw, expected) => {
     f.sim.device.setProfile({ brand: String(brand) })
-    await f.nextAnswer('base/common', { code: 0, msg: '', data: { config: { home_hide_data: 1, home_information_switch: sw } } })
+    await f.nextAnswer('base/common', {
+      code: 0,
+      msg: '',
+      data: { config: { home_hide_data: 1, home_information_switch: sw } },
+    })
     await getHomeHide()
     const state = useAppStore().state.user
     expect(state.home_hide_data).toBe(1)
@@ -160,7 +168,11 @@ describe('is_app_mourning', () => {
   it.each<[string, unknown, boolean]>([
     ['off', { is_app: 0 }, false],
     ['on without limits', { is_app: 1 }, true],
-    ['on, inside the period', { is_app: '1', time_start: '2024-04-04 00:00:00', time_end: '2024-04-05 00:00:00' }, true],
+    [
+      'on, inside the period',
+      { is_app: '1', time_start: '2024-04-04 00:00:00', time_end: '2024-04-05 00:00:00' },
+      true,
+    ],
     ['on, before the period', { is_app: 1, time_start: '2024-04-05 00:00:00' }, false],
     ['on, after the period', { is_app: 1, time_end: '2024-04-03 00:00:00' }, false],
   ])('%s', (_name, mourning, expected) => {

@@ -83,7 +83,13 @@ interface MapsLike {
 }
 
 /** Opens a point on the phone's map; false (after "坐标有误") when a coordinate is missing. */
-export function open_location(lng: unknown, lat: unknown, name?: string, address?: string, scale?: number): boolean {
+export function open_location(
+  lng: unknown,
+  lat: unknown,
+  name?: string,
+  address?: string,
+  scale?: number,
+): boolean {
   const missing = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
   const longitude = Number(lng)
   const latitude = Number(lat)
@@ -92,7 +98,13 @@ export function open_location(lng: unknown, lat: unknown, name?: string, address
     return false
   }
   const maps = bridge.maps as MapsLike | undefined
-  maps?.openLocation?.({ longitude, latitude, name: name || '地理位置', address: address || '', scale: scale || 18 })
+  maps?.openLocation?.({
+    longitude,
+    latitude,
+    name: name || '地理位置',
+    address: address || '',
+    scale: scale || 18,
+  })
   return true
 }
 

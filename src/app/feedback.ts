@@ -2,7 +2,12 @@ import { rt } from '@/runtime'
 
 /** A masked toast for 2000 ms; the success icon only for type "success". */
 export function showToast(msg: unknown, type?: string): void {
-  rt.showToast({ title: msg === undefined || msg === null ? '' : String(msg), icon: type === 'success' ? 'success' : 'none', duration: 2000, mask: true })
+  rt.showToast({
+    title: msg === undefined || msg === null ? '' : String(msg),
+    icon: type === 'success' ? 'success' : 'none',
+    duration: 2000,
+    mask: true,
+  })
 }
 
 export interface AlertOptions {

@@ -22,7 +22,10 @@ export function fields_check(data: Record<string, unknown>, rules: FieldRule[]):
   for (const rule of rules) {
     const value = data?.[rule.fields]
     const n = numeric(value)
-    const empty = value === undefined || value === null || (typeof value === 'string' || Array.isArray(value) ? value.length === 0 : false)
+    const empty =
+      value === undefined ||
+      value === null ||
+      (typeof value === 'string' || Array.isArray(value) ? value.length === 0 : false)
     const blank = typeof value === 'string' && value.trim() === '' && value.length > 0
     const fails = empty || n === -1 || (!rule.is_can_zero && (n === 0 || blank))
     if (fails) {
@@ -50,7 +53,8 @@ export function get_decimal(value: unknown, digits = 2): string {
 export function price_two_decimal(value: unknown): string | number {
   const n = numeric(value)
   if (n === undefined || !Number.isFinite(n)) return 0
-  const text = String(Math.round(n * 100) / 100)
+  // toPrecision drops the binary error of values such as 1.005 * 100 before rounding halves up.
+  const text = String(Math.round(Number((n * 100).toPrecision(12))) / 100)
   const withPoint = text.includes('.') ? text : text + '.'
   const decimals = withPoint.length - withPoint.indexOf('.') - 1
   return withPoint + '0'.repeat(Math.max(0, 2 - decimals))

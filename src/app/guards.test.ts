@@ -9,7 +9,14 @@ const Guarded = defineComponent({
   template: '<div class="guarded"><check-popup ref="checkPopup" /></div>',
 })
 
-const BASE = { id: 10002, token: 't', auth_type: '0', user_pay_pwd: 1, is_shipping_address: 1, address: '天河路 385 号' }
+const BASE = {
+  id: 10002,
+  token: 't',
+  auth_type: '0',
+  user_pay_pwd: 1,
+  is_shipping_address: 1,
+  address: '天河路 385 号',
+}
 
 let f: Frame
 afterEach(async () => {

@@ -10,7 +10,8 @@ type User = Record<string, any>
 
 function cachedUser(): User | undefined {
   const user = bridge.storage.get<unknown>(cacheKeys.cache_user_info_key)
-  if (!user || typeof user !== 'object' || Array.isArray(user) || Object.keys(user).length === 0) return undefined
+  if (!user || typeof user !== 'object' || Array.isArray(user) || Object.keys(user).length === 0)
+    return undefined
   return user as User
 }
 
@@ -57,5 +58,9 @@ export function checkAddress(screen: Screen): User | false {
 }
 
 export function checkShopAddress(screen: Screen): User | false {
-  return guard(screen, 'shop_address', (u) => u.address === undefined || u.address === null || String(u.address).trim() === '')
+  return guard(
+    screen,
+    'shop_address',
+    (u) => u.address === undefined || u.address === null || String(u.address).trim() === '',
+  )
 }

@@ -1,11 +1,11 @@
 // What every screen and component can use without importing it (the shared components aside).
 import type { App as VueApp, Component } from 'vue'
-import Vant from 'vant'
 import type { Store } from 'vuex'
 import { useAppStore } from '@/store'
 import { clock } from '@/runtime/clock'
 import { chat } from '@/zq-core/seam'
 import * as guards from './guards'
+import { getApp } from './index'
 import { layout } from './lifecycle'
 import { back, getFilePath, toService } from './mixins'
 
@@ -20,7 +20,8 @@ function guard(fn: (screen: Screen) => GuardResult) {
 
 /** The `$u` utilities of the UI kit as the screens use them. */
 export const uiUtils = {
-  timeFrom: (timestamp: number | string | null | undefined, format?: string | false) => chat.timeFrom(timestamp, format),
+  timeFrom: (timestamp: number | string | null | undefined, format?: string | false) =>
+    chat.timeFrom(timestamp, format),
 }
 
 /**
@@ -29,7 +30,6 @@ export const uiUtils = {
  */
 export function installFrame(app: VueApp, components: Record<string, Component> = {}): void {
   if (!app.config.globalProperties.$store) app.use(useAppStore())
-  if (!app.component('VanPopup')) app.use(Vant)
   for (const [name, comp] of Object.entries(components)) if (!app.component(name)) app.component(name, comp)
 
   const props = app.config.globalProperties as Record<string, unknown>
@@ -53,6 +53,13 @@ export function installFrame(app: VueApp, components: Record<string, Component> 
   props.$checkPsw = guard(guards.checkPsw)
   props.$checkAddress = guard(guards.checkAddress)
   props.$checkShopAddress = guard(guards.checkShopAddress)
+
+  // The platform's global getApp(): the application object with its helper set.
+  globalThis.getApp = getApp
+}
+
+declare global {
+  var getApp: typeof import('./index').getApp
 }
 
 declare module 'vue' {

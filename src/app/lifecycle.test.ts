@@ -50,7 +50,10 @@ describe('launch', () => {
 
   it('ends a login the server rejects with -400 and stays on the home page', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    await launch({ [cacheKeys.cache_user_info_key]: { ...SIGNED_IN, token: 'expired' }, cache_user_login_key: { a: 1 } })
+    await launch({
+      [cacheKeys.cache_user_info_key]: { ...SIGNED_IN, token: 'expired' },
+      cache_user_login_key: { a: 1 },
+    })
     await vi.waitFor(() => expect(f.bridge.storage.get(cacheKeys.cache_user_info_key)).toBeUndefined())
     expect(f.bridge.storage.get('cache_user_login_key')).toBeUndefined()
     expect(f.toast()).toEqual({ show: true, message: '登录已失效，请重新登录' })
@@ -64,7 +67,9 @@ describe('launch', () => {
     const chat = await launch({ [cacheKeys.cache_user_info_key]: { ...SIGNED_IN, nickname: 'old' } })
     await vi.waitFor(() => expect(chat.chatLogin).toHaveBeenCalledTimes(1))
     expect(f.bridge.storage.get<any>(cacheKeys.cache_user_info_key).nickname).toBe('卡友小林')
-    expect(chat.chatLogin).toHaveBeenCalledWith(expect.objectContaining({ im_id: 201, im_token: expect.any(String) }))
+    expect(chat.chatLogin).toHaveBeenCalledWith(
+      expect.objectContaining({ im_id: 201, im_token: expect.any(String) }),
+    )
   })
 
   it('gives the chat core the system information and the layout values', async () => {
@@ -72,7 +77,9 @@ describe('launch', () => {
     const vm = f.t.runtime.appVm as any
     expect(vm.StatusBar).toBe(24)
     expect(vm.CustomBar).toBe(74)
-    expect(vm.$default_user_head_src).toBe('http://127.0.0.1:8801/static/index/default/images/default-user-avatar.jpg')
+    expect(vm.$default_user_head_src).toBe(
+      'http://127.0.0.1:8801/static/index/default/images/default-user-avatar.jpg',
+    )
   })
 })
 
@@ -106,7 +113,11 @@ describe('show and hide', () => {
   it('copies the two switches into the store on every show', async () => {
     await launch()
     expect(useAppStore().state.user.home_hide_data).toBe(0)
-    await f.nextAnswer('base/common', { code: 0, msg: '', data: { status: 1, config: { home_hide_data: 1, home_information_switch: 1 } } }, { times: 2 })
+    await f.nextAnswer(
+      'base/common',
+      { code: 0, msg: '', data: { status: 1, config: { home_hide_data: 1, home_information_switch: 1 } } },
+      { times: 2 },
+    )
     f.t.runtime.setAppVisible(false)
     f.t.runtime.setAppVisible(true)
     await vi.waitFor(() => expect(useAppStore().state.user.home_hide_data).toBe(1))
@@ -116,7 +127,11 @@ describe('show and hide', () => {
     await launch()
     const root = f.t.root.querySelector('.qz-viewport')!
     await vi.waitFor(() => expect(root.classList.contains('theme-green')).toBe(true))
-    await f.nextAnswer('base/common', { code: 0, msg: '', data: { status: 1, plugins_themestyle_data: 'red' } }, { times: 2 })
+    await f.nextAnswer(
+      'base/common',
+      { code: 0, msg: '', data: { status: 1, plugins_themestyle_data: 'red' } },
+      { times: 2 },
+    )
     f.t.runtime.setAppVisible(false)
     f.t.runtime.setAppVisible(true)
     await vi.waitFor(() => expect(root.classList.contains('theme-red')).toBe(true))
@@ -138,7 +153,10 @@ describe('launch record and scene', () => {
 
   it('reads a scene query as URL-decoded pairs', async () => {
     await launch()
-    expect(launch_params_handle({ query: { scene: encodeURIComponent('id=5&referrer=9') } })).toEqual({ id: '5', referrer: '9' })
+    expect(launch_params_handle({ query: { scene: encodeURIComponent('id=5&referrer=9') } })).toEqual({
+      id: '5',
+      referrer: '9',
+    })
     expect(launch_params_handle({ id: '3' })).toEqual({ id: '3' })
   })
 

@@ -42,7 +42,9 @@ export function set_system_info(): SystemInfo {
 }
 
 export function get_system_info(key?: string, fallback?: unknown, refresh = false): any {
-  const info = refresh ? set_system_info() : bridge.storage.get<Record<string, unknown>>(cacheKeys.cache_system_info_key)
+  const info = refresh
+    ? set_system_info()
+    : bridge.storage.get<Record<string, unknown>>(cacheKeys.cache_system_info_key)
   if (!info || typeof info !== 'object') return undefined
   if (key === undefined || key === null || key === '') return info
   const value = (info as Record<string, unknown>)[key]
@@ -65,11 +67,15 @@ function parseScene(scene: string): Record<string, string> {
 }
 
 /** The launch record of show (or load) options; a valid referrer carries over from the previous one. */
-export function launch_params_handle(options?: ShowOptions | Record<string, unknown> | null): Record<string, any> {
+export function launch_params_handle(
+  options?: ShowOptions | Record<string, unknown> | null,
+): Record<string, any> {
   const previous = get_launch_cache_info()
   let record: Record<string, any> = { ...(options ?? {}) }
-  if (options && options.query && typeof options.query === 'object') record = { ...(options.query as Record<string, unknown>) }
-  if (record.scene !== undefined && record.scene !== null && record.scene !== '') record = parseScene(String(record.scene))
+  if (options && options.query && typeof options.query === 'object')
+    record = { ...(options.query as Record<string, unknown>) }
+  if (record.scene !== undefined && record.scene !== null && record.scene !== '')
+    record = parseScene(String(record.scene))
   const own = valid_referrer(record.referrer)
   if (own) record.referrer = own
   else {
@@ -106,7 +112,10 @@ export function getClientId(): Promise<void> {
 export async function requestAndroidPermission(permission: string): Promise<number> {
   const result = await bridge.permission.request(permission)
   if (result !== 1) {
-    await rt.showModal({ content: permission + (result === 0 ? '未获得授权' : '被永久拒绝权限'), showCancel: false })
+    await rt.showModal({
+      content: permission + (result === 0 ? '未获得授权' : '被永久拒绝权限'),
+      showCancel: false,
+    })
     bridge.permission.openSettings()
   }
   return result
@@ -193,7 +202,10 @@ export function app_launch(): void {
   data.appVersion = profile.appVersion
   data.appVersionCode = profile.appVersionCode
 
-  layout.$default_user_head_src = joinUrl(data.static_url, 'static/index/default/images/default-user-avatar.jpg')
+  layout.$default_user_head_src = joinUrl(
+    data.static_url,
+    'static/index/default/images/default-user-avatar.jpg',
+  )
 
   recheck_user().catch(() => {})
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { cacheKeys } from './data'
+import { cacheKeys, data } from './data'
 import {
   get_page_tabbar_switch_params,
   page_back_prev_event,
@@ -42,11 +42,36 @@ const front = () => f.t.front()!.fullPath.replace(/^\//, '/')
 
 describe('url_open', () => {
   it.each<[string, string, boolean, string]>([
-    ['web address', 'https://shop.example/a?b=1&c=2', false, '/pages/web-view/web-view?url=https%3A%2F%2Fshop.example%2Fa%3Fb%3D1%26c%3D2'],
-    ['plain web address', 'http://a.example/', false, '/pages/web-view/web-view?url=http%3A%2F%2Fa.example%2F'],
-    ['page path with a query', '/pages/goods-detail/goods-detail?id=5', false, '/pages/goods-detail/goods-detail?id=5'],
-    ['page path without the leading slash', 'pages/goods-detail/goods-detail?id=5', false, '/pages/goods-detail/goods-detail?id=5'],
-    ['raw value in a page path is encoded', '/pages/goods-search/goods-search?keywords=卡 牌&x=a#b', false, '/pages/goods-search/goods-search?keywords=%E5%8D%A1%20%E7%89%8C&x=a%23b'],
+    [
+      'web address',
+      'https://shop.example/a?b=1&c=2',
+      false,
+      '/pages/web-view/web-view?url=https%3A%2F%2Fshop.example%2Fa%3Fb%3D1%26c%3D2',
+    ],
+    [
+      'plain web address',
+      'http://a.example/',
+      false,
+      '/pages/web-view/web-view?url=http%3A%2F%2Fa.example%2F',
+    ],
+    [
+      'page path with a query',
+      '/pages/goods-detail/goods-detail?id=5',
+      false,
+      '/pages/goods-detail/goods-detail?id=5',
+    ],
+    [
+      'page path without the leading slash',
+      'pages/goods-detail/goods-detail?id=5',
+      false,
+      '/pages/goods-detail/goods-detail?id=5',
+    ],
+    [
+      'raw value in a page path is encoded',
+      '/pages/goods-search/goods-search?keywords=卡 牌&x=a#b',
+      false,
+      '/pages/goods-search/goods-search?keywords=%E5%8D%A1%20%E7%89%8C&x=a%23b',
+    ],
   ])('%s', async (_name, url, redirect, expected) => {
     url_open(url, redirect)
     await f.flush()
@@ -82,7 +107,11 @@ describe('url_open', () => {
   })
 
   it.each<[string, unknown[] | null, string | null]>([
-    ['map://天河店|天河路 385 号|113.33|23.13', [{ longitude: 113.33, latitude: 23.13, name: '天河店', address: '天河路 385 号', scale: 18 }], null],
+    [
+      'map://天河店|天河路 385 号|113.33|23.13',
+      [{ longitude: 113.33, latitude: 23.13, name: '天河店', address: '天河路 385 号', scale: 18 }],
+      null,
+    ],
     ['map://天河店|天河路|113.33', null, '事件值格式有误'],
     ['map://a|b|c|d|e', null, '事件值格式有误'],
     ['map://天河店|天河路||23.13', null, '坐标有误'],
@@ -93,12 +122,15 @@ describe('url_open', () => {
     if (toast) expect(f.toast()).toEqual({ show: true, message: toast })
   })
 
-  it.each(['hello', 'javascript:alert(1)', 'ftp://x'])('unknown link %s toasts and opens nothing', async (url) => {
-    url_open(url)
-    await f.flush()
-    expect(f.toast()).toEqual({ show: true, message: '未知数据（' + url + '）' })
-    expect(f.t.pages()).toHaveLength(1)
-  })
+  it.each(['hello', 'javascript:alert(1)', 'ftp://x'])(
+    'unknown link %s toasts and opens nothing',
+    async (url) => {
+      url_open(url)
+      await f.flush()
+      expect(f.toast()).toEqual({ show: true, message: '未知数据（' + url + '）' })
+      expect(f.t.pages()).toHaveLength(1)
+    },
+  )
 
   it.each([undefined, null, ''])('%j does nothing', async (url) => {
     url_open(url)
@@ -108,7 +140,9 @@ describe('url_open', () => {
   })
 
   it('url_event reads the tapped element and redirects for data-redirect 1', async () => {
-    url_event({ currentTarget: { dataset: { value: '/pages/goods-detail/goods-detail?id=7', redirect: '1' } } })
+    url_event({
+      currentTarget: { dataset: { value: '/pages/goods-detail/goods-detail?id=7', redirect: '1' } },
+    })
     await f.flush()
     expect(f.t.pages().map((p) => p.fullPath)).toEqual(['/pages/goods-detail/goods-detail?id=7'])
   })
@@ -159,7 +193,12 @@ describe('scan handler', () => {
       '/pages/plugins/scanpay/index/index?id=6&type=1',
     ],
     ['https://s.example/scanpay', '/pages/plugins/scanpay/index/index'],
-    ['https://s.example/thirdpartylogin-scan-index-ab12cd.html', '/pages/plugins/thirdpartylogin/index/index?id=ab12cd'],
+    [
+      `${data.request_url}thirdpartylogin-scan-index-ab12cd.html`,
+      '/pages/plugins/thirdpartylogin/index/index?id=ab12cd',
+    ],
+    // A login code of another site is not the mall's to confirm.
+    ['https://s.example/thirdpartylogin-scan-index-ab12cd.html', undefined],
     ['https://s.example/goods-1%26x%3D2.html', '/pages/goods-detail/goods-detail?id=1%26x%3D2'],
     ['https://s.example/about', undefined],
   ])('%s', (result, target) => {

@@ -33,9 +33,21 @@ describe('get_request_url', () => {
     ],
     ['empty controller', ['bankCardList', ''], `${B}api.php/index/bankCardList?${COMMON}&ajax=ajax`],
     ['no arguments', [], `${B}api.php/index/index?${COMMON}&ajax=ajax`],
-    ['extra without "&"', ['detail', 'goods', '', 'id=5'], `${B}api.php/goods/detail?${COMMON}&ajax=ajax&id=5`],
-    ['extra with "&"', ['detail', 'goods', '', '&id=5&x=1'], `${B}api.php/goods/detail?${COMMON}&ajax=ajax&id=5&x=1`],
-    ['entry "index"', ['index', 'pay', undefined, undefined, 'index'], `${B}index.php/pay/index?${COMMON}&ajax=ajax`],
+    [
+      'extra without "&"',
+      ['detail', 'goods', '', 'id=5'],
+      `${B}api.php/goods/detail?${COMMON}&ajax=ajax&id=5`,
+    ],
+    [
+      'extra with "&"',
+      ['detail', 'goods', '', '&id=5&x=1'],
+      `${B}api.php/goods/detail?${COMMON}&ajax=ajax&id=5&x=1`,
+    ],
+    [
+      'entry "index"',
+      ['index', 'pay', undefined, undefined, 'index'],
+      `${B}index.php/pay/index?${COMMON}&ajax=ajax`,
+    ],
     [
       'no user cached: empty token, then uuid',
       ['index', 'personal'],
@@ -59,10 +71,13 @@ describe('get_request_url', () => {
     expect(get_request_url(...args)).toBe(expected)
   })
 
-  it.each(['abc', '0', '-3', '1.5', '15&token=x', ''])('drops a launch referrer that is not a positive integer: %j', (referrer) => {
-    f.bridge.storage.set(cacheKeys.cache_launch_info_key, { referrer })
-    expect(get_request_url('index', 'personal')).not.toContain('referrer')
-  })
+  it.each(['abc', '0', '-3', '1.5', '15&token=x', ''])(
+    'drops a launch referrer that is not a positive integer: %j',
+    (referrer) => {
+      f.bridge.storage.set(cacheKeys.cache_launch_info_key, { referrer })
+      expect(get_request_url('index', 'personal')).not.toContain('referrer')
+    },
+  )
 
   it('encodes every name and value it puts into the URL', () => {
     f.bridge.storage.set(cacheKeys.cache_user_info_key, { token: 'a&b=c d' })
@@ -97,6 +112,10 @@ describe('mall_request', () => {
     await f.nextAnswer('base/common', null, { network: true })
     expect(await mall_request(get_request_url('common', 'base'))).toBeNull()
     await f.nextAnswer('base/common', { code: '-400', msg: 'm', data: null })
-    expect(await mall_request(get_request_url('common', 'base'))).toEqual({ code: -400, msg: 'm', data: null })
+    expect(await mall_request(get_request_url('common', 'base'))).toEqual({
+      code: -400,
+      msg: 'm',
+      data: null,
+    })
   })
 })

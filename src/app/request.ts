@@ -95,14 +95,28 @@ export function get_request_url(
   let pluginQuery = ''
   if (p !== '') {
     pluginQuery =
-      '?pluginsname=' + encodeValue(p) + '&pluginscontrol=' + encodeValue(c) + '&pluginsaction=' + encodeValue(a)
+      '?pluginsname=' +
+      encodeValue(p) +
+      '&pluginscontrol=' +
+      encodeValue(c) +
+      '&pluginsaction=' +
+      encodeValue(a)
     c = 'plugins'
     a = 'index'
   }
-  let more = typeof extra === 'object' && extra !== null ? buildQuery(extra) : encodeQueryText(text(extra).replace(/^&+/, ''))
+  let more =
+    typeof extra === 'object' && extra !== null
+      ? buildQuery(extra)
+      : encodeQueryText(text(extra).replace(/^&+/, ''))
   if (more !== '') more = '&' + more
   const base =
-    data.request_url + encodeKeepingEscapes(text(entry) || 'api') + '.php/' + encodeKeepingEscapes(c) + '/' + encodeKeepingEscapes(a) + pluginQuery
+    data.request_url +
+    encodeKeepingEscapes(text(entry) || 'api') +
+    '.php/' +
+    encodeKeepingEscapes(c) +
+    '/' +
+    encodeKeepingEscapes(a) +
+    pluginQuery
   return request_params_handle(base) + '&ajax=ajax' + more
 }
 

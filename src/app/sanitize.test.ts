@@ -59,7 +59,9 @@ describe('sanitize_html', () => {
   })
 
   it('drops picture sources that are not web addresses', () => {
-    const img = parse(sanitize_html('<img src="javascript:alert(1)"><img src="data:image/svg+xml,<svg onload=alert(1)>">'))
+    const img = parse(
+      sanitize_html('<img src="javascript:alert(1)"><img src="data:image/svg+xml,<svg onload=alert(1)>">'),
+    )
     for (const el of img.querySelectorAll('img')) expect(el.getAttribute('src')).toBeNull()
   })
 

@@ -33,7 +33,8 @@ export async function refresh_client_id(): Promise<void> {
 
 /** Clears all of the storage; the chat session ends with it and the push client id is stored again. */
 export function wipe_storage(): Promise<void> {
-  const id = bridge.storage.get<unknown>(directKeys.pushClientId) ?? bridge.storage.get<unknown>(directKeys.clientId)
+  const id =
+    bridge.storage.get<unknown>(directKeys.pushClientId) ?? bridge.storage.get<unknown>(directKeys.clientId)
   bridge.storage.clear()
   sync_theme_state()
   if (typeof id === 'string' && id !== '') store_client_id(id)

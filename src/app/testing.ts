@@ -26,7 +26,11 @@ export interface Frame {
   /** Query of every answered request of a route. */
   queries(route: string): Promise<Record<string, string>[]>
   /** The next answer(s) of a route, or a network failure with `{ network: true }`. */
-  nextAnswer(route: string, reply: unknown, extra?: { times?: number; network?: boolean; status?: number }): Promise<void>
+  nextAnswer(
+    route: string,
+    reply: unknown,
+    extra?: { times?: number; network?: boolean; status?: number },
+  ): Promise<void>
   toast(): { show: boolean; message: string }
   modal(): typeof overlay.modal
   answerModal(confirm: boolean): Promise<void>
@@ -86,7 +90,11 @@ export async function startFrame(opts: FrameOptions = {}): Promise<Frame> {
     routes: async () => (await log()).map((e) => e.route),
     queries: async (route) => (await log()).filter((e) => e.route === route).map((e) => e.query),
     async nextAnswer(route, reply, extra = {}) {
-      const res = await mall.inject({ method: 'POST', url: '/__test/next-answer', payload: { route, reply, ...extra } })
+      const res = await mall.inject({
+        method: 'POST',
+        url: '/__test/next-answer',
+        payload: { route, reply, ...extra },
+      })
       if (res.statusCode !== 200) throw new Error(res.body)
     },
     toast: () => ({ show: overlay.toast.show, message: overlay.toast.message }),

@@ -110,11 +110,6 @@ export function hostOf(address: string): string {
   }
 }
 
-/** Replaces the value of every "token=" pair so that an address can be shown or logged. */
-export function redactToken(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/gi, '$1***')
-}
-
 /** Standard Base64 (RFC 4648, "=" padded) of the UTF-8 bytes of a text. */
 export function base64Encode(text: string): string {
   const bytes = new TextEncoder().encode(text)

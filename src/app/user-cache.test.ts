@@ -19,11 +19,19 @@ const USER = { id: 10001, token: TOKEN, nickname: '卡友小林' }
 const CHAT_KEYS = { zq_accessToken: 'ct', zq_user: { id: 201 }, zq_account: 'a', zq_userId: 201 }
 
 let f: Frame
-let chat: { logout: ReturnType<typeof vi.fn>; endLocalSession: ReturnType<typeof vi.fn>; chatLogin: ReturnType<typeof vi.fn> }
+let chat: {
+  logout: ReturnType<typeof vi.fn>
+  endLocalSession: ReturnType<typeof vi.fn>
+  chatLogin: ReturnType<typeof vi.fn>
+}
 let socket: { close: ReturnType<typeof vi.fn> }
 
 beforeEach(async () => {
-  chat = { logout: vi.fn(async () => {}), endLocalSession: vi.fn(async () => {}), chatLogin: vi.fn(async () => {}) }
+  chat = {
+    logout: vi.fn(async () => {}),
+    endLocalSession: vi.fn(async () => {}),
+    chatLogin: vi.fn(async () => {}),
+  }
   f = await startFrame({ chat: chat as Partial<ChatSeam> })
   socket = { close: vi.fn() }
   chatShared.socket = socket as any
@@ -63,7 +71,13 @@ describe('reading the user', () => {
     expect(get_user_info()).toBe(false)
     expect(get_user_info()).toBe(false)
     await f.flush()
-    expect(f.modal()).toMatchObject({ show: true, title: '温馨提示', content: '请先登录或注册', confirmText: '确认', cancelText: '暂不' })
+    expect(f.modal()).toMatchObject({
+      show: true,
+      title: '温馨提示',
+      content: '请先登录或注册',
+      confirmText: '确认',
+      cancelText: '暂不',
+    })
     await f.answerModal(true)
     await f.flush()
     expect(f.t.front()?.route).toBe('pages/login/login')
@@ -86,7 +100,13 @@ describe('is_login_check and storage wipes', () => {
   })
 
   it('on -400 wipes storage, ends the chat session, keeps the push client id and prompts', async () => {
-    store({ [cacheKeys.cache_user_info_key]: USER, [cacheKeys.cache_config_info_key]: { status: 1 }, push_clientid: 'cid-1', zq_clientId: 'cid-1', ...CHAT_KEYS })
+    store({
+      [cacheKeys.cache_user_info_key]: USER,
+      [cacheKeys.cache_config_info_key]: { status: 1 },
+      push_clientid: 'cid-1',
+      zq_clientId: 'cid-1',
+      ...CHAT_KEYS,
+    })
     expect(is_login_check({ code: -400, msg: '登录失效' })).toBe(false)
     await f.flush()
     expect(f.bridge.storage.keys().sort()).toEqual(['push_clientid', 'zq_clientId'])
@@ -181,7 +201,9 @@ describe('getZqToken', () => {
   it('starts the chat login with the chat account of the reply', async () => {
     store({ [cacheKeys.cache_user_info_key]: USER })
     await getZqToken()
-    expect(chat.chatLogin).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ im_id: 201, nickname: '卡友小林' }))
+    expect(chat.chatLogin).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ im_id: 201, nickname: '卡友小林' }),
+    )
   })
 
   it.each<[string, Record<string, unknown> | undefined, number]>([
@@ -195,9 +217,13 @@ describe('getZqToken', () => {
     await getZqToken()
     await vi.advanceTimersByTimeAsync(1999)
     await vi.advanceTimersByTimeAsync(1)
-    await vi.waitFor(async () => expect((await f.routes()).filter((r) => r === 'user/getImInfo').length).toBe(Math.min(requests, 2)))
+    await vi.waitFor(async () =>
+      expect((await f.routes()).filter((r) => r === 'user/getImInfo').length).toBe(Math.min(requests, 2)),
+    )
     await vi.advanceTimersByTimeAsync(2000)
-    await vi.waitFor(async () => expect((await f.routes()).filter((r) => r === 'user/getImInfo').length).toBe(requests))
+    await vi.waitFor(async () =>
+      expect((await f.routes()).filter((r) => r === 'user/getImInfo').length).toBe(requests),
+    )
     expect(chat.chatLogin).not.toHaveBeenCalled()
   })
 

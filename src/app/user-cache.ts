@@ -14,7 +14,8 @@ export const LOGIN_PAGE = '/pages/login/login'
 
 function storedUser(): UserRecord | undefined {
   const user = bridge.storage.get<unknown>(cacheKeys.cache_user_info_key)
-  if (!user || typeof user !== 'object' || Array.isArray(user) || Object.keys(user).length === 0) return undefined
+  if (!user || typeof user !== 'object' || Array.isArray(user) || Object.keys(user).length === 0)
+    return undefined
   return user as UserRecord
 }
 
@@ -32,12 +33,16 @@ let loginPromptOpen = false
 export function show_login_prompt(): void {
   if (loginPromptOpen) return
   loginPromptOpen = true
-  rt.showModal({ title: '温馨提示', content: '请先登录或注册', confirmText: '确认', cancelText: '暂不', showCancel: true }).then(
-    (res) => {
-      loginPromptOpen = false
-      if (res.confirm) rt.navigateTo({ url: LOGIN_PAGE })
-    },
-  )
+  rt.showModal({
+    title: '温馨提示',
+    content: '请先登录或注册',
+    confirmText: '确认',
+    cancelText: '暂不',
+    showCancel: true,
+  }).then((res) => {
+    loginPromptOpen = false
+    if (res.confirm) rt.navigateTo({ url: LOGIN_PAGE })
+  })
 }
 
 /** The cached record, or false after the login prompt. Page and method are ignored. */
@@ -55,7 +60,11 @@ export function user_is_need_login(user: unknown): boolean {
 }
 
 /** False for a -400 reply, after wiping the storage and prompting for a login; true otherwise. */
-export function is_login_check(reply: Partial<MallReply> | null | undefined, _page?: unknown, _method?: unknown): boolean {
+export function is_login_check(
+  reply: Partial<MallReply> | null | undefined,
+  _page?: unknown,
+  _method?: unknown,
+): boolean {
   if (reply && Number(reply.code) === -400) {
     wipe_storage()
     get_user_info()
@@ -94,7 +103,8 @@ export function remove_user_cache_event(noRelaunch = false, message = ''): Promi
 
 /** Mall logout for callers that have reset the chat side; what is left of the chat session ends too. */
 export function remove_user_cache_event1(noRelaunch = false, message = ''): Promise<void> {
-  const id = bridge.storage.get<unknown>(directKeys.pushClientId) ?? bridge.storage.get<unknown>(directKeys.clientId)
+  const id =
+    bridge.storage.get<unknown>(directKeys.pushClientId) ?? bridge.storage.get<unknown>(directKeys.clientId)
   removeMallLogin()
   const ended = end_chat_session()
   if (typeof id === 'string' && id !== '') store_client_id(id)

@@ -241,6 +241,7 @@ export interface Bridge {
   canvas: import('./canvas').CanvasFacility
   face: import('./face').FaceFacility
   oauth: import('./oauth').OAuthFacility
+  privacy: import('./oauth/privacy').PrivacyFacility
   /** Further facilities (payment, share, face check, one-click login, maps, web views, audio, canvas)
    *  are added here by the features that first use them. */
   [extra: string]: unknown

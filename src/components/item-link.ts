@@ -24,5 +24,7 @@ export function itemImage(item: unknown): string {
 
 /** The items of a list a server sent; anything else is an empty list. */
 export function itemList(value: unknown): Record<string, any>[] {
-  return Array.isArray(value) ? value.filter((v): v is Record<string, any> => !!v && typeof v === 'object') : []
+  return Array.isArray(value)
+    ? value.filter((v): v is Record<string, any> => !!v && typeof v === 'object')
+    : []
 }

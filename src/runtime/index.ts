@@ -1,6 +1,5 @@
 // The page runtime: `rt` for page and app code, `createRuntime` to mount the app. See README.md.
 import { createApp, h, type Component, type ComponentPublicInstance } from 'vue'
-import Vant from 'vant'
 import { entryPagePath, tabbar_pages, windowDefaults } from '@/config/app'
 import { pages as registryPages } from '@/config/pages'
 import { activeRuntime, setActiveRuntime } from './context'
@@ -249,7 +248,6 @@ export function createRuntime(options: RuntimeOptions = {}): RuntimeHandle {
   const Root = { name: 'App', extends: App, render: () => h(Host, { runtime }) }
   const app = createApp(Root)
   installRuntimeMixin(app)
-  app.use(Vant)
   app.config.errorHandler = (err, _vm, info) => runtime.reportError(`component (${info})`, err)
   options.setup?.(app)
 

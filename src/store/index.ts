@@ -9,7 +9,10 @@ import { createUpdateModule } from './modules/update'
 const chatModules: Record<string, Module<any, any>> = {}
 const chatGetters: Record<string, (state: any, getters: any) => unknown> = {}
 
-export function addChatModules(modules: Record<string, Module<any, any>>, getters: typeof chatGetters = {}): void {
+export function addChatModules(
+  modules: Record<string, Module<any, any>>,
+  getters: typeof chatGetters = {},
+): void {
   Object.assign(chatModules, modules)
   Object.assign(chatGetters, getters)
 }

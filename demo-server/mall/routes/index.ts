@@ -5,6 +5,8 @@ import * as frame from './frame.ts'
 import * as upload from './upload.ts'
 import * as tabbar from './tabbar.ts'
 import * as setup from './setup.ts'
+import * as market from './market.ts'
+import * as account2 from './account2.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -13,4 +15,4 @@ export interface MallRouteModule {
 }
 
 /** One module per feature; each registers its routes on the context. */
-export const routeModules: MallRouteModule[] = [frame, upload, tabbar, account, setup]
+export const routeModules: MallRouteModule[] = [frame, upload, tabbar, account, setup, market, account2]

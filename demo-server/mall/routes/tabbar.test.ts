@@ -17,7 +17,9 @@ afterEach(async () => {
 })
 
 const mailList = async (token: string, body: Record<string, unknown> = {}) =>
-  (await mall.inject({ method: 'POST', url: `/api.php/user/mailList?${common(token)}`, payload: body })).json()
+  (
+    await mall.inject({ method: 'POST', url: `/api.php/user/mailList?${common(token)}`, payload: body })
+  ).json()
 
 describe('user/mailList', () => {
   it.each([

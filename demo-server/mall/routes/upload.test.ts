@@ -14,10 +14,20 @@ afterEach(async () => {
   await app.close()
 })
 
-async function upload(opts: { token?: string; action?: string; field?: string; bytes?: Uint8Array; type?: string }) {
+async function upload(opts: {
+  token?: string
+  action?: string
+  field?: string
+  bytes?: Uint8Array
+  type?: string
+}) {
   const form = new FormData()
   if (opts.action !== undefined) form.append('action', opts.action)
-  form.append(opts.field ?? 'upfile', new Blob([(opts.bytes ?? PNG_BYTES) as BlobPart], { type: opts.type ?? 'image/png' }), 'card.png')
+  form.append(
+    opts.field ?? 'upfile',
+    new Blob([(opts.bytes ?? PNG_BYTES) as BlobPart], { type: opts.type ?? 'image/png' }),
+    'card.png',
+  )
   const encoded = new Request('http://local/', { method: 'POST', body: form })
   const res = await app.inject({
     method: 'POST',
@@ -55,7 +65,9 @@ describe('ueditor/index picture upload', () => {
   })
 
   it('takes a picture of exactly the size limit and refuses one byte more', async () => {
-    expect((await upload({ action: 'uploadimage', bytes: new Uint8Array(UPLOAD_IMAGE_MAX_SIZE) })).code).toBe(0)
+    expect((await upload({ action: 'uploadimage', bytes: new Uint8Array(UPLOAD_IMAGE_MAX_SIZE) })).code).toBe(
+      0,
+    )
     const over = await upload({ action: 'uploadimage', bytes: new Uint8Array(UPLOAD_IMAGE_MAX_SIZE + 1) })
     expect(over).toMatchObject({ code: -1, msg: UPLOAD_TOO_LARGE_MSG })
   })

@@ -38,7 +38,17 @@ export function register(ctx: MallContext): void {
     const uploads = ctx.store.rows<StoredUpload>('uploads')
     uploads.push({ name, mimetype: file.mimetype, data: file.data, user_id: user.id })
     const url = `${req.origin}/static/upload/ueditor/${name}`
-    return ctx.ok({ url, title: name, original: file.filename, type: '.' + ext, size: file.data.length, state: 'SUCCESS' }, '上传成功')
+    return ctx.ok(
+      {
+        url,
+        title: name,
+        original: file.filename,
+        type: '.' + ext,
+        size: file.data.length,
+        state: 'SUCCESS',
+      },
+      '上传成功',
+    )
   })
 }
 

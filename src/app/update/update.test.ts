@@ -77,10 +77,25 @@ describe('trusted package addresses', () => {
 
 describe('progress figures', () => {
   it.each<[string, number | undefined, number | undefined, ReturnType<typeof progressFigures>]>([
-    ['1024 KB reads 1024KB', 1024 * 1024, 2048 * 1024, { progress: '50', downloaded: '1024KB', totalDownload: '2MB' }],
-    ['1536 KB reads 2MB', 1536 * 1024, 1536 * 1024, { progress: '100', downloaded: '2MB', totalDownload: '2MB' }],
+    [
+      '1024 KB reads 1024KB',
+      1024 * 1024,
+      2048 * 1024,
+      { progress: '50', downloaded: '1024KB', totalDownload: '2MB' },
+    ],
+    [
+      '1536 KB reads 2MB',
+      1536 * 1024,
+      1536 * 1024,
+      { progress: '100', downloaded: '2MB', totalDownload: '2MB' },
+    ],
     ['850 KB', 850 * 1024, 12 * 1024 * 1024, { progress: '7', downloaded: '850KB', totalDownload: '12MB' }],
-    ['no expected size: total 0KB, percent 0', 500 * 1024, undefined, { progress: 0, downloaded: '500KB', totalDownload: '0KB' }],
+    [
+      'no expected size: total 0KB, percent 0',
+      500 * 1024,
+      undefined,
+      { progress: 0, downloaded: '500KB', totalDownload: '0KB' },
+    ],
     ['no byte count yet', undefined, 2048 * 1024, { progress: 0, downloaded: '0KB', totalDownload: '2MB' }],
   ])('%s', (_name, written, expected, figures) => {
     expect(progressFigures(written, expected)).toEqual(figures)
@@ -226,7 +241,9 @@ describe('download and install', () => {
     expect(overlay.modal).toMatchObject({ show: true, content: '下载成功，立即更新', showCancel: false })
     await f.answerModal(true)
     await settle()
-    expect(f.sim.updater.installed()).toEqual([expect.objectContaining({ kind: 'wgt', force: true, size: 117 })])
+    expect(f.sim.updater.installed()).toEqual([
+      expect.objectContaining({ kind: 'wgt', force: true, size: 117 }),
+    ])
     expect(f.sim.updater.restarts()).toBe(1)
   })
 
@@ -245,7 +262,11 @@ describe('download and install', () => {
   it('shows the progress of the download', async () => {
     let finish: (ok: boolean) => void = () => {}
     vi.spyOn(f.bridge.http, 'download').mockImplementation((opts) => {
-      opts.onProgress?.({ progress: 50, totalBytesWritten: 1024 * 1024, totalBytesExpectedToWrite: 2048 * 1024 })
+      opts.onProgress?.({
+        progress: 50,
+        totalBytesWritten: 1024 * 1024,
+        totalBytesExpectedToWrite: 2048 * 1024,
+      })
       return new Promise((resolve) => {
         finish = () => resolve({ ok: false, kind: 'network', errMsg: 'downloadFile:fail' })
       })
@@ -271,10 +292,22 @@ describe('download and install', () => {
   })
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['a failed download', newer({ download: settings.mallUrl + '/static/upload/app/missing-1.2.0.wgt', sha256: '' }), UPDATE_TEXTS.downloadFailed],
+    [
+      'a failed download',
+      newer({ download: settings.mallUrl + '/static/upload/app/missing-1.2.0.wgt', sha256: '' }),
+      UPDATE_TEXTS.downloadFailed,
+    ],
     ['a hash mismatch', newer({ sha256: '0'.repeat(64) }), UPDATE_TEXTS.hashMismatch],
-    ['a package from an untrusted host', newer({ download: 'https://downloads.example/qz-1.2.0.wgt' }), UPDATE_TEXTS.untrustedHost],
-    ['plain http off loopback', newer({ download: 'http://downloads.example/qz-1.2.0.wgt' }), UPDATE_TEXTS.untrustedHost],
+    [
+      'a package from an untrusted host',
+      newer({ download: 'https://downloads.example/qz-1.2.0.wgt' }),
+      UPDATE_TEXTS.untrustedHost,
+    ],
+    [
+      'plain http off loopback',
+      newer({ download: 'http://downloads.example/qz-1.2.0.wgt' }),
+      UPDATE_TEXTS.untrustedHost,
+    ],
   ])('%s installs nothing and says why', async (_name, record, message) => {
     const download = vi.spyOn(f.bridge.http, 'download')
     await upgrade(record)

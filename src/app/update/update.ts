@@ -108,7 +108,10 @@ export function sizeLabel(kilobytes: number): string {
 }
 
 /** The three progress figures of one download report. */
-export function progressFigures(written: unknown, expected: unknown): { progress: string | number; downloaded: string; totalDownload: string } {
+export function progressFigures(
+  written: unknown,
+  expected: unknown,
+): { progress: string | number; downloaded: string; totalDownload: string } {
   const done = kb(written)
   const total = kb(expected)
   return {
@@ -134,7 +137,11 @@ export async function checkAppUpdate(toast = false): Promise<void> {
   bridge.storage.set(directKeys.checkVersion, false)
   if (toast) rt.showLoading({ title: UPDATE_TEXTS.checking })
   const installed = installedVersion()
-  const reply = await mall_request<VersionInfo>(get_request_url('systemUpdates', 'index'), { version: installed }, 'GET')
+  const reply = await mall_request<VersionInfo>(
+    get_request_url('systemUpdates', 'index'),
+    { version: installed },
+    'GET',
+  )
   if (toast) rt.hideLoading()
   if (!reply || reply.code !== 0) return
   const store = useAppStore()
@@ -202,7 +209,11 @@ export async function installAppUpdate(): Promise<void> {
   store.commit('update/setUpdateProgress', false)
   const res = await bridge.http.download({
     url,
-    onProgress: (p) => store.commit('update/setUpdateProgress', progressFigures(p?.totalBytesWritten, p?.totalBytesExpectedToWrite)),
+    onProgress: (p) =>
+      store.commit(
+        'update/setUpdateProgress',
+        progressFigures(p?.totalBytesWritten, p?.totalBytesExpectedToWrite),
+      ),
   })
   if (!res.ok || res.statusCode !== 200) {
     failDownload()
@@ -225,7 +236,10 @@ export async function installAppUpdate(): Promise<void> {
     }
   }
   store.commit('update/setIsShowUpdate', false)
-  const answer = await rt.showModal({ content: kind === 'wgt' ? UPDATE_TEXTS.readyWgt : UPDATE_TEXTS.readyApp, showCancel: false })
+  const answer = await rt.showModal({
+    content: kind === 'wgt' ? UPDATE_TEXTS.readyWgt : UPDATE_TEXTS.readyApp,
+    showCancel: false,
+  })
   if (!answer.confirm) return
   const result = await bridge.updater.install(path, { force: true })
   if (result.ok) bridge.updater.restart()

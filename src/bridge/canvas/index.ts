@@ -7,8 +7,28 @@ export type QrLevel = 'L' | 'M' | 'Q' | 'H'
 export type CanvasOp =
   | { op: 'rect'; x: number; y: number; w: number; h: number; color: string }
   | { op: 'image'; src: string; x: number; y: number; w: number; h: number }
-  | { op: 'text'; text: string; x: number; y: number; color: string; size: number; align: 'left' | 'center' | 'right'; bold: boolean; maxWidth?: number }
-  | { op: 'qr'; text: string; x: number; y: number; size: number; margin: number; level: QrLevel; dark: string; light: string }
+  | {
+      op: 'text'
+      text: string
+      x: number
+      y: number
+      color: string
+      size: number
+      align: 'left' | 'center' | 'right'
+      bold: boolean
+      maxWidth?: number
+    }
+  | {
+      op: 'qr'
+      text: string
+      x: number
+      y: number
+      size: number
+      margin: number
+      level: QrLevel
+      dark: string
+      light: string
+    }
 
 export interface TextStyle {
   color?: string
@@ -27,14 +47,15 @@ export interface QrStyle {
   light?: string
 }
 
-export type CanvasExport = { ok: true; path: string; blob: Blob; width: number; height: number } | { ok: false; errMsg: string }
+export type CanvasExport =
+  { ok: true; path: string; blob: Blob; width: number; height: number } | { ok: false; errMsg: string }
 
 /** A canvas being drawn: steps are kept in order and painted on export. */
 export interface CanvasDrawing {
   readonly width: number
   readonly height: number
   fillRect(x: number, y: number, w: number, h: number, color: string): this
-  /** src: a local file path of the file store, a data: URL or a web address. */
+  /** src: a local file path of the file store, a data: URL, a web address or the app's own "/static/..." picture. */
   drawImage(src: string, x: number, y: number, w: number, h: number): this
   fillText(text: string, x: number, y: number, style?: TextStyle): this
   /** A QR code of `text` filling a size × size square (quiet zone included) at x, y. */
@@ -50,7 +71,12 @@ export interface CanvasFacility {
 
 /** Paints steps into PNG bytes. */
 export interface CanvasRenderer {
-  render(width: number, height: number, ops: CanvasOp[], loadImage: (src: string) => Promise<Blob | undefined>): Promise<Blob>
+  render(
+    width: number,
+    height: number,
+    ops: CanvasOp[],
+    loadImage: (src: string) => Promise<Blob | undefined>,
+  ): Promise<Blob>
 }
 
 export interface CanvasControl {
@@ -59,7 +85,10 @@ export interface CanvasControl {
 }
 
 /** The module grid of a QR code; dark(r, c) is true for a dark module. */
-export function qrModules(text: string, level: QrLevel): { count: number; dark(row: number, col: number): boolean } {
+export function qrModules(
+  text: string,
+  level: QrLevel,
+): { count: number; dark(row: number, col: number): boolean } {
   const m = QRCode.create(text, { errorCorrectionLevel: level }).modules
   return { count: m.size, dark: (r, c) => !!m.get(r, c) }
 }
@@ -101,7 +130,12 @@ export function createDomRenderer(): CanvasRenderer {
                 // Whole-pixel edges keep neighbouring modules from leaving hairline gaps.
                 const x0 = Math.round(o.x + (c + o.margin) * cell)
                 const y0 = Math.round(o.y + (r + o.margin) * cell)
-                ctx.fillRect(x0, y0, Math.round(o.x + (c + 1 + o.margin) * cell) - x0, Math.round(o.y + (r + 1 + o.margin) * cell) - y0)
+                ctx.fillRect(
+                  x0,
+                  y0,
+                  Math.round(o.x + (c + 1 + o.margin) * cell) - x0,
+                  Math.round(o.y + (r + 1 + o.margin) * cell) - y0,
+                )
               }
         }
       }
@@ -133,10 +167,20 @@ function dataUrlBlob(url: string): Blob | undefined {
 
 const finite = (n: number) => (Number.isFinite(n) ? n : 0)
 
-export function createCanvasFacility(env: SimEnv, deps: CanvasDeps): { facility: CanvasFacility; control: CanvasControl } {
+export function createCanvasFacility(
+  env: SimEnv,
+  deps: CanvasDeps,
+): { facility: CanvasFacility; control: CanvasControl } {
   const exported: { path: string; width: number; height: number; ops: CanvasOp[] }[] = []
-  const loadImage = async (src: string): Promise<Blob | undefined> =>
-    env.files.get(src)?.blob ?? dataUrlBlob(src) ?? (/^https?:\/\//i.test(src) ? deps.fetchBlob(src) : undefined)
+  const loadImage = async (src: string): Promise<Blob | undefined> => {
+    const local = env.files.get(src)?.blob ?? dataUrlBlob(src)
+    if (local) return local
+    if (/^https?:\/\//i.test(src)) return deps.fetchBlob(src)
+    // The app's own pictures ("/static/..."), where the app runs in a browser.
+    const base = globalThis.location?.href
+    if (src.startsWith('/') && base && /^https?:/i.test(base)) return deps.fetchBlob(new URL(src, base).href)
+    return undefined
+  }
 
   const facility: CanvasFacility = {
     create(w, h) {
@@ -185,7 +229,8 @@ export function createCanvasFacility(env: SimEnv, deps: CanvasDeps): { facility:
         ops: () => steps.map((o) => ({ ...o })),
         async export(opts = {}) {
           env.recorder.record('canvas', 'export', { width, height, steps: steps.length })
-          const renderer = deps.renderer ?? (typeof document !== 'undefined' ? createDomRenderer() : undefined)
+          const renderer =
+            deps.renderer ?? (typeof document !== 'undefined' ? createDomRenderer() : undefined)
           if (!renderer) return { ok: false, errMsg: 'canvasToTempFilePath:fail no renderer' }
           try {
             const blob = await renderer.render(width, height, drawing.ops(), loadImage)
@@ -193,12 +238,18 @@ export function createCanvasFacility(env: SimEnv, deps: CanvasDeps): { facility:
             exported.push({ path, width, height, ops: drawing.ops() })
             return { ok: true, path, blob, width, height }
           } catch (e) {
-            return { ok: false, errMsg: 'canvasToTempFilePath:fail ' + (e instanceof Error ? e.message : String(e)) }
+            return {
+              ok: false,
+              errMsg: 'canvasToTempFilePath:fail ' + (e instanceof Error ? e.message : String(e)),
+            }
           }
         },
       }
       return drawing
     },
   }
-  return { facility, control: { exports: () => exported.map((e) => ({ ...e, ops: e.ops.map((o) => ({ ...o })) })) } }
+  return {
+    facility,
+    control: { exports: () => exported.map((e) => ({ ...e, ops: e.ops.map((o) => ({ ...o })) })) },
+  }
 }

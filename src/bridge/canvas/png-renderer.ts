@@ -43,10 +43,15 @@ function blend(png: PNG, x: number, y: number, [r, g, b, a]: Rgba): void {
 
 function fill(png: PNG, x: number, y: number, w: number, h: number, color: Rgba): void {
   for (let py = Math.max(0, Math.round(y)); py < Math.min(png.height, Math.round(y + h)); py++)
-    for (let px = Math.max(0, Math.round(x)); px < Math.min(png.width, Math.round(x + w)); px++) blend(png, px, py, color)
+    for (let px = Math.max(0, Math.round(x)); px < Math.min(png.width, Math.round(x + w)); px++)
+      blend(png, px, py, color)
 }
 
-async function paint(png: PNG, o: CanvasOp, loadImage: (src: string) => Promise<Blob | undefined>): Promise<void> {
+async function paint(
+  png: PNG,
+  o: CanvasOp,
+  loadImage: (src: string) => Promise<Blob | undefined>,
+): Promise<void> {
   if (o.op === 'rect') return fill(png, o.x, o.y, o.w, o.h, parseColor(o.color))
   if (o.op === 'text') return
   if (o.op === 'qr') {
@@ -78,7 +83,12 @@ async function paint(png: PNG, o: CanvasOp, loadImage: (src: string) => Promise<
       const sx = Math.min(pic.width - 1, Math.floor((dx / w) * pic.width))
       const sy = Math.min(pic.height - 1, Math.floor((dy / h) * pic.height))
       const i = (sy * pic.width + sx) * 4
-      blend(png, Math.round(o.x) + dx, Math.round(o.y) + dy, [pic.data[i], pic.data[i + 1], pic.data[i + 2], pic.data[i + 3]])
+      blend(png, Math.round(o.x) + dx, Math.round(o.y) + dy, [
+        pic.data[i],
+        pic.data[i + 1],
+        pic.data[i + 2],
+        pic.data[i + 3],
+      ])
     }
 }
 

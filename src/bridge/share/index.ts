@@ -36,13 +36,18 @@ export const DEFAULT_SHARE_PROVIDERS = ['weixin', 'qq', 'sinaweibo']
 const providerNames: Record<string, string> = { weixin: '微信', qq: 'QQ', sinaweibo: '微博' }
 
 /** The installed providers: the deployment setting `shareProviders` when it is a list, else all three. */
-export function configuredProviders(raw: unknown = (globalThis as any).__QZ_SETTINGS__?.shareProviders): string[] {
+export function configuredProviders(
+  raw: unknown = (globalThis as any).__QZ_SETTINGS__?.shareProviders,
+): string[] {
   if (!Array.isArray(raw)) return [...DEFAULT_SHARE_PROVIDERS]
   return raw.filter((p): p is string => typeof p === 'string' && p.trim() !== '').map((p) => p.trim())
 }
 
 /** Simulated share service: records what was shared and answers what the driver set. */
-export function createShareFacility(env: SimEnv, opts: { providers?: string[] } = {}): { facility: ShareFacility; control: ShareControl } {
+export function createShareFacility(
+  env: SimEnv,
+  opts: { providers?: string[] } = {},
+): { facility: ShareFacility; control: ShareControl } {
   let installed = opts.providers ? [...opts.providers] : configuredProviders()
   const failures: string[] = []
   const done: ShareRequest[] = []

@@ -5,6 +5,7 @@ import { createFaceFacility, type FaceControl } from '../face'
 import { showFaceSheet } from '../face/sheet'
 import { createOAuthFacility, type OAuthControl } from '../oauth'
 import { oauthSheets } from '../oauth/sheet'
+import { createPrivacyFacility, type PrivacyControl } from '../oauth/privacy'
 import { createDeviceFacility, type DeviceControl } from '../web/device'
 import { FileStore } from '../web/files'
 import { createHttpFacility, type HttpTransport } from '../web/http'
@@ -33,6 +34,7 @@ export interface SimDriver {
   canvas: CanvasControl
   face: FaceControl
   oauth: OAuthControl
+  privacy: PrivacyControl
   /** Facilities added later put their controls here under their own name. */
   [extra: string]: unknown
 }
@@ -96,6 +98,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
   })
 
   const oauth = createOAuthFacility(env, { sheets: parts.ui ? oauthSheets : undefined })
+  const privacy = createPrivacyFacility(env)
 
   const bridge = {
     storage: parts.storage,
@@ -111,6 +114,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     canvas: canvas.facility,
     face: face.facility,
     oauth: oauth.facility,
+    privacy: privacy.facility,
   } as Bridge
   lazy(bridge, 'sqlite', parts.sqlite)
   lazy(bridge, 'socket', parts.socket)
@@ -129,6 +133,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     canvas: canvas.control,
     face: face.control,
     oauth: oauth.control,
+    privacy: privacy.control,
   }
   return { bridge, sim }
 }

@@ -57,8 +57,10 @@ async function mount(props: Record<string, unknown> = {}) {
 
 const tiles = () => [...t!.el.querySelectorAll('.batch-upload-item')]
 const addTile = () => t!.el.querySelector<HTMLElement>('.batch-upload-add')
-const uploads = async () => (await mall.inject({ method: 'GET', url: `/__test/log?route=${ROUTE}` })).json().data as any[]
-const control = (path: string, body: unknown) => mall.inject({ method: 'POST', url: `/__test/${path}`, payload: body as any })
+const uploads = async () =>
+  (await mall.inject({ method: 'GET', url: `/__test/log?route=${ROUTE}` })).json().data as any[]
+const control = (path: string, body: unknown) =>
+  mall.inject({ method: 'POST', url: `/__test/${path}`, payload: body as any })
 
 async function pick(up: InstanceType<typeof Uploader>, files: PickSpec[]) {
   sim.media.nextPick(files)
@@ -97,14 +99,21 @@ describe('publicBatchUploadImage uploads', () => {
     expect(events.upload).toEqual([result])
     expect(events.fail).toEqual([])
     expect(up.list.map((tile) => tile.state)).toEqual([2, 2, 2])
-    expect(tiles().map((el) => el.querySelector('.batch-upload-label')?.textContent)).toEqual(['上传成功', '上传成功', '上传成功'])
+    expect(tiles().map((el) => el.querySelector('.batch-upload-label')?.textContent)).toEqual([
+      '上传成功',
+      '上传成功',
+      '上传成功',
+    ])
     expect(up.hasFailed).toBe(false)
   })
 
   it('marks a failed tile "上传失败", tells the caller and sends only that tile again', async () => {
     const up = await mount({ formData: { path_type: 'goods', action: 'uploadimage' } })
     await pick(up, [png('a.png'), png('b.png'), png('c.png')])
-    await control('next-answer', { route: ROUTE, reply: { code: 0, msg: 'ok', data: { url: 'http://x/a.png' } } })
+    await control('next-answer', {
+      route: ROUTE,
+      reply: { code: 0, msg: 'ok', data: { url: 'http://x/a.png' } },
+    })
     await control('next-answer', { route: ROUTE, reply: { code: -1, msg: '存储空间不足' } })
 
     const first = await up.uploadImage()
@@ -210,7 +219,10 @@ describe('publicBatchUploadImage tiles', () => {
     const up = await mount()
     await pick(up, [png('a.png')])
     const dup = up.list[0].path
-    up.list.push({ path: 'other', loading: false, state: 1, progress: 0 }, { path: dup, loading: false, state: 1, progress: 0 })
+    up.list.push(
+      { path: 'other', loading: false, state: 1, progress: 0 },
+      { path: dup, loading: false, state: 1, progress: 0 },
+    )
     await t!.flush()
     tiles()[2].querySelector<HTMLElement>('.batch-upload-del')!.click()
     await t!.flush()
@@ -247,7 +259,11 @@ describe('publicBatchUploadImage tiles', () => {
   })
 
   it.each([
-    ['a refused permission', new Error('chooseImage:fail Permission denied'), '请去设置中打开相机相册、存储权限'],
+    [
+      'a refused permission',
+      new Error('chooseImage:fail Permission denied'),
+      '请去设置中打开相机相册、存储权限',
+    ],
     ['another failure', new Error('chooseImage:fail busy'), '选择图片失败'],
     ['a cancel', new Error('chooseImage:fail cancel'), null],
   ])('answers %s of the picker', async (_name, error, toast) => {

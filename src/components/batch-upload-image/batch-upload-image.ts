@@ -18,7 +18,8 @@ export interface Tile {
 }
 
 export const CAMERA_PERMISSION_KEY = 'Permision_CAMERA'
-export const CAMERA_PERMISSION_TEXT = 'App需要您的相机、相册权限才能上传图片。不授权不影响您查看内容，但不能发布信息。'
+export const CAMERA_PERMISSION_TEXT =
+  'App需要您的相机、相册权限才能上传图片。不授权不影响您查看内容，但不能发布信息。'
 export const UPLOAD_FAILED_MSG = '图片上传失败'
 
 /** The upload route of pictures. */
@@ -28,13 +29,27 @@ export function uploadUrl(): string {
 
 /** The host's form fields win over `action`. */
 export function uploadFields(formData: unknown): Record<string, unknown> {
-  const extra = formData && typeof formData === 'object' && !Array.isArray(formData) ? (formData as Record<string, unknown>) : {}
+  const extra =
+    formData && typeof formData === 'object' && !Array.isArray(formData)
+      ? (formData as Record<string, unknown>)
+      : {}
   return { action: 'uploadimage', ...extra }
 }
 
 /** Uploads one picture; its server URL, or null after the failure toast. */
-export async function uploadOne(path: string, name: string, formData: unknown, onProgress: (p: number) => void): Promise<string | null> {
-  const reply = await sendFile({ url: uploadUrl(), path, name: name || 'upfile', formData: uploadFields(formData), onProgress })
+export async function uploadOne(
+  path: string,
+  name: string,
+  formData: unknown,
+  onProgress: (p: number) => void,
+): Promise<string | null> {
+  const reply = await sendFile({
+    url: uploadUrl(),
+    path,
+    name: name || 'upfile',
+    formData: uploadFields(formData),
+    onProgress,
+  })
   if (!reply) {
     showToast(UPLOAD_FAILED_MSG)
     return null
@@ -43,7 +58,8 @@ export async function uploadOne(path: string, name: string, formData: unknown, o
     showToast(reply.msg || UPLOAD_FAILED_MSG)
     return null
   }
-  const url = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>).url : undefined
+  const url =
+    reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>).url : undefined
   // A success without a picture address would leave an empty picture in the host's form.
   if (typeof url !== 'string' || url === '') {
     showToast(UPLOAD_FAILED_MSG)
@@ -81,7 +97,11 @@ export async function cameraPermissionGranted(): Promise<boolean> {
 /** The toast for a failed picker; null shows nothing (cancelled). */
 export function pickFailureMessage(err: unknown): string | null {
   const msg =
-    err && typeof err === 'object' && 'errMsg' in err ? String((err as { errMsg: unknown }).errMsg) : err instanceof Error ? err.message : String(err ?? '')
+    err && typeof err === 'object' && 'errMsg' in err
+      ? String((err as { errMsg: unknown }).errMsg)
+      : err instanceof Error
+        ? err.message
+        : String(err ?? '')
   if (msg.includes('Permission')) return '请去设置中打开相机相册、存储权限'
   if (msg.includes('cancel')) return null
   return '选择图片失败'

@@ -7,19 +7,25 @@ import { startFrame, type Frame } from '@/app/testing'
 import { rt } from '@/runtime'
 import { useAppStore } from '@/store'
 import customTabbar from './custom-tabbar.vue'
+import type { TabName } from './items'
 
-const TAB_PAGES: Record<string, string> = {
+const TAB_PAGES: Record<string, TabName> = {
   'pages/index/index': 'home',
   'pages/trade/trade': 'trade',
   'pages/user/user': 'mine',
   'pages/zq-index/index': 'chat',
 }
 
-function tabPage(active: string) {
-  return defineComponent({ name: `TabPage-${active}`, render: () => h(customTabbar, { active, ref: 'customTabbar' }) })
+function tabPage(active: TabName) {
+  return defineComponent({
+    name: `TabPage-${active}`,
+    render: () => h(customTabbar, { active, ref: 'customTabbar' }),
+  })
 }
 
-const components = Object.fromEntries(Object.entries(TAB_PAGES).map(([path, active]) => [path, tabPage(active)]))
+const components = Object.fromEntries(
+  Object.entries(TAB_PAGES).map(([path, active]) => [path, tabPage(active)]),
+)
 const individual = users.find((u) => u.id === 10002)!
 
 let f: Frame
@@ -68,12 +74,18 @@ describe('switching tabs', () => {
     expect(frontRoute()).toBe(route)
     expect(await f.routes()).toContain('base/common')
     expect(item(name)!.classList.contains('custom-tabbar__item--active')).toBe(true)
-    expect(item(name)!.querySelector('img')!.getAttribute('src')).toBe(`/static/images/common/tabbar/${name}2.png`)
+    expect(item(name)!.querySelector('img')!.getAttribute('src')).toBe(
+      `/static/images/common/tabbar/${name}2.png`,
+    )
   })
 
   it('a tap on the active item refreshes the switches and stays', async () => {
     await start()
-    await f.nextAnswer('base/common', { code: 0, msg: '', data: { config: { home_hide_data: 1, home_information_switch: 1 } } })
+    await f.nextAnswer('base/common', {
+      code: 0,
+      msg: '',
+      data: { config: { home_hide_data: 1, home_information_switch: 1 } },
+    })
     const switchTab = vi.spyOn(rt, 'switchTab')
     await tap('home')
     expect(switchTab).not.toHaveBeenCalled()
@@ -110,10 +122,30 @@ describe('switching tabs', () => {
 
 describe('server switches', () => {
   it.each<[string, Record<string, unknown>, string, string[]]>([
-    ['both on', { home_hide_data: 0, home_information_switch: 1 }, 'bg.png', ['home', 'trade', 'publish', 'mine', 'chat']],
-    ['home_hide_data 1 hides the publish button', { home_hide_data: 1, home_information_switch: 1 }, 'bg2.png', ['home', 'trade', 'mine', 'chat']],
-    ['home_hide_data "1" as text', { home_hide_data: '1', home_information_switch: 1 }, 'bg2.png', ['home', 'trade', 'mine', 'chat']],
-    ['chat switch off hides the chat item', { home_hide_data: 0, home_information_switch: 0 }, 'bg2.png', ['home', 'trade', 'publish', 'mine']],
+    [
+      'both on',
+      { home_hide_data: 0, home_information_switch: 1 },
+      'bg.png',
+      ['home', 'trade', 'publish', 'mine', 'chat'],
+    ],
+    [
+      'home_hide_data 1 hides the publish button',
+      { home_hide_data: 1, home_information_switch: 1 },
+      'bg2.png',
+      ['home', 'trade', 'mine', 'chat'],
+    ],
+    [
+      'home_hide_data "1" as text',
+      { home_hide_data: '1', home_information_switch: 1 },
+      'bg2.png',
+      ['home', 'trade', 'mine', 'chat'],
+    ],
+    [
+      'chat switch off hides the chat item',
+      { home_hide_data: 0, home_information_switch: 0 },
+      'bg2.png',
+      ['home', 'trade', 'publish', 'mine'],
+    ],
   ])('%s', async (_name, config, background, items) => {
     await start()
     // The chat switch only turns off on this brand (see the store's setChatHide).
@@ -133,7 +165,8 @@ describe('unread dot', () => {
     ['none when the chat store is absent', undefined, false],
   ])('%s', async (_name, unread, dot) => {
     await start()
-    if (unread !== undefined) useAppStore().registerModule('zq_user', { namespaced: true, state: () => ({ unread }) })
+    if (unread !== undefined)
+      useAppStore().registerModule('zq_user', { namespaced: true, state: () => ({ unread }) })
     await f.flush()
     const el = item('chat')!.querySelector('.custom-tabbar__dot')
     expect(!!el).toBe(dot)

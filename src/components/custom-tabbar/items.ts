@@ -34,7 +34,9 @@ export function publishHidden(home_hide_data: unknown): boolean {
 }
 
 /** The chat store's unread count, read defensively: the root getter, else the module state, else 0. */
-export function unreadCount(store: { getters?: Record<string, any>; state?: Record<string, any> } | null | undefined): number {
+export function unreadCount(
+  store: { getters?: Record<string, any>; state?: Record<string, any> } | null | undefined,
+): number {
   const fromGetter = store?.getters?.unread
   const value = fromGetter !== undefined && fromGetter !== null ? fromGetter : store?.state?.zq_user?.unread
   const n = Number(value)
@@ -43,5 +45,7 @@ export function unreadCount(store: { getters?: Record<string, any>; state?: Reco
 
 /** The items the bar shows for the two switches. */
 export function shownItems(hidePublish: boolean, chatOn: boolean): TabItem[] {
-  return TAB_ITEMS.filter((item) => (item.name === 'publish' ? !hidePublish : item.name === 'chat' ? chatOn : true))
+  return TAB_ITEMS.filter((item) =>
+    item.name === 'publish' ? !hidePublish : item.name === 'chat' ? chatOn : true,
+  )
 }

@@ -113,11 +113,18 @@ export const NO_SORT: SortKeys = { order_by_field: '', order_by_type: '' }
 
 /** The route of a goods list: the shop plugin's for a non-empty shop id, else the market's. */
 export function goodsListUrl(shopId: unknown): string {
-  return text(shopId) !== '' ? get_request_url('datalist', 'search', 'shop') : get_request_url('datalist', 'search')
+  return text(shopId) !== ''
+    ? get_request_url('datalist', 'search', 'shop')
+    : get_request_url('datalist', 'search')
 }
 
 /** Body of `SaleList`/`SoldList`: every filter key, then page, page_size and type, which win. */
-export function saleListBody(filter: Record<string, unknown>, page: number, page_size: number, type: string): Record<string, unknown> {
+export function saleListBody(
+  filter: Record<string, unknown>,
+  page: number,
+  page_size: number,
+  type: string,
+): Record<string, unknown> {
   return { ...filter, page, page_size, type }
 }
 
@@ -164,11 +171,17 @@ export interface GoodsPage {
 }
 
 /** Posts one goods page and reads the reply. */
-export async function fetchGoodsPage(body: Record<string, unknown>, shopId: unknown, fullSummary: boolean): Promise<GoodsPage> {
+export async function fetchGoodsPage(
+  body: Record<string, unknown>,
+  shopId: unknown,
+  fullSummary: boolean,
+): Promise<GoodsPage> {
   const reply = await mall_request(goodsListUrl(shopId), body)
   if (!reply) return { outcome: { kind: 'failed' }, summary: null }
   if (reply.code !== 0) return { outcome: { kind: 'refused' }, summary: null }
-  const rows = listOf<GoodsRow>(isRecord(reply.data) ? reply.data.data : undefined).filter(isRecord) as GoodsRow[]
+  const rows = listOf<GoodsRow>(isRecord(reply.data) ? reply.data.data : undefined).filter(
+    isRecord,
+  ) as GoodsRow[]
   const summary = text(shopId) !== '' ? shopSummary(reply.data, fullSummary) : null
   return { outcome: { kind: 'rows', rows }, summary }
 }

@@ -9,11 +9,24 @@ export function merchantType(isPersonal: boolean): string {
   return isPersonal ? '0' : '1'
 }
 
-export async function fetchMerchants(page: number, page_size: number, isPersonal: boolean): Promise<PageOutcome<MerchantRow>> {
-  const reply = await mall_request(get_request_url('merchantList', 'trade'), { page, page_size, type: merchantType(isPersonal) }, 'GET')
+export async function fetchMerchants(
+  page: number,
+  page_size: number,
+  isPersonal: boolean,
+): Promise<PageOutcome<MerchantRow>> {
+  const reply = await mall_request(
+    get_request_url('merchantList', 'trade'),
+    { page, page_size, type: merchantType(isPersonal) },
+    'GET',
+  )
   if (!reply) return { kind: 'failed' }
   if (reply.code !== 0) return { kind: 'refused' }
-  return { kind: 'rows', rows: listOf<MerchantRow>(isRecord(reply.data) ? reply.data.data : undefined).filter(isRecord) as MerchantRow[] }
+  return {
+    kind: 'rows',
+    rows: listOf<MerchantRow>(isRecord(reply.data) ? reply.data.data : undefined).filter(
+      isRecord,
+    ) as MerchantRow[],
+  }
 }
 
 /** Posts the follow toggle of a shop; null when no reply came. */

@@ -2,7 +2,15 @@
 import { defineComponent, markRaw } from 'vue'
 import { rt } from '@/runtime'
 import type { TimerId } from '@/runtime/clock'
-import { fetchGoodsPage, GOODS_DETAIL_PAGE, isRecord, pageUrl, saleListBody, type GoodsRow, type ShopSummary } from './market'
+import {
+  fetchGoodsPage,
+  GOODS_DETAIL_PAGE,
+  isRecord,
+  pageUrl,
+  saleListBody,
+  type GoodsRow,
+  type ShopSummary,
+} from './market'
 import { initialPaging, PagedList, type LoadResult } from './paged-list'
 
 /** The delay between a refresh and its first page. */
@@ -42,7 +50,11 @@ export const saleListLogic = defineComponent({
       const result = await this.pager.load(
         this,
         async (page, size) => {
-          const res = await fetchGoodsPage(saleListBody(this.param_filter, page, size, this.type), shopId, true)
+          const res = await fetchGoodsPage(
+            saleListBody(this.param_filter, page, size, this.type),
+            shopId,
+            true,
+          )
           summary = res.summary
           return res.outcome
         },

@@ -14,7 +14,9 @@ afterEach(() => {
 })
 
 async function mount(component: any, props: Record<string, unknown> = {}, slot?: () => unknown) {
-  const Host = defineComponent({ render: () => h(component, { ref: 'c', ...props }, slot ? { default: slot } : undefined) })
+  const Host = defineComponent({
+    render: () => h(component, { ref: 'c', ...props }, slot ? { default: slot } : undefined),
+  })
   t = await mountPageForTest(Host, { bridge: createTestBridge().bridge })
   current = t.vm.$refs.c
   return current
@@ -45,12 +47,12 @@ describe('publicModal', () => {
     })
     await t!.flush()
     expect(visible()).toBe(true)
-    expect([text('.public-modal-title'), text('.public-modal-content'), text('.public-modal-cancel'), text('.public-modal-confirm')]).toEqual([
-      '温馨提示',
-      '确定删除该卡牌吗？',
-      '取消',
-      '删除',
-    ])
+    expect([
+      text('.public-modal-title'),
+      text('.public-modal-content'),
+      text('.public-modal-cancel'),
+      text('.public-modal-confirm'),
+    ]).toEqual(['温馨提示', '确定删除该卡牌吗？', '取消', '删除'])
     await click(document.querySelector(`.public-modal ${button}`))
     expect(calls).toEqual(expected)
     expect(visible()).toBe(false)
@@ -60,12 +62,12 @@ describe('publicModal', () => {
     const modal = await mount(PublicModal)
     modal.open()
     await t!.flush()
-    expect([text('.public-modal-title'), text('.public-modal-content'), text('.public-modal-cancel'), text('.public-modal-confirm')]).toEqual([
-      '',
-      '',
-      '取消',
-      '确认',
-    ])
+    expect([
+      text('.public-modal-title'),
+      text('.public-modal-content'),
+      text('.public-modal-cancel'),
+      text('.public-modal-confirm'),
+    ]).toEqual(['', '', '取消', '确认'])
     await click(document.querySelector('.public-modal .public-modal-confirm'))
     expect(visible()).toBe(false)
   })
@@ -73,15 +75,18 @@ describe('publicModal', () => {
   it.each([
     [true, false],
     [false, true],
-  ])('with maskClick %s a tap outside leaves it open: %s, and runs no callback', async (maskClick, staysOpen) => {
-    const modal = await mount(PublicModal, { maskClick })
-    const calls: string[] = []
-    modal.open({ content: 'x', confirmEvent: () => calls.push('c'), cancelEvent: () => calls.push('x') })
-    await t!.flush()
-    await click(document.querySelector('.van-overlay'))
-    expect(visible()).toBe(staysOpen)
-    expect(calls).toEqual([])
-  })
+  ])(
+    'with maskClick %s a tap outside leaves it open: %s, and runs no callback',
+    async (maskClick, staysOpen) => {
+      const modal = await mount(PublicModal, { maskClick })
+      const calls: string[] = []
+      modal.open({ content: 'x', confirmEvent: () => calls.push('c'), cancelEvent: () => calls.push('x') })
+      await t!.flush()
+      await click(document.querySelector('.van-overlay'))
+      expect(visible()).toBe(staysOpen)
+      expect(calls).toEqual([])
+    },
+  )
 
   it('a second open replaces the texts and callbacks; close() runs none', async () => {
     const modal = await mount(PublicModal)
@@ -107,7 +112,9 @@ describe('componentPopup', () => {
     [false, []],
   ])('with propMask %s a tap beside the panel emits onclose: %j', async (propMask, expected) => {
     const closes: unknown[] = []
-    await mount(ComponentPopup, { propShow: true, propMask, onOnclose: (e: unknown) => closes.push(e) }, () => h('p', 'panel'))
+    await mount(ComponentPopup, { propShow: true, propMask, onOnclose: (e: unknown) => closes.push(e) }, () =>
+      h('p', 'panel'),
+    )
     const mask = t!.el.querySelector('.mall-popup-mask')
     if (mask) await click(mask)
     expect(closes).toEqual(expected)

@@ -1,6 +1,11 @@
 /** The scroll offset of an onPageScroll record (or a bare number); 0 when it has none. */
 export function scrollTopOf(e: unknown): number {
-  const v = typeof e === 'number' ? e : e && typeof e === 'object' ? Number((e as { scrollTop?: unknown }).scrollTop) : NaN
+  const v =
+    typeof e === 'number'
+      ? e
+      : e && typeof e === 'object'
+        ? Number((e as { scrollTop?: unknown }).scrollTop)
+        : NaN
   return Number.isFinite(v) && v > 0 ? v : 0
 }
 

@@ -63,7 +63,11 @@ describe('publicNavBar', () => {
 
   it('a tap on a left slot item runs only its action; backFun makes the arrow emit back', async () => {
     const taps: string[] = []
-    const el = await mount(NavBar, { backFun: true, onBack: () => taps.push('back') }, { left: () => h('span', { class: 'mine', onClick: () => taps.push('slot') }, '卡牌') })
+    const el = await mount(
+      NavBar,
+      { backFun: true, onBack: () => taps.push('back') },
+      { left: () => h('span', { class: 'mine', onClick: () => taps.push('slot') }, '卡牌') },
+    )
     el.querySelector<HTMLElement>('.mine')!.click()
     expect(taps).toEqual(['slot'])
     el.querySelector<HTMLElement>('.nav-bar-back')!.click()

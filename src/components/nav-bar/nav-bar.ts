@@ -2,7 +2,9 @@
 const LIGHT = ['white', '#ffffff', '#fff']
 
 export function backArrow(color: string): string {
-  return LIGHT.includes(color) ? '/static/images/common/page-back1.png' : '/static/images/common/page-back.png'
+  return LIGHT.includes(color)
+    ? '/static/images/common/page-back1.png'
+    : '/static/images/common/page-back.png'
 }
 
 /** Colours of the scroll fade, or null below 10 (the given colours apply). */

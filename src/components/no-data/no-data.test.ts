@@ -14,7 +14,11 @@ afterEach(() => {
   t = null
 })
 
-async function mount(component: any, props: Record<string, unknown>, listeners: Record<string, unknown> = {}) {
+async function mount(
+  component: any,
+  props: Record<string, unknown>,
+  listeners: Record<string, unknown> = {},
+) {
   const Host = defineComponent({ render: () => h(component, { ...props, ...listeners }) })
   t = await mountPageForTest(Host, { bridge: createTestBridge().bridge })
   return t.el
@@ -31,12 +35,27 @@ describe('componentNoData', () => {
   const EMPTY = '/static/images/common/empty.png'
   it.each([
     [{ propStatus: 0 }, { img: EMPTY, msg: '暂无数据', back: null }],
-    [{ propStatus: '0', propMsg: '没有相关商品' }, { img: EMPTY, msg: '没有相关商品', back: null }],
-    [{ propStatus: 0, propMsg: '' }, { img: EMPTY, msg: '暂无数据', back: null }],
-    [{ propStatus: 0, propUrl: '/static/coupon.png' }, { img: '/static/coupon.png', msg: '暂无数据', back: null }],
+    [
+      { propStatus: '0', propMsg: '没有相关商品' },
+      { img: EMPTY, msg: '没有相关商品', back: null },
+    ],
+    [
+      { propStatus: 0, propMsg: '' },
+      { img: EMPTY, msg: '暂无数据', back: null },
+    ],
+    [
+      { propStatus: 0, propUrl: '/static/coupon.png' },
+      { img: '/static/coupon.png', msg: '暂无数据', back: null },
+    ],
     [{ propStatus: 2 }, { img: ERROR, msg: '暂无数据', back: '返回' }],
-    [{ propStatus: '2', propMsg: '' }, { img: ERROR, msg: '处理错误', back: '返回' }],
-    [{ propStatus: 2, propMsg: '网络开小差了哦~' }, { img: ERROR, msg: '网络开小差了哦~', back: '返回' }],
+    [
+      { propStatus: '2', propMsg: '' },
+      { img: ERROR, msg: '处理错误', back: '返回' },
+    ],
+    [
+      { propStatus: 2, propMsg: '网络开小差了哦~' },
+      { img: ERROR, msg: '网络开小差了哦~', back: '返回' },
+    ],
   ])('shows %j', async (props, expected) => {
     expect(shown(await mount(NoData, props))).toEqual(expected)
   })
@@ -69,7 +88,8 @@ describe('componentNoData', () => {
 describe('publicLoadMore', () => {
   const row = (page: HTMLElement) => {
     const el = page.querySelector<HTMLElement>('.load-more')!
-    if (el.querySelector('.load-more-loading')) return ['spinner', el.querySelector('.load-more-spinner') !== null, el.textContent!.trim()]
+    if (el.querySelector('.load-more-loading'))
+      return ['spinner', el.querySelector('.load-more-spinner') !== null, el.textContent!.trim()]
     if (el.querySelector('.load-more-tap')) return ['tap', el.textContent!.trim()]
     if (el.querySelector('.load-more-end')) return ['end', el.textContent!.trim()]
     return ['empty', el.querySelector('img')?.getAttribute('src'), el.textContent!.trim()]

@@ -22,13 +22,21 @@ export function initialState(propIsChat: unknown, propChatUrl: unknown): OnlineS
 }
 
 /** The state once the configuration is ready. */
-export function applyConfig(state: OnlineServiceState, read: (key: string, d?: unknown) => unknown = get_config): OnlineServiceState {
+export function applyConfig(
+  state: OnlineServiceState,
+  read: (key: string, d?: unknown) => unknown = get_config,
+): OnlineServiceState {
   const mobileChat = Number(read('plugins_base.chat.data.is_mobile_chat', 0))
   const chatUrl = filled(read('plugins_base.chat.data.chat_url'))
   const tel = filled(read('config.common_app_customer_service_tel'))
   const show = Number(read('config.common_app_is_online_service', 0)) === 1 ? 1 : 0
   if (mobileChat === 1 && chatUrl) {
-    return { is_chat: 1, chat_url: chatUrl, common_app_customer_service_tel: tel, online_service_status: show }
+    return {
+      is_chat: 1,
+      chat_url: chatUrl,
+      common_app_customer_service_tel: tel,
+      online_service_status: show,
+    }
   }
   return { ...state, common_app_customer_service_tel: tel, online_service_status: tel ? show : 0 }
 }

@@ -67,7 +67,8 @@ describe('opening the publish sheet', () => {
     expect(page().querySelector('[data-entry="consignment"]')!.textContent).toContain('寄售个人/商家发布')
     const log = await f.queries('user/mailList')
     expect(log).toHaveLength(1)
-    const [entry] = (await f.mall.inject({ method: 'GET', url: '/__test/log?route=user/mailList' })).json().data
+    const [entry] = (await f.mall.inject({ method: 'GET', url: '/__test/log?route=user/mailList' })).json()
+      .data
     expect(entry.body).toEqual({ page: 1, page_size: 1 })
   })
 
@@ -84,7 +85,11 @@ describe('opening the publish sheet', () => {
   })
 
   it.each<[string, Parameters<Frame['nextAnswer']>, string]>([
-    ['a refusal shows the server message', ['user/mailList', { code: -1, msg: '服务繁忙', data: null }], '服务繁忙'],
+    [
+      'a refusal shows the server message',
+      ['user/mailList', { code: -1, msg: '服务繁忙', data: null }],
+      '服务繁忙',
+    ],
     ['a network failure', ['user/mailList', null, { network: true }], '网络开小差了哦~'],
   ])('%s and keeps the sheet closed', async (_name, answer, message) => {
     await start(INDIVIDUAL)

@@ -71,7 +71,7 @@ describe('searchBar', () => {
 
   it.each([
     [{ disabled: true, placeholder: '请输入关键词搜索' }, '.search-bar-text'],
-    [{}, 'input'],
+    [{ disabled: false }, 'input'],
   ])('emits handleTap on any tap (%j)', async (props, target) => {
     await mount(SearchBar, props)
     ;(t!.el.querySelector(target) as HTMLElement).click()

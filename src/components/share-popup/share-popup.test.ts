@@ -12,7 +12,13 @@ import SharePopup from './share-popup.vue'
 import { shareLink } from './share-popup'
 
 const SHARE_URL = data.share_url
-const USER = { id: 10001, token: '9c81fed808524198413e2644240779df', invite_code: 'Q7', avatar: 'http://x/a.png', nickname: '卡友小林' }
+const USER = {
+  id: 10001,
+  token: '9c81fed808524198413e2644240779df',
+  invite_code: 'Q7',
+  avatar: 'http://x/a.png',
+  nickname: '卡友小林',
+}
 
 let mall: FastifyInstance
 let sim: SimDriver
@@ -40,20 +46,31 @@ async function mount(user: Record<string, unknown> | null = USER) {
 }
 
 const targetNames = () => [...t!.el.querySelectorAll('.share-popup-name')].map((n) => n.textContent)
-const sheetShown = () => t!.el.querySelector('.share-popup .mall-popup')!.classList.contains('mall-popup-show')
+const sheetShown = () =>
+  t!.el.querySelector('.share-popup .mall-popup')!.classList.contains('mall-popup-show')
 const tap = async (name: string) => {
-  const item = [...t!.el.querySelectorAll<HTMLElement>('.share-popup-item')].find((i) => i.textContent?.includes(name))!
+  const item = [...t!.el.querySelectorAll<HTMLElement>('.share-popup-item')].find((i) =>
+    i.textContent?.includes(name),
+  )!
   item.click()
   await t!.flush()
 }
 
 describe('share link', () => {
   it.each([
-    [{ path: '/pages/plugins/blog/detail/detail', query: 'id=12' }, 'Q7', '/pages/plugins/blog/detail/detail?id=12&invite_code=Q7'],
+    [
+      { path: '/pages/plugins/blog/detail/detail', query: 'id=12' },
+      'Q7',
+      '/pages/plugins/blog/detail/detail?id=12&invite_code=Q7',
+    ],
     [{}, 'Q7', '?invite_code=Q7'],
     [{}, '', '?invite_code='],
     [{ path: '/pages/goods-detail/goods-detail' }, 'Q7', '/pages/goods-detail/goods-detail?invite_code=Q7'],
-    [{ path: '/pages/goods-search/goods-search', query: 'keywords=蓝 卡&x=<b>' }, 'a&b=c', '/pages/goods-search/goods-search?keywords=%E8%93%9D%20%E5%8D%A1&x=%3Cb%3E&invite_code=a%26b%3Dc'],
+    [
+      { path: '/pages/goods-search/goods-search', query: 'keywords=蓝 卡&x=<b>' },
+      'a&b=c',
+      '/pages/goods-search/goods-search?keywords=%E8%93%9D%20%E5%8D%A1&x=%3Cb%3E&invite_code=a%26b%3Dc',
+    ],
   ])('%j with code %j', (info, code, tail) => {
     expect(shareLink(SHARE_URL, info, code)).toBe(SHARE_URL + tail)
   })
@@ -61,7 +78,10 @@ describe('share link', () => {
 
 describe('componentSharePopup', () => {
   it.each([
-    [['weixin', 'qq', 'sinaweibo'], ['微信', '朋友圈', 'QQ', '微博']],
+    [
+      ['weixin', 'qq', 'sinaweibo'],
+      ['微信', '朋友圈', 'QQ', '微博'],
+    ],
     [['qq'], ['QQ']],
     [['weixin'], ['微信', '朋友圈']],
     [[], []],
@@ -76,7 +96,12 @@ describe('componentSharePopup', () => {
 
   it('hands each target its request and keeps the sheet open', async () => {
     const sheet = await mount()
-    const info = { title: '精彩卡片等你来领', desc: '与好友一起畅玩卡牌交易，赢取丰厚奖励！', path: '/pages/plugins/blog/detail/detail', query: 'id=12' }
+    const info = {
+      title: '精彩卡片等你来领',
+      desc: '与好友一起畅玩卡牌交易，赢取丰厚奖励！',
+      path: '/pages/plugins/blog/detail/detail',
+      query: 'id=12',
+    }
     sheet.init({ share_info: info })
     await t!.flush()
     for (const name of ['微信', '朋友圈', 'QQ', '微博']) await tap(name)
@@ -126,7 +151,8 @@ describe('componentSharePopup', () => {
 })
 
 describe('componentUserBase through the share sheet', () => {
-  const promptShown = () => t!.el.querySelector('.user-base')!.closest('.mall-popup')!.classList.contains('mall-popup-show')
+  const promptShown = () =>
+    t!.el.querySelector('.user-base')!.closest('.mall-popup')!.classList.contains('mall-popup-show')
 
   it.each([
     [USER, false, []],
@@ -155,7 +181,11 @@ describe('componentUserBase through the share sheet', () => {
     expect(submit.classList.contains('user-base-submit-disabled')).toBe(false)
 
     const saved = { ...user, nickname: '闪卡猎人' }
-    await mall.inject({ method: 'POST', url: '/__test/next-answer', payload: { route: 'personal/save', reply: { code: 0, msg: '保存成功', data: saved } } })
+    await mall.inject({
+      method: 'POST',
+      url: '/__test/next-answer',
+      payload: { route: 'personal/save', reply: { code: 0, msg: '保存成功', data: saved } },
+    })
     submit.click()
     await t!.flush()
     await new Promise((r) => setTimeout(r, 20))

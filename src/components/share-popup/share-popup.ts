@@ -57,14 +57,35 @@ export function shareImage(staticUrl: string): string {
 }
 
 /** The request handed to the share service for a target key; null for an unknown key. */
-export function shareRequest(key: string, link: string, info: ShareInfo | null | undefined, image: string): ShareRequest | null {
+export function shareRequest(
+  key: string,
+  link: string,
+  info: ShareInfo | null | undefined,
+  image: string,
+): ShareRequest | null {
   const title = text(info?.title)
   const summary = text(info?.desc)
   switch (key) {
     case 'weixin':
-      return { provider: 'weixin', scene: 'WXSceneSession', type: 0, href: link, title, summary, imageUrl: image }
+      return {
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 0,
+        href: link,
+        title,
+        summary,
+        imageUrl: image,
+      }
     case 'weixin-f':
-      return { provider: 'weixin', scene: 'WXSceneTimeline', type: 0, href: link, title, summary, imageUrl: image }
+      return {
+        provider: 'weixin',
+        scene: 'WXSceneTimeline',
+        type: 0,
+        href: link,
+        title,
+        summary,
+        imageUrl: image,
+      }
     case 'sinaweibo':
       return { provider: 'sinaweibo', type: 0, href: link, title, summary }
     case 'qq':

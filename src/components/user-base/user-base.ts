@@ -25,7 +25,11 @@ export function markPrompted(now = clock.now()): void {
 }
 
 /** Whether the form can be sent: every asked field filled, the nickname 1 to 16 characters. */
-export function formComplete(need: { avatar: boolean; nickname: boolean }, avatar: string, nickname: string): boolean {
+export function formComplete(
+  need: { avatar: boolean; nickname: boolean },
+  avatar: string,
+  nickname: string,
+): boolean {
   if (need.avatar && avatar === '') return false
   if (need.nickname) {
     const n = [...nickname.trim()].length

@@ -7,6 +7,7 @@ import { showToast } from '@/app/feedback'
 import { checkAuth, checkLogin } from '@/app/guards'
 import { get_request_url, mall_request, type MallReply } from '@/app/request'
 import { rt } from '@/runtime'
+import { clear_all_storage } from '../login/login.logic'
 
 export const NETWORK_FAILED = '网络开小差了哦~'
 export const INFO_PAGE_NO_BACK = '/pages/login/info?show_back=false'
@@ -87,7 +88,7 @@ export function apply_center(page: UserCentrePage, reply: MallReply | null): voi
       return
     }
     case -400:
-      void app.wipe_storage()
+      clear_all_storage()
       openPopup(page, 'login')
       return
     case -402:
@@ -104,8 +105,6 @@ export function apply_personal(page: UserCentrePage, reply: MallReply | null): v
   if (d.data && typeof d.data === 'object' && !Array.isArray(d.data)) {
     bridge.storage.set(cacheKeys.cache_user_info_key, d.data)
     page.auth_type = filled(d.data.auth_type) ? d.data.auth_type : -1
-  } else {
-    page.auth_type = -1
   }
   page.operate = d.operate && typeof d.operate === 'object' ? d.operate : {}
   page.bond_status = filled(d.bond_status) ? d.bond_status : 0

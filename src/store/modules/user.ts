@@ -65,7 +65,13 @@ export function createUserModule(): Module<UserState, any> {
           return
         }
         state.userInfo = {}
-        state.userId = state.token = state.mobile = state.invite_code = state.auth_type = state.user_pay_pwd = ''
+        state.userId =
+          state.token =
+          state.mobile =
+          state.invite_code =
+          state.auth_type =
+          state.user_pay_pwd =
+            ''
         for (const key of ['userInfo', 'userId', 'token', 'mobile']) s.remove(key)
       },
       setHomeHide(state, value: unknown) {

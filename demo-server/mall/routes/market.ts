@@ -1,0 +1,317 @@
+import type { FastifyInstance } from 'fastify'
+import type { MallContext, MallRequest, MallUser } from '../context.ts'
+import { sameId } from '../../common/store.ts'
+
+// The card market: home data, categories and teams, notices, the goods search (market and shop
+// routes), sellers, the trade tab's merchants and hot shops, shop follows, and the pictures of the
+// seeded market, drawn here as SVG.
+
+interface Goods {
+  id: number
+  title: string
+  category_id: number
+  team_id: number
+  shop_id: number
+  price: string
+  min_price: number
+  original_price?: string
+  sales_count: number
+  add_time: string
+  _sold?: boolean
+}
+
+interface Shop {
+  id: number
+  name: string
+  logo: string
+  auth_type: number
+  _user_id?: number
+  _recommend?: boolean
+}
+
+interface Follow {
+  user_id: number
+  shop_id: number
+}
+
+const SORT_FIELDS = new Set(['min_price', 'id', 'add_time', 'sales_count'])
+const MAX_PAGE_SIZE = 100
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v).trim()
+}
+
+/** A whole number from a field, or the fallback when there is none. */
+function int(v: unknown, fallback: number, min = 1, max = Number.MAX_SAFE_INTEGER): number {
+  const n = Number.parseInt(text(v), 10)
+  return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback
+}
+
+/** Body fields first, then the query (GET sends its fields in the query). */
+function field(req: MallRequest, name: string): unknown {
+  return req.body?.[name] ?? req.query[name]
+}
+
+/** The price range of `screening_price_values` ({"0":"min-max"}, 0 = unbounded), or null for none or bad text. */
+export function parsePriceRange(value: unknown): { min: number; max: number } | null {
+  const raw = text(value)
+  if (raw === '') return null
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(raw)
+  } catch {
+    return null
+  }
+  const range = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>)['0'] : undefined
+  const m = /^\s*(\d+(?:\.\d+)?)?\s*-\s*(\d+(?:\.\d+)?)?\s*$/.exec(text(range))
+  if (!m) return null
+  return { min: Number(m[1] ?? 0), max: Number(m[2] ?? 0) }
+}
+
+function pictureUrl(req: MallRequest, kind: string, name: string | number): string {
+  return `${req.origin}/static/market/${kind}/${name}.svg`
+}
+
+export function register(ctx: MallContext): void {
+  const goods = () => ctx.store.rows<Goods>('market_goods')
+  const shops = () => ctx.store.rows<Shop>('market_shops')
+  const follows = () => ctx.store.rows<Follow>('shop_favor')
+  const shopOf = (id: unknown) => shops().find((s) => sameId(s.id, id))
+  const followedBy = (user: MallUser | null): number[] =>
+    user ? follows().filter((f) => sameId(f.user_id, user.id)).map((f) => Number(f.shop_id)) : []
+  const onSaleCount = (shopId: number) => goods().filter((g) => g.shop_id === shopId && !g._sold).length
+
+  const row = (req: MallRequest, g: Goods) => {
+    const shop = shopOf(g.shop_id)
+    return {
+      id: g.id,
+      title: g.title,
+      images: pictureUrl(req, 'card', g.id),
+      price: g.price,
+      min_price: g.min_price,
+      original_price: g.original_price ?? '',
+      category_id: g.category_id,
+      team_id: g.team_id || '',
+      team_icon: g.team_id ? pictureUrl(req, 'team', g.team_id) : '',
+      shop_id: g.shop_id,
+      shop_name: shop?.name ?? '',
+      shop_logo: shop?.logo ?? '',
+      sales_count: g.sales_count,
+      add_time: g.add_time,
+    }
+  }
+
+  /** The goods a query selects, in the order it asks for (the server's own order: oldest first). */
+  const select = (req: MallRequest, sold: boolean | null, shopId?: number) => {
+    const keyword = text(field(req, 'wd')) || text(field(req, 'searchText'))
+    const category = text(field(req, 'category_id'))
+    const team = text(field(req, 'team_id'))
+    const range = parsePriceRange(field(req, 'screening_price_values'))
+    const lower = keyword.toLowerCase()
+    const list = goods().filter(
+      (g) =>
+        (sold === null || !!g._sold === sold) &&
+        (shopId === undefined || g.shop_id === shopId) &&
+        (keyword === '' || g.title.toLowerCase().includes(lower)) &&
+        (category === '' || sameId(g.category_id, category)) &&
+        (team === '' || sameId(g.team_id, team)) &&
+        (!range || (g.min_price >= range.min && (range.max === 0 || g.min_price <= range.max))),
+    )
+    const by = text(field(req, 'order_by_field'))
+    const dir = text(field(req, 'order_by_type')) === 'asc' ? 1 : -1
+    if (SORT_FIELDS.has(by)) {
+      const key = (g: Goods): number | string => (by === 'add_time' ? g.add_time : (g[by as keyof Goods] as number))
+      list.sort((a, b) => {
+        const ka = key(a)
+        const kb = key(b)
+        if (ka === kb) return b.id - a.id
+        return (ka < kb ? -1 : 1) * dir
+      })
+    } else {
+      list.sort((a, b) => a.id - b.id)
+    }
+    return list
+  }
+
+  const pageOf = <T>(req: MallRequest, list: T[]) => {
+    const size = int(field(req, 'page_size'), 20, 1, MAX_PAGE_SIZE)
+    const page = int(field(req, 'page'), 1)
+    return { rows: list.slice((page - 1) * size, page * size), total: list.length, page_total: Math.ceil(list.length / size) }
+  }
+
+  // Goods on sale ("1", also when no type is sent) or sold ("2").
+  const soldOf = (req: MallRequest): boolean => text(field(req, 'type')) === '2'
+
+  ctx.route('search/datalist', (req) => {
+    const { rows, total, page_total } = pageOf(req, select(req, soldOf(req)))
+    return ctx.ok({ data: rows.map((g) => row(req, g)), total, page_total })
+  })
+
+  ctx.plugin('shop/search/datalist', (req) => {
+    const shop = shopOf(field(req, 'shop_id'))
+    if (!shop) return ctx.fail('店铺不存在')
+    const sold = soldOf(req)
+    const { rows, total, page_total } = pageOf(req, select(req, sold, shop.id))
+    return ctx.ok({
+      data: rows.map((g) => row(req, g)),
+      total,
+      page_total,
+      shop: { id: shop.id, name: shop.name, logo: shop.logo, auth_type: shop.auth_type },
+      // Goods on sale that the query matches, and the shop's sold goods.
+      goods_count: sold ? select(req, false, shop.id).length : total,
+      sales_count: goods().filter((g) => g.shop_id === shop.id && g._sold).length,
+      shop_favor_user: followedBy(ctx.user(req)),
+    })
+  })
+
+  ctx.route('index/index', () => {
+    const banners = ctx.store.record('market_banners').home ?? []
+    const recommend = shops()
+      .filter((s) => s._recommend)
+      .map((s) => ({ id: s.id, name: s.name, logo: s.logo, auth_type: s.auth_type }))
+    return ctx.ok({ banner_list: banners, goods_recommend: recommend })
+  })
+
+  ctx.route('goods/category', () => ctx.ok({ category: ctx.store.rows('market_categories') }))
+
+  ctx.route('common/teamList', () => ctx.ok(ctx.store.rows('market_teams')))
+
+  ctx.route('bulletin/list', (req) => {
+    const { rows, total, page_total } = pageOf(req, ctx.store.rows('market_bulletins'))
+    return ctx.ok({ data: rows, total, page_total })
+  })
+
+  ctx.route('index/sellerList', (req) => {
+    const keyword = text(field(req, 'wd')).toLowerCase()
+    const list = shops().filter((s) => keyword === '' || s.name.toLowerCase().includes(keyword))
+    const { rows, total, page_total } = pageOf(req, list)
+    return ctx.ok({
+      list: rows.map((s) => ({ id: s.id, name: s.name, logo: s.logo, auth_type: s.auth_type, count: onSaleCount(s.id) })),
+      total,
+      page_total,
+    })
+  })
+
+  ctx.route('trade/index', () => ctx.ok({ banner_list: ctx.store.record('market_banners').trade ?? [] }))
+
+  ctx.route('trade/hotShop', (req) => {
+    const size = int(field(req, 'page_size'), 5, 1, MAX_PAGE_SIZE)
+    const list = shops()
+      .map((s) => ({ id: s.id, name: s.name, logo: s.logo, auth_type: s.auth_type, num: onSaleCount(s.id) }))
+      .sort((a, b) => b.num - a.num || a.id - b.id)
+      .slice(0, size)
+    return ctx.ok({ data: list })
+  })
+
+  ctx.route('trade/merchantList', (req) => {
+    const type = text(field(req, 'type'))
+    if (type !== '0' && type !== '1') return ctx.fail('商家类型有误')
+    const followed = followedBy(ctx.user(req))
+    const list = shops()
+      .filter((s) => String(s.auth_type) === type)
+      .map((s) => ({ id: s.id, name: s.name, logo: s.logo, auth_type: s.auth_type, favor: followed.includes(s.id) }))
+    const { rows, total, page_total } = pageOf(req, list)
+    return ctx.ok({ data: rows, total, page_total })
+  })
+
+  ctx.plugin('shop/shopfavor/favor', (req) => {
+    const user = ctx.requireUser(req)
+    const shop = shopOf(field(req, 'id'))
+    if (!shop) return ctx.fail('店铺不存在')
+    const list = follows()
+    const at = list.findIndex((f) => sameId(f.user_id, user.id) && sameId(f.shop_id, shop.id))
+    if (at >= 0) {
+      list.splice(at, 1)
+      return ctx.ok({ status: 0 }, '取消关注成功')
+    }
+    list.push({ user_id: user.id, shop_id: shop.id })
+    return ctx.ok({ status: 1 }, '关注成功')
+  })
+}
+
+// --- pictures -----------------------------------------------------------------------------------
+
+const PALETTE = ['#587768', '#3f6f9f', '#a4553b', '#7b5ea7', '#c98a2b', '#2f8f83', '#9b3f5c', '#4d6b2f', '#586b8f', '#8f6d3f', '#3f8f5a', '#6b6b6b']
+
+function esc(s: string): string {
+  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+}
+
+function color(n: number): string {
+  return PALETTE[((n % PALETTE.length) + PALETTE.length) % PALETTE.length]
+}
+
+/** A trading card: a coloured frame, a figure, the title cut into lines, the number. */
+function cardSvg(id: number, title: string, category: number): string {
+  const c = color(category)
+  const lines: string[] = []
+  for (let i = 0; i < title.length && lines.length < 3; i += 9) lines.push(title.slice(i, i + 9))
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 400">
+<rect width="300" height="400" rx="18" fill="${c}"/>
+<rect x="14" y="14" width="272" height="372" rx="12" fill="#fdfbf5"/>
+<rect x="28" y="28" width="244" height="220" rx="8" fill="${c}" opacity="0.18"/>
+<circle cx="150" cy="110" r="42" fill="${c}" opacity="0.85"/>
+<path d="M80 240c10-60 130-60 140 0z" fill="${c}" opacity="0.85"/>
+<g font-family="sans-serif" fill="#333" font-size="20">${lines.map((l, i) => `<text x="150" y="${290 + i * 26}" text-anchor="middle">${esc(l)}</text>`).join('')}</g>
+<text x="268" y="372" font-family="sans-serif" font-size="16" fill="${c}" text-anchor="end">#${id}</text>
+</svg>`
+}
+
+function bannerSvg(name: string, n: number): string {
+  const c = color(n * 3)
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 690 300">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="#1f2d27"/></linearGradient></defs>
+<rect width="690" height="300" rx="24" fill="url(#g)"/>
+<g opacity="0.25" fill="#fff"><rect x="460" y="40" width="140" height="190" rx="12" transform="rotate(12 530 135)"/><rect x="400" y="60" width="140" height="190" rx="12" transform="rotate(-8 470 155)"/></g>
+<text x="48" y="160" font-family="sans-serif" font-size="44" font-weight="bold" fill="#fff">${esc(name)}</text>
+<text x="50" y="210" font-family="sans-serif" font-size="22" fill="#fff" opacity="0.8">CORVANA</text>
+</svg>`
+}
+
+function badgeSvg(label: string, n: number, round: boolean): string {
+  const c = color(n)
+  const shape = round ? `<circle cx="60" cy="60" r="58" fill="${c}"/>` : `<rect width="120" height="120" rx="24" fill="${c}"/>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120">${shape}<text x="60" y="74" font-family="sans-serif" font-size="38" font-weight="bold" fill="#fff" text-anchor="middle">${esc(label)}</text></svg>`
+}
+
+function dealSampleSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 800">
+<rect width="600" height="800" rx="30" fill="#2f3f37"/><rect x="30" y="30" width="540" height="740" rx="20" fill="#f4efe2"/>
+<rect x="60" y="60" width="480" height="470" rx="14" fill="#587768" opacity="0.3"/><circle cx="300" cy="230" r="90" fill="#587768"/>
+<path d="M150 520c20-140 280-140 300 0z" fill="#587768"/>
+<text x="300" y="620" font-family="sans-serif" font-size="40" text-anchor="middle" fill="#333">SAMPLE CARD</text>
+<text x="300" y="680" font-family="sans-serif" font-size="28" text-anchor="middle" fill="#587768">01/10</text></svg>`
+}
+
+/** Serves the generated pictures of the seeded market. */
+export function serve(app: FastifyInstance, ctx: MallContext): void {
+  app.get('/static/market/:kind/:file', async (req, reply) => {
+    const { kind, file } = req.params as { kind: string; file: string }
+    const m = /^([a-z]+-)?(\d+)\.svg$/.exec(file)
+    let body: string | null = null
+    if (kind === 'deal' && file === 'sample.svg') body = dealSampleSvg()
+    else if (m) {
+      const n = Number(m[2])
+      if (kind === 'card') {
+        const g = ctx.store.rows<Goods>('market_goods').find((x) => x.id === n)
+        if (g) body = cardSvg(g.id, g.title, g.category_id)
+      } else if (kind === 'banner') {
+        const set = m[1] === 'trade-' ? 'trade' : 'home'
+        const b = (ctx.store.record('market_banners')[set] ?? []).find((x: { id: number }) => x.id === n)
+        if (b) body = bannerSvg(text(b.name), n + (set === 'trade' ? 5 : 0))
+      } else if (kind === 'shop') {
+        const s = ctx.store.rows<Shop>('market_shops').find((x) => x.id === n)
+        if (s) body = badgeSvg(s.name.slice(0, 1), n, true)
+      } else if (kind === 'category') {
+        const c = ctx.store.rows<{ id: number; name: string }>('market_categories').find((x) => x.id === n)
+        if (c) body = badgeSvg(c.name.slice(0, 1), n, false)
+      } else if (kind === 'team') {
+        const t = ctx.store.rows<{ id: number; name: string }>('market_teams').find((x) => x.id === n)
+        if (t) body = badgeSvg(t.name.slice(0, 1), n + 4, true)
+      }
+    }
+    if (body === null) return reply.code(404).send(ctx.fail('图片不存在'))
+    reply.header('Cache-Control', 'public, max-age=3600').type('image/svg+xml')
+    return body
+  })
+}
