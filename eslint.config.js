@@ -19,6 +19,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'off',
+      // the runtime provides app-wide, page-owned $on/$off/$once on every component
+      'vue/no-deprecated-events-api': 'off',
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },

@@ -1,12 +1,95 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { existsSync } from 'node:fs'
+import path from 'node:path'
 import rpx from './rpx'
+import { entryPagePath } from './src/config/app'
+
+const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+const vantDir = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+
+const VANT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+
+/** Each UI-kit component brings its own styles, so the first screen loads only those it shows. */
+function vantStyles(): Plugin {
+  const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  const hasStyle = (dir: string) => existsSync(path.join(vantDir, dir, 'style', 'index.mjs'))
+  return {
+    name: 'qz-vant-styles',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('vant')) return null
+      const styles = new Set<string>()
+      for (const m of code.matchAll(VANT_IMPORT)) {
+        for (const part of m[1].split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0]?.trim() ?? ''
+          // showToast, closeDialog, ... show the component they name.
+          const called = /^(?:show|close)\w*?(Toast|Dialog|Notify|ImagePreview)$/.exec(name)
+          const dir = called ? kebab(called[1]) : /^[A-Z]/.test(name) ? kebab(name) : ''
+          if (dir && hasStyle(dir)) styles.add(dir)
+        }
+      }
+      if (!styles.size) return null
+      const imports = [...styles].map((s) => `import 'vant/es/${s}/style/index';`).join('')
+      return { code: imports + code, map: null }
+    },
+  }
+}
+
+/** The entry page's file and styles load alongside the entry chunk, not after the app has mounted. */
+function preloadEntryPage(): Plugin {
+  const pageFile = path.join(srcDir, `${entryPagePath}.vue`)
+  return {
+    name: 'qz-preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId === pageFile)
+        if (!page || page.type !== 'chunk') return
+        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry)
+        const onEntry = new Set<string>()
+        const walk = (file: string, into: Set<string>) => {
+          const c = bundle[file]
+          if (!c || c.type !== 'chunk' || into.has(file)) return
+          into.add(file)
+          for (const next of c.imports) walk(next, into)
+        }
+        if (entry) walk(entry.fileName, onEntry)
+        const files = new Set<string>()
+        walk(page.fileName, files)
+        const js = [...files].filter((f) => !onEntry.has(f))
+        const css = new Set<string>()
+        for (const f of js) {
+          const c = bundle[f]
+          if (c?.type === 'chunk') for (const s of c.viteMetadata?.importedCss ?? []) css.add(s)
+        }
+        const base = ctx.server ? '/' : './'
+        return [
+          ...[...css].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
+            injectTo: 'head' as const,
+          })),
+          ...js.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + href },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [vue(), vantStyles(), preloadEntryPage()],
+  resolve: { alias: { '@': srcDir } },
   css: { postcss: { plugins: [rpx()] } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -33,11 +33,25 @@ test.describe('custom tab bar', () => {
       } else {
         await expect(frontPage(page).getByText('页面不存在')).toBeVisible()
       }
-      // The user tab stays alive behind the new front tab.
-      await page.evaluate(() => history.back())
-      await expect.poll(() => hashOf(page)).not.toBe(`#/${route}`)
+      // The user tab stays alive, hidden behind the new front tab.
+      await expect(page.locator('.qz-page[data-route="pages/user/user"]')).toBeHidden()
+      await expect(page.locator('.qz-page[data-route="pages/user/user"]')).toHaveCount(1)
     })
   }
+
+  test('a walk through the built tabs, each switched by the bar of the one before', async ({ phone }) => {
+    const page = await phone({ hash: '/pages/user/user', user: individual })
+    for (const [label, route, active] of [
+      ['交易', 'pages/trade/trade', 'trade'],
+      ['首页', 'pages/index/index', 'home'],
+      ['我的', 'pages/user/user', 'mine'],
+    ] as const) {
+      if (!built(route)) break
+      await bar(page).getByText(label, { exact: true }).click()
+      await expect.poll(() => hashOf(page)).toBe(`#/${route}`)
+      await expect(bar(page).locator(`[data-item="${active}"]`)).toHaveClass(/custom-tabbar__item--active/)
+    }
+  })
 
   test('a signed-out tap on "消息" stays on the tab and shows the login card', async ({ phone }) => {
     const page = await phone({ hash: '/pages/user/user' })

@@ -1,4 +1,4 @@
-import 'vant/lib/index.css'
+import 'vant/es/style/base.css'
 import App from './App.vue'
 import { createRuntime } from './runtime'
 import { installApp } from './app/install'

@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
-const out = (name) => path.join(root, 'public', 'static', 'images', 'common', name)
+const out = (name) => path.join(root, 'public', 'static', 'images', 'common', ...name.split('/'))
 
 const green = '#20a53a'
 const deep = '#0f6b3a'
@@ -72,7 +72,7 @@ const pictures = {
      <rect x="80" y="54" width="100" height="140" rx="12" fill="#fff"/>
      <text x="130" y="150" text-anchor="middle" font-family="sans-serif" font-size="80" font-weight="bold" fill="${green}">C</text>`,
   ],
-  'collect-hammer.png': [
+  'mine/collect-hammer.png': [
     48,
     48,
     `<g transform="rotate(-40 24 24)">

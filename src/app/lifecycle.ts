@@ -10,7 +10,6 @@ import { cacheKeys, data, directKeys } from './data'
 import { get_request_url, mall_request, valid_referrer } from './request'
 import { refresh_client_id } from './session'
 import { sync_theme_state } from './theme'
-import { startVersionCheck } from './update'
 import { decodeOnce } from './url'
 import { getZqToken, get_user_cache_info, remove_user_cache_event } from './user-cache'
 
@@ -221,7 +220,6 @@ export function app_launch(): void {
   chat.setClient(info, android ? 'android' : 'ios')
 
   getClientId()
-  startVersionCheck()
 }
 
 /** The show steps (every return to the foreground, the first right after launch). */

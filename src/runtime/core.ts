@@ -68,6 +68,16 @@ export interface PageRecord extends LivePage {
   isReady: boolean
 }
 
+/** Set once per document when the first front page has rendered (read by the start-up bench). */
+export const FIRST_RENDER_MARK = 'qz-first-render'
+
+function markFirstRender(): void {
+  const perf = globalThis.performance
+  if (typeof perf?.mark !== 'function') return
+  if (typeof perf.getEntriesByName === 'function' && perf.getEntriesByName(FIRST_RENDER_MARK).length) return
+  perf.mark(FIRST_RENDER_MARK)
+}
+
 /** The global events; they outlive runtimes so that modules may listen before the app mounts. */
 export const bus = new EventBus()
 
@@ -96,6 +106,8 @@ export class Runtime {
 
   private entries: Map<string, PageEntry>
   private loaded = new Map<string, Component>()
+  /** Page files whose loading started ahead of their first opening. */
+  private preloading = new Map<string, Promise<unknown>>()
   private interceptors = new Map<NavOp, Interceptor[]>()
   private routeWatchers = new Set<(p: LivePage) => void>()
   private appHideCbs = new Set<() => void>()
@@ -251,6 +263,7 @@ export class Runtime {
     if (page.isReady) return
     this.callPageHook(page, 'onReady')
     page.markReady()
+    if (page === this.front) markFirstRender()
   }
 
   private showPage(page: PageRecord | null): void {
@@ -290,6 +303,21 @@ export class Runtime {
 
   // ---------- resolving paths ----------
 
+  /** Starts fetching a page's file now (the launch page while the app starts); opening it waits for it. */
+  preload(route: string): void {
+    const source = this.entries.has(route) ? this.sources[route] : undefined
+    if (typeof source !== 'function' || this.loaded.has(route) || this.preloading.has(route)) return
+    let pending: Promise<unknown>
+    try {
+      pending = (source as () => Promise<unknown>)()
+    } catch {
+      return
+    }
+    // Failures are reported when the page is opened.
+    pending.catch(() => undefined)
+    this.preloading.set(route, pending)
+  }
+
   private async load(route: string): Promise<Loaded> {
     const entry = this.entries.get(route)
     const source = entry ? this.sources[route] : undefined
@@ -304,7 +332,9 @@ export class Runtime {
     if (!component) {
       try {
         if (typeof source === 'function') {
-          const mod = (await (source as () => Promise<any>)()) as any
+          const started = this.preloading.get(route)
+          this.preloading.delete(route)
+          const mod = (await (started ?? (source as () => Promise<any>)())) as any
           component = (mod && mod.default) || mod
         } else {
           component = source

@@ -8,7 +8,7 @@ import type { Handler } from './events'
 import * as feedback from './feedback'
 import Host from './Host.vue'
 import { installRuntimeMixin } from './mixin'
-import { urlFromHash } from './query'
+import { parseUrl, urlFromHash } from './query'
 import type {
   ActionSheetOptions,
   AppLaunchOptions,
@@ -251,11 +251,16 @@ export function createRuntime(options: RuntimeOptions = {}): RuntimeHandle {
   app.config.errorHandler = (err, _vm, info) => runtime.reportError(`component (${info})`, err)
   options.setup?.(app)
 
+  // The launch page's file loads while the app mounts and runs its launch hooks.
+  const useHistory = options.history ?? true
+  const hashUrl = useHistory ? urlFromHash(location.hash) : null
+  const launchUrl = options.launchUrl ?? hashUrl ?? `/${registry.entryPath}`
+  runtime.preload(parseUrl(launchUrl).route)
+
   const el = options.el ?? '#app'
   runtime.appVm = app.mount(el)
 
   const cleanups: (() => void)[] = []
-  const useHistory = options.history ?? true
   if (useHistory) cleanups.push(runtime.attachHistory())
   const onVisibility = () => runtime.setAppVisible(document.visibilityState !== 'hidden')
   document.addEventListener('visibilitychange', onVisibility)
@@ -264,8 +269,6 @@ export function createRuntime(options: RuntimeOptions = {}): RuntimeHandle {
   window.addEventListener('error', onWindowError)
   cleanups.push(() => window.removeEventListener('error', onWindowError))
 
-  const hashUrl = useHistory ? urlFromHash(location.hash) : null
-  const launchUrl = options.launchUrl ?? hashUrl ?? `/${registry.entryPath}`
   const ready = runtime.launch(launchUrl).then(() => undefined)
 
   let closed = false

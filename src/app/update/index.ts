@@ -1,14 +1,4 @@
-// The app version check and update: logic, the two dialogs and their app-wide host.
-import { checkAppUpdateOnce } from './update'
-import { mountUpdateDialogs } from './host'
-
+// The app version check and update: the logic and the two dialogs that follow the store.
 export * from './update'
-export { mountUpdateDialogs, unmountUpdateDialogs } from './host'
 export { default as publicVersion } from './public-version.vue'
 export { default as publicUpdate } from './public-update.vue'
-
-/** At launch: places the dialogs and runs the version check once (while "checkVersion" is true). */
-export function startVersionCheck(): void {
-  mountUpdateDialogs()
-  checkAppUpdateOnce()
-}

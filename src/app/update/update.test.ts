@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { DEMO_PACKAGE } from '../../../demo-server/mall/routes/tabbar'
 import { settings } from '@/config/settings'
 import { overlay } from '@/runtime/feedback'
@@ -10,12 +11,12 @@ import {
   checkAppUpdateOnce,
   isNewerVersion,
   isTrustedPackageUrl,
-  mountUpdateDialogs,
   packageKindOf,
   progressFigures,
-  unmountUpdateDialogs,
   UPDATE_TEXTS,
 } from './index'
+import publicUpdate from './public-update.vue'
+import publicVersion from './public-version.vue'
 
 describe('version comparison', () => {
   it.each<[string, string, boolean]>([
@@ -102,6 +103,9 @@ describe('progress figures', () => {
   })
 })
 
+// A screen hosting the two dialogs, as the home screen and the about page do.
+const HostPage = defineComponent({ name: 'HostPage', render: () => [h(publicVersion), h(publicUpdate)] })
+
 let f: Frame
 const state = () => useAppStore().state.update
 const PACKAGE_URL = settings.mallUrl + DEMO_PACKAGE.path
@@ -148,11 +152,9 @@ const dialog = (name: 'version' | 'update') => {
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  f = await startFrame()
-  mountUpdateDialogs()
+  f = await startFrame({ components: { 'pages/index/index': HostPage, 'pages/setup/about': HostPage } })
 })
 afterEach(async () => {
-  unmountUpdateDialogs()
   vi.restoreAllMocks()
   vi.useRealTimers()
   await f.close()
@@ -169,6 +171,21 @@ describe('version check', () => {
     expect(el.querySelector('.update-card__content')!.textContent).toBe('1. 新增寄售发布')
     expect(el.querySelector('button')!.textContent).toBe('立即升级')
     expect(await f.queries('index/systemUpdates')).toMatchObject([{ version: '1.1.3' }])
+  })
+
+  it('a screen opened while the offer is up shows it at once; the hidden screen shows none', async () => {
+    await offer(newer())
+    await checkAppUpdate()
+    await settle()
+    await f.t.rt.navigateTo({ url: '/pages/setup/about' })
+    await settle()
+    const visible = Array.from(document.body.querySelectorAll<HTMLElement>('[data-dialog="version"]')).filter(
+      (el) =>
+        el.closest<HTMLElement>('.qz-page')!.style.display !== 'none' &&
+        el.closest<HTMLElement>('.van-popup')!.style.display !== 'none',
+    )
+    expect(visible).toHaveLength(1)
+    expect(visible[0].closest<HTMLElement>('.qz-page')!.dataset.route).toBe('pages/setup/about')
   })
 
   it.each<[string, unknown, boolean]>([

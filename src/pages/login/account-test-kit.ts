@@ -58,9 +58,7 @@ export async function openAccountKit(opts: AccountKitOptions): Promise<AccountKi
     loadings.push(o?.title ?? '')
     showLoading(o)
   })
-  const storage: Record<string, unknown> = { ...opts.storage }
-  // A configuration cache so that pages reading it on open find one, as after a launch.
-  let f = await startFrame({ components: { 'pages/test/blank': { render: () => null } } })
+  const f = await startFrame({ components: opts.components })
   const post = async (route: string, body: Record<string, unknown> = {}, token = '') => {
     const res = await f.mall.inject({
       method: 'POST',
@@ -69,20 +67,14 @@ export async function openAccountKit(opts: AccountKitOptions): Promise<AccountKi
     })
     return res.json()
   }
-  const config = (await post('base/common', {})).data
   const seedRecord = async (name: keyof typeof seedUsers) =>
     (await post('personal/index', {}, seedUsers[name].token)).data.data
-  if (opts.user) storage[cacheKeys.cache_user_info_key] = await seedRecord(opts.user)
+  // A configuration cache, as after a launch.
+  f.bridge.storage.set(cacheKeys.cache_config_info_key, (await post('base/common', {})).data)
+  if (opts.user) f.bridge.storage.set(cacheKeys.cache_user_info_key, await seedRecord(opts.user))
+  for (const [k, v] of Object.entries(opts.storage ?? {})) f.bridge.storage.set(k, v)
   await opts.before?.({ post, mall: f.mall })
-  const mall = f.mall
-  // The page opens on a frame whose server already has what `before` set up.
-  await f.t.destroy()
-  f = await startFrame({
-    components: opts.components,
-    launchUrl: opts.launchUrl,
-    storage: { [cacheKeys.cache_config_info_key]: config, ...storage },
-  })
-  await mall.close()
+  await f.t.rt.reLaunch({ url: opts.launchUrl })
 
   const settle = async () => {
     for (let i = 0; i < 8; i++) {
@@ -90,7 +82,6 @@ export async function openAccountKit(opts: AccountKitOptions): Promise<AccountKi
       await flushAll()
     }
   }
-  const root = () => f.t.root
   const kit: AccountKit = {
     ...f,
     toasts,
@@ -108,21 +99,13 @@ export async function openAccountKit(opts: AccountKitOptions): Promise<AccountKi
       const res = await kit.mall.inject({ method: 'GET', url: `/__test/sms?mobile=${mobile}` })
       return res.json().data.latest
     },
-    post: async (route, body = {}, token = '') => {
-      const res = await kit.mall.inject({
-        method: 'POST',
-        url: `/api.php/${route}?application=app&token=${token}&ajax=ajax`,
-        payload: body,
-      })
-      return res.json()
-    },
-    seedRecord: async (name) =>
-      (await kit.post('personal/index', {}, seedUsers[name].token)).data.data,
+    post,
+    seedRecord,
     el: (selector) => f.t.pageEl()?.querySelector<HTMLElement>(selector) ?? null,
     text: (selector) => (selector ? (f.t.pageEl()?.querySelector(selector)?.textContent ?? '') : (f.t.pageEl()?.textContent ?? '')).trim(),
     async click(selector) {
       const el = kit.el(selector)
-      if (!el) throw new Error(`nothing to tap at ${selector} on ${kit.front()}:\n${root().innerHTML.slice(0, 400)}`)
+      if (!el) throw new Error(`nothing to tap at ${selector} on ${kit.front()}`)
       el.click()
       await settle()
     },
@@ -136,7 +119,9 @@ export async function openAccountKit(opts: AccountKitOptions): Promise<AccountKi
     front() {
       const p = f.t.front()
       if (!p) return ''
-      const q = new URLSearchParams(p.query as Record<string, string>).toString()
+      const q = Object.entries(p.query as Record<string, string>)
+        .map(([k, v]) => `${k}=${v}`)
+        .join('&')
       return '/' + p.route + (q ? '?' + q : '')
     },
     async close() {
