@@ -30,7 +30,8 @@ function rows(store: SeedStore): SmsCodeRow[] {
 
 function newest(store: SeedStore, mobile: string, type: string): SmsCodeRow | undefined {
   const all = rows(store)
-  for (let i = all.length - 1; i >= 0; i--) if (all[i].mobile === mobile && all[i].type === type) return all[i]
+  for (let i = all.length - 1; i >= 0; i--)
+    if (all[i].mobile === mobile && all[i].type === type) return all[i]
   return undefined
 }
 
@@ -41,7 +42,10 @@ export function issueSmsCode(store: SeedStore, mobile: unknown, type: string, no
   if (!isMobile(number)) return { ok: false, msg: '手机号码格式错误' }
   const last = newest(store, number, type)
   if (last && now - last.at < SMS_RESEND_MS) {
-    return { ok: false, msg: `验证码已发送，请${Math.ceil((SMS_RESEND_MS - (now - last.at)) / 1000)}秒后再试` }
+    return {
+      ok: false,
+      msg: `验证码已发送，请${Math.ceil((SMS_RESEND_MS - (now - last.at)) / 1000)}秒后再试`,
+    }
   }
   const code = String(Math.floor(Math.random() * 10000)).padStart(4, '0')
   rows(store).push({ mobile: number, type, code, at: now, used: false })

@@ -1,7 +1,14 @@
 // The two paged lists of the account pages: the page-size list (rows until a short page) and the
 // page-count list (rows until the server's page count). Both run one load at a time; a refresh or
 // pull-down starts a new generation, so a reply of an older request never lands in the new list.
-import { PagedList, PAGE_SIZE, rawRows, type LoadResult, type PagedState, type PageOutcome } from '@/components/market/paged-list'
+import {
+  PagedList,
+  PAGE_SIZE,
+  rawRows,
+  type LoadResult,
+  type PagedState,
+  type PageOutcome,
+} from '@/components/market/paged-list'
 import { rt } from '@/runtime'
 import { NETWORK_FAILED } from './config-cache'
 import { showToast } from './feedback'

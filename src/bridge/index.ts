@@ -1,10 +1,9 @@
 import type { Bridge } from './types'
-import { createSocketFacility } from './socket'
-import { createWebSqliteFacility } from './sqlite/web'
 import { assembleBridge, type SimDriver } from './sim/driver'
 import { createSheetUi } from './sim/ui'
 import { browserArea, createStorageFacility } from './web/storage'
 import { createFetchTransport } from './web/http'
+import { lazySocketFacility, lazySqliteFacility } from './web/lazy'
 
 export type * from './types'
 export type { SimDriver } from './sim/driver'
@@ -32,8 +31,9 @@ export function createWebBridge(): Bridge {
     storage: createStorageFacility(area),
     sys: createStorageFacility(area, SYS_PREFIX),
     transport: createFetchTransport(),
-    sqlite: () => createWebSqliteFacility(),
-    socket: () => createSocketFacility(),
+    // Loaded on first use: the socket's codec and the database worker are not needed to start.
+    sqlite: () => lazySqliteFacility(() => import('./sqlite/web').then((m) => m.createWebSqliteFacility())),
+    socket: () => lazySocketFacility(() => import('./socket').then((m) => m.createSocketFacility())),
     ui: hasDom ? createSheetUi() : null,
     browser: hasDom,
     reload: hasDom ? relaunch : undefined,

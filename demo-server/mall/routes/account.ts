@@ -13,7 +13,8 @@ export const ONE_CLICK_TOKEN_PREFIX = 'demo-onekey:'
 export const WEIXIN_CODE_PREFIX = 'wxcode-'
 export const SCAN_LOGIN_TTL_MS = 5 * 60_000
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
 const hex = (bytes: number) => randomBytes(bytes).toString('hex')
 
 function users(ctx: MallContext): MallUser[] {
@@ -101,7 +102,8 @@ export function register(ctx: MallContext): void {
   // SMS login
   ctx.route('user/loginverifysend', (req) => {
     const mobile = text(req.body.accounts)
-    if (isMobile(mobile) && !users(ctx).some((u) => u.mobile === mobile)) return ctx.fail('手机号未注册，请先注册')
+    if (isMobile(mobile) && !users(ctx).some((u) => u.mobile === mobile))
+      return ctx.fail('手机号未注册，请先注册')
     const sent = issueSmsCode(store, mobile, 'login')
     return sent.ok ? ctx.ok(null, '验证码发送成功') : ctx.fail(sent.msg)
   })
@@ -123,7 +125,8 @@ export function register(ctx: MallContext): void {
     const openid = code.startsWith(WEIXIN_CODE_PREFIX) ? code.slice(WEIXIN_CODE_PREFIX.length) : ''
     if (!/^[\w-]{6,64}$/.test(openid)) return ctx.fail('微信授权码无效')
     const user =
-      users(ctx).find((u) => u.weixin_openid === openid) ?? createUser(ctx, { weixin_openid: openid, status: 4 })
+      users(ctx).find((u) => u.weixin_openid === openid) ??
+      createUser(ctx, { weixin_openid: openid, status: 4 })
     return signedIn(ctx, user, req, '登录成功')
   })
 
@@ -194,7 +197,9 @@ export function register(ctx: MallContext): void {
     const figures = (store.record('account').center ?? {})[String(user.id)] ?? {}
     const states = [1, 2, 3, 4].map((status) => ({
       status,
-      count: Number((figures.user_order_status ?? []).find((s: any) => Number(s.status) === status)?.count ?? 0),
+      count: Number(
+        (figures.user_order_status ?? []).find((s: any) => Number(s.status) === status)?.count ?? 0,
+      ),
     }))
     return ctx.ok({
       user_order_status: states,

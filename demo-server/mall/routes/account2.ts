@@ -24,7 +24,11 @@ export function pageOf<T>(req: MallRequest, list: T[]) {
   const size = int(field(req, 'page_size'), SERVER_PAGE_SIZE, MAX_PAGE_SIZE)
   const page = int(field(req, 'page'), 1)
   const start = (page - 1) * size
-  return { rows: list.slice(start, start + size), total: list.length, page_total: Math.ceil(list.length / size) }
+  return {
+    rows: list.slice(start, start + size),
+    total: list.length,
+    page_total: Math.ceil(list.length / size),
+  }
 }
 
 /** A row without its server-only fields. */
@@ -62,7 +66,8 @@ interface Follow {
 
 export function register(ctx: MallContext): void {
   const { store } = ctx
-  const own = (name: string, user: MallUser) => store.rows<OwnedRow>(name).filter((r) => sameId(r._user_id, user.id))
+  const own = (name: string, user: MallUser) =>
+    store.rows<OwnedRow>(name).filter((r) => sameId(r._user_id, user.id))
 
   ctx.route('user/feedback', (req) => {
     const content = text(field(req, 'content'))
@@ -76,7 +81,8 @@ export function register(ctx: MallContext): void {
 
   // Invitations
 
-  const invites = (user: MallUser) => store.rows<Invite>('invites').filter((r) => sameId(r._inviter_id, user.id))
+  const invites = (user: MallUser) =>
+    store.rows<Invite>('invites').filter((r) => sameId(r._inviter_id, user.id))
 
   ctx.route('user/countInviteInteger', (req) => {
     const user = ctx.requireUser(req)
@@ -134,13 +140,22 @@ export function register(ctx: MallContext): void {
     const user = ctx.requireUser(req)
     const wd = text(field(req, 'wd'))
     const mine = shops().find((s) => sameId(s._user_id, user.id))
-    const followed = new Set(follows().filter((f) => sameId(f.user_id, user.id)).map((f) => String(f.shop_id)))
+    const followed = new Set(
+      follows()
+        .filter((f) => sameId(f.user_id, user.id))
+        .map((f) => String(f.shop_id)),
+    )
     const list = mine
       ? follows()
           .filter((f) => sameId(f.shop_id, mine.id))
           .map((f) => shops().find((s) => sameId(s._user_id, f.user_id)))
           .filter((s): s is Shop => !!s && matches(s, wd))
-          .map((s) => ({ id: s.id, shop_info: shopInfo(s), count: followers(s.id), status: followed.has(String(s.id)) }))
+          .map((s) => ({
+            id: s.id,
+            shop_info: shopInfo(s),
+            count: followers(s.id),
+            status: followed.has(String(s.id)),
+          }))
       : []
     const { rows, total } = pageOf(req, list)
     return ctx.ok({ data: rows, total })
@@ -165,7 +180,13 @@ export function register(ctx: MallContext): void {
     const { rows } = pageOf(req, own('integral_logs', user))
     return ctx.ok({
       integral: Number(user._operate?.integral ?? 0),
-      list: rows.map((r) => ({ id: r.id, msg: r.msg, add_time: r.add_time, type: r.type, operation_integral: r.operation_integral })),
+      list: rows.map((r) => ({
+        id: r.id,
+        msg: r.msg,
+        add_time: r.add_time,
+        type: r.type,
+        operation_integral: r.operation_integral,
+      })),
     })
   })
 

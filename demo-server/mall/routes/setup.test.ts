@@ -25,7 +25,11 @@ const url = (route: string, token: string) =>
   `/api.php/${route}?system_type=default&application=app&application_client_type=android&token=${token}&uuid=t&ajax=ajax`
 
 async function call(route: string, token: string, body: Record<string, unknown> = {}, method = 'POST') {
-  const res = await mall.inject({ method: method as 'POST', url: url(route, token), payload: method === 'POST' ? body : undefined })
+  const res = await mall.inject({
+    method: method as 'POST',
+    url: url(route, token),
+    payload: method === 'POST' ? body : undefined,
+  })
   return res.json() as { code: number; msg: string; data: any }
 }
 
@@ -64,7 +68,9 @@ describe('phone change by SMS', () => {
   it('changes the number after both codes and hands back the record with the chat account', async () => {
     expect((await call('user/mobilephoneverify', individual.token)).code).toBe(0)
     const old = await lastCode(individual.mobile)
-    expect(await call('user/originalMobileVerify', individual.token, { verify: '0000' === old ? '1111' : '0000' })).toMatchObject({
+    expect(
+      await call('user/originalMobileVerify', individual.token, { verify: '0000' === old ? '1111' : '0000' }),
+    ).toMatchObject({
       code: -1,
       msg: '验证码错误',
     })
@@ -73,17 +79,34 @@ describe('phone change by SMS', () => {
     expect((await call('user/getNewMobileVerify', individual.token, { mobile: NEW })).code).toBe(0)
     const fresh = await lastCode(NEW)
 
-    const refused = await call('user/updatemobilephone', individual.token, { mobile: NEW, verify: fresh, original_verify: 'xxxx' })
+    const refused = await call('user/updatemobilephone', individual.token, {
+      mobile: NEW,
+      verify: fresh,
+      original_verify: 'xxxx',
+    })
     expect(refused).toMatchObject({ code: -1, msg: '原手机号验证已失效，请重新验证' })
 
-    const done = await call('user/updatemobilephone', individual.token, { mobile: NEW, verify: fresh, original_verify: old })
+    const done = await call('user/updatemobilephone', individual.token, {
+      mobile: NEW,
+      verify: fresh,
+      original_verify: old,
+    })
     expect(done.code).toBe(0)
-    expect(done.data).toMatchObject({ mobile: NEW, mobile_security: '139****0099', im_id: individual.imId, im_token: individual.imToken })
+    expect(done.data).toMatchObject({
+      mobile: NEW,
+      mobile_security: '139****0099',
+      im_id: individual.imId,
+      im_token: individual.imToken,
+    })
     expect(Object.keys(done.data).some((k) => k.startsWith('_'))).toBe(false)
     expect((await me(individual.token)).mobile).toBe(NEW)
 
     // The step-one proof is good for one change only.
-    const again = await call('user/updatemobilephone', individual.token, { mobile: '13900000098', verify: fresh, original_verify: old })
+    const again = await call('user/updatemobilephone', individual.token, {
+      mobile: '13900000098',
+      verify: fresh,
+      original_verify: old,
+    })
     expect(again.code).toBe(-1)
   })
 
@@ -93,12 +116,19 @@ describe('phone change by SMS', () => {
     [individual.mobile, '新手机号不能与原手机号相同'],
     [merchant.mobile, '该手机号已被其他账号使用'],
   ])('refuses the new number %j', async (mobile, msg) => {
-    expect(await call('user/getNewMobileVerify', individual.token, { mobile })).toMatchObject({ code: -1, msg })
+    expect(await call('user/getNewMobileVerify', individual.token, { mobile })).toMatchObject({
+      code: -1,
+      msg,
+    })
   })
 
   it('refuses the change without the step-one proof', async () => {
     await call('user/getNewMobileVerify', individual.token, { mobile: NEW })
-    const reply = await call('user/updatemobilephone', individual.token, { mobile: NEW, verify: await lastCode(NEW), original_verify: '' })
+    const reply = await call('user/updatemobilephone', individual.token, {
+      mobile: NEW,
+      verify: await lastCode(NEW),
+      original_verify: '',
+    })
     expect(reply.code).toBe(-1)
     expect((await me(individual.token)).mobile).toBe(individual.mobile)
   })
@@ -109,7 +139,9 @@ describe('phone change by face check', () => {
   const meta = JSON.stringify({ deviceType: 'android', apdidToken: 'x' })
 
   it('changes the number once after a passed check', async () => {
-    expect((await call('user/FaceUpdateMobile', individual.token, { mobile: NEW })).msg).toBe('请先完成人脸认证')
+    expect((await call('user/FaceUpdateMobile', individual.token, { mobile: NEW })).msg).toBe(
+      '请先完成人脸认证',
+    )
     expect((await call('user/mobileFaceResult', individual.token)).msg).toBe('请先进行人脸认证')
     const started = await call('user/mobileFaceCertifyId', individual.token, { metaInfo: meta })
     expect(started.data.certify_id).toMatch(/^[0-9a-f]{24}$/)
@@ -130,7 +162,10 @@ describe('phone change by face check', () => {
   it('refuses the change when the face service says no', async () => {
     await seed('face_service', { result: 'fail' })
     await call('user/mobileFaceCertifyId', individual.token, { metaInfo: { deviceType: 'ios' } })
-    expect(await call('user/mobileFaceResult', individual.token)).toMatchObject({ code: -1, msg: '人脸认证未通过' })
+    expect(await call('user/mobileFaceResult', individual.token)).toMatchObject({
+      code: -1,
+      msg: '人脸认证未通过',
+    })
     expect((await call('user/FaceUpdateMobile', individual.token, { mobile: NEW })).code).toBe(-1)
   })
 })
@@ -143,11 +178,18 @@ describe('payment password', () => {
   }
 
   it('stores a salted digest only and reports the flag', async () => {
-    const reply = await setPassword(unverified.token, unverified.mobile, { my_pwd: '246810', confirm_my_pwd: '246810' })
+    const reply = await setPassword(unverified.token, unverified.mobile, {
+      my_pwd: '246810',
+      confirm_my_pwd: '246810',
+    })
     expect(reply.code).toBe(0)
     expect((await me(unverified.token)).user_pay_pwd).toBe(1)
     const kept = store.rows('pay_passwords').find((r) => r.user_id === unverified.id)
-    expect(kept).toEqual({ user_id: unverified.id, salt: expect.stringMatching(/^[0-9a-f]{32}$/), hash: expect.stringMatching(/^[0-9a-f]{64}$/) })
+    expect(kept).toEqual({
+      user_id: unverified.id,
+      salt: expect.stringMatching(/^[0-9a-f]{32}$/),
+      hash: expect.stringMatching(/^[0-9a-f]{64}$/),
+    })
     expect(JSON.stringify(store.data)).not.toContain('246810')
     expect(verifyPayPassword(store, unverified.id, '246810')).toBe(true)
   })
@@ -191,12 +233,21 @@ describe('signed bank cards', () => {
     expect((await call('user/getPayCardList', merchant.token, { page: 1, page_size: 999 })).data).toEqual([])
     expect((await call('user/getPayCardVerify', merchant.token, card)).code).toBe(0)
     const code = await lastCode(card.mobile)
-    expect((await call('user/addPayCard', merchant.token, { ...card, verify: code === '0000' ? '1111' : '0000' })).msg).toBe('验证码错误')
+    expect(
+      (await call('user/addPayCard', merchant.token, { ...card, verify: code === '0000' ? '1111' : '0000' }))
+        .msg,
+    ).toBe('验证码错误')
     expect((await call('user/addPayCard', merchant.token, { ...card, verify: code })).code).toBe(0)
     const list = (await call('user/getPayCardList', merchant.token, { page: 1, page_size: 999 })).data
-    expect(list).toEqual([{ id: 2, bank_name: '中国工商银行', bank_username: '陈星河', bank_accounts: '6222***********3445' }])
+    expect(list).toEqual([
+      { id: 2, bank_name: '中国工商银行', bank_username: '陈星河', bank_accounts: '6222***********3445' },
+    ])
     expect((await call('user/getPayCardVerify', merchant.token, card)).msg).toBe('该银行卡已签约')
-    expect((await call('user/getPayCardList', individual.token, { page: 1, page_size: 999 })).data.map((c: any) => c.id)).toEqual([1])
+    expect(
+      (await call('user/getPayCardList', individual.token, { page: 1, page_size: 999 })).data.map(
+        (c: any) => c.id,
+      ),
+    ).toEqual([1])
   })
 
   it('does not take a code sent for another card', async () => {
@@ -217,7 +268,10 @@ describe('signed bank cards', () => {
   })
 
   it('answers the holder name and the bank list', async () => {
-    expect((await call('user/authInfo', merchant.token)).data).toEqual({ idcard_name: '陈星河', idcard_number: '3101**********0027' })
+    expect((await call('user/authInfo', merchant.token)).data).toEqual({
+      idcard_name: '陈星河',
+      idcard_number: '3101**********0027',
+    })
     expect((await call('user/authInfo', unverified.token)).code).toBe(-1)
     const banks = await call('index/bankCardList', '', {}, 'GET')
     expect(banks.data[0]).toEqual({ id: 1, name: '中国工商银行' })
@@ -225,17 +279,27 @@ describe('signed bank cards', () => {
 })
 
 describe('personal profile', () => {
-  const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201ffa3b7e0e10000000049454e44ae426082', 'hex')
+  const png = Buffer.from(
+    '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201ffa3b7e0e10000000049454e44ae426082',
+    'hex',
+  )
 
   function upload(token: string, type: string, bytes: Buffer) {
     const boundary = '----qz'
     const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: ${type}\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: ${type}\r\n\r\n`,
+      ),
       bytes,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
     return mall
-      .inject({ method: 'POST', url: url('personal/useravatarupload', token), payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+      .inject({
+        method: 'POST',
+        url: url('personal/useravatarupload', token),
+        payload,
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      })
       .then((r) => r.json())
   }
 
@@ -271,9 +335,13 @@ describe('personal profile', () => {
 
   it('binds WeChat once', async () => {
     expect((await call('user/bindWeixin', merchant.token, { code: 'bad' })).msg).toBe('微信授权码无效')
-    expect((await call('user/bindWeixin', merchant.token, { code: 'wxcode-oQz2x0demoZhou0002' })).msg).toBe('该微信已绑定其他账号')
+    expect((await call('user/bindWeixin', merchant.token, { code: 'wxcode-oQz2x0demoZhou0002' })).msg).toBe(
+      '该微信已绑定其他账号',
+    )
     expect((await call('user/bindWeixin', merchant.token, { code: 'wxcode-abc12345' })).code).toBe(0)
     expect((await me(merchant.token)).weixin_openid).toBe('abc12345')
-    expect((await call('user/bindWeixin', merchant.token, { code: 'wxcode-abc99999' })).msg).toBe('该账号已绑定微信')
+    expect((await call('user/bindWeixin', merchant.token, { code: 'wxcode-abc99999' })).msg).toBe(
+      '该账号已绑定微信',
+    )
   })
 })

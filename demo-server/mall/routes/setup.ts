@@ -17,7 +17,8 @@ const SMS_OLD = 'mobile_old'
 const SMS_NEW = 'mobile_new'
 const SMS_PAY_PWD = 'pay_pwd'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
 
 interface PayPassword {
   user_id: number
@@ -112,14 +113,16 @@ function readMetaInfo(v: unknown): Record<string, unknown> | null {
       return null
     }
   }
-  if (!value || typeof value !== 'object' || Array.isArray(value) || Object.keys(value).length === 0) return null
+  if (!value || typeof value !== 'object' || Array.isArray(value) || Object.keys(value).length === 0)
+    return null
   return value as Record<string, unknown>
 }
 
 export function register(ctx: MallContext): void {
   const { store } = ctx
   const users = () => store.rows<MallUser>('users')
-  const identity = (user: MallUser) => store.rows<Identity>('identities').find((r) => sameId(r.user_id, user.id))
+  const identity = (user: MallUser) =>
+    store.rows<Identity>('identities').find((r) => sameId(r.user_id, user.id))
   const holderName = (user: MallUser) => identity(user)?.idcard_name ?? text(user._idcard_name)
   const takenBy = (mobile: string, self: MallUser) => users().some((u) => u.mobile === mobile && u !== self)
 
@@ -193,7 +196,12 @@ export function register(ctx: MallContext): void {
     const user = ctx.requireUser(req)
     if (!verified(user)) return ctx.fail('请先完成实名认证')
     if (!readMetaInfo(req.body.metaInfo)) return ctx.fail('设备信息有误')
-    const check: FaceCheck = { certify_id: randomBytes(12).toString('hex'), user_id: user.id, status: 'pending', at: Date.now() }
+    const check: FaceCheck = {
+      certify_id: randomBytes(12).toString('hex'),
+      user_id: user.id,
+      status: 'pending',
+      at: Date.now(),
+    }
     store.rows<FaceCheck>('face_checks').push(check)
     return ctx.ok({ certify_id: check.certify_id })
   })
@@ -249,7 +257,8 @@ export function register(ctx: MallContext): void {
 
   // Signed bank cards: the bank sends its code to the phone the holder reserved.
   const cards = () => store.rows<PayCardRow>('pay_cards')
-  const bank = (id: unknown) => store.rows<{ id: number; name: string }>('banks').find((b) => sameId(b.id, id))
+  const bank = (id: unknown) =>
+    store.rows<{ id: number; name: string }>('banks').find((b) => sameId(b.id, id))
   const cardProblem = (user: MallUser, body: Record<string, any>): string | null => {
     if (!verified(user) || !holderName(user)) return '请先完成实名认证'
     if (!bank(body.card_id)) return '请选择开户银行'
@@ -329,7 +338,9 @@ export function register(ctx: MallContext): void {
     if (store.rows<string>('avatar_list').some((a) => filled(a, origin) === url)) return true
     const prefix = `${origin}/static/upload/avatar/`
     const name = url.startsWith(prefix) ? url.slice(prefix.length) : ''
-    return store.rows<AvatarUpload>('avatar_uploads').some((u) => u.name === name && sameId(u.user_id, user.id))
+    return store
+      .rows<AvatarUpload>('avatar_uploads')
+      .some((u) => u.name === name && sameId(u.user_id, user.id))
   }
 
   ctx.route('personal/save', (req) => {
@@ -373,7 +384,9 @@ export function register(ctx: MallContext): void {
     if (!ext) return ctx.fail('上传的文件类型不允许')
     if (file.data.length > AVATAR_MAX_SIZE) return ctx.fail('上传图片大小不能超过2M')
     const name = `${user.id}-${randomBytes(6).toString('hex')}.${ext}`
-    store.rows<AvatarUpload>('avatar_uploads').push({ name, mimetype: file.mimetype, data: file.data, user_id: user.id })
+    store
+      .rows<AvatarUpload>('avatar_uploads')
+      .push({ name, mimetype: file.mimetype, data: file.data, user_id: user.id })
     return ctx.ok(`${req.origin}/static/upload/avatar/${name}`, '上传成功')
   })
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createWebBridge, setBridge } from '../index'
 import { createTestBridge } from '../testing'
@@ -83,8 +83,12 @@ describe('face plugin', () => {
     const sim = window.__sim!
     const plugin = bridge.face.requirePlugin(FACE_PLUGIN_NAME)!
     const picked = verifyOnce(plugin, 'sheet-1')
-    await settle()
-    const button = document.querySelector('[data-sim="face-2006"]') as HTMLElement
+    // The sheet loads on first use.
+    const button = await vi.waitFor(() => {
+      const el = document.querySelector<HTMLElement>('[data-sim="face-2006"]')
+      if (!el) throw new Error('no sheet yet')
+      return el
+    })
     expect(button.textContent).toContain('刷脸失败')
     button.click()
     await settle()
@@ -93,8 +97,7 @@ describe('face plugin', () => {
 
     // A driver answer takes the sheet away.
     const driven = verifyOnce(plugin, 'sheet-2')
-    await settle()
-    expect(document.querySelector('[data-sim="face-1000"]')).not.toBeNull()
+    await vi.waitFor(() => expect(document.querySelector('[data-sim="face-1000"]')).not.toBeNull())
     sim.face.next('1000')
     await settle()
     expect(driven).toEqual([{ code: '1000' }])

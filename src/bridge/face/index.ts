@@ -61,9 +61,17 @@ function toResult(r: string | FaceVerifyResult): FaceVerifyResult {
 }
 
 /** Simulated face-verification plugin: answers what the driver or the person on the sheet chose. */
-export function createFaceFacility(env: SimEnv, opts: FaceOptions): { facility: FaceFacility; control: FaceControl } {
+export function createFaceFacility(
+  env: SimEnv,
+  opts: FaceOptions,
+): { facility: FaceFacility; control: FaceControl } {
   let available = true
-  let meta: Record<string, unknown> = { deviceType: 'h5', apdidToken: 'sim-face-device', appName: 'QZCorvana', bioMetaInfo: '4.0.0:sim' }
+  let meta: Record<string, unknown> = {
+    deviceType: 'h5',
+    apdidToken: 'sim-face-device',
+    appName: 'QZCorvana',
+    bioMetaInfo: '4.0.0:sim',
+  }
   const queue: FaceVerifyResult[] = []
   const started: string[] = []
   let waiting: { deliver: (r: FaceVerifyResult) => void; close?: () => void } | null = null

@@ -76,7 +76,10 @@ function oneClickResult(o: OneClickOutcome): OneClickResult {
   if (!o.ok) return { ok: false, code: o.code, errMsg: o.errMsg ?? `login:fail [${o.code}]` }
   if (o.authResult) return { ok: true, authResult: { ...o.authResult } }
   const mobile = o.mobile || DEFAULT_ONE_CLICK_MOBILE
-  return { ok: true, authResult: { openid: 'onekey-' + randomPart(), access_token: ONE_CLICK_TOKEN_PREFIX + mobile } }
+  return {
+    ok: true,
+    authResult: { openid: 'onekey-' + randomPart(), access_token: ONE_CLICK_TOKEN_PREFIX + mobile },
+  }
 }
 
 interface Waiter<O> {
@@ -170,7 +173,11 @@ export function createOAuthFacility(
     control: {
       weixin: (o) => weixin.next(o),
       preLogin(o) {
-        preLogins.push(o.ok ? { ok: true } : { ok: false, code: o.code ?? 30005, errMsg: o.errMsg ?? 'preLogin:fail 预登录失败' })
+        preLogins.push(
+          o.ok
+            ? { ok: true }
+            : { ok: false, code: o.code ?? 30005, errMsg: o.errMsg ?? 'preLogin:fail 预登录失败' },
+        )
       },
       oneClick: (o) => oneClick.next(o),
       pending: () => ({ weixin: weixin.pending(), oneClick: oneClick.pending() }),

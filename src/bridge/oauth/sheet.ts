@@ -4,7 +4,8 @@ import { ONE_CLICK_CLOSED, type OAuthSheets, type OneClickOutcome, type WeixinOu
 
 /** The authorisation sheets in the browser; closing one counts as cancelled. */
 export const oauthSheets: OAuthSheets = {
-  weixin: () => mountSheet<WeixinOutcome>(OAuthSheet, { mode: 'weixin' }, { ok: false, errMsg: 'login:fail cancel' }),
+  weixin: () =>
+    mountSheet<WeixinOutcome>(OAuthSheet, { mode: 'weixin' }, { ok: false, errMsg: 'login:fail cancel' }),
   oneClick: (props) =>
     mountSheet<OneClickOutcome>(
       OAuthSheet,

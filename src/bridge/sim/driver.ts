@@ -1,10 +1,14 @@
 import type { Bridge, SocketFacility, SqliteFacility, StorageFacility } from '../types'
 import { createCanvasFacility, type CanvasControl, type CanvasRenderer } from '../canvas'
 import { createShareFacility, type ShareControl } from '../share'
-import { createFaceFacility, type FaceControl } from '../face'
-import { showFaceSheet } from '../face/sheet'
-import { createOAuthFacility, type OAuthControl } from '../oauth'
-import { oauthSheets } from '../oauth/sheet'
+import { createFaceFacility, type FaceControl, type FaceVerifyResult } from '../face'
+import {
+  createOAuthFacility,
+  ONE_CLICK_CLOSED,
+  type OAuthControl,
+  type OneClickOutcome,
+  type WeixinOutcome,
+} from '../oauth'
 import { createPrivacyFacility, type PrivacyControl } from '../oauth/privacy'
 import { createDeviceFacility, type DeviceControl } from '../web/device'
 import { FileStore } from '../web/files'
@@ -16,6 +20,7 @@ import { createPermissionFacility, type PermissionControl } from './permission'
 import { createPushFacility, type PushControl } from './push'
 import { Recorder, type CallRecord } from './recorder'
 import { createScannerFacility, type ScannerControl } from './scanner'
+import { deferredSheet } from './ui'
 import { createUpdaterFacility, type UpdaterControl } from './updater'
 
 /** The test handle of one bridge: window.__sim in the browser, `sim` of the test bridge in Node. */
@@ -56,6 +61,15 @@ export interface BridgeParts {
   canvasRenderer?: CanvasRenderer
 }
 
+// What a check answers when its sheet cannot even be loaded: as if the person closed it.
+const FACE_CLOSED: FaceVerifyResult = { code: '1003' }
+const WEIXIN_CLOSED: WeixinOutcome = { ok: false, errMsg: 'login:fail cancel' }
+const ONE_CLICK_CLOSED_OUTCOME: OneClickOutcome = {
+  ok: false,
+  code: ONE_CLICK_CLOSED,
+  errMsg: 'login:fail 用户关闭验证界面',
+}
+
 function lazy<T>(target: object, key: string, make: () => T): void {
   let value: T | undefined
   Object.defineProperty(target, key, {
@@ -92,12 +106,27 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     },
   })
 
+  // The sheets of these checks load when first shown.
   const face = createFaceFacility(env, {
     platform: () => device.facility.profile().platform,
-    sheet: parts.ui ? showFaceSheet : undefined,
+    sheet: parts.ui
+      ? (props) => deferredSheet(() => import('../face/sheet').then((m) => m.showFaceSheet(props)), FACE_CLOSED)
+      : undefined,
   })
 
-  const oauth = createOAuthFacility(env, { sheets: parts.ui ? oauthSheets : undefined })
+  const oauth = createOAuthFacility(env, {
+    sheets: parts.ui
+      ? {
+          weixin: () =>
+            deferredSheet(() => import('../oauth/sheet').then((m) => m.oauthSheets.weixin()), WEIXIN_CLOSED),
+          oneClick: (props) =>
+            deferredSheet(
+              () => import('../oauth/sheet').then((m) => m.oauthSheets.oneClick(props)),
+              ONE_CLICK_CLOSED_OUTCOME,
+            ),
+        }
+      : undefined,
+  })
   const privacy = createPrivacyFacility(env)
 
   const bridge = {

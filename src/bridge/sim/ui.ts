@@ -2,10 +2,6 @@ import { createApp, type Component } from 'vue'
 import { clock } from '@/runtime/clock'
 import type { ScanResult } from '../types'
 import type { SheetHandle, SheetUi } from './env'
-import NoticeSheet from './sheets/NoticeSheet.vue'
-import PermissionSheet from './sheets/PermissionSheet.vue'
-import PreviewSheet from './sheets/PreviewSheet.vue'
-import ScannerSheet from './sheets/ScannerSheet.vue'
 import './sheets/sheet.css'
 
 /** Mounts a sheet in its own small Vue app on the body; it goes away on its "done" event or close(). */
@@ -35,13 +31,52 @@ export function mountSheet<R>(
   return { result, close: () => finish(onClose as R) }
 }
 
-/** The person-facing side of the simulated facilities in the browser. */
+/**
+ * A sheet whose code is fetched when it is first shown. close() before it arrives still answers
+ * what closing the sheet answers; a sheet that cannot be loaded answers the same.
+ */
+export function deferredSheet<R>(open: () => Promise<SheetHandle<R>>, onClose: R): SheetHandle<R> {
+  let closed = false
+  const handle = open().then(
+    (h) => {
+      if (closed) h.close()
+      return h
+    },
+    (e) => {
+      console.error('[bridge] a sheet could not be loaded:', e)
+      return null
+    },
+  )
+  return {
+    result: handle.then((h) => (h ? h.result : onClose)),
+    close() {
+      closed = true
+      void handle.then((h) => h?.close())
+    },
+  }
+}
+
+type SheetModule = { default: Component }
+
+function lazySheet<R>(load: () => Promise<SheetModule>, props: Record<string, unknown>, onClose: R) {
+  return deferredSheet(() => load().then((m) => mountSheet<R>(m.default, props, onClose)), onClose)
+}
+
+/** The person-facing side of the simulated facilities in the browser; each sheet loads when first shown. */
 export function createSheetUi(): SheetUi {
   return {
-    scan: (opts) => mountSheet<ScanResult>(ScannerSheet, opts, { ok: false, errMsg: 'scanCode:fail cancel' }),
-    askPermission: (name) => mountSheet<1 | 0 | -1>(PermissionSheet, { name }, 0),
+    scan: (opts) =>
+      lazySheet<ScanResult>(() => import('./sheets/ScannerSheet.vue'), opts, {
+        ok: false,
+        errMsg: 'scanCode:fail cancel',
+      }),
+    askPermission: (name) => lazySheet<1 | 0 | -1>(() => import('./sheets/PermissionSheet.vue'), { name }, 0),
     notice(text, opts = {}) {
-      const sheet = mountSheet<boolean>(NoticeSheet, { text, actionText: opts.actionText ?? '' }, false)
+      const sheet = lazySheet<boolean>(
+        () => import('./sheets/NoticeSheet.vue'),
+        { text, actionText: opts.actionText ?? '' },
+        false,
+      )
       let timer: ReturnType<typeof clock.setTimeout> | undefined
       if (opts.duration) timer = clock.setTimeout(() => sheet.close(), opts.duration)
       void sheet.result.then((tapped) => {
@@ -50,7 +85,7 @@ export function createSheetUi(): SheetUi {
       })
     },
     preview(urls, current) {
-      mountSheet<void>(PreviewSheet, { urls, current })
+      lazySheet<void>(() => import('./sheets/PreviewSheet.vue'), { urls, current }, undefined)
     },
   }
 }

@@ -26,11 +26,14 @@ export const saleListLogic = defineComponent({
     type: { type: String, default: '1' },
   },
   emits: { detail: (_summary: ShopSummary) => true },
-  setup() {
-    return { pager: markRaw(new PagedList<GoodsRow>()), refreshTimer: null as TimerId | null }
-  },
   data() {
-    return { ...initialPaging<GoodsRow>(), param_filter: {} as Record<string, unknown> }
+    return {
+      ...initialPaging<GoodsRow>(),
+      param_filter: {} as Record<string, unknown>,
+      // A mixin has no setup: the pager sits in data, kept raw.
+      pager: markRaw(new PagedList<GoodsRow>()),
+      refreshTimer: null as TimerId | null,
+    }
   },
   methods: {
     /** A given record replaces the filter at once; 100 ms later the list loads page 1. */

@@ -15,7 +15,10 @@ export function inviteState() {
 }
 
 export function inviteList(state: ReturnType<typeof inviteState>): PageSizeList<InviteRow> {
-  return new PageSizeList<InviteRow>(state, { request: routeRequest('inviteList', 'user'), rowsField: 'list' })
+  return new PageSizeList<InviteRow>(state, {
+    request: routeRequest('inviteList', 'user'),
+    rowsField: 'list',
+  })
 }
 
 /** The points earned: the reply's number, 0 when it carries none (whatever the code); a failure keeps the figure. */
@@ -23,7 +26,10 @@ export async function loadInvitePoints(state: { invite_integral: number | string
   const reply = await mall_request(get_request_url('countInviteInteger', 'user'), {})
   if (!reply) return
   const n = reply.data
-  state.invite_integral = (typeof n === 'number' && Number.isFinite(n)) || (typeof n === 'string' && /^\d+(\.\d+)?$/.test(n)) ? n : 0
+  state.invite_integral =
+    (typeof n === 'number' && Number.isFinite(n)) || (typeof n === 'string' && /^\d+(\.\d+)?$/.test(n))
+      ? n
+      : 0
 }
 
 /** "邀请成功" for a verified invitee (auth_type 0 or 1), else "邀请失败". */

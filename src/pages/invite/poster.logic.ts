@@ -36,7 +36,12 @@ export function inviteUrl(shareUrl: string, inviteCode: unknown): string {
 }
 
 /** The nine steps of the poster, in drawing order. */
-export function posterItems(avatar: string, qrImage: string, nickname: string, inviteCode: string): PosterItem[] {
+export function posterItems(
+  avatar: string,
+  qrImage: string,
+  nickname: string,
+  inviteCode: string,
+): PosterItem[] {
   return [
     { type: 'bg', content: POSTER_PICTURES.bg, x: 0, y: 0, width: POSTER_WIDTH, height: POSTER_HEIGHT },
     { type: 'img', content: avatar, x: 137, y: 205, width: 91, height: 91 },
@@ -46,12 +51,21 @@ export function posterItems(avatar: string, qrImage: string, nickname: string, i
     { type: 'img', content: qrImage, x: 105, y: 399, width: 165, height: 167 },
     { type: 'text', content: nickname, x: 187, y: 304, align: 'center', color: '#000000', size: 20 },
     { type: 'text', content: SLOGAN, x: 187, y: 343, align: 'center', color: '#000000', size: 14 },
-    { type: 'text', content: '邀请码：' + inviteCode, x: 187, y: 603, align: 'center', color: '#333333', size: 18 },
+    {
+      type: 'text',
+      content: '邀请码：' + inviteCode,
+      x: 187,
+      y: 603,
+      align: 'center',
+      color: '#333333',
+      size: 18,
+    },
   ]
 }
 
 function appAddress(path: string): string {
-  const base = typeof location !== 'undefined' && /^https?:/.test(location.href) ? location.href : 'http://localhost/'
+  const base =
+    typeof location !== 'undefined' && /^https?:/.test(location.href) ? location.href : 'http://localhost/'
   return new URL(path, base).href
 }
 
@@ -142,7 +156,13 @@ export async function drawPoster(drawing: CanvasDrawing, items: PosterItem[]): P
 }
 
 /** A QR code of `text` at error-correction level H, `margin` px of background around it. */
-export async function drawQrcode(text: string, size: number, margin: number, background: string, foreground: string): Promise<string> {
+export async function drawQrcode(
+  text: string,
+  size: number,
+  margin: number,
+  background: string,
+  foreground: string,
+): Promise<string> {
   if (!text) throw new Error('qrcode: no text')
   const drawing = bridge.canvas.create(size, size)
   const inner = Math.max(1, size - 2 * margin)

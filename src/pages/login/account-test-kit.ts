@@ -92,7 +92,10 @@ export async function openAccountKit(opts: AccountKitOptions): Promise<AccountKi
       await settle()
     },
     async sent(route) {
-      const res = await kit.mall.inject({ method: 'GET', url: `/__test/log?route=${encodeURIComponent(route)}` })
+      const res = await kit.mall.inject({
+        method: 'GET',
+        url: `/__test/log?route=${encodeURIComponent(route)}`,
+      })
       return (res.json().data as any[]).map((e) => e.body)
     },
     async sms(mobile) {
@@ -102,7 +105,11 @@ export async function openAccountKit(opts: AccountKitOptions): Promise<AccountKi
     post,
     seedRecord,
     el: (selector) => f.t.pageEl()?.querySelector<HTMLElement>(selector) ?? null,
-    text: (selector) => (selector ? (f.t.pageEl()?.querySelector(selector)?.textContent ?? '') : (f.t.pageEl()?.textContent ?? '')).trim(),
+    text: (selector) =>
+      (selector
+        ? (f.t.pageEl()?.querySelector(selector)?.textContent ?? '')
+        : (f.t.pageEl()?.textContent ?? '')
+      ).trim(),
     async click(selector) {
       const el = kit.el(selector)
       if (!el) throw new Error(`nothing to tap at ${selector} on ${kit.front()}`)

@@ -4,8 +4,7 @@ import { bridge } from '@/bridge'
 import { ONE_CLICK_CLOSED, ONE_CLICK_OTHER_WAY, type OneClickStyle } from '@/bridge/oauth'
 import { app } from '@/app'
 import { cacheKeys, directKeys } from '@/app/data'
-import { end_chat_session } from '@/app/session'
-import { sync_theme_state } from '@/app/theme'
+import { wipe_storage } from '@/app/session'
 import { showToast } from '@/app/feedback'
 import { open_web_view, page_back_prev_event } from '@/app/links'
 import { get_request_url, mall_request, type MallReply } from '@/app/request'
@@ -68,7 +67,11 @@ export function relaunch_home(): void {
 }
 
 /** Posts a login-road route with a loading text; null when no usable reply came. */
-export async function post_with_loading(action: string, body: Record<string, unknown>, loading: string): Promise<MallReply | null> {
+export async function post_with_loading(
+  action: string,
+  body: Record<string, unknown>,
+  loading: string,
+): Promise<MallReply | null> {
   rt.showLoading({ title: loading, mask: true })
   const reply = await mall_request(get_request_url(action, 'user'), body)
   rt.hideLoading()
@@ -148,7 +151,11 @@ export async function weixin_login(page: LoginPageLike): Promise<void> {
   if (!agreed(page)) return
   const auth = await bridge.oauth.weixinAuthorize()
   if (!auth.ok || !auth.code) return showToast('微信登录授权失败')
-  const reply = await post_with_loading('appWxLogin', { code: auth.code, push_clientid: push_clientid() }, '登录中...')
+  const reply = await post_with_loading(
+    'appWxLogin',
+    { code: auth.code, push_clientid: push_clientid() },
+    '登录中...',
+  )
   platform_login_reply(page, reply)
 }
 
@@ -160,7 +167,10 @@ export const ONE_CLICK_STYLE: OneClickStyle = {
   privacyTerms: { defaultCheckBoxState: false, prefix: '我已阅读并同意', suffix: '并使用本机号码登录' },
 }
 
-const withoutPrefix = (msg: unknown, prefix: string) => String(msg ?? '').replace(prefix, '').trim()
+const withoutPrefix = (msg: unknown, prefix: string) =>
+  String(msg ?? '')
+    .replace(prefix, '')
+    .trim()
 
 export async function one_click_login(page: LoginPageLike): Promise<void> {
   if (!agreed(page)) return
@@ -175,7 +185,11 @@ export async function one_click_login(page: LoginPageLike): Promise<void> {
     const { openid, access_token } = res.authResult ?? {}
     if (!openid || !access_token) return showToast('一键登录授权失败')
     page.$setTimeout(async () => {
-      const reply = await post_with_loading('appPhoneLogin', { openid, access_token, push_clientid: push_clientid() }, '授权中...')
+      const reply = await post_with_loading(
+        'appPhoneLogin',
+        { openid, access_token, push_clientid: push_clientid() },
+        '授权中...',
+      )
       platform_login_reply(page, reply)
     }, ONE_CLICK_GAP_MS)
     return
@@ -184,11 +198,9 @@ export async function one_click_login(page: LoginPageLike): Promise<void> {
   page.$setTimeout(() => showToast(withoutPrefix(res.errMsg, 'login:fail')), ONE_CLICK_GAP_MS)
 }
 
-/** Every key of the app's storage goes (configuration and push client id too); the chat session ends. */
+/** Every key of the app's storage goes and the chat session ends; the push client id is stored again. */
 export function clear_all_storage(): void {
-  bridge.storage.clear()
-  sync_theme_state()
-  void end_chat_session()
+  void wipe_storage()
 }
 
 /** The close icon: after an SMS login that still needs completion the whole storage goes. */
@@ -196,4 +208,3 @@ export function close_login(page: LoginPageLike): void {
   if (page.needComplete) clear_all_storage()
   void page_back_prev_event()
 }
-

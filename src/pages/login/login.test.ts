@@ -62,7 +62,8 @@ describe('SMS login', () => {
     expect([login.accounts, login.verify, login.needComplete]).toEqual(['', '', true])
     login.closeTap()
     await kit.settle()
-    expect(kit.bridge.storage.keys()).toEqual([])
+    // only the push client id is stored again after a wipe
+    expect(kit.bridge.storage.keys().sort()).toEqual(['push_clientid', 'zq_clientId'])
   })
 
   it.each([
@@ -176,22 +177,33 @@ describe('one-click login', () => {
   })
 
   it.each([
-    ['pre-login refused', { pre: 'preLogin:fail 当前网络环境不支持一键登录' }, ['当前网络环境不支持一键登录']],
+    [
+      'pre-login refused',
+      { pre: 'preLogin:fail 当前网络环境不支持一键登录' },
+      ['当前网络环境不支持一键登录'],
+    ],
     ['another way chosen (30002)', { fail: { code: 30002, errMsg: 'login:fail 其他方式' } }, []],
     ['screen closed (30003)', { fail: { code: 30003, errMsg: 'login:fail 关闭' } }, []],
     ['other failure', { fail: { code: 30008, errMsg: 'login:fail 网络异常' } }, ['网络异常']],
     ['no token in the answer', { result: { openid: 'x' } }, ['一键登录授权失败']],
-  ])('%s', async (_name, o: { pre?: string; fail?: { code: number; errMsg: string }; result?: Record<string, string> }, toasts) => {
-    await open()
-    if (o.pre) kit.sim.oauth.preLogin({ ok: false, errMsg: o.pre })
-    await kit.click('[data-test=agree]')
-    await kit.click('[data-test=one-click]')
-    if (o.fail) kit.sim.oauth.oneClick({ ok: false, ...o.fail })
-    if (o.result) kit.sim.oauth.oneClick({ ok: true, authResult: o.result })
-    await kit.wait(100)
-    expect(kit.toasts).toEqual(toasts)
-    expect(await kit.sent('user/appPhoneLogin')).toEqual([])
-  })
+  ])(
+    '%s',
+    async (
+      _name,
+      o: { pre?: string; fail?: { code: number; errMsg: string }; result?: Record<string, string> },
+      toasts,
+    ) => {
+      await open()
+      if (o.pre) kit.sim.oauth.preLogin({ ok: false, errMsg: o.pre })
+      await kit.click('[data-test=agree]')
+      await kit.click('[data-test=one-click]')
+      if (o.fail) kit.sim.oauth.oneClick({ ok: false, ...o.fail })
+      if (o.result) kit.sim.oauth.oneClick({ ok: true, authResult: o.result })
+      await kit.wait(100)
+      expect(kit.toasts).toEqual(toasts)
+      expect(await kit.sent('user/appPhoneLogin')).toEqual([])
+    },
+  )
 
   it('asks for the tick before anything', async () => {
     await open()

@@ -52,7 +52,13 @@ export async function register_submit(page: RegisterPageLike): Promise<void> {
   if (page.needInvite && page.number_code === '') return showToast('请输入邀请码')
   const reply = await post_with_loading(
     'reg',
-    { accounts: page.accounts, verify: page.verify, number_code: page.number_code, type: 'sms', push_clientid: push_clientid() },
+    {
+      accounts: page.accounts,
+      verify: page.verify,
+      number_code: page.number_code,
+      type: 'sms',
+      push_clientid: push_clientid(),
+    },
     '注册中...',
   )
   if (!reply) return showToast(NETWORK_FAILED)

@@ -8,24 +8,34 @@ import InfoPage from './info.vue'
 import LoginPage from './login.vue'
 import { openAccountKit, seedUsers, type AccountKit } from './account-test-kit'
 
-const components = { 'pages/login/register': RegisterPage, 'pages/login/info': InfoPage, 'pages/login/login': LoginPage }
+const components = {
+  'pages/login/register': RegisterPage,
+  'pages/login/info': InfoPage,
+  'pages/login/login': LoginPage,
+}
 const user = () => kit.bridge.storage.get<Record<string, any>>(cacheKeys.cache_user_info_key)
 const NEW_NUMBER = '13987654321'
 
 let kit: AccountKit
 afterEach(async () => kit?.close())
 
-const inviteSwitch = (value: number) => async ({ mall }: { mall: FastifyInstance }) => {
-  await mall.inject({
-    method: 'POST',
-    url: '/__test/seed',
-    payload: { collection: 'config', mode: 'merge', rows: { config: { home_user_register_code: value } } },
-  })
-}
+const inviteSwitch =
+  (value: number) =>
+  async ({ mall }: { mall: FastifyInstance }) => {
+    await mall.inject({
+      method: 'POST',
+      url: '/__test/seed',
+      payload: { collection: 'config', mode: 'merge', rows: { config: { home_user_register_code: value } } },
+    })
+  }
 
 describe('registration', () => {
   it('creates the account, stores it whole, starts the chat login and relaunches home after 800 ms', async () => {
-    kit = await openAccountKit({ components, launchUrl: '/pages/login/register', storage: { push_clientid: 'cid-9' } })
+    kit = await openAccountKit({
+      components,
+      launchUrl: '/pages/login/register',
+      storage: { push_clientid: 'cid-9' },
+    })
     const chat = vi.spyOn(app, 'chatLogin').mockResolvedValue()
     expect(kit.el('[data-test=invite-row]')).toBeNull()
     await kit.type('[data-test=accounts]', NEW_NUMBER)
@@ -53,17 +63,20 @@ describe('registration', () => {
     ['no invitation code while demanded', { invite: '' }, '请输入邀请码'],
     ['an unknown invitation code', { invite: 'NOPE00' }, '邀请码不存在'],
     ['a number already registered', { mobile: seedUsers.individual.mobile }, '手机号已注册'],
-  ])('%s stops registration with its message', async (_name, o: { agree?: boolean; mobile?: string; verify?: string; invite?: string }, message) => {
-    kit = await openAccountKit({ components, launchUrl: '/pages/login/register', before: inviteSwitch(1) })
-    expect(kit.el('[data-test=invite-row]')).not.toBeNull()
-    if (o.agree !== false) await kit.click('[data-test=agree]')
-    await kit.type('[data-test=accounts]', o.mobile ?? NEW_NUMBER)
-    await kit.type('[data-test=verify]', o.verify ?? '1234')
-    await kit.type('[data-test=number_code]', o.invite ?? 'ZHOU8K')
-    await kit.click('[data-test=submit]')
-    expect(kit.toasts.at(-1)).toBe(message)
-    expect(user()).toBeUndefined()
-  })
+  ])(
+    '%s stops registration with its message',
+    async (_name, o: { agree?: boolean; mobile?: string; verify?: string; invite?: string }, message) => {
+      kit = await openAccountKit({ components, launchUrl: '/pages/login/register', before: inviteSwitch(1) })
+      expect(kit.el('[data-test=invite-row]')).not.toBeNull()
+      if (o.agree !== false) await kit.click('[data-test=agree]')
+      await kit.type('[data-test=accounts]', o.mobile ?? NEW_NUMBER)
+      await kit.type('[data-test=verify]', o.verify ?? '1234')
+      await kit.type('[data-test=number_code]', o.invite ?? 'ZHOU8K')
+      await kit.click('[data-test=submit]')
+      expect(kit.toasts.at(-1)).toBe(message)
+      expect(user()).toBeUndefined()
+    },
+  )
 
   it('the merchant agreement opens article 37', async () => {
     kit = await openAccountKit({ components, launchUrl: '/pages/login/register' })
@@ -76,7 +89,9 @@ describe('complete-info page', () => {
   it('a record with a phone: shown read-only, no code row, empty mobile and verify sent, home after 800 ms', async () => {
     kit = await openAccountKit({ components, launchUrl: '/pages/login/info', user: 'incomplete' })
     const chat = vi.spyOn(app, 'chatLogin')
-    expect((kit.el('[data-test=mobile-security]') as HTMLInputElement).value).toBe(seedUsers.incomplete.mobile)
+    expect((kit.el('[data-test=mobile-security]') as HTMLInputElement).value).toBe(
+      seedUsers.incomplete.mobile,
+    )
     expect(kit.el('[data-test=verify-row]')).toBeNull()
     await kit.click('[data-test=submit]')
     expect(await kit.sent('user/completeUserInfo')).toEqual([{ mobile: '', verify: '', referrer: '' }])
@@ -112,7 +127,12 @@ describe('complete-info page', () => {
   })
 
   it('an invitation code is demanded while the switch is 1', async () => {
-    kit = await openAccountKit({ components, launchUrl: '/pages/login/info', user: 'incomplete', before: inviteSwitch(1) })
+    kit = await openAccountKit({
+      components,
+      launchUrl: '/pages/login/info',
+      user: 'incomplete',
+      before: inviteSwitch(1),
+    })
     await kit.click('[data-test=submit]')
     expect(kit.toasts.at(-1)).toBe('请输入邀请码')
     await kit.type('[data-test=referrer]', 'ZHOU8K')
@@ -143,6 +163,7 @@ describe('complete-info page', () => {
     await kit.t.backKey()
     await kit.settle()
     expect(kit.front()).toMatch(/^\/pages\/login\/login/)
-    expect(kit.bridge.storage.keys()).toEqual([])
+    // only the push client id is stored again after a wipe
+    expect(kit.bridge.storage.keys().sort()).toEqual(['push_clientid', 'zq_clientId'])
   })
 })

@@ -79,4 +79,3 @@ export async function load_protocol(page: ProtocolPageLike): Promise<void> {
   page.data_list_loding_status = 0
   page.data_list_loding_msg = reply.msg
 }
-

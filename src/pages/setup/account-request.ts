@@ -20,7 +20,11 @@ export interface AccountCall {
 export async function accountCall<T = any>(call: AccountCall): Promise<MallReply<T> | null> {
   const shows = call.loading !== false
   if (shows) rt.showLoading({ title: call.loading || '', mask: true })
-  const reply = await mall_request<T>(get_request_url(call.action, call.controller ?? 'user'), call.body ?? {}, call.method ?? 'POST')
+  const reply = await mall_request<T>(
+    get_request_url(call.action, call.controller ?? 'user'),
+    call.body ?? {},
+    call.method ?? 'POST',
+  )
   if (shows && !call.keepLoading) rt.hideLoading()
   return reply
 }
@@ -38,5 +42,7 @@ export function fieldValue(event: Event): string {
 
 /** A user record of a reply, or null when the reply holds none. */
 export function userRecord(value: unknown): Record<string, any> | null {
-  return value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0 ? (value as Record<string, any>) : null
+  return value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0
+    ? (value as Record<string, any>)
+    : null
 }

@@ -50,7 +50,10 @@ export async function runMobileFaceCheck(host: FaceHost): Promise<boolean> {
     return false
   }
   host.metaInfo = readMetaInfo(plugin)
-  const started = await accountCall<{ certify_id?: unknown }>({ action: 'mobileFaceCertifyId', body: { metaInfo: host.metaInfo } })
+  const started = await accountCall<{ certify_id?: unknown }>({
+    action: 'mobileFaceCertifyId',
+    body: { metaInfo: host.metaInfo },
+  })
   if (!started) {
     showToast(NETWORK_FAILURE_TEXT)
     return false
@@ -60,7 +63,9 @@ export async function runMobileFaceCheck(host: FaceHost): Promise<boolean> {
     return false
   }
   host.certifyId = String(started.data?.certify_id ?? '')
-  const result = await new Promise<FaceVerifyResult>((resolve) => plugin.verify({ certifyId: host.certifyId }, resolve))
+  const result = await new Promise<FaceVerifyResult>((resolve) =>
+    plugin.verify({ certifyId: host.certifyId }, resolve),
+  )
   host.certifyId = ''
   const code = faceResultCode(result)
   if (code !== '1000') {

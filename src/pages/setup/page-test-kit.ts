@@ -73,12 +73,19 @@ export async function openKit(page: Component, opts: KitOptions): Promise<Kit> {
   vi.spyOn(rt, 'hideLoading').mockImplementation(() => {})
 
   const post = async (route: string, body: Record<string, unknown> = {}, token = '') => {
-    const res = await mall.inject({ method: 'POST', url: `/api.php/${route}?${common(token)}`, payload: body })
+    const res = await mall.inject({
+      method: 'POST',
+      url: `/api.php/${route}?${common(token)}`,
+      payload: body,
+    })
     return res.json()
   }
   if (typeof opts.user === 'string') {
     const seed = seedUsers[opts.user]
-    bridge.storage.set(cacheKeys.cache_user_info_key, (await post('personal/index', {}, seed.token)).data.data)
+    bridge.storage.set(
+      cacheKeys.cache_user_info_key,
+      (await post('personal/index', {}, seed.token)).data.data,
+    )
   } else if (opts.user) {
     bridge.storage.set(cacheKeys.cache_user_info_key, opts.user)
   }
@@ -120,7 +127,9 @@ export async function openKit(page: Component, opts: KitOptions): Promise<Kit> {
       return res.json().data.latest
     },
     post,
-    el: (selector) => t.pageEl(t.front())?.querySelector<HTMLElement>(selector) ?? root().querySelector<HTMLElement>(selector),
+    el: (selector) =>
+      t.pageEl(t.front())?.querySelector<HTMLElement>(selector) ??
+      root().querySelector<HTMLElement>(selector),
     text: (selector) => (kit.el(selector)?.textContent ?? '').trim(),
     async click(selector) {
       const el = kit.el(selector)

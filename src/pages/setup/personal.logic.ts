@@ -20,8 +20,16 @@ export function shownName(record: Record<string, any>): string {
  * Posts personal/save with exactly these fields; the saved record on success (stored as the user
  * cache, toasted), else null after the refusal's message.
  */
-export async function saveProfile(fields: Record<string, unknown>, loading?: string): Promise<Record<string, any> | null> {
-  const reply = await accountCall({ action: 'save', controller: 'personal', body: fields, loading: loading ?? false })
+export async function saveProfile(
+  fields: Record<string, unknown>,
+  loading?: string,
+): Promise<Record<string, any> | null> {
+  const reply = await accountCall({
+    action: 'save',
+    controller: 'personal',
+    body: fields,
+    loading: loading ?? false,
+  })
   rt.hideLoading()
   if (!reply) {
     showToast(NETWORK_FAILURE_TEXT)

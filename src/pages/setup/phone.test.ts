@@ -24,7 +24,10 @@ const components = {
 }
 const NEW = '13900000055'
 
-async function openSecurity(user: keyof typeof seedUsers = 'individual', before?: Parameters<typeof openKit>[1]['before']) {
+async function openSecurity(
+  user: keyof typeof seedUsers = 'individual',
+  before?: Parameters<typeof openKit>[1]['before'],
+) {
   kit = await openKit(SecurityPage, { path: 'pages/setup/security', user, components, before })
   return kit
 }
@@ -65,7 +68,7 @@ describe('security page', () => {
 
 describe('phone change by SMS', () => {
   it('proves the current phone, changes the number, signs the chat side in again and goes back 800 ms later', async () => {
-    const chatLogin = vi.fn(async () => {})
+    const chatLogin = vi.fn(async (_user: Record<string, any>) => {})
     await openSecurity()
     installChatSeam({ chatLogin })
     await toChangePhone()
@@ -108,9 +111,17 @@ describe('phone change by SMS', () => {
     await kit!.type('[data-test="verify"]', await kit!.sms(NEW))
     await kit!.click('[data-test="done"]')
     expect(kit!.toasts.at(-1)).toBe('手机号修改成功')
-    expect((await kit!.sent('user/updatemobilephone'))[0].body).toEqual({ mobile: NEW, verify: await kit!.sms(NEW), original_verify: old })
+    expect((await kit!.sent('user/updatemobilephone'))[0].body).toEqual({
+      mobile: NEW,
+      verify: await kit!.sms(NEW),
+      original_verify: old,
+    })
     expect(chatLogin).toHaveBeenCalledTimes(1)
-    expect(chatLogin.mock.calls[0][0]).toMatchObject({ mobile: NEW, im_id: seedUsers.individual.imId, im_token: seedUsers.individual.imToken })
+    expect(chatLogin.mock.calls[0][0]).toMatchObject({
+      mobile: NEW,
+      im_id: seedUsers.individual.imId,
+      im_token: seedUsers.individual.imToken,
+    })
 
     await kit!.wait(799)
     expect(kit!.t.front()!.route).toBe('pages/setup/change-phone')
@@ -120,7 +131,7 @@ describe('phone change by SMS', () => {
   })
 
   it('a refused change stays on the page and leaves the chat side alone', async () => {
-    const chatLogin = vi.fn(async () => {})
+    const chatLogin = vi.fn(async (_user: Record<string, any>) => {})
     await openSecurity()
     installChatSeam({ chatLogin })
     await toChangePhone()
@@ -142,7 +153,11 @@ describe('phone change by SMS', () => {
   it('says so when the network fails', async () => {
     await openSecurity()
     await toChangePhone()
-    await kit!.mall.inject({ method: 'POST', url: '/__test/next-answer', payload: { route: 'user/originalMobileVerify', reply: {}, network: true } })
+    await kit!.mall.inject({
+      method: 'POST',
+      url: '/__test/next-answer',
+      payload: { route: 'user/originalMobileVerify', reply: {}, network: true },
+    })
     await kit!.type('[data-test="original-verify"]', '1234')
     await kit!.click('[data-test="next"]')
     expect(kit!.toasts).toEqual(['网络开小差了哦~'])
@@ -193,7 +208,9 @@ describe('phone change by face check', () => {
     kit!.sim.face.next({ retCode: '1000' })
     await kit!.click('[data-test="lost"]')
     // The Android plugin gives JSON text; the server gets the parsed record.
-    expect((await kit!.sent('user/mobileFaceCertifyId'))[0].body.metaInfo).toMatchObject({ deviceType: 'android' })
+    expect((await kit!.sent('user/mobileFaceCertifyId'))[0].body.metaInfo).toMatchObject({
+      deviceType: 'android',
+    })
     expect(kit!.sim.face.verifications()).toHaveLength(1)
     expect(routes()).toEqual(['pages/setup/security', 'pages/setup/new-phone'])
 
@@ -209,7 +226,13 @@ describe('phone change by face check', () => {
 
   it('shows the server refusal of the confirmation and stays', async () => {
     await openSecurity('individual', ({ mall }) =>
-      mall.inject({ method: 'POST', url: '/__test/seed', payload: { collection: 'face_service', rows: { result: 'fail' }, mode: 'merge' } }).then(() => {}),
+      mall
+        .inject({
+          method: 'POST',
+          url: '/__test/seed',
+          payload: { collection: 'face_service', rows: { result: 'fail' }, mode: 'merge' },
+        })
+        .then(() => {}),
     )
     await toChangePhone()
     kit!.sim.face.next('1000')

@@ -12,7 +12,14 @@ export const PAY_PWD_BACK_MS = 500
 /** "重置支付密码" when the cached record says a password is set, else "设置支付密码". */
 export function payPasswordTitle(): string {
   const flag = get_user_cache_info('user_pay_pwd')
-  const set = !(flag === undefined || flag === null || flag === '' || flag === 0 || flag === '0' || flag === false)
+  const set = !(
+    flag === undefined ||
+    flag === null ||
+    flag === '' ||
+    flag === 0 ||
+    flag === '0' ||
+    flag === false
+  )
   return set ? '重置支付密码' : '设置支付密码'
 }
 

@@ -42,12 +42,15 @@ describe('payment menu', () => {
     expect(kit!.text('[data-test="psw"]')).toBe(title)
   })
 
-  it.each(['collection', 'sign-list'])('"%s" opens the identity check for an unverified user and goes nowhere', async (row) => {
-    await openPayment('unverified')
-    await kit!.click(`[data-test="${row}"]`)
-    expect(document.querySelector('.check-card')?.getAttribute('data-type')).toBe('auth')
-    expect(routes()).toEqual(['pages/setup/payment'])
-  })
+  it.each(['collection', 'sign-list'])(
+    '"%s" opens the identity check for an unverified user and goes nowhere',
+    async (row) => {
+      await openPayment('unverified')
+      await kit!.click(`[data-test="${row}"]`)
+      expect(document.querySelector('.check-card')?.getAttribute('data-type')).toBe('auth')
+      expect(routes()).toEqual(['pages/setup/payment'])
+    },
+  )
 
   it.each([
     ['collection', 'pages/card-gold/collection'],
@@ -121,10 +124,18 @@ describe('setting the payment password', () => {
   }
 
   it('sets it with six digits, goes back 500 ms later, and the row reads "重置支付密码"; the password is kept nowhere', async () => {
-    const logs = [vi.spyOn(console, 'log'), vi.spyOn(console, 'info'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'error')]
+    const logs = [
+      vi.spyOn(console, 'log'),
+      vi.spyOn(console, 'info'),
+      vi.spyOn(console, 'warn'),
+      vi.spyOn(console, 'error'),
+    ]
     await setPassword()
     await kit!.click('[data-test="confirm"]')
-    expect((await kit!.sent('user/paymentpassword'))[0].body).toMatchObject({ my_pwd: '246810', confirm_my_pwd: '246810' })
+    expect((await kit!.sent('user/paymentpassword'))[0].body).toMatchObject({
+      my_pwd: '246810',
+      confirm_my_pwd: '246810',
+    })
     expect(kit!.toasts.at(-1)).toBe('支付密码设置成功')
     expect(kit!.bridge.storage.get<any>(cacheKeys.cache_user_info_key).user_pay_pwd).toBe(1)
     await kit!.wait(499)

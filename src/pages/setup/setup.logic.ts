@@ -91,7 +91,8 @@ export async function reloadUser(state: SetupState, opts: { keepLoading?: boolea
   bridge.storage.set(cacheKeys.cache_user_info_key, record)
   const user = get_user_info()
   state.user = user || {}
-  state.invite_code = record.invite_code === undefined || record.invite_code === null ? '' : String(record.invite_code)
+  state.invite_code =
+    record.invite_code === undefined || record.invite_code === null ? '' : String(record.invite_code)
   state.is_notify = notifyOn(record.is_notify)
   return true
 }

@@ -49,7 +49,9 @@ describe('settings display', () => {
   })
 
   it('shows the fresh record from the server and stores it', async () => {
-    await open({ before: ({ post }) => post('personal/save', { nickname: '改过的名字' }, seedUsers.individual.token) })
+    await open({
+      before: ({ post }) => post('personal/save', { nickname: '改过的名字' }, seedUsers.individual.token),
+    })
     expect(kit!.text('.setup-name')).toBe('改过的名字')
     expect(kit!.text('[data-test="invite-code"]')).toBe(cachedUser()!.invite_code)
     expect(cachedUser()!.nickname).toBe('改过的名字')
@@ -59,17 +61,36 @@ describe('settings display', () => {
 
   it('shows the switch off for a record without is_notify, and keeps the last values when a reload fails', async () => {
     await open({
-      before: ({ mall }) =>
-        mall.inject({
+      before: async ({ mall }) => {
+        await mall.inject({
           method: 'POST',
           url: '/__test/next-answer',
-          payload: { route: 'personal/index', reply: { code: 0, msg: '', data: { data: { id: 10002, token: seedUsers.individual.token, user_name_view: '无推送字段', invite_code: 'ABC' } } } },
-        }),
+          payload: {
+            route: 'personal/index',
+            reply: {
+              code: 0,
+              msg: '',
+              data: {
+                data: {
+                  id: 10002,
+                  token: seedUsers.individual.token,
+                  user_name_view: '无推送字段',
+                  invite_code: 'ABC',
+                },
+              },
+            },
+          },
+        })
+      },
     })
     expect(switchOn()).toBe(false)
     expect(kit!.text('.setup-name')).toBe('无推送字段')
 
-    await kit!.mall.inject({ method: 'POST', url: '/__test/next-answer', payload: { route: 'personal/index', reply: {}, network: true } })
+    await kit!.mall.inject({
+      method: 'POST',
+      url: '/__test/next-answer',
+      payload: { route: 'personal/index', reply: {}, network: true },
+    })
     // Away and back: the show reloads, and the lost reply changes nothing.
     const before = (await kit!.sent('personal/index')).length
     await kit!.click('[data-test="profile"]')
@@ -84,7 +105,11 @@ describe('settings display', () => {
 
 describe('push switch', () => {
   const script = (reply: unknown, network = false) =>
-    kit!.mall.inject({ method: 'POST', url: '/__test/next-answer', payload: { route: 'user/pushMessage', reply, network } })
+    kit!.mall.inject({
+      method: 'POST',
+      url: '/__test/next-answer',
+      payload: { route: 'user/pushMessage', reply, network },
+    })
 
   it('turns notifications off on the server and shows the new value from the reload', async () => {
     await open()
@@ -141,7 +166,12 @@ describe('clearing the cache', () => {
 
   it('skips a directory that cannot be opened', async () => {
     const onCleared = vi.fn()
-    await clearCache({ platform: 'android', directory: { list: () => Promise.reject(new Error('no')) }, clearAll: async () => {}, onCleared })
+    await clearCache({
+      platform: 'android',
+      directory: { list: () => Promise.reject(new Error('no')) },
+      clearAll: async () => {},
+      onCleared,
+    })
     expect(onCleared).not.toHaveBeenCalled()
   })
 

@@ -27,7 +27,10 @@ const PayHost = defineComponent({
 })
 const components = { 'pages/setup/sign-list': SignListPage, 'pages/setup/sign-bind': SignBindPage }
 const routes = () => kit!.t.pages().map((p) => p.route)
-const cards = () => [...kit!.t.pageEl(kit!.t.front())!.querySelectorAll('[data-test="card"]')].map((el) => el.textContent!.replace(/\s+/g, ' ').trim())
+const cards = () =>
+  [...kit!.t.pageEl(kit!.t.front())!.querySelectorAll('[data-test="card"]')].map((el) =>
+    el.textContent!.replace(/\s+/g, ' ').trim(),
+  )
 
 async function openFromPayment(user: 'merchant' | 'individual' | 'unverified' = 'merchant') {
   picked.length = 0
@@ -60,7 +63,11 @@ describe('signed card list', () => {
     await kit!.type('[data-test="account"]', ` ${card.account} `)
     await kit!.type('[data-test="mobile"]', card.mobile)
     await kit!.click('[data-test="sms"]')
-    expect((await kit!.sent('user/getPayCardVerify'))[0].body).toEqual({ account: card.account, card_id: 2, mobile: card.mobile })
+    expect((await kit!.sent('user/getPayCardVerify'))[0].body).toEqual({
+      account: card.account,
+      card_id: 2,
+      mobile: card.mobile,
+    })
     await kit!.type('[data-test="verify"]', await kit!.sms(card.mobile))
     await kit!.click('[data-test="submit"]')
     expect(kit!.toasts.at(-1)).toBe('签约成功')
@@ -69,7 +76,9 @@ describe('signed card list', () => {
     expect(cards()).toEqual(['中国建设银行陈星河|6222***********3445'])
 
     await kit!.click('[data-test="card"]')
-    expect(picked).toEqual([{ id: 2, bank_name: '中国建设银行', bank_username: '陈星河', bank_accounts: '6222***********3445' }])
+    expect(picked).toEqual([
+      { id: 2, bank_name: '中国建设银行', bank_username: '陈星河', bank_accounts: '6222***********3445' },
+    ])
     expect(routes()).toEqual(['pages/test/pay-host'])
   })
 
@@ -101,7 +110,11 @@ describe('signed card list', () => {
 
   it('keeps the shown list when a reload fails', async () => {
     kit = await openKit(SignListPage, { path: 'pages/setup/sign-list', user: 'individual', components })
-    await kit.mall.inject({ method: 'POST', url: '/__test/next-answer', payload: { route: 'user/getPayCardList', reply: {}, network: true } })
+    await kit.mall.inject({
+      method: 'POST',
+      url: '/__test/next-answer',
+      payload: { route: 'user/getPayCardList', reply: {}, network: true },
+    })
     await kit.click('[data-test="add"]')
     await kit.t.backKey()
     await kit.settle()
@@ -111,7 +124,7 @@ describe('signed card list', () => {
 })
 
 describe('adding a signed card', () => {
-  it.each([
+  it.each<[{ bank?: boolean; account?: string }, string]>([
     [{}, '请选择开户银行'],
     [{ bank: true }, '请输入银行卡号'],
     [{ bank: true, account: card.account }, '请输入银行预留手机号'],

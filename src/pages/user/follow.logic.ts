@@ -39,9 +39,14 @@ export function followList(state: FollowState): PageSizeList<FollowRow> {
 }
 
 /** The button text of a row and whether it wears the green style. */
-export function followButton(kind: FollowKind, row: FollowRow): { text: string; green: boolean; grey: boolean } {
+export function followButton(
+  kind: FollowKind,
+  row: FollowRow,
+): { text: string; green: boolean; grey: boolean } {
   if (kind === 2) return { text: '已关注', green: false, grey: true }
-  return row.status === true ? { text: '相互关注', green: false, grey: false } : { text: '回关', green: true, grey: false }
+  return row.status === true
+    ? { text: '相互关注', green: false, grey: false }
+    : { text: '回关', green: true, grey: false }
 }
 
 /** Toggles the follow of a shop; resolves true when the server took it (code 0). */

@@ -78,7 +78,10 @@ export function apply_center(page: UserCentrePage, reply: MallReply | null): voi
       const d = reply.data && typeof reply.data === 'object' ? reply.data : {}
       const states: unknown[] = Array.isArray(d.user_order_status) ? d.user_order_status : []
       page.order_states = page.order_states.map((entry) => {
-        const match = states.find((s): s is Record<string, unknown> => !!s && typeof s === 'object' && same((s as any).status, entry.status))
+        const match = states.find(
+          (s): s is Record<string, unknown> =>
+            !!s && typeof s === 'object' && same((s as any).status, entry.status),
+        )
         return match ? { ...entry, count: count(match.count) } : entry
       })
       if (filled(d.avatar)) page.avatar = String(d.avatar)

@@ -22,7 +22,8 @@ async function open(
   return kit.t.front()!.vm as any
 }
 const popup = (vm: any) => ({ show: vm.$refs.checkPopup.show, type: vm.$refs.checkPopup.type })
-const counts = () => [1, 2, 3, 4].map((s) => kit.el(`[data-test=order-state-${s}] [data-test=order-count]`)?.textContent ?? null)
+const counts = () =>
+  [1, 2, 3, 4].map((s) => kit.el(`[data-test=order-state-${s}] [data-test=order-count]`)?.textContent ?? null)
 
 describe('user centre', () => {
   it('shows the figures of user/center and personal/index and stores the fresh record', async () => {
@@ -30,12 +31,9 @@ describe('user centre', () => {
     expect(kit.text('[data-test=nickname]')).toBe('收藏家老周')
     expect(kit.text('[data-test=user-id]')).toContain('ID：QZ10002')
     expect(kit.el('[data-test=verified]')).not.toBeNull()
-    expect(['collect', 'follow', 'integral', 'reputation'].map((k) => kit.text(`[data-test=counter-${k}] b`))).toEqual([
-      '12',
-      '3',
-      '2480',
-      '108',
-    ])
+    expect(
+      ['collect', 'follow', 'integral', 'reputation'].map((k) => kit.text(`[data-test=counter-${k}] b`)),
+    ).toEqual(['12', '3', '2480', '108'])
     expect(counts()).toEqual(['2', '1', '3', '7'])
     expect(kit.t.rt.tabBarRecord().badges[2]).toBe('3')
     expect(kit.bridge.storage.get(cacheKeys.cache_user_info_key)).toEqual(await kit.seedRecord('individual'))
@@ -85,7 +83,9 @@ describe('user centre', () => {
     await open('merchant')
     useAppStore().commit('user/setHomeHide', 1)
     await kit.settle()
-    expect(['order-tiles', 'release-manage', 'consignment-block'].map((t) => kit.el(`[data-test=${t}]`))).toEqual([null, null, null])
+    expect(
+      ['order-tiles', 'release-manage', 'consignment-block'].map((t) => kit.el(`[data-test=${t}]`)),
+    ).toEqual([null, null, null])
     expect(kit.el('[data-test=trade-block]')).not.toBeNull()
     expect(kit.el('[data-test=cart]')).not.toBeNull()
   })
@@ -93,7 +93,11 @@ describe('user centre', () => {
   it('only the states in the answer change; an answer without cart_total removes the badge', async () => {
     await open('individual')
     expect(counts()).toEqual(['2', '1', '3', '7'])
-    await kit.nextAnswer('user/center', { code: 0, msg: '', data: { user_order_status: [{ status: 2, count: 9 }] } })
+    await kit.nextAnswer('user/center', {
+      code: 0,
+      msg: '',
+      data: { user_order_status: [{ status: 2, count: 9 }] },
+    })
     // Back from another page: the tab shows again.
     await kit.t.rt.navigateTo({ url: '/pages/test/other' })
     await kit.t.rt.navigateBack({ delta: 1 })
@@ -109,8 +113,11 @@ describe('user centre', () => {
   })
 
   it('-400 (an expired token) leaves the storage empty and shows the login popup', async () => {
-    const vm = await open(undefined, undefined, { [cacheKeys.cache_user_info_key]: { id: 1, token: 'expired' } })
-    expect(kit.bridge.storage.keys()).toEqual([])
+    const vm = await open(undefined, undefined, {
+      [cacheKeys.cache_user_info_key]: { id: 1, token: 'expired' },
+    })
+    // only the push client id is stored again after a wipe
+    expect(kit.bridge.storage.keys().sort()).toEqual(['push_clientid', 'zq_clientId'])
     expect(popup(vm)).toEqual({ show: true, type: 'login' })
   })
 

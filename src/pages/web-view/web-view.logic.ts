@@ -61,7 +61,11 @@ function append(address: string, params: string): string {
  * `custom_channel`/`account` set to the phone number, for a signed-in user on a trusted host only.
  * An address that is no web page gives "" (nothing is shown).
  */
-export function web_view_address(raw: unknown, user: UserRecord | null | undefined, rules: TrustRules): string {
+export function web_view_address(
+  raw: unknown,
+  user: UserRecord | null | undefined,
+  rules: TrustRules,
+): string {
   const address = typeof raw === 'string' ? raw.trim() : ''
   if (address === '' || !is_web_address(address)) return ''
   if (!user || !receives_account(address, rules)) return address
@@ -71,7 +75,9 @@ export function web_view_address(raw: unknown, user: UserRecord | null | undefin
     const value = encodeURIComponent(String(token))
     out = out.replace(/\{token\}/gi, () => value)
   }
-  const mobile = encodeURIComponent(user.mobile === undefined || user.mobile === null ? '' : String(user.mobile))
+  const mobile = encodeURIComponent(
+    user.mobile === undefined || user.mobile === null ? '' : String(user.mobile),
+  )
   return append(out, 'custom_channel=' + mobile + '&account=' + mobile)
 }
 

@@ -11,16 +11,61 @@ const ACCOUNT = 'custom_channel=13800000002&account=13800000002'
 
 describe('web_view_address', () => {
   it.each<[string, string, Record<string, any> | null, string]>([
-    ['trusted https host, placeholder in any case', 'https://mall.example.com/h5?t={TOKEN}&u={token}', user, `https://mall.example.com/h5?t=tok123&u=tok123&${ACCOUNT}`],
-    ['trusted host in capitals, no query', 'https://MALL.example.com/h5', user, `https://MALL.example.com/h5?${ACCOUNT}`],
-    ['parameters go before a fragment', 'https://help.example.com/c#top', user, `https://help.example.com/c?${ACCOUNT}#top`],
-    ['a record without token keeps the placeholder', 'https://mall.example.com/?t={token}', { mobile: '1' }, 'https://mall.example.com/?t={token}&custom_channel=1&account=1'],
-    ['no phone number: empty parameters', 'https://mall.example.com/', { token: 't' }, 'https://mall.example.com/?custom_channel=&account='],
+    [
+      'trusted https host, placeholder in any case',
+      'https://mall.example.com/h5?t={TOKEN}&u={token}',
+      user,
+      `https://mall.example.com/h5?t=tok123&u=tok123&${ACCOUNT}`,
+    ],
+    [
+      'trusted host in capitals, no query',
+      'https://MALL.example.com/h5',
+      user,
+      `https://MALL.example.com/h5?${ACCOUNT}`,
+    ],
+    [
+      'parameters go before a fragment',
+      'https://help.example.com/c#top',
+      user,
+      `https://help.example.com/c?${ACCOUNT}#top`,
+    ],
+    [
+      'a record without token keeps the placeholder',
+      'https://mall.example.com/?t={token}',
+      { mobile: '1' },
+      'https://mall.example.com/?t={token}&custom_channel=1&account=1',
+    ],
+    [
+      'no phone number: empty parameters',
+      'https://mall.example.com/',
+      { token: 't' },
+      'https://mall.example.com/?custom_channel=&account=',
+    ],
     ['untrusted host', 'https://other.example.org/?t={token}', user, 'https://other.example.org/?t={token}'],
-    ['http address of a trusted name', 'http://mall.example.com/?t={token}', user, 'http://mall.example.com/?t={token}'],
-    ['look-alike host', 'https://mall.example.com.evil.test/?t={token}', user, 'https://mall.example.com.evil.test/?t={token}'],
-    ['trusted name as a sub-domain', 'https://x.mall.example.com/?t={token}', user, 'https://x.mall.example.com/?t={token}'],
-    ['trusted name only in the path', 'https://evil.test/mall.example.com?t={token}', user, 'https://evil.test/mall.example.com?t={token}'],
+    [
+      'http address of a trusted name',
+      'http://mall.example.com/?t={token}',
+      user,
+      'http://mall.example.com/?t={token}',
+    ],
+    [
+      'look-alike host',
+      'https://mall.example.com.evil.test/?t={token}',
+      user,
+      'https://mall.example.com.evil.test/?t={token}',
+    ],
+    [
+      'trusted name as a sub-domain',
+      'https://x.mall.example.com/?t={token}',
+      user,
+      'https://x.mall.example.com/?t={token}',
+    ],
+    [
+      'trusted name only in the path',
+      'https://evil.test/mall.example.com?t={token}',
+      user,
+      'https://evil.test/mall.example.com?t={token}',
+    ],
     ['signed out', 'https://mall.example.com/?t={token}', null, 'https://mall.example.com/?t={token}'],
     ['a script address shows nothing', 'javascript:alert(1)//mall.example.com', user, ''],
     ['an unreadable address shows nothing', 'not a url {token}', user, ''],
@@ -43,14 +88,22 @@ describe('web-view page', () => {
     ['the mall host', (base: string) => base + 'h5/service.html?t={token}', true],
     ['another host', () => 'https://other.example.org/?t={token}', false],
   ])('on %s the signed-in token is substituted: %s', async (_name, make, substituted) => {
-    kit = await openAccountKit({ components: { 'pages/web-view/web-view': WebViewPage }, launchUrl: '/pages/index/index', user: 'individual' })
+    kit = await openAccountKit({
+      components: { 'pages/web-view/web-view': WebViewPage },
+      launchUrl: '/pages/index/index',
+      user: 'individual',
+    })
     const record = kit.bridge.storage.get<Record<string, any>>(cacheKeys.cache_user_info_key)!
     const { data } = await import('@/app/data')
     const address = make(data.request_url)
     await kit.t.rt.navigateTo({ url: '/pages/web-view/web-view?url=' + encodeURIComponent(address) })
     await kit.settle()
     const src = (kit.el('[data-test=web-view]') as HTMLIFrameElement).getAttribute('src')
-    if (substituted) expect(src).toBe(address.replace('{token}', record.token) + `&custom_channel=${record.mobile}&account=${record.mobile}`)
+    if (substituted)
+      expect(src).toBe(
+        address.replace('{token}', record.token) +
+          `&custom_channel=${record.mobile}&account=${record.mobile}`,
+      )
     else expect(src).toBe(address)
   })
 
@@ -66,7 +119,8 @@ describe('web-view page', () => {
     })
     kit.sim.device.setProfile({ brand })
     kit.sim.permission.set('android.permission.WRITE_EXTERNAL_STORAGE', 0)
-    const service = kit.bridge.storage.get<any>(cacheKeys.cache_config_info_key).config.common_app_customer_service_tel
+    const service = kit.bridge.storage.get<any>(cacheKeys.cache_config_info_key).config
+      .common_app_customer_service_tel
     await kit.t.rt.navigateTo({ url: '/pages/web-view/web-view?url=' + encodeURIComponent(service) })
     await kit.settle()
     expect(kit.modal().show).toBe(shown)

@@ -20,7 +20,10 @@ export interface ScanLoginPage {
 }
 
 /** The report carries the request id and the step, nothing else of the page's query. */
-export function report_body(params: Record<string, string>, status: ScanLoginStatus): Record<string, unknown> {
+export function report_body(
+  params: Record<string, string>,
+  status: ScanLoginStatus,
+): Record<string, unknown> {
   const body: Record<string, unknown> = {}
   if (params.id !== undefined && params.id !== '') body.id = params.id
   body.status = status
@@ -72,4 +75,3 @@ export function scan_login_exit(): void {
 export function waiting(data: Record<string, any> | null): boolean {
   return !!data && Number(data.status) === 1
 }
-

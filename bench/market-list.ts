@@ -1,0 +1,183 @@
+// The home tab's goods list with 1,000 loaded rows (50 pages) against the same list with 20 rows, in
+// the same run: the time to append one page, and the p95 frame time of a scripted scroll through the
+// list. Run: npx tsx bench/market-list.ts (after a build of the app into dist/).
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import { startDemoServers } from '../scripts/demo-servers.mjs'
+import { findChromium, root } from '../scripts/setup.mjs'
+
+const RUNS = Number(process.env.BENCH_RUNS) || 5
+const BIG_PAGES = 50
+const PAGE_SIZE = 20
+const SCROLL_FRAMES = 240
+const APPEND_BUDGET = 2
+const FRAME_BUDGET = 2
+const ROW = '.qz-page:not([style*="display: none"]) .sale-row'
+
+interface Urls {
+  mall: string
+  app: string
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
+
+async function control(urls: Urls, route: string, body: unknown): Promise<void> {
+  const res = await fetch(new URL(`/__test/${route}`, urls.mall), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`)
+}
+
+/** A market of cards on sale, enough for 51 pages, all pointing at one generated picture. */
+function market(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    title: `基准测试卡 ${i + 1} 号 Prizm 篮球 银折`,
+    category_id: 1 + (i % 12),
+    team_id: 0,
+    shop_id: 1 + (i % 8),
+    price: (10000 - i).toFixed(2),
+    min_price: 10000 - i,
+    sales_count: i % 50,
+    add_time: '2024-05-01 10:00:00',
+  }))
+}
+
+async function rows(page: Page): Promise<number> {
+  return page.locator(ROW).count()
+}
+
+/** Scrolls the page to its end and waits for the next page of rows. */
+async function loadNext(page: Page): Promise<number> {
+  const before = await rows(page)
+  const started = await page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('.qz-page:not([style*="display: none"]) .qz-scroll')!
+    // Away from the end first: the runtime reports reaching the bottom once per arrival.
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+    el.dispatchEvent(new Event('scroll'))
+    const t = performance.now()
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+    return t
+  })
+  await page.waitForFunction(
+    ([sel, n]) => document.querySelectorAll(sel as string).length > (n as number),
+    [ROW, before] as const,
+    { timeout: 20_000 },
+  )
+  // Time to the frame that shows the appended rows.
+  const done = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))))
+  return done - started
+}
+
+async function openHome(browser: Browser, urls: Urls): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
+  const page = await context.newPage()
+  await page.goto(urls.app)
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 20, ROW, { timeout: 30_000 })
+  return page
+}
+
+// Passed as text: the bench runs through tsx, whose helpers do not exist in the page.
+const SCROLL_SCRIPT = `(async (frames) => {
+  const el = document.querySelector('.qz-page:not([style*="display: none"]) .qz-scroll')
+  const max = el.scrollHeight - el.clientHeight
+  const step = Math.max(8, (2 * max) / frames)
+  let pos = 0
+  let dir = 1
+  const deltas = []
+  let last = performance.now()
+  await new Promise((done) => {
+    let n = 0
+    function tick(now) {
+      deltas.push(now - last)
+      last = now
+      pos += dir * step
+      if (pos >= max) { pos = max; dir = -1 } else if (pos <= 0) { pos = 0; dir = 1 }
+      el.scrollTop = pos
+      if (++n < frames) requestAnimationFrame(tick)
+      else done()
+    }
+    requestAnimationFrame(tick)
+  })
+  const sorted = deltas.slice(2).sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length * 0.95)]
+})(${SCROLL_FRAMES})`
+
+/** p95 of the frame intervals while the list scrolls down and up through all its rows. */
+async function scrollFrames(page: Page): Promise<number> {
+  return (await page.evaluate(SCROLL_SCRIPT)) as number
+}
+
+/** Time to append the next page to a list of `pages` loaded pages. */
+async function appendTime(browser: Browser, urls: Urls, pages: number): Promise<number> {
+  const page = await openHome(browser, urls)
+  try {
+    for (let p = 1; p < pages; p++) await loadNext(page)
+    if ((await rows(page)) !== pages * PAGE_SIZE) throw new Error(`expected ${pages * PAGE_SIZE} rows, got ${await rows(page)}`)
+    return await loadNext(page)
+  } finally {
+    await page.context().close()
+  }
+}
+
+/** p95 frame time of a scroll through a list of `pages` loaded pages. */
+async function frameTime(browser: Browser, urls: Urls, pages: number): Promise<number> {
+  const page = await openHome(browser, urls)
+  try {
+    for (let p = 1; p < pages; p++) await loadNext(page)
+    // The list keeps its size while it scrolls: a reach-bottom load waits until the hold ends.
+    await control(urls, 'hold', { route: 'search/datalist' })
+    return await scrollFrames(page)
+  } finally {
+    await page.context().close()
+    await control(urls, 'release', { route: 'search/datalist' })
+  }
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(path.join(root, 'dist', 'index.html'))) throw new Error('dist/ is missing: run the build first (npm run bench builds it)')
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('chromium not found: install it or set CHROMIUM_PATH')
+  const demo = await startDemoServers()
+  const urls = demo.urls as Urls
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    await control(urls, 'seed', { collection: 'market_goods', rows: market((BIG_PAGES + 2) * PAGE_SIZE) })
+    const small = { append: [] as number[], frame: [] as number[] }
+    const big = { append: [] as number[], frame: [] as number[] }
+    // Warm-up, then alternate so that neither side always runs on a warmer machine.
+    await appendTime(browser, urls, 1)
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 ? [BIG_PAGES, 1] : [1, BIG_PAGES]
+      for (const pages of order) {
+        const into = pages === 1 ? small : big
+        into.append.push(await appendTime(browser, urls, pages))
+        into.frame.push(await frameTime(browser, urls, pages))
+      }
+    }
+    const a1 = median(small.append)
+    const aN = median(big.append)
+    const f1 = median(small.frame)
+    const fN = median(big.frame)
+    const appendRatio = aN / a1
+    const frameRatio = fN / f1
+    console.log(
+      `market list append one page: ${aN.toFixed(1)} ms at 1000 rows vs ${a1.toFixed(1)} ms at 20 rows, ratio ${appendRatio.toFixed(2)}x (budget <= ${APPEND_BUDGET}x): ${appendRatio <= APPEND_BUDGET ? 'within budget' : 'OVER BUDGET'}`,
+    )
+    console.log(
+      `market list scroll p95 frame: ${fN.toFixed(1)} ms at 1000 rows vs ${f1.toFixed(1)} ms at 20 rows, ratio ${frameRatio.toFixed(2)}x (budget <= ${FRAME_BUDGET}x): ${frameRatio <= FRAME_BUDGET ? 'within budget' : 'OVER BUDGET'}`,
+    )
+  } finally {
+    await browser.close()
+    await demo.stop()
+  }
+}
+
+await main()

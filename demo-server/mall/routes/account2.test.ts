@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { createMallServer } from '../app.ts'
+import { seedUsers } from '../../fixtures.ts'
+
+const common = (token = '') =>
+  `system_type=default&application=app&application_client_type=android&token=${token}&uuid=dev-1&ajax=ajax`
+
+let mall: FastifyInstance
+beforeEach(async () => {
+  mall = await createMallServer()
+})
+afterEach(async () => {
+  await mall.close()
+})
+
+async function post(route: string, body: Record<string, unknown> = {}, token = seedUsers.individual.token) {
+  const res = await mall.inject({ method: 'POST', url: `/api.php/${route}?${common(token)}`, payload: body })
+  return res.json()
+}
+
+describe('user lists', () => {
+  it.each([
+    ['user/inviteList', 'list', { page: 3, page_size: 20 }, 8],
+    ['user/collGoodList', 'data', { page: 3, page_size: 20 }, 5],
+    ['user/collGoodList', 'data', { page: 5 }, 5],
+    ['user/integralList', 'list', { page: 3, page_size: 20 }, 6],
+    ['userintegral/index', 'data', { page: 5 }, 6],
+    ['usergoodsbrowse/index', 'data', { page: 3 }, 4],
+    ['message/index', 'data', { page: 4 }, 2],
+  ])('%s pages the seeded rows (field %s, %j gives %i rows)', async (route, field, body, count) => {
+    const reply = await post(route, body)
+    expect(reply.code).toBe(0)
+    expect(reply.data[field]).toHaveLength(count)
+    for (const row of reply.data[field]) expect(Object.keys(row).some((k) => k.startsWith('_'))).toBe(false)
+  })
+
+  it.each([
+    'user/inviteList',
+    'user/collGoodList',
+    'message/index',
+    'usergoodsbrowse/index',
+    'usergoodsbrowse/delete',
+  ])('%s needs a login', async (route) => {
+    expect((await post(route, { page: 1, ids: '1' }, '')).code).toBe(-400)
+  })
+
+  it("removes only the user's own favourites and history entries", async () => {
+    const merchant = seedUsers.merchant.token
+    expect((await post('user/cancelGoodsCall', { id: 501 }, merchant)).code).toBe(-1)
+    expect((await post('usergoodsbrowse/delete', { ids: '1' }, merchant)).code).toBe(-1)
+    expect((await post('usergoodsbrowse/delete', { ids: '1 or 1=1' })).code).toBe(-1)
+    expect((await post('user/cancelGoodsCall', { id: 501 })).code).toBe(0)
+    expect((await post('usergoodsbrowse/delete', { ids: '1' })).code).toBe(0)
+    expect((await post('user/collGoodList', { page: 1, page_size: 100 })).data.total).toBe(44)
+    expect((await post('usergoodsbrowse/index', { page: 1 })).data.total).toBe(23)
+  })
+
+  it('answers the points earned by invitations and the about articles', async () => {
+    expect((await post('user/countInviteInteger')).data).toBe(3200)
+    for (const id of [29, 30, 36]) expect((await post('article/detail', { id })).data.id).toBe(id)
+    expect((await post('article/detail', { id: 1 })).code).toBe(-1)
+  })
+})
