@@ -6,7 +6,7 @@ import Fastify, {
 } from 'fastify'
 import { fileURLToPath } from 'node:url'
 import { dirname, resolve } from 'node:path'
-import { TestControls, maskSecret } from '../common/controls.ts'
+import { TestControls, maskSecret, maskSecretFields } from '../common/controls.ts'
 import { SeedStore, isRecord, sameId } from '../common/store.ts'
 import { outgoing } from '../common/outgoing.ts'
 import {
@@ -94,7 +94,7 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
             route,
             path,
             query,
-            body: req.body ?? null,
+            body: maskSecretFields(req.body ?? null),
             headers: 'access-token' in req.headers ? { 'access-token': String(maskSecret(token)) } : {},
             userId: acc?.id ?? null,
           })

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, resolve } from 'node:path'
-import { TestControls, maskSecret } from '../common/controls.ts'
+import { TestControls, maskSecret, maskSecretFields } from '../common/controls.ts'
 import { SeedStore, isRecord } from '../common/store.ts'
 import { outgoing } from '../common/outgoing.ts'
 import {
@@ -114,7 +114,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
       query: { ...query, ...('token' in query ? { token: maskSecret(query.token) } : {}) },
       body: files.length
         ? {
-            ...body,
+            ...(maskSecretFields(body) as Record<string, unknown>),
             files: files.map((f) => ({
               field: f.field,
               filename: f.filename,
@@ -122,7 +122,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
               size: f.data.length,
             })),
           }
-        : body,
+        : maskSecretFields(body),
       userId: findUser(token)?.id ?? null,
     })
 
