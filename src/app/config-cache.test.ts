@@ -62,6 +62,18 @@ describe('is_config', () => {
     expect(page.init_config).toHaveBeenCalledExactlyOnceWith(true)
   })
 
+  it.each<[string, number, boolean]>([
+    ['ready just before the 100th tick', 9950, true],
+    ['ready just after the 100th tick', 10050, false],
+  ])('the 100th tick is the last test: %s', (_name, readyAt, called) => {
+    const page = { init_config: vi.fn() }
+    is_config(page, 'init_config')
+    vi.advanceTimersByTime(readyAt)
+    cache({ status: 1 })
+    vi.advanceTimersByTime(1000)
+    expect(page.init_config).toHaveBeenCalledTimes(called ? 1 : 0)
+  })
+
   it('gives up silently after 100 ticks without a ready cache', () => {
     cache({ status: 0 })
     const page = { init_config: vi.fn() }

@@ -111,13 +111,14 @@ describe('chat_entry_handle', () => {
     ['the mall host', 'http://127.0.0.1:8801/h5/service.html', true],
     ['the mall host in capitals', 'http://127.0.0.1:8801/H5/service.html?x=1', true],
     ['a configured trusted host, any case', 'https://KF.Example.com/chat', true],
+    ['a trusted host written as an address', 'https://chat.example.net/kf', true],
     ['an untrusted host', 'https://evil.example/chat', false],
     ['a look-alike host', 'https://kf.example.com.evil.example/chat', false],
     ['a trusted name in the path only', 'https://evil.example/kf.example.com', false],
   ])('%s', async (_name, address, trusted) => {
     f.bridge.storage.set(cacheKeys.cache_user_info_key, USER)
     f.bridge.storage.set(cacheKeys.cache_config_info_key, {
-      config: { web_view_trusted_hosts: ['kf.example.com'] },
+      config: { web_view_trusted_hosts: ['kf.example.com', 'https://Chat.Example.net/'] },
     })
     chat_entry_handle(address)
     await f.flush()

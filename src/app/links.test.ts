@@ -7,6 +7,7 @@ import {
   page_back_prev_event,
   prev_page,
   current_page,
+  operation_event,
   remove_page_tabbar_switch_params,
   scan_handle,
   scan_target,
@@ -148,6 +149,36 @@ describe('url_open', () => {
   })
 })
 
+describe('operation_event', () => {
+  const tap = (type: unknown, value: unknown) => ({ currentTarget: { dataset: { type, value } } })
+
+  it.each<[string, unknown, string, string | null]>([
+    ['0 web address', 0, 'https://a.example/x', '/pages/web-view/web-view?url=https%3A%2F%2Fa.example%2Fx'],
+    ['1 page path', '1', '/pages/goods-detail/goods-detail?id=4', '/pages/goods-detail/goods-detail?id=4'],
+    ['1 tab page', 1, '/pages/trade/trade?tab=3', '/pages/trade/trade'],
+    ['unknown type', 9, '/pages/goods-detail/goods-detail?id=4', null],
+    ['no value', 1, '', null],
+  ])('type %s', async (_name, type, value, opened) => {
+    operation_event(tap(type, value))
+    await f.flush()
+    if (opened) expect(f.t.front()!.fullPath).toBe(opened)
+    else expect(f.t.pages()).toHaveLength(1)
+  })
+
+  it('type 1 to a tab page hands the query over; 3 opens a map point; 4 calls', async () => {
+    operation_event(tap(1, '/pages/trade/trade?tab=3'))
+    operation_event(tap(3, '店|路|113.3|23.1'))
+    operation_event(tap(4, '13800000002'))
+    await f.flush()
+    expect(seen).toEqual([{ tab: '3' }])
+    expect(openLocation.mock.calls[0][0]).toMatchObject({ longitude: 113.3, latitude: 23.1, name: '店' })
+    expect(f.sim.calls('device', 'makePhoneCall').map((c) => c.args)).toEqual([['13800000002']])
+    operation_event(tap(3, '店|路|113.3'))
+    await f.flush()
+    expect(f.toast().message).toBe('事件值格式有误')
+  })
+})
+
 describe('page stack', () => {
   it('page_back_prev_event on the only page switches to the home tab, else goes back', async () => {
     await f.t.rt.redirectTo({ url: '/pages/login/login' })
@@ -203,6 +234,13 @@ describe('scan handler', () => {
     ['https://s.example/about', undefined],
   ])('%s', (result, target) => {
     expect(scan_target(result)).toBe(target)
+  })
+
+  it('does not route a login code of a configured trusted host other than the mall', () => {
+    f.bridge.storage.set(cacheKeys.cache_config_info_key, {
+      config: { web_view_trusted_hosts: ['www.mall.example'] },
+    })
+    expect(scan_target('https://www.mall.example/thirdpartylogin-scan-index-77.html')).toBeUndefined()
   })
 
   it.each<[string, string | null, string | null]>([

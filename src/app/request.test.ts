@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cacheKeys, data } from './data'
 import { get_request_url, mall_request, request_uuid } from './request'
 import { startFrame, type Frame } from './testing'
@@ -99,6 +99,18 @@ describe('request_uuid', () => {
     expect(f.bridge.storage.get(cacheKeys.cache_user_uuid_key)).toBe(first)
     expect(request_uuid()).toBe(first)
     expect(get_request_url()).toContain(`&uuid=${first}&`)
+  })
+
+  it('still sends the new identifier when storing it fails, and says so', () => {
+    f.bridge.storage.remove(cacheKeys.cache_user_uuid_key)
+    const set = f.bridge.storage.set.bind(f.bridge.storage)
+    vi.spyOn(f.bridge.storage, 'set').mockImplementation((key, value) => {
+      if (key === cacheKeys.cache_user_uuid_key) throw new Error('quota')
+      set(key, value)
+    })
+    const url = get_request_url()
+    expect(url).toMatch(/&uuid=[0-9a-f-]{36}&ajax=ajax$/)
+    expect(f.toast()).toEqual({ show: true, message: 'uuid缓存失败' })
   })
 })
 

@@ -99,4 +99,21 @@ describe('sms-code-button', () => {
     w.unmount()
     expect(vi.getTimerCount()).toBe(before - 1)
   })
+
+  it('a reply that comes after the button is gone starts no countdown', async () => {
+    await f.mall.inject({ method: 'POST', url: '/__test/hold', payload: { route: 'user/regverifysend' } })
+    const w = mount(SmsCodeButton, {
+      props: { action: 'regverifysend', body: { accounts: NEW_NUMBER, type: 'sms' }, mobile: NEW_NUMBER },
+    })
+    const sent = (w.vm as any).send() as Promise<string>
+    await vi.waitFor(async () => {
+      const log = (await f.mall.inject({ url: '/__test/log?route=user/regverifysend' })).json().data
+      expect(log).not.toEqual([])
+    })
+    const before = vi.getTimerCount()
+    w.unmount()
+    await f.mall.inject({ method: 'POST', url: '/__test/release', payload: { route: 'user/regverifysend' } })
+    expect(await sent).toBe('sent')
+    expect(vi.getTimerCount()).toBe(before)
+  })
 })

@@ -29,6 +29,7 @@ export class SmsCodeControl {
   seconds = 0
   sending = false
   private timer: TimerId | null = null
+  private disposed = false
 
   constructor(private readonly onChange: (control: SmsCodeControl) => void = () => {}) {}
 
@@ -62,6 +63,8 @@ export class SmsCodeControl {
       this.onChange(this)
       return 'refused'
     }
+    // A reply that comes after the page has gone starts no countdown.
+    if (this.disposed) return 'sent'
     this.start()
     return 'sent'
   }
@@ -89,5 +92,11 @@ export class SmsCodeControl {
     this.seconds = 0
     this.caption = SMS_IDLE_CAPTION
     this.onChange(this)
+  }
+
+  /** The owner goes away: any countdown ends and none starts later. */
+  dispose(): void {
+    this.disposed = true
+    this.stop()
   }
 }

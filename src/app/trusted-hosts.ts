@@ -16,8 +16,9 @@ function listOf(value: unknown): string[] {
  */
 export function web_view_trusted_hosts(): string[] {
   const hosts = new Set<string>()
+  // Entries may be written as whole addresses ("https://kf.example.com/"); only the host counts.
   const add = (h: string) => {
-    const host = h.trim().toLowerCase()
+    const host = (hostOf(h.trim()) || h.trim()).toLowerCase()
     if (host) hosts.add(host)
   }
   add(hostOf(data.request_url))

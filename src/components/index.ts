@@ -1,47 +1,24 @@
-// The shared mall components by the names pages use; installMallComponents registers them all.
-import type { App, Component } from 'vue'
-import componentBadge from './badge/badge.vue'
-import componentBanner from './banner/banner.vue'
-import publicBatchUploadImage from './batch-upload-image/batch-upload-image.vue'
-import componentBottomLine from './bottom-line/bottom-line.vue'
-import componentCartParaCurve from './cart-para-curve/cart-para-curve.vue'
-import componentIconNav from './icon-nav/icon-nav.vue'
-import componentLayout from './layout/layout.vue'
-import publicLoadMore from './load-more/load-more.vue'
-import publicModal from './modal/modal.vue'
-import componentNavBack from './nav-back/nav-back.vue'
-import publicNavBar from './nav-bar/nav-bar.vue'
-import componentNoData from './no-data/no-data.vue'
-import componentOnlineService from './online-service/online-service.vue'
-import componentPopup from './popup/popup.vue'
-import componentQuickNav from './quick-nav/quick-nav.vue'
-import componentSearch from './search/search.vue'
-import searchBar from './search-bar/search-bar.vue'
-import componentSharePopup from './share-popup/share-popup.vue'
-import componentUserBase from './user-base/user-base.vue'
+// The global registry of the shared components: every src/components/<name>/<name>.vue, under its
+// own component name (the name templates use, also written in kebab case) and its folder's name.
+// The app's install step (app/install.ts) registers them.
+import type { Component } from 'vue'
 
-export const mallComponents: Record<string, Component> = {
-  componentBadge,
-  componentBanner,
-  publicBatchUploadImage,
-  componentBottomLine,
-  componentCartParaCurve,
-  componentIconNav,
-  componentLayout,
-  publicLoadMore,
-  publicModal,
-  componentNavBack,
-  publicNavBar,
-  componentNoData,
-  componentOnlineService,
-  componentPopup,
-  componentQuickNav,
-  componentSearch,
-  searchBar,
-  componentSharePopup,
-  componentUserBase,
+const files = import.meta.glob<{ default: Component }>('./*/*.vue', { eager: true })
+
+function pascal(name: string): string {
+  return name.replace(/(^|-)([a-z0-9])/g, (_m, _d, c: string) => c.toUpperCase())
 }
 
-export function installMallComponents(app: App): void {
-  for (const [name, component] of Object.entries(mallComponents)) app.component(name, component)
+/** The shared components by their global names. */
+export function sharedComponents(): Record<string, Component> {
+  const out: Record<string, Component> = {}
+  for (const [file, mod] of Object.entries(files)) {
+    const match = /^\.\/([^/]+)\/([^/]+)\.vue$/.exec(file)
+    if (!match || match[1] !== match[2]) continue
+    const comp = mod.default
+    out[pascal(match[1])] = comp
+    const own = (comp as { name?: string }).name
+    if (own) out[own] = comp
+  }
+  return out
 }

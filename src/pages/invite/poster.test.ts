@@ -4,6 +4,7 @@ import users from '../../../demo-server/mall/seed/users.json'
 import { cacheKeys, data as appData } from '@/app/data'
 import { startFrame, type Frame } from '@/app/testing'
 import { bridge } from '@/bridge'
+import { rt } from '@/runtime'
 import Poster from './poster.vue'
 import { MEDIA_PERMISSION_KEY, inviteUrl } from './poster.logic'
 
@@ -11,6 +12,7 @@ const INDIVIDUAL = users.find((u) => u.id === 10002)!
 
 let f: Frame
 afterEach(async () => {
+  vi.restoreAllMocks()
   await f?.close()
 })
 
@@ -82,6 +84,54 @@ describe('invitation poster', () => {
       ['邀请码：' + INDIVIDUAL.invite_code, 187, 603],
     ])
     expect(texts.every((o) => o.op === 'text' && o.align === 'center')).toBe(true)
+  })
+
+  it('ignores poster taps while a poster is being drawn and saved', async () => {
+    const el = await open('Xiaomi')
+    const before = f.sim.canvas.exports().length
+    const button = el.querySelector<HTMLElement>('[data-test=share-poster]')!
+    button.click()
+    button.click()
+    await tapPoster(el)
+    expect(f.sim.media.album()).toHaveLength(1)
+    // one QR code and one poster for the one accepted tap
+    expect(f.sim.canvas.exports().length - before).toBe(2)
+  })
+
+  it.each<[string, () => void, string]>([
+    [
+      'a refused storage permission',
+      () =>
+        vi
+          .spyOn(bridge.media, 'saveToAlbum')
+          .mockRejectedValue(new Error('saveImage:fail Permission denied')),
+      '请去设置中打开存储权限',
+    ],
+    [
+      'another save failure',
+      () => vi.spyOn(bridge.media, 'saveToAlbum').mockResolvedValue(false),
+      '保存失败',
+    ],
+    [
+      'a failed export',
+      () => {
+        const create = bridge.canvas.create.bind(bridge.canvas)
+        vi.spyOn(bridge.canvas, 'create').mockImplementation((w, h) => {
+          const drawing = create(w, h)
+          drawing.export = async () => ({ ok: false, errMsg: 'canvasToTempFilePath:fail' })
+          return drawing
+        })
+      },
+      '生成失败',
+    ],
+  ])('after %s says so and closes the loading indicator', async (_c, fault, message) => {
+    const el = await open('Xiaomi')
+    fault()
+    const hide = vi.spyOn(rt, 'hideLoading')
+    await tapPoster(el)
+    expect(f.toast().message).toBe(message)
+    expect(f.sim.media.album()).toHaveLength(0)
+    expect(hide).toHaveBeenCalled()
   })
 
   it('with an empty invitation code still links with an empty parameter', async () => {

@@ -90,8 +90,10 @@ export function createUserModule(): Module<UserState, any> {
     actions: {
       async getUserInfo({ commit }) {
         const reply = await mall_request(get_request_url('index', 'personal'), {})
-        if (!reply || reply.code !== 0) throw new Error('personal/index refused')
-        const user = reply.data?.data
+        const user = reply && reply.code === 0 ? reply.data?.data : undefined
+        // A success without a user record is no fresh user: the cache stays as it was.
+        if (!user || typeof user !== 'object' || Array.isArray(user))
+          throw new Error('personal/index refused')
         bridge.storage.set(cacheKeys.cache_user_info_key, user)
         commit('setUserInfo', user)
         return user

@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { rt } from '@/runtime'
+import FeedbackPage from './feedback.vue'
+import { openKit, type Kit } from './page-test-kit'
+
+let kit: Kit
+let backs: number
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  kit = await openKit(FeedbackPage, { path: 'pages/setup/feedback', user: 'individual' })
+  backs = 0
+  const leave = async () => {
+    backs++
+    return { ok: true, errMsg: '' }
+  }
+  vi.spyOn(rt, 'navigateBack').mockImplementation(leave)
+  vi.spyOn(rt, 'switchTab').mockImplementation(leave)
+})
+afterEach(async () => {
+  await kit.close()
+  vi.useRealTimers()
+})
+
+const field = (name: string) => (kit.el(`[data-test="${name}"]`) as HTMLInputElement).value
+
+async function answer(reply: unknown, network = false) {
+  const res = await kit.mall.inject({
+    method: 'POST',
+    url: '/__test/next-answer',
+    payload: { route: 'user/feedback', reply, network },
+  })
+  expect(res.statusCode, res.body).toBe(200)
+}
+
+describe('feedback page', () => {
+  it('asks for a report first and sends nothing, even with a contact filled in', async () => {
+    await kit.type('[data-test="mobile"]', '13800000000')
+    await kit.type('[data-test="content"]', '   ')
+    await kit.click('[data-test="submit"]')
+    expect(kit.toasts).toEqual(['请输入您的意见或问题'])
+    expect(await kit.sent('user/feedback')).toEqual([])
+  })
+
+  it('sends the trimmed fields, says "反馈成功" and goes back 800 ms later', async () => {
+    await kit.type('[data-test="content"]', '  列表加载太慢 ')
+    await kit.type('[data-test="mobile"]', ' qq 10001  ')
+    expect([field('content'), field('mobile')]).toEqual(['列表加载太慢', 'qq 10001'])
+    await kit.click('[data-test="submit"]')
+    const sent = await kit.sent('user/feedback')
+    expect(sent.map((s) => [s.body.content, s.body.mobile])).toEqual([['列表加载太慢', 'qq 10001']])
+    expect(kit.toasts).toEqual(['反馈成功'])
+    expect(kit.loadings).toEqual([''])
+    await kit.wait(799)
+    expect(backs).toBe(0)
+    await kit.wait(1)
+    expect(backs).toBe(1)
+  })
+
+  it.each([
+    ['a refusal shows the server text', { code: -1, msg: '提交太频繁', data: null }, false, ['提交太频繁']],
+    ['a network failure shows nothing', null, true, []],
+  ])('%s and keeps the page with its fields', async (_c, reply, network, toasts) => {
+    await answer(reply, network)
+    await kit.type('[data-test="content"]', '闪退')
+    await kit.type('[data-test="mobile"]', 'a@b.cn')
+    await kit.click('[data-test="submit"]')
+    expect(kit.toasts).toEqual(toasts)
+    await kit.wait(1000)
+    expect(backs).toBe(0)
+    expect([field('content'), field('mobile')]).toEqual(['闪退', 'a@b.cn'])
+  })
+})
