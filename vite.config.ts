@@ -93,7 +93,11 @@ export default defineConfig({
   css: { postcss: { plugins: [rpx()] } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000, manifest: true },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    manifest: true,
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 })

@@ -72,7 +72,9 @@ async function loadNext(page: Page): Promise<number> {
     { timeout: 20_000 },
   )
   // Time to the frame that shows the appended rows.
-  const done = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))))
+  const done = await page.evaluate(
+    () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
+  )
   return done - started
 }
 
@@ -120,7 +122,8 @@ async function appendTime(browser: Browser, urls: Urls, pages: number): Promise<
   const page = await openHome(browser, urls)
   try {
     for (let p = 1; p < pages; p++) await loadNext(page)
-    if ((await rows(page)) !== pages * PAGE_SIZE) throw new Error(`expected ${pages * PAGE_SIZE} rows, got ${await rows(page)}`)
+    if ((await rows(page)) !== pages * PAGE_SIZE)
+      throw new Error(`expected ${pages * PAGE_SIZE} rows, got ${await rows(page)}`)
     return await loadNext(page)
   } finally {
     await page.context().close()
@@ -142,12 +145,17 @@ async function frameTime(browser: Browser, urls: Urls, pages: number): Promise<n
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) throw new Error('dist/ is missing: run the build first (npm run bench builds it)')
+  if (!existsSync(path.join(root, 'dist', 'index.html')))
+    throw new Error('dist/ is missing: run the build first (npm run bench builds it)')
   const executablePath = findChromium()
   if (!executablePath) throw new Error('chromium not found: install it or set CHROMIUM_PATH')
   const demo = await startDemoServers()
   const urls = demo.urls as Urls
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] })
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  })
   try {
     await control(urls, 'seed', { collection: 'market_goods', rows: market((BIG_PAGES + 2) * PAGE_SIZE) })
     const small = { append: [] as number[], frame: [] as number[] }

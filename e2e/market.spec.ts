@@ -19,7 +19,9 @@ async function logged(control: Control, route: string): Promise<any[]> {
 }
 
 test.describe('home tab', () => {
-  test('a cold start shows banners, notice, categories and 20 cards by price; "最新上架" reorders', async ({ phone }) => {
+  test('a cold start shows banners, notice, categories and 20 cards by price; "最新上架" reorders', async ({
+    phone,
+  }) => {
     const page = await phone()
     const home = frontPage(page)
     await expect(home).toHaveAttribute('data-route', 'pages/index/index')
@@ -36,7 +38,9 @@ test.describe('home tab', () => {
     await expect(home.locator('[data-view="2"]')).toHaveClass(/home__sort-item--on/)
     await expect
       .poll(async () => {
-        const ids = await home.locator('.sale-row').evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset.id)))
+        const ids = await home
+          .locator('.sale-row')
+          .evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset.id)))
         return ids.length === 20 && ids.every((id, i) => i === 0 || ids[i - 1] > id)
       })
       .toBe(true)
@@ -61,7 +65,8 @@ test.describe('home tab', () => {
       expect(p).toBeGreaterThanOrEqual(10)
       expect(p).toBeLessThanOrEqual(50)
     }
-    for (const title of await home.locator('.sale-row__title').allTextContents()) expect(title).toContain('湖人')
+    for (const title of await home.locator('.sale-row__title').allTextContents())
+      expect(title).toContain('湖人')
   })
 
   test('a keyword with "&" and "#" finds its card, and its history entry appears once', async ({ phone }) => {
@@ -88,7 +93,9 @@ test.describe('home tab', () => {
 
 test.describe('trade side', () => {
   const followOf = (page: Page, id: number) =>
-    frontPage(page).locator(`.merchant-box--certified .merchant-box__item[data-id="${id}"] .merchant-box__follow`)
+    frontPage(page).locator(
+      `.merchant-box--certified .merchant-box__item[data-id="${id}"] .merchant-box__follow`,
+    )
 
   test('a merchant box follow asks a signed-out user to log in', async ({ phone, control }) => {
     const page = await phone({ hash: '/pages/trade/trade' })
@@ -111,7 +118,9 @@ test.describe('trade side', () => {
 
   test("the merchant page lists only that merchant's cards", async ({ phone, control }) => {
     const page = await phone({ hash: '/pages/trade/trade' })
-    await frontPage(page).locator('.merchant-box--certified .merchant-box__item[data-id="2"] .merchant-box__name').click()
+    await frontPage(page)
+      .locator('.merchant-box--certified .merchant-box__item[data-id="2"] .merchant-box__name')
+      .click()
     await expect.poll(() => hashOf(page)).toBe('#/pages/merchant/merchant?id=2')
     const merchant = frontPage(page)
     await expect(merchant.locator('.merchant__name')).toHaveText('球星卡研究所')

@@ -244,18 +244,18 @@ export function createRuntime(options: RuntimeOptions = {}): RuntimeHandle {
   const runtime = new Runtime(registry, options.components ?? pageFiles())
   setActiveRuntime(runtime)
 
+  // The launch page's file loads while the app is set up, mounted and runs its launch hooks.
+  const useHistory = options.history ?? true
+  const hashUrl = useHistory ? urlFromHash(location.hash) : null
+  const launchUrl = options.launchUrl ?? hashUrl ?? `/${registry.entryPath}`
+  runtime.preload(parseUrl(launchUrl).route)
+
   const App = (options.App ?? {}) as Component
   const Root = { name: 'App', extends: App, render: () => h(Host, { runtime }) }
   const app = createApp(Root)
   installRuntimeMixin(app)
   app.config.errorHandler = (err, _vm, info) => runtime.reportError(`component (${info})`, err)
   options.setup?.(app)
-
-  // The launch page's file loads while the app mounts and runs its launch hooks.
-  const useHistory = options.history ?? true
-  const hashUrl = useHistory ? urlFromHash(location.hash) : null
-  const launchUrl = options.launchUrl ?? hashUrl ?? `/${registry.entryPath}`
-  runtime.preload(parseUrl(launchUrl).route)
 
   const el = options.el ?? '#app'
   runtime.appVm = app.mount(el)

@@ -33,7 +33,15 @@ async function shopList(body: Record<string, unknown>, token = '') {
   return (await mall.inject({ method: 'POST', url, payload: body })).json()
 }
 
-type Row = { id: number; min_price: number; add_time: string; category_id: number; team_id: number | ''; shop_id: number; title: string }
+type Row = {
+  id: number
+  min_price: number
+  add_time: string
+  category_id: number
+  team_id: number | ''
+  shop_id: number
+  title: string
+}
 
 describe('search/datalist', () => {
   it('holds a seeded market of at least 120 cards on sale and 60 sold', async () => {
@@ -46,18 +54,37 @@ describe('search/datalist', () => {
   })
 
   it.each([
-    ['price descending', { order_by_field: 'min_price', order_by_type: 'desc' }, (a: Row, b: Row) => a.min_price >= b.min_price],
-    ['price ascending', { order_by_field: 'min_price', order_by_type: 'asc' }, (a: Row, b: Row) => a.min_price <= b.min_price],
+    [
+      'price descending',
+      { order_by_field: 'min_price', order_by_type: 'desc' },
+      (a: Row, b: Row) => a.min_price >= b.min_price,
+    ],
+    [
+      'price ascending',
+      { order_by_field: 'min_price', order_by_type: 'asc' },
+      (a: Row, b: Row) => a.min_price <= b.min_price,
+    ],
     ['newest first', { order_by_field: 'id', order_by_type: 'desc' }, (a: Row, b: Row) => a.id > b.id],
-    ['listing time', { order_by_field: 'add_time', order_by_type: 'desc' }, (a: Row, b: Row) => a.add_time >= b.add_time],
+    [
+      'listing time',
+      { order_by_field: 'add_time', order_by_type: 'desc' },
+      (a: Row, b: Row) => a.add_time >= b.add_time,
+    ],
     ["the server's own order", { order_by_field: '', order_by_type: '' }, (a: Row, b: Row) => a.id < b.id],
   ])('sorts by %s', async (_name, sort, inOrder) => {
-    const rows: Row[] = (await post('search/datalist', { page: 1, page_size: 40, type: '1', ...sort })).data.data
+    const rows: Row[] = (await post('search/datalist', { page: 1, page_size: 40, type: '1', ...sort })).data
+      .data
     for (let i = 1; i < rows.length; i++) expect(inOrder(rows[i - 1], rows[i])).toBe(true)
   })
 
   it('filters by category, team and price range, and pages without overlap', async () => {
-    const body = { type: '1', category_id: '1', team_id: 1, screening_price_values: '{"0":"10-50"}', page_size: 20 }
+    const body = {
+      type: '1',
+      category_id: '1',
+      team_id: 1,
+      screening_price_values: '{"0":"10-50"}',
+      page_size: 20,
+    }
     const rows: Row[] = (await post('search/datalist', { ...body, page: 1 })).data.data
     expect(rows.length).toBeGreaterThan(2)
     for (const r of rows) {
@@ -65,8 +92,12 @@ describe('search/datalist', () => {
       expect(r.min_price).toBeGreaterThanOrEqual(10)
       expect(r.min_price).toBeLessThanOrEqual(50)
     }
-    const p1 = (await post('search/datalist', { type: '1', page: 1, page_size: 20 })).data.data.map((r: Row) => r.id)
-    const p2 = (await post('search/datalist', { type: '1', page: 2, page_size: 20 })).data.data.map((r: Row) => r.id)
+    const p1 = (await post('search/datalist', { type: '1', page: 1, page_size: 20 })).data.data.map(
+      (r: Row) => r.id,
+    )
+    const p2 = (await post('search/datalist', { type: '1', page: 2, page_size: 20 })).data.data.map(
+      (r: Row) => r.id,
+    )
     expect(p2).toHaveLength(20)
     expect(p1.filter((id: number) => p2.includes(id))).toEqual([])
   })
@@ -94,7 +125,10 @@ describe('price ranges', () => {
 
 describe('shop/search/datalist', () => {
   it("lists only that shop's cards with its summary and the user's follows", async () => {
-    const reply = await shopList({ shop_id: 2, page: 1, page_size: 50, type: '1' }, seedUsers.individual.token)
+    const reply = await shopList(
+      { shop_id: 2, page: 1, page_size: 50, type: '1' },
+      seedUsers.individual.token,
+    )
     expect(reply.code).toBe(0)
     expect(reply.data.data.length).toBeGreaterThan(0)
     expect(reply.data.data.every((r: Row) => r.shop_id === 2)).toBe(true)
@@ -119,26 +153,39 @@ describe('home, trade and seller routes', () => {
   })
 
   it('lists merchants by type with the follow state of the signed-in user, and hot shops by goods on sale', async () => {
-    const certified = await get('trade/merchantList', { page: 1, page_size: 20, type: '1' }, seedUsers.individual.token)
+    const certified = await get(
+      'trade/merchantList',
+      { page: 1, page_size: 20, type: '1' },
+      seedUsers.individual.token,
+    )
     expect(certified.data.data.every((m: { auth_type: number }) => m.auth_type === 1)).toBe(true)
     expect(certified.data.data.find((m: { id: number }) => m.id === 2).favor).toBe(true)
     const personal = await get('trade/merchantList', { page: 1, page_size: 20, type: '0' })
-    expect(personal.data.data.every((m: { auth_type: number; favor: boolean }) => m.auth_type === 0 && !m.favor)).toBe(true)
+    expect(
+      personal.data.data.every((m: { auth_type: number; favor: boolean }) => m.auth_type === 0 && !m.favor),
+    ).toBe(true)
     const hot = await get('trade/hotShop', { page_size: 5 })
     expect(hot.data.data).toHaveLength(5)
     const nums = hot.data.data.map((s: { num: number }) => s.num)
     expect([...nums].sort((a, b) => b - a)).toEqual(nums)
     const sellers = await post('index/sellerList', { wd: '卡铺', page: 1, page_size: 20 })
-    expect(sellers.data.list).toEqual([expect.objectContaining({ id: 1, name: '星河卡铺', count: expect.any(Number) })])
+    expect(sellers.data.list).toEqual([
+      expect.objectContaining({ id: 1, name: '星河卡铺', count: expect.any(Number) }),
+    ])
   })
 
   it('toggles a follow for a signed-in user only', async () => {
     const url = (token: string) =>
       `/api.php/plugins/index?pluginsname=shop&pluginscontrol=shopfavor&pluginsaction=favor&${common(token)}`
-    const favor = async (token: string) => (await mall.inject({ method: 'POST', url: url(token), payload: { id: 3 } })).json()
+    const favor = async (token: string) =>
+      (await mall.inject({ method: 'POST', url: url(token), payload: { id: 3 } })).json()
     expect((await favor('')).code).toBe(-400)
     expect(await favor(seedUsers.individual.token)).toMatchObject({ code: 0, msg: '关注成功' })
-    const list = await get('trade/merchantList', { page: 1, page_size: 20, type: '1' }, seedUsers.individual.token)
+    const list = await get(
+      'trade/merchantList',
+      { page: 1, page_size: 20, type: '1' },
+      seedUsers.individual.token,
+    )
     expect(list.data.data.find((m: { id: number }) => m.id === 3).favor).toBe(true)
     expect(await favor(seedUsers.individual.token)).toMatchObject({ code: 0, msg: '取消关注成功' })
   })
@@ -148,7 +195,9 @@ describe('home, trade and seller routes', () => {
     expect(card.headers['content-type']).toContain('image/svg+xml')
     expect(card.body).toContain('Gold &amp; B')
     expect(card.body).not.toMatch(/&(?!amp;|lt;|gt;|quot;)/)
-    expect((await mall.inject({ method: 'GET', url: '/static/market/banner/home-1.svg' })).statusCode).toBe(200)
+    expect((await mall.inject({ method: 'GET', url: '/static/market/banner/home-1.svg' })).statusCode).toBe(
+      200,
+    )
     expect((await mall.inject({ method: 'GET', url: '/static/market/card/9999.svg' })).statusCode).toBe(404)
   })
 })

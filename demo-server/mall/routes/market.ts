@@ -78,7 +78,11 @@ export function register(ctx: MallContext): void {
   const follows = () => ctx.store.rows<Follow>('shop_favor')
   const shopOf = (id: unknown) => shops().find((s) => sameId(s.id, id))
   const followedBy = (user: MallUser | null): number[] =>
-    user ? follows().filter((f) => sameId(f.user_id, user.id)).map((f) => Number(f.shop_id)) : []
+    user
+      ? follows()
+          .filter((f) => sameId(f.user_id, user.id))
+          .map((f) => Number(f.shop_id))
+      : []
   const onSaleCount = (shopId: number) => goods().filter((g) => g.shop_id === shopId && !g._sold).length
 
   const row = (req: MallRequest, g: Goods) => {
@@ -120,7 +124,8 @@ export function register(ctx: MallContext): void {
     const by = text(field(req, 'order_by_field'))
     const dir = text(field(req, 'order_by_type')) === 'asc' ? 1 : -1
     if (SORT_FIELDS.has(by)) {
-      const key = (g: Goods): number | string => (by === 'add_time' ? g.add_time : (g[by as keyof Goods] as number))
+      const key = (g: Goods): number | string =>
+        by === 'add_time' ? g.add_time : (g[by as keyof Goods] as number)
       list.sort((a, b) => {
         const ka = key(a)
         const kb = key(b)
@@ -136,7 +141,11 @@ export function register(ctx: MallContext): void {
   const pageOf = <T>(req: MallRequest, list: T[]) => {
     const size = int(field(req, 'page_size'), 20, 1, MAX_PAGE_SIZE)
     const page = int(field(req, 'page'), 1)
-    return { rows: list.slice((page - 1) * size, page * size), total: list.length, page_total: Math.ceil(list.length / size) }
+    return {
+      rows: list.slice((page - 1) * size, page * size),
+      total: list.length,
+      page_total: Math.ceil(list.length / size),
+    }
   }
 
   // Goods on sale ("1", also when no type is sent) or sold ("2").
@@ -186,7 +195,13 @@ export function register(ctx: MallContext): void {
     const list = shops().filter((s) => keyword === '' || s.name.toLowerCase().includes(keyword))
     const { rows, total, page_total } = pageOf(req, list)
     return ctx.ok({
-      list: rows.map((s) => ({ id: s.id, name: s.name, logo: s.logo, auth_type: s.auth_type, count: onSaleCount(s.id) })),
+      list: rows.map((s) => ({
+        id: s.id,
+        name: s.name,
+        logo: s.logo,
+        auth_type: s.auth_type,
+        count: onSaleCount(s.id),
+      })),
       total,
       page_total,
     })
@@ -209,7 +224,13 @@ export function register(ctx: MallContext): void {
     const followed = followedBy(ctx.user(req))
     const list = shops()
       .filter((s) => String(s.auth_type) === type)
-      .map((s) => ({ id: s.id, name: s.name, logo: s.logo, auth_type: s.auth_type, favor: followed.includes(s.id) }))
+      .map((s) => ({
+        id: s.id,
+        name: s.name,
+        logo: s.logo,
+        auth_type: s.auth_type,
+        favor: followed.includes(s.id),
+      }))
     const { rows, total, page_total } = pageOf(req, list)
     return ctx.ok({ data: rows, total, page_total })
   })
@@ -231,7 +252,20 @@ export function register(ctx: MallContext): void {
 
 // --- pictures -----------------------------------------------------------------------------------
 
-const PALETTE = ['#587768', '#3f6f9f', '#a4553b', '#7b5ea7', '#c98a2b', '#2f8f83', '#9b3f5c', '#4d6b2f', '#586b8f', '#8f6d3f', '#3f8f5a', '#6b6b6b']
+const PALETTE = [
+  '#587768',
+  '#3f6f9f',
+  '#a4553b',
+  '#7b5ea7',
+  '#c98a2b',
+  '#2f8f83',
+  '#9b3f5c',
+  '#4d6b2f',
+  '#586b8f',
+  '#8f6d3f',
+  '#3f8f5a',
+  '#6b6b6b',
+]
 
 function esc(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
@@ -270,7 +304,9 @@ function bannerSvg(name: string, n: number): string {
 
 function badgeSvg(label: string, n: number, round: boolean): string {
   const c = color(n)
-  const shape = round ? `<circle cx="60" cy="60" r="58" fill="${c}"/>` : `<rect width="120" height="120" rx="24" fill="${c}"/>`
+  const shape = round
+    ? `<circle cx="60" cy="60" r="58" fill="${c}"/>`
+    : `<rect width="120" height="120" rx="24" fill="${c}"/>`
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120">${shape}<text x="60" y="74" font-family="sans-serif" font-size="38" font-weight="bold" fill="#fff" text-anchor="middle">${esc(label)}</text></svg>`
 }
 

@@ -73,7 +73,11 @@ export async function openMarket(page: Component, opts: MarketKitOptions): Promi
   vi.spyOn(rt, 'hideLoading').mockImplementation(() => {})
   if (opts.user) {
     const seed = seedUsers[opts.user]
-    const res = await mall.inject({ method: 'POST', url: `/api.php/personal/index?${common(seed.token)}`, payload: {} })
+    const res = await mall.inject({
+      method: 'POST',
+      url: `/api.php/personal/index?${common(seed.token)}`,
+      payload: {},
+    })
     bridge.storage.set(cacheKeys.cache_user_info_key, res.json().data.data)
   }
   for (const [k, v] of Object.entries(opts.storage ?? {})) bridge.storage.set(k, v)
@@ -113,7 +117,8 @@ export async function openMarket(page: Component, opts: MarketKitOptions): Promi
       const res = await mall.inject({ method: 'POST', url: `/__test/${name}`, payload: body })
       if (res.statusCode !== 200) throw new Error(res.body)
     },
-    el: (selector) => scope().querySelector<HTMLElement>(selector) ?? document.body.querySelector<HTMLElement>(selector),
+    el: (selector) =>
+      scope().querySelector<HTMLElement>(selector) ?? document.body.querySelector<HTMLElement>(selector),
     all: (selector) => Array.from(scope().querySelectorAll<HTMLElement>(selector)),
     text: (selector) => (kit.el(selector)?.textContent ?? '').trim(),
     async click(selector) {

@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { parseQueryDecoded } from '@/app/url'
 import { tapNew, tapPrice, tapSale, type BarSortState } from './filter-bar'
 import { drawerOptions } from './drawer'
-import { chunk, indicatorStyle, merchantBadge, pageUrl, priceRange, saleListBody, scrollPercent, shopSummary, sortFor } from './market'
+import {
+  chunk,
+  indicatorStyle,
+  merchantBadge,
+  pageUrl,
+  priceRange,
+  saleListBody,
+  scrollPercent,
+  shopSummary,
+  sortFor,
+} from './market'
 
 describe('the drawer price range', () => {
   it.each([
@@ -51,33 +61,61 @@ describe('sort keys of the bar events', () => {
 
 describe('list bodies and replies', () => {
   it('lets page, page_size and type of the list win over the filter record', () => {
-    expect(saleListBody({ page: 9, type: '2', shop_id: '', wd: 'x' }, 1, 20, '1')).toEqual({ page: 1, page_size: 20, type: '1', shop_id: '', wd: 'x' })
+    expect(saleListBody({ page: 9, type: '2', shop_id: '', wd: 'x' }, 1, 20, '1')).toEqual({
+      page: 1,
+      page_size: 20,
+      type: '1',
+      shop_id: '',
+      wd: 'x',
+    })
   })
 
   it('reads a shop summary only when the reply carries a shop', () => {
-    const data = { shop: { name: '星河卡铺', logo: 'a.png', auth_type: 1 }, goods_count: 7, sales_count: 3, shop_favor_user: [1] }
-    expect(shopSummary(data, true)).toEqual({ name: '星河卡铺', avatar: 'a.png', goods_count: 7, auth_type: 1, sales_count: 3, shop_favor_user: [1] })
-    expect(shopSummary(data, false)).toEqual({ name: '星河卡铺', avatar: 'a.png', goods_count: 7, auth_type: 1 })
+    const data = {
+      shop: { name: '星河卡铺', logo: 'a.png', auth_type: 1 },
+      goods_count: 7,
+      sales_count: 3,
+      shop_favor_user: [1],
+    }
+    expect(shopSummary(data, true)).toEqual({
+      name: '星河卡铺',
+      avatar: 'a.png',
+      goods_count: 7,
+      auth_type: 1,
+      sales_count: 3,
+      shop_favor_user: [1],
+    })
+    expect(shopSummary(data, false)).toEqual({
+      name: '星河卡铺',
+      avatar: 'a.png',
+      goods_count: 7,
+      auth_type: 1,
+    })
     expect(shopSummary({ data: [] }, true)).toBeNull()
     expect(shopSummary(null, true)).toBeNull()
   })
 
   it('builds drawer options in order and skips entries without an id', () => {
-    expect(drawerOptions([{ id: 1, name: '篮球' }, { name: 'x' }, 'bad', { id: '2', name: '足球' }])).toEqual([
-      { text: '篮球', value: 1 },
-      { text: '足球', value: '2' },
-    ])
+    expect(drawerOptions([{ id: 1, name: '篮球' }, { name: 'x' }, 'bad', { id: '2', name: '足球' }])).toEqual(
+      [
+        { text: '篮球', value: 1 },
+        { text: '足球', value: '2' },
+      ],
+    )
     expect(drawerOptions({})).toEqual([])
   })
 })
 
 describe('page addresses', () => {
-  it.each([['Gold & Black #7'], ['a=b&c'], ['卡 100%'], ['?x=1#frag']])('encodes %j so that it is decoded back once', (kw) => {
-    const url = pageUrl('/pages/index/result', { wd: kw, category_id: 3 })
-    expect(url).not.toMatch(/[ #&](?!category_id=)/)
-    const query = parseQueryDecoded(url.split('?')[1])
-    expect(query).toEqual({ wd: kw, category_id: '3' })
-  })
+  it.each([['Gold & Black #7'], ['a=b&c'], ['卡 100%'], ['?x=1#frag']])(
+    'encodes %j so that it is decoded back once',
+    (kw) => {
+      const url = pageUrl('/pages/index/result', { wd: kw, category_id: 3 })
+      expect(url).not.toMatch(/[ #&](?!category_id=)/)
+      const query = parseQueryDecoded(url.split('?')[1])
+      expect(query).toEqual({ wd: kw, category_id: '3' })
+    },
+  )
 
   it('leaves a path without a query as it is', () => {
     expect(pageUrl('/pages/system/notice')).toBe('/pages/system/notice')

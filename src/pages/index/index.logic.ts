@@ -1,5 +1,12 @@
 // The home tab's list filters, notice and banner start, as the screen hands them to its two lists.
-import { isRecord, listOf, selectionKeys, text, type FilterSelection, type SortKeys } from '@/components/market/market'
+import {
+  isRecord,
+  listOf,
+  selectionKeys,
+  text,
+  type FilterSelection,
+  type SortKeys,
+} from '@/components/market/market'
 
 export type HomeView = 1 | 2 | 3
 
@@ -16,7 +23,11 @@ export const INIT_SALE_FILTER: SortKeys = HOME_VIEWS[1].sort as SortKeys
  * The filter record of a list refresh: the sort of the on-sale views together with the last
  * confirmed drawer selection (the sold view carries no sort). No selection adds no keys.
  */
-export function homeListFilter(type: 1 | 2, sort: SortKeys | null, selection: FilterSelection | null): Record<string, unknown> {
+export function homeListFilter(
+  type: 1 | 2,
+  sort: SortKeys | null,
+  selection: FilterSelection | null,
+): Record<string, unknown> {
   const record: Record<string, unknown> = selection ? { ...selectionKeys(selection) } : {}
   if (type === 1 && sort) Object.assign(record, sort)
   return record

@@ -88,7 +88,10 @@ describe('home tab start', () => {
     } finally {
       rt.navigateTo = original
     }
-    expect(opened).toEqual([`/pages/index/result?category_id=1&category_name=${encodeURIComponent('篮球')}`, '/pages/index/result?shop_id=1'])
+    expect(opened).toEqual([
+      `/pages/index/result?category_id=1&category_name=${encodeURIComponent('篮球')}`,
+      '/pages/index/result?shop_id=1',
+    ])
   })
 
   it('hides the active sellers while home_hide_data is 1', async () => {
@@ -104,7 +107,11 @@ describe('home tab start', () => {
 describe('sort tabs and the drawer', () => {
   it.each([
     ['"最新上架"', ['2'], { page: 1, page_size: 20, type: '1', order_by_field: 'id', order_by_type: 'desc' }],
-    ['"最高价格" again', ['2', '1'], { page: 1, page_size: 20, type: '1', order_by_field: 'min_price', order_by_type: 'desc' }],
+    [
+      '"最高价格" again',
+      ['2', '1'],
+      { page: 1, page_size: 20, type: '1', order_by_field: 'min_price', order_by_type: 'desc' },
+    ],
     ['"已售商品"', ['3'], { page: 1, page_size: 20, type: '2' }],
   ])('%s sends the sort of its view', async (_name, views, body) => {
     for (const v of views) await tapView(v)
@@ -114,14 +121,28 @@ describe('sort tabs and the drawer', () => {
   it('confirms 篮球, a team and 10–50 with the current sort, keeps them for the sold view, and clears them with an empty drawer', async () => {
     await confirmDrawer({ category: '篮球', team: '湖人', min: '10', max: '50' })
     const filtered = { category_id: 1, team_id: 1, screening_price_values: '{"0":"10-50"}' }
-    expect(await last()).toEqual({ page: 1, page_size: 20, type: '1', ...filtered, order_by_field: 'min_price', order_by_type: 'desc' })
+    expect(await last()).toEqual({
+      page: 1,
+      page_size: 20,
+      type: '1',
+      ...filtered,
+      order_by_field: 'min_price',
+      order_by_type: 'desc',
+    })
     expect(kit.el('[data-view="filter"]')!.classList).toContain('home__sort-filter--on')
     const shown = kit.all('.sale-row')
     expect(shown.length).toBeGreaterThan(2)
     expect(shown.every((r) => r.textContent!.includes('湖人'))).toBe(true)
 
     await tapView('2')
-    expect(await last()).toEqual({ page: 1, page_size: 20, type: '1', ...filtered, order_by_field: 'id', order_by_type: 'desc' })
+    expect(await last()).toEqual({
+      page: 1,
+      page_size: 20,
+      type: '1',
+      ...filtered,
+      order_by_field: 'id',
+      order_by_type: 'desc',
+    })
     await tapView('3')
     expect(await last()).toEqual({ page: 1, page_size: 20, type: '2', ...filtered })
     expect(kit.el('[data-view="filter"]')!.classList).toContain('home__sort-filter--on')
@@ -130,7 +151,14 @@ describe('sort tabs and the drawer', () => {
     await kit.click('.filter-drawer__btn:not(.filter-drawer__btn--main)')
     await kit.click('.filter-drawer__btn--main')
     await kit.wait(150)
-    expect(await last()).toEqual({ page: 1, page_size: 20, type: '2', category_id: '', team_id: '', screening_price_values: '' })
+    expect(await last()).toEqual({
+      page: 1,
+      page_size: 20,
+      type: '2',
+      category_id: '',
+      team_id: '',
+      screening_price_values: '',
+    })
     expect(kit.el('[data-view="filter"]')!.classList).not.toContain('home__sort-filter--on')
   })
 

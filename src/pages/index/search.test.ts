@@ -62,7 +62,9 @@ describe('home search', () => {
     await k.click('[data-tab="seller"]')
     expect(k.all('.home-search__chip')).toHaveLength(0)
     await search(k, '卡铺')
-    expect((await k.sent('index/sellerList')).map((s) => s.body)).toEqual([{ wd: '卡铺', page: 1, page_size: 20 }])
+    expect((await k.sent('index/sellerList')).map((s) => s.body)).toEqual([
+      { wd: '卡铺', page: 1, page_size: 20 },
+    ])
     expect(k.bridge.storage.get(SELLER_KEY)).toEqual(['卡铺'])
     expect(k.bridge.storage.get(GOODS_KEY)).toEqual(['x'])
     expect(k.all('.home-search__seller')).toHaveLength(1)
@@ -79,7 +81,9 @@ describe('home search', () => {
     expect(k.all('.home-search__chip')).toHaveLength(shown)
     expect(!!k.el('[data-role="toggle"]')).toBe(toggle)
     if (toggle) await k.click('[data-role="toggle"]')
-    expect(k.all('.home-search__chip').map((c) => c.textContent)).toEqual(Array.from({ length: folded }, (_, i) => `k${i}`))
+    expect(k.all('.home-search__chip').map((c) => c.textContent)).toEqual(
+      Array.from({ length: folded }, (_, i) => `k${i}`),
+    )
   })
 
   it('clears one tab history after the confirmation', async () => {
@@ -102,15 +106,35 @@ describe('market search result', () => {
 
   it('sends the keyword as searchText with the seven keys, and sorts newest by add_time', async () => {
     const k = await open({ wd: 'Gold & Black #7' })
-    const base = { searchText: 'Gold & Black #7', category_id: '', team_id: '', screening_price_values: '', shop_id: '', page: 1, page_size: 20 }
+    const base = {
+      searchText: 'Gold & Black #7',
+      category_id: '',
+      team_id: '',
+      screening_price_values: '',
+      shop_id: '',
+      page: 1,
+      page_size: 20,
+    }
     expect(await lastBody(k)).toEqual({ ...base, order_by_field: '', order_by_type: '', type: '1' })
-    expect(k.all('.sold-row').map((r) => r.querySelector('.sold-row__title')!.textContent)).toEqual(['2021 精选系列 Gold & Black #7 限量卡'])
+    expect(k.all('.sold-row').map((r) => r.querySelector('.sold-row__title')!.textContent)).toEqual([
+      '2021 精选系列 Gold & Black #7 限量卡',
+    ])
     await k.click('[data-item="new"]')
     await k.wait(150)
-    expect(await lastBody(k)).toEqual({ ...base, order_by_field: 'add_time', order_by_type: 'desc', type: '1' })
+    expect(await lastBody(k)).toEqual({
+      ...base,
+      order_by_field: 'add_time',
+      order_by_type: 'desc',
+      type: '1',
+    })
     await k.click('[data-tab="2"]')
     await k.wait(150)
-    expect(await lastBody(k)).toEqual({ ...base, order_by_field: 'add_time', order_by_type: 'desc', type: '2' })
+    expect(await lastBody(k)).toEqual({
+      ...base,
+      order_by_field: 'add_time',
+      order_by_type: 'desc',
+      type: '2',
+    })
     const count = (await k.sent('search/datalist')).length
     await k.click('[data-tab="2"]')
     await k.wait(150)

@@ -73,23 +73,35 @@ describe('trade tab', () => {
     await k.click('[data-item="price"]')
     await k.click('[data-item="filter"]')
     await k.click('[data-row="category"]')
-    k.all('.filter-drawer__option').find((e) => e.textContent?.trim() === '篮球')!.click()
+    k.all('.filter-drawer__option')
+      .find((e) => e.textContent?.trim() === '篮球')!
+      .click()
     await k.settle()
     const [min] = k.all('.filter-drawer__input') as HTMLInputElement[]
     min.value = '100'
     min.dispatchEvent(new Event('input'))
     await k.click('.filter-drawer__btn--main')
-    expect(await lastBody(k)).toMatchObject({ category_id: 1, screening_price_values: '{"0":"100-0"}', order_by_field: 'min_price' })
+    expect(await lastBody(k)).toMatchObject({
+      category_id: 1,
+      screening_price_values: '{"0":"100-0"}',
+      order_by_field: 'min_price',
+    })
     expect(k.el('[data-item="filter"]')!.classList).toContain('filter-bar__item--filter')
     await k.click('[data-item="filter"]')
     await k.click('.filter-drawer__btn:not(.filter-drawer__btn--main)')
     await k.click('[data-item="new"]')
-    expect(await lastBody(k)).toMatchObject({ category_id: '', screening_price_values: '{"0":"100-0"}', order_by_field: 'id' })
+    expect(await lastBody(k)).toMatchObject({
+      category_id: '',
+      screening_price_values: '{"0":"100-0"}',
+      order_by_field: 'id',
+    })
   })
 
   it('asks a signed-out user to log in on a follow tap and sends nothing', async () => {
     const k = await open()
-    const follow = box(k, 'certified').querySelector<HTMLElement>('.merchant-box__item[data-id="3"] .merchant-box__follow')!
+    const follow = box(k, 'certified').querySelector<HTMLElement>(
+      '.merchant-box__item[data-id="3"] .merchant-box__follow',
+    )!
     follow.click()
     await k.settle()
     expect(document.body.querySelector('.check-card')?.getAttribute('data-type')).toBe('login')
@@ -98,7 +110,10 @@ describe('trade tab', () => {
 
   it('follows for a signed-in user, flipping only that row, and shows the reply', async () => {
     const k = await open('individual')
-    const button = (id: number) => box(k, 'certified').querySelector<HTMLElement>(`.merchant-box__item[data-id="${id}"] .merchant-box__follow`)!
+    const button = (id: number) =>
+      box(k, 'certified').querySelector<HTMLElement>(
+        `.merchant-box__item[data-id="${id}"] .merchant-box__follow`,
+      )!
     expect([button(2).textContent!.trim(), button(3).textContent!.trim()]).toEqual(['已关注', '关注'])
     button(3).click()
     await k.settle()
@@ -137,7 +152,9 @@ describe('trade search and result', () => {
     }
     expect(kit.bridge.storage.get('search_history_trade')).toEqual(['A', 'B&C #1'])
     expect(opened.at(1)).toBe(`/pages/trade/result?wd=${encodeURIComponent('B&C #1')}`)
-    expect((await kit.sent('trade/hotShop')).map((s) => [s.method, s.query.page_size])).toEqual([['GET', '5']])
+    expect((await kit.sent('trade/hotShop')).map((s) => [s.method, s.query.page_size])).toEqual([
+      ['GET', '5'],
+    ])
     expect(kit.all('.trade-search__shop')).toHaveLength(5)
     expect(kit.text('.trade-search__num')).toMatch(/^\d+件商品$/)
   })
@@ -147,7 +164,10 @@ describe('trade search and result', () => {
     [7, 7, false],
     [6, 6, false],
   ])('%i stored entries show %i at load, arrow %s', async (n, shown, arrow) => {
-    kit = await openMarket(TradeSearch, { path: 'pages/trade/search', storage: { search_history_trade: Array.from({ length: n }, (_, i) => `k${i}`) } })
+    kit = await openMarket(TradeSearch, {
+      path: 'pages/trade/search',
+      storage: { search_history_trade: Array.from({ length: n }, (_, i) => `k${i}`) },
+    })
     expect(kit.all('.trade-search__chip')).toHaveLength(shown)
     expect(!!kit.el('[data-role="toggle"]')).toBe(arrow)
     if (arrow) {
@@ -190,6 +210,10 @@ describe('merchant page', () => {
     kit = await openMarket(MerchantPage, { path: 'pages/merchant/merchant' })
     expect(await kit.sent(SHOP_GOODS)).toEqual([])
     expect(await lastBody(kit)).toMatchObject({ shop_id: '', page: 1 })
-    expect([kit.text('.merchant__name'), kit.el('.merchant__badge'), kit.text('[data-role="goods-count"]')]).toEqual(['', null, '0件商品'])
+    expect([
+      kit.text('.merchant__name'),
+      kit.el('.merchant__badge'),
+      kit.text('[data-role="goods-count"]'),
+    ]).toEqual(['', null, '0件商品'])
   })
 })

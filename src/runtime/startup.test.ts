@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { setBridge } from '@/bridge'
+import type { Bridge } from '@/bridge/types'
+import { FIRST_RENDER_MARK } from './core'
+import { rt } from './index'
+import { createTestRuntime, type TestRuntime } from './testing'
+import { log, loggingPage, route, testComponents, testRegistry } from './test-pages'
+import type { PageSource } from './types'
+
+let t: TestRuntime | null = null
+
+beforeEach(() => {
+  log.length = 0
+  performance.clearMarks(FIRST_RENDER_MARK)
+  setBridge({
+    device: { exit() {}, profile: () => ({ statusBarHeight: 30, platform: 'android' }) },
+  } as unknown as Bridge)
+})
+afterEach(() => {
+  t?.destroy()
+  t = null
+  vi.restoreAllMocks()
+})
+
+const App = defineComponent({
+  onLaunch() {
+    log.push('App.launch')
+  },
+})
+
+/** Page files as the build gives them: loaders, which log when they are called. */
+function loaders(fail: string[] = []): Record<string, PageSource> {
+  const out: Record<string, PageSource> = {}
+  for (const [path, comp] of Object.entries(testComponents())) {
+    const name = path.replace('pages/t/', '')
+    out[path] = () => {
+      log.push(`load ${name}`)
+      return fail.includes(name) ? Promise.reject(new Error('chunk missing')) : Promise.resolve({ default: comp })
+    }
+  }
+  return out
+}
+
+describe('start-up', () => {
+  it('fetches the launch page before the app launches, and only once', async () => {
+    t = await createTestRuntime({ App, registry: testRegistry(), components: loaders() })
+    expect(log.slice(0, 3)).toEqual(['load a', 'App.launch', 'a.load'])
+    expect(log.filter((l) => l === 'load a')).toHaveLength(1)
+    expect(t.front()?.route).toBe(route('a'))
+  })
+
+  it('reports a launch page that fails to load when it opens, and tries again later', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    t = await createTestRuntime({
+      App,
+      registry: testRegistry(),
+      components: loaders(['x']),
+      launchUrl: `/${route('x')}`,
+    })
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes(`loading ${route('x')}`))).toHaveLength(1)
+    expect(t.pageEl()?.textContent).toContain('页面不存在')
+    await rt.redirectTo({ url: `/${route('x')}` })
+    expect(log.filter((l) => l === 'load x')).toHaveLength(2)
+  })
+
+  it('marks the first render once, after the launch page is ready', async () => {
+    let markedAtReady = -1
+    const a = loggingPage('a', {
+      onReady() {
+        markedAtReady = performance.getEntriesByName(FIRST_RENDER_MARK).length
+      },
+    })
+    t = await createTestRuntime({ registry: testRegistry(), components: testComponents({ [route('a')]: a }) })
+    expect(markedAtReady).toBe(0)
+    expect(performance.getEntriesByName(FIRST_RENDER_MARK)).toHaveLength(1)
+    await rt.navigateTo({ url: `/${route('x')}` })
+    await t.flush()
+    expect(performance.getEntriesByName(FIRST_RENDER_MARK)).toHaveLength(1)
+  })
+})
