@@ -52,6 +52,8 @@ export const globalHelpers = {
     if (added) void nextTick(() => this.$forceUpdate())
   },
   $setTimeout(this: Vm, fn: () => void, ms?: number): TimerId {
+    // A reply that lands after the page closed must not start its page's timers.
+    if (this.$.isUnmounted) return NO_TIMER
     const set = timersOf(this).timeouts
     const id = clock.setTimeout(() => {
       set.delete(id)
@@ -65,6 +67,7 @@ export const globalHelpers = {
     return id
   },
   $setInterval(this: Vm, fn: () => void, ms?: number): TimerId {
+    if (this.$.isUnmounted) return NO_TIMER
     const id = clock.setInterval(() => {
       try {
         fn.call(this)
@@ -97,6 +100,9 @@ export const globalHelpers = {
     bus.off(name, fn, ownerOf(this))
   },
 }
+
+/** The id of a timer that was never started (its component was gone). */
+export const NO_TIMER = -1 as unknown as TimerId
 
 export const runtimeMixin = {
   beforeUnmount(this: Vm) {

@@ -160,6 +160,7 @@ describe('setData and component timers', () => {
   it('clears $setTimeout and $setInterval timers when their page unloads', async () => {
     vi.useFakeTimers()
     const fired: string[] = []
+    let late = () => {}
     const x = loggingPage('x', {
       onLoad(this: {
         $setTimeout: (f: () => void, ms: number) => unknown
@@ -167,6 +168,10 @@ describe('setData and component timers', () => {
       }) {
         this.$setTimeout(() => fired.push('timeout'), 1000)
         this.$setInterval(() => fired.push('tick'), 300)
+        late = () => {
+          this.$setTimeout(() => fired.push('late timeout'), 10)
+          this.$setInterval(() => fired.push('late tick'), 10)
+        }
       },
     })
     t = await createTestRuntime({ registry: testRegistry(), components: testComponents({ [route('x')]: x }) })
@@ -175,6 +180,8 @@ describe('setData and component timers', () => {
     expect(fired).toEqual(['tick', 'tick'])
     await rt.navigateBack()
     await flushAll()
+    // a reply landing after the page closed starts none of its timers
+    late()
     vi.advanceTimersByTime(5000)
     expect(fired).toEqual(['tick', 'tick'])
   })
