@@ -135,7 +135,9 @@ async function settle(): Promise<void> {
 }
 /** Waits for file reads of the in-process server, which take more than a few turns. */
 async function until(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !cond(); i++) {
+  // Bounded by real time (hrtime is not faked): a loaded machine needs more turns.
+  const end = process.hrtime.bigint() + 10_000_000_000n
+  while (!cond() && process.hrtime.bigint() < end) {
     await new Promise((r) => setImmediate(r))
     await f.flush()
   }
