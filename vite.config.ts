@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
-import rpx from './rpx'
+import rpx, { localFontSources } from './rpx'
 import { entryPagePath } from './src/config/app'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
@@ -23,7 +23,11 @@ function vantStyles(): Plugin {
       const styles = new Set<string>()
       for (const m of code.matchAll(VANT_IMPORT)) {
         for (const part of m[1].split(',')) {
-          const name = part.trim().split(/\s+as\s+/)[0]?.trim() ?? ''
+          const name =
+            part
+              .trim()
+              .split(/\s+as\s+/)[0]
+              ?.trim() ?? ''
           // showToast, closeDialog, ... show the component they name.
           const called = /^(?:show|close)\w*?(Toast|Dialog|Notify|ImagePreview)$/.exec(name)
           const dir = called ? kebab(called[1]) : /^[A-Z]/.test(name) ? kebab(name) : ''
@@ -68,7 +72,7 @@ function preloadEntryPage(): Plugin {
           const c = bundle[f]
           if (c?.type === 'chunk') for (const s of c.viteMetadata?.importedCss ?? []) css.add(s)
         }
-        const base = ctx.server ? '/' : './'
+        const base = './'
         return [
           ...[...css].map((href) => ({
             tag: 'link',
@@ -90,7 +94,7 @@ export default defineConfig({
   base: './',
   plugins: [vue(), vantStyles(), preloadEntryPage()],
   resolve: { alias: { '@': srcDir } },
-  css: { postcss: { plugins: [rpx()] } },
+  css: { postcss: { plugins: [rpx(), localFontSources()] } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

@@ -56,16 +56,21 @@ async function rows(page: Page): Promise<number> {
 /** Scrolls the page to its end and waits for the next page of rows. */
 async function loadNext(page: Page): Promise<number> {
   const before = await rows(page)
-  const started = await page.evaluate(() => {
-    const el = document.querySelector<HTMLElement>('.qz-page:not([style*="display: none"]) .qz-scroll')!
-    // Away from the end first: the runtime reports reaching the bottom once per arrival.
+  // Near the end first, rendered outside the measurement: the runtime reports reaching the
+  // bottom once per arrival, and only the append is timed.
+  await page.evaluate(`(async () => {
+    const el = document.querySelector('.qz-page:not([style*="display: none"]) .qz-scroll')
     el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
     el.dispatchEvent(new Event('scroll'))
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  })()`)
+  const started = (await page.evaluate(`(() => {
+    const el = document.querySelector('.qz-page:not([style*="display: none"]) .qz-scroll')
     const t = performance.now()
     el.scrollTop = el.scrollHeight
     el.dispatchEvent(new Event('scroll'))
     return t
-  })
+  })()`)) as number
   await page.waitForFunction(
     ([sel, n]) => document.querySelectorAll(sel as string).length > (n as number),
     [ROW, before] as const,
@@ -86,11 +91,13 @@ async function openHome(browser: Browser, urls: Urls): Promise<Page> {
   return page
 }
 
-// Passed as text: the bench runs through tsx, whose helpers do not exist in the page.
-const SCROLL_SCRIPT = `(async (frames) => {
+// Passed as text: the bench runs through tsx, whose helpers do not exist in the page. Scrolls between
+// the top and 200 px above the end (short of the reach-bottom load) by `step` px a frame; answers the
+// p95 of the frame intervals.
+function scrollScript(frames: number, step: number): string {
+  return `(async () => {
   const el = document.querySelector('.qz-page:not([style*="display: none"]) .qz-scroll')
-  const max = el.scrollHeight - el.clientHeight
-  const step = Math.max(8, (2 * max) / frames)
+  const max = Math.max(0, el.scrollHeight - el.clientHeight - 200)
   let pos = 0
   let dir = 1
   const deltas = []
@@ -100,47 +107,57 @@ const SCROLL_SCRIPT = `(async (frames) => {
     function tick(now) {
       deltas.push(now - last)
       last = now
-      pos += dir * step
+      pos += dir * ${step}
       if (pos >= max) { pos = max; dir = -1 } else if (pos <= 0) { pos = 0; dir = 1 }
       el.scrollTop = pos
-      if (++n < frames) requestAnimationFrame(tick)
+      if (++n < ${frames}) requestAnimationFrame(tick)
       else done()
     }
     requestAnimationFrame(tick)
   })
+  el.scrollTop = 0
   const sorted = deltas.slice(2).sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length * 0.95)]
-})(${SCROLL_FRAMES})`
-
-/** p95 of the frame intervals while the list scrolls down and up through all its rows. */
-async function scrollFrames(page: Page): Promise<number> {
-  return (await page.evaluate(SCROLL_SCRIPT)) as number
+})()`
 }
 
-/** Time to append the next page to a list of `pages` loaded pages. */
-async function appendTime(browser: Browser, urls: Urls, pages: number): Promise<number> {
+/** Waits until every row picture has loaded (a scroll through the list has asked for all of them). */
+async function picturesSettled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      `Array.from(document.querySelectorAll('${ROW} img')).every((i) => i.complete)`,
+      undefined,
+      { timeout: 30_000, polling: 200 },
+    )
+    .catch(() => {})
+}
+
+/**
+ * One measurement on a list of `pages` loaded pages, as a user has it after scrolling through them:
+ * a fast pass loads every picture, a second pass at a steady speed gives the frame time, then the
+ * next page is appended.
+ */
+async function measure(
+  browser: Browser,
+  urls: Urls,
+  pages: number,
+): Promise<{ append: number; frame: number }> {
   const page = await openHome(browser, urls)
   try {
     for (let p = 1; p < pages; p++) await loadNext(page)
     if ((await rows(page)) !== pages * PAGE_SIZE)
       throw new Error(`expected ${pages * PAGE_SIZE} rows, got ${await rows(page)}`)
-    return await loadNext(page)
+    const el = await page.evaluate(
+      `document.querySelector('.qz-page:not([style*="display: none"]) .qz-scroll').scrollHeight`,
+    )
+    await page.evaluate(scrollScript(Math.ceil((2 * (el as number)) / 600) + 2, 600))
+    await picturesSettled(page)
+    const frame = (await page.evaluate(scrollScript(SCROLL_FRAMES, 40))) as number
+    await picturesSettled(page)
+    const append = await loadNext(page)
+    return { append, frame }
   } finally {
     await page.context().close()
-  }
-}
-
-/** p95 frame time of a scroll through a list of `pages` loaded pages. */
-async function frameTime(browser: Browser, urls: Urls, pages: number): Promise<number> {
-  const page = await openHome(browser, urls)
-  try {
-    for (let p = 1; p < pages; p++) await loadNext(page)
-    // The list keeps its size while it scrolls: a reach-bottom load waits until the hold ends.
-    await control(urls, 'hold', { route: 'search/datalist' })
-    return await scrollFrames(page)
-  } finally {
-    await page.context().close()
-    await control(urls, 'release', { route: 'search/datalist' })
   }
 }
 
@@ -161,13 +178,14 @@ async function main(): Promise<void> {
     const small = { append: [] as number[], frame: [] as number[] }
     const big = { append: [] as number[], frame: [] as number[] }
     // Warm-up, then alternate so that neither side always runs on a warmer machine.
-    await appendTime(browser, urls, 1)
+    await measure(browser, urls, 1)
     for (let run = 0; run < RUNS; run++) {
       const order = run % 2 ? [BIG_PAGES, 1] : [1, BIG_PAGES]
       for (const pages of order) {
         const into = pages === 1 ? small : big
-        into.append.push(await appendTime(browser, urls, pages))
-        into.frame.push(await frameTime(browser, urls, pages))
+        const m = await measure(browser, urls, pages)
+        into.append.push(m.append)
+        into.frame.push(m.frame)
       }
     }
     const a1 = median(small.append)

@@ -3,10 +3,12 @@ import App from './App.vue'
 import { createRuntime } from './runtime'
 import { installApp } from './app/install'
 
-createRuntime({
-  App,
-  el: '#app',
-  setup(app) {
-    installApp(app)
-  },
-})
+queueMicrotask(() =>
+  createRuntime({
+    App,
+    el: '#app',
+    setup(app) {
+      installApp(app)
+    },
+  }),
+)

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, resolveComponent, type Component } from 'vue'
 import { installApp } from '@/app/install'
+import { OWN_NAMES } from '.'
 import checkPopup from './check-popup/check-popup.vue'
 import componentNoData from './no-data/no-data.vue'
 import customTabbar from './custom-tabbar/custom-tabbar.vue'
@@ -28,6 +29,14 @@ function resolveAll(tags: string[]): Record<string, unknown> {
   return found
 }
 
+/** The component behind a registration that loads on first use. */
+async function loaded(found: unknown): Promise<unknown> {
+  const loader = (found as { __asyncLoader?: () => Promise<unknown> } | undefined)?.__asyncLoader
+  return loader ? await loader() : found
+}
+
+const everyFile = import.meta.glob<{ default: Component }>('./*/*.vue', { eager: true })
+
 describe('global shared components', () => {
   it.each<[string, Component]>([
     ['componentNoData', componentNoData],
@@ -40,8 +49,8 @@ describe('global shared components', () => {
     ['CheckPopup', checkPopup],
     ['check-popup', checkPopup],
     ['RichText', richText],
-  ])('<%s> resolves to its component', (tag, component) => {
-    expect(resolveAll([tag])[tag]).toBe(component)
+  ])('<%s> resolves to its component', async (tag, component) => {
+    expect(await loaded(resolveAll([tag])[tag])).toBe(component)
   })
 
   it('every global name templates use is registered', () => {
@@ -68,5 +77,17 @@ describe('global shared components', () => {
     ]
     const found = resolveAll(names)
     expect(names.filter((n) => typeof found[n] === 'string')).toEqual([])
+  })
+
+  it('registers every shared component under its own name', async () => {
+    const own = Object.entries(everyFile)
+      .map(([file, mod]) => [/^\.\/([^/]+)\/\1\.vue$/.exec(file)?.[1], mod.default] as const)
+      .filter((e): e is readonly [string, Component] => !!e[0])
+    expect(Object.keys(OWN_NAMES).sort()).toEqual(own.map(([folder]) => folder).sort())
+    for (const [folder, component] of own) {
+      const name = (component as { name?: string }).name!
+      expect(OWN_NAMES[folder], folder).toBe(name)
+      expect(await loaded(resolveAll([name])[name]), name).toBe(component)
+    }
   })
 })

@@ -37,7 +37,9 @@ function loaders(fail: string[] = []): Record<string, PageSource> {
     const name = path.replace('pages/t/', '')
     out[path] = () => {
       log.push(`load ${name}`)
-      return fail.includes(name) ? Promise.reject(new Error('chunk missing')) : Promise.resolve({ default: comp })
+      return fail.includes(name)
+        ? Promise.reject(new Error('chunk missing'))
+        : Promise.resolve({ default: comp })
     }
   }
   return out

@@ -110,7 +110,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
   const face = createFaceFacility(env, {
     platform: () => device.facility.profile().platform,
     sheet: parts.ui
-      ? (props) => deferredSheet(() => import('../face/sheet').then((m) => m.showFaceSheet(props)), FACE_CLOSED)
+      ? (props) =>
+          deferredSheet(() => import('../face/sheet').then((m) => m.showFaceSheet(props)), FACE_CLOSED)
       : undefined,
   })
 

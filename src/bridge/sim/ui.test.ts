@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { bridge, createWebBridge, setBridge } from '../index'
 import { createTestBridge } from '../testing'
@@ -9,6 +9,8 @@ const tick = async () => {
   await new Promise((r) => setTimeout(r, 0))
 }
 const byData = (name: string) => document.querySelector(`[data-sim="${name}"]`) as HTMLElement | null
+/** Sheets load their code when first shown: waits until this part of one is on screen. */
+const shown = (name: string) => vi.waitFor(() => expect(byData(name)).not.toBeNull())
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -29,7 +31,7 @@ describe('web bridge in the browser', () => {
   it('lets a person type a code into the scanner sheet, or cancel it', async () => {
     const b = createWebBridge()
     const first = b.scanner.scan()
-    await tick()
+    await shown('scanner-input')
     const input = byData('scanner-input') as HTMLTextAreaElement
     input.value = '  velmo://group/9  '
     input.dispatchEvent(new Event('input'))
@@ -39,7 +41,7 @@ describe('web bridge in the browser', () => {
     expect(byData('scanner-input')).toBeNull()
 
     const second = b.scanner.scan()
-    await tick()
+    await shown('scanner-cancel')
     byData('scanner-cancel')!.click()
     await expect(second).resolves.toMatchObject({ ok: false })
   })
@@ -47,12 +49,23 @@ describe('web bridge in the browser', () => {
   it('closes the open scanner sheet when the driver answers first', async () => {
     const b = createWebBridge()
     const scan = b.scanner.scan()
-    await tick()
-    expect(byData('scanner-input')).not.toBeNull()
+    await shown('scanner-input')
     window.__sim!.scanner.next({ result: 'abc' })
     await expect(scan).resolves.toMatchObject({ ok: true, result: 'abc' })
     await tick()
     expect(byData('scanner-input')).toBeNull()
+  })
+
+  it('never leaves a sheet on screen that was answered before its code arrived', async () => {
+    const b = createWebBridge()
+    const scan = b.scanner.scan()
+    window.__sim!.scanner.next({ result: 'early' })
+    await expect(scan).resolves.toMatchObject({ ok: true, result: 'early' })
+    const later = b.scanner.scan()
+    await shown('scanner-input')
+    expect(document.querySelectorAll('[data-sim="scanner-input"]')).toHaveLength(1)
+    byData('scanner-cancel')!.click()
+    await expect(later).resolves.toMatchObject({ ok: false })
   })
 
   it.each([
@@ -63,7 +76,7 @@ describe('web bridge in the browser', () => {
     const b = createWebBridge()
     window.__sim!.permission.set('android.permission.CAMERA', 'ask')
     const asked = b.permission.request('android.permission.CAMERA')
-    await tick()
+    await shown(`permission-${button}`)
     expect(document.body.textContent).toContain('应用请求使用相机权限')
     if (never) {
       const box = byData('permission-never') as HTMLInputElement
@@ -77,7 +90,7 @@ describe('web bridge in the browser', () => {
 
   it('shows a notice when the app exits', async () => {
     createWebBridge().device.exit()
-    await tick()
+    await shown('notice')
     expect(byData('notice')?.textContent).toContain('已退出应用')
   })
 })

@@ -128,7 +128,8 @@ export function lazySqliteFacility(load: () => Promise<SqliteFacility>): SqliteF
       (await ready()).execute(name, sql, params),
     transaction: async (name: string, statements: { sql: string; params?: SqlValue[] }[]) =>
       (await ready()).transaction(name, statements),
-    select: async (name: string, sql: string, params?: SqlValue[]) => (await ready()).select(name, sql, params),
+    select: async (name: string, sql: string, params?: SqlValue[]) =>
+      (await ready()).select(name, sql, params),
     close: async (name: string) => (await ready()).close(name),
   }
 }

@@ -123,7 +123,10 @@ export async function openKit(page: Component, opts: KitOptions): Promise<Kit> {
       return (res.json().data as any[]).map((r) => ({ body: r.body, method: r.method }))
     },
     async sms(mobile) {
-      const res = await mall.inject({ method: 'GET', url: `/__test/sms?mobile=${mobile}` })
+      const res = await mall.inject({
+        method: 'GET',
+        url: `/__test/sms?mobile=${encodeURIComponent(mobile)}`,
+      })
       return res.json().data.latest
     },
     post,

@@ -128,6 +128,12 @@ describe('phone change by SMS', () => {
     await kit!.wait(1)
     expect(routes()).toEqual(['pages/setup/security'])
     expect(kit!.text('[data-test="mobile-bold"]')).toBe(NEW)
+    // Neither code stays on the phone.
+    const stored = kit!.bridge.storage
+      .keys()
+      .map((k) => JSON.stringify(kit!.bridge.storage.get(k)))
+      .join('|')
+    for (const code of [old, await kit!.sms(NEW)]) expect(stored).not.toContain(`"${code}"`)
   })
 
   it('a refused change stays on the page and leaves the chat side alone', async () => {
@@ -148,6 +154,28 @@ describe('phone change by SMS', () => {
     expect(kit!.t.front()!.route).toBe('pages/setup/change-phone')
     expect(chatLogin).not.toHaveBeenCalled()
     expect((kit!.el('[data-test="mobile"]') as HTMLInputElement).value).toBe(NEW)
+  })
+
+  it('a code reply that comes after the page closed starts no countdown', async () => {
+    await openSecurity()
+    await toChangePhone()
+    const control = vm().codes.old
+    await kit!.mall.inject({
+      method: 'POST',
+      url: '/__test/hold',
+      payload: { route: 'user/mobilephoneverify' },
+    })
+    await kit!.click('[data-test="sms-old"]')
+    await kit!.t.backKey()
+    await kit!.settle()
+    expect(routes()).toEqual(['pages/setup/security'])
+    await kit!.mall.inject({
+      method: 'POST',
+      url: '/__test/release',
+      payload: { route: 'user/mobilephoneverify' },
+    })
+    await kit!.settle()
+    expect(control.running).toBe(false)
   })
 
   it('says so when the network fails', async () => {

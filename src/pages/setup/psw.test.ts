@@ -120,17 +120,19 @@ describe('setting the payment password', () => {
     await kit!.click('[data-test="psw"]')
     expect(kit!.text('[data-test="title"]')).toBe('设置支付密码')
     await kit!.click('[data-test="sms"]')
-    await fill('246810', '246810', await kit!.sms(seedUsers.unverified.mobile))
+    const code = await kit!.sms(seedUsers.unverified.mobile)
+    await fill('246810', '246810', code)
+    return code
   }
 
-  it('sets it with six digits, goes back 500 ms later, and the row reads "重置支付密码"; the password is kept nowhere', async () => {
+  it('sets it with six digits, goes back 500 ms later, and the row reads "重置支付密码"; the password and the code are kept nowhere', async () => {
     const logs = [
       vi.spyOn(console, 'log'),
       vi.spyOn(console, 'info'),
       vi.spyOn(console, 'warn'),
       vi.spyOn(console, 'error'),
     ]
-    await setPassword()
+    const code = await setPassword()
     await kit!.click('[data-test="confirm"]')
     // the server's log masks the password fields; the server took the password (flag below)
     expect((await kit!.sent('user/paymentpassword'))[0].body).toMatchObject({
@@ -147,7 +149,11 @@ describe('setting the payment password', () => {
 
     const stored = kit!.bridge.storage.keys().map((k) => JSON.stringify(kit!.bridge.storage.get(k)))
     expect(stored.join('|')).not.toContain('246810')
-    for (const spy of logs) expect(JSON.stringify(spy.mock.calls)).not.toContain('246810')
+    expect(stored.join('|')).not.toContain(`"${code}"`)
+    for (const spy of logs) {
+      expect(JSON.stringify(spy.mock.calls)).not.toContain('246810')
+      expect(JSON.stringify(spy.mock.calls)).not.toContain(`"${code}"`)
+    }
   })
 
   it.each([

@@ -73,7 +73,11 @@ export async function clearCache(opts: {
     }
     return
   }
-  await opts.clearAll()
+  try {
+    await opts.clearAll()
+  } catch {
+    return
+  }
   opts.onCleared()
 }
 

@@ -175,6 +175,17 @@ describe('clearing the cache', () => {
     expect(onCleared).not.toHaveBeenCalled()
   })
 
+  it('says nothing when the platform fails to clear it', async () => {
+    const onCleared = vi.fn()
+    await clearCache({
+      platform: 'ios',
+      directory: null,
+      clearAll: () => Promise.reject(new Error('denied')),
+      onCleared,
+    })
+    expect(onCleared).not.toHaveBeenCalled()
+  })
+
   it('asks the platform elsewhere, then toasts once and measures again', async () => {
     await open({ before: ({ sim }) => sim.device.setProfile({ platform: 'ios' }) })
     await kit!.click('[data-test="clear-cache"]')

@@ -158,6 +158,30 @@ describe('adding a signed card', () => {
     expect(kit!.toasts.at(-1)).toBe('请输入验证码')
   })
 
+  it('a code reply that comes after the page closed starts no countdown', async () => {
+    await openBind()
+    const control = (kit!.t.front()!.vm as any).code
+    await pickBank(0)
+    await kit!.type('[data-test="account"]', card.account)
+    await kit!.type('[data-test="mobile"]', card.mobile)
+    await kit!.mall.inject({
+      method: 'POST',
+      url: '/__test/hold',
+      payload: { route: 'user/getPayCardVerify' },
+    })
+    await kit!.click('[data-test="sms"]')
+    await kit!.t.backKey()
+    await kit!.settle()
+    expect(routes()).toEqual(['pages/setup/sign-list'])
+    await kit!.mall.inject({
+      method: 'POST',
+      url: '/__test/release',
+      payload: { route: 'user/getPayCardVerify' },
+    })
+    await kit!.settle()
+    expect(control.running).toBe(false)
+  })
+
   it('the code field takes six characters; a wrong code keeps the form for another try', async () => {
     await openBind()
     await kit!.type('[data-test="verify"]', '1234567')
