@@ -7,7 +7,13 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'node',
-    include: ['*.test.ts', 'src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts', 'hybrid/**/*.test.ts'],
+    include: [
+      '*.test.ts',
+      'src/**/*.test.ts',
+      'demo-server/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'hybrid/**/*.test.ts',
+    ],
     testTimeout: 20000,
     pool: 'threads',
     server: { deps: { inline: ['vant'] } },

@@ -8,6 +8,8 @@ import { startDemoServers } from '../scripts/demo-servers.mjs'
 import { findChromium, root } from '../scripts/setup.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
+// The built app to serve; another folder lets a bench run beside a rebuild of dist/.
+const APP_DIR = process.env.BENCH_APP_DIR || 'dist'
 const BIG_PAGES = 50
 const PAGE_SIZE = 20
 const SCROLL_FRAMES = 240
@@ -162,11 +164,11 @@ async function measure(
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(root, 'dist', 'index.html')))
-    throw new Error('dist/ is missing: run the build first (npm run bench builds it)')
+  if (!existsSync(path.resolve(root, APP_DIR, 'index.html')))
+    throw new Error(`${APP_DIR}/ is missing: run the build first (npm run bench builds it)`)
   const executablePath = findChromium()
   if (!executablePath) throw new Error('chromium not found: install it or set CHROMIUM_PATH')
-  const demo = await startDemoServers()
+  const demo = await startDemoServers({ appDir: APP_DIR })
   const urls = demo.urls as Urls
   const browser = await chromium.launch({
     executablePath,

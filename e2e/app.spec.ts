@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:net'
 import path from 'node:path'
 import { createInterface } from 'node:readline'
@@ -96,6 +96,61 @@ test.describe('launch with a hash', () => {
     const front = frontPage(page)
     await expect(front).toHaveAttribute('data-route', entry!.path)
     await expect(front.locator('.qz-not-found__path')).toHaveText(`/${entry!.path}`)
+  })
+})
+
+test.describe('query', () => {
+  test('reaches a built page decoded exactly once, from the hash to the mall request', async ({
+    phone,
+    control,
+  }) => {
+    // "%25" shows a second decoding; the other characters break a query split or a hash.
+    const keyword = '卡 & x=1 #2 100%25 中文'
+    const route = 'pages/index/result'
+    test.skip(!built(route), 'the search result page is not built')
+    const page = await phone({ hash: `#/${route}?wd=${encodeURIComponent(keyword)}` })
+    const front = frontPage(page)
+    await expect(front).toHaveAttribute('data-route', route)
+    await expect(front.locator('.search-bar-input')).toHaveValue(keyword)
+    await expect.poll(() => new URL(page.url()).hash).toBe(`#/${route}?wd=${encodeURIComponent(keyword)}`)
+    // The page's list request carries the keyword as it arrived.
+    await expect
+      .poll(async () => {
+        const { data } = await control.log()
+        return (data as { body?: Record<string, unknown> }[]).some((e) =>
+          Object.values(e.body ?? {}).includes(keyword),
+        )
+      })
+      .toBe(true)
+  })
+})
+
+test.describe('local resources', () => {
+  test('the app loads nothing from outside its servers, and its styles name no outside address', async ({
+    phone,
+    servers,
+  }) => {
+    const page = await phone()
+    const ours = new Set([servers.app, servers.mall, servers.chat].map((u) => new URL(u).origin))
+    const outside: string[] = []
+    page.context().on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.protocol !== 'data:' && url.protocol !== 'blob:' && !ours.has(url.origin)) outside.push(r.url())
+    })
+    await page.reload()
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await page.waitForLoadState('networkidle')
+    await page.evaluate(() => document.fonts.ready.then(() => undefined))
+    expect(outside).toEqual([])
+
+    const assets = path.join(repoRoot, 'dist', 'assets')
+    const remote = readdirSync(assets)
+      .filter((f) => f.endsWith('.css'))
+      .flatMap(
+        (f) =>
+          readFileSync(path.join(assets, f), 'utf8').match(/url\(\s*['"]?\s*(?:[a-z]+:)?\/\/[^)]*\)/gi) ?? [],
+      )
+    expect(remote).toEqual([])
   })
 })
 

@@ -25,6 +25,7 @@ import {
   type UploadedFile,
 } from './context.ts'
 import { routeModules, type MallRouteModule } from './routes/index.ts'
+import { loadAppFiles, serveAppFiles } from './app-files.ts'
 
 export interface MallServerOptions {
   /** Folder of the seed files (default: the mall's own seed folder). */
@@ -183,15 +184,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
   if (opts.appDir) {
     const root = resolve(opts.appDir)
     if (!existsSync(resolve(root, 'index.html'))) throw new Error(`no index.html in the app folder ${root}`)
-    await app.register(fastifyStatic, {
-      root,
-      prefix: '/',
-      decorateReply: false,
-      setHeaders: (res: unknown, path: string) => {
-        // Called with the fastify reply in this plugin version.
-        if (path.endsWith('.html')) (res as FastifyReply).header('Cache-Control', 'no-cache')
-      },
-    })
+    serveAppFiles(app, loadAppFiles(root))
   }
 
   return app

@@ -2,12 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rt } from '@/runtime'
 import FeedbackPage from './feedback.vue'
-import { openKit, type Kit } from './page-test-kit'
+import { openKit, useFakeClock, type Kit } from './page-test-kit'
 
 let kit: Kit
 let backs: number
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  useFakeClock()
   kit = await openKit(FeedbackPage, { path: 'pages/setup/feedback', user: 'individual' })
   backs = 0
   const leave = async () => {

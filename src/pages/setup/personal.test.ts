@@ -7,11 +7,11 @@ import { useAppStore } from '@/store'
 import { installChatSeam } from '@/zq-core/seam'
 import PersonalPage from './personal.vue'
 import PersonalFormPage from '../personal/personal.vue'
-import { openKit, type Kit, type KitOptions } from './page-test-kit'
+import { openKit, useFakeClock, type Kit, type KitOptions } from './page-test-kit'
 
 let kit: Kit | null = null
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  useFakeClock()
 })
 afterEach(async () => {
   await kit?.close()

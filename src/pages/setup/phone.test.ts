@@ -4,11 +4,11 @@ import { installChatSeam } from '@/zq-core/seam'
 import SecurityPage from './security.vue'
 import ChangePhonePage from './change-phone.vue'
 import NewPhonePage from './new-phone.vue'
-import { openKit, seedUsers, type Kit } from './page-test-kit'
+import { openKit, useFakeClock, seedUsers, type Kit } from './page-test-kit'
 
 let kit: Kit | null = null
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  useFakeClock()
 })
 afterEach(async () => {
   await kit?.close()

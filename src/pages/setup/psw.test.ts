@@ -4,11 +4,11 @@ import { cacheKeys } from '@/app/data'
 import PaymentPage from './payment.vue'
 import PswPage from './psw.vue'
 import { pswFormProblem } from './psw.logic'
-import { openKit, seedUsers, type Kit } from './page-test-kit'
+import { openKit, useFakeClock, seedUsers, type Kit } from './page-test-kit'
 
 let kit: Kit | null = null
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  useFakeClock()
 })
 afterEach(async () => {
   await kit?.close()

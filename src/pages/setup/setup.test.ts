@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cacheKeys, chatKeys } from '@/app/data'
 import SetupPage from './setup.vue'
 import { cacheSizeText, clearCache, notifyOn, type CacheEntry } from './setup.logic'
-import { openKit, seedUsers, type Kit } from './page-test-kit'
+import { openKit, useFakeClock, seedUsers, type Kit } from './page-test-kit'
 
 let kit: Kit | null = null
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  useFakeClock()
 })
 afterEach(async () => {
   await kit?.close()

@@ -4,11 +4,11 @@ import { defineComponent, h } from 'vue'
 import { rt } from '@/runtime'
 import SignListPage from './sign-list.vue'
 import SignBindPage from './sign-bind.vue'
-import { openKit, type Kit } from './page-test-kit'
+import { openKit, useFakeClock, type Kit } from './page-test-kit'
 
 let kit: Kit | null = null
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  useFakeClock()
 })
 afterEach(async () => {
   await kit?.close()

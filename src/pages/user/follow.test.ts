@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openKit, type Kit } from '../setup/page-test-kit'
+import { openKit, useFakeClock, type Kit } from '../setup/page-test-kit'
 import FollowPage from './follow.vue'
 
 let kit: Kit
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  useFakeClock()
   kit = await openKit(FollowPage, {
     path: 'pages/user/follow',
     user: 'individual',
