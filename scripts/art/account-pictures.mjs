@@ -1,12 +1,9 @@
 // Draws the pictures of the invitation poster, the about page and the favourites list
 // (public/static/images/common/*.png) from the SVG sources below.
 // Run: node scripts/art/account-pictures.mjs   (needs Chromium; CHROMIUM_PATH or /usr/bin/chromium)
-import { chromium } from '@playwright/test'
 import path from 'node:path'
-import { mkdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { renderPictures, root } from './render.mjs'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 const out = (name) => path.join(root, 'public', 'static', 'images', 'common', ...name.split('/'))
 
 const green = '#20a53a'
@@ -90,16 +87,4 @@ const pictures = {
   ],
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-try {
-  const page = await browser.newPage({ viewport: { width: 800, height: 900 }, deviceScaleFactor: 1 })
-  for (const [name, [w, h, body]] of Object.entries(pictures)) {
-    const svg = `<svg id="art" xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-    mkdirSync(path.dirname(out(name)), { recursive: true })
-    await page.locator('#art').screenshot({ path: out(name), omitBackground: true })
-    console.log(name)
-  }
-} finally {
-  await browser.close()
-}
+await renderPictures(pictures, out, { width: 800, height: 900 })

@@ -1,13 +1,9 @@
 // Draws the custom tab bar's pictures (public/static/images/common/tabbar/*.png) from the SVG sources below.
 // Run: node scripts/art/tabbar-icons.mjs   (needs Chromium; CHROMIUM_PATH or /usr/bin/chromium)
-import { chromium } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { renderPictures, root } from './render.mjs'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 const dir = path.join(root, 'public', 'static', 'images', 'common', 'tabbar')
-mkdirSync(dir, { recursive: true })
 
 const idle = '#9aa39f'
 const accent = '#587768'
@@ -76,15 +72,4 @@ pictures['bg2.png'] = [
   `<defs>${shadow}</defs><rect x="0" y="44" width="750" height="128" fill="#fff" filter="url(#s)"/>`,
 ]
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-try {
-  const page = await browser.newPage({ viewport: { width: 800, height: 400 }, deviceScaleFactor: 2 })
-  for (const [name, [w, h, body]] of Object.entries(pictures)) {
-    const svg = `<svg id="art" xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-    await page.locator('#art').screenshot({ path: path.join(dir, name), omitBackground: true })
-    console.log(name)
-  }
-} finally {
-  await browser.close()
-}
+await renderPictures(pictures, (name) => path.join(dir, name), { width: 800, height: 400, scale: 2 })

@@ -56,7 +56,11 @@ const clientQuery = (token: string) =>
 
 export function mallHelpers(mall: FastifyInstance): MallHelpers {
   const post = async (route: string, body: Record<string, unknown> = {}, token = '') => {
-    const res = await mall.inject({ method: 'POST', url: `/api.php/${route}?${clientQuery(token)}`, payload: body })
+    const res = await mall.inject({
+      method: 'POST',
+      url: `/api.php/${route}?${clientQuery(token)}`,
+      payload: body,
+    })
     return res.json()
   }
   return {
@@ -67,7 +71,10 @@ export function mallHelpers(mall: FastifyInstance): MallHelpers {
       return (Array.isArray(body) ? body : (body.data ?? body.log ?? [])) as LoggedRequest[]
     },
     async sms(mobile) {
-      const res = await mall.inject({ method: 'GET', url: `/__test/sms?mobile=${encodeURIComponent(mobile)}` })
+      const res = await mall.inject({
+        method: 'GET',
+        url: `/__test/sms?mobile=${encodeURIComponent(mobile)}`,
+      })
       return res.json().data.latest
     },
     post,
@@ -238,8 +245,10 @@ export async function openScreens(opts: ScreenKitOptions): Promise<ScreenKit> {
     async prepare(ctx) {
       server = mallHelpers(ctx.mall)
       const storage = ctx.bridge.storage
-      if (opts.config) storage.set(cacheKeys.cache_config_info_key, (await server.post('base/common', {})).data)
-      if (typeof opts.user === 'string') storage.set(cacheKeys.cache_user_info_key, await server.seedRecord(opts.user))
+      if (opts.config)
+        storage.set(cacheKeys.cache_config_info_key, (await server.post('base/common', {})).data)
+      if (typeof opts.user === 'string')
+        storage.set(cacheKeys.cache_user_info_key, await server.seedRecord(opts.user))
       else if (opts.user) storage.set(cacheKeys.cache_user_info_key, opts.user)
       for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v)
       await opts.before?.({ ...ctx, ...server })

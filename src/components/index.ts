@@ -2,11 +2,31 @@
 // own component name (the name templates use, also written in kebab case) and its folder's name.
 // The app's install step (app/install.ts) registers them.
 //
-// Each loads on first use, so the entry chunk carries none of them: the first screen imports what
-// it shows itself, and later screens find a component's chunk already fetched after the first one.
+// The launch page's own (tab bar and its popups, search bar, list footer) come with the entry chunk
+// as that page does; every other one loads on first use, so the entry carries none of them.
 import { defineAsyncComponent, type Component } from 'vue'
 
-const files = import.meta.glob<{ default: Component }>(['./*/*.vue', '!./market/**'])
+type Module = { default: Component }
+
+const launchPageFiles = import.meta.glob<Module>(
+  [
+    './custom-tabbar/custom-tabbar.vue',
+    './check-popup/check-popup.vue',
+    './release-popup/release-popup.vue',
+    './search-bar/search-bar.vue',
+    './load-more/load-more.vue',
+  ],
+  { eager: true },
+)
+const laterFiles = import.meta.glob<Module>([
+  './*/*.vue',
+  '!./market/**',
+  '!./custom-tabbar/**',
+  '!./check-popup/**',
+  '!./release-popup/**',
+  '!./search-bar/**',
+  '!./load-more/**',
+])
 
 /** Each component's own `name` option (read here without loading it). */
 export const OWN_NAMES: Readonly<Record<string, string>> = {
@@ -43,19 +63,34 @@ function pascal(name: string): string {
   return name.replace(/(^|-)([a-z0-9])/g, (_m, _d, c: string) => c.toUpperCase())
 }
 
+/** The folder of a component file named like its folder, else undefined. */
+function folderOf(file: string): string | undefined {
+  const match = /^\.\/([^/]+)\/([^/]+)\.vue$/.exec(file)
+  return match && match[1] === match[2] ? match[1] : undefined
+}
+
 let registry: Record<string, Component> | null = null
 
-/** The shared components by their global names (one loader per component, shared by its names). */
+/** The shared components by their global names (one loader for both names of a later one). */
 export function sharedComponents(): Record<string, Component> {
   if (registry) return registry
   const out: Record<string, Component> = {}
-  for (const [file, load] of Object.entries(files)) {
-    const match = /^\.\/([^/]+)\/([^/]+)\.vue$/.exec(file)
-    if (!match || match[1] !== match[2]) continue
-    const comp = defineAsyncComponent(() => load().then((m) => m.default))
-    out[pascal(match[1])] = comp
-    const own = OWN_NAMES[match[1]]
+  const add = (folder: string, comp: Component) => {
+    out[pascal(folder)] = comp
+    const own = OWN_NAMES[folder]
     if (own) out[own] = comp
+  }
+  for (const [file, mod] of Object.entries(launchPageFiles)) {
+    const folder = folderOf(file)
+    if (folder) add(folder, mod.default)
+  }
+  for (const [file, load] of Object.entries(laterFiles)) {
+    const folder = folderOf(file)
+    if (folder)
+      add(
+        folder,
+        defineAsyncComponent(() => load().then((m) => m.default)),
+      )
   }
   registry = out
   return out

@@ -1,4 +1,3 @@
-import QRCode from 'qrcode'
 import type { SimEnv } from '../sim/env'
 
 export type QrLevel = 'L' | 'M' | 'Q' | 'H'
@@ -84,11 +83,15 @@ export interface CanvasControl {
   exports(): { path: string; width: number; height: number; ops: CanvasOp[] }[]
 }
 
-/** The module grid of a QR code; dark(r, c) is true for a dark module. */
-export function qrModules(
+/**
+ * The module grid of a QR code; dark(r, c) is true for a dark module. The encoder loads on the first
+ * code painted, not with the app.
+ */
+export async function qrModules(
   text: string,
   level: QrLevel,
-): { count: number; dark(row: number, col: number): boolean } {
+): Promise<{ count: number; dark(row: number, col: number): boolean }> {
+  const { default: QRCode } = await import('qrcode')
   const m = QRCode.create(text, { errorCorrectionLevel: level }).modules
   return { count: m.size, dark: (r, c) => !!m.get(r, c) }
 }
@@ -119,7 +122,7 @@ export function createDomRenderer(): CanvasRenderer {
           ctx.textBaseline = 'top'
           ctx.fillText(o.text, o.x, o.y, o.maxWidth)
         } else {
-          const qr = qrModules(o.text, o.level)
+          const qr = await qrModules(o.text, o.level)
           const cell = o.size / (qr.count + 2 * o.margin)
           ctx.fillStyle = o.light
           ctx.fillRect(o.x, o.y, o.size, o.size)

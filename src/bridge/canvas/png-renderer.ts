@@ -55,7 +55,7 @@ async function paint(
   if (o.op === 'rect') return fill(png, o.x, o.y, o.w, o.h, parseColor(o.color))
   if (o.op === 'text') return
   if (o.op === 'qr') {
-    const qr = qrModules(o.text, o.level)
+    const qr = await qrModules(o.text, o.level)
     const cells = qr.count + 2 * o.margin
     const dark = parseColor(o.dark)
     const light = parseColor(o.light)

@@ -1,4 +1,5 @@
 // The invitation lists and the points earned by invitations.
+import { defineComponent, markRaw } from 'vue'
 import { get_request_url, mall_request } from '@/app/request'
 import { PageSizeList, pageSizeState, routeRequest } from '@/app/paged-list-modes'
 
@@ -20,6 +21,16 @@ export function inviteList(state: ReturnType<typeof inviteState>): PageSizeList<
     rowsField: 'list',
   })
 }
+
+/** What the three invitation pages hold: the list's state and its lister, made with the page. */
+export const inviteListPage = defineComponent({
+  data() {
+    return { ...inviteState(), lister: undefined as unknown as PageSizeList<InviteRow> }
+  },
+  created() {
+    this.lister = markRaw(inviteList(this))
+  },
+})
 
 /** The points earned: the reply's number, 0 when it carries none (whatever the code); a failure keeps the figure. */
 export async function loadInvitePoints(state: { invite_integral: number | string }): Promise<void> {

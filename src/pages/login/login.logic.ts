@@ -28,12 +28,6 @@ export interface LoginPageLike {
   $setTimeout(fn: () => void, ms?: number): unknown
 }
 
-/** Text fields trim as typed. */
-export function trimmed(value: unknown, max?: number): string {
-  const text = typeof value === 'string' ? value.trim() : ''
-  return max === undefined ? text : text.slice(0, max)
-}
-
 export function push_clientid(): string {
   const id = bridge.storage.get<unknown>(directKeys.pushClientId)
   return typeof id === 'string' ? id : ''

@@ -29,16 +29,7 @@ export async function accountCall<T = any>(call: AccountCall): Promise<MallReply
   return reply
 }
 
-/** Strips leading and trailing blanks while the user types, cut to the field's length. */
-export function typed(value: unknown, max?: number): string {
-  const text = typeof value === 'string' ? value.trim() : ''
-  return max === undefined ? text : text.slice(0, max)
-}
-
-/** The value of an input event's field. */
-export function fieldValue(event: Event): string {
-  return (event.target as HTMLInputElement | null)?.value ?? ''
-}
+export { fieldValue } from '@/app/form-text'
 
 /** A user record of a reply, or null when the reply holds none. */
 export function userRecord(value: unknown): Record<string, any> | null {

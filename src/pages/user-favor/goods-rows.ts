@@ -12,6 +12,14 @@ export interface GoodsLinkRow {
   original_price?: string | number
 }
 
+/** The row's button and the question asked before it acts. */
+export interface GoodsLinkAction {
+  text: string
+  test: string
+  red?: boolean
+  confirm: string
+}
+
 /** The former price is shown only when it is a number greater than 0. */
 export function showsOriginalPrice(value: unknown): boolean {
   const n = Number(value)
