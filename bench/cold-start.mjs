@@ -1,9 +1,8 @@
 // Cold start of the built app to the front page's first render, as a ratio to a blank Vite + Vue page,
-// and the gzipped JavaScript the first screen loads before any page chunk.
+// and the gzipped JavaScript the first screen loads.
 import { chromium } from '@playwright/test'
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
-import { createServer } from 'node:http'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { startDemoServers } from '../scripts/demo-servers.mjs'
@@ -15,28 +14,6 @@ const JS_BUDGET_KB = 150
 // The runtime's frame of the first page, watched when the build sets no first-render mark.
 const APP_FIRST_PAGE = '.qz-page .qz-frame'
 const dist = path.join(root, 'dist')
-const distBlank = path.join(root, 'dist-blank')
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
-
-function serveStatic(dir) {
-  const server = createServer((req, res) => {
-    const rel =
-      decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/+/, '') || 'index.html'
-    const file = path.resolve(dir, rel)
-    if (!file.startsWith(dir + path.sep) || !existsSync(file)) {
-      res.writeHead(404).end()
-      return
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' })
-    res.end(readFileSync(file))
-  })
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ url: `http://127.0.0.1:${server.address().port}/`, server }),
-    ),
-  )
-}
 
 function median(values) {
   const s = [...values].sort((a, b) => a - b)
@@ -121,27 +98,39 @@ async function coldStartRatio() {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('chromium not found: install it or set CHROMIUM_PATH')
 
-  const demo = await startDemoServers({ appDir: 'dist' })
-  const blank = await serveStatic(distBlank)
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  // Both pages come from the same kind of server: a demo mall server each, answering from memory.
+  const started = await Promise.allSettled([
+    startDemoServers({ appDir: 'dist' }),
+    startDemoServers({ appDir: 'dist-blank' }),
+  ])
+  const stopServers = () =>
+    Promise.all(started.filter((s) => s.status === 'fulfilled').map((s) => s.value.stop()))
+  const failed = started.find((s) => s.status === 'rejected')
+  if (failed) {
+    await stopServers()
+    throw failed.reason
+  }
+  const [demo, blank] = started.map((s) => s.value)
+  let browser
   try {
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    })
     const appUrl = demo.urls.app
     const times = { app: [], blank: [] }
     const once = async (which) =>
       which === 'app'
         ? coldStart(browser, appUrl, APP_FIRST_PAGE)
-        : coldStart(browser, blank.url, '.blank-page')
+        : coldStart(browser, blank.urls.app, '.blank-page')
     // One unmeasured start of each warms the servers and the browser.
     await once('app')
     await once('blank')
@@ -160,9 +149,8 @@ async function coldStartRatio() {
       `cold start: app ${app.toFixed(0)} ms, blank page ${base.toFixed(0)} ms (median of ${RUNS} alternating runs): ratio ${ratio.toFixed(2)}x (budget ${RATIO_BUDGET}x): ${verdict}`,
     )
   } finally {
-    await browser.close()
-    blank.server.close()
-    await demo.stop()
+    await browser?.close()
+    await stopServers()
   }
 }
 

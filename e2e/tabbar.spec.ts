@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import path from 'node:path'
 import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
@@ -7,11 +7,9 @@ import { expect, repoRoot, test } from './fixtures'
 
 const individual = users.find((u) => u.id === 10002)!
 const frontPage = (page: Page) => page.locator('.qz-page').filter({ visible: true })
-// Whether the app build under test has the page (its manifest lists every page file).
+// Whether the app has the page: a page is built when its file exists.
 function built(route: string): boolean {
-  const manifest = path.join(repoRoot, 'dist', '.vite', 'manifest.json')
-  if (!existsSync(manifest)) return false
-  return `src/${route}.vue` in JSON.parse(readFileSync(manifest, 'utf8'))
+  return existsSync(path.join(repoRoot, 'src', `${route}.vue`))
 }
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const bar = (page: Page) => frontPage(page).locator('.custom-tabbar')
