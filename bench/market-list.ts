@@ -36,7 +36,7 @@ async function control(urls: Urls, route: string, body: unknown): Promise<void> 
   if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`)
 }
 
-/** A market of cards on sale, enough for 51 pages, all pointing at one generated picture. */
+/** A market of cards on sale, enough for 51 pages, each with a generated picture of its own. */
 function market(n: number) {
   return Array.from({ length: n }, (_, i) => ({
     id: i + 1,

@@ -83,7 +83,7 @@ test.describe('home tab', () => {
       await expect(result.locator('.sold-row__title')).toHaveText(TITLE)
       await expect(result.locator('.search-bar-input')).toHaveValue(KEYWORD)
       await page.goBack()
-      await expect(frontPage(page).locator('.home-search__chip', { hasText: KEYWORD })).toHaveCount(1)
+      await expect(frontPage(page).locator('.search-history__chip', { hasText: KEYWORD })).toHaveCount(1)
       await page.goBack()
     }
     const stored = await page.evaluate(() => localStorage.getItem('qz:search_history_index_goods'))

@@ -50,7 +50,7 @@ describe('search/datalist', () => {
     expect(sale.data.total).toBeGreaterThanOrEqual(120)
     expect(sold.data.total).toBeGreaterThanOrEqual(60)
     expect(sale.data.data).toHaveLength(20)
-    expect(sale.data.data[0].images).toMatch(/^http:\/\/localhost(:\d+)?\/static\/market\/card\/\d+\.svg$/)
+    expect(sale.data.data[0].images).toMatch(/^http:\/\/localhost(:\d+)?\/static\/market\/card\/\d+\.png$/)
   })
 
   it.each([
@@ -190,14 +190,24 @@ describe('home, trade and seller routes', () => {
     expect(await favor(seedUsers.individual.token)).toMatchObject({ code: 0, msg: '取消关注成功' })
   })
 
-  it('serves the generated pictures, the "&" of a title escaped', async () => {
-    const card = await mall.inject({ method: 'GET', url: '/static/market/card/42.svg' })
-    expect(card.headers['content-type']).toContain('image/svg+xml')
-    expect(card.body).toContain('Gold &amp; B')
-    expect(card.body).not.toMatch(/&(?!amp;|lt;|gt;|quot;)/)
-    expect((await mall.inject({ method: 'GET', url: '/static/market/banner/home-1.svg' })).statusCode).toBe(
-      200,
-    )
-    expect((await mall.inject({ method: 'GET', url: '/static/market/card/9999.svg' })).statusCode).toBe(404)
+  it('serves the generated pictures: raster cards, SVG badges with the "&" of a name escaped', async () => {
+    const picture = (url: string) => mall.inject({ method: 'GET', url })
+    const card = await picture('/static/market/card/42.png')
+    expect(card.headers['content-type']).toContain('image/png')
+    expect(card.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    // IHDR: 240×320 pixels.
+    expect([card.rawPayload.readUInt32BE(16), card.rawPayload.readUInt32BE(20)]).toEqual([240, 320])
+    expect((await picture('/static/market/card/43.png')).rawPayload.equals(card.rawPayload)).toBe(false)
+    await mall.inject({
+      method: 'POST',
+      url: '/__test/seed',
+      payload: { collection: 'market_shops', rows: [{ id: 1, name: '&乐卡铺', logo: '' }] },
+    })
+    const badge = await picture('/static/market/shop/1.svg')
+    expect(badge.headers['content-type']).toContain('image/svg+xml')
+    expect(badge.body).toContain('>&amp;<')
+    expect((await picture('/static/market/banner/home-1.svg')).statusCode).toBe(200)
+    for (const missing of ['/static/market/card/9999.png', '/static/market/card/42.svg'])
+      expect((await picture(missing)).statusCode).toBe(404)
   })
 })

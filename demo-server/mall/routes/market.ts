@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import type { MallContext, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
@@ -68,8 +69,8 @@ export function parsePriceRange(value: unknown): { min: number; max: number } | 
   return { min: Number(m[1] ?? 0), max: Number(m[2] ?? 0) }
 }
 
-function pictureUrl(req: MallRequest, kind: string, name: string | number): string {
-  return `${req.origin}/static/market/${kind}/${name}.svg`
+function pictureUrl(req: MallRequest, kind: string, name: string | number, ext = 'svg'): string {
+  return `${req.origin}/static/market/${kind}/${name}.${ext}`
 }
 
 export function register(ctx: MallContext): void {
@@ -90,7 +91,7 @@ export function register(ctx: MallContext): void {
     return {
       id: g.id,
       title: g.title,
-      images: pictureUrl(req, 'card', g.id),
+      images: pictureUrl(req, 'card', g.id, 'png'),
       price: g.price,
       min_price: g.min_price,
       original_price: g.original_price ?? '',
@@ -275,21 +276,118 @@ function color(n: number): string {
   return PALETTE[((n % PALETTE.length) + PALETTE.length) % PALETTE.length]
 }
 
-/** A trading card: a coloured frame, a figure, the title cut into lines, the number. */
-function cardSvg(id: number, title: string, category: number): string {
-  const c = color(category)
-  const lines: string[] = []
-  for (let i = 0; i < title.length && lines.length < 3; i += 9) lines.push(title.slice(i, i + 9))
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 400">
-<rect width="300" height="400" rx="18" fill="${c}"/>
-<rect x="14" y="14" width="272" height="372" rx="12" fill="#fdfbf5"/>
-<rect x="28" y="28" width="244" height="220" rx="8" fill="${c}" opacity="0.18"/>
-<circle cx="150" cy="110" r="42" fill="${c}" opacity="0.85"/>
-<path d="M80 240c10-60 130-60 140 0z" fill="${c}" opacity="0.85"/>
-<g font-family="sans-serif" fill="#333" font-size="20">${lines.map((l, i) => `<text x="150" y="${290 + i * 26}" text-anchor="middle">${esc(l)}</text>`).join('')}</g>
-<text x="268" y="372" font-family="sans-serif" font-size="16" fill="${c}" text-anchor="end">#${id}</text>
-</svg>`
+// Card pictures are raster, like the photos a real mall serves: a browser keeps every SVG picture
+// as a document of its own, which a list of 1,000 distinct cards would turn into 1,000 documents.
+const CARD_W = 240
+const CARD_H = 320
+
+/** Digits 0-9 in a 3×5 grid, one row of three bits a number. */
+const DIGITS = [
+  [7, 5, 5, 5, 7],
+  [2, 6, 2, 2, 7],
+  [7, 1, 7, 4, 7],
+  [7, 1, 7, 1, 7],
+  [5, 5, 7, 1, 1],
+  [7, 4, 7, 1, 7],
+  [7, 4, 7, 5, 7],
+  [7, 1, 1, 1, 1],
+  [7, 5, 7, 5, 7],
+  [7, 5, 7, 1, 7],
+]
+
+function rgb(hex: string): [number, number, number] {
+  const n = parseInt(hex.slice(1), 16)
+  return [n >> 16, (n >> 8) & 255, n & 255]
 }
+
+function mix(a: [number, number, number], b: [number, number, number], t: number): [number, number, number] {
+  return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as [number, number, number]
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'ascii')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+  return Buffer.concat([head, data, crc])
+}
+
+/** An 8-bit RGB PNG of `w`×`h` pixels whose colours `paint(x, y)` gives. */
+function encodePng(w: number, h: number, paint: (x: number, y: number) => [number, number, number]): Buffer {
+  const raw = Buffer.alloc((w * 3 + 1) * h)
+  for (let y = 0; y < h; y++) {
+    const row = y * (w * 3 + 1)
+    for (let x = 0; x < w; x++) raw.set(paint(x, y), row + 1 + x * 3)
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+function inRounded(x: number, y: number, x0: number, y0: number, x1: number, y1: number, r: number): boolean {
+  if (x < x0 || y < y0 || x >= x1 || y >= y1) return false
+  const dx = Math.max(x0 + r - x, 0, x - (x1 - 1 - r))
+  const dy = Math.max(y0 + r - y, 0, y - (y1 - 1 - r))
+  return dx * dx + dy * dy <= r * r
+}
+
+/** A trading card: a coloured frame, a figure on a tinted window, title bars, the number. */
+function cardPng(id: number, category: number): Buffer {
+  const c = rgb(color(category))
+  const paper = rgb('#fdfbf5')
+  const page = rgb('#f3f5f4')
+  const tint = mix(paper, c, 0.18)
+  const figure = mix(paper, c, 0.85)
+  const ink = rgb('#9a9a9a')
+  const digits = String(id).split('').map(Number)
+  const scale = 4
+  const numX = CARD_W - 22 - digits.length * 4 * scale
+  const numY = CARD_H - 22 - 5 * scale
+  return encodePng(CARD_W, CARD_H, (x, y) => {
+    if (!inRounded(x, y, 0, 0, CARD_W, CARD_H, 14)) return page
+    if (!inRounded(x, y, 11, 11, CARD_W - 11, CARD_H - 11, 10)) return c
+    const gx = Math.floor((x - numX) / scale)
+    const gy = Math.floor((y - numY) / scale)
+    if (gy >= 0 && gy < 5 && gx >= 0 && gx < digits.length * 4 && gx % 4 < 3) {
+      if ((DIGITS[digits[Math.floor(gx / 4)]][gy] >> (2 - (gx % 4))) & 1) return c
+      return paper
+    }
+    if (inRounded(x, y, 22, 22, CARD_W - 22, 198, 6)) {
+      const hx = x - CARD_W / 2
+      if (hx * hx + (y - 88) ** 2 <= 34 * 34) return figure
+      if (y >= 140 && y < 192 && (hx / 56) ** 2 + ((y - 192) / 52) ** 2 <= 1) return figure
+      return tint
+    }
+    for (let line = 0; line < 3; line++) {
+      const top = 218 + line * 22
+      const half = line === 2 ? 50 : 80
+      if (y >= top && y < top + 10 && Math.abs(x - CARD_W / 2) <= half) return ink
+    }
+    return paper
+  })
+}
+
+const cardPictures = new Map<string, Buffer>()
 
 function bannerSvg(name: string, n: number): string {
   const c = color(n * 3)
@@ -323,15 +421,26 @@ function dealSampleSvg(): string {
 export function serve(app: FastifyInstance, ctx: MallContext): void {
   app.get('/static/market/:kind/:file', async (req, reply) => {
     const { kind, file } = req.params as { kind: string; file: string }
+    const card = /^(\d+)\.png$/.exec(file)
+    if (kind === 'card' && card) {
+      const g = ctx.store.rows<Goods>('market_goods').find((x) => x.id === Number(card[1]))
+      if (!g) return reply.code(404).send(ctx.fail('图片不存在'))
+      const key = `${g.id}/${g.category_id}`
+      let png = cardPictures.get(key)
+      if (!png) {
+        png = cardPng(g.id, g.category_id)
+        if (cardPictures.size >= 5000) cardPictures.clear()
+        cardPictures.set(key, png)
+      }
+      reply.header('Cache-Control', 'public, max-age=3600').type('image/png')
+      return png
+    }
     const m = /^([a-z]+-)?(\d+)\.svg$/.exec(file)
     let body: string | null = null
     if (kind === 'deal' && file === 'sample.svg') body = dealSampleSvg()
     else if (m) {
       const n = Number(m[2])
-      if (kind === 'card') {
-        const g = ctx.store.rows<Goods>('market_goods').find((x) => x.id === n)
-        if (g) body = cardSvg(g.id, g.title, g.category_id)
-      } else if (kind === 'banner') {
+      if (kind === 'banner') {
         const set = m[1] === 'trade-' ? 'trade' : 'home'
         const b = (ctx.store.record('market_banners')[set] ?? []).find((x: { id: number }) => x.id === n)
         if (b) body = bannerSvg(text(b.name), n + (set === 'trade' ? 5 : 0))

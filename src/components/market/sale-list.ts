@@ -1,7 +1,9 @@
-// The logic shared by SaleList and SoldList: a host-given filter record, paged loads, the shop summary.
+// The logic shared by SaleList and SoldList: a host-given filter record, paged loads, the shop summary,
+// the rows drawn a chunk of one page at a time.
 import { defineComponent, markRaw } from 'vue'
 import { rt } from '@/runtime'
 import type { TimerId } from '@/runtime/clock'
+import publicLoadMore from '../load-more/load-more.vue'
 import {
   fetchGoodsPage,
   GOODS_DETAIL_PAGE,
@@ -12,6 +14,8 @@ import {
   type ShopSummary,
 } from './market'
 import { initialPaging, PagedList, type LoadResult } from './paged-list'
+import { chunkCount } from './rows-chunk'
+import RowsChunk from './rows-chunk.vue'
 
 /** The delay between a refresh and its first page. */
 export const REFRESH_DELAY_MS = 100
@@ -22,6 +26,7 @@ function settle(): void {
 }
 
 export const saleListLogic = defineComponent({
+  components: { publicLoadMore, RowsChunk },
   props: {
     type: { type: String, default: '1' },
   },
@@ -34,6 +39,11 @@ export const saleListLogic = defineComponent({
       pager: markRaw(new PagedList<GoodsRow>()),
       refreshTimer: null as TimerId | null,
     }
+  },
+  computed: {
+    chunks(): number {
+      return chunkCount(this.list.length, this.page_size)
+    },
   },
   methods: {
     /** A given record replaces the filter at once; 100 ms later the list loads page 1. */

@@ -39,7 +39,7 @@ describe('home search', () => {
     const k = await openSearch()
     for (const kw of ['abc', 'Gold & Black #7', 'abc']) await search(k, kw)
     expect(k.bridge.storage.get(GOODS_KEY)).toEqual(['abc', 'Gold & Black #7'])
-    expect(k.all('.home-search__chip').map((c) => c.textContent)).toEqual(['abc', 'Gold & Black #7'])
+    expect(k.all('.search-history__chip').map((c) => c.textContent)).toEqual(['abc', 'Gold & Black #7'])
     expect(opened).toEqual([
       '/pages/index/result?wd=abc',
       `/pages/index/result?wd=${encodeURIComponent('Gold & Black #7')}`,
@@ -60,7 +60,7 @@ describe('home search', () => {
   it('searches sellers in place with their own history, and a seller opens the result page', async () => {
     const k = await openSearch({ [GOODS_KEY]: ['x'] })
     await k.click('[data-tab="seller"]')
-    expect(k.all('.home-search__chip')).toHaveLength(0)
+    expect(k.all('.search-history__chip')).toHaveLength(0)
     await search(k, '卡铺')
     expect((await k.sent('index/sellerList')).map((s) => s.body)).toEqual([
       { wd: '卡铺', page: 1, page_size: 20 },
@@ -78,10 +78,10 @@ describe('home search', () => {
     [7, 7, false, 7],
   ])('%i stored entries show %i at first, toggle %s, folded to %i', async (stored, shown, toggle, folded) => {
     const k = await openSearch({ [GOODS_KEY]: Array.from({ length: stored }, (_, i) => `k${i}`) })
-    expect(k.all('.home-search__chip')).toHaveLength(shown)
+    expect(k.all('.search-history__chip')).toHaveLength(shown)
     expect(!!k.el('[data-role="toggle"]')).toBe(toggle)
     if (toggle) await k.click('[data-role="toggle"]')
-    expect(k.all('.home-search__chip').map((c) => c.textContent)).toEqual(
+    expect(k.all('.search-history__chip').map((c) => c.textContent)).toEqual(
       Array.from({ length: folded }, (_, i) => `k${i}`),
     )
   })

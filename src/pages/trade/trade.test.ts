@@ -168,11 +168,11 @@ describe('trade search and result', () => {
       path: 'pages/trade/search',
       storage: { search_history_trade: Array.from({ length: n }, (_, i) => `k${i}`) },
     })
-    expect(kit.all('.trade-search__chip')).toHaveLength(shown)
+    expect(kit.all('.search-history__chip')).toHaveLength(shown)
     expect(!!kit.el('[data-role="toggle"]')).toBe(arrow)
     if (arrow) {
       await kit.click('[data-role="toggle"]')
-      expect(kit.all('.trade-search__chip')).toHaveLength(7)
+      expect(kit.all('.search-history__chip')).toHaveLength(7)
     }
   })
 
