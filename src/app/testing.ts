@@ -1,5 +1,6 @@
 // Test fixture of the frame: the demo mall server in-process, the test bridge and a running runtime;
 // on top of it the screen kit of page tests (what the screens showed and sent, taps and typing).
+import { preloadSharedComponents } from '@/components'
 import { vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { App as VueApp, Component } from 'vue'
@@ -129,6 +130,7 @@ const frameInstall = (app: VueApp) => installFrame(app, { CheckPopup, RichText }
 
 /** Starts the frame on a fresh mall server, test bridge, store and runtime. */
 export async function startFrame(opts: FrameOptions = {}): Promise<Frame> {
+  await preloadSharedComponents()
   resetChatSeam()
   if (opts.chat) installChatSeam(opts.chat)
   reset_lifecycle()
@@ -221,6 +223,7 @@ export interface ScreenKitOptions {
 const turn = () => new Promise<void>((r) => setImmediate(r))
 
 export async function openScreens(opts: ScreenKitOptions): Promise<ScreenKit> {
+  await preloadSharedComponents()
   resetFeedback()
   const toasts: string[] = []
   const loadings: string[] = []

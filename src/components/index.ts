@@ -95,3 +95,11 @@ export function sharedComponents(): Record<string, Component> {
   registry = out
   return out
 }
+
+/** Loads every later component now, so that a test renders them on first mount as a warm app does. */
+export async function preloadSharedComponents(): Promise<void> {
+  const loaders = Object.values(sharedComponents())
+    .map((c) => (c as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader)
+    .filter((l): l is () => Promise<unknown> => typeof l === 'function')
+  await Promise.all(loaders.map((l) => l()))
+}

@@ -1,5 +1,6 @@
 // Test kit of the market screens: the demo mall in-process, the test bridge, the runtime with the
 // app's globals, and what the screens sent and showed. Timers are fake (the tests advance them).
+import { preloadSharedComponents } from '@/components'
 import { vi } from 'vitest'
 import type { Component } from 'vue'
 import type { FastifyInstance } from 'fastify'
@@ -60,6 +61,7 @@ export function useMarketTimers(): void {
 }
 
 export async function openMarket(page: Component, opts: MarketKitOptions): Promise<MarketKit> {
+  await preloadSharedComponents()
   resetAppStore()
   resetChatSeam()
   resetFeedback()
