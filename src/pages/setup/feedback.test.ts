@@ -25,12 +25,8 @@ afterEach(async () => {
 const field = (name: string) => (kit.el(`[data-test="${name}"]`) as HTMLInputElement).value
 
 async function answer(reply: unknown, network = false) {
-  const res = await kit.mall.inject({
-    method: 'POST',
-    url: '/__test/next-answer',
-    payload: { route: 'user/feedback', reply, network },
-  })
-  expect(res.statusCode, res.body).toBe(200)
+  // control() throws unless the server took the scripted answer
+  await kit.control('next-answer', { route: 'user/feedback', reply, network })
 }
 
 describe('feedback page', () => {

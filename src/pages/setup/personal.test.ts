@@ -21,7 +21,7 @@ afterEach(async () => {
 })
 
 const script = (route: string, reply: unknown, network = false) =>
-  kit!.mall.inject({ method: 'POST', url: '/__test/next-answer', payload: { route, reply, network } })
+  kit!.control('next-answer', { route, reply, network })
 const withoutNickname: KitOptions['before'] = async ({ mall }) => {
   await mall.inject({
     method: 'POST',
@@ -203,11 +203,11 @@ describe('standard profile form', () => {
     expect(uploaded).toMatch(/\/static\/upload\/avatar\/10002-[0-9a-f]+\.png$/)
     expect(await kit!.sent('personal/save')).toEqual([])
 
-    await kit!.mall.inject({ method: 'POST', url: '/__test/hold', payload: { route: 'personal/save' } })
+    await kit!.control('hold', { route: 'personal/save' })
     await kit!.click('[data-test="save"]')
     expect((kit!.el('[data-test="save"]') as HTMLButtonElement).disabled).toBe(true)
     expect(kit!.loadings).toContain('处理中...')
-    await kit!.mall.inject({ method: 'POST', url: '/__test/release', payload: { route: 'personal/save' } })
+    await kit!.control('release', { route: 'personal/save' })
     await kit!.settle()
     expect((await kit!.sent('personal/save'))[0].body).toEqual({
       nickname: '一二三四五六七八九十一二三四五六',

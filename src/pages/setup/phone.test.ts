@@ -160,20 +160,12 @@ describe('phone change by SMS', () => {
     await openSecurity()
     await toChangePhone()
     const control = vm().codes.old
-    await kit!.mall.inject({
-      method: 'POST',
-      url: '/__test/hold',
-      payload: { route: 'user/mobilephoneverify' },
-    })
+    await kit!.control('hold', { route: 'user/mobilephoneverify' })
     await kit!.click('[data-test="sms-old"]')
     await kit!.t.backKey()
     await kit!.settle()
     expect(routes()).toEqual(['pages/setup/security'])
-    await kit!.mall.inject({
-      method: 'POST',
-      url: '/__test/release',
-      payload: { route: 'user/mobilephoneverify' },
-    })
+    await kit!.control('release', { route: 'user/mobilephoneverify' })
     await kit!.settle()
     expect(control.running).toBe(false)
   })
@@ -181,11 +173,7 @@ describe('phone change by SMS', () => {
   it('says so when the network fails', async () => {
     await openSecurity()
     await toChangePhone()
-    await kit!.mall.inject({
-      method: 'POST',
-      url: '/__test/next-answer',
-      payload: { route: 'user/originalMobileVerify', reply: {}, network: true },
-    })
+    await kit!.control('next-answer', { route: 'user/originalMobileVerify', reply: {}, network: true })
     await kit!.type('[data-test="original-verify"]', '1234')
     await kit!.click('[data-test="next"]')
     expect(kit!.toasts).toEqual(['网络开小差了哦~'])

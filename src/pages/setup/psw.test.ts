@@ -24,7 +24,7 @@ const openPayment = async (user: Parameters<typeof openKit>[1]['user'] = 'unveri
 }
 const routes = () => kit!.t.pages().map((p) => p.route)
 const script = (route: string, reply: unknown, network = false) =>
-  kit!.mall.inject({ method: 'POST', url: '/__test/next-answer', payload: { route, reply, network } })
+  kit!.control('next-answer', { route, reply, network })
 
 async function fill(pwd: string, again: string, verify: string) {
   await kit!.type('[data-test="my-pwd"]', pwd)

@@ -86,11 +86,7 @@ describe('settings display', () => {
     expect(switchOn()).toBe(false)
     expect(kit!.text('.setup-name')).toBe('无推送字段')
 
-    await kit!.mall.inject({
-      method: 'POST',
-      url: '/__test/next-answer',
-      payload: { route: 'personal/index', reply: {}, network: true },
-    })
+    await kit!.control('next-answer', { route: 'personal/index', reply: {}, network: true })
     // Away and back: the show reloads, and the lost reply changes nothing.
     const before = (await kit!.sent('personal/index')).length
     await kit!.click('[data-test="profile"]')
@@ -105,11 +101,7 @@ describe('settings display', () => {
 
 describe('push switch', () => {
   const script = (reply: unknown, network = false) =>
-    kit!.mall.inject({
-      method: 'POST',
-      url: '/__test/next-answer',
-      payload: { route: 'user/pushMessage', reply, network },
-    })
+    kit!.control('next-answer', { route: 'user/pushMessage', reply, network })
 
   it('turns notifications off on the server and shows the new value from the reload', async () => {
     await open()

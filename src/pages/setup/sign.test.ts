@@ -110,11 +110,7 @@ describe('signed card list', () => {
 
   it('keeps the shown list when a reload fails', async () => {
     kit = await openKit(SignListPage, { path: 'pages/setup/sign-list', user: 'individual', components })
-    await kit.mall.inject({
-      method: 'POST',
-      url: '/__test/next-answer',
-      payload: { route: 'user/getPayCardList', reply: {}, network: true },
-    })
+    await kit.control('next-answer', { route: 'user/getPayCardList', reply: {}, network: true })
     await kit.click('[data-test="add"]')
     await kit.t.backKey()
     await kit.settle()
@@ -164,20 +160,12 @@ describe('adding a signed card', () => {
     await pickBank(0)
     await kit!.type('[data-test="account"]', card.account)
     await kit!.type('[data-test="mobile"]', card.mobile)
-    await kit!.mall.inject({
-      method: 'POST',
-      url: '/__test/hold',
-      payload: { route: 'user/getPayCardVerify' },
-    })
+    await kit!.control('hold', { route: 'user/getPayCardVerify' })
     await kit!.click('[data-test="sms"]')
     await kit!.t.backKey()
     await kit!.settle()
     expect(routes()).toEqual(['pages/setup/sign-list'])
-    await kit!.mall.inject({
-      method: 'POST',
-      url: '/__test/release',
-      payload: { route: 'user/getPayCardVerify' },
-    })
+    await kit!.control('release', { route: 'user/getPayCardVerify' })
     await kit!.settle()
     expect(control.running).toBe(false)
   })

@@ -67,10 +67,9 @@ describe('fans and follows page', () => {
     expect((await kit.sent(FOLLOWS)).map((s) => s.body.page)).toEqual([1, 1])
     expect(names()).toEqual(['球星卡研究所'])
 
-    await kit.mall.inject({
-      method: 'POST',
-      url: '/__test/next-answer',
-      payload: { route: 'shop/shopfavor/favor', reply: { code: -1, msg: '操作太频繁', data: null } },
+    await kit.control('next-answer', {
+      route: 'shop/shopfavor/favor',
+      reply: { code: -1, msg: '操作太频繁', data: null },
     })
     await kit.click('[data-test="toggle"]')
     expect(kit.toasts).toEqual(['取消关注成功', '操作太频繁'])
