@@ -1,5 +1,6 @@
-// Cold start of the built app to the front page's first render, as a ratio to a blank Vite + Vue page,
-// and the gzipped JavaScript the first screen loads.
+// Cold start of the built app to the front page's first render (the pre-rendered first screen of
+// index.html when the build has one), as a ratio to a blank Vite + Vue page, the time until the live
+// front page has rendered, and the gzipped JavaScript the first screen loads.
 import { chromium } from '@playwright/test'
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
@@ -33,21 +34,22 @@ function watchFirstRender(selector) {
   observer.observe(document, { childList: true, subtree: true })
 }
 
-async function coldStart(browser, url, selector) {
+async function coldStart(browser, url, selector, live = false) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
   try {
     await context.addInitScript(watchFirstRender, selector)
     const page = await context.newPage()
     await page.goto(url, { waitUntil: 'commit' })
-    const handle = await page.waitForFunction(
-      () => {
-        const mark = performance.getEntriesByName('qz-first-render')[0]
-        return mark ? mark.startTime : window.__qzFirstRender
-      },
-      undefined,
-      { timeout: 30_000 },
-    )
-    return await handle.jsonValue()
+    const at = async (read) => (await page.waitForFunction(read, undefined, { timeout: 30_000 })).jsonValue()
+    const firstRender = await at(() => {
+      const mark = performance.getEntriesByName('qz-first-render')[0]
+      return mark ? mark.startTime : window.__qzFirstRender
+    })
+    const firstPaint = await at(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime)
+    if (!live) return { firstRender, firstPaint }
+    // The live front page, which replaces the pre-rendered first screen.
+    const pageReady = await at(() => performance.getEntriesByName('qz-page-ready')[0]?.startTime)
+    return { firstRender, firstPaint, pageReady }
   } finally {
     await context.close()
   }
@@ -126,27 +128,43 @@ async function coldStartRatio() {
       ],
     })
     const appUrl = demo.urls.app
-    const times = { app: [], blank: [] }
+    const times = { app: [], blank: [], live: [], appPaint: [], blankPaint: [] }
     const once = async (which) =>
       which === 'app'
-        ? coldStart(browser, appUrl, APP_FIRST_PAGE)
+        ? coldStart(browser, appUrl, APP_FIRST_PAGE, true)
         : coldStart(browser, blank.urls.app, '.blank-page')
     // One unmeasured start of each warms the servers and the browser.
     await once('app')
     await once('blank')
     for (let i = 0; i < RUNS; i++) {
       const order = i % 2 ? ['app', 'blank'] : ['blank', 'app']
-      for (const which of order) times[which].push(await once(which))
+      for (const which of order) {
+        const t = await once(which)
+        times[which].push(t.firstRender)
+        times[`${which}Paint`].push(t.firstPaint)
+        if (which === 'app') times.live.push(t.pageReady)
+      }
     }
+    const ms = (list) => list.map((t) => t.toFixed(0)).join(' ')
     const app = median(times.app)
     const base = median(times.blank)
+    const live = median(times.live)
     const ratio = app / base
     const verdict = ratio <= RATIO_BUDGET ? 'within budget' : 'OVER BUDGET'
     console.log(
-      `cold start runs (ms): app ${times.app.map((t) => t.toFixed(0)).join(' ')}; blank ${times.blank.map((t) => t.toFixed(0)).join(' ')}`,
+      `cold start runs (ms): app ${ms(times.app)}; blank ${ms(times.blank)}; live front page ${ms(times.live)}`,
     )
     console.log(
       `cold start: app ${app.toFixed(0)} ms, blank page ${base.toFixed(0)} ms (median of ${RUNS} alternating runs): ratio ${ratio.toFixed(2)}x (budget ${RATIO_BUDGET}x): ${verdict}`,
+    )
+    const appPaint = median(times.appPaint)
+    const blankPaint = median(times.blankPaint)
+    console.log(
+      `first contentful paint: app ${appPaint.toFixed(0)} ms, blank page ${blankPaint.toFixed(0)} ms: ${(appPaint / blankPaint).toFixed(2)} times (no budget)`,
+    )
+    // No budget: the live page replaces the pre-rendered first screen when the app has started.
+    console.log(
+      `live front page rendered: ${live.toFixed(0)} ms, ${(live / base).toFixed(2)} times the blank page (no budget)`,
     )
   } finally {
     await browser?.close()

@@ -5,7 +5,7 @@ import path from 'node:path'
 import { createInterface } from 'node:readline'
 import type { Page } from '@playwright/test'
 import { pages } from '../src/config/pages'
-import { expect, repoRoot, test } from './fixtures'
+import { expect, firstScreenGone, repoRoot, test } from './fixtures'
 
 const frontPage = (page: Page) => page.locator('.qz-page').filter({ visible: true })
 const built = (route: string) => existsSync(path.join(repoRoot, 'src', `${route}.vue`))
@@ -52,6 +52,7 @@ test.describe('npm start', () => {
       expect(Number(new URL(address).port)).not.toBe(busyPort)
 
       await page.goto(address)
+      await firstScreenGone(page)
       await expect(page.locator('.qz-column')).toBeVisible()
       await expect(frontPage(page)).toHaveCount(1)
 
@@ -138,6 +139,7 @@ test.describe('local resources', () => {
       if (url.protocol !== 'data:' && url.protocol !== 'blob:' && !ours.has(url.origin)) outside.push(r.url())
     })
     await page.reload()
+    await firstScreenGone(page)
     await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     await page.waitForLoadState('networkidle')
     await page.evaluate(() => document.fonts.ready.then(() => undefined))

@@ -61,6 +61,15 @@ export async function signIn(page: Page, user: Record<string, unknown>): Promise
   const entry = storageEntry(USER_KEY, user)
   await page.evaluate(({ name, value }) => localStorage.setItem(name, value), entry)
   await page.reload()
+  await firstScreenGone(page)
+}
+
+/**
+ * Waits until the live app has replaced the pre-rendered first screen of index.html, so that no
+ * locator finds the picture's copy of a page.
+ */
+export async function firstScreenGone(page: Page): Promise<void> {
+  await page.locator('#qz-first-screen').waitFor({ state: 'detached' })
 }
 
 export function appUrl(servers: Servers, hash?: string): string {
@@ -135,6 +144,7 @@ async function openPhone(
   })
   const page = await context.newPage()
   await page.goto(appUrl(servers, opts.hash))
+  await firstScreenGone(page)
   return page
 }
 

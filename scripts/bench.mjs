@@ -2,6 +2,7 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync } from 'node:fs'
 import path from 'node:path'
+import { buildApp } from './build.mjs'
 import { bin, ensureNodeModules, root } from './setup.mjs'
 
 // Lines of a bench's output that carry its figures, repeated in the summary.
@@ -42,7 +43,7 @@ function runBench(file) {
 
 async function main() {
   ensureNodeModules()
-  build([])
+  if (!(await buildApp())) process.exit(1)
   if (existsSync(path.join(root, 'vite.bench.config.ts'))) build(['-c', 'vite.bench.config.ts'])
   const only = process.argv.slice(2)
   const files = readdirSync(path.join(root, 'bench'), { withFileTypes: true })

@@ -1,11 +1,21 @@
 // npm start: build the app when needed, start the demo servers with it, print the address to open.
-import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
+import { buildApp } from './build.mjs'
 import { startDemoServers } from './demo-servers.mjs'
-import { bin, ensureNodeModules, newestMtime, root } from './setup.mjs'
+import { ensureNodeModules, newestMtime } from './setup.mjs'
 
 const HOST = '127.0.0.1'
-const SOURCES = ['src', 'public', 'hybrid', 'index.html', 'vite.config.ts', 'rpx.ts', 'package-lock.json']
+const SOURCES = [
+  'src',
+  'public',
+  'hybrid',
+  'index.html',
+  'vite.config.ts',
+  'rpx.ts',
+  'package-lock.json',
+  'scripts/build.mjs',
+  'scripts/first-screen.mjs',
+]
 
 function portFree(port) {
   return new Promise((resolve) => {
@@ -28,12 +38,11 @@ async function choosePort(envName, fallback) {
   return 0
 }
 
-function buildIfStale() {
+async function buildIfStale() {
   const built = newestMtime(['dist/index.html'])
   if (built >= 0 && built >= newestMtime(SOURCES)) return
-  console.log('start: building the app (vite build)')
-  const r = spawnSync(bin('vite'), ['build'], { cwd: root, stdio: 'inherit' })
-  if (r.status !== 0) {
+  console.log('start: building the app')
+  if (!(await buildApp())) {
     console.error('start: the build failed')
     process.exit(1)
   }
@@ -41,7 +50,7 @@ function buildIfStale() {
 
 async function main() {
   ensureNodeModules()
-  buildIfStale()
+  await buildIfStale()
   const mallPort = await choosePort('MALL_PORT', 8801)
   const chatPort = await choosePort('CHAT_PORT', 8802)
   let stopping = false

@@ -115,7 +115,7 @@ async function main() {
   )
   tests('unit and component tests', vitestCode, vitestCounts(readJson(vitestJson)))
 
-  const buildOk = (await run('build', bin('vite'), ['build'], 10 * MINUTE)) === 0
+  const buildOk = (await run('build', process.execPath, ['scripts/build.mjs'], 10 * MINUTE)) === 0
   step('build', buildOk)
   if (existsSync(path.join(root, 'vite.bench.config.ts'))) {
     const code = await run('bench build', bin('vite'), ['build', '-c', 'vite.bench.config.ts'], 10 * MINUTE)

@@ -68,14 +68,27 @@ export interface PageRecord extends LivePage {
   isReady: boolean
 }
 
-/** Set once per document when the first front page has rendered (read by the start-up bench). */
+/**
+ * Set once per document when the front page is first on screen: by the pre-rendered first screen
+ * of index.html, else by the live page (read by the start-up bench).
+ */
 export const FIRST_RENDER_MARK = 'qz-first-render'
+/** Set once per document when the live front page has rendered. */
+export const PAGE_READY_MARK = 'qz-page-ready'
+/** The pre-rendered picture of the front page that index.html shows until the live page renders. */
+export const FIRST_SCREEN_ID = 'qz-first-screen'
 
-function markFirstRender(): void {
+function markOnce(name: string): void {
   const perf = globalThis.performance
   if (typeof perf?.mark !== 'function') return
-  if (typeof perf.getEntriesByName === 'function' && perf.getEntriesByName(FIRST_RENDER_MARK).length) return
-  perf.mark(FIRST_RENDER_MARK)
+  if (typeof perf.getEntriesByName === 'function' && perf.getEntriesByName(name).length) return
+  perf.mark(name)
+}
+
+function liveFrontPageRendered(): void {
+  markOnce(PAGE_READY_MARK)
+  markOnce(FIRST_RENDER_MARK)
+  if (typeof document !== 'undefined') document.getElementById(FIRST_SCREEN_ID)?.remove()
 }
 
 /** The global events; they outlive runtimes so that modules may listen before the app mounts. */
@@ -263,7 +276,7 @@ export class Runtime {
     if (page.isReady) return
     this.callPageHook(page, 'onReady')
     page.markReady()
-    if (page === this.front) markFirstRender()
+    if (page === this.front) liveFrontPageRendered()
   }
 
   private showPage(page: PageRecord | null): void {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { setBridge } from '@/bridge'
 import type { Bridge } from '@/bridge/types'
-import { FIRST_RENDER_MARK } from './core'
+import { FIRST_RENDER_MARK, FIRST_SCREEN_ID, PAGE_READY_MARK } from './core'
 import { rt } from './index'
 import { createTestRuntime, type TestRuntime } from './testing'
 import { log, loggingPage, route, testComponents, testRegistry } from './test-pages'
@@ -14,6 +14,7 @@ let t: TestRuntime | null = null
 beforeEach(() => {
   log.length = 0
   performance.clearMarks(FIRST_RENDER_MARK)
+  performance.clearMarks(PAGE_READY_MARK)
   setBridge({
     device: { exit() {}, profile: () => ({ statusBarHeight: 30, platform: 'android' }) },
   } as unknown as Bridge)
@@ -79,6 +80,25 @@ describe('start-up', () => {
     expect(performance.getEntriesByName(FIRST_RENDER_MARK)).toHaveLength(1)
     await rt.navigateTo({ url: `/${route('x')}` })
     await t.flush()
+    expect(performance.getEntriesByName(FIRST_RENDER_MARK)).toHaveLength(1)
+  })
+
+  it('keeps the pre-rendered first screen until the live front page has rendered, then removes it', async () => {
+    const shot = document.createElement('div')
+    shot.id = FIRST_SCREEN_ID
+    document.body.append(shot)
+    performance.mark(FIRST_RENDER_MARK)
+    let shownAtLoad = false
+    const a = loggingPage('a', {
+      onLoad() {
+        shownAtLoad = document.getElementById(FIRST_SCREEN_ID) !== null
+      },
+    })
+    t = await createTestRuntime({ registry: testRegistry(), components: testComponents({ [route('a')]: a }) })
+    expect(shownAtLoad).toBe(true)
+    expect(document.getElementById(FIRST_SCREEN_ID)).toBeNull()
+    expect(performance.getEntriesByName(PAGE_READY_MARK)).toHaveLength(1)
+    // The first screen's own mark stands: the first render is not marked twice.
     expect(performance.getEntriesByName(FIRST_RENDER_MARK)).toHaveLength(1)
   })
 })

@@ -1,0 +1,115 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { appUrl, expect, storageEntry, test, type Servers } from './fixtures'
+
+const SHOT = '#qz-first-screen'
+
+/** A phone whose app scripts are held, so the page shows only what index.html itself renders. */
+async function heldPhone(
+  browser: Browser,
+  servers: Servers,
+  opts: { hash?: string; storage?: { name: string; value: string }[]; clock?: boolean } = {},
+): Promise<{ page: Page; context: BrowserContext; release: () => Promise<void> }> {
+  const origin = new URL(servers.app).origin
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    storageState: opts.storage
+      ? { cookies: [], origins: [{ origin, localStorage: opts.storage }] }
+      : undefined,
+  })
+  const held: (() => Promise<void>)[] = []
+  let holding = true
+  await context.route(/\/assets\/.+\.js(?:\?|$)/, (route) => {
+    if (!holding) return route.continue()
+    held.push(() => route.continue())
+  })
+  const page = await context.newPage()
+  if (opts.clock) await page.clock.install()
+  // DOMContentLoaded waits for the held module scripts; #app follows the first screen's own script.
+  await page.goto(appUrl(servers, opts.hash), { waitUntil: 'commit' })
+  await page.locator('#app').waitFor({ state: 'attached' })
+  return {
+    page,
+    context,
+    release: async () => {
+      holding = false
+      await Promise.all(held.splice(0).map((go) => go()))
+    },
+  }
+}
+
+const marks = (page: Page, name: string) => page.evaluate((n) => performance.getEntriesByName(n).length, name)
+
+test.describe('the pre-rendered first screen', () => {
+  test('shows the front page before any script of the app runs, then gives way to the live page', async ({
+    browser,
+    servers,
+  }) => {
+    const { page, context, release } = await heldPhone(browser, servers)
+    const shot = page.locator(SHOT)
+    await expect(shot).toBeVisible()
+    await expect(shot.getByText('请输入关键词搜索')).toBeVisible()
+    await expect(shot.locator('.custom-tabbar__text, .custom-tabbar__item').first()).toBeVisible()
+    await expect(shot).toHaveAttribute('aria-hidden', 'true')
+    await expect(shot).toHaveAttribute('inert', '')
+    expect(await marks(page, 'qz-first-render')).toBe(1)
+    expect(await marks(page, 'qz-page-ready')).toBe(0)
+    // A picture only: no ids, test hooks, page records or addresses outside the app's own files.
+    const leaks = await shot.evaluate((el) =>
+      [...el.querySelectorAll('*')].flatMap((node) =>
+        [...node.attributes]
+          .filter(
+            (a) =>
+              a.name === 'id' ||
+              a.name.startsWith('data-test') ||
+              a.name.startsWith('data-route') ||
+              a.name.startsWith('on') ||
+              (['src', 'href'].includes(a.name) &&
+                /^(?:[a-z]+:|\/\/)/i.test(a.value) &&
+                !a.value.startsWith('data:image/')),
+          )
+          .map((a) => `${node.tagName} ${a.name}=${a.value}`),
+      ),
+    )
+    expect(leaks).toEqual([])
+
+    await release()
+    await expect(shot).toHaveCount(0)
+    await expect(page.locator('.qz-page').filter({ visible: true })).toHaveAttribute(
+      'data-route',
+      'pages/index/index',
+    )
+    expect(await marks(page, 'qz-first-render')).toBe(1)
+    expect(await marks(page, 'qz-page-ready')).toBe(1)
+    await context.close()
+  })
+
+  test('is not shown when the launch opens another page', async ({ browser, servers }) => {
+    const { page, context, release } = await heldPhone(browser, servers, { hash: '/pages/setup/setup' })
+    await expect(page.locator(SHOT)).toHaveCount(0)
+    expect(await marks(page, 'qz-first-render')).toBe(0)
+    await release()
+    await expect(page.locator('.qz-page').filter({ visible: true })).toHaveAttribute(
+      'data-route',
+      'pages/setup/setup',
+    )
+    await context.close()
+  })
+
+  test('wears the stored theme', async ({ browser, servers }) => {
+    const { page, context } = await heldPhone(browser, servers, { storage: [storageEntry('theme', 'red')] })
+    await expect(page.locator(`${SHOT} .qz-viewport`)).toHaveClass(/\btheme-red\b/)
+    await expect(page.locator(`${SHOT} .qz-viewport`)).not.toHaveClass(/\btheme-green\b/)
+    await context.close()
+  })
+
+  test('goes after 10 s should the app never start', async ({ browser, servers }) => {
+    const { page, context } = await heldPhone(browser, servers, { clock: true })
+    await expect(page.locator(SHOT)).toBeVisible()
+    await page.clock.runFor(9_000)
+    await expect(page.locator(SHOT)).toBeVisible()
+    await page.clock.runFor(1_000)
+    await expect(page.locator(SHOT)).toHaveCount(0)
+    await context.close()
+  })
+})

@@ -1,0 +1,189 @@
+// Pre-renders the front page's first screen into the built index.html: the built app is opened in
+// Chromium with every server call held, and the front page's markup at its first render is kept.
+// The page shows that picture while the app starts; the runtime removes it once the live front
+// page has rendered.
+import { readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { startDemoServers } from './demo-servers.mjs'
+import { findChromium, root } from './setup.mjs'
+
+export const FIRST_SCREEN_ID = 'qz-first-screen'
+const BEGIN = '<!-- first screen -->'
+const END = '<!-- /first screen -->'
+// The live page's mount, marked by the runtime.
+const PAGE_READY_MARK = 'qz-page-ready'
+// The app's stored theme (storage prefix "qz:", key "theme").
+const THEME_KEY = 'qz:theme'
+
+function readEntryPath() {
+  const source = readFileSync(path.join(root, 'src', 'config', 'app.ts'), 'utf8')
+  const m = /export const entryPagePath = '([^']+)'/.exec(source)
+  if (!m) throw new Error('src/config/app.ts names no entryPagePath')
+  return m[1]
+}
+
+/** Runs in the page at the live front page's first render: a copy of the app's markup, made inert. */
+function captureOnMark(markName) {
+  const mark = performance.mark.bind(performance)
+  const isAbsolute = (value) =>
+    /^\s*(?:[a-z][a-z0-9+.-]*:|\/\/)/i.test(value) && !/^\s*data:image\//i.test(value)
+  const appBase = new URL('./', location.href).href
+  // A file of the app's own folder stays, written relative to index.html; any other address goes.
+  const ownFile = (value) => {
+    if (!isAbsolute(value)) return value
+    const href = new URL(value.trim(), location.href).href
+    return href.startsWith(appBase) ? './' + href.slice(appBase.length) : null
+  }
+  const hasOutsideUrl = (value) => /url\(\s*['"]?\s*(?:[a-z][a-z0-9+.-]*:|\/\/)/i.test(value)
+  function sanitize(root) {
+    for (const el of root.querySelectorAll('script, iframe, object, embed, video, audio, canvas, template'))
+      el.remove()
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      for (const attr of [...el.attributes]) {
+        const name = attr.name.toLowerCase()
+        const value = attr.value
+        const drop =
+          name === 'id' ||
+          name.startsWith('on') ||
+          name.startsWith('data-test') ||
+          name === 'data-route' ||
+          name === 'data-page-id' ||
+          name === 'autofocus' ||
+          name === 'for' ||
+          name === 'name' ||
+          ['srcset', 'poster', 'action', 'xlink:href'].includes(name) ||
+          (name === 'style' && hasOutsideUrl(value))
+        if (drop) el.removeAttribute(attr.name)
+        else if (name === 'src' || name === 'href') {
+          const kept = ownFile(value)
+          if (kept === null) el.removeAttribute(attr.name)
+          else if (kept !== value) el.setAttribute(attr.name, kept)
+        }
+      }
+      if (el.tagName === 'A') el.removeAttribute('href')
+      if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') el.removeAttribute('value')
+    }
+    // The column's width as the live app measures it, in CSS: the screen's width up to 480px.
+    const column = root.querySelector('.qz-column')
+    if (column) column.style.setProperty('--rpx', 'calc(min(100vw, 480px) / 750)')
+    return root
+  }
+  performance.mark = function (name, options) {
+    if (name === markName && window.__qzFirstScreen === undefined) {
+      const app = document.getElementById('app')
+      window.__qzFirstScreen = app ? sanitize(app.cloneNode(true)).innerHTML : ''
+    }
+    return mark(name, options)
+  }
+}
+
+/**
+ * Runs inline right after the picture, once the stylesheets above it have loaded. The picture only
+ * stands for a plain launch of the front page on the default device; anything else starts without it.
+ */
+function showFirstScreen(id, entryPath, themeKey) {
+  const shot = document.getElementById(id)
+  if (!shot) return
+  const route = location.hash.replace(/^#\/?/, '').split('?')[0]
+  const device = (window.__QZ_SETTINGS__ || {}).device || {}
+  if (
+    (route && route !== entryPath) ||
+    device.statusBarHeight !== undefined ||
+    device.platform !== undefined
+  ) {
+    shot.remove()
+    return
+  }
+  // The picture was taken in the default theme; the frame root carries the theme the app will show.
+  let theme = null
+  try {
+    theme = JSON.parse(localStorage.getItem(themeKey) ?? 'null')
+  } catch {}
+  const themed = shot.querySelector('[class*="theme-"]')
+  if (themed && typeof theme === 'string' && /^[a-z]+$/.test(theme))
+    themed.className = themed.className.replace(/\btheme-[a-z]+\b/, 'theme-' + theme)
+  // Should the app never render, the picture must not stand in for it.
+  setTimeout(function () {
+    if (shot.parentNode) shot.remove()
+  }, 10000)
+  performance.mark('qz-first-render')
+}
+
+/** index.html without an earlier first screen. */
+export function withoutFirstScreen(html) {
+  const start = html.indexOf(BEGIN)
+  const end = html.indexOf(END)
+  if (start < 0 || end < start) return html
+  return html.slice(0, start) + html.slice(end + END.length).replace(/^\n\s*/, '')
+}
+
+/** index.html with the captured markup at the top of the body. */
+export function withFirstScreen(html, markup) {
+  const clean = withoutFirstScreen(html)
+  const block = [
+    BEGIN,
+    `<div id="${FIRST_SCREEN_ID}" aria-hidden="true" inert style="position:fixed;inset:0;z-index:2147483000">${markup}</div>`,
+    `<script>(${showFirstScreen.toString()})(${JSON.stringify(FIRST_SCREEN_ID)}, ${JSON.stringify(readEntryPath())}, ${JSON.stringify(THEME_KEY)})</script>`,
+    END,
+  ].join('\n')
+  const at = clean.search(/<body[^>]*>/i)
+  if (at < 0) throw new Error('index.html has no <body>')
+  const bodyEnd = clean.indexOf('>', at) + 1
+  return `${clean.slice(0, bodyEnd)}\n    ${block}${clean.slice(bodyEnd)}`
+}
+
+async function captureMarkup(executablePath, appUrl) {
+  const { chromium } = await import('@playwright/test')
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] })
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    })
+    // Held server calls: the picture shows the page as it is before any answer, never server data.
+    await context.route(/\/(?:api|index)\.php\//, () => {})
+    await context.addInitScript(captureOnMark, PAGE_READY_MARK)
+    const page = await context.newPage()
+    await page.goto(appUrl, { waitUntil: 'commit' })
+    const handle = await page.waitForFunction(() => window.__qzFirstScreen, undefined, { timeout: 60_000 })
+    const markup = await handle.jsonValue()
+    await context.close()
+    return markup
+  } finally {
+    await browser.close()
+  }
+}
+
+/** Pre-renders into <dist>/index.html; false (with a line saying why) when it cannot. */
+export async function buildFirstScreen({ dist = path.join(root, 'dist'), log = console.log } = {}) {
+  const file = path.join(dist, 'index.html')
+  const executablePath = findChromium()
+  if (!executablePath) {
+    log('first screen: chromium not found, the app starts without a pre-rendered first screen')
+    writeFileSync(file, withoutFirstScreen(readFileSync(file, 'utf8')))
+    return false
+  }
+  writeFileSync(file, withoutFirstScreen(readFileSync(file, 'utf8')))
+  const demo = await startDemoServers({ appDir: path.relative(root, dist) || '.' })
+  let markup
+  try {
+    markup = await captureMarkup(executablePath, demo.urls.app)
+  } finally {
+    await demo.stop()
+  }
+  if (typeof markup !== 'string' || !markup.includes('qz-page'))
+    throw new Error('the front page rendered no markup')
+  writeFileSync(file, withFirstScreen(readFileSync(file, 'utf8'), markup))
+  log(`first screen: ${(markup.length / 1024).toFixed(1)} KB of the front page's markup in index.html`)
+  return true
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  buildFirstScreen().catch((err) => {
+    console.error(`first screen: ${err.message}`)
+    process.exit(1)
+  })
+}

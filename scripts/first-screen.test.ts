@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { withFirstScreen, withoutFirstScreen } from './first-screen.mjs'
+
+const page = `<!doctype html>
+<html>
+  <head><link rel="stylesheet" href="./a.css"></head>
+  <body>
+    <div id="app"></div>
+  </body>
+</html>`
+
+describe('the first screen in index.html', () => {
+  it('goes at the top of the body, after the stylesheets, with the script that shows it', () => {
+    const html = withFirstScreen(page, '<div class="qz-viewport">x</div>')
+    const shot = html.indexOf('id="qz-first-screen"')
+    expect(shot).toBeGreaterThan(html.indexOf('<body>'))
+    expect(shot).toBeLessThan(html.indexOf('<div id="app">'))
+    expect(html.slice(shot)).toMatch(
+      /^id="qz-first-screen" aria-hidden="true" inert[^>]*><div class="qz-viewport">x<\/div><\/div>\n<script>/,
+    )
+    expect(html).toContain('"pages/index/index"')
+  })
+
+  it('replaces an earlier one and comes out again whole', () => {
+    const once = withFirstScreen(page, '<p>old</p>')
+    const twice = withFirstScreen(once, '<p>new</p>')
+    expect(twice.match(/id="qz-first-screen"/g)).toHaveLength(1)
+    expect(twice).toContain('<p>new</p>')
+    expect(twice).not.toContain('<p>old</p>')
+    expect(withoutFirstScreen(twice)).toBe(page)
+    expect(withoutFirstScreen(page)).toBe(page)
+  })
+
+  it('refuses a page without a body', () => {
+    expect(() => withFirstScreen('<html></html>', '<p></p>')).toThrow(/no <body>/)
+  })
+})
