@@ -72,7 +72,17 @@ function captureOnMark(markName) {
   performance.mark = function (name, options) {
     if (name === markName && window.__qzFirstScreen === undefined) {
       const app = document.getElementById('app')
-      window.__qzFirstScreen = app ? sanitize(app.cloneNode(true)).innerHTML : ''
+      // What the first render does not show stays out of the picture.
+      const hidden = app
+        ? [...app.querySelectorAll('*')].filter(
+            (el) => !el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+          )
+        : []
+      for (const el of hidden) el.setAttribute('data-qz-unseen', '')
+      const copy = app ? app.cloneNode(true) : null
+      for (const el of hidden) el.removeAttribute('data-qz-unseen')
+      if (copy) for (const el of copy.querySelectorAll('[data-qz-unseen]')) el.remove()
+      window.__qzFirstScreen = copy ? sanitize(copy).innerHTML : ''
     }
     return mark(name, options)
   }
@@ -118,14 +128,23 @@ export function withoutFirstScreen(html) {
   return html.slice(0, start) + html.slice(end + END.length).replace(/^\n\s*/, '')
 }
 
-/** index.html with the captured markup at the top of the body. */
+// Vite's entry script.
+const ENTRY_SCRIPT = /[ \t]*<script type="module"[^>]*\ssrc="[^"]+"[^>]*><\/script>[ \t]*\n?/
+
+/**
+ * index.html with the captured markup at the top of the body. The app's entry script moves after
+ * it: compiling the entry must not hold up the script that shows the picture.
+ */
 export function withFirstScreen(html, markup) {
-  const clean = withoutFirstScreen(html)
+  let clean = withoutFirstScreen(html)
+  const entry = ENTRY_SCRIPT.exec(clean)
+  if (entry) clean = clean.replace(entry[0], '')
   const block = [
     BEGIN,
     `<div id="${FIRST_SCREEN_ID}" aria-hidden="true" inert style="position:fixed;inset:0;z-index:2147483000">${markup}</div>`,
     `<script>(${showFirstScreen.toString()})(${JSON.stringify(FIRST_SCREEN_ID)}, ${JSON.stringify(readEntryPath())}, ${JSON.stringify(THEME_KEY)})</script>`,
     END,
+    ...(entry ? [entry[0].trim()] : []),
   ].join('\n')
   const at = clean.search(/<body[^>]*>/i)
   if (at < 0) throw new Error('index.html has no <body>')

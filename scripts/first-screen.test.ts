@@ -3,7 +3,10 @@ import { withFirstScreen, withoutFirstScreen } from './first-screen.mjs'
 
 const page = `<!doctype html>
 <html>
-  <head><link rel="stylesheet" href="./a.css"></head>
+  <head>
+    <script type="module" crossorigin src="./assets/index-1.js"></script>
+    <link rel="stylesheet" href="./a.css">
+  </head>
   <body>
     <div id="app"></div>
   </body>
@@ -19,15 +22,25 @@ describe('the first screen in index.html', () => {
       /^id="qz-first-screen" aria-hidden="true" inert[^>]*><div class="qz-viewport">x<\/div><\/div>\n<script>/,
     )
     expect(html).toContain('"pages/index/index"')
+    // The app's script comes after the picture's, once.
+    expect(html.match(/index-1\.js/g)).toHaveLength(1)
+    expect(html.indexOf('index-1.js')).toBeGreaterThan(html.indexOf('<!-- /first screen -->'))
+    expect(html.indexOf('index-1.js')).toBeLessThan(html.indexOf('<div id="app">'))
   })
 
-  it('replaces an earlier one and comes out again whole', () => {
+  it('replaces an earlier one, and comes out again leaving the app its script', () => {
     const once = withFirstScreen(page, '<p>old</p>')
     const twice = withFirstScreen(once, '<p>new</p>')
     expect(twice.match(/id="qz-first-screen"/g)).toHaveLength(1)
+    expect(twice.match(/index-1\.js/g)).toHaveLength(1)
     expect(twice).toContain('<p>new</p>')
     expect(twice).not.toContain('<p>old</p>')
-    expect(withoutFirstScreen(twice)).toBe(page)
+    const without = withoutFirstScreen(twice)
+    expect(without).not.toContain('qz-first-screen')
+    expect(
+      without.match(/<script type="module" crossorigin src="\.\/assets\/index-1\.js"><\/script>/g),
+    ).toHaveLength(1)
+    expect(withFirstScreen(without, '<p>new</p>')).toBe(twice)
     expect(withoutFirstScreen(page)).toBe(page)
   })
 
