@@ -61,8 +61,7 @@ test.describe('the pre-rendered first screen', () => {
           .filter(
             (a) =>
               a.name === 'id' ||
-              a.name.startsWith('data-test') ||
-              a.name.startsWith('data-route') ||
+              (a.name.startsWith('data-') && !a.name.startsWith('data-v-')) ||
               a.name.startsWith('on') ||
               (['src', 'href'].includes(a.name) &&
                 /^(?:[a-z]+:|\/\/)/i.test(a.value) &&

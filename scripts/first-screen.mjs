@@ -46,9 +46,8 @@ function captureOnMark(markName) {
         const drop =
           name === 'id' ||
           name.startsWith('on') ||
-          name.startsWith('data-test') ||
-          name === 'data-route' ||
-          name === 'data-page-id' ||
+          // Scoped styles select on data-v-*; every other data attribute belongs to the live page.
+          (name.startsWith('data-') && !name.startsWith('data-v-')) ||
           name === 'autofocus' ||
           name === 'for' ||
           name === 'name' ||
