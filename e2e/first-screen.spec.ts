@@ -49,7 +49,7 @@ test.describe('the pre-rendered first screen', () => {
     const shot = page.locator(SHOT)
     await expect(shot).toBeVisible()
     await expect(shot.getByText('请输入关键词搜索')).toBeVisible()
-    await expect(shot.locator('.custom-tabbar__text, .custom-tabbar__item').first()).toBeVisible()
+    await expect(shot.locator('.custom-tabbar__label')).toHaveText(['首页', '交易', '我的', '消息'])
     await expect(shot).toHaveAttribute('aria-hidden', 'true')
     await expect(shot).toHaveAttribute('inert', '')
     expect(await marks(page, 'qz-first-render')).toBe(1)

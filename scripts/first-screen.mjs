@@ -9,9 +9,10 @@ import { startDemoServers } from './demo-servers.mjs'
 import { findChromium, root } from './setup.mjs'
 
 export const FIRST_SCREEN_ID = 'qz-first-screen'
+// The runtime's marks: the first render (set here by the picture) and the live page's mount.
+const FIRST_RENDER_MARK = 'qz-first-render'
 const BEGIN = '<!-- first screen -->'
 const END = '<!-- /first screen -->'
-// The live page's mount, marked by the runtime.
 const PAGE_READY_MARK = 'qz-page-ready'
 // The app's stored theme (storage prefix "qz:", key "theme").
 const THEME_KEY = 'qz:theme'
@@ -91,7 +92,7 @@ function captureOnMark(markName) {
  * Runs inline right after the picture, once the stylesheets above it have loaded. The picture only
  * stands for a plain launch of the front page on the default device; anything else starts without it.
  */
-function showFirstScreen(id, entryPath, themeKey) {
+function showFirstScreen(id, entryPath, themeKey, markName) {
   const shot = document.getElementById(id)
   if (!shot) return
   const route = location.hash.replace(/^#\/?/, '').split('?')[0]
@@ -116,7 +117,7 @@ function showFirstScreen(id, entryPath, themeKey) {
   setTimeout(function () {
     if (shot.parentNode) shot.remove()
   }, 10000)
-  performance.mark('qz-first-render')
+  performance.mark(markName)
 }
 
 /** index.html without an earlier first screen. */
@@ -141,7 +142,7 @@ export function withFirstScreen(html, markup) {
   const block = [
     BEGIN,
     `<div id="${FIRST_SCREEN_ID}" aria-hidden="true" inert style="position:fixed;inset:0;z-index:2147483000">${markup}</div>`,
-    `<script>(${showFirstScreen.toString()})(${JSON.stringify(FIRST_SCREEN_ID)}, ${JSON.stringify(readEntryPath())}, ${JSON.stringify(THEME_KEY)})</script>`,
+    `<script>(${showFirstScreen.toString()})(${JSON.stringify(FIRST_SCREEN_ID)}, ${JSON.stringify(readEntryPath())}, ${JSON.stringify(THEME_KEY)}, ${JSON.stringify(FIRST_RENDER_MARK)})</script>`,
     END,
     ...(entry ? [entry[0].trim()] : []),
   ].join('\n')
@@ -166,8 +167,11 @@ async function captureMarkup(executablePath, appUrl) {
     await context.addInitScript(captureOnMark, PAGE_READY_MARK)
     const page = await context.newPage()
     await page.goto(appUrl, { waitUntil: 'commit' })
-    const handle = await page.waitForFunction(() => window.__qzFirstScreen, undefined, { timeout: 60_000 })
-    const markup = await handle.jsonValue()
+    const handle = await page.waitForFunction(() => window.__qzFirstScreen !== undefined, undefined, {
+      timeout: 60_000,
+    })
+    await handle.dispose()
+    const markup = await page.evaluate(() => window.__qzFirstScreen)
     await context.close()
     return markup
   } finally {
@@ -178,13 +182,13 @@ async function captureMarkup(executablePath, appUrl) {
 /** Pre-renders into <dist>/index.html; false (with a line saying why) when it cannot. */
 export async function buildFirstScreen({ dist = path.join(root, 'dist'), log = console.log } = {}) {
   const file = path.join(dist, 'index.html')
+  const html = withoutFirstScreen(readFileSync(file, 'utf8'))
+  writeFileSync(file, html)
   const executablePath = findChromium()
   if (!executablePath) {
     log('first screen: chromium not found, the app starts without a pre-rendered first screen')
-    writeFileSync(file, withoutFirstScreen(readFileSync(file, 'utf8')))
     return false
   }
-  writeFileSync(file, withoutFirstScreen(readFileSync(file, 'utf8')))
   const demo = await startDemoServers({ appDir: path.relative(root, dist) || '.' })
   let markup
   try {
@@ -194,7 +198,7 @@ export async function buildFirstScreen({ dist = path.join(root, 'dist'), log = c
   }
   if (typeof markup !== 'string' || !markup.includes('qz-page'))
     throw new Error('the front page rendered no markup')
-  writeFileSync(file, withFirstScreen(readFileSync(file, 'utf8'), markup))
+  writeFileSync(file, withFirstScreen(html, markup))
   log(`first screen: ${(markup.length / 1024).toFixed(1)} KB of the front page's markup in index.html`)
   return true
 }
