@@ -2,7 +2,7 @@
 // sort keys, page addresses, and the small layout sums of the market screens.
 import { get_request_url, mall_request } from '@/app/request'
 import { encodeValue } from '@/app/url'
-import type { PageOutcome } from './paged-list'
+import type { PageOutcome } from '@/app/paging'
 
 export interface GoodsRow {
   id: number | string

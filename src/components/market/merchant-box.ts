@@ -2,7 +2,7 @@
 import { get_request_url, mall_request } from '@/app/request'
 import { isRecord, listOf, sameId, type MerchantRow } from './market'
 import { markRaw } from 'vue'
-import type { PageOutcome } from './paged-list'
+import type { PageOutcome } from '@/app/paging'
 
 /** "1" certified merchants, "0" personal merchants. */
 export function merchantType(isPersonal: boolean): string {

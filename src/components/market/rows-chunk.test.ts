@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createApp, h, nextTick, type Component } from 'vue'
 import GoodsList from './goods-list.vue'
 import type { GoodsRow } from './market'
-import { placeRows, type PagedState } from './paged-list'
+import { placeRows, type PagedState } from '@/app/paging'
 import SaleList from './sale-list.vue'
 import SoldList from './sold-list.vue'
 

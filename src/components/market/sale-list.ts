@@ -13,7 +13,7 @@ import {
   type GoodsRow,
   type ShopSummary,
 } from './market'
-import { initialPaging, PagedList, type LoadResult } from './paged-list'
+import { initialPaging, PagedList, type LoadResult } from '@/app/paging'
 import { chunkCount } from './rows-chunk'
 import RowsChunk from './rows-chunk.vue'
 

@@ -1,7 +1,7 @@
 // The invitation lists and the points earned by invitations.
 import { defineComponent, markRaw } from 'vue'
 import { get_request_url, mall_request } from '@/app/request'
-import { PageSizeList, pageSizeState, routeRequest } from '@/app/paged-list-modes'
+import { PageSizeList, pageSizeState, routeRequest } from '@/app/paging'
 
 export interface InviteRow {
   id: number | string

@@ -3,7 +3,7 @@
 import { defineComponent, h, markRaw } from 'vue'
 import { is_config } from '@/app/config-cache'
 import { removeOnServer } from '@/app/list-removal'
-import { PageCountList, pageCountState, type PageRequest } from '@/app/paged-list-modes'
+import { PageCountList, pageCountState, type PageRequest } from '@/app/paging'
 import type { MallReply } from '@/app/request'
 import goodsLinkList from './goods-link-list.vue'
 import { currency_symbol, initialCurrency, type GoodsLinkAction, type GoodsLinkRow } from './goods-rows'

@@ -3,7 +3,7 @@ import { rt } from '@/runtime'
 import { showToast } from '@/app/feedback'
 import { get_request_url, mall_request } from '@/app/request'
 import { get_user_info } from '@/app/user-cache'
-import { PageSizeList, pageSizeState, type PageRequest } from '@/app/paged-list-modes'
+import { PageSizeList, pageSizeState, type PageRequest } from '@/app/paging'
 
 export interface FollowRow {
   id: number | string

@@ -1,5 +1,5 @@
 // The points log: the sign of a change and the points list with the user's current figure.
-import { PageSizeList, pageSizeState, routeRequest } from '@/app/paged-list-modes'
+import { PageSizeList, pageSizeState, routeRequest } from '@/app/paging'
 
 export interface PointsLogRow {
   id: number | string

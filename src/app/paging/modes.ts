@@ -8,15 +8,13 @@ import {
   type LoadResult,
   type PagedState,
   type PageOutcome,
-} from '@/components/market/paged-list'
+} from './paged-list'
 import { rt } from '@/runtime'
-import { NETWORK_FAILED } from './config-cache'
-import { showToast } from './feedback'
-import { get_request_url, mall_request, type MallReply } from './request'
-import { get_user_info, is_login_check, user_is_need_login } from './user-cache'
+import { NETWORK_FAILED } from '../config-cache'
+import { showToast } from '../feedback'
+import { get_request_url, mall_request, type MallReply } from '../request'
+import { get_user_info, is_login_check, user_is_need_login } from '../user-cache'
 
-export { PAGE_SIZE }
-export type { LoadResult }
 
 /** Posts one page; resolves the reply, or null when no usable reply came. */
 export type PageRequest = (body: Record<string, unknown>) => Promise<MallReply | null>

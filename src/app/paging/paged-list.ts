@@ -1,4 +1,4 @@
-// One paging mechanism for every market list: one load at a time, rows placed by the page asked for,
+// One paging mechanism for every paged list: one load at a time, rows placed by the page asked for,
 // and replies that arrive after a newer refresh dropped.
 import { markRaw } from 'vue'
 

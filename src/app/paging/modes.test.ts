@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { rt } from '@/runtime'
-import type { MallReply } from './request'
+import type { MallReply } from '../request'
 import {
   PageCountList,
   PageSizeList,
   pageCountState,
   pageSizeState,
   type PageRequest,
-} from './paged-list-modes'
+} from './modes'
 
 const mocks = vi.hoisted(() => ({
   toasts: [] as string[],
   user: { id: 1 } as Record<string, unknown> | false,
 }))
-vi.mock('./feedback', () => ({ showToast: (m: unknown) => void mocks.toasts.push(String(m)) }))
-vi.mock('./user-cache', () => ({
+vi.mock('../feedback', () => ({ showToast: (m: unknown) => void mocks.toasts.push(String(m)) }))
+vi.mock('../user-cache', () => ({
   get_user_info: () => mocks.user,
   user_is_need_login: (u: Record<string, unknown>) =>
     Number(u.is_mandatory_bind_mobile ?? 0) === 1 && !u.mobile,

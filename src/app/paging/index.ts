@@ -1,0 +1,3 @@
+// The one list pager (PagedList) and its two modes; every paged list imports from here.
+export * from './paged-list'
+export * from './modes'
