@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { editUrl, getStateName, withStateName } from './offers'
 import { emptyOrderFilter, nextOrderFilter, orderListBody, chatStep, type BarEvent } from './market-orders'
-import { fieldFault, formFromDetail, emptyForm, priceEntry, setPrice, allPriced, readPicks } from './release-item'
+import {
+  fieldFault,
+  formFromDetail,
+  emptyForm,
+  priceEntry,
+  setPrice,
+  allPriced,
+  readPicks,
+} from './release-item'
 import { searchCategories, searchTeams } from './pickers'
 
 describe('the state rule', () => {
@@ -45,7 +53,11 @@ describe('the listing form checks, in order', () => {
     category_id: '2',
   }
   it.each([
-    ['篮球 without a team comes first', { desc: '', category_name: '篮球', category_id: '1' }, '请选择归属球队'],
+    [
+      '篮球 without a team comes first',
+      { desc: '', category_name: '篮球', category_id: '1' },
+      '请选择归属球队',
+    ],
     ['no description', { desc: '' }, '请填写描述信息'],
     ['no price', { price: '' }, '请输入价格'],
     ['a loaded price of 0', { price: '0' }, '请输入价格'],
@@ -110,19 +122,42 @@ describe('the order list bodies', () => {
   const run = (events: BarEvent[]) => events.reduce(nextOrderFilter, emptyOrderFilter())
   it.each([
     ['sales once', [['saleTap', '1']], 'sales_count', 'desc'],
-    ['sales twice', [['saleTap', '1'], ['saleTap', '2']], 'sales_count', 'asc'],
+    [
+      'sales twice',
+      [
+        ['saleTap', '1'],
+        ['saleTap', '2'],
+      ],
+      'sales_count',
+      'asc',
+    ],
     ['sales three times', [['saleTap', '1'], ['saleTap', '2'], ['reset']], '', ''],
-    ['price after sales', [['saleTap', '1'], ['priceTap', '1']], 'min_price', 'desc'],
+    [
+      'price after sales',
+      [
+        ['saleTap', '1'],
+        ['priceTap', '1'],
+      ],
+      'min_price',
+      'desc',
+    ],
     ['newest', [['newTap']], 'id', 'desc'],
     [
       'the drawer after a sort',
-      [['priceTap', '2'], ['drawerConfirm', { category_id: 2, team_id: '', screening_price_values: '' }]],
+      [
+        ['priceTap', '2'],
+        ['drawerConfirm', { category_id: 2, team_id: '', screening_price_values: '' }],
+      ],
       'min_price',
       'asc',
     ],
   ] as [string, BarEvent[], string, string][])('%s', (_n, events, field, type) => {
     const body = orderListBody({ identity: '1' }, run(events))
-    expect(body).toMatchObject({ identity: '1', sort: '', filter: { order_by_field: field, order_by_type: type } })
+    expect(body).toMatchObject({
+      identity: '1',
+      sort: '',
+      filter: { order_by_field: field, order_by_type: type },
+    })
   })
 
   it('the drawer sets the selection only', () => {
@@ -153,8 +188,22 @@ describe('the contact button', () => {
 
 describe('picker searches', () => {
   const tree = [
-    { id: 5, name: '宝可梦', items: [{ id: 51, name: '宝可梦卡包' }, { id: 52, name: '宝可梦周边' }] },
-    { id: 12, name: '其它', items: [{ id: 121, name: '卡牌保护' }, { id: 122, name: '收纳' }] },
+    {
+      id: 5,
+      name: '宝可梦',
+      items: [
+        { id: 51, name: '宝可梦卡包' },
+        { id: 52, name: '宝可梦周边' },
+      ],
+    },
+    {
+      id: 12,
+      name: '其它',
+      items: [
+        { id: 121, name: '卡牌保护' },
+        { id: 122, name: '收纳' },
+      ],
+    },
     { id: 1, name: '篮球', items: [] },
   ]
   it.each([

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { Component } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openMarket, seedUsers, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
 import ManagePage from './manage.vue'
@@ -12,7 +13,11 @@ afterEach(async () => {
 
 const components = { 'pages/consignment/edit': EditPage }
 
-async function open(page = ManagePage, path = 'pages/release/manage', user: 'individual' | 'merchant' = 'individual') {
+async function open(
+  page: Component = ManagePage,
+  path = 'pages/release/manage',
+  user: 'individual' | 'merchant' = 'individual',
+) {
   useMarketTimers()
   kit = await openMarket(page, { path, user, components })
 }
@@ -118,22 +123,25 @@ describe('my listings', () => {
   it.each([
     ['上架', 0, 'user/unpublish', (id: number) => ({ id, status: 1 }), '上架成功'],
     ['删除', 100, 'user/goodsCancel', (id: number) => ({ ids: id, type: 1 }), '删除成功'],
-  ])('"%s" on a waiting row posts its route and reloads from page 1 800 ms later', async (text, delay, route, body, msg) => {
-    await open()
-    await publishOwn('新卡')
-    await reload()
-    const id = Number(rows()[0].dataset.id)
-    button(rows()[0], text).click()
-    await kit.wait(delay)
-    await kit.click('.public-modal-confirm')
-    expect((await kit.sent(route)).map((s) => s.body)).toEqual([body(id)])
-    expect(kit.toasts).toContain(msg)
-    const before = (await lists()).length
-    await kit.wait(790)
-    expect(await lists()).toHaveLength(before)
-    await kit.wait(10)
-    expect((await lists()).at(-1)).toMatchObject({ page: 1 })
-  })
+  ])(
+    '"%s" on a waiting row posts its route and reloads from page 1 800 ms later',
+    async (text, delay, route, body, msg) => {
+      await open()
+      await publishOwn('新卡')
+      await reload()
+      const id = Number(rows()[0].dataset.id)
+      button(rows()[0], text).click()
+      await kit.wait(delay)
+      await kit.click('.public-modal-confirm')
+      expect((await kit.sent(route)).map((s) => s.body)).toEqual([body(id)])
+      expect(kit.toasts).toContain(msg)
+      const before = (await lists()).length
+      await kit.wait(790)
+      expect(await lists()).toHaveLength(before)
+      await kit.wait(10)
+      expect((await lists()).at(-1)).toMatchObject({ page: 1 })
+    },
+  )
 
   it('a card opens the listing read-only', async () => {
     await open()
@@ -145,12 +153,16 @@ describe('my listings', () => {
   })
 })
 
-describe('the merchant\'s consignments', () => {
+describe("the merchant's consignments", () => {
   it('swipes only waiting rows, deletes with type 2, and opens waiting rows for editing', async () => {
     await open(ConsignmentManage, 'pages/consignment/manage', 'merchant')
     expect(rows()).toHaveLength(6)
     const swiped = kit.all('[data-test="swipe"] [data-test="offer"]')
-    expect(swiped.map((r) => r.querySelector('[data-test="state"]')!.textContent)).toEqual(['待出售', '待出售', '待出售'])
+    expect(swiped.map((r) => r.querySelector('[data-test="state"]')!.textContent)).toEqual([
+      '待出售',
+      '待出售',
+      '待出售',
+    ])
     const id = swiped[0].dataset.id
     const del = swiped[0].closest('[data-test="swipe"]')!.querySelector<HTMLElement>('.offer-swipe__btn')!
     expect(del.textContent?.trim()).toBe('删除')

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { Component } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
 import { rt } from '@/runtime'
 import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
@@ -25,7 +26,11 @@ afterEach(async () => {
   await kit.close()
 })
 
-async function open(page = ReleasePage, path = 'pages/release/index', user: 'individual' | 'merchant' = 'individual') {
+async function open(
+  page: Component = ReleasePage,
+  path = 'pages/release/index',
+  user: 'individual' | 'merchant' = 'individual',
+) {
   useMarketTimers()
   kit = await openMarket(page, { path, user, components })
 }
