@@ -14,7 +14,10 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
-      input: { sqlite: fileURLToPath(new URL('./bench/sqlite/index.html', import.meta.url)) },
+      input: {
+        sqlite: fileURLToPath(new URL('./bench/sqlite/index.html', import.meta.url)),
+        publish: fileURLToPath(new URL('./bench/publish/index.html', import.meta.url)),
+      },
     },
   },
   server: { host: '127.0.0.1' },
