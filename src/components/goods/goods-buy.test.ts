@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { get_request_url, mall_request } from '@/app/request'
 import { readBuyParams, readGoodsData } from '@/app/buy-params'
@@ -191,6 +191,17 @@ describe('confirm', () => {
     const [, event] = (kit.t.vm as any).events.find(([k]: any) => k === 'cart')
     expect(event).toMatchObject({ goods_id: 303, spec: [], stock: 3, cart_number: 3, back_data: 'back' })
     expect(buy().popup_status).toBe(false)
+  })
+
+  it('goes back one page 1000 ms after a save when the detail was opened to buy and go back', async () => {
+    await open(303, { buy_event_type: 'cart', is_opt_buy_status: 1, is_opt_back: '1' })
+    const back = vi.spyOn(rt, 'navigateBack').mockResolvedValue({ ok: true } as any)
+    await kit.click('.goods-buy__confirm')
+    expect(buy().popup_status).toBe(true)
+    await kit.wait(999)
+    expect(back).not.toHaveBeenCalled()
+    await kit.wait(1)
+    expect(back).toHaveBeenCalledWith({ delta: 1 })
   })
 
   it('adds directly without showing the popup, and toasts a refusal', async () => {
