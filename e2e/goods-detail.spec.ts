@@ -92,7 +92,7 @@ test('the buy popup asks group by group, keeps to the stock and leads to checkou
   await buy.locator('[data-role="plus"]').click()
   await buy.locator('[data-role="plus"]').click()
   await expect(toast(page)).toHaveText('库存数量2件')
-  await expect(buy.locator('.goods-buy__number')).toHaveValue('2')
+  await expect(buy.locator('.quantity-stepper__number')).toHaveValue('2')
   await page.screenshot({ path: test.info().outputPath('buy-popup.png') })
 
   await buy.locator('.goods-buy__confirm').click()

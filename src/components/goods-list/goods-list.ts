@@ -45,3 +45,18 @@ export function slides<T>(rows: T[], per: unknown): T[][] {
   for (let i = 0; i < rows.length; i += n) out.push(rows.slice(i, i + n))
   return out
 }
+
+const colour = (v: unknown) => (typeof v === 'string' && /^#[0-9a-f]{3,8}$/i.test(v) ? v : '')
+
+/** A text label's colours, taken only when they are colour codes. */
+export function labelStyle(label: Row): Record<string, string> {
+  const style: Record<string, string> = {}
+  if (colour(label.bg_color)) style.background = colour(label.bg_color)
+  if (colour(label.text_color)) style.color = colour(label.text_color)
+  return style
+}
+
+/** A button's background, taken only when it is a colour code. */
+export function backgroundStyle(value: unknown): Record<string, string> {
+  return colour(value) ? { background: colour(value) } : {}
+}

@@ -117,7 +117,7 @@ describe('spec marks', () => {
 })
 
 describe('quantity rule', () => {
-  const field = () => kit.el('.goods-buy__number') as HTMLInputElement
+  const field = () => kit.el('.goods-buy .quantity-stepper__number') as HTMLInputElement
   async function typeQuantity(text: string) {
     field().value = text
     field().dispatchEvent(new Event('blur'))

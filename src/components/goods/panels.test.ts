@@ -91,7 +91,7 @@ describe('componentGoodsList', () => {
     expect(vm().events).toEqual([{ goods_id: 303, spec: [], stock: 3, cart_number: 3 }])
     kit.all('[data-role="add-cart"]')[1].click()
     await kit.settle()
-    expect(kit.all('.goods-buy__group-name').map((e) => e.textContent)).toEqual(['版本', '包装'])
+    expect(kit.all('.goods-buy .spec-groups__name').map((e) => e.textContent)).toEqual(['版本', '包装'])
     expect(kit.text('.goods-buy__confirm')).toBe('加入购物车')
   })
 
