@@ -58,8 +58,16 @@ export async function openDb(): Promise<void> {
   }
 }
 
-async function ensureOpen(): Promise<void> {
-  if (!isOpen()) await openDb()
+/** Runs work at once when the file is open, so statements keep the order of the calls. */
+function whenOpen<T>(work: () => Promise<T>): Promise<T> {
+  if (isOpen()) {
+    try {
+      return work()
+    } catch (e) {
+      return Promise.reject(e)
+    }
+  }
+  return openDb().then(work)
 }
 
 /** Runs statements, several in one transaction; answers the last statement's result. */
@@ -73,18 +81,17 @@ function rows(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
   return bridge.sqlite.select(dbName, sql, params)
 }
 
-export async function insert(q: QueryRecord): Promise<ExecuteResult | { id: number }[]> {
+export function insert(q: QueryRecord): Promise<ExecuteResult | { id: number }[]> {
   let list: Statement[] = []
-  try {
-    await ensureOpen()
+  return whenOpen(async () => {
     list = buildInsert(q)
     const result = await run(list)
     return q.return ? [{ id: result.lastInsertRowid }] : result
-  } catch (e) {
+  }).catch((e) => {
     console.log('e----', errorJson(e))
     console.log('sqlStr', list.map((s) => s.sql.slice(0, 200)).join(';'))
     throw e
-  }
+  })
 }
 
 export async function select(q: QueryRecord): Promise<SqlRow[]> {
@@ -168,24 +175,18 @@ export async function addTab(name: string, columns: Record<string, SchemaEntry>)
   }
 }
 
-export async function delTable(table: string): Promise<SqlRow[]> {
-  try {
-    await ensureOpen()
-    return await rows('drop table ' + checkTable(table))
-  } catch (e) {
+export function delTable(table: string): Promise<SqlRow[]> {
+  return whenOpen(() => rows('drop table ' + checkTable(table))).catch((e) => {
     console.log(e)
     throw e
-  }
+  })
 }
 
-export async function getTable(): Promise<SqlRow[]> {
-  try {
-    await ensureOpen()
-    return await rows("select * FROM sqlite_master where type='table'")
-  } catch (e) {
+export function getTable(): Promise<SqlRow[]> {
+  return whenOpen(() => rows("select * FROM sqlite_master where type='table'")).catch((e) => {
     console.log(e)
     throw e
-  }
+  })
 }
 
 export async function getLastId(table: string): Promise<{ id: number }[]> {
@@ -228,16 +229,14 @@ export async function initDb(userId?: number | string): Promise<void> {
     dbName = name
   }
   if (!dbName) throw new SqliteError('No chat database is chosen', 'SQLITE_MISUSE')
-  await ensureOpen()
-  await migrate()
+  await whenOpen(migrate)
 }
 
 export async function terminate(): Promise<void> {
   if (!dbName) return
   console.log('进来关闭')
   try {
-    await ensureOpen()
-    await bridge.sqlite.close(dbName)
+    await whenOpen(() => bridge.sqlite.close(dbName))
     console.log('关闭成功')
   } catch (e) {
     console.log('关闭失败', errorJson(e))
