@@ -221,8 +221,9 @@ export interface MediaFacility {
   chooseVideo(opts?: { sourceType?: ('album' | 'camera')[] }): Promise<PickedFile | null>
   chooseFile(opts?: { count?: number; extension?: string[] }): Promise<PickedFile[] | null>
   previewImage(urls: string[], current?: number): void
-  /** quality 0 to 100 (default 80); answers the path of the re-encoded JPEG, or the same path. */
-  compressImage(path: string, quality?: number): Promise<string>
+  /** quality 0 to 100 (default 80); answers the path of the re-encoded JPEG, or the same path.
+   *  With a width and height the picture is redrawn at that size (a PNG stays PNG). */
+  compressImage(path: string, quality?: number, size?: { width?: number; height?: number }): Promise<string>
   saveToAlbum(pathOrUrl: string): Promise<boolean>
   /** Looks up a picked or downloaded file by its path. */
   getFile(path: string): Blob | undefined
