@@ -129,9 +129,9 @@ export function maskSecret(value: unknown): unknown {
   return typeof value === 'string' && value !== '' ? '***' : value
 }
 
-const SECRET_FIELD = /(pwd|psw|password)$/i
+const SECRET_FIELD = /(pwd|psw|password|verify|access_token)$/i
 
-/** The body with password fields masked, so the request log never holds a secret. */
+/** The body with password, SMS code and access token fields masked, so the log never holds a secret. */
 export function maskSecretFields(body: unknown): unknown {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return body
   const out: Record<string, unknown> = {}

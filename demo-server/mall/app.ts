@@ -8,6 +8,7 @@ import { TestControls, maskSecret, maskSecretFields } from '../common/controls.t
 import { SeedStore, isRecord } from '../common/store.ts'
 import { outgoing } from '../common/outgoing.ts'
 import {
+  guardControlRoutes,
   loggerOptions,
   registerBodyParsers,
   registerLoopbackCors,
@@ -81,6 +82,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
   const modules = [...routeModules, ...(opts.modules ?? [])]
   for (const mod of modules) mod.register(ctx)
 
+  guardControlRoutes(app)
   await registerLoopbackCors(app, ['Content-Type', 'X-Requested-With'])
   registerBodyParsers(app)
   await app.register(multipart, {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { createMallServer } from '../app.ts'
 import { seedUsers } from '../../fixtures.ts'
 import { SMS_MAX_TRIES } from '../sms.ts'
+import { injectControl } from '../../common/control-client.ts'
 
 let mall: FastifyInstance
 beforeEach(async () => {
@@ -22,7 +23,7 @@ const call = async (route: string, body: Record<string, unknown> = {}, token = '
   return (await mall.inject({ method: 'POST', url, payload: body })).json()
 }
 const latest = async (mobile: string) =>
-  (await mall.inject({ url: `/__test/sms?mobile=${mobile}` })).json().data.latest
+  (await injectControl(mall, { url: `/__test/sms?mobile=${mobile}` })).json().data.latest
 const { individual, merchant } = seedUsers
 
 describe('SMS codes', () => {

@@ -5,6 +5,7 @@ import type { SeedStore } from '../../common/store.ts'
 import type { MallContext } from '../context.ts'
 import { seedUsers } from '../../fixtures.ts'
 import { verifyPayPassword } from './setup.ts'
+import { injectControl } from '../../common/control-client.ts'
 
 let mall: FastifyInstance
 let store: SeedStore
@@ -34,12 +35,12 @@ async function call(route: string, token: string, body: Record<string, unknown> 
 }
 
 async function lastCode(mobile: string): Promise<string> {
-  const res = await mall.inject({ method: 'GET', url: `/__test/sms?mobile=${mobile}` })
+  const res = await injectControl(mall, { method: 'GET', url: `/__test/sms?mobile=${mobile}` })
   return res.json().data.latest
 }
 
 const seed = (collection: string, rows: unknown, mode = 'merge') =>
-  mall.inject({ method: 'POST', url: '/__test/seed', payload: { collection, rows, mode } })
+  injectControl(mall, { method: 'POST', url: '/__test/seed', payload: { collection, rows, mode } })
 
 const me = async (token: string) => (await call('personal/index', token)).data.data
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createMallServer } from '../app.ts'
 import { UPLOAD_IMAGE_MAX_SIZE, UPLOAD_TOO_LARGE_MSG } from './upload.ts'
+import { injectControl } from '../../common/control-client.ts'
 
 const TOKEN = '9c81fed808524198413e2644240779df'
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
@@ -49,7 +50,7 @@ describe('ueditor/index picture upload', () => {
     expect(file.headers['content-type']).toBe('image/png')
     expect(new Uint8Array(file.rawPayload)).toEqual(PNG_BYTES)
 
-    await app.inject({ method: 'POST', url: '/__test/reset' })
+    await injectControl(app, { method: 'POST', url: '/__test/reset' })
     expect((await app.inject({ method: 'GET', url: url.pathname })).statusCode).toBe(404)
   })
 

@@ -7,6 +7,7 @@ import RegisterPage from './register.vue'
 import InfoPage from './info.vue'
 import LoginPage from './login.vue'
 import { openAccountKit, seedUsers, type AccountKit } from './account-test-kit'
+import { injectControl } from '../../../demo-server/common/control-client'
 
 const components = {
   'pages/login/register': RegisterPage,
@@ -22,7 +23,7 @@ afterEach(async () => kit?.close())
 const inviteSwitch =
   (value: number) =>
   async ({ mall }: { mall: FastifyInstance }) => {
-    await mall.inject({
+    await injectControl(mall, {
       method: 'POST',
       url: '/__test/seed',
       payload: { collection: 'config', mode: 'merge', rows: { config: { home_user_register_code: value } } },

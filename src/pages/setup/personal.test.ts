@@ -8,6 +8,7 @@ import { installChatSeam } from '@/zq-core/seam'
 import PersonalPage from './personal.vue'
 import PersonalFormPage from '../personal/personal.vue'
 import { openKit, useFakeClock, type Kit, type KitOptions } from './page-test-kit'
+import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
 beforeEach(() => {
@@ -23,7 +24,7 @@ afterEach(async () => {
 const script = (route: string, reply: unknown, network = false) =>
   kit!.control('next-answer', { route, reply, network })
 const withoutNickname: KitOptions['before'] = async ({ mall }) => {
-  await mall.inject({
+  await injectControl(mall, {
     method: 'POST',
     url: '/__test/seed',
     payload: { collection: 'users', rows: [{ id: 10003, nickname: '' }], mode: 'merge' },
@@ -125,7 +126,7 @@ describe('avatar', () => {
 
   it('an empty picture list gives an empty sheet', async () => {
     await openPersonal('merchant', async ({ mall }) => {
-      await mall.inject({
+      await injectControl(mall, {
         method: 'POST',
         url: '/__test/next-answer',
         payload: { route: 'personal/avatarList', reply: { code: 0, msg: '', data: null } },

@@ -5,6 +5,7 @@ import SecurityPage from './security.vue'
 import ChangePhonePage from './change-phone.vue'
 import NewPhonePage from './new-phone.vue'
 import { openKit, useFakeClock, seedUsers, type Kit } from './page-test-kit'
+import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
 beforeEach(() => {
@@ -242,13 +243,11 @@ describe('phone change by face check', () => {
 
   it('shows the server refusal of the confirmation and stays', async () => {
     await openSecurity('individual', ({ mall }) =>
-      mall
-        .inject({
-          method: 'POST',
-          url: '/__test/seed',
-          payload: { collection: 'face_service', rows: { result: 'fail' }, mode: 'merge' },
-        })
-        .then(() => {}),
+      injectControl(mall, {
+        method: 'POST',
+        url: '/__test/seed',
+        payload: { collection: 'face_service', rows: { result: 'fail' }, mode: 'merge' },
+      }).then(() => {}),
     )
     await toChangePhone()
     kit!.sim.face.next('1000')

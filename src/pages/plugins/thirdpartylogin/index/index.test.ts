@@ -4,13 +4,14 @@ import type { FastifyInstance } from 'fastify'
 import ScanLoginPage from './index.vue'
 import { openAccountKit, type AccountKit } from '../../../login/account-test-kit'
 import { report_body } from './index.logic'
+import { injectControl } from '../../../../../demo-server/common/control-client'
 
 const PATH = '/pages/plugins/thirdpartylogin/index/index'
 let kit: AccountKit
 afterEach(async () => kit?.close())
 
 const seedRequest = async ({ mall }: { mall: FastifyInstance }) => {
-  await mall.inject({
+  await injectControl(mall, {
     method: 'POST',
     url: '/__test/seed',
     payload: { collection: 'scan_logins', rows: [{ id: 'req42', status: -1 }] },
