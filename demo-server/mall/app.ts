@@ -27,6 +27,7 @@ import {
 } from './context.ts'
 import { routeModules, type MallRouteModule } from './routes/index.ts'
 import { loadAppFiles, serveAppFiles } from './app-files.ts'
+import { guardSigninProvider } from './signin-tickets.ts'
 
 export interface MallServerOptions {
   /** Folder of the seed files (default: the mall's own seed folder). */
@@ -83,6 +84,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
   for (const mod of modules) mod.register(ctx)
 
   guardControlRoutes(app)
+  guardSigninProvider(app)
   await registerLoopbackCors(app, ['Content-Type', 'X-Requested-With'])
   registerBodyParsers(app)
   await app.register(multipart, {

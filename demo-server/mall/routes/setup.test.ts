@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { createMallServer } from '../app.ts'
 import type { SeedStore } from '../../common/store.ts'
 import type { MallContext } from '../context.ts'
-import { seedUsers } from '../../fixtures.ts'
+import { seedUsers, weixinCode } from '../../fixtures.ts'
 import { verifyPayPassword } from './setup.ts'
 import { injectControl } from '../../common/control-client.ts'
 
@@ -334,15 +334,14 @@ describe('personal profile', () => {
     expect((await upload(individual.token, 'text/plain', Buffer.from('hi'))).msg).toBe('上传的文件类型不允许')
   })
 
-  it('binds WeChat once', async () => {
-    expect((await call('user/bindWeixin', merchant.token, { code: 'bad' })).msg).toBe('微信授权码无效')
-    expect((await call('user/bindWeixin', merchant.token, { code: 'wxcode-oQz2x0demoZhou0002' })).msg).toBe(
-      '该微信已绑定其他账号',
-    )
-    expect((await call('user/bindWeixin', merchant.token, { code: 'wxcode-abc12345' })).code).toBe(0)
+  it('binds WeChat once, by codes of the provider only', async () => {
+    const bind = async (code: string) => (await call('user/bindWeixin', merchant.token, { code })).msg
+    expect(await bind('bad')).toBe('微信授权码无效')
+    expect(await bind('wxcode-abc12345')).toBe('微信授权码无效')
+    expect(await bind(await weixinCode(mall, 'oQz2x0demoZhou0002'))).toBe('该微信已绑定其他账号')
+    const code = await weixinCode(mall, 'abc12345')
+    expect((await call('user/bindWeixin', merchant.token, { code })).code).toBe(0)
     expect((await me(merchant.token)).weixin_openid).toBe('abc12345')
-    expect((await call('user/bindWeixin', merchant.token, { code: 'wxcode-abc99999' })).msg).toBe(
-      '该账号已绑定微信',
-    )
+    expect(await bind(await weixinCode(mall, 'abc99999'))).toBe('该账号已绑定微信')
   })
 })

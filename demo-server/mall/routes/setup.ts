@@ -4,7 +4,7 @@ import type { SeedStore } from '../../common/store.ts'
 import { sameId } from '../../common/store.ts'
 import type { MallContext, MallUser } from '../context.ts'
 import { SMS_VALID_MS, checkSmsCode, isMobile, issueSmsCode } from '../sms.ts'
-import { WEIXIN_CODE_PREFIX } from './account.ts'
+import { redeemWeixinCode } from '../signin-tickets.ts'
 
 // The account settings: push switch, phone change (SMS road and face-check road), payment password,
 // signed bank cards, the verified identity's name and the personal profile with its avatar.
@@ -392,9 +392,8 @@ export function register(ctx: MallContext): void {
 
   ctx.route('user/bindWeixin', (req) => {
     const user = ctx.requireUser(req)
-    const code = text(req.body.code)
-    const openid = code.startsWith(WEIXIN_CODE_PREFIX) ? code.slice(WEIXIN_CODE_PREFIX.length) : ''
-    if (!/^[\w-]{6,64}$/.test(openid)) return ctx.fail('微信授权码无效')
+    const openid = redeemWeixinCode(store, text(req.body.code))
+    if (!openid) return ctx.fail('微信授权码无效')
     if (text(user.weixin_openid)) return ctx.fail('该账号已绑定微信')
     if (users().some((u) => u !== user && u.weixin_openid === openid)) return ctx.fail('该微信已绑定其他账号')
     user.weixin_openid = openid

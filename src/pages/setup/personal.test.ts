@@ -152,7 +152,9 @@ describe('WeChat binding', () => {
     kit!.sim.oauth.weixin({ ok: true, openid: 'oNewMerchant03' })
     await kit!.click('[data-test="weixin"]')
     expect(kit!.loadings).toContain('微信授权中...')
-    expect((await kit!.sent('user/bindWeixin'))[0].body).toEqual({ code: 'wxcode-oNewMerchant03' })
+    expect((await kit!.sent('user/bindWeixin'))[0].body).toEqual({
+      code: expect.stringMatching(/^[0-9a-f]{48}$/),
+    })
     expect(kit!.toasts).toEqual(['绑定成功'])
     expect(kit!.text('[data-test="weixin-state"]')).toBe('已绑定')
   })
