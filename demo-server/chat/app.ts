@@ -107,7 +107,10 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
               reply.raw.destroy()
               return
             }
-            return reply.code(scripted.status).send(scripted.reply)
+            return reply
+              .code(scripted.status)
+              .headers(scripted.headers ?? {})
+              .send(scripted.reply)
           }
           if (needsToken && !acc) return send(reply, TOKEN_INVALID)
           const creq: ChatRequest = {

@@ -145,7 +145,12 @@ export function registerTestRoutes(app: FastifyInstance, o: TestRouteOptions): v
     const status = body.status === undefined ? 200 : Number(body.status)
     if (!Number.isInteger(status) || status < 100 || status > 599)
       throw badRequest('status must be an HTTP status')
-    controls.nextAnswer(r, { reply: body.reply ?? null, status, network: Boolean(body.network) }, times)
+    const headers = stringHeaders(body.headers)
+    controls.nextAnswer(
+      r,
+      { reply: body.reply ?? null, status, network: Boolean(body.network), headers },
+      times,
+    )
     return o.ok({ route: controls.normalise(r), times })
   })
 
@@ -174,6 +179,13 @@ export function registerTestRoutes(app: FastifyInstance, o: TestRouteOptions): v
   })
 
   app.get('/__test/held', async () => o.ok(controls.heldCounts()))
+}
+
+function stringHeaders(value: unknown): Record<string, string> | undefined {
+  if (value === undefined) return undefined
+  if (!isRecord(value) || !Object.values(value).every((v) => typeof v === 'string'))
+    throw badRequest('headers must be a record of texts')
+  return value as Record<string, string>
 }
 
 /** A query or params record as texts (the last value of a repeated name). */

@@ -140,6 +140,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
       }
       return reply
         .code(scripted.status)
+        .headers(scripted.headers ?? {})
         .send(outgoing(scripted.reply, placeholders(origin, opts.chatUrl), false))
     }
 

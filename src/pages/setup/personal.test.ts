@@ -203,7 +203,7 @@ describe('standard profile form', () => {
     kit!.sim.media.nextPick([{ name: 'me.png', type: 'image/png', bytes: png }])
     await kit!.click('[data-test="avatar"]')
     const uploaded = (kit!.el('[data-test="avatar-img"]') as HTMLImageElement).getAttribute('src')!
-    expect(uploaded).toMatch(/\/static\/upload\/avatar\/10002-[0-9a-f]+\.png$/)
+    expect(uploaded).toMatch(/\/static\/upload\/avatar\/[0-9a-f]{32}\.png$/)
     expect(await kit!.sent('personal/save')).toEqual([])
 
     await kit!.control('hold', { route: 'personal/save' })
