@@ -176,7 +176,7 @@ describe('frame routes', () => {
     })
     const data = res.json().data
     expect(data).toMatchObject({ status: 1, currency_symbol: '￥', plugins_themestyle_data: 'green' })
-    expect(data.config.web_view_trusted_hosts).toEqual(['127.0.0.1'])
+    expect(data.config.web_view_trusted_hosts).toEqual(['http://127.0.0.1:9911'])
     expect(data.config.common_app_customer_service_tel).toBe('http://127.0.0.1:9911/h5/service.html')
     expect(data.config.home_site_logo_app).toMatch(/^http:\/\/127\.0\.0\.1:9911\/static\/upload\//)
     expect(data.config).toMatchObject({
