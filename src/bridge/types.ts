@@ -106,8 +106,11 @@ export interface SqliteFacility {
     sql: string,
     params?: SqlValue[],
   ): Promise<{ changes: number; lastInsertRowid: number }>
-  /** Runs statements in one transaction. */
-  transaction(name: string, statements: { sql: string; params?: SqlValue[] }[]): Promise<void>
+  /** Runs statements in one transaction; answers each statement's changes and last row id. */
+  transaction(
+    name: string,
+    statements: { sql: string; params?: SqlValue[] }[],
+  ): Promise<{ changes: number; lastInsertRowid: number }[]>
   /** Any one statement; one that returns no rows (delete, drop) resolves with []. */
   select(name: string, sql: string, params?: SqlValue[]): Promise<SqlRow[]>
   /** Closing a database that is not open succeeds. */
