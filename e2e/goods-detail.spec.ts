@@ -73,6 +73,13 @@ test('the buy popup asks group by group, keeps to the stock and leads to checkou
 }) => {
   const page = await phone({ user: individual(servers), hash: '#/pages/goods-detail/goods-detail?id=301' })
   const detail = front(page)
+  await detail.locator('[data-role="play"]').click()
+  await expect
+    .poll(() => detail.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0)
+  await detail.locator('[data-role="video-close"]').click()
+  await expect(detail.locator('video')).toHaveCount(0)
+
   await detail.locator('.goods-detail__button[data-type="buy"]').click()
   const buy = popup(page)
   await expect(buy).toBeVisible()
