@@ -129,7 +129,7 @@ export function maskSecret(value: unknown): unknown {
   return typeof value === 'string' && value !== '' ? '***' : value
 }
 
-const SECRET_FIELD = /(pwd|psw|password)$/i
+const SECRET_FIELD = /(pwd|psw|password|certNo)$/i
 
 /** The body with password fields masked, so the request log never holds a secret. */
 export function maskSecretFields(body: unknown): unknown {

@@ -15,6 +15,7 @@ import { FileStore } from '../web/files'
 import { createHttpFacility, type HttpTransport } from '../web/http'
 import { createMediaFacility, type MediaControl } from '../web/media'
 import { createNetworkFacility, type NetworkControl } from '../web/network'
+import { settings } from '@/config/settings'
 import type { SheetUi, SimEnv } from './env'
 import { createPermissionFacility, type PermissionControl } from './permission'
 import { createPushFacility, type PushControl } from './push'
@@ -109,6 +110,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
   // The sheets of these checks load when first shown.
   const face = createFaceFacility(env, {
     platform: () => device.facility.profile().platform,
+    report: (outcome) => http.request({ url: settings.faceServiceUrl, method: 'POST', data: outcome }),
     sheet: parts.ui
       ? (props) =>
           deferredSheet(() => import('../face/sheet').then((m) => m.showFaceSheet(props)), FACE_CLOSED)
