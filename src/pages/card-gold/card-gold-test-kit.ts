@@ -29,10 +29,13 @@ export const cardGoldPages = {
   'pages/web-view/web-view': WebViewPage,
 }
 
-export function openCardGold(
-  url: string,
-  opts: { user?: ScreenKitOptions['user']; before?: ScreenKitOptions['before'] } = {},
-): Promise<ScreenKit> {
+export interface CardGoldOptions {
+  /** The signed-in seed user (the verified individual by default). */
+  user?: ScreenKitOptions['user']
+  before?: ScreenKitOptions['before']
+}
+
+export function openCardGold(url: string, opts: CardGoldOptions = {}): Promise<ScreenKit> {
   return openScreens({
     components: cardGoldPages,
     launchUrl: url,
@@ -51,4 +54,10 @@ export const PAY_PASSWORD = '123456'
 export async function chainRoutes(kit: ScreenKit): Promise<string[]> {
   const steps = ['user/cashPassVerify', 'user/cashHumanFace', 'plugins/wallet/cash/create']
   return (await kit.routes()).filter((r) => steps.includes(r))
+}
+
+/** Runs a lifecycle hook of the front page as the runtime would (pull-down, reaching the bottom). */
+export async function pageHook(kit: ScreenKit, name: 'onPullDownRefresh' | 'onReachBottom'): Promise<void> {
+  kit.t.runtime.callPageHook(kit.t.front() as any, name)
+  await kit.settle()
 }
