@@ -9,6 +9,7 @@ import * as market from './market.ts'
 import * as account2 from './account2.ts'
 import * as wallet from './wallet.ts'
 import * as identity from './identity.ts'
+import * as bond from './bond.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -27,4 +28,5 @@ export const routeModules: MallRouteModule[] = [
   account2,
   wallet,
   identity,
+  bond,
 ]

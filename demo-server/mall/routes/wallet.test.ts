@@ -211,3 +211,17 @@ describe('withdrawal', () => {
     expect((await call('user/getCashVerify', individual.token)).code).toBe(0)
   })
 })
+
+describe('merchant deposit', () => {
+  it.each([
+    [
+      'the individual with part of it paid',
+      individual.token,
+      { money: '3000.00', pay_amount: '2000.00', status: 0 },
+    ],
+    ['the merchant who paid it', merchant.token, { money: '0.00', pay_amount: '5000.00', status: 1 }],
+    ['a user with nothing paid', unverified.token, { money: '5000.00', pay_amount: '0.00', status: 0 }],
+  ])('answers %s', async (_name, token, data) => {
+    expect((await call('user/bondinit', token)).data).toEqual(data)
+  })
+})

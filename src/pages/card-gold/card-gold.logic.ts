@@ -1,6 +1,7 @@
 // Card gold figures: the wallet reply read the way the card gold screens show it.
 import { get_request_url, mall_request, type MallReply } from '@/app/request'
 import { toCents } from '@/app/money'
+import { is_login_check } from '@/app/user-cache'
 import { rt } from '@/runtime'
 
 /** Balances of `wallet/cash/createinit`, as numbers or decimal text. */
@@ -57,5 +58,7 @@ export async function loadFigures(): Promise<CardGoldFigures | 'refused' | null>
   rt.hideLoading()
   rt.stopPullDownRefresh()
   if (!reply) return null
-  return reply.code === 0 ? readFigures(reply.data) : 'refused'
+  if (reply.code === 0) return readFigures(reply.data)
+  is_login_check(reply)
+  return 'refused'
 }
