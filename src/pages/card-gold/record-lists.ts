@@ -1,4 +1,5 @@
 // The two card gold lists: the balance log and the withdrawal records, on the one pager.
+import { markRaw } from 'vue'
 import { PageSizeList, pageSizeState, routeRequest, type PageSizeState } from '@/app/paging'
 
 export interface WalletLogRow {
@@ -19,8 +20,6 @@ export interface CashRecordRow {
   money?: string | number
   add_time_time?: string
 }
-
-export { pageSizeState }
 
 export function tradeRecordList(state: PageSizeState<WalletLogRow>): PageSizeList<WalletLogRow> {
   return new PageSizeList<WalletLogRow>(state, {
@@ -46,4 +45,25 @@ export function logSign(type: unknown): '+' | '-' {
 export function statusTone(status: unknown): 'paid' | 'refused' | 'pending' {
   const s = String(status ?? '').trim()
   return s === '1' ? 'paid' : s === '2' ? 'refused' : 'pending'
+}
+
+/** The page half both lists share: page 1 again on load and pull-down, the next page at the bottom. */
+export function recordListPage<T>(make: (state: PageSizeState<T>) => PageSizeList<T>) {
+  return {
+    data() {
+      return { ...pageSizeState<T>(), lister: undefined as unknown as PageSizeList<T> }
+    },
+    created(this: PageSizeState<T> & { lister: PageSizeList<T> }) {
+      this.lister = markRaw(make(this))
+    },
+    onLoad(this: { lister: PageSizeList<T> }) {
+      void this.lister.refresh()
+    },
+    onPullDownRefresh(this: { lister: PageSizeList<T> }) {
+      void this.lister.refresh()
+    },
+    onReachBottom(this: { lister: PageSizeList<T> }) {
+      void this.lister.load()
+    },
+  }
 }
