@@ -131,7 +131,7 @@ export function maskSecret(value: unknown): unknown {
   return typeof value === 'string' && value !== '' ? '***' : value
 }
 
-const SECRET_FIELD = /(pwd|psw|password|verify|access_token)$/i
+const SECRET_FIELD = /(pwd|psw|password|verify|access_token|certNo)$/i
 
 /** The body with password, SMS code and access token fields masked, so the log never holds a secret. */
 export function maskSecretFields(body: unknown): unknown {

@@ -470,6 +470,7 @@ describe('served app', () => {
         chatUrl: 'http://127.0.0.1:45678',
         socketUrl: 'ws://127.0.0.1:45678/ws',
         updateHosts: ['127.0.0.1'],
+        faceServiceUrl: `${base}/face-service/verify`,
       })
       // API routes and the app live side by side.
       expect((await (await fetch(`${base}/api.php/base/common?${common()}`)).json()).code).toBe(0)

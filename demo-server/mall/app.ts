@@ -172,6 +172,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
       chatUrl,
       socketUrl: `${chatUrl.replace(/^http/i, 'ws')}/ws`,
       updateHosts: [new URL(mallUrl).hostname],
+      faceServiceUrl: `${mallUrl}/face-service/verify`,
     }
     reply.header('Cache-Control', 'no-store').type('text/javascript; charset=utf-8')
     return `window.__QZ_SETTINGS__ = ${JSON.stringify(settings)};\n`

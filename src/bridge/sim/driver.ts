@@ -111,6 +111,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
   // The sheets of these checks load when first shown.
   const face = createFaceFacility(env, {
     platform: () => device.facility.profile().platform,
+    report: (outcome) => http.request({ url: settings.faceServiceUrl, method: 'POST', data: outcome }),
     sheet: parts.ui
       ? (props) =>
           deferredSheet(() => import('../face/sheet').then((m) => m.showFaceSheet(props)), FACE_CLOSED)
