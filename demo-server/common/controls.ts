@@ -129,12 +129,13 @@ export function maskSecret(value: unknown): unknown {
   return typeof value === 'string' && value !== '' ? '***' : value
 }
 
-const SECRET_FIELD = /(pwd|psw|password)$/i
+const SECRET_FIELD = /(pwd|psw|password)$|^(idcard_number|verify)$/i
 
-/** The body with password fields masked, so the request log never holds a secret. */
+/** The body with password, code and card-number fields masked, so the log never holds a secret. */
 export function maskSecretFields(body: unknown): unknown {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return body
   const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(body as Record<string, unknown>)) out[k] = SECRET_FIELD.test(k) ? maskSecret(v) : v
+  for (const [k, v] of Object.entries(body as Record<string, unknown>))
+    out[k] = SECRET_FIELD.test(k) ? maskSecret(v) : v
   return out
 }
