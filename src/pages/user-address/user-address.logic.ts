@@ -5,24 +5,17 @@ import { text_copy_event } from '@/app/contact'
 import { showToast } from '@/app/feedback'
 import { get_request_url, mall_request } from '@/app/request'
 import { buildQuery } from '@/app/url'
-import { get_user_info, is_login_check, user_is_need_login } from '@/app/user-cache'
+import { is_login_check } from '@/app/user-cache'
 import { rt } from '@/runtime'
-import { copyText, defaultId, handOver, type AddressRecord } from './address-record'
+import { copyText, handOver } from './address-record'
+import { loadRows, signedInOrStop, type RowListPage } from './row-list'
 
 export const EDITOR_PAGE = '/pages/user-address-save/user-address-save'
-export const LOGIN_PAGE = '/pages/login/login'
 export const SUBMIT_FAILED = '提交失败，请重试！'
 
-export interface AddressListPage {
+export interface AddressListPage extends RowListPage {
   params: Record<string, any> | null
-  data_list: AddressRecord[]
-  is_default: number | string
-  data_list_loding_status: number
-  data_bottom_line_status: boolean
   common_user_address_platform_import_list: string[]
-  /** Tags each load, so that only the newest reply counts. */
-  load_seq: number
-  $: { isUnmounted: boolean }
 }
 
 export function init_config(page: AddressListPage & Record<string, any>, ready?: boolean): void {
@@ -34,51 +27,12 @@ export function init_config(page: AddressListPage & Record<string, any>, ready?:
   page.common_user_address_platform_import_list = Array.isArray(list) ? list.map(String) : []
 }
 
-/** Signed out: the empty state and no request; a user who must bind a phone goes to the login page. */
 export function init(page: AddressListPage): void {
-  const user = get_user_info()
-  if (!user) {
-    page.data_list_loding_status = 0
-    page.data_bottom_line_status = false
-    return
-  }
-  if (user_is_need_login(user)) {
-    void rt.redirectTo({ url: LOGIN_PAGE + '?event_callback=init' })
-    return
-  }
-  void get_data_list(page)
+  if (signedInOrStop(page)) void get_data_list(page)
 }
 
-export async function get_data_list(page: AddressListPage): Promise<void> {
-  const seq = ++page.load_seq
-  rt.showLoading({ title: '加载中...' })
-  page.data_list_loding_status = 1
-  const reply = await mall_request(get_request_url('address', 'user'), page.params ?? {})
-  if (seq !== page.load_seq || page.$.isUnmounted) return
-  rt.hideLoading()
-  rt.stopPullDownRefresh()
-  if (!reply) {
-    page.data_list_loding_status = 2
-    showToast(NETWORK_FAILED)
-    return
-  }
-  if (reply.code !== 0) {
-    page.data_list_loding_status = 0
-    if (is_login_check(reply)) showToast(reply.msg)
-    return
-  }
-  const rows = reply.data?.data
-  const list = Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : []
-  if (list.length === 0) {
-    page.data_list = []
-    page.is_default = 0
-    page.data_list_loding_status = 0
-    return
-  }
-  page.data_list = list
-  page.is_default = defaultId(list)
-  page.data_list_loding_status = 3
-  page.data_bottom_line_status = true
+export function get_data_list(page: AddressListPage): Promise<void> {
+  return loadRows(page, get_request_url('address', 'user'), page.params ?? {}, (data) => data?.data)
 }
 
 /** Selection mode hands the row to the checkout and goes back; otherwise the row is copied. */
