@@ -34,6 +34,20 @@ function switches(store: SeedStore) {
 
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
+function newAddress(store: SeedStore, user: MallUser, fields: Partial<AddressRow>): AddressRow {
+  return {
+    id: nextAddressId(store),
+    user_id: user.id,
+    alias: '',
+    idcard_name: '',
+    idcard_number: '',
+    idcard_front: '',
+    idcard_back: '',
+    add_time: now(),
+    ...fields,
+  } as AddressRow
+}
+
 function ownAddress(store: SeedStore, user: MallUser, id: unknown): AddressRow | undefined {
   return userAddresses(store, user).find((a) => sameId(a.id, id))
 }
@@ -92,19 +106,7 @@ export function register(ctx: MallContext): void {
       Object.assign(stored, input, region, card, 'alias' in body ? { alias } : {})
       row = stored
     } else {
-      row = {
-        id: nextAddressId(store),
-        user_id: user.id,
-        alias,
-        idcard_name: '',
-        idcard_number: '',
-        idcard_front: '',
-        idcard_back: '',
-        add_time: now(),
-        ...input,
-        ...region,
-        ...card,
-      }
+      row = newAddress(store, user, { alias, ...input, ...region, ...card })
       addresses(store).push(row)
     }
     if (row.is_default === 1) {
@@ -131,19 +133,7 @@ export function register(ctx: MallContext): void {
     if (typeof region === 'string') return ctx.fail(region)
     const input = checkInput(body, { mapRequired: false })
     if (typeof input === 'string') return ctx.fail(input)
-    addresses(store).push({
-      id: nextAddressId(store),
-      user_id: user.id,
-      alias: '',
-      idcard_name: '',
-      idcard_number: '',
-      idcard_front: '',
-      idcard_back: '',
-      add_time: now(),
-      ...input,
-      is_default: 0,
-      ...region,
-    })
+    addresses(store).push(newAddress(store, user, { ...input, is_default: 0, ...region }))
     syncShippingFlag(store, user)
     return ctx.ok(null, '导入成功')
   })
