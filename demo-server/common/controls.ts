@@ -21,6 +21,8 @@ export interface ScriptedAnswer {
   status: number
   /** Close the connection without an answer (a network failure for the client). */
   network: boolean
+  /** Extra response headers (a redirect's Location, for one). */
+  headers?: Record<string, string>
 }
 
 interface Queued extends ScriptedAnswer {
@@ -110,7 +112,7 @@ export class TestControls {
     const queue = this.answers.get(answerKey)!
     const next = queue[0]
     if (--next.times <= 0) queue.shift()
-    return { reply: next.reply, status: next.status, network: next.network }
+    return { reply: next.reply, status: next.status, network: next.network, headers: next.headers }
   }
 
   /** Clears everything; held answers are let go so that no request hangs. */
@@ -129,9 +131,9 @@ export function maskSecret(value: unknown): unknown {
   return typeof value === 'string' && value !== '' ? '***' : value
 }
 
-const SECRET_FIELD = /(pwd|psw|password)$|^(idcard_number|verify)$/i
+const SECRET_FIELD = /(pwd|psw|password|verify|access_token)$|^idcard_number$/i
 
-/** The body with password, code and card-number fields masked, so the log never holds a secret. */
+/** The body with its secret fields (passwords, SMS codes, tokens, card numbers) masked for the log. */
 export function maskSecretFields(body: unknown): unknown {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return body
   const out: Record<string, unknown> = {}

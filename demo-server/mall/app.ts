@@ -8,6 +8,7 @@ import { TestControls, maskSecret, maskSecretFields } from '../common/controls.t
 import { SeedStore, isRecord } from '../common/store.ts'
 import { outgoing } from '../common/outgoing.ts'
 import {
+  guardControlRoutes,
   loggerOptions,
   registerBodyParsers,
   registerLoopbackCors,
@@ -27,6 +28,7 @@ import {
 import { LOCATION_PLACES } from './addresses/pickup.ts'
 import { routeModules, type MallRouteModule } from './routes/index.ts'
 import { loadAppFiles, serveAppFiles } from './app-files.ts'
+import { guardSigninProvider } from './signin-tickets.ts'
 
 export interface MallServerOptions {
   /** Folder of the seed files (default: the mall's own seed folder). */
@@ -82,6 +84,8 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
   const modules = [...routeModules, ...(opts.modules ?? [])]
   for (const mod of modules) mod.register(ctx)
 
+  guardControlRoutes(app)
+  guardSigninProvider(app)
   await registerLoopbackCors(app, ['Content-Type', 'X-Requested-With'])
   registerBodyParsers(app)
   await app.register(multipart, {
@@ -137,6 +141,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
       }
       return reply
         .code(scripted.status)
+        .headers(scripted.headers ?? {})
         .send(outgoing(scripted.reply, placeholders(origin, opts.chatUrl), false))
     }
 

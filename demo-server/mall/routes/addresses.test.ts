@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createMallServer } from '../app.ts'
+import { injectControl } from '../../common/control-client.ts'
 import { seedUsers } from '../../fixtures.ts'
 import { discernText } from '../addresses/discern.ts'
 
@@ -28,7 +29,7 @@ async function call(route: string, token: string, body: Record<string, unknown> 
 const list = async (token = individual.token) => (await call('user/address', token)).data.data as any[]
 const me = async (token: string) => (await call('personal/index', token)).data.data
 const seed = (collection: string, rows: unknown) =>
-  mall.inject({ method: 'POST', url: '/__test/seed', payload: { collection, rows, mode: 'merge' } })
+  injectControl(mall, { method: 'POST', url: '/__test/seed', payload: { collection, rows, mode: 'merge' } })
 
 const guangzhou = { province: 440000, city: 440100, county: 440106 }
 const valid = { id: 0, name: '李四', tel: '13900001111', address: '体育东路1号', ...guangzhou, is_default: 0 }
@@ -174,7 +175,9 @@ describe('address routes', () => {
       idcard_number: '440106199001011234',
       verify: '1234',
     })
-    const [entry] = (await mall.inject('/__test/log?route=user/addAddress')).json().data
+    const [entry] = (
+      await injectControl(mall, { method: 'GET', url: '/__test/log?route=user/addAddress' })
+    ).json().data
     expect(entry.body).toMatchObject({ idcard_number: '***', verify: '***' })
   })
 

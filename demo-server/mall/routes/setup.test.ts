@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { createMallServer } from '../app.ts'
 import type { SeedStore } from '../../common/store.ts'
 import type { MallContext } from '../context.ts'
-import { seedUsers } from '../../fixtures.ts'
+import { seedUsers, weixinCode } from '../../fixtures.ts'
 import { verifyPayPassword } from './setup.ts'
+import { injectControl } from '../../common/control-client.ts'
 
 let mall: FastifyInstance
 let store: SeedStore
@@ -34,12 +35,12 @@ async function call(route: string, token: string, body: Record<string, unknown> 
 }
 
 async function lastCode(mobile: string): Promise<string> {
-  const res = await mall.inject({ method: 'GET', url: `/__test/sms?mobile=${mobile}` })
+  const res = await injectControl(mall, { method: 'GET', url: `/__test/sms?mobile=${mobile}` })
   return res.json().data.latest
 }
 
 const seed = (collection: string, rows: unknown, mode = 'merge') =>
-  mall.inject({ method: 'POST', url: '/__test/seed', payload: { collection, rows, mode } })
+  injectControl(mall, { method: 'POST', url: '/__test/seed', payload: { collection, rows, mode } })
 
 const me = async (token: string) => (await call('personal/index', token)).data.data
 
@@ -333,15 +334,14 @@ describe('personal profile', () => {
     expect((await upload(individual.token, 'text/plain', Buffer.from('hi'))).msg).toBe('上传的文件类型不允许')
   })
 
-  it('binds WeChat once', async () => {
-    expect((await call('user/bindWeixin', merchant.token, { code: 'bad' })).msg).toBe('微信授权码无效')
-    expect((await call('user/bindWeixin', merchant.token, { code: 'wxcode-oQz2x0demoZhou0002' })).msg).toBe(
-      '该微信已绑定其他账号',
-    )
-    expect((await call('user/bindWeixin', merchant.token, { code: 'wxcode-abc12345' })).code).toBe(0)
+  it('binds WeChat once, by codes of the provider only', async () => {
+    const bind = async (code: string) => (await call('user/bindWeixin', merchant.token, { code })).msg
+    expect(await bind('bad')).toBe('微信授权码无效')
+    expect(await bind('wxcode-abc12345')).toBe('微信授权码无效')
+    expect(await bind(await weixinCode(mall, 'oQz2x0demoZhou0002'))).toBe('该微信已绑定其他账号')
+    const code = await weixinCode(mall, 'abc12345')
+    expect((await call('user/bindWeixin', merchant.token, { code })).code).toBe(0)
     expect((await me(merchant.token)).weixin_openid).toBe('abc12345')
-    expect((await call('user/bindWeixin', merchant.token, { code: 'wxcode-abc99999' })).msg).toBe(
-      '该账号已绑定微信',
-    )
+    expect(await bind(await weixinCode(mall, 'abc99999'))).toBe('该账号已绑定微信')
   })
 })

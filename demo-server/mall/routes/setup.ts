@@ -5,7 +5,8 @@ import { sameId } from '../../common/store.ts'
 import { shopAddressChanges } from './addresses.ts'
 import type { MallContext, MallUser } from '../context.ts'
 import { SMS_VALID_MS, checkSmsCode, isMobile, issueSmsCode } from '../sms.ts'
-import { WEIXIN_CODE_PREFIX } from './account.ts'
+import { redeemWeixinCode } from '../signin-tickets.ts'
+import { pictureKind, uploadHeaders } from '../pictures.ts'
 
 // The account settings: push switch, phone change (SMS road and face-check road), payment password,
 // signed bank cards, the verified identity's name and the personal profile with its avatar.
@@ -56,13 +57,6 @@ interface AvatarUpload {
   mimetype: string
   data: Buffer
   user_id: number
-}
-
-const IMAGE_EXT: Record<string, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
 }
 
 function hashPassword(pwd: string, salt: Buffer): Buffer {
@@ -384,21 +378,20 @@ export function register(ctx: MallContext): void {
     const user = ctx.requireUser(req)
     const file = req.files.find((f) => f.field === 'file')
     if (!file || file.data.length === 0) return ctx.fail('请选择需要上传的图片')
-    const ext = IMAGE_EXT[file.mimetype.toLowerCase()]
-    if (!ext) return ctx.fail('上传的文件类型不允许')
+    const kind = pictureKind(file.data)
+    if (!kind) return ctx.fail('上传的文件类型不允许')
     if (file.data.length > AVATAR_MAX_SIZE) return ctx.fail('上传图片大小不能超过2M')
-    const name = `${user.id}-${randomBytes(6).toString('hex')}.${ext}`
+    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     store
       .rows<AvatarUpload>('avatar_uploads')
-      .push({ name, mimetype: file.mimetype, data: file.data, user_id: user.id })
+      .push({ name, mimetype: kind.mimetype, data: file.data, user_id: user.id })
     return ctx.ok(`${req.origin}/static/upload/avatar/${name}`, '上传成功')
   })
 
   ctx.route('user/bindWeixin', (req) => {
     const user = ctx.requireUser(req)
-    const code = text(req.body.code)
-    const openid = code.startsWith(WEIXIN_CODE_PREFIX) ? code.slice(WEIXIN_CODE_PREFIX.length) : ''
-    if (!/^[\w-]{6,64}$/.test(openid)) return ctx.fail('微信授权码无效')
+    const openid = redeemWeixinCode(store, text(req.body.code))
+    if (!openid) return ctx.fail('微信授权码无效')
     if (text(user.weixin_openid)) return ctx.fail('该账号已绑定微信')
     if (users().some((u) => u !== user && u.weixin_openid === openid)) return ctx.fail('该微信已绑定其他账号')
     user.weixin_openid = openid
@@ -412,7 +405,7 @@ export function serve(app: FastifyInstance, ctx: MallContext): void {
     const { name } = req.params as { name: string }
     const found = ctx.store.rows<AvatarUpload>('avatar_uploads').find((u) => u.name === name)
     if (!found) return reply.code(404).send(ctx.fail('图片不存在'))
-    reply.header('Cache-Control', 'no-store').type(found.mimetype)
+    reply.headers(uploadHeaders(found.mimetype))
     return found.data
   })
 }

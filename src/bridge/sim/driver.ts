@@ -2,9 +2,11 @@ import type { Bridge, SocketFacility, SqliteFacility, StorageFacility } from '..
 import { createCanvasFacility, type CanvasControl, type CanvasRenderer } from '../canvas'
 import { createShareFacility, type ShareControl } from '../share'
 import { createFaceFacility, type FaceControl, type FaceVerifyResult } from '../face'
+import { settings } from '@/config/settings'
 import {
   createOAuthFacility,
   ONE_CLICK_CLOSED,
+  PROVIDER_HEADER,
   type OAuthControl,
   type OneClickOutcome,
   type WeixinOutcome,
@@ -121,7 +123,29 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
       : undefined,
   })
 
+  // The stand-in sign-in provider lives on the mall server.
+  const provider = async (kind: string, data: Record<string, string>) => {
+    const r = await http.request<{ code?: number; data?: any }>({
+      url: `${settings.mallUrl}/__provider/signin/${kind}`,
+      method: 'POST',
+      data,
+      headers: { [PROVIDER_HEADER]: '1' },
+    })
+    return r.ok && r.data?.code === 0 ? r.data.data : null
+  }
   const oauth = createOAuthFacility(env, {
+    tickets: {
+      async weixin(openid) {
+        const d = await provider('weixin', { openid })
+        return typeof d?.code === 'string' ? d.code : null
+      },
+      async oneClick(mobile) {
+        const d = await provider('onekey', { mobile })
+        return typeof d?.openid === 'string' && typeof d?.access_token === 'string'
+          ? { openid: d.openid, access_token: d.access_token }
+          : null
+      },
+    },
     sheets: parts.ui
       ? {
           weixin: () =>
