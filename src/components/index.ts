@@ -49,6 +49,7 @@ export const OWN_NAMES: Readonly<Record<string, string>> = {
   'online-service': 'componentOnlineService',
   popup: 'componentPopup',
   'quick-nav': 'componentQuickNav',
+  'region-picker': 'componentRegionPicker',
   'release-popup': 'releasePopup',
   'rich-text': 'RichText',
   'scroll-list': 'componentScrollList',

@@ -10,6 +10,7 @@ import * as account2 from './account2.ts'
 import * as wallet from './wallet.ts'
 import * as identity from './identity.ts'
 import * as bond from './bond.ts'
+import * as addresses from './addresses.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -29,4 +30,5 @@ export const routeModules: MallRouteModule[] = [
   wallet,
   identity,
   bond,
+  addresses,
 ]

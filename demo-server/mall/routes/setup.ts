@@ -2,6 +2,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { SeedStore } from '../../common/store.ts'
 import { sameId } from '../../common/store.ts'
+import { shopAddressChanges } from './addresses.ts'
 import type { MallContext, MallUser } from '../context.ts'
 import { SMS_VALID_MS, checkSmsCode, isMobile, issueSmsCode } from '../sms.ts'
 import { redeemWeixinCode } from '../signin-tickets.ts'
@@ -323,6 +324,9 @@ export function register(ctx: MallContext): void {
       if (![0, 1, 2].includes(gender)) return ctx.fail('性别有误')
       changes.gender = gender
     }
+    const shop = shopAddressChanges(body)
+    if (typeof shop === 'string') return ctx.fail(shop)
+    Object.assign(changes, shop)
     if (Object.keys(changes).length === 0) return ctx.fail('没有需要保存的信息')
     Object.assign(user, changes)
     user.user_name_view = text(user.nickname) || text(user.mobile_security) || `用户${user.id}`

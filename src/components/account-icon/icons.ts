@@ -1,6 +1,12 @@
 // Line icons of the account pages (24 × 24, drawn with the current colour).
 export const ACCOUNT_ICONS: Record<string, string[]> = {
   close: ['M6 6l12 12', 'M18 6L6 18'],
+  pin: [
+    'M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z',
+    'M12 7.5a2.5 2.5 0 1 1 0 5a2.5 2.5 0 1 1 0-5',
+  ],
+  up: ['M5 15l7-7 7 7'],
+  down: ['M5 9l7 7 7-7'],
   back: ['M15 5l-7 7 7 7'],
   arrow: ['M9 5l7 7-7 7'],
   circle: ['M12 3a9 9 0 1 1 0 18a9 9 0 1 1 0-18'],
