@@ -4,8 +4,7 @@ import { setBridge } from '../../src/bridge'
 import { createWebSqliteFacility } from '../../src/bridge/sqlite/web'
 import type { Bridge } from '../../src/bridge/types'
 import * as services from '../../src/zq-data/common'
-import { installChatDataPorts } from '../../src/zq-data/common/ports'
-import { testBuilders, type ChatTestState } from '../../src/zq-data/common/test-builders'
+import { emptyTestState, installTestPorts } from '../../src/zq-data/common/test-builders'
 import * as model from '../../src/zq-db/model'
 import * as migrations from '../../src/zq-db/migrations'
 import { statements as tableStatements } from '../../src/zq-db/migrations/001-tables'
@@ -16,30 +15,8 @@ import * as db from '../../src/zq-db/sqlite'
 const facility = createWebSqliteFacility()
 setBridge({ sqlite: facility } as unknown as Bridge)
 
-const state: ChatTestState = {
-  me: null,
-  routePath: {},
-  replyList: [],
-  unread: 0,
-  badges: [],
-  commits: [],
-  users: {},
-}
-installChatDataPorts({
-  store: {
-    me: () => state.me,
-    routePath: () => state.routePath,
-    commit(type, payload) {
-      state.commits.push(type)
-      if (type === 'zq_user/SET_REPLYLIST') state.replyList = payload as unknown[]
-      if (type === 'zq_user/SET_UNREAD') state.unread = payload as number
-    },
-  },
-  builders: testBuilders(state),
-  rest: {
-    getUserInfobyId: async (id) => (state.users[id] ? { code: 200, data: state.users[id] } : { code: 404 }),
-  },
-})
+const state = emptyTestState()
+installTestPorts(state)
 
 const direct = new Worker(new URL('./direct-worker.ts', import.meta.url), {
   type: 'module',

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import * as db from '@/zq-db/sqlite'
 import {
   DisturbService,
@@ -28,17 +28,9 @@ import {
   setUserDisturb,
   unfollowMicro,
 } from '.'
-import { openChatTest, type ChatTest } from './testing'
+import { useChatTest } from './testing'
 
-let t: ChatTest
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  t = await openChatTest()
-})
-afterEach(async () => {
-  await t.done()
-  vi.restoreAllMocks()
-})
+useChatTest()
 
 const group = (extra: Record<string, unknown> = {}) => ({
   id: 7,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import * as db from '@/zq-db/sqlite'
 import type { MessageRow } from '@/zq-db/model'
 import {
@@ -16,17 +16,9 @@ import {
   updateUnRead,
   updateUnReads,
 } from '.'
-import { openChatTest, type ChatTest } from './testing'
+import { useChatTest } from './testing'
 
-let t: ChatTest
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  t = await openChatTest()
-})
-afterEach(async () => {
-  await t.done()
-  vi.restoreAllMocks()
-})
+useChatTest()
 
 let seq = 0
 function row(extra: Partial<MessageRow> = {}): MessageRow {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CommentService, MomentRecordService, MomentService } from '@/zq-db/model'
 import {
   deleteComment,
@@ -17,17 +17,9 @@ import {
   updateComment,
   updateMomentRecords,
 } from '.'
-import { openChatTest, type ChatTest } from './testing'
+import { useChatTest } from './testing'
 
-let t: ChatTest
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  t = await openChatTest()
-})
-afterEach(async () => {
-  await t.done()
-  vi.restoreAllMocks()
-})
+useChatTest()
 
 describe('moments', () => {
   it('pages the newest 20, then the next, counting every moment whatever the condition', async () => {

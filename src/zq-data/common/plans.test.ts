@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import * as db from '@/zq-db/sqlite'
 import { GetCurrentReply, GetMessageList, handleTabBarBadge, setReplyBadge, updateReply } from '.'
-import { openChatTest, type ChatTest } from './testing'
+import { useChatTest, type ChatTest } from './testing'
 
+const chatTest = useChatTest()
 let t: ChatTest
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  t = await openChatTest()
+  t = chatTest()
   await db.insert({
     into: 'Disturbs',
     values: [
@@ -31,10 +31,6 @@ beforeEach(async () => {
       timestamp: i,
     })),
   })
-})
-afterEach(async () => {
-  await t.done()
-  vi.restoreAllMocks()
 })
 
 async function plansOf(run: () => Promise<unknown>): Promise<string[][]> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import * as db from '@/zq-db/sqlite'
 import { ReplyService, UserService } from '@/zq-db/model'
 import {
@@ -13,21 +13,17 @@ import {
   setUserDisturb,
   updateReply,
 } from '.'
-import { openChatTest, type ChatTest } from './testing'
+import { useChatTest, type ChatTest } from './testing'
 
+const chatTest = useChatTest()
 let t: ChatTest
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  t = await openChatTest()
+  t = chatTest()
   await UserService.insert([
     { id: 7, name: 'Seven', disturb: 0 },
     { id: 8, name: 'Eight', disturb: 0 },
   ])
   await db.insert({ into: 'Groups', values: [{ id: 70, uid: 1, name: 'G', disturb: 0 }] })
-})
-afterEach(async () => {
-  await t.done()
-  vi.restoreAllMocks()
 })
 
 let seq = 0

@@ -5,7 +5,7 @@ import { chatType } from './chat-type'
 import { findMember, findOfficial } from './groups'
 import { getMsg, handleTabBarBadge } from './lookups'
 import { findUser } from './people'
-import type { ChatMe } from './ports'
+import { installChatDataPorts, type ChatMe } from './ports'
 import { atMark } from './replys'
 
 export interface ChatTestState {
@@ -167,4 +167,27 @@ export function testBuilders(state: ChatTestState) {
       return row
     },
   }
+}
+
+export function emptyTestState(me: ChatMe | null = null): ChatTestState {
+  return { me, routePath: {}, replyList: [], unread: 0, badges: [], commits: [], users: {} }
+}
+
+/** Installs a recording store, the test builders and a REST stand-in answering from state.users. */
+export function installTestPorts(state: ChatTestState): void {
+  installChatDataPorts({
+    store: {
+      me: () => state.me,
+      routePath: () => state.routePath,
+      commit(type, payload) {
+        state.commits.push(type)
+        if (type === 'zq_user/SET_REPLYLIST') state.replyList = payload as unknown[]
+        if (type === 'zq_user/SET_UNREAD') state.unread = payload as number
+      },
+    },
+    builders: testBuilders(state),
+    rest: {
+      getUserInfobyId: async (id) => (state.users[id] ? { code: 200, data: state.users[id] } : { code: 404 }),
+    },
+  })
 }
