@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { serveDir, type StaticServer } from './support/static-server'
 import { benchDist, buildBench, launchProfile, openSqlitePage } from './support/sqlite-bench'
-import { layerCases, openChatDbPage, serviceCases } from './support/chat-db'
+import { imageCases, layerCases, openChatDbPage, serviceCases } from './support/chat-db'
 
 let server: StaticServer
 let profile: string
@@ -113,6 +113,7 @@ test('the chat database layer and services on the browser facility', async () =>
     await openChatDbPage(page, server.url)
     await layerCases(page)
     await serviceCases(page)
+    await imageCases(page)
   } finally {
     await context.close()
     rmSync(dir, { recursive: true, force: true })

@@ -1,6 +1,6 @@
 // Bench and browser-test page of the chat database: the SQL layer, the table classes and the data
 // services on the browser SQLite facility, and a worker that makes the same inserts itself.
-import { setBridge } from '../../src/bridge'
+import { createWebBridge, setBridge } from '../../src/bridge'
 import { createWebSqliteFacility } from '../../src/bridge/sqlite/web'
 import type { Bridge } from '../../src/bridge/types'
 import * as services from '../../src/zq-data/common'
@@ -13,7 +13,9 @@ import * as sqlText from '../../src/zq-db/sql-text'
 import * as db from '../../src/zq-db/sqlite'
 
 const facility = createWebSqliteFacility()
-setBridge({ sqlite: facility } as unknown as Bridge)
+const webBridge: Bridge = createWebBridge()
+webBridge.sqlite = facility
+setBridge(webBridge)
 
 const state = emptyTestState()
 installTestPorts(state)
@@ -107,6 +109,7 @@ const bench = {
   migrations,
   tableStatements,
   facility,
+  bridge: webBridge,
   state,
   fresh,
 

@@ -318,3 +318,53 @@ export async function serviceCases(page: Page): Promise<void> {
   expect(result.storedBefore).toMatchObject([{ unread: 0, readCount: 1, content: '撤回了一条消息' }])
   expect([result.burstSame, result.nulls]).toEqual([true, 1])
 }
+
+/** The picture helpers on the browser's drawing surface and file store. */
+export async function imageCases(page: Page): Promise<void> {
+  const result = await page.evaluate(async () => {
+    const { bridge, services } = window.__chatDb
+    const canvas = document.createElement('canvas')
+    canvas.width = 200
+    canvas.height = 100
+    const ctx = canvas.getContext('2d')!
+    ctx.fillStyle = '#c33'
+    ctx.fillRect(0, 0, 200, 100)
+    const png = await services.getCanvansBolb(canvas)
+    const bytes = btoa(String.fromCharCode(...new Uint8Array(await png.arrayBuffer())))
+    window.__sim!.media.nextPick([{ name: 'red.png', type: 'image/png', bytes }])
+    const [picked] = (await bridge.media.chooseImage({ count: 1 }))!
+    const size = services.scaleImage({ width: 200, height: 100 })
+    const small = await services.appCompressImage({ path: picked.path, quality: 90, width: 40, height: 20 })
+    const blob = bridge.media.getFile(small)!
+    const bitmap = await createImageBitmap(blob)
+    const dataUrl = await services.urlTobase64(small, 'png')
+    const back = services.dataURLtoBlob(dataUrl)
+    const redrawn = await services.h5ToBase64(dataUrl, 'jpeg', 10, 5)
+    const missing = await services.urlTobase64('no such file').then(
+      () => 'resolved',
+      () => 'refused',
+    )
+    return {
+      pngType: png.type,
+      size,
+      changed: small !== picked.path,
+      type: blob.type,
+      drawn: [bitmap.width, bitmap.height],
+      dataUrl: dataUrl.slice(0, 22),
+      backSize: back.size === blob.size,
+      redrawn: redrawn.slice(0, 23),
+      missing,
+    }
+  })
+  expect(result).toEqual({
+    pngType: 'image/png',
+    size: { width: 200, height: 100 },
+    changed: true,
+    type: 'image/png',
+    drawn: [40, 20],
+    dataUrl: 'data:image/png;base64,',
+    backSize: true,
+    redrawn: 'data:image/jpeg;base64,',
+    missing: 'refused',
+  })
+}
