@@ -11,6 +11,7 @@ describe('settings', () => {
         device: {},
         updateHosts: ['127.0.0.1'],
         webViewTrustedHosts: [],
+        faceServiceUrl: 'http://127.0.0.1:8801/face-service/verify',
       })
     }
   })
@@ -31,6 +32,7 @@ describe('settings', () => {
       device: { brand: 'Q', pixelRatio: 3 },
       updateHosts: ['cdn.example.com'],
       webViewTrustedHosts: [],
+      faceServiceUrl: 'https://Mall.example.com/face-service/verify',
     })
     expect(readSettings({ mallUrl: 'https://mall.example.com/' }).updateHosts).toEqual(['mall.example.com'])
   })

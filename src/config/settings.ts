@@ -14,6 +14,8 @@ export interface AppSettings {
   updateHosts: string[]
   /** Hosts besides the mall's own that receive the login token in the web-view page. */
   webViewTrustedHosts?: string[]
+  /** Where the face-check plugin reports each check (its own service; the mall's stand-in by default). */
+  faceServiceUrl: string
 }
 
 declare global {
@@ -80,6 +82,7 @@ export function readSettings(raw: unknown): AppSettings {
     device: device(source.device),
     updateHosts: hosts(source.updateHosts, mallHost ? [mallHost] : []),
     webViewTrustedHosts: hosts(source.webViewTrustedHosts, []),
+    faceServiceUrl: url(source.faceServiceUrl, `${mallUrl}/face-service/verify`),
   }
 }
 

@@ -2,9 +2,11 @@ import type { Bridge, SocketFacility, SqliteFacility, StorageFacility } from '..
 import { createCanvasFacility, type CanvasControl, type CanvasRenderer } from '../canvas'
 import { createShareFacility, type ShareControl } from '../share'
 import { createFaceFacility, type FaceControl, type FaceVerifyResult } from '../face'
+import { settings } from '@/config/settings'
 import {
   createOAuthFacility,
   ONE_CLICK_CLOSED,
+  PROVIDER_HEADER,
   type OAuthControl,
   type OneClickOutcome,
   type WeixinOutcome,
@@ -109,13 +111,36 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
   // The sheets of these checks load when first shown.
   const face = createFaceFacility(env, {
     platform: () => device.facility.profile().platform,
+    report: (outcome) => http.request({ url: settings.faceServiceUrl, method: 'POST', data: outcome }),
     sheet: parts.ui
       ? (props) =>
           deferredSheet(() => import('../face/sheet').then((m) => m.showFaceSheet(props)), FACE_CLOSED)
       : undefined,
   })
 
+  // The stand-in sign-in provider lives on the mall server.
+  const provider = async (kind: string, data: Record<string, string>) => {
+    const r = await http.request<{ code?: number; data?: any }>({
+      url: `${settings.mallUrl}/__provider/signin/${kind}`,
+      method: 'POST',
+      data,
+      headers: { [PROVIDER_HEADER]: '1' },
+    })
+    return r.ok && r.data?.code === 0 ? r.data.data : null
+  }
   const oauth = createOAuthFacility(env, {
+    tickets: {
+      async weixin(openid) {
+        const d = await provider('weixin', { openid })
+        return typeof d?.code === 'string' ? d.code : null
+      },
+      async oneClick(mobile) {
+        const d = await provider('onekey', { mobile })
+        return typeof d?.openid === 'string' && typeof d?.access_token === 'string'
+          ? { openid: d.openid, access_token: d.access_token }
+          : null
+      },
+    },
     sheets: parts.ui
       ? {
           weixin: () =>
