@@ -60,13 +60,20 @@ describe('isReply', () => {
   it.each([
     { name: 'its conversation is open', route: { id: '7', action: '0' }, m: {} },
     { name: 'I sent it', route: {}, m: { sender: 52, receiver: 7 } },
-  ])('a message is quiet when $name: time moves, badge stays', async ({ route, m }) => {
-    await receive(chat())
+    {
+      name: 'I wrote it in a group, mentioning myself',
+      route: {},
+      m: { action: '3', sender: 70, extra: 52, content: '@me' },
+    },
+  ])('a message is quiet when $name: time moves, badge and marks stay', async ({ route, m }) => {
+    const first = m.sender === 70 ? groupMsg() : chat()
+    await receive(first)
     t.state.routePath = route
-    const quiet = chat(m)
+    const quiet = m.sender === 70 ? groupMsg(m) : chat(m)
     await receive(quiet)
     expect(await ReplyService.getTable()).toHaveLength(1)
-    expect(await rowOf(7)).toMatchObject({ badge: 1, updatetime: quiet.timestamp })
+    expect(await rowOf(first.sender)).toMatchObject({ badge: 1, updatetime: quiet.timestamp })
+    expect((await rowOf(first.sender)).symbols).toBe('')
   })
 
   it.each([
