@@ -131,9 +131,9 @@ export function maskSecret(value: unknown): unknown {
   return typeof value === 'string' && value !== '' ? '***' : value
 }
 
-const SECRET_FIELD = /(pwd|psw|password|verify|access_token)$/i
+const SECRET_FIELD = /(pwd|psw|password|verify|access_token|certNo)$|^idcard_number$/i
 
-/** The body with password, SMS code and access token fields masked, so the log never holds a secret. */
+/** The body with its secret fields (passwords, SMS codes, tokens, card numbers) masked for the log. */
 export function maskSecretFields(body: unknown): unknown {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return body
   const out: Record<string, unknown> = {}

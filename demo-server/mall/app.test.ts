@@ -470,6 +470,9 @@ describe('served app', () => {
         chatUrl: 'http://127.0.0.1:45678',
         socketUrl: 'ws://127.0.0.1:45678/ws',
         updateHosts: ['127.0.0.1'],
+        faceServiceUrl: `${base}/face-service/verify`,
+        mapTileUrl: `${base}/__provider/map/tile/{z}/{x}/{y}.png`,
+        locationPlaces: expect.arrayContaining([expect.objectContaining({ name: '天河城' })]),
       })
       // API routes and the app live side by side.
       expect((await (await fetch(`${base}/api.php/base/common?${common()}`)).json()).code).toBe(0)

@@ -25,6 +25,7 @@ import {
   type MallUser,
   type UploadedFile,
 } from './context.ts'
+import { LOCATION_PLACES } from './addresses/pickup.ts'
 import { routeModules, type MallRouteModule } from './routes/index.ts'
 import { loadAppFiles, serveAppFiles } from './app-files.ts'
 import { guardSigninProvider } from './signin-tickets.ts'
@@ -172,6 +173,9 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
       chatUrl,
       socketUrl: `${chatUrl.replace(/^http/i, 'ws')}/ws`,
       updateHosts: [new URL(mallUrl).hostname],
+      faceServiceUrl: `${mallUrl}/face-service/verify`,
+      mapTileUrl: `${mallUrl}/__provider/map/tile/{z}/{x}/{y}.png`,
+      locationPlaces: LOCATION_PLACES,
     }
     reply.header('Cache-Control', 'no-store').type('text/javascript; charset=utf-8')
     return `window.__QZ_SETTINGS__ = ${JSON.stringify(settings)};\n`

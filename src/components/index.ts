@@ -51,6 +51,7 @@ export const OWN_NAMES: Readonly<Record<string, string>> = {
   popup: 'componentPopup',
   'quick-nav': 'componentQuickNav',
   'realstore-list': 'componentRealstoreList',
+  'region-picker': 'componentRegionPicker',
   'release-popup': 'releasePopup',
   'rich-text': 'RichText',
   'scroll-list': 'componentScrollList',

@@ -7,6 +7,10 @@ import * as tabbar from './tabbar.ts'
 import * as setup from './setup.ts'
 import * as market from './market.ts'
 import * as account2 from './account2.ts'
+import * as wallet from './wallet.ts'
+import * as identity from './identity.ts'
+import * as bond from './bond.ts'
+import * as addresses from './addresses.ts'
 import * as goods from './goods.ts'
 import * as cart from './cart.ts'
 
@@ -25,6 +29,10 @@ export const routeModules: MallRouteModule[] = [
   setup,
   market,
   account2,
+  wallet,
+  identity,
+  bond,
+  addresses,
   goods,
   cart,
 ]

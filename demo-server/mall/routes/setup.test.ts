@@ -34,6 +34,16 @@ async function call(route: string, token: string, body: Record<string, unknown> 
   return res.json() as { code: number; msg: string; data: any }
 }
 
+/** What the face plugin tells the face service once its check ended. */
+async function report(certify_id: string, code: string) {
+  const res = await mall.inject({
+    method: 'POST',
+    url: '/face-service/verify',
+    payload: { certify_id, code },
+  })
+  return res.statusCode
+}
+
 async function lastCode(mobile: string): Promise<string> {
   const res = await injectControl(mall, { method: 'GET', url: `/__test/sms?mobile=${mobile}` })
   return res.json().data.latest
@@ -146,6 +156,7 @@ describe('phone change by face check', () => {
     expect((await call('user/mobileFaceResult', individual.token)).msg).toBe('请先进行人脸认证')
     const started = await call('user/mobileFaceCertifyId', individual.token, { metaInfo: meta })
     expect(started.data.certify_id).toMatch(/^[0-9a-f]{24}$/)
+    expect(await report(started.data.certify_id, '1000')).toBe(200)
     expect((await call('user/mobileFaceResult', individual.token)).code).toBe(0)
     expect((await call('user/FaceUpdateMobile', individual.token, { mobile: NEW })).code).toBe(0)
     expect((await me(individual.token)).mobile).toBe(NEW)
@@ -160,9 +171,33 @@ describe('phone change by face check', () => {
     expect(await call('user/mobileFaceCertifyId', token, { metaInfo })).toMatchObject({ code: -1, msg })
   })
 
+  it.each([
+    ['without a report', null],
+    ['after a failed check', '2006'],
+  ])('refuses the confirmation %s', async (_name, code) => {
+    const started = await call('user/mobileFaceCertifyId', individual.token, { metaInfo: meta })
+    if (code) await report(started.data.certify_id, code)
+    expect(await call('user/mobileFaceResult', individual.token)).toMatchObject({
+      code: -1,
+      msg: '人脸认证未通过',
+    })
+    expect((await call('user/FaceUpdateMobile', individual.token, { mobile: NEW })).code).toBe(-1)
+  })
+
+  it("refuses another user's passed check and an unknown certify id", async () => {
+    const other = await call('user/mobileFaceCertifyId', seedUsers.merchant.token, { metaInfo: meta })
+    await report(other.data.certify_id, '1000')
+    await call('user/mobileFaceCertifyId', individual.token, { metaInfo: meta })
+    expect((await call('user/mobileFaceResult', individual.token)).code).toBe(-1)
+    expect(await report('feedfeedfeedfeedfeedfeed', '1000')).toBe(404)
+  })
+
   it('refuses the change when the face service says no', async () => {
     await seed('face_service', { result: 'fail' })
-    await call('user/mobileFaceCertifyId', individual.token, { metaInfo: { deviceType: 'ios' } })
+    const started = await call('user/mobileFaceCertifyId', individual.token, {
+      metaInfo: { deviceType: 'ios' },
+    })
+    await report(started.data.certify_id, '1000')
     expect(await call('user/mobileFaceResult', individual.token)).toMatchObject({
       code: -1,
       msg: '人脸认证未通过',

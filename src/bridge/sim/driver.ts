@@ -12,6 +12,9 @@ import {
   type WeixinOutcome,
 } from '../oauth'
 import { createPrivacyFacility, type PrivacyControl } from '../oauth/privacy'
+import { createLocationFacility, type LocationControl } from '../location'
+import { createMapsFacility, type MapsControl } from '../maps'
+import { createShippingAddressFacility, type ShippingAddressControl } from '../shipping-address'
 import { createDeviceFacility, type DeviceControl } from '../web/device'
 import { FileStore } from '../web/files'
 import { createHttpFacility, type HttpTransport } from '../web/http'
@@ -42,6 +45,9 @@ export interface SimDriver {
   face: FaceControl
   oauth: OAuthControl
   privacy: PrivacyControl
+  location: LocationControl
+  maps: MapsControl
+  shippingAddress: ShippingAddressControl
   /** Facilities added later put their controls here under their own name. */
   [extra: string]: unknown
 }
@@ -111,6 +117,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
   // The sheets of these checks load when first shown.
   const face = createFaceFacility(env, {
     platform: () => device.facility.profile().platform,
+    report: (outcome) => http.request({ url: settings.faceServiceUrl, method: 'POST', data: outcome }),
     sheet: parts.ui
       ? (props) =>
           deferredSheet(() => import('../face/sheet').then((m) => m.showFaceSheet(props)), FACE_CLOSED)
@@ -154,6 +161,23 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
   })
   const privacy = createPrivacyFacility(env)
 
+  const location = createLocationFacility(env, {
+    sheet: parts.ui
+      ? (props) =>
+          deferredSheet(() => import('../location/sheet').then((m) => m.showLocationSheet(props)), 'cancel')
+      : undefined,
+  })
+  const maps = createMapsFacility(env, {
+    sheet: parts.ui
+      ? (req) => deferredSheet(() => import('../maps/sheet').then((m) => m.showMapSheet(req)), undefined)
+      : undefined,
+  })
+  const shippingAddress = createShippingAddressFacility(env, {
+    sheet: parts.ui
+      ? () => deferredSheet(() => import('../shipping-address/sheet').then((m) => m.showAddressSheet()), null)
+      : undefined,
+  })
+
   const bridge = {
     storage: parts.storage,
     http,
@@ -169,6 +193,9 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     face: face.facility,
     oauth: oauth.facility,
     privacy: privacy.facility,
+    location: location.facility,
+    maps: maps.facility,
+    shippingAddress: shippingAddress.facility,
   } as Bridge
   lazy(bridge, 'sqlite', parts.sqlite)
   lazy(bridge, 'socket', parts.socket)
@@ -188,6 +215,9 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     face: face.control,
     oauth: oauth.control,
     privacy: privacy.control,
+    location: location.control,
+    maps: maps.control,
+    shippingAddress: shippingAddress.control,
   }
   return { bridge, sim }
 }

@@ -201,6 +201,14 @@ describe('phone change by face check', () => {
     expect(await kit!.sent('user/mobileFaceCertifyId')).toEqual([])
   })
 
+  it('says "操作失败" and sends nothing when the device record is no JSON', async () => {
+    await openSecurity('individual', ({ sim }) => sim.face.setMetaInfo('{broken'))
+    await toChangePhone()
+    await kit!.click('[data-test="lost"]')
+    expect(kit!.toasts).toEqual(['操作失败'])
+    expect(await kit!.sent('user/mobileFaceCertifyId')).toEqual([])
+  })
+
   it.each([
     ['1001', '系统错误'],
     ['1003', '验证中断'],
