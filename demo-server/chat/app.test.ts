@@ -74,12 +74,14 @@ describe('chat login and base data', () => {
       method: 'POST',
       url: `/user/login?telephone=${encodeURIComponent(telephone)}&password=${digest}`,
     })
-    expect(res.json()).toMatchObject({
-      code: 200,
-      token: merchant.imToken,
-      data: { id: merchant.imId, name: '星河卡铺' },
-    })
+    expect(res.json()).toMatchObject({ code: 200, data: { id: merchant.imId, name: '星河卡铺' } })
     expect(JSON.stringify(res.json().data)).not.toMatch(/_token|_password/)
+    // Each sign-in has its own token, and it opens the account's routes.
+    const token = res.json().token
+    expect(token).toMatch(/^[0-9a-f]{32}$/)
+    expect(token).not.toBe(merchant.imToken)
+    const base = await chat.inject({ method: 'GET', url: '/base/data', headers: { 'access-token': token } })
+    expect(base.json()).toMatchObject({ code: 200, data: { id: merchant.imId } })
   })
 
   it.each([
@@ -238,12 +240,12 @@ describe('chat socket', () => {
     const { frames, closed } = await connect(merchant.imId, merchant.imToken)
     expect(frames[0]).toMatchObject({ kind: 'message', message: { key: 'client_bind', code: '200' } })
     const frame = { id: 77, action: '0', sender: 202, receiver: 203, content: '你好', format: 0 }
-    expect(await control('socket/push', { userId: merchant.imId, frame })).toEqual({ delivered: 1 })
+    expect(await control('socket/push', { userId: merchant.imId, frame })).toMatchObject({ delivered: 1 })
     await expect.poll(() => frames.length).toBe(2)
     expect(frames[1]).toMatchObject({ kind: 'message', message: frame })
     expect(await control('socket/drop', { userId: String(merchant.imId) })).toEqual({ dropped: 1 })
     await closed
-    expect(await control('socket/push', { userId: merchant.imId, frame })).toEqual({ delivered: 0 })
+    expect(await control('socket/push', { userId: merchant.imId, frame })).toMatchObject({ delivered: 0 })
   })
 
   it.each([

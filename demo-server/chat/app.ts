@@ -26,6 +26,7 @@ import {
 } from './context.ts'
 import { routeModules } from './routes/index.ts'
 import { attachChatSocket, type ChatSocketHandle } from './socket.ts'
+import { createDelivery } from './delivery.ts'
 
 export interface ChatServerOptions {
   /** Folder of the seed files (default: the chat server's own seed folder). */
@@ -54,7 +55,11 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
   const account = (id: unknown): ChatAccount | null =>
     store.rows<ChatAccount>('accounts').find((a) => sameId(a.id, id)) ?? null
   const accountByToken = (token: string): ChatAccount | null =>
-    token ? (store.rows<ChatAccount>('accounts').find((a) => a._token === token) ?? null) : null
+    token
+      ? (store
+          .rows<ChatAccount>('accounts')
+          .find((a) => a._token === token || (Array.isArray(a._tokens) && a._tokens.includes(token))) ?? null)
+      : null
 
   await registerLoopbackCors(app, ['Content-Type', 'access-token', 'x-app-language'])
   registerBodyParsers(app)
@@ -70,8 +75,12 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
   })
   app.setNotFoundHandler((_req, reply) => send(reply, fail('接口不存在', 404)))
 
+  let socketHandle: ChatSocketHandle | null = null
+  const delivery = createDelivery(store, (uid, frame) => socketHandle?.push(uid, frame) ?? 0)
   const ctx: ChatContext = {
     store,
+    delivery,
+    now: () => Date.now(),
     accountByToken,
     account,
     ok,
@@ -142,17 +151,32 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
     log: opts.log ? (...a) => app.log.info(a.map(String).join(' ')) : () => {},
   })
 
+  socketHandle = chatSocket
   registerTestRoutes(app, { controls, store, ok: (data) => ok(data), fail: (msg) => fail(msg) })
   app.post('/__test/socket/push', async (req) => {
     const body: any = req.body ?? {}
     const userId = socketUser(body.userId)
     if (!isRecord(body.frame)) throw badRequest('frame must be a ChatMessage record')
+    const times = Math.max(1, Math.min(10, Number(body.times) || 1))
     try {
-      return ok({ delivered: chatSocket.push(userId, body.frame) })
+      chatSocket.encodable(body.frame)
     } catch (e) {
       throw badRequest(`frame cannot be encoded: ${(e as Error).message}`)
     }
+    // Kept pending like any frame; `times` sends it again on the socket.
+    const sent = body.pending === false ? { ...body.frame } : delivery.deliver(userId, body.frame)
+    let delivered = body.pending === false ? chatSocket.push(userId, sent) : chatSocket.connections(userId)
+    for (let i = 1; i < times; i++) delivered += chatSocket.push(userId, sent)
+    return ok({ delivered, frame: sent })
   })
+  app.post('/__test/socket/raw', async (req) => {
+    const body: any = req.body ?? {}
+    const userId = socketUser(body.userId)
+    if (typeof body.text === 'string') return ok({ delivered: chatSocket.pushRaw(userId, body.text) })
+    if (typeof body.base64 !== 'string') throw badRequest('base64 or text is required')
+    return ok({ delivered: chatSocket.pushRaw(userId, Buffer.from(body.base64, 'base64')) })
+  })
+  app.get('/__test/messages', async () => ok(store.rows('messages')))
   app.post('/__test/socket/drop', async (req) => {
     const userId = socketUser((req.body as any)?.userId)
     const before = chatSocket.connections(userId)

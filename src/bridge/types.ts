@@ -30,7 +30,7 @@ export type HttpResult<T = any> = HttpSuccess<T> | HttpFailure
 
 export interface RequestOptions {
   url: string
-  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH'
   /** JSON body by default; 'form' sends application/x-www-form-urlencoded. */
   data?: unknown
   dataType?: 'json' | 'form'

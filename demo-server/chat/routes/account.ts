@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { sameId } from '../../common/store.ts'
 import type { ChatAccount, ChatContext } from '../context.ts'
 
@@ -11,18 +12,27 @@ export function register(ctx: ChatContext): void {
   ctx.route(
     'POST /user/login',
     (req) => {
-      const telephone = (req.query.telephone ?? '').trim()
-      const digest = (req.query.password ?? '').trim().toLowerCase()
+      const form = req.body && typeof req.body === 'object' ? req.body : {}
+      const telephone = String(req.query.telephone ?? form.telephone ?? '').trim()
+      const digest = String(req.query.password ?? form.password ?? '').trim().toLowerCase()
       if (!telephone || !digest) return ctx.fail('请输入手机号和密码', 400)
       const wanted = telephone.startsWith('+') ? telephone : `+86${telephone}`
       const account = ctx.store.rows<ChatAccount>('accounts').find((a) => a.telephone === wanted)
       if (!account || account._password_digest !== digest) return ctx.fail('账号或密码错误', 400)
-      return ctx.ok(account, '登录成功', { token: account._token })
+      // Each sign-in gets its own token, so one account may be signed in on two devices.
+      const token = randomBytes(16).toString('hex')
+      account._tokens = [...(Array.isArray(account._tokens) ? account._tokens : []), token]
+      return ctx.ok(profile(account), '登录成功', { token })
     },
     { auth: false },
   )
 
-  ctx.route('GET /user/logout', () => ctx.ok(null, '已退出登录'))
+  ctx.route('GET /user/logout', (req) => {
+    const token = String(req.raw.headers['access-token'] ?? '')
+    const account = req.account!
+    if (Array.isArray(account._tokens)) account._tokens = account._tokens.filter((t: string) => t !== token)
+    return ctx.ok(null, '已退出登录')
+  })
 
   ctx.route('GET /base/data', (req) => ctx.ok(baseData(ctx, req.account!)))
 
@@ -33,21 +43,6 @@ export function register(ctx: ChatContext): void {
     return ctx.ok(profile(account))
   })
 
-  ctx.route('GET /message/list/offline', (req) =>
-    ctx.ok(
-      ctx.store
-        .rows('offline')
-        .filter((row) => sameId(row.uid, req.account!.id))
-        .map((row) => row.message),
-    ),
-  )
-
-  ctx.route('POST /message/receive/all', (req) => {
-    const rows = ctx.store.rows('offline')
-    const kept = rows.filter((row) => !sameId(row.uid, req.account!.id))
-    rows.splice(0, rows.length, ...kept)
-    return ctx.ok(null)
-  })
 }
 
 function profile(account: ChatAccount): Record<string, unknown> {

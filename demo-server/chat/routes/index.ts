@@ -1,5 +1,6 @@
 import type { ChatContext } from '../context.ts'
 import * as account from './account.ts'
+import * as messages from './messages.ts'
 
 /** One module per feature; each registers its routes on the context. */
-export const routeModules: Array<{ register(ctx: ChatContext): void }> = [account]
+export const routeModules: Array<{ register(ctx: ChatContext): void }> = [account, messages]
