@@ -73,7 +73,23 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
     if (status === 500) req.log.error(error)
     send(reply, fail(status === 500 ? `服务器错误: ${error.message}` : error.message, status))
   })
-  app.setNotFoundHandler((_req, reply) => send(reply, fail('接口不存在', 404)))
+  app.setNotFoundHandler((req, reply) => {
+    // Logged too, so that a test sees what the app asked of a route the server lacks.
+    if (!req.url.startsWith('/__test/')) {
+      const token = headerText(req.headers['access-token'])
+      const path = req.url.split('?')[0]
+      controls.record({
+        method: req.method,
+        route: `${req.method} ${path}`,
+        path,
+        query: stringRecord(req.query),
+        body: maskSecretFields(req.body ?? null),
+        headers: 'access-token' in req.headers ? { 'access-token': String(maskSecret(token)) } : {},
+        userId: accountByToken(token)?.id ?? null,
+      })
+    }
+    send(reply, fail('接口不存在', 404))
+  })
 
   let socketHandle: ChatSocketHandle | null = null
   const delivery = createDelivery(store, (uid, frame) => socketHandle?.push(uid, frame) ?? 0)

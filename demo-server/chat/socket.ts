@@ -1,13 +1,14 @@
 // The demo chat server's socket: binary chat.proto frames over ws, one live socket per account.
 import { readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer } from 'ws'
 import { createCodec, type ChatFrame, type ChatMessage } from '../../src/bridge/socket/codec'
 
-const codec = createCodec(
-  readFileSync(new URL('../../src/zq-utils/socket/chat.proto', import.meta.url), 'utf8'),
-)
+const HERE = dirname(fileURLToPath(import.meta.url))
+const codec = createCodec(readFileSync(resolve(HERE, '../../src/zq-utils/socket/chat.proto'), 'utf8'))
 
 export interface ChatSocketOptions {
   path?: string
