@@ -242,6 +242,8 @@ export interface Bridge {
   face: import('./face').FaceFacility
   oauth: import('./oauth').OAuthFacility
   privacy: import('./oauth/privacy').PrivacyFacility
+  audio: import('./audio').AudioFacility
+  files: import('./files').FilesFacility
   /** Further facilities (payment, share, face check, one-click login, maps, web views, audio, canvas)
    *  are added here by the features that first use them. */
   [extra: string]: unknown

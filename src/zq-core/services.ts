@@ -16,6 +16,8 @@ export interface ChatServices {
   findDisturbs(): Promise<Row[]>
   findFriends(keyword?: string, ids?: number[]): Promise<Row[]>
   getMsg(id: number | string): Promise<Row | undefined>
+  /** True when a row with this server message id is stored. */
+  hasMessageId(messageId: number): Promise<boolean>
   handleTabBarBadge(): Promise<void>
   insertMessage(row: Row): Promise<number | undefined>
   /** Many rows in one write; the local ids in row order (undefined for a row that was not new). */
@@ -50,6 +52,8 @@ export interface ChatServices {
   insertMomentRecords(notice: Row): Promise<void>
   insertFzList(moments: Row[]): Promise<void>
   deleteMoment(id: number | string): Promise<void>
+  /** Deletes every do-not-disturb row (the import writes them again). */
+  clearDisturbs(): Promise<void>
   /** Upserts rows into the table a `Keys` entry names; nothing for an empty list. */
   initializeInsert(rows: Row[], key: string): Promise<void>
 }
@@ -68,6 +72,7 @@ const defaults: ChatServices = {
   findDisturbs: empty,
   findFriends: empty,
   getMsg: none,
+  hasMessageId: async () => false,
   handleTabBarBadge: none,
   insertMessage: none,
   isReply: none,
@@ -101,6 +106,7 @@ const defaults: ChatServices = {
   insertFzList: none,
   deleteMoment: none,
   initializeInsert: none,
+  clearDisturbs: none,
 }
 
 let current: ChatServices = { ...defaults }

@@ -1,5 +1,7 @@
 import type { Bridge, SocketFacility, SqliteFacility, StorageFacility } from '../types'
 import { createCanvasFacility, type CanvasControl, type CanvasRenderer } from '../canvas'
+import { createAudioFacility, type AudioControl } from '../audio'
+import { createFilesFacility, type FilesControl } from '../files'
 import { createShareFacility, type ShareControl } from '../share'
 import { createFaceFacility, type FaceControl, type FaceVerifyResult } from '../face'
 import {
@@ -40,6 +42,8 @@ export interface SimDriver {
   face: FaceControl
   oauth: OAuthControl
   privacy: PrivacyControl
+  audio: AudioControl
+  files: FilesControl
   /** Facilities added later put their controls here under their own name. */
   [extra: string]: unknown
 }
@@ -129,6 +133,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
       : undefined,
   })
   const privacy = createPrivacyFacility(env)
+  const audio = createAudioFacility(env, { browser: parts.browser })
+  const files = createFilesFacility(env, { browser: parts.browser })
 
   const bridge = {
     storage: parts.storage,
@@ -145,6 +151,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     face: face.facility,
     oauth: oauth.facility,
     privacy: privacy.facility,
+    audio: audio.facility,
+    files: files.facility,
   } as Bridge
   lazy(bridge, 'sqlite', parts.sqlite)
   lazy(bridge, 'socket', parts.socket)
@@ -164,6 +172,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     face: face.control,
     oauth: oauth.control,
     privacy: privacy.control,
+    audio: audio.control,
+    files: files.control,
   }
   return { bridge, sim }
 }

@@ -1,0 +1,5 @@
+// The engine's operations behind the seam, loaded when first used.
+export { chatLogin, initInsertData, ISLOGIN, RouteGuard, setGetZqToken } from '@/zq-utils/loginAuth'
+export { connectSocket, setRebindHandler } from '@/zq-utils/socket/dispatcher'
+export { getOfflines, filterMessage } from '@/zq-utils/socket/offline'
+export { pushMessage, addClickPushListener } from '@/zq-utils/socket/push'

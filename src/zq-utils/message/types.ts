@@ -1,0 +1,57 @@
+/** A chat message or event as the socket, the offline list and push payloads deliver it. */
+export interface ChatMessage {
+  id?: number
+  action?: string
+  sender?: number | string
+  receiver?: number | string
+  extra?: string | number
+  content?: string
+  title?: string
+  format?: number
+  timestamp?: number
+  createTime?: number
+  uuid?: string
+  tips?: string
+  callTime?: string
+  isLocal?: number
+  unread?: number
+  loading?: number
+  fail?: number
+  appendixId?: number
+  key?: string
+  code?: string
+  isMe?: number
+  uid?: number | string
+  [k: string]: unknown
+}
+
+export type ChatType = 'chat' | 'system' | 'group' | 'official'
+
+/** System senders of the notice (10) and trade notice (11) conversations. */
+export const SYSTEM_NOTICE_SENDER = 999999999
+export const TRADE_NOTICE_SENDER = 888888888
+
+/** The chat type of an action. */
+export function chatType(message: { action?: unknown } | null | undefined): ChatType {
+  const a = Number(message?.action)
+  if (a === 0 || (a >= 100 && a <= 199)) return 'chat'
+  if (a === 2 || a === 10 || a === 11) return 'system'
+  if (a === 3 || a === 4 || (a >= 300 && a <= 398)) return 'group'
+  if (a >= 200 && a <= 299) return 'official'
+  return 'chat'
+}
+
+export const sameId = (a: unknown, b: unknown): boolean =>
+  a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && b !== '' && String(a) === String(b)
+
+/** A title as a record; text that is not a JSON record reads as {}. */
+export function parseTitle(title: unknown): Record<string, any> {
+  if (title && typeof title === 'object' && !Array.isArray(title)) return title as Record<string, any>
+  if (typeof title !== 'string' || title.trim() === '') return {}
+  try {
+    const v = JSON.parse(title)
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
+  } catch {
+    return {}
+  }
+}

@@ -1,0 +1,130 @@
+// The chat socket and the receive dispatcher: every live message and event enters here, is applied
+// through the one apply queue and is acknowledged once applied or deliberately dropped.
+import { bridge } from '@/bridge'
+import { useAppStore } from '@/store'
+import { MessageApi } from '@/zq-api'
+import { chatShared, closeSocket } from '@/zq-core/seam'
+import { siteinfo } from '@/zq-utils/siteinfo'
+import { sameId, type ChatMessage } from '@/zq-utils/message'
+import { handleMessage } from './messages'
+import { handleEvent } from './events'
+import { enqueue } from './queue'
+import { pushMessage } from './push'
+import { callHooks } from './call-hooks'
+import { forcedLogout } from './forced-logout'
+
+/** Actions whose frames are not acknowledged. */
+export const exemptActions: number[] = []
+
+/** Moment notices get their flags before they are applied. */
+export function prepareMomentNotice(m: ChatMessage): void {
+  const my = useAppStore().getters.zq_user?.id
+  m.unread = 1
+  if (m.content === undefined || m.content === null) m.content = ''
+  if (m.title === undefined || m.title === null) m.title = ''
+  if (m.extra === undefined || m.extra === null) m.extra = ''
+  const concerns = sameId(m.extra, my) || sameId(m.title, my)
+  m.isMe = concerns ? (String(m.action) === '502' ? 1 : 2) : 0
+}
+
+type Outcome = 'applied' | 'dropped'
+
+/** Routes one live frame; rejects when it could not be applied (it is then not acknowledged). */
+export async function route(m: ChatMessage): Promise<Outcome> {
+  const action = String(m.action ?? '')
+  const a = /^\d{3}$/.test(action) ? Number(action) : NaN
+  const my = useAppStore().getters.zq_user?.id
+  if (action === '999' || action === '998') {
+    // Acknowledged while the token is still there, then the login ends.
+    await MessageApi.received(m.id, m.action)
+    forcedLogout(m)
+    return 'dropped'
+  }
+  if (action === '0') {
+    if (sameId(m.sender, my)) return 'dropped'
+    pushMessage(m)
+    return (await handleMessage(m)) ? 'applied' : 'dropped'
+  }
+  if (['2', '10', '11', '3', '4'].includes(action)) {
+    pushMessage({ ...m })
+    return (await handleMessage(m)) ? 'applied' : 'dropped'
+  }
+  if (a >= 100 && a <= 199) {
+    if (action === '109') return (await handleMessage(m)) ? 'applied' : 'dropped'
+    await handleEvent(m)
+    return 'applied'
+  }
+  if (a >= 200 && a <= 299) {
+    pushMessage(m)
+    await handleEvent(m)
+    return 'applied'
+  }
+  if (a >= 300 && a <= 399) {
+    if (action === '320') return (await handleMessage(m)) ? 'applied' : 'dropped'
+    await handleEvent(m)
+    return 'applied'
+  }
+  if (a >= 400 && a <= 499) {
+    await handleEvent(m)
+    return 'applied'
+  }
+  if (a >= 500 && a <= 599) {
+    prepareMomentNotice(m)
+    await handleEvent(m)
+    return 'applied'
+  }
+  if (a >= 900 && a <= 997) {
+    pushMessage(m)
+    callHooks.checkCall(m)
+    return 'applied'
+  }
+  return 'dropped'
+}
+
+function acknowledge(m: ChatMessage): void {
+  if (exemptActions.includes(Number(m.action))) return
+  MessageApi.received(m.id, m.action)
+}
+
+/** Handles one decoded frame (exported for the tests of the receive path). */
+export function receive(m: ChatMessage): Promise<void> {
+  if (!m || typeof m !== 'object') return Promise.resolve()
+  if (m.key === 'client_bind') return Promise.resolve()
+  return enqueue(async () => {
+    try {
+      const outcome = await route(m)
+      if (outcome === 'applied' || !['998', '999'].includes(String(m.action))) acknowledge(m)
+    } catch (e) {
+      // Not stored: not acknowledged either, so the server offers it again.
+      console.error('[zq-utils/socket] frame not applied', m.action, m.id, e)
+    }
+  })
+}
+
+let onRebind: () => void = () => {}
+
+/** What runs after the socket binds again following a drop (the offline replay). */
+export function setRebindHandler(fn: () => void): void {
+  onRebind = fn
+}
+
+/** Opens the one chat socket of the signed-in account and installs the dispatcher. */
+export async function connectSocket(): Promise<void> {
+  closeSocket()
+  const store = useAppStore()
+  const token = store.getters.zq_token
+  const user = store.getters.zq_user
+  if (!token || !user || user.id === undefined) return
+  const socket = bridge.socket.create({ url: siteinfo.kesh_host, userId: String(user.id), token })
+  chatShared.socket = socket
+  console.log('[zq-utils/socket] state', socket.getState())
+  let binds = 0
+  socket.on('open', () => {
+    if (chatShared.socket !== socket) return
+    if (++binds > 1) onRebind()
+  })
+  socket.on('*', (m) => {
+    if (chatShared.socket === socket) receive(m)
+  })
+}
+
