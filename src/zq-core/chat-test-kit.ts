@@ -7,6 +7,7 @@ import { openScreens, type ScreenKit } from '@/app/testing'
 import { useAppStore } from '@/store'
 import { registerChatStore } from '@/store/modules/chat'
 import { resetLoginEnded } from '@/zq-api/session-end'
+import { settings } from '@/config/settings'
 
 export { seedUsers, seedChatPassword }
 
@@ -34,11 +35,22 @@ export interface ChatKit extends ScreenKit {
 const Blank: Component = { name: 'BlankPage', render: () => null }
 
 export async function openChatKit(
-  opts: { storage?: Record<string, unknown>; user?: keyof typeof seedUsers | null } = {},
+  opts: {
+    storage?: Record<string, unknown>
+    user?: keyof typeof seedUsers | null
+    /** Serve the chat socket on a free loopback port (settings.socketUrl points there). */
+    socket?: boolean
+  } = {},
 ): Promise<ChatKit> {
   registerChatStore()
   resetLoginEnded()
   const chat = await createChatServer()
+  const socketUrl = settings.socketUrl
+  if (opts.socket) {
+    await chat.listen({ port: 0, host: '127.0.0.1' })
+    const address = chat.server.address()
+    settings.socketUrl = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/ws`
+  }
   const kit = await openScreens({
     components: { 'pages/index/index': Blank },
     launchUrl: '/pages/index/index',
@@ -76,6 +88,7 @@ export async function openChatKit(
     async close() {
       await close()
       await chat.close()
+      settings.socketUrl = socketUrl
     },
   }
 }
