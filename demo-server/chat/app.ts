@@ -73,8 +73,9 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
     if (status === 500) req.log.error(error)
     send(reply, fail(status === 500 ? `服务器错误: ${error.message}` : error.message, status))
   })
-  app.setNotFoundHandler((req, reply) => {
-    // Logged too, so that a test sees what the app asked of a route the server lacks.
+  app.setNotFoundHandler(async (req, reply) => {
+    // Logged too, so that a test sees what the app asked of a route the server lacks; a test may
+    // script its answer as for any route.
     if (!req.url.startsWith('/__test/')) {
       const token = headerText(req.headers['access-token'])
       const path = req.url.split('?')[0]
@@ -87,8 +88,10 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
         headers: 'access-token' in req.headers ? { 'access-token': String(maskSecret(token)) } : {},
         userId: accountByToken(token)?.id ?? null,
       })
+      const scripted = await controls.gate([`${req.method} ${path}`, path])
+      if (scripted && !scripted.network) return reply.code(scripted.status).send(scripted.reply)
     }
-    send(reply, fail('接口不存在', 404))
+    return send(reply, fail('接口不存在', 404))
   })
 
   let socketHandle: ChatSocketHandle | null = null
