@@ -41,9 +41,9 @@ export function fakeServices(seed: Partial<FakeDb> = {}): { db: FakeDb; services
     findDisturbs: async () => db.Disturbs,
     findFriends: async () => db.Users,
     getMsg: async (id) => db.Messages.find((m) => same(m.id, id) || same(m.messageId, id)),
-    hasMessageId: async (mid) => db.Messages.some((m) => same(m.messageId, mid)),
     handleTabBarBadge: vi.fn(async () => {}),
     insertMessage: vi.fn(async (row: Row) => {
+      if (row.messageId !== undefined && db.Messages.some((m) => same(m.messageId, row.messageId))) return null
       const id = nextId++
       db.Messages.push({ ...row, id })
       return id

@@ -43,7 +43,10 @@ export const chatEngineSeam: ChatSeam = {
     installChatMixin(app)
   },
   chatLogin: async (user) => (await ready()).chatLogin(user),
-  findUser: (id, force) => services.findUser(id, force),
+  findUser: async (id, force) => {
+    await ready()
+    return services.findUser(id, force)
+  },
   initInsertData: async (snapshot, extra) => (await ready()).initInsertData(snapshot, extra),
   logout: () => useAppStore().dispatch('zq_user/logout'),
   endLocalSession: () => useAppStore().dispatch('zq_user/resetToken'),

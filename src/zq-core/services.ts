@@ -16,12 +16,9 @@ export interface ChatServices {
   findDisturbs(): Promise<Row[]>
   findFriends(keyword?: string, ids?: number[]): Promise<Row[]>
   getMsg(id: number | string): Promise<Row | undefined>
-  /** True when a row with this server message id is stored. */
-  hasMessageId(messageId: number): Promise<boolean>
   handleTabBarBadge(): Promise<void>
-  insertMessage(row: Row): Promise<number | undefined>
-  /** Many rows in one write; the local ids in row order (undefined for a row that was not new). */
-  insertMessages?(rows: Row[]): Promise<(number | undefined)[]>
+  /** The new local id; null (or nothing) for a server id already stored. */
+  insertMessage(row: Row): Promise<number | null | undefined>
   isReply(message: Msg, peer: number, me: number): Promise<void>
   updateReply(): Promise<void>
   updateReplyTime(message: Msg, replyId: number): Promise<void>
@@ -47,7 +44,8 @@ export interface ChatServices {
   joinGroupMember(rows: Row[], groupId: number): Promise<void>
   refreshGroupRobot(groupId: number, robots: Row[]): Promise<void>
   setMemberAlias(uid: number, groupId: number, alias: string): Promise<void>
-  refreshOrg(data: Row): Promise<void>
+  /** Rebuilds the organisation tables from a base-data answer. */
+  refreshOrg(answer: Row): Promise<void>
   editMicro(id: number, fields: Row): Promise<void>
   insertMomentRecords(notice: Row): Promise<void>
   insertFzList(moments: Row[]): Promise<void>
@@ -72,7 +70,6 @@ const defaults: ChatServices = {
   findDisturbs: empty,
   findFriends: empty,
   getMsg: none,
-  hasMessageId: async () => false,
   handleTabBarBadge: none,
   insertMessage: none,
   isReply: none,

@@ -1,8 +1,8 @@
 // Builders of the local rows of a chat message: the message row and the conversation row.
 import { useAppStore } from '@/store'
 import { services } from '@/zq-core/services'
+import { chatType } from '@/zq-data/common/chat-type'
 import {
-  chatType,
   parseTitle,
   sameId,
   SYSTEM_NOTICE_SENDER,

@@ -25,21 +25,11 @@ export interface ChatMessage {
   [k: string]: unknown
 }
 
-export type ChatType = 'chat' | 'system' | 'group' | 'official'
+export { chatType, type ChatType } from '@/zq-data/common/chat-type'
 
 /** System senders of the notice (10) and trade notice (11) conversations. */
 export const SYSTEM_NOTICE_SENDER = 999999999
 export const TRADE_NOTICE_SENDER = 888888888
-
-/** The chat type of an action. */
-export function chatType(message: { action?: unknown } | null | undefined): ChatType {
-  const a = Number(message?.action)
-  if (a === 0 || (a >= 100 && a <= 199)) return 'chat'
-  if (a === 2 || a === 10 || a === 11) return 'system'
-  if (a === 3 || a === 4 || (a >= 300 && a <= 398)) return 'group'
-  if (a >= 200 && a <= 299) return 'official'
-  return 'chat'
-}
 
 export const sameId = (a: unknown, b: unknown): boolean =>
   a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && b !== '' && String(a) === String(b)

@@ -37,7 +37,7 @@ async function fetchGroup(id: unknown): Promise<Row | null> {
 
 /** Stores the event as a line of its conversation; answers the new local row id. */
 async function storeLine(e: ChatMessage): Promise<number | undefined> {
-  return services.insertMessage(await messageBody(e, 0))
+  return (await services.insertMessage(await messageBody(e, 0))) ?? undefined
 }
 
 async function groupReply(e: ChatMessage): Promise<Row | undefined> {
@@ -305,7 +305,7 @@ export async function handleEvent(e: ChatMessage): Promise<void> {
     } catch {
       return
     }
-    await services.refreshOrg(base.data ?? {})
+    await services.refreshOrg(base)
     rt.$emit('refreshOrg', e.sender)
     return
   }

@@ -9,10 +9,12 @@ import { seenMessageIds } from './seen'
 export async function handleMessage(m: ChatMessage): Promise<boolean> {
   const messageId = Number(m.id)
   const known = Number.isFinite(messageId) && m.id !== undefined
-  if (known && (seenMessageIds.has(messageId) || (await services.hasMessageId(messageId)))) return false
+  if (known && seenMessageIds.has(messageId)) return false
   const row = await messageBody(m, 0)
+  // A server id already stored keeps its row and its conversation as they are.
   const id = await services.insertMessage(row)
   if (known) seenMessageIds.add(messageId)
+  if (known && (id === undefined || id === null)) return false
   await services.isReply(m, Number(m.sender), Number(m.receiver))
   scheduleReplyRebuild()
   if (id !== undefined && id !== null) {
