@@ -8,6 +8,9 @@ import { useAppStore } from '@/store'
 import { registerChatStore } from '@/store/modules/chat'
 import { resetLoginEnded } from '@/zq-api/session-end'
 import { settings } from '@/config/settings'
+import { installFrame } from '@/app/install-core'
+import { installChatSeam } from './seam'
+import { chatEngineSeam } from './install'
 
 export { seedUsers, seedChatPassword }
 
@@ -40,6 +43,8 @@ export async function openChatKit(
     user?: keyof typeof seedUsers | null
     /** Serve the chat socket on a free loopback port (settings.socketUrl points there). */
     socket?: boolean
+    /** Install the engine's seam (components, mixin) with the frame. */
+    engine?: boolean
   } = {},
 ): Promise<ChatKit> {
   registerChatStore()
@@ -57,6 +62,12 @@ export async function openChatKit(
     chatServer: chat,
     storage: opts.storage,
     user: opts.user ?? null,
+    install: opts.engine
+      ? (app) => {
+          installChatSeam(chatEngineSeam)
+          installFrame(app, {})
+        }
+      : undefined,
   })
   const chatSent = async (route?: string) => {
     const qs = route ? `?route=${encodeURIComponent(route)}` : ''
