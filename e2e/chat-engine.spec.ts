@@ -11,6 +11,10 @@ const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), APP_PREFIX + key)
 const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
 
+async function pushFrame(control: Control, body: unknown): Promise<any> {
+  return control.socketPush(body)
+}
+
 async function chatLog(control: Control, route: string): Promise<any[]> {
   return (await control.log('chat', { route })).data
 }
@@ -60,7 +64,7 @@ test.describe('chat engine', () => {
 
     // One live socket: a frame reaches it once, and it is acknowledged after it is stored.
     await expect
-      .poll(async () => (await control.socketPush({ userId: 201, frame: fromZhou(7003, '在吗') })).data.delivered, {
+      .poll(async () => (await pushFrame(control, { userId: 201, frame: fromZhou(7003, '在吗') })).data.delivered, {
         timeout: 10000,
       })
       .toBe(1)
@@ -86,12 +90,12 @@ test.describe('chat engine', () => {
   test('five forced drops leave one live connection and frames sent meanwhile arrive once', async ({ phone, control }) => {
     await phone({ user: { id: u10001.id, token: u10001.token } })
     const live = async () =>
-      (await control.socketPush({ userId: 201, frame: { action: '1000' }, pending: false })).data.delivered
+      (await pushFrame(control, { userId: 201, frame: { action: '1000' }, pending: false })).data.delivered
     await expect.poll(live, { timeout: 15000 }).toBe(1)
     const replays = (await chatLog(control, 'POST /message/receive/all')).length
     for (let i = 0; i < 5; i++) await control.socketDrop({ userId: '201' })
     // Sent while the socket is down: it waits in the offline list.
-    expect((await control.socketPush({ userId: 201, frame: fromZhou(7101, '掉线时发的') })).data.delivered).toBe(0)
+    expect((await pushFrame(control, { userId: 201, frame: fromZhou(7101, '掉线时发的') })).data.delivered).toBe(0)
     await expect.poll(live, { timeout: 20000 }).toBe(1)
     // The rebind replays the offline list once and acknowledges it as a whole.
     await expect.poll(async () => (await chatLog(control, 'POST /message/receive/all')).length, { timeout: 15000 }).toBe(replays + 1)
@@ -106,7 +110,7 @@ test.describe('chat engine', () => {
   }) => {
     const page = await phone({ user: { id: u10001.id, token: u10001.token } })
     await expect
-      .poll(async () => (await control.socketPush({ userId: 201, frame: { id: 7200, action: '1000' } })).data.delivered, {
+      .poll(async () => (await pushFrame(control, { userId: 201, frame: { id: 7200, action: '1000' } })).data.delivered, {
         timeout: 15000,
       })
       .toBe(1)
