@@ -1,3 +1,4 @@
+import multipart from '@fastify/multipart'
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -157,7 +158,9 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
       })
     },
   }
+  await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
   for (const mod of routeModules) mod.register(ctx)
+  for (const mod of routeModules) mod.serve?.(app, ctx)
 
   const chatSocket = attachChatSocket(app.server, {
     path: '/ws',
@@ -196,6 +199,14 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
     return ok({ delivered: chatSocket.pushRaw(userId, Buffer.from(body.base64, 'base64')) })
   })
   app.get('/__test/messages', async () => ok(store.rows('messages')))
+  // The robots' webhooks point here: each call is recorded for the tests to read.
+  app.post('/__test/webhook/:name', async (req) => {
+    const name = String((req.params as Record<string, string>).name ?? '')
+    if (!/^[\w-]{1,64}$/.test(name)) throw badRequest('webhook name must be letters, digits, "_" or "-"')
+    store.rows('webhookCalls').push({ name, body: req.body ?? null, headers: { 'content-type': req.headers['content-type'] ?? '' }, at: Date.now() })
+    return ok(null)
+  })
+  app.get('/__test/webhooks', async () => ok(store.rows('webhookCalls')))
   app.post('/__test/socket/drop', async (req) => {
     const userId = socketUser((req.body as any)?.userId)
     const before = chatSocket.connections(userId)
