@@ -1,4 +1,5 @@
 import multipart from '@fastify/multipart'
+import { randomBytes } from 'node:crypto'
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -36,7 +37,11 @@ export interface ChatServerOptions {
   log?: boolean
 }
 
-export type ChatServer = FastifyInstance & { chatSocket: ChatSocketHandle }
+export type ChatServer = FastifyInstance & {
+  chatSocket: ChatSocketHandle
+  /** Opens a chat account for a mall user (the demo mall server calls it for users it made). */
+  provisionAccount(user: { nickname: string; mobile: string }): { id: number; token: string }
+}
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 const TOKEN_INVALID: ChatReply<null> = { code: 401, message: '访问令牌无效，请重新登录', data: null }
@@ -220,6 +225,24 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
   })
 
   app.decorate('chatSocket', chatSocket)
+  app.decorate('provisionAccount', (user: { nickname: string; mobile: string }) => {
+    const accounts = store.rows<ChatAccount>('accounts')
+    const id = accounts.reduce((max, a) => Math.max(max, Number(a.id) || 0), 200) + 1
+    const mobile = String(user.mobile ?? '').replace(/\D/g, '')
+    const token = randomBytes(16).toString('hex')
+    accounts.push({
+      id,
+      name: user.nickname || (mobile ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : `用户${id}`),
+      telephone: mobile ? `+86${mobile}` : '',
+      email: '',
+      gender: 0,
+      motto: '',
+      organizationId: null,
+      _token: token,
+      _password_digest: '',
+    })
+    return { id, token }
+  })
   return app as unknown as ChatServer
 }
 
