@@ -70,8 +70,11 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
   await registerLoopbackCors(app, ['Content-Type', 'access-token', 'x-app-language'])
   registerBodyParsers(app)
 
+  // Seed texts name the server's own address as {chat_url} (robot webhooks).
   const send = (reply: FastifyReply, body: ChatReply) =>
-    reply.code(body.code >= 400 && body.code <= 599 ? body.code : 200).send(outgoing(body, {}, true))
+    reply
+      .code(body.code >= 400 && body.code <= 599 ? body.code : 200)
+      .send(outgoing(body, { chat_url: `${reply.request.protocol}://${reply.request.headers.host ?? '127.0.0.1'}` }, true))
 
   app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
     const status =

@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { ChatContext } from '../context.ts'
 
 // The chat file store: multipart and Base64 uploads under a bucket and key, read back with their
@@ -8,6 +11,18 @@ const MAX_BYTES = 50 * 1024 * 1024
 /** Buckets the app writes without its chat token (registration avatars, robot pictures). */
 const OPEN_BUCKETS = new Set(['velmo-user-icon', 'velmo-robot-logo'])
 const SEGMENT = /^[A-Za-z0-9][\w.-]{0,127}$/
+/** Seeded files (avatars, emoticon pictures) under <media>/<bucket>/<key>. */
+const MEDIA = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'media')
+
+function seeded(bucket: string, name: string): StoredFile | undefined {
+  try {
+    const data = readFileSync(resolve(MEDIA, bucket, name))
+    const png = data.length > 4 && data[0] === 0x89 && data[1] === 0x50
+    return { key: `${bucket}/${name}`, type: png ? 'image/png' : typeOf(name), data }
+  } catch {
+    return undefined
+  }
+}
 
 interface StoredFile {
   key: string
@@ -82,7 +97,7 @@ export function serve(app: FastifyInstance, ctx: ChatContext): void {
   app.get('/file/:bucket/:name', async (req, reply) => {
     const { bucket, name } = req.params as Record<string, string>
     const file = validKey(bucket, name)
-      ? ctx.store.rows<StoredFile>('files').find((f) => f.key === `${bucket}/${name}`)
+      ? (ctx.store.rows<StoredFile>('files').find((f) => f.key === `${bucket}/${name}`) ?? seeded(bucket, name))
       : undefined
     if (!file) return reply.code(404).send({ code: 404, message: '文件不存在', data: null })
     reply.header('Accept-Ranges', 'bytes').header('Content-Type', file.type)
