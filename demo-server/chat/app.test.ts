@@ -120,7 +120,7 @@ describe('chat login and base data', () => {
       [301, 3],
       [302, 30],
     ])
-    expect(data.groupList[1].robotList[0].webhook).toMatch(/^http:\/\/localhost(:\d+)?\/__test\/webhook\/card-bot$/)
+    expect(data.groupList[1].robotList[0].webhook).toMatch(/^http:\/\/localhost(:\d+)?\/__provider\/webhook\/card-bot$/)
     expect(data.emoticonList.map((p: { itemList: unknown[] }) => p.itemList.length)).toEqual([8, 8])
     expect(data.microServerList).toMatchObject([{ id: 6001, menuList: [{}, {}] }])
     expect(data.silentNotificationList).toEqual([

@@ -212,8 +212,8 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
     return ok({ delivered: chatSocket.pushRaw(userId, Buffer.from(body.base64, 'base64')) })
   })
   app.get('/__test/messages', async () => ok(store.rows('messages')))
-  // The robots' webhooks point here: each call is recorded for the tests to read.
-  app.post('/__test/webhook/:name', async (req) => {
+  // The robots' webhooks point here (an outside party's stand-in): each call is recorded for tests.
+  app.post('/__provider/webhook/:name', async (req) => {
     const name = String((req.params as Record<string, string>).name ?? '')
     if (!/^[\w-]{1,64}$/.test(name)) throw badRequest('webhook name must be letters, digits, "_" or "-"')
     store.rows('webhookCalls').push({ name, body: req.body ?? null, headers: { 'content-type': req.headers['content-type'] ?? '' }, at: Date.now() })

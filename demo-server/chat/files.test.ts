@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createChatServer, type ChatServer } from './app'
 import { seedUsers } from '../fixtures'
+import { injectControl } from '../common/control-client'
 
 let chat: ChatServer
 const token = seedUsers.merchant.imToken
@@ -66,8 +67,8 @@ describe('chat file store', () => {
   })
 
   it('records the calls of a robot webhook', async () => {
-    await chat.inject({ method: 'POST', url: '/__test/webhook/robot-1', payload: { text: 'hi' } })
-    const calls = (await chat.inject({ method: 'GET', url: '/__test/webhooks' })).json().data
+    await chat.inject({ method: 'POST', url: '/__provider/webhook/robot-1', payload: { text: 'hi' } })
+    const calls = (await injectControl(chat, '/__test/webhooks')).json().data
     expect(calls).toMatchObject([{ name: 'robot-1', body: { text: 'hi' } }])
   })
 })

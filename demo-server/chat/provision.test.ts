@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createChatServer, type ChatServer } from './app'
 import { createMallServer } from '../mall/app'
+import { injectControl } from '../common/control-client'
 
 let chat: ChatServer
 let mall: FastifyInstance
@@ -14,7 +15,7 @@ afterEach(async () => {
 })
 
 it('opens the chat account of a mall user made without one on its first hand-over', async () => {
-  await mall.inject({
+  await injectControl(mall, {
     method: 'POST',
     url: '/__test/seed',
     payload: { collection: 'users', mode: 'merge', rows: [{ id: 19999, token: 'newtok', mobile: '13900001111', nickname: '' }] },

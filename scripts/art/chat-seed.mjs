@@ -65,7 +65,7 @@ groups.push({
     createtime: 1735700000000 + i * 1000,
   })),
   robotList: [
-    { id: 7001, groupId: 302, name: '行情机器人', uid: 201, uuid: 'robot-302', webhook: '{chat_url}/__test/webhook/card-bot', state: 1, createtime: 1735700500000 },
+    { id: 7001, groupId: 302, name: '行情机器人', uid: 201, uuid: 'robot-302', webhook: '{chat_url}/__provider/webhook/card-bot', state: 1, createtime: 1735700500000 },
   ],
 })
 write('groups.json', groups)
