@@ -158,6 +158,14 @@ describe('ISLOGIN', () => {
     expect(kit.store.getters.zq_aliasMap).toEqual({ 202: '周老师' })
   })
 
+  it('leaves a hand-over that runs beside the start-up alone', async () => {
+    const getOfflines = vi.fn()
+    await Promise.all([ISLOGIN({ getOfflines }), chatLogin(record)])
+    await settled()
+    expect(kit.store.getters.zq_token).toBe(merchant.imToken)
+    expect(kit.bridge.storage.get('zq_accessToken')).toBe(merchant.imToken)
+  })
+
   it('clears the chat state without a token, also when none was there', async () => {
     const getOfflines = vi.fn()
     await ISLOGIN({ getOfflines })
