@@ -122,7 +122,7 @@ describe('chat login and base data', () => {
       expect(data[list]).toEqual([])
     }
     expect(data.friendList.map((f: { id: number }) => f.id).sort()).toEqual([201, 202])
-    expect(data.groupList).toHaveLength(1)
+    expect(data.groupList.map((g: { id: number }) => g.id)).toEqual([301, 302, 303])
     expect(data.groupList[0]).toMatchObject({ id: 301, uid: 203, robotList: [] })
     expect(
       data.groupList[0].memberList.map((m: { uid: number; groupId: number }) => [m.uid, m.groupId]),
