@@ -82,7 +82,7 @@ describe('mark read receipts', () => {
       msg({ type: 'chat', action: '1', sender: 202 }),
       msg({ type: 'chat', action: '0', sender: 203 }),
     ])
-    const [row] = await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 3 })])
+    const [row] = (await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 3 })]))!
     await markRead({ ...row, sender: 202, action: '0' }, deps)
     expect(sent).toEqual([{ route: 'batch', body: { idList: [nextId - 1, nextId - 3], uid: 202 } }])
     expect((await ReplyService.getTable({ sender: 202 }))[0].badge).toBe(0)
@@ -92,7 +92,7 @@ describe('mark read receipts', () => {
 
   it('a person conversation whose unread rows all fail the rule still sends an empty list', async () => {
     await MessageService.insert([msg({ type: 'chat', action: '107', sender: 202 })])
-    const [row] = await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 1 })])
+    const [row] = (await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 1 })]))!
     await markRead({ ...row, sender: 202, action: '0' }, deps)
     expect(sent).toEqual([{ route: 'batch', body: { idList: [], uid: 202 } }])
   })
@@ -104,7 +104,7 @@ describe('mark read receipts', () => {
       msg({ type: 'group', action: '3', sender: 302, extra: '205' }),
       msg({ type: 'group', action: '3', sender: 302, extra: '52' }),
     ])
-    const [row] = await ReplyService.insert([conv({ sender: 302, type: 'group', action: '3', badge: 3 })])
+    const [row] = (await ReplyService.insert([conv({ sender: 302, type: 'group', action: '3', badge: 3 })]))!
     await markRead({ ...row, sender: 302, action: '3' }, deps)
     expect(sent).toEqual([
       { route: 'group', body: { groupId: 302, content: { '205': [nextId - 1, nextId - 3], '207': [nextId - 2] } } },
@@ -116,14 +116,14 @@ describe('mark read receipts', () => {
     ['an official account', { type: 'official', action: '200', sender: 401 }],
   ])('%s is marked read without a receipt', async (_n, c) => {
     await MessageService.insert([msg({ ...c })])
-    const [row] = await ReplyService.insert([conv({ ...c, badge: 1 })])
+    const [row] = (await ReplyService.insert([conv({ ...c, badge: 1 })]))!
     await markRead({ ...row, ...c }, deps)
     expect(sent).toEqual([])
     expect(await executeBySql('select unread from Messages')).toEqual([{ unread: 0 }])
   })
 
   it('nothing unread sends nothing', async () => {
-    const [row] = await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0' })])
+    const [row] = (await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0' })]))!
     await markRead({ ...row, sender: 202, action: '0' }, deps)
     expect(sent).toEqual([])
   })
@@ -146,13 +146,13 @@ describe('delete and mark all read', () => {
     const list = []
     for (const sender of [202, 203, 207]) {
       await MessageService.insert([msg({ type: 'chat', action: '0', sender })])
-      list.push({ ...(await ReplyService.insert([conv({ sender, type: 'chat', action: '0', badge: 1 })]))[0], sender, action: '0' })
+      list.push({ ...(await ReplyService.insert([conv({ sender, type: 'chat', action: '0', badge: 1 })]))![0], sender, action: '0' })
     }
     for (const g of [302, 303]) {
       await MessageService.insert([msg({ type: 'group', action: '3', sender: g, extra: '205' })])
-      list.push({ ...(await ReplyService.insert([conv({ sender: g, type: 'group', action: '3', badge: 1 })]))[0], sender: g, action: '3' })
+      list.push({ ...(await ReplyService.insert([conv({ sender: g, type: 'group', action: '3', badge: 1 })]))![0], sender: g, action: '3' })
     }
-    list.push({ ...(await ReplyService.insert([conv({ sender: 0, type: 'system', action: '2' })]))[0], sender: 0, action: '2' })
+    list.push({ ...(await ReplyService.insert([conv({ sender: 0, type: 'system', action: '2' })]))![0], sender: 0, action: '2' })
     const reload = vi.fn(() => coalescedReload())
     await markAllRead(list, { ...deps, reload })
     await coalescedReload()

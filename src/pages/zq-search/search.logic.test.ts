@@ -113,7 +113,7 @@ describe('debounce', () => {
   afterEach(() => vi.useRealTimers())
 
   it('searches only the last text typed within 500 ms', async () => {
-    const run = vi.fn(async () => {})
+    const run = vi.fn(async (_latest: () => boolean, _text: string) => {})
     const search = new LatestSearch(run)
     search.schedule('卡')
     vi.advanceTimersByTime(499)

@@ -150,3 +150,11 @@ export function hitAvatar(row: Row, mine: boolean, myId: unknown): string {
       return userAvatar(row?.sender)
   }
 }
+
+/** The picture a member avatar shows when its own cannot be loaded. */
+export const AVATAR_PLACEHOLDER =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><rect width="40" height="40" fill="#d3d6dc"/>' +
+      '<circle cx="20" cy="16" r="7" fill="#f4f5f7"/><path d="M7 38 a13 12 0 0 1 26 0 Z" fill="#f4f5f7"/></svg>',
+  )
