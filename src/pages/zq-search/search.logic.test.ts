@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { GetAllMessageList } from '@/zq-data/common'
+import { GetAllMessageHits, GetAllMessageList, conversationKey } from '@/zq-data/common'
 import { MessageService } from '@/zq-db/model'
 import { openChatTest, type ChatTest } from '@/zq-data/common/testing'
 import { LatestSearch, TAB, addFriendKey, searchConversations, statusLine } from './search.logic'
@@ -73,8 +73,9 @@ describe('only the latest search of a kind fills the page', () => {
         isLatest,
         async () => {
           if (text === '卡') await gate
-          return [{ id: 1, content: text }]
+          return new Map([['k', [{ id: 1, content: text }]]])
         },
+        () => 'k',
         (item) => shown.push(`${text}:${item.list.length}`),
       )
     })
@@ -83,6 +84,40 @@ describe('only the latest search of a kind fills the page', () => {
     release()
     await slow
     expect(shown).toEqual(['卡友:1'])
+  })
+
+  it('hands out the hits of each listed conversation in list order, deleted ones and strangers left out', async () => {
+    const row = (i: number, m: Record<string, unknown>) => ({
+      messageId: 500 + i,
+      format: 0,
+      unread: 0,
+      extra: '-1',
+      receiver: 52,
+      timestamp: i,
+      content: `开箱 ${i}`,
+      ...m,
+    })
+    await MessageService.insert([
+      row(1, { type: 'chat', action: '0', sender: 202 }),
+      row(2, { type: 'chat', action: '0', sender: 52, receiver: 202 }),
+      row(3, { type: 'group', action: '3', sender: 302, receiver: 52, extra: '205' }),
+      row(4, { type: 'system', action: '2', sender: 0 }),
+      row(5, { type: 'chat', action: '0', sender: 203 }),
+      row(6, { type: 'chat', action: '0', sender: 208, receiver: 209 }),
+      row(7, { type: 'chat', action: '0', sender: 202, content: '别的' }),
+    ])
+    const items = [
+      { sender: 0, action: '2' },
+      { sender: 302, action: '3' },
+      { sender: 202, action: '0' },
+      { sender: 204, action: '0' },
+    ]
+    const shown: string[] = []
+    const ended = await searchConversations(items, '开箱', () => true, GetAllMessageHits, conversationKey, (item) =>
+      shown.push(`${item.sender}:${item.list.map((h: any) => h.messageId).join(',')}`),
+    )
+    expect(ended).toBe(true)
+    expect(shown).toEqual(['0:504', '302:503', '202:502,501'])
   })
 
   it.each([
@@ -105,6 +140,8 @@ describe('only the latest search of a kind fills the page', () => {
     )
     const hits = await GetAllMessageList(202, '0', 0, text)
     expect(hits.map((h) => h.content)).toEqual(contents)
+    const all = await GetAllMessageHits(text)
+    expect(all.get(conversationKey(202, '0'))?.map((h) => h.content)).toEqual(contents)
   })
 })
 

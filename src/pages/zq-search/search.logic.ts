@@ -98,21 +98,23 @@ export class LatestSearch<A extends unknown[]> {
 type Row = Record<string, any>
 
 /**
- * The message search over the conversations in list order: each conversation with hits is handed
- * to `onHit` at once, while the run is still the latest. Answers whether it ran to the end.
+ * The message search over the conversations in list order: one lookup gives every hit grouped by
+ * conversation, then each conversation with hits is handed to `onHit` in the list's order, while
+ * the run is still the latest. Answers whether it ran to the end.
  */
 export async function searchConversations(
   items: Row[],
   text: string,
   isLatest: () => boolean,
-  fetchHits: (peer: unknown, action: unknown, format: number, text: string) => Promise<Row[]>,
+  hitsByConversation: (text: string) => Promise<Map<string, Row[]>>,
+  keyOf: (peer: unknown, action: unknown) => string,
   onHit: (item: Row) => void,
 ): Promise<boolean> {
+  const hits = await hitsByConversation(text)
+  if (!isLatest()) return false
   for (const item of Array.isArray(items) ? items : []) {
-    if (!isLatest()) return false
-    const list = await fetchHits(item.sender, item.action, 0, text)
-    if (!isLatest()) return false
-    if (Array.isArray(list) && list.length > 0) onHit({ ...item, list })
+    const list = hits.get(keyOf(item.sender, item.action))
+    if (list && list.length > 0) onHit({ ...item, list })
   }
-  return isLatest()
+  return true
 }
