@@ -19,8 +19,8 @@ async function openTab(page: Page): Promise<void> {
   await expect.poll(() => hashOf(page)).toBe('#/pages/zq-index/index')
   // The whole offline list is replayed: eleven conversations, the last one to arrive among them.
   await expect(tab(page).locator('[data-role=conversation]')).toHaveCount(11, { timeout: 20000 })
-  await expect(row(page, 401).locator('[data-role=badge]')).toHaveText('1')
-  await expect(row(page, 202).locator('[data-role=badge]')).toHaveText('2')
+  await expect(row(page, 6001).locator('[data-role=badge]')).toHaveText('1')
+  await expect(row(page, 202).locator('[data-role=badge]')).toHaveText('3')
 }
 
 /** A finger swipe to the left over the row, then a short tap on the button it reveals. */
@@ -54,7 +54,7 @@ test.describe('chat tab', () => {
     await expect(group.locator('[data-role=group-tile] img')).toHaveCount(9)
     await expect(group.locator('[data-role=mention]')).toHaveText('[有人@你]')
     await expect(row(page, 207).locator('[data-role=badge]')).toHaveText('99+')
-    for (const muted of [212, 303]) {
+    for (const muted of [212, 302, 303]) {
       await expect(row(page, muted).locator('[data-role=muted]')).toBeVisible()
       await expect(row(page, muted).locator('[data-role=badge]')).toHaveCount(0)
     }
@@ -75,7 +75,7 @@ test.describe('chat tab', () => {
     await expect.poll(async () => (await chatLog(control, 'POST /message/read/batch')).length).toBe(1)
     const [batch] = await chatLog(control, 'POST /message/read/batch')
     expect(batch.body.uid).toBe(202)
-    expect(batch.body.idList).toHaveLength(2)
+    expect(batch.body.idList).toHaveLength(3)
     expect(batch.body.idList[0]).toBeGreaterThan(batch.body.idList[1])
     await expect(row(page, 202).locator('[data-role=badge]')).toHaveCount(0)
 
