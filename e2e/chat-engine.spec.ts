@@ -89,8 +89,6 @@ test.describe('chat engine', () => {
   })
 
   test('five forced drops leave one live connection and frames sent meanwhile arrive once', async ({ phone, control }) => {
-    // Replays are counted from the rebinds only: no seeded offline list is replayed at the login.
-    await control.seed({ collection: 'offline', rows: [] }, 'chat')
     await phone({ user: { id: u10001.id, token: u10001.token } })
     const live = async () =>
       (await pushFrame(control, { userId: 201, frame: { action: '1000' }, pending: false })).data.delivered

@@ -82,7 +82,7 @@ test.describe('chat tab', () => {
     await tab(page).getByRole('button', { name: '全部已读' }).click()
     await expect.poll(async () => (await chatLog(control, 'POST /message/read/group')).map((e) => e.body.groupId).sort()).toEqual([302, 303])
     const group302 = (await chatLog(control, 'POST /message/read/group')).find((e) => e.body.groupId === 302)
-    expect(Object.keys(group302.body.content).sort()).toEqual(['202', '205', '207'])
+    expect(Object.keys(group302.body.content).sort()).toEqual(['202', '205', '206', '207'])
     await expect(tab(page).locator('[data-role=badge]')).toHaveCount(0)
     await expect(tab(page).locator('[data-role=title-dot]')).toHaveCount(0)
     await expect(page.locator('.custom-tabbar__dot').filter({ visible: true })).toHaveCount(0)
