@@ -242,6 +242,8 @@ export interface Bridge {
   face: import('./face').FaceFacility
   oauth: import('./oauth').OAuthFacility
   privacy: import('./oauth/privacy').PrivacyFacility
+  payment: import('./payment').PaymentFacility
+  browser: import('./payment').BrowserFacility
   /** Further facilities (payment, share, face check, one-click login, maps, web views, audio, canvas)
    *  are added here by the features that first use them. */
   [extra: string]: unknown

@@ -10,6 +10,13 @@ import {
   type WeixinOutcome,
 } from '../oauth'
 import { createPrivacyFacility, type PrivacyControl } from '../oauth/privacy'
+import {
+  createPaymentFacility,
+  type BrowserControl,
+  type PaymentAnswer,
+  type PaymentControl,
+} from '../payment'
+import { settings } from '@/config/settings'
 import { createDeviceFacility, type DeviceControl } from '../web/device'
 import { FileStore } from '../web/files'
 import { createHttpFacility, type HttpTransport } from '../web/http'
@@ -40,6 +47,8 @@ export interface SimDriver {
   face: FaceControl
   oauth: OAuthControl
   privacy: PrivacyControl
+  payment: PaymentControl
+  browser: BrowserControl
   /** Facilities added later put their controls here under their own name. */
   [extra: string]: unknown
 }
@@ -129,6 +138,27 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
       : undefined,
   })
   const privacy = createPrivacyFacility(env)
+  const pay = createPaymentFacility(env, {
+    http,
+    mallUrl: () => settings.mallUrl,
+    // Leaving for a wallet app or the browser hides the app, as on the phone.
+    setAppVisible: (visible) =>
+      void import('@/runtime/context').then((m) => m.activeRuntime()?.setAppVisible(visible)),
+    sheets: parts.ui
+      ? {
+          wallet: (props) =>
+            deferredSheet<PaymentAnswer>(
+              () => import('../payment/sheet').then((m) => m.showWalletSheet(props)),
+              'cancel',
+            ),
+          browser: (props) =>
+            deferredSheet<'finish' | 'back'>(
+              () => import('../payment/sheet').then((m) => m.showBrowserSheet(props)),
+              'back',
+            ),
+        }
+      : undefined,
+  })
 
   const bridge = {
     storage: parts.storage,
@@ -145,6 +175,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     face: face.facility,
     oauth: oauth.facility,
     privacy: privacy.facility,
+    payment: pay.payment,
+    browser: pay.browser,
   } as Bridge
   lazy(bridge, 'sqlite', parts.sqlite)
   lazy(bridge, 'socket', parts.socket)
@@ -164,6 +196,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     face: face.control,
     oauth: oauth.control,
     privacy: privacy.control,
+    payment: pay.paymentControl,
+    browser: pay.browserControl,
   }
   return { bridge, sim }
 }
