@@ -53,6 +53,7 @@ export const OWN_NAMES: Readonly<Record<string, string>> = {
   popup: 'componentPopup',
   'psw-popup': 'pswPopup',
   'quick-nav': 'componentQuickNav',
+  'region-picker': 'componentRegionPicker',
   'release-popup': 'releasePopup',
   'rich-text': 'RichText',
   'scroll-list': 'componentScrollList',
