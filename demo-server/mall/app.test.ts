@@ -125,7 +125,7 @@ describe('mall URL forms', () => {
   })
 
   it.each([
-    ['a core route', `/api.php/goods/detail?${common()}`, '接口不存在: goods/detail'],
+    ['a core route', `/api.php/nothing/here?${common()}`, '接口不存在: nothing/here'],
     [
       'a plugin route',
       `/api.php/plugins/index?pluginsname=coupon&pluginscontrol=user&pluginsaction=index&${common()}`,

@@ -11,6 +11,8 @@ import * as wallet from './wallet.ts'
 import * as identity from './identity.ts'
 import * as bond from './bond.ts'
 import * as addresses from './addresses.ts'
+import * as goods from './goods.ts'
+import * as cart from './cart.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -31,4 +33,6 @@ export const routeModules: MallRouteModule[] = [
   identity,
   bond,
   addresses,
+  goods,
+  cart,
 ]
