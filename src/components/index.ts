@@ -63,6 +63,7 @@ export const OWN_NAMES: Readonly<Record<string, string>> = {
   search: 'componentSearch',
   'share-popup': 'componentSharePopup',
   'sms-code-button': 'smsCodeButton',
+  'time-select': 'componentTimeSelect',
   'user-base': 'componentUserBase',
 }
 

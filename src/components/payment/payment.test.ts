@@ -81,7 +81,15 @@ const showSheet = async () => {
 const tapMethod = (code: string) => kit.click(`.payment-item[data-payment="${code}"]`)
 const tapPay = () => kit.click('.payment-submit')
 const events = (name: string) => host.events.filter(([n]) => n === name).map(([, a]) => a)
-const paySent = async () => (await kit.sent('order/pay')).map((e) => e.body)
+/** Bodies of the pay requests without their request key, which every one must carry, each its own. */
+const paySent = async () => {
+  const bodies = (await kit.sent('order/pay')).map((e) => ({ ...(e.body as Record<string, unknown>) }))
+  const keys = bodies.map((b) => b.request_key)
+  expect(keys.every((k) => typeof k === 'string' && k.length >= 8)).toBe(true)
+  expect(new Set(keys).size).toBe(keys.length)
+  for (const b of bodies) delete b.request_key
+  return bodies
+}
 
 describe('opening the sheet', () => {
   it('preselects the only method even when the host names another', async () => {
