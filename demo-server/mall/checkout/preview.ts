@@ -2,7 +2,7 @@ import type { MallContext, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { listRow, userAddresses } from '../addresses/store.ts'
 import { formatCents } from '../../../src/app/money'
-import { DEFAULT_PAYMENT_ID, paymentList } from '../orders/payment.ts'
+import { DEFAULT_PAYMENT_ID, findMethod, paymentList } from '../orders/payment.ts'
 import { readLines, type CheckoutLine } from './lines.ts'
 import { applyOffers, extensionLines, groupTotal, offerBlocks, type Group } from './offers.ts'
 
@@ -77,7 +77,8 @@ function shopName(g: Group): string {
 }
 
 /** The `data` of a buy/index reply. */
-export function previewData(ctx: MallContext, user: MallUser | null, c: Checkout) {
+/** `paymentId`: the method the request names; the preview keeps it as the selected one. */
+export function previewData(ctx: MallContext, user: MallUser | null, c: Checkout, paymentId?: unknown) {
   const data: Record<string, unknown> = {
     goods_list: c.groups.map((g) => ({
       id: g.warehouseId,
@@ -97,7 +98,7 @@ export function previewData(ctx: MallContext, user: MallUser | null, c: Checkout
     base: { actual_price: formatCents(c.actual), total_price: formatCents(c.actual), address: c.address },
     common_site_type: c.siteType,
     payment_list: paymentList(ctx, user?.id ?? null),
-    default_payment_id: DEFAULT_PAYMENT_ID,
+    default_payment_id: findMethod(paymentId)?.id ?? DEFAULT_PAYMENT_ID,
     ...offerBlocks(ctx, user, c.groups, c.pointsUsable),
   }
   if (c.datetime) {

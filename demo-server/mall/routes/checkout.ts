@@ -124,7 +124,7 @@ export function register(ctx: MallContext): void {
     closeOverdue(ctx)
     const c = readCheckout(ctx, req, user)
     if (typeof c === 'string') return ctx.fail(c)
-    return ctx.ok(previewData(ctx, user, c))
+    return ctx.ok(previewData(ctx, user, c, req.body?.payment_id))
   })
 
   ctx.route('buy/add', (req) => {
