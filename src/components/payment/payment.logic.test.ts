@@ -3,6 +3,7 @@ import {
   decodePayResult,
   encodePayResult,
   externalPayUrl,
+  isAllowedPayLink,
   isInAppPage,
   maskedCardName,
   methodIcon,
@@ -110,5 +111,16 @@ describe('the pay-result record', () => {
     [undefined, false],
   ])('in-app page %j: %s', (path, ok) => {
     expect(isInAppPage(path)).toBe(ok)
+  })
+
+  it.each<[string, boolean]>([
+    ['https://pay.example/cashier?t=1', true],
+    ['http://127.0.0.1:8801/__provider/webpay/T1', true],
+    ['http://127.0.0.1:9999/__provider/webpay/T1', false],
+    ['http://pay.example/cashier', false],
+    ['javascript:alert(1)', false],
+    ['not a link', false],
+  ])('outside pay link %s opens: %s', (url, ok) => {
+    expect(isAllowedPayLink(url, 'http://127.0.0.1:8801/')).toBe(ok)
   })
 })

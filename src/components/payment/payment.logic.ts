@@ -1,6 +1,7 @@
 // The payment sheet's rules that do not need the screen: which method opens chosen, how a pay reply
 // is read, and the pay-result record handed to the result page.
 import { base64Decode, base64Encode } from '@/app/url'
+import { same_origin } from '@/app/trusted-hosts'
 
 /** One method of a server `payment_list`. */
 export interface PaymentMethod {
@@ -145,4 +146,15 @@ export function decodePayResult(params: unknown): PayResultParams | null {
 /** An in-app page path (what the result page may open); anything else falls back to home. */
 export function isInAppPage(path: unknown): path is string {
   return typeof path === 'string' && /^\/?pages\/[A-Za-z0-9_\-/]+(\?.*)?$/.test(path)
+}
+
+/** An outside pay link opens only over https, or on the mall's own origin (the loopback demo). */
+export function isAllowedPayLink(url: string, mallUrl: string): boolean {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return false
+  }
+  return parsed.protocol === 'https:' || same_origin(url, mallUrl)
 }
