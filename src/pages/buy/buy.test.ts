@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openScreens, useFakeClock, type ScreenKit } from '@/app/testing'
 import { buyPageUrl, goodsBuyParams } from '@/app/buy-params'
+import { rt } from '@/runtime'
 import buy from './buy.vue'
 import { amountDue } from './buy.logic'
 
@@ -70,6 +71,45 @@ describe('checkout page', () => {
     expect(await kit.sent('buy/add')).toHaveLength(1)
     expect(pays.map((p) => (p.body as Record<string, unknown>).payment_id)).toEqual([3, 4])
     expect(new Set(pays.map((p) => (p.body as Record<string, unknown>).ids)).size).toBe(1)
+  })
+})
+
+describe('previews', () => {
+  const shownTotal = () => kit.text('.buy-bar .buy-price')
+
+  it('two overlapping previews show the newer one, whatever order the replies come in', async () => {
+    await openBuy()
+    expect(shownTotal()).toBe('￥12.50')
+    await kit.control('hold', { route: 'buy/index' })
+    await kit.click('[data-test="points-switch"]')
+    await kit.click('[data-test="points-switch"]')
+    await kit.settle()
+    await kit.control('release', { route: 'buy/index', index: 1 })
+    await kit.settle()
+    await kit.control('release', { route: 'buy/index' })
+    await kit.settle()
+    const bodies = (await kit.sent('buy/index')).map((e) => (e.body as Record<string, unknown>).is_points)
+    expect(bodies.slice(-2)).toEqual([1, 0])
+    expect(shownTotal()).toBe('￥12.50')
+  })
+
+  it('the points switch goes back to its default when the page shows again', async () => {
+    await openBuy()
+    await kit.click('[data-test="points-switch"]')
+    await kit.settle()
+    expect(kit.el('[data-test="points-switch"]')?.getAttribute('aria-checked')).toBe('true')
+    await rt.navigateTo({ url: '/pages/order/order' })
+    await kit.settle()
+    await rt.navigateBack()
+    await kit.wait(300)
+    expect(kit.el('[data-test="points-switch"]')?.getAttribute('aria-checked')).toBe('false')
+    await kit.click('[data-test="buy-open"]')
+    await tapMethod('Weixin')
+    await kit.settle()
+    await kit.click('[data-test="pay-submit"]')
+    await kit.settle()
+    const [add] = await kit.sent('buy/add')
+    expect((add.body as Record<string, unknown>).is_points).toBe(0)
   })
 })
 
