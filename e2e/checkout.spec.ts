@@ -58,7 +58,7 @@ test('a buyer buys a card from the home list with card gold and six digits', asy
   await toPanel(page)
   const amount = (await panel(page).locator('.buy-panel-price').textContent())!.replace(/[^\d.]/g, '')
   await page.screenshot({ path: test.info().outputPath('checkout-panel.png') })
-  await panel(page).locator('.buy-panel-item[data-payment="WalletPay"]').click()
+  await panel(page).locator('.payment-item[data-payment="WalletPay"]').click()
   await panel(page).locator('[data-test="pay-submit"]').click()
   const keys = page.locator('.mi-pay-keyboard').filter({ visible: true })
   for (const d of ['1', '2', '3', '4', '5', '6']) await keys.locator(`.mi-pay-key[data-key="${d}"]`).click()
@@ -85,13 +85,11 @@ test('a bank card pays after the SMS code and the result page says "支付成功
 }) => {
   const page = await phone({ user: individual(servers), hash: '#/pages/goods-detail/goods-detail?id=12' })
   await toPanel(page)
-  await panel(page).locator('.buy-panel-item[data-payment="AdapayCard"]').click()
+  await panel(page).locator('.payment-item[data-payment="AdapayCard"]').click()
   await expect(front(page)).toHaveAttribute('data-route', 'pages/setup/sign-list')
   await front(page).locator('[data-test="card"]').first().click()
   await expect(front(page)).toHaveAttribute('data-route', 'pages/buy/buy')
-  await expect(panel(page).locator('.buy-panel-item[data-payment="AdapayCard"]')).toContainText(
-    '(6225***3021)',
-  )
+  await expect(panel(page).locator('.payment-item[data-payment="AdapayCard"]')).toContainText('(6225***3021)')
   await panel(page).locator('[data-test="pay-submit"]').click()
   const sms = page.locator('.card-pay-box').filter({ visible: true })
   await expect(sms).toBeVisible()
@@ -106,7 +104,7 @@ test('a bank card pays after the SMS code and the result page says "支付成功
 test('WeChat cancelled on the wallet sheet fails and leaves the order unpaid', async ({ phone, servers }) => {
   const page = await phone({ user: individual(servers), hash: '#/pages/goods-detail/goods-detail?id=15' })
   await toPanel(page)
-  await panel(page).locator('.buy-panel-item[data-payment="Weixin"]').click()
+  await panel(page).locator('.payment-item[data-payment="Weixin"]').click()
   await panel(page).locator('[data-test="pay-submit"]').click()
   await page.locator('[data-sim="pay-cancel"]').click()
   await expect(toast(page)).toHaveText('支付失败')
@@ -119,7 +117,7 @@ test('the outside pay link: "完成支付" then "返回App" lands on the buyer o
 }) => {
   const page = await phone({ user: individual(servers), hash: '#/pages/goods-detail/goods-detail?id=14' })
   await toPanel(page)
-  await panel(page).locator('.buy-panel-item[data-payment="WebPay"]').click()
+  await panel(page).locator('.payment-item[data-payment="WebPay"]').click()
   await panel(page).locator('[data-test="pay-submit"]').click()
   await expect(page.locator('[data-sim="browser-back"]')).toBeVisible()
   // "完成支付" on the provider's page: its notice reaches the mall.

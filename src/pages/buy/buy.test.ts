@@ -27,7 +27,7 @@ async function openBuy(goodsId = 11) {
   await kit.settle()
 }
 
-const tapMethod = (code: string) => kit.click(`.buy-panel-item[data-payment="${code}"]`)
+const tapMethod = (code: string) => kit.click(`.payment-item[data-payment="${code}"]`)
 
 describe('checkout page', () => {
   it('shows the preview: address, the card, the amount and the methods on the panel', async () => {
