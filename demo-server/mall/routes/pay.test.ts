@@ -240,4 +240,68 @@ describe('order/pay', () => {
     expect(await result()).toBe('succeeded')
     expect((await ordersOf(id)).status).toBe(2)
   })
+
+  it.each([
+    ['a delivery card', card(11), {}, 2],
+    ['pickup goods', [{ goods_id: 303, stock: 3, spec: [] }], { address_id: 9001 }, 2],
+    [
+      'goods without an address',
+      [{ goods_id: 302, stock: 1, spec: [{ type: '厚度', value: '35pt' }] }],
+      {},
+      3,
+    ],
+  ])('moves %s to its paid status', async (_n, lines, extra, status) => {
+    const [id] = (await buy(lines, extra)).data.order_ids
+    expect((await pay(id)).code).toBe(0)
+    const res = await call('order/buysold', buyer.token, { page: 1, page_size: 100, identity: '1' })
+    expect(res.data.data.find((o: any) => o.id === id).status).toBe(status)
+  })
+
+  it('charges only the upfront share of a cash-on-delivery order', async () => {
+    const [id] = (await buy(card(12), { cash_on_delivery: 2, coupon_id_5: 0 })).data.order_ids
+    const total = Math.round(Number((await detail(id)).total_price) * 100)
+    const before = Math.round(Number(await walletFen()) * 100)
+    expect((await pay(id)).code).toBe(0)
+    const after = Math.round(Number(await walletFen()) * 100)
+    expect(before - after).toBe(Math.floor((total * 30) / 100))
+  })
+
+  it('gives the coupon and points back when an unpaid order closes', async () => {
+    const lines = [{ goods_id: 303, stock: 3, spec: [] }]
+    const preview = async () =>
+      (
+        await call('buy/index', buyer.token, {
+          buy_type: 'goods',
+          goods_data: goodsData(lines),
+          is_points: 1,
+          address_id: 9001,
+        })
+      ).data
+    const first = await preview()
+    expect((await buy(lines, { is_points: 1, address_id: 9001 })).code).toBe(0)
+    expect((await preview()).plugins_coupon_data[0].coupon_data.coupon_list).toEqual([])
+    await injectControl(mall, { method: 'POST', url: '/__test/clock', payload: { advance_ms: 31 * 60_000 } })
+    const back = await preview()
+    expect(back.plugins_coupon_data[0].coupon_data.coupon_list).toHaveLength(1)
+    expect(back.plugins_points_data.user_integral).toBe(first.plugins_points_data.user_integral)
+  })
+
+  it.each([
+    ['failed', { outcome: 'failed', pending: 0 }, ['failed']],
+    ['pending for good', { outcome: 'pending' }, ['pending', 'pending', 'pending']],
+    ['pending three times', { pending: 3 }, ['pending', 'pending', 'pending', 'succeeded']],
+  ])('a bank card payment set to %s answers so', async (_n, control, answers) => {
+    await injectControl(mall, { method: 'POST', url: '/__test/card-pay', payload: control })
+    const [id] = (await buy(card(11))).data.order_ids
+    await pay(id, { payment_id: 2, psw: undefined, card_id: 1 })
+    const sms = await injectControl(mall, {
+      method: 'GET',
+      url: '/__test/sms?mobile=13800000002&type=card_pay',
+    })
+    await call('order/cardSmsConfirm', buyer.token, { id, verify: sms.json().data.latest })
+    const got: string[] = []
+    for (const _ of answers)
+      got.push((await call('order/cardPayResult', buyer.token, { id })).data.pay_status)
+    expect(got).toEqual(answers)
+  })
 })
