@@ -26,6 +26,7 @@ import {
 } from './context.ts'
 import { routeModules, type MallRouteModule } from './routes/index.ts'
 import { loadAppFiles, serveAppFiles } from './app-files.ts'
+import { watchSmsCodes, type SmsCodeRow } from './sms.ts'
 
 export interface MallServerOptions {
   /** Folder of the seed files (default: the mall's own seed folder). */
@@ -38,6 +39,8 @@ export interface MallServerOptions {
   log?: boolean
   /** Route modules registered after the built-in ones (tests use it for routes of their own). */
   modules?: MallRouteModule[]
+  /** Told of every SMS code the demo mall issues. */
+  onSms?: (row: SmsCodeRow) => void
 }
 
 const HERE = dirname(fileURLToPath(import.meta.url))
@@ -45,6 +48,7 @@ const HERE = dirname(fileURLToPath(import.meta.url))
 export async function createMallServer(opts: MallServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: loggerOptions(opts.log), forceCloseConnections: true })
   const store = new SeedStore(opts.seedDir ?? resolve(HERE, 'seed'))
+  if (opts.onSms) watchSmsCodes(store, opts.onSms)
   // Tests may name a plugin route without its "plugins/" prefix.
   const controls = new TestControls((route) => {
     const key = route
