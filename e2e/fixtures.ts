@@ -45,6 +45,8 @@ export interface PhoneOptions {
   user?: Record<string, unknown>
   /** Further context options (geolocation, permissions, ...). */
   context?: BrowserContextOptions
+  /** Called with the new page before it opens the app (to listen from the first moment). */
+  onPage?: (page: Page) => void
 }
 
 export type Phone = (opts?: PhoneOptions) => Promise<Page>
@@ -143,6 +145,7 @@ async function openPhone(
       : {}),
   })
   const page = await context.newPage()
+  opts.onPage?.(page)
   await page.goto(appUrl(servers, opts.hash))
   await firstScreenGone(page)
   return page

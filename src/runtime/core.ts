@@ -41,11 +41,21 @@ export class Runtime extends Navigation {
     await this.call('navigateBack', { delta: 1 })
   }
 
-  /** The back arrow of the system title bar acts as the back key for its page. */
+  /** A non-tab page always has a way back; a tab page only when it covers another page. */
+  canGoBack(page: PageRecord): boolean {
+    return !page.isTab || this.stack.indexOf(page) > 0
+  }
+
+  /**
+   * The back arrow of the system title bar acts as the back key for its page; on a page opened
+   * first (nothing below it) it leads to the home tab.
+   */
   async titleBarBack(page: PageRecord): Promise<void> {
     if (page !== this.front) return
     if (this.callPageHook(page, 'onBackPress', { from: 'backbutton' })) return
-    await this.call('navigateBack', { delta: 1 })
+    const home = this.registry.tabPaths[0]
+    if (this.stack.length <= 1 && home) await this.call('switchTab', { url: `/${home}` })
+    else await this.call('navigateBack', { delta: 1 })
   }
 
   /** Arms the history so that the browser back button arrives here as popstate. */

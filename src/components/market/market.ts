@@ -2,6 +2,7 @@
 // sort keys, page addresses, and the small layout sums of the market screens.
 import { get_request_url, mall_request } from '@/app/request'
 import { encodeValue } from '@/app/url'
+import { rpxText } from '../style'
 import type { PageOutcome } from '@/app/paging'
 
 export interface GoodsRow {
@@ -217,9 +218,9 @@ export function scrollPercent(offset: number, visibleWidth: number, fullWidth: n
   return Math.round(ratio * 100 * 100) / 100
 }
 
-/** The indicator's style for a position in percent. */
+/** The indicator's style for a position in percent (rpx turned into CSS: a bound style has no build step). */
 export function indicatorStyle(percent: number): string {
-  return percent ? `left: calc(${percent}% - 52rpx)` : 'left: 0'
+  return percent ? rpxText(`left: calc(${percent}% - 52rpx)`) : 'left: 0'
 }
 
 /** The merchant badge: "官方认证商家" for 1, "个人商家" for any other set value, none for empty or the number 0. */

@@ -1,8 +1,8 @@
 // Registration and profile completion: both store the server's record whole and restart at home.
 import { app } from '@/app'
 import { showToast } from '@/app/feedback'
+import { page_back_prev_event } from '@/app/links'
 import { remove_user_cache_event } from '@/app/user-cache'
-import { rt } from '@/runtime'
 import {
   LOGIN_RELAUNCH_MS,
   NETWORK_FAILED,
@@ -113,7 +113,7 @@ export async function info_submit(page: InfoPageLike): Promise<void> {
 /** "退出" of the close dialog: the mall and chat login end (the rest of the storage stays), then back. */
 export async function info_quit(): Promise<void> {
   void remove_user_cache_event(true)
-  await rt.navigateBack({ delta: 1 })
+  await page_back_prev_event()
 }
 
 /** The system back on the complete-info page leaves nothing behind. */

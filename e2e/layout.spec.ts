@@ -1,0 +1,43 @@
+// The app column holds its place: sheets and drawers that wait off-screen take no width.
+import type { Page } from '@playwright/test'
+import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
+import { expect, test } from './fixtures'
+
+const individual = users.find((u) => u.id === 10002)!
+const frontPage = (page: Page) => page.locator('.qz-page').filter({ visible: true })
+
+const columnShift = (page: Page) =>
+  page.evaluate(() => {
+    const column = document.querySelector<HTMLElement>('.qz-column')!
+    const scrollers = [column, ...document.querySelectorAll<HTMLElement>('.qz-page, .qz-page *')]
+    return {
+      extra: column.scrollWidth - column.clientWidth,
+      // Boxes meant to scroll sideways (a strip of categories) may; no other box may be shifted.
+      scrolled: scrollers
+        .filter((el) => el.scrollLeft !== 0 && !/(auto|scroll)/.test(getComputedStyle(el).overflowX))
+        .map((el) => el.className),
+    }
+  })
+
+test.describe('the column never scrolls sideways', () => {
+  for (const hash of ['/pages/index/index', '/pages/trade/trade']) {
+    test(`on ${hash}, the publish sheet opens and closes in place`, async ({ phone }) => {
+      const page = await phone({ hash, user: individual })
+      const home = frontPage(page)
+      await expect(home.locator('[data-item="publish"]')).toBeVisible()
+      expect(await columnShift(page)).toEqual({ extra: 0, scrolled: [] })
+      await home.locator('[data-item="publish"]').click()
+      const sheet = page.locator('.release-popup')
+      await expect(sheet).toBeVisible()
+      expect(await columnShift(page)).toEqual({ extra: 0, scrolled: [] })
+      await page.mouse.click(180, 100)
+      await expect(sheet).toBeHidden()
+      expect(await columnShift(page)).toEqual({ extra: 0, scrolled: [] })
+      for (const tab of ['home', 'trade', 'mine']) {
+        const box = await home.locator(`[data-item="${tab}"]`).boundingBox()
+        expect(box!.x, `tab ${tab} stays on screen`).toBeGreaterThanOrEqual(0)
+        expect(box!.x + box!.width).toBeLessThanOrEqual(375)
+      }
+    })
+  }
+})
