@@ -242,12 +242,12 @@ export function register(ctx: MallContext): void {
     if (!shop) return ctx.fail('店铺不存在')
     const list = follows()
     const at = list.findIndex((f) => sameId(f.user_id, user.id) && sameId(f.shop_id, shop.id))
-    if (at >= 0) {
-      list.splice(at, 1)
-      return ctx.ok({ status: 0 }, '取消关注成功')
-    }
-    list.push({ user_id: user.id, shop_id: shop.id })
-    return ctx.ok({ status: 1 }, '关注成功')
+    if (at >= 0) list.splice(at, 1)
+    else list.push({ user_id: user.id, shop_id: shop.id })
+    const count = list.filter((f) => sameId(f.shop_id, shop.id)).length
+    return at >= 0
+      ? ctx.ok({ text: '关注', status: 0, count }, '取消关注成功')
+      : ctx.ok({ text: '已关注', status: 1, count }, '关注成功')
   })
 }
 
