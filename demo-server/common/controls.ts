@@ -135,7 +135,6 @@ const SECRET_FIELD = /(pwd|psw|password)$/i
 export function maskSecretFields(body: unknown): unknown {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return body
   const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(body as Record<string, unknown>))
-    out[k] = SECRET_FIELD.test(k) ? maskSecret(v) : v
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) out[k] = SECRET_FIELD.test(k) ? maskSecret(v) : v
   return out
 }

@@ -15,6 +15,7 @@ import { showToast } from '../feedback'
 import { get_request_url, mall_request, type MallReply } from '../request'
 import { get_user_info, is_login_check, user_is_need_login } from '../user-cache'
 
+
 /** Posts one page; resolves the reply, or null when no usable reply came. */
 export type PageRequest = (body: Record<string, unknown>) => Promise<MallReply | null>
 
