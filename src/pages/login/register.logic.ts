@@ -45,7 +45,7 @@ export interface RegisterPageLike extends Timed {
   needInvite: boolean
 }
 
-export async function register_submit(page: RegisterPageLike): Promise<void> {
+export async function register_submit(page: RegisterPageLike): Promise<boolean | void> {
   if (!page.isAgree) return showToast('请先同意协议')
   if (page.accounts === '') return showToast('请输入手机号')
   if (page.verify === '') return showToast('请输入验证码')
@@ -68,6 +68,7 @@ export async function register_submit(page: RegisterPageLike): Promise<void> {
   store_user(record)
   page.$setTimeout(relaunch_home, LOGIN_RELAUNCH_MS)
   start_chat_login(record)
+  return true
 }
 
 export interface InfoPageLike extends Timed {
@@ -87,7 +88,7 @@ export function info_from_cache(page: InfoPageLike): void {
   page.mobile_security = mobile
 }
 
-export async function info_submit(page: InfoPageLike): Promise<void> {
+export async function info_submit(page: InfoPageLike): Promise<boolean | void> {
   if (page.needPhone) {
     if (page.mobile === '') return showToast('请输入手机号')
     if (page.verify === '') return showToast('请输入验证码')
@@ -108,6 +109,7 @@ export async function info_submit(page: InfoPageLike): Promise<void> {
   if (!record) return
   store_user(record)
   page.$setTimeout(relaunch_home, LOGIN_RELAUNCH_MS)
+  return true
 }
 
 /** "退出" of the close dialog: the mall and chat login end (the rest of the storage stays), then back. */
