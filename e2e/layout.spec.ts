@@ -41,3 +41,20 @@ test.describe('the column never scrolls sideways', () => {
     })
   }
 })
+
+test('one-click login: the number sheet is usable above the "一键登录中..." mask and signs in', async ({
+  phone,
+}) => {
+  const page = await phone({ hash: '/pages/login/login' })
+  const form = frontPage(page)
+  await form.locator('[data-test=agree]').click()
+  await form.getByRole('button', { name: '一键登录', exact: true }).click()
+  const sheet = page.locator('.qz-sim-sheet')
+  await expect(sheet).toBeVisible()
+  await expect(page.getByText('一键登录中...')).toBeVisible()
+  await sheet.locator('[data-sim=oauth-mobile]').fill('13800000002')
+  await sheet.locator('[data-sim=oauth-privacy]').check({ timeout: 3000 })
+  await sheet.locator('[data-sim=oauth-oneclick-login]').click({ timeout: 3000 })
+  await expect(sheet).toBeHidden()
+  await expect.poll(() => frontPage(page).getAttribute('data-route')).toBe('pages/index/index')
+})
