@@ -3,6 +3,7 @@
 import { defineComponent, markRaw } from 'vue'
 import { rt } from '@/runtime'
 import type { TimerId } from '@/runtime/clock'
+import { show_reply_failure } from '@/app/reply'
 import publicLoadMore from '../load-more/load-more.vue'
 import {
   fetchGoodsPage,
@@ -38,6 +39,7 @@ export const saleListLogic = defineComponent({
       // A mixin has no setup: the pager sits in data, kept raw.
       pager: markRaw(new PagedList<GoodsRow>()),
       refreshTimer: null as TimerId | null,
+      failed: false,
     }
   },
   computed: {
@@ -74,8 +76,16 @@ export const saleListLogic = defineComponent({
         settle,
       )
       if (result === 'busy') return false
+      this.failed = result === 'failed' || result === 'refused'
+      if (this.failed) show_reply_failure(null)
       if (result === 'done' && summary) this.$emit('detail', summary)
       return result
+    },
+    /** The failed page again (the pager ended its paging on the failure). */
+    retry() {
+      this.failed = false
+      this.hasMore = true
+      void this.loadData()
     },
     toDetail(id: unknown) {
       void rt.navigateTo({ url: pageUrl(GOODS_DETAIL_PAGE, { id }) })
