@@ -58,3 +58,30 @@ test('one-click login: the number sheet is usable above the "一键登录中..."
   await expect(sheet).toBeHidden()
   await expect.poll(() => frontPage(page).getAttribute('data-route')).toBe('pages/index/index')
 })
+
+test.describe('the Android privacy prompt at first start', () => {
+  test('comes before anything else; "同意" keeps the consent, so it does not come again', async ({
+    phone,
+  }) => {
+    const page = await phone({ consent: false })
+    const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    await expect(prompt).toBeVisible()
+    await expect(prompt.getByRole('link', { name: '用户协议' })).toHaveAttribute(
+      'href',
+      /\?s=agreement\/index\/document\/userregister\/is_content\/1\.html$/,
+    )
+    await prompt.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(prompt).toBeHidden()
+    await frontPage(page).locator('[data-item="mine"]').click()
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/user/user')
+    await page.reload()
+    await expect(frontPage(page)).toBeVisible()
+    await expect(prompt).toBeHidden()
+  })
+
+  test('"不同意" leaves the app', async ({ phone }) => {
+    const page = await phone({ consent: false })
+    await page.getByRole('button', { name: '不同意', exact: true }).click()
+    await expect(page.getByText('已退出应用')).toBeVisible()
+  })
+})
