@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SeedStore } from '../../common/store.ts'
 import type { MallContext, MallReply, MallRequest, MallUser } from '../context.ts'
 import { checkSmsCode, isMobile, issueSmsCode, serveSmsTestRoute } from '../sms.ts'
+import { userFigures } from '../user-figures.ts'
 
 // The mall account: SMS, WeChat and one-click login, registration, profile completion, the user
 // centre's counters, account cancellation and the scan-to-confirm login of the web site.
@@ -204,9 +205,9 @@ export function register(ctx: MallContext): void {
     return ctx.ok({
       user_order_status: states,
       user_order_count: states.reduce((n, s) => n + s.count, 0),
-      user_goods_favor_count: Number(user._operate?.collect ?? 0),
+      user_goods_favor_count: userFigures(store, user).collect,
       user_goods_browse_count: Number(figures.user_goods_browse_count ?? 0),
-      integral: Number(user._operate?.integral ?? 0),
+      integral: userFigures(store, user).integral,
       message_total: Number(figures.message_total ?? 0),
       avatar: user.avatar ?? '',
       user_name_view: user.user_name_view ?? '',

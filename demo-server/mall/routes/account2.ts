@@ -1,5 +1,6 @@
 import type { MallContext, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
+import { userFigures } from '../user-figures.ts'
 
 // The user centre's lists: feedback, invitations, notice details, messages, goods favourites, shop
 // follows (the market's follow records), points and browsing history, and the about articles.
@@ -179,7 +180,7 @@ export function register(ctx: MallContext): void {
     const user = ctx.requireUser(req)
     const { rows } = pageOf(req, own('integral_logs', user))
     return ctx.ok({
-      integral: Number(user._operate?.integral ?? 0),
+      integral: userFigures(store, user).integral,
       list: rows.map((r) => ({
         id: r.id,
         msg: r.msg,
