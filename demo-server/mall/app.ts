@@ -27,6 +27,7 @@ import {
 import { routeModules, type MallRouteModule } from './routes/index.ts'
 import { loadAppFiles, serveAppFiles } from './app-files.ts'
 import { watchSmsCodes, type SmsCodeRow } from './sms.ts'
+import { serveRegisterPage } from './register-page.ts'
 
 export interface MallServerOptions {
   /** Folder of the seed files (default: the mall's own seed folder). */
@@ -184,6 +185,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
     decorateReply: false,
   })
   await app.register(fastifyStatic, { root: resolve(media, 'h5'), prefix: '/h5/', decorateReply: false })
+  serveRegisterPage(app)
 
   if (opts.appDir) {
     const root = resolve(opts.appDir)

@@ -4,6 +4,7 @@ import type { SeedStore } from '../../common/store.ts'
 import type { MallContext, MallReply, MallRequest, MallUser } from '../context.ts'
 import { checkSmsCode, isMobile, issueSmsCode, serveSmsTestRoute } from '../sms.ts'
 import { userFigures } from '../user-figures.ts'
+import { recordInvite } from '../invites.ts'
 
 // The mall account: SMS, WeChat and one-click login, registration, profile completion, the user
 // centre's counters, account cancellation and the scan-to-confirm login of the web site.
@@ -163,6 +164,7 @@ export function register(ctx: MallContext): void {
     const wrong = checkSmsCode(store, mobile, 'reg', req.body.verify)
     if (wrong) return ctx.fail(wrong)
     const user = createUser(ctx, { mobile, ...(inviter ? { _referrer: inviter.id } : {}) })
+    if (inviter) recordInvite(store, inviter, user)
     return signedIn(ctx, user, req, '注册成功')
   })
 
@@ -188,6 +190,9 @@ export function register(ctx: MallContext): void {
       patch._referrer = inviter.id
     }
     Object.assign(user, patch, { status: 0 })
+    const inviter =
+      patch._referrer === undefined ? undefined : users(ctx).find((u) => u.id === patch._referrer)
+    if (inviter) recordInvite(store, inviter, user)
     return ctx.ok(user, '提交成功')
   })
 

@@ -60,27 +60,44 @@ export interface CanvasDrawing {
   /** A QR code of `text` filling a size × size square (quiet zone included) at x, y. */
   drawQr(text: string, x: number, y: number, size: number, style?: QrStyle): this
   ops(): CanvasOp[]
-  /** Paints the steps and stores a PNG file; its path works with media.getFile and media.saveToAlbum. */
-  export(opts?: { fileName?: string }): Promise<CanvasExport>
+  /**
+   * Paints the steps and stores the file (PNG, or JPEG at `quality` 0..1 with fileType "jpg"); its
+   * path works with media.getFile and media.saveToAlbum.
+   */
+  export(opts?: ExportOptions): Promise<CanvasExport>
 }
 
 export interface CanvasFacility {
   create(width: number, height: number): CanvasDrawing
 }
 
-/** Paints steps into PNG bytes. */
+export interface ExportOptions {
+  fileName?: string
+  fileType?: 'png' | 'jpg'
+  quality?: number
+}
+
+/** Paints steps into picture bytes of the asked type (a renderer without JPEG answers PNG). */
 export interface CanvasRenderer {
   render(
     width: number,
     height: number,
     ops: CanvasOp[],
     loadImage: (src: string) => Promise<Blob | undefined>,
+    format?: { type: 'image/png' | 'image/jpeg'; quality?: number },
   ): Promise<Blob>
 }
 
 export interface CanvasControl {
-  /** Files exported so far, oldest first, with the steps that made them. */
-  exports(): { path: string; width: number; height: number; ops: CanvasOp[] }[]
+  /** Files exported so far, oldest first, with the steps and the format that made them. */
+  exports(): {
+    path: string
+    width: number
+    height: number
+    ops: CanvasOp[]
+    type: 'image/png' | 'image/jpeg'
+    quality?: number
+  }[]
 }
 
 /**
@@ -99,7 +116,7 @@ export async function qrModules(
 /** Paints on a DOM canvas (the browser). */
 export function createDomRenderer(): CanvasRenderer {
   return {
-    async render(width, height, ops, loadImage) {
+    async render(width, height, ops, loadImage, format) {
       const canvas = document.createElement('canvas')
       canvas.width = width
       canvas.height = height
@@ -143,7 +160,11 @@ export function createDomRenderer(): CanvasRenderer {
         }
       }
       return new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('canvas export failed'))), 'image/png'),
+        canvas.toBlob(
+          (b) => (b ? resolve(b) : reject(new Error('canvas export failed'))),
+          format?.type ?? 'image/png',
+          format?.quality,
+        ),
       )
     },
   }
@@ -174,7 +195,7 @@ export function createCanvasFacility(
   env: SimEnv,
   deps: CanvasDeps,
 ): { facility: CanvasFacility; control: CanvasControl } {
-  const exported: { path: string; width: number; height: number; ops: CanvasOp[] }[] = []
+  const exported: ReturnType<CanvasControl['exports']> = []
   const loadImage = async (src: string): Promise<Blob | undefined> => {
     const local = env.files.get(src)?.blob ?? dataUrlBlob(src)
     if (local) return local
@@ -236,9 +257,13 @@ export function createCanvasFacility(
             deps.renderer ?? (typeof document !== 'undefined' ? createDomRenderer() : undefined)
           if (!renderer) return { ok: false, errMsg: 'canvasToTempFilePath:fail no renderer' }
           try {
-            const blob = await renderer.render(width, height, drawing.ops(), loadImage)
+            const format = {
+              type: opts.fileType === 'jpg' ? ('image/jpeg' as const) : ('image/png' as const),
+              quality: opts.fileType === 'jpg' ? opts.quality : undefined,
+            }
+            const blob = await renderer.render(width, height, drawing.ops(), loadImage, format)
             const path = env.files.add(blob, { name: opts.fileName ?? 'canvas.png', temp: true })
-            exported.push({ path, width, height, ops: drawing.ops() })
+            exported.push({ path, width, height, ops: drawing.ops(), ...format })
             return { ok: true, path, blob, width, height }
           } catch (e) {
             return {
