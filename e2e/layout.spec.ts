@@ -85,3 +85,55 @@ test.describe('the Android privacy prompt at first start', () => {
     await expect(page.getByText('已退出应用')).toBeVisible()
   })
 })
+
+test.describe('what the walk found on the market screens', () => {
+  const box = async (page: Page, selector: string) =>
+    (await frontPage(page).locator(selector).first().boundingBox())!
+
+  test('the result page has no empty band between its bar and its tabs', async ({ phone }) => {
+    const page = await phone({ hash: '/pages/index/result?wd=%E7%B2%BE%E9%80%89' })
+    await expect(frontPage(page).locator('.result__tabs')).toBeVisible()
+    const bar = await box(page, '.nav-bar')
+    const tabs = await box(page, '.result__tabs')
+    expect(Math.abs(tabs.y - (bar.y + bar.height))).toBeLessThanOrEqual(1)
+  })
+
+  test('the trade banner shows its whole picture', async ({ phone }) => {
+    const page = await phone({ hash: '/pages/trade/trade' })
+    const img = frontPage(page).locator('.market-banner__img').first()
+    await expect(img).toBeVisible()
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0)
+    const [natural, shown] = await img.evaluate((el: HTMLImageElement) => [
+      el.naturalWidth / el.naturalHeight,
+      el.clientWidth / el.clientHeight,
+    ])
+    expect(Math.abs(natural - shown) / shown).toBeLessThan(0.02)
+  })
+
+  test('sold titles keep clear of the "已售" stamp', async ({ phone }) => {
+    const page = await phone({ hash: '/pages/index/index' })
+    await frontPage(page).locator('[data-view="3"]').click()
+    await expect(frontPage(page).locator('.sold-row__stamp').first()).toBeVisible()
+    const [textRight, stampLeft] = await frontPage(page)
+      .locator('.sold-row')
+      .first()
+      .evaluate((row) => {
+        const range = document.createRange()
+        range.selectNodeContents(row.querySelector('.sold-row__title')!)
+        const right = Math.max(...[...range.getClientRects()].map((r) => r.right))
+        return [right, row.querySelector('.sold-row__stamp')!.getBoundingClientRect().left]
+      })
+    expect(textRight).toBeLessThanOrEqual(stampLeft + 1)
+  })
+
+  test('a merchant without a logo shows the default picture, not a broken one', async ({
+    phone,
+    control,
+  }) => {
+    await control.seed({ collection: 'market_shops', mode: 'merge', rows: [{ id: 1, logo: '' }] })
+    const page = await phone({ hash: '/pages/merchant/merchant?id=1' })
+    const logo = frontPage(page).locator('.merchant__avatar')
+    await expect(logo).toHaveAttribute('src', /user\.png$/)
+    await expect.poll(() => logo.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0)
+  })
+})
