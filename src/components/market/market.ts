@@ -1,6 +1,6 @@
 // The market's goods queries and replies: routes, bodies, the drawer's selection, shop summaries,
 // sort keys, page addresses, and the small layout sums of the market screens.
-import { get_request_url, mall_request } from '@/app/request'
+import { get_request_url, mall_request, type MallReply } from '@/app/request'
 import { encodeValue } from '@/app/url'
 import { rpxText } from '../style'
 import type { PageOutcome } from '@/app/paging'
@@ -169,6 +169,8 @@ export function shopSummary(data: unknown, full: boolean): ShopSummary | null {
 export interface GoodsPage {
   outcome: PageOutcome<GoodsRow>
   summary: ShopSummary | null
+  /** The refusal, to tell the person (an unknown shop, say). */
+  refusal?: MallReply
 }
 
 /** Posts one goods page and reads the reply. */
@@ -179,7 +181,7 @@ export async function fetchGoodsPage(
 ): Promise<GoodsPage> {
   const reply = await mall_request(goodsListUrl(shopId), body)
   if (!reply) return { outcome: { kind: 'failed' }, summary: null }
-  if (reply.code !== 0) return { outcome: { kind: 'refused' }, summary: null }
+  if (reply.code !== 0) return { outcome: { kind: 'refused' }, summary: null, refusal: reply }
   const rows = listOf<GoodsRow>(isRecord(reply.data) ? reply.data.data : undefined).filter(
     isRecord,
   ) as GoodsRow[]

@@ -56,3 +56,14 @@ describe('failures reach the person', () => {
     expect(kit.toasts.at(-1)).toBe('维护中')
   })
 })
+
+describe('an unknown shop', () => {
+  it('says so in the goods list, with no dead "加载更多"', async () => {
+    const { default: MerchantPage } = await import('../merchant/merchant.vue')
+    kit = await openMarket(MerchantPage, { path: 'pages/merchant/merchant', query: { id: '999' } })
+    await kit.wait(150)
+    expect(kit.el('.no-data-error')?.textContent).toContain('店铺不存在')
+    expect(kit.all('.load-more-tap').filter((e) => e.textContent?.includes('加载更多'))).toEqual([])
+    expect(kit.toasts).toContain('店铺不存在')
+  })
+})
