@@ -11,6 +11,7 @@ import { SeedStore, isRecord, sameId } from '../common/store.ts'
 import { outgoing } from '../common/outgoing.ts'
 import {
   badRequest,
+  guardControlRoutes,
   loggerOptions,
   registerBodyParsers,
   registerLoopbackCors,
@@ -56,6 +57,7 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
   const accountByToken = (token: string): ChatAccount | null =>
     token ? (store.rows<ChatAccount>('accounts').find((a) => a._token === token) ?? null) : null
 
+  guardControlRoutes(app)
   await registerLoopbackCors(app, ['Content-Type', 'access-token', 'x-app-language'])
   registerBodyParsers(app)
 
@@ -93,7 +95,7 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
             method: req.method,
             route,
             path,
-            query,
+            query: maskSecretFields(query) as Record<string, string>,
             body: maskSecretFields(req.body ?? null),
             headers: 'access-token' in req.headers ? { 'access-token': String(maskSecret(token)) } : {},
             userId: acc?.id ?? null,
@@ -105,7 +107,10 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
               reply.raw.destroy()
               return
             }
-            return reply.code(scripted.status).send(scripted.reply)
+            return reply
+              .code(scripted.status)
+              .headers(scripted.headers ?? {})
+              .send(scripted.reply)
           }
           if (needsToken && !acc) return send(reply, TOKEN_INVALID)
           const creq: ChatRequest = {

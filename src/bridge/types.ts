@@ -106,8 +106,11 @@ export interface SqliteFacility {
     sql: string,
     params?: SqlValue[],
   ): Promise<{ changes: number; lastInsertRowid: number }>
-  /** Runs statements in one transaction. */
-  transaction(name: string, statements: { sql: string; params?: SqlValue[] }[]): Promise<void>
+  /** Runs statements in one transaction; answers each statement's changes and last row id. */
+  transaction(
+    name: string,
+    statements: { sql: string; params?: SqlValue[] }[],
+  ): Promise<{ changes: number; lastInsertRowid: number }[]>
   /** Any one statement; one that returns no rows (delete, drop) resolves with []. */
   select(name: string, sql: string, params?: SqlValue[]): Promise<SqlRow[]>
   /** Closing a database that is not open succeeds. */
@@ -167,7 +170,10 @@ export interface NetworkFacility {
 export interface PermissionFacility {
   /** Android permission request; answers 1 when granted, 0 denied once, -1 denied for ever. */
   request(name: string): Promise<1 | 0 | -1>
-  openSettings(): void
+  /** Whether an app scope ("scope.userLocation") is granted, known at once. */
+  getSetting(scope: string): boolean
+  /** Opens the app's permission settings; answers the scopes as the person left them. */
+  openSettings(): Promise<{ authSetting: Record<string, boolean> }>
 }
 
 export interface ScanResult {
@@ -218,8 +224,9 @@ export interface MediaFacility {
   chooseVideo(opts?: { sourceType?: ('album' | 'camera')[] }): Promise<PickedFile | null>
   chooseFile(opts?: { count?: number; extension?: string[] }): Promise<PickedFile[] | null>
   previewImage(urls: string[], current?: number): void
-  /** quality 0 to 100 (default 80); answers the path of the re-encoded JPEG, or the same path. */
-  compressImage(path: string, quality?: number): Promise<string>
+  /** quality 0 to 100 (default 80); answers the path of the re-encoded JPEG, or the same path.
+   *  With a width and height the picture is redrawn at that size (a PNG stays PNG). */
+  compressImage(path: string, quality?: number, size?: { width?: number; height?: number }): Promise<string>
   saveToAlbum(pathOrUrl: string): Promise<boolean>
   /** Looks up a picked or downloaded file by its path. */
   getFile(path: string): Blob | undefined
@@ -242,6 +249,9 @@ export interface Bridge {
   face: import('./face').FaceFacility
   oauth: import('./oauth').OAuthFacility
   privacy: import('./oauth/privacy').PrivacyFacility
+  location: import('./location').LocationFacility
+  maps: import('./maps').MapsFacility
+  shippingAddress: import('./shipping-address').ShippingAddressFacility
   /** Further facilities (payment, share, face check, one-click login, maps, web views, audio, canvas)
    *  are added here by the features that first use them. */
   [extra: string]: unknown

@@ -205,6 +205,19 @@ describe('transaction', () => {
     expect(await db.select(NAME, 'select count(*) as num from t')).toEqual([{ num: 2 }])
   })
 
+  it("answers each statement's changes and last row id", async () => {
+    const results = await db.transaction(NAME, [
+      { sql: 'insert into t (k) values (?)', params: ['a'] },
+      { sql: 'insert or ignore into t (k) values (?)', params: ['a'] },
+      { sql: 'update t set n = 1' },
+    ])
+    expect(results).toEqual([
+      { changes: 1, lastInsertRowid: 1 },
+      { changes: 0, lastInsertRowid: 1 },
+      { changes: 1, lastInsertRowid: 1 },
+    ])
+  })
+
   it('inserts 10,000 rows in one transaction', async () => {
     const statements = Array.from({ length: 10_000 }, (_, i) => ({
       sql: 'insert into t (k, v, n) values (?, ?, ?)',

@@ -105,9 +105,12 @@ export function createNodeSqliteFacility(dir?: string): SqliteFacility {
       return settle(() => {
         const c = connection(name)
         if (!Array.isArray(statements)) throw new SqliteError('Statements must be a list', 'SQLITE_MISUSE')
-        c.db.transaction(() => {
-          for (const s of statements) run(c, s.sql, s.params)
-        })()
+        return c.db.transaction(() =>
+          statements.map((s) => {
+            const info = run(c, s.sql, s.params)
+            return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) }
+          }),
+        )()
       })
     },
 

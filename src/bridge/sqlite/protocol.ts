@@ -26,7 +26,7 @@ export interface ExecuteResult {
   lastInsertRowid: number
 }
 
-export type WorkerResult = OpenResult | ExecuteResult | SqlRow[] | null
+export type WorkerResult = OpenResult | ExecuteResult | ExecuteResult[] | SqlRow[] | null
 
 export type WorkerReply =
   | { id: number; ok: true; result: WorkerResult }

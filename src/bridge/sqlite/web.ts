@@ -153,8 +153,8 @@ export function createWebSqliteFacility(options: WebSqliteOptions = {}): SqliteF
       return (await send({ op: 'execute', name, sql, params })) as ExecuteResult
     },
 
-    async transaction(name: string, statements: SqlStatement[]): Promise<void> {
-      await send({ op: 'transaction', name, statements })
+    async transaction(name: string, statements: SqlStatement[]): Promise<ExecuteResult[]> {
+      return (await send({ op: 'transaction', name, statements })) as ExecuteResult[]
     },
 
     async select(name: string, sql: string, params?: SqlValue[]): Promise<SqlRow[]> {

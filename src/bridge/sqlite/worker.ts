@@ -175,13 +175,18 @@ function select(name: string, sql: string, params?: SqlValue[]): SqlRow[] {
   return rows
 }
 
-function transaction(name: string, statements: SqlStatement[]): null {
+function transaction(name: string, statements: SqlStatement[]): ExecuteResult[] {
   const c = connection(name)
   if (!Array.isArray(statements)) throw new SqliteError('Statements must be a list', 'SQLITE_MISUSE')
   // A savepoint nests inside a transaction the caller began with BEGIN.
   c.db.exec('SAVEPOINT facility_tx')
+  const results: ExecuteResult[] = []
   try {
-    for (const s of statements) run(c, s.sql, s.params)
+    for (const s of statements) {
+      run(c, s.sql, s.params)
+      const rowid = engine!.sqlite3.capi.sqlite3_last_insert_rowid(c.db)
+      results.push({ changes: c.db.changes(), lastInsertRowid: Number(rowid) })
+    }
     c.db.exec('RELEASE facility_tx')
   } catch (e) {
     try {
@@ -190,7 +195,7 @@ function transaction(name: string, statements: SqlStatement[]): null {
     } catch {}
     throw e
   }
-  return null
+  return results
 }
 
 function close(name: string): null {

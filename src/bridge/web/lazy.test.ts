@@ -107,7 +107,7 @@ describe('SQLite loaded on first use', () => {
       open: async (name) => void (log.push(`open ${name}`), open.add(name)),
       isOpen: (name) => open.has(name),
       execute: async (_n, sql) => (log.push(sql), { changes: 1, lastInsertRowid: 1 }),
-      transaction: async (_n, st) => void log.push(`tx ${st.length}`),
+      transaction: async (_n, st) => (log.push(`tx ${st.length}`), []),
       select: async (_n, sql) => (log.push(sql), [{ n: 1 }]),
       close: async (name) => void (log.push(`close ${name}`), open.delete(name)),
     }

@@ -25,9 +25,20 @@ export interface MediaControl {
   previews(): { urls: string[]; current: number }[]
 }
 
+/** First bytes of the picture kinds, so that a picked picture without bytes still reads as one. */
+const SIGNATURES: Record<string, number[]> = {
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+  'image/gif': [0x47, 0x49, 0x46, 0x38, 0x39, 0x61],
+}
+
 function specBytes(spec: PickSpec): Uint8Array {
   const b = spec.bytes
-  if (b === undefined) return new Uint8Array(Math.max(0, spec.size ?? 0))
+  if (b === undefined) {
+    const out = new Uint8Array(Math.max(0, spec.size ?? 0))
+    out.set((SIGNATURES[spec.type ?? ''] ?? []).slice(0, out.length))
+    return out
+  }
   if (typeof b === 'string') {
     const bin = atob(b)
     const out = new Uint8Array(bin.length)
@@ -75,18 +86,28 @@ function pickInBrowser(accept: string, multiple: boolean, capture: boolean): Pro
   })
 }
 
-async function reencodeJpeg(blob: Blob, quality: number): Promise<Blob | null> {
+const side = (v: number | undefined, fallback: number) =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 1 ? Math.round(v) : fallback
+
+async function reencode(
+  blob: Blob,
+  quality: number,
+  size: { width?: number; height?: number } = {},
+): Promise<Blob | null> {
   const bitmap = await createImageBitmap(blob)
   const canvas = document.createElement('canvas')
-  canvas.width = bitmap.width
-  canvas.height = bitmap.height
+  canvas.width = side(size.width, bitmap.width)
+  canvas.height = side(size.height, bitmap.height)
   const ctx = canvas.getContext('2d')
   if (!ctx) return null
-  ctx.fillStyle = '#fff'
-  ctx.fillRect(0, 0, canvas.width, canvas.height)
-  ctx.drawImage(bitmap, 0, 0)
+  const png = blob.type === 'image/png' && (size.width !== undefined || size.height !== undefined)
+  if (!png) {
+    ctx.fillStyle = '#fff'
+    ctx.fillRect(0, 0, canvas.width, canvas.height)
+  }
+  ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
   bitmap.close?.()
-  return new Promise((r) => canvas.toBlob((b) => r(b), 'image/jpeg', quality / 100))
+  return new Promise((r) => canvas.toBlob((b) => r(b), png ? 'image/png' : 'image/jpeg', quality / 100))
 }
 
 export interface MediaDeps {
@@ -160,18 +181,19 @@ export function createMediaFacility(
       previews.push({ urls: list, current: index })
       if (list.length) env.ui?.preview(list, index)
     },
-    async compressImage(path, quality = 80) {
-      rec('compressImage', path, quality)
+    async compressImage(path, quality = 80, size) {
+      rec('compressImage', path, quality, ...(size ? [size] : []))
       if (!deps.browser || typeof document === 'undefined' || typeof createImageBitmap !== 'function')
         return path
       try {
         const blob = await blobOf(path)
         if (!blob) return path
         const q = Math.min(100, Math.max(1, quality))
-        const out = await reencodeJpeg(blob, q)
+        const out = await reencode(blob, q, size)
         if (!out) return path
         const base = (env.files.get(path)?.name ?? 'image').replace(/\.[^.]*$/, '')
-        return env.files.add(out, { name: base + '.jpg', temp: true })
+        const ext = out.type === 'image/png' ? '.png' : '.jpg'
+        return env.files.add(out, { name: base + ext, temp: true })
       } catch (e) {
         console.warn('[bridge/media] compress failed, keeping the original', e)
         return path

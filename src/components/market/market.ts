@@ -4,6 +4,9 @@ import { get_request_url, mall_request, type MallReply } from '@/app/request'
 import { encodeValue } from '@/app/url'
 import { rpxText } from '../style'
 import type { PageOutcome } from '@/app/paging'
+import { sameId } from '@/app/ids'
+
+export { sameId }
 
 export interface GoodsRow {
   id: number | string
@@ -54,12 +57,6 @@ export interface MerchantRow {
 
 export function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
-}
-
-/** Ids and flags arrive as numbers or digit text. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
-  return String(a) === String(b)
 }
 
 export function isRecord(v: unknown): v is Record<string, any> {

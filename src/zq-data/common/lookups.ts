@@ -1,0 +1,97 @@
+// One stored message, the conversation row of a peer, row edits and the unread totals.
+import {
+  DisturbService,
+  MessageService,
+  ReplyService,
+  type ConversationItem,
+  type MessageWithFile,
+} from '@/zq-db/model'
+import * as sqlite from '@/zq-db/sqlite'
+import type { SqlValue } from '@/bridge/types'
+import { chatType } from './chat-type'
+import { emit, latestWins, myId, store, toId } from './ports'
+
+/** The first message whose local id or server id is the id. */
+export async function getMsg(id: unknown): Promise<MessageWithFile | undefined> {
+  const n = toId(id)
+  if (n === null) return undefined
+  const rows = await MessageService.getListWithMsg({ id: n, or: { messageId: n } })
+  return rows[0]
+}
+
+export async function GetCurrentReply(peer: unknown, action: unknown): Promise<ConversationItem[]> {
+  const me = myId()
+  const sender = toId(peer)
+  if (me === null || sender === null) return []
+  return ReplyService.getListWithMsg({ receiver: me, sender, type: chatType({ action }) })
+}
+
+export function editReply(where: Record<string, any>, fields: Record<string, any>) {
+  return ReplyService.editDatas(where, fields)
+}
+
+export function setTabBarBadge(kind: number, count: number): void {
+  if (kind === 0) store().commit('zq_user/SET_UNREAD', count)
+}
+
+function notIn(column: string, ids: number[], params: SqlValue[]): string {
+  if (!ids.length) return ''
+  params.push(...ids)
+  return ` and ${column} not in (${ids.map(() => '?').join(',')})`
+}
+
+async function count(sql: string, params: SqlValue[]): Promise<number> {
+  const [row] = await sqlite.executeBySql(sql, params)
+  return Number(row?.num ?? 0)
+}
+
+export interface UnreadTotals {
+  unread: number
+  badge: number
+}
+
+/** The unread totals counted afresh from the message rows, muted targets left out. */
+export async function countUnread(me: number): Promise<UnreadTotals> {
+  const muted: Record<number, number[]> = { 1: [], 2: [], 3: [], 4: [] }
+  for (const d of await DisturbService.getTable()) {
+    const type = Number(d.type)
+    const target = toId(d.targetId)
+    if (muted[type] && target !== null) muted[type].push(target)
+  }
+  const per = (type: string, mutedIds: number[]) => {
+    const params: SqlValue[] = [me, type]
+    const sql =
+      'select count(*) as num from Messages where receiver = ? and type = ? and unread = 1' +
+      notIn('sender', mutedIds, params)
+    return count(sql, params)
+  }
+  const groupParams: SqlValue[] = ['group', String(me)]
+  const groupSql =
+    'select count(*) as num from Messages where type = ? and unread = 1 and extra != ?' +
+    notIn('sender', muted[2], groupParams)
+  const [chat, system, official, group, requests] = await Promise.all([
+    per('chat', muted[1]),
+    per('system', muted[3]),
+    per('official', muted[4]),
+    count(groupSql, groupParams),
+    count('select count(*) as num from News where unread = 1', []),
+  ])
+  const unread = chat + system + official + group
+  return { unread, badge: unread + requests }
+}
+
+const recount = latestWins(async (isLatest) => {
+  const me = myId()
+  if (me === null) return null
+  const totals = await countUnread(me)
+  // A run that a later one overtook publishes nothing.
+  if (!isLatest()) return null
+  setTabBarBadge(0, totals.unread)
+  emit('setAppBadge', totals.badge)
+  return totals
+})
+
+/** Recounts the chat tab total and the launcher badge. */
+export function handleTabBarBadge(): Promise<UnreadTotals | null> {
+  return recount()
+}

@@ -1,0 +1,141 @@
+// The conversation list: rows made from a first message, refreshed by later ones, badges and marks.
+import { sameId } from '@/app/ids'
+import { ReplyService, type AtMark, type ConversationItem } from '@/zq-db/model'
+import type { Row } from '@/zq-db/sql-text'
+import * as sqlite from '@/zq-db/sqlite'
+import type { SqlValue } from '@/bridge/types'
+import { chatType } from './chat-type'
+import { GetCurrentReply, editReply, handleTabBarBadge } from './lookups'
+import { builders, detach, latestWins, myId, myName, store, toId } from './ports'
+
+/** A message that raises no badge: its conversation is open, or I wrote it (here or elsewhere). */
+export function isQuiet(message: Row): boolean {
+  const open = store().routePath()
+  const action = String(message.action ?? '')
+  if (sameId(open.action, action) && sameId(open.id, message.sender)) return true
+  if (sameId(message.sender, myId())) return true
+  // In a group the writer is `extra`: my own group message marks nothing for me.
+  if (chatType(message) === 'group' && sameId(message.extra, myId())) return true
+  return action === '109' || action === '320'
+}
+
+/** Whether a group message mentions me (by name, or everybody). */
+export function mentionsMe(message: Row): boolean {
+  const action = String(message.action ?? '')
+  if (action !== '3' && action !== '4') return false
+  const name = myName()
+  return (
+    (!!name && String(message.content ?? '').includes('@' + name)) ||
+    String(message.title ?? '').includes('atAll')
+  )
+}
+
+export function atMark(extra: unknown): AtMark {
+  return { action: '3', extra: extra as string, isClick: 0, isT: 1, sender: '3' }
+}
+
+export function parseMarks(symbols: unknown): AtMark[] {
+  if (typeof symbols !== 'string' || !symbols) return []
+  try {
+    const list = JSON.parse(symbols)
+    return Array.isArray(list) ? list : []
+  } catch {
+    return []
+  }
+}
+
+/** The marks with one more for the message's writer, unless that writer has one. */
+export function addMark(marks: AtMark[], message: Row): AtMark[] {
+  return marks.some((m) => sameId(m.extra, message.extra)) ? marks : [...marks, atMark(message.extra)]
+}
+
+export const messageTime = (m: Row): number => Number(m.timestamp ?? m.createTime ?? 0) || 0
+
+export async function isReply(message: Row, peer: unknown, receiver: unknown): Promise<void> {
+  const target = String(message.action) === '109' ? message.extra : peer
+  const [row] = await GetCurrentReply(target, message.action)
+  if (!row) {
+    await createReply(message, target, receiver)
+    return
+  }
+  if (!isQuiet(message)) {
+    if (sameId(row.remove, 1)) await editReply({ id: row.id }, { remove: 0 })
+    await setReplyBadge(row.id, message.sender, message.action)
+    if (mentionsMe(message)) {
+      const marks = parseMarks(row.symbols)
+      const next = addMark(marks, message)
+      if (next !== marks) await editReply({ id: row.id }, { symbols: JSON.stringify(next) })
+    }
+  } else if (sameId(row.remove, 1)) await editReply({ id: row.id }, { remove: 0 })
+  await updateReplyTime(message, row.id)
+}
+
+export async function createReply(message: Row, peer: unknown, receiver: unknown): Promise<void> {
+  const row = await builders().replyBody(message, peer as number, receiver as number)
+  await ReplyService.insert([{ ...row, messageId: message.id }])
+}
+
+export function updateReplyTime(message: Row, rowId: unknown): Promise<unknown> {
+  const p = ReplyService.editData(toId(rowId), {
+    updatetime: messageTime(message),
+    messageId: toId(message.id),
+  })
+  detach(p, 'updateReplyTime')
+  return p
+}
+
+const reload = latestWins(async (isLatest) => {
+  const me = myId()
+  if (me === null) return [] as ConversationItem[]
+  const list = await ReplyService.getListWithMsg({ receiver: me })
+  if (!isLatest()) return list
+  detach(handleTabBarBadge(), 'updateReply')
+  store().commit('zq_user/SET_REPLYLIST', list.slice())
+  return list
+})
+
+/** Reloads the conversation list into the chat state; a later reload is never overwritten. */
+export function updateReply(): Promise<ConversationItem[]> {
+  return reload()
+}
+
+/** The unread count of a conversation as its badge counts it. */
+export function badgeCount(peer: unknown, action: unknown, upToId?: number): Promise<number> {
+  const type = chatType({ action })
+  const params: SqlValue[] = [toId(peer), type]
+  let sql = 'select count(*) as num from Messages where sender = ? and type = ? and unread = 1'
+  if (type === 'group') {
+    sql += ' and extra != ?'
+    params.push(String(myId()))
+  }
+  if (upToId !== undefined) {
+    sql += ' and id <= ?'
+    params.push(upToId)
+  }
+  return sqlite.executeBySql(sql, params).then((rows) => Number(rows[0]?.num ?? 0))
+}
+
+export async function setReplyBadge(rowId: unknown, peer: unknown, action: unknown): Promise<void> {
+  const badge = await badgeCount(peer, action)
+  await ReplyService.editData(toId(rowId), { badge })
+  detach(handleTabBarBadge(), 'setReplyBadge')
+}
+
+export function setReplySymbols(rowId: unknown) {
+  return ReplyService.editData(toId(rowId), { symbols: '[]' })
+}
+
+export function setTop(peer: unknown, type: string, value: unknown): Promise<unknown> {
+  const p = ReplyService.setCulnumTop({ sender: toId(peer), type }, value)
+  detach(p, 'setTop')
+  return p
+}
+
+export function setReplyRmove(where: Row) {
+  return ReplyService.editDatas(where, { remove: 1 })
+}
+
+export async function deleteReply(peer: unknown, action: unknown): Promise<void> {
+  const [row] = await GetCurrentReply(peer, action)
+  if (row) await ReplyService.delDataById(row.id)
+}

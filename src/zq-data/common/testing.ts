@@ -1,0 +1,44 @@
+// Test support: a chat database with a signed-in account, a recording store and the test row builders.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { rt } from '@/runtime'
+import { openTestDb, type TestDb } from '@/zq-db/testing'
+import { resetChatDataPorts, type ChatMe } from './ports'
+import { emptyTestState, installTestPorts, type ChatTestState } from './test-builders'
+
+export type { ChatTestState }
+
+export interface ChatTest extends TestDb {
+  state: ChatTestState
+}
+
+/** A chat database of account 52 ("me") with the data services' ports installed. */
+export async function openChatTest(me: ChatMe = { id: 52, name: 'me' }): Promise<ChatTest> {
+  const state = emptyTestState(me)
+  const db = await openTestDb(Number(me.id))
+  installTestPorts(state)
+  const onBadge = (n: unknown) => state.badges.push(n as number)
+  rt.$on('setAppBadge', onBadge)
+  return {
+    ...db,
+    state,
+    async done() {
+      rt.$off('setAppBadge', onBadge)
+      resetChatDataPorts()
+      await db.done()
+    },
+  }
+}
+
+/** A fresh chat test per case, console quiet; read it through the returned getter. */
+export function useChatTest(): () => ChatTest {
+  let t: ChatTest
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    t = await openChatTest()
+  })
+  afterEach(async () => {
+    await t.done()
+    vi.restoreAllMocks()
+  })
+  return () => t
+}

@@ -1,0 +1,13 @@
+// Numbered schema steps. The file's PRAGMA user_version is the last step applied; each later step
+// runs with its new version number in one transaction.
+import * as step1 from './001-tables'
+import * as step2 from './002-indexes'
+
+export interface SchemaStep {
+  version: number
+  statements(): string[]
+}
+
+export const steps: readonly SchemaStep[] = [step1, step2]
+
+export const latestVersion = steps[steps.length - 1].version

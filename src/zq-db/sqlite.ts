@@ -1,0 +1,262 @@
+// The chat SQL layer: the only code that speaks to the chat database. It keeps the current
+// database name and turns query records into statements with bound values (./sql-text).
+import { bridge } from '@/bridge'
+import type { SqlRow, SqlValue } from '@/bridge/types'
+import { SqliteError } from '@/bridge/sqlite/errors'
+import { latestVersion, steps } from './migrations'
+import { createStatements, type SchemaEntry } from './schema'
+import {
+  buildInsert,
+  buildRemove,
+  buildSelect,
+  buildUpdate,
+  checkTable,
+  getJoinSql,
+  getWhereSqlStr,
+  type QueryRecord,
+  type Statement,
+} from './sql-text'
+
+export { getJoinSql, getWhereSqlStr }
+export type { QueryRecord, Statement }
+
+export interface ExecuteResult {
+  changes: number
+  lastInsertRowid: number
+}
+
+let dbName = ''
+
+/** The current database name ("velmo_" + chat user id), empty before the first initDb. */
+export function currentName(): string {
+  return dbName
+}
+
+function dbPath(): string {
+  return '_doc/' + dbName + '.db'
+}
+
+function errorJson(e: unknown): string {
+  try {
+    return JSON.stringify(e)
+  } catch {
+    return String(e)
+  }
+}
+
+export function isOpen(): boolean {
+  return !!dbName && bridge.sqlite.isOpen(dbName, dbPath())
+}
+
+export async function openDb(): Promise<void> {
+  try {
+    await bridge.sqlite.open(dbName, dbPath())
+    console.log('打开数据库', dbName)
+  } catch (e) {
+    console.log('打开数据库失败' + errorJson(e))
+    throw e
+  }
+}
+
+/** Runs work at once when the file is open, so statements keep the order of the calls. */
+function whenOpen<T>(work: () => Promise<T>): Promise<T> {
+  if (isOpen()) {
+    try {
+      return work()
+    } catch (e) {
+      return Promise.reject(e)
+    }
+  }
+  return openDb().then(work)
+}
+
+/** Runs statements, several in one transaction; answers the last statement's result. */
+async function run(list: Statement[]): Promise<ExecuteResult> {
+  if (list.length === 1) return bridge.sqlite.execute(dbName, list[0].sql, list[0].params)
+  const results = await bridge.sqlite.transaction(dbName, list)
+  return results[results.length - 1]
+}
+
+function rows(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+  return bridge.sqlite.select(dbName, sql, params)
+}
+
+export function insert(q: QueryRecord): Promise<ExecuteResult | { id: number }[]> {
+  let list: Statement[] = []
+  return whenOpen(async () => {
+    list = buildInsert(q)
+    const result = await run(list)
+    return q.return ? [{ id: result.lastInsertRowid }] : result
+  }).catch((e) => {
+    console.log('e----', errorJson(e))
+    console.log('sqlStr', list.map((s) => s.sql.slice(0, 200)).join(';'))
+    throw e
+  })
+}
+
+export async function select(q: QueryRecord): Promise<SqlRow[]> {
+  let st: Statement | undefined
+  try {
+    st = buildSelect(q)
+    return await rows(st.sql, st.params)
+  } catch (e) {
+    console.log('查询失败sql语句', st?.sql ?? '', errorJson(e))
+    throw e
+  }
+}
+
+export async function update(q: QueryRecord): Promise<ExecuteResult> {
+  let st: Statement | undefined
+  try {
+    st = buildUpdate(q)
+    return await bridge.sqlite.execute(dbName, st.sql, st.params)
+  } catch (e) {
+    console.log('修改失败...' + (st?.sql ?? ''), errorJson(e))
+    throw e
+  }
+}
+
+export async function remove(q: QueryRecord): Promise<ExecuteResult> {
+  try {
+    const st = buildRemove(q)
+    return await bridge.sqlite.execute(dbName, st.sql, st.params)
+  } catch (e) {
+    console.log('删除失败', errorJson(e))
+    throw e
+  }
+}
+
+async function logged(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+  try {
+    return await rows(sql, params)
+  } catch (e) {
+    console.log('查询失败sql语句', sql, errorJson(e))
+    throw e
+  }
+}
+
+export async function clear(table: string): Promise<SqlRow[]> {
+  return logged('delete from ' + checkTable(table))
+}
+
+export async function getCount(table: string): Promise<number> {
+  const [row] = await logged('select count(*) as num from ' + checkTable(table))
+  return Number(row?.num ?? 0)
+}
+
+/** Program text with its parameters (never outside text spliced into SQL). */
+export function executeBySql(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+  return logged(sql, params)
+}
+
+export const doSql = executeBySql
+
+/** Several statements of program text in one transaction. */
+export async function transaction(list: Statement[]): Promise<ExecuteResult[]> {
+  if (!list.length) return []
+  try {
+    return await bridge.sqlite.transaction(dbName, list)
+  } catch (e) {
+    console.log('查询失败sql语句', list.map((s) => s.sql.slice(0, 200)).join(';'), errorJson(e))
+    throw e
+  }
+}
+
+export async function addTab(name: string, columns: Record<string, SchemaEntry>): Promise<void> {
+  checkTable(name)
+  for (const sql of createStatements(name, columns)) {
+    try {
+      await bridge.sqlite.execute(dbName, sql)
+    } catch (e) {
+      console.log('创建表格报错', sql)
+      console.log(e)
+      throw e
+    }
+  }
+}
+
+export function delTable(table: string): Promise<SqlRow[]> {
+  return whenOpen(() => rows('drop table ' + checkTable(table))).catch((e) => {
+    console.log(e)
+    throw e
+  })
+}
+
+export function getTable(): Promise<SqlRow[]> {
+  return whenOpen(() => rows("select * FROM sqlite_master where type='table'")).catch((e) => {
+    console.log(e)
+    throw e
+  })
+}
+
+export async function getLastId(table: string): Promise<{ id: number }[]> {
+  try {
+    const found = await rows('select last_insert_rowid() as id from ' + checkTable(table) + ' LIMIT 1')
+    return found.map((r) => ({ id: Number(r.id) }))
+  } catch (e) {
+    console.log(e)
+    throw e
+  }
+}
+
+/** Brings the open file to the latest schema step, each step in one transaction. */
+async function migrate(): Promise<void> {
+  const [row] = await rows('PRAGMA user_version')
+  const version = Number(row?.user_version ?? 0)
+  if (version > latestVersion) return
+  for (const step of steps) {
+    if (step.version <= version) continue
+    const list = step.statements().map((sql) => ({ sql, params: [] as SqlValue[] }))
+    list.push({ sql: 'PRAGMA user_version = ' + step.version, params: [] })
+    try {
+      await bridge.sqlite.transaction(dbName, list)
+    } catch (e) {
+      console.log('创建表格报错', 'step ' + step.version)
+      console.log(e)
+      throw e
+    }
+  }
+}
+
+/** Opens the chat database of an account (the current one without an id) at the latest schema. */
+export async function initDb(userId?: number | string): Promise<void> {
+  if (userId !== undefined && userId !== null && userId !== '') {
+    const id = String(userId)
+    if (!/^\d+$/.test(id)) throw new SqliteError('A chat user id must be digits', 'SQLITE_CANTOPEN')
+    const name = 'velmo_' + id
+    // Another account's file is closed first, so that nothing can reach it any more.
+    if (dbName && dbName !== name && isOpen()) await bridge.sqlite.close(dbName)
+    dbName = name
+  }
+  if (!dbName) throw new SqliteError('No chat database is chosen', 'SQLITE_MISUSE')
+  await whenOpen(migrate)
+}
+
+export async function terminate(): Promise<void> {
+  if (!dbName) return
+  console.log('进来关闭')
+  try {
+    await whenOpen(() => bridge.sqlite.close(dbName))
+    console.log('关闭成功')
+  } catch (e) {
+    console.log('关闭失败', errorJson(e))
+    throw e
+  }
+}
+
+/** Forgets the current name (tests). */
+export function resetSqliteLayer(): void {
+  dbName = ''
+}
+
+export default {
+  initDb,
+  terminate,
+  insert,
+  select,
+  update,
+  remove,
+  clear,
+  getCount,
+  executeBySql,
+}
