@@ -5,7 +5,7 @@
 //   4. offer a way back: a page that is not a tab page shows a button named "返回" or "关闭" (the
 //      system title bar's arrow; a page with its own bar names its control so), and tapping it leaves
 //      the page; on the only page of the stack it leads to the home tab. A dialog the page opens (the
-//      login prompt) is first answered with its cancel button; one that asks to confirm leaving is
+//      login prompt, a simulated location chooser) is first answered with its cancel button; one that asks to confirm leaving is
 //      confirmed.
 // The table is every registry path whose page file exists, so a new page joins by being built. A page
 // that needs a query to show anything gets one in e2e/page-sweep.queries.ts.
@@ -14,14 +14,25 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { pages } from '../src/config/pages'
-import { expect, repoRoot, test } from './fixtures'
+import { expect, repoRoot, test, type Servers } from './fixtures'
 import { SWEEP_QUERIES } from './page-sweep.queries'
 
 const HOME = 'pages/index/index'
-/** The cancel buttons of the app's dialogs: the runtime's modal, the page modal, the login cards. */
-const CANCEL_BUTTONS =
-  '.van-dialog__cancel, .public-modal-cancel, .check-card__btn:not(.check-card__btn--main)'
-const signedInUser = users.find((u) => u.id === 10002)!
+/**
+ * The cancel buttons of the app's dialogs: the runtime's modal, the page modal, the login cards, and a
+ * simulated facility's sheet (a location chooser, a scanner).
+ */
+const CANCEL_BUTTONS = [
+  '.van-dialog__cancel',
+  '.public-modal-cancel',
+  '.check-card__btn:not(.check-card__btn--main)',
+  '.qz-sim-sheet [data-sim$="-cancel"]',
+].join(', ')
+/** The seed user as the server hands it out (its pictures on the server's address). */
+const signedInUser = (servers: Servers): Record<string, unknown> =>
+  JSON.parse(
+    JSON.stringify(users.find((u) => u.id === 10002)!).replaceAll('{mall_url}', new URL(servers.mall).origin),
+  )
 
 const built = pages.filter((p) => existsSync(path.join(repoRoot, 'src', `${p.path}.vue`)))
 const tabPaths = new Set(pages.filter((p) => p.marks.tab).map((p) => p.path))
@@ -93,14 +104,14 @@ for (const signedIn of [false, true]) {
     for (const entry of built) {
       const query = SWEEP_QUERIES[entry.path] ?? ''
       const url = `/${entry.path}${query ? `?${query}` : ''}`
-      test(url, async ({ phone }) => {
+      test(url, async ({ phone, servers }) => {
         const errors: string[] = []
         const page = await phone({
           hash: url,
-          user: signedIn ? signedInUser : undefined,
+          user: signedIn ? signedInUser(servers) : undefined,
           onPage: (p) => {
             p.on('console', (m) => {
-              if (m.type() === 'error') errors.push(m.text())
+              if (m.type() === 'error') errors.push(`${m.text()} ${m.location().url ?? ''}`.trim())
             })
             p.on('pageerror', (e) => errors.push(String(e)))
           },

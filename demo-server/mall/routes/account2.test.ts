@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createMallServer } from '../app.ts'
 import { seedUsers } from '../../fixtures.ts'
+import { injectControl } from '../../common/control-client.ts'
 
 const common = (token = '') =>
   `system_type=default&application=app&application_client_type=android&token=${token}&uuid=dev-1&ajax=ajax`
@@ -70,8 +71,7 @@ describe('invitations', () => {
     const points = (await post('user/countInviteInteger')).data
     const mobile = '13955550001'
     await post('user/regverifysend', { accounts: mobile }, '')
-    const code = (await mall.inject({ method: 'GET', url: `/__test/sms?mobile=${mobile}` })).json().data
-      .latest
+    const code = (await injectControl(mall, { url: `/__test/sms?mobile=${mobile}` })).json().data.latest
     const reg = await post(
       'user/reg',
       { accounts: mobile, verify: code, type: 'sms', number_code: inviteCode },
@@ -82,7 +82,7 @@ describe('invitations', () => {
     expect(after.data.total).toBe(before.data.total + 1)
     expect(after.data.list.at(-1)).toMatchObject({ user_name_view: reg.data.user_name_view, auth_type: '-1' })
     expect((await post('user/countInviteInteger')).data).toBe(points)
-    await mall.inject({
+    await injectControl(mall, {
       method: 'POST',
       url: '/__test/seed',
       payload: { collection: 'users', mode: 'merge', rows: [{ id: reg.data.id, auth_type: '1' }] },
