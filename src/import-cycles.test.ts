@@ -17,11 +17,11 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   return out
 }
 
-function resolveImport(from: string, spec: string): string | null {
-  const base = spec.startsWith('@/')
-    ? path.join(SRC, spec.slice(2))
-    : spec.startsWith('.')
-      ? path.resolve(path.dirname(from), spec)
+function resolveImport(from: string, specifier: string): string | null {
+  const base = specifier.startsWith('@/')
+    ? path.join(SRC, specifier.slice(2))
+    : specifier.startsWith('.')
+      ? path.resolve(path.dirname(from), specifier)
       : null
   if (!base) return null
   for (const ext of EXTENSIONS) {
@@ -36,10 +36,10 @@ function resolveImport(from: string, spec: string): string | null {
 /** Every import and re-export of the file that names another source file (type-only ones included). */
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8')
-  const specs = [...text.matchAll(/(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]/g)].map(
+  const specifiers = [...text.matchAll(/(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]/g)].map(
     (m) => m[1]!,
   )
-  return specs.map((s) => resolveImport(file, s)).filter((f): f is string => !!f)
+  return specifiers.map((s) => resolveImport(file, s)).filter((f): f is string => !!f)
 }
 
 /** The circles of the graph, one per strongly connected group of more than one module. */
