@@ -36,6 +36,7 @@ export const OWN_NAMES: Readonly<Record<string, string>> = {
   'batch-upload-image': 'publicBatchUploadImage',
   'bottom-line': 'componentBottomLine',
   'cart-para-curve': 'componentCartParaCurve',
+  cart: 'componentCart',
   'goods-list': 'componentGoodsList',
   'check-popup': 'CheckPopup',
   copyright: 'componentCopyright',

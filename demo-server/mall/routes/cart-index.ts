@@ -15,7 +15,12 @@ interface ShopInfo {
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
 
 function rowOf(ctx: MallContext, row: CartRow, entry: CatalogueEntry | undefined) {
-  const sku = entry ? skuOf(entry, row.spec.map((p) => p.value)) : undefined
+  const sku = entry
+    ? skuOf(
+        entry,
+        row.spec.map((p) => p.value),
+      )
+    : undefined
   const base = entry && sku ? specBase(entry, sku) : undefined
   let error = ''
   if (!entry || !sku) error = '商品已下架'
@@ -55,7 +60,9 @@ export function cartIndex(ctx: MallContext, user: MallUser, req: MallRequest) {
     const out = rowOf(ctx, row, entry)
     const shop = entry?.shop
     const key = shop && shop.id !== '' ? String(shop.id) : ''
-    const info: ShopInfo = key ? { id: shop!.id, name: shop!.name, logo: shop!.logo } : { id: '', name: '', logo: '' }
+    const info: ShopInfo = key
+      ? { id: shop!.id, name: shop!.name, logo: shop!.logo }
+      : { id: '', name: '', logo: '' }
     if (!groups.has(key)) groups.set(key, { shop_info: info, data: [] })
     groups.get(key)!.data.push(out)
     if (!out.is_error) total += (toCents(out.price) ?? 0) * out.stock
@@ -75,7 +82,12 @@ export function setStock(ctx: MallContext, user: MallUser, req: MallRequest): Ma
   if (!/^[1-9]\d{0,6}$/.test(stock)) return ctx.fail('购买数量有误')
   const n = Number(stock)
   const entry = findGoods(ctx, row.goods_id, req)
-  const sku = entry ? skuOf(entry, row.spec.map((p) => p.value)) : undefined
+  const sku = entry
+    ? skuOf(
+        entry,
+        row.spec.map((p) => p.value),
+      )
+    : undefined
   if (!entry || !sku || !onSale(entry)) return ctx.fail('商品已下架')
   const unit = text(entry.goods.inventory_unit)
   const base = specBase(entry, sku)
@@ -90,7 +102,9 @@ export function setStock(ctx: MallContext, user: MallUser, req: MallRequest): Ma
 
 /** cart/delete: one id or several joined by ","; only the caller's rows, all or none. */
 export function deleteRows(ctx: MallContext, user: MallUser, value: unknown): MallReply<unknown> {
-  const ids = text(value).split(',').map((s) => s.trim())
+  const ids = text(value)
+    .split(',')
+    .map((s) => s.trim())
   if (ids.length === 0 || ids.some((id) => !/^[1-9]\d{0,15}$/.test(id))) return ctx.fail('购物车id有误')
   const own = new Set(cartRows(ctx, user).map((r) => String(r.id)))
   if (ids.some((id) => !own.has(id))) return ctx.fail('购物车数据不存在')

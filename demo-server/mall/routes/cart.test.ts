@@ -24,9 +24,23 @@ describe('cart/index', () => {
     const { code, data } = await post('cart/index')
     expect(code).toBe(0)
     expect(data.buy_number).toBe(8)
-    expect(data.data.map((g: any) => [g.shop_info.name, g.data.map((r: any) => [r.goods_id, r.stock])])).toEqual([
-      ['星河卡铺', [[301, 2], [302, 1]]],
-      ['球星卡研究所', [[303, 3], [304, 1]]],
+    expect(
+      data.data.map((g: any) => [g.shop_info.name, g.data.map((r: any) => [r.goods_id, r.stock])]),
+    ).toEqual([
+      [
+        '星河卡铺',
+        [
+          [301, 2],
+          [302, 1],
+        ],
+      ],
+      [
+        '球星卡研究所',
+        [
+          [303, 3],
+          [304, 1],
+        ],
+      ],
       ['', [[305, 1]]],
     ])
     expect(data.data[2].shop_info.id).toBe('')
