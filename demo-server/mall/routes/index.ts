@@ -13,6 +13,7 @@ import * as bond from './bond.ts'
 import * as addresses from './addresses.ts'
 import * as goods from './goods.ts'
 import * as cart from './cart.ts'
+import * as search from './search.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -35,4 +36,5 @@ export const routeModules: MallRouteModule[] = [
   addresses,
   goods,
   cart,
+  search,
 ]
