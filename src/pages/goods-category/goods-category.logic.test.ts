@@ -15,13 +15,37 @@ const g303 = { id: 303, buy_min_number: 3, buy_max_number: 5, inventory_unit: '�
 
 describe('quantity rule', () => {
   it.each<[string, 0 | 1, Record<string, unknown>, 'buy_number' | 'stock', unknown]>([
-    ['plus below the minimum jumps to it', 1, { ...g303, buy_number: 0 }, 'buy_number', { step: 3, count: 3 }],
-    ['plus above the minimum steps by one', 1, { ...g303, buy_number: 3 }, 'buy_number', { step: 1, count: 4 }],
+    [
+      'plus below the minimum jumps to it',
+      1,
+      { ...g303, buy_number: 0 },
+      'buy_number',
+      { step: 3, count: 3 },
+    ],
+    [
+      'plus above the minimum steps by one',
+      1,
+      { ...g303, buy_number: 3 },
+      'buy_number',
+      { step: 1, count: 4 },
+    ],
     ['plus at the maximum stops', 1, { ...g303, buy_number: 5 }, 'buy_number', { toast: '限购5本' }],
     ['minus at the minimum removes', 0, { ...g303, buy_number: 3 }, 'buy_number', { step: 0, count: 0 }],
     ['minus above it steps by one', 0, { ...g303, buy_number: 4 }, 'buy_number', { step: 1, count: 3 }],
-    ['minus at nothing changes nothing', 0, { ...g303, buy_number: 0 }, 'buy_number', { toast: '数量未改变' }],
-    ['spec limits win', 1, { buy_min_number: 1, spec_buy_max_number: 2, buy_max_number: 9, stock: 2, inventory_unit: '件' }, 'stock', { toast: '限购2件' }],
+    [
+      'minus at nothing changes nothing',
+      0,
+      { ...g303, buy_number: 0 },
+      'buy_number',
+      { toast: '数量未改变' },
+    ],
+    [
+      'spec limits win',
+      1,
+      { buy_min_number: 1, spec_buy_max_number: 2, buy_max_number: 9, stock: 2, inventory_unit: '件' },
+      'stock',
+      { toast: '限购2件' },
+    ],
     ['a cart row always steps by one', 1, { stock: 'x' }, 'stock', { step: 1, count: 1 }],
   ])('%s', (_what, dir, item, field, expected) => {
     expect(quantityStep(dir, item, field)).toEqual(expected)
@@ -34,12 +58,36 @@ describe('goods +/− requests', () => {
     { id: 9, goods_id: 303, stock: 3 },
   ]
   it.each<[string, Record<string, unknown>, 0 | 1, number, unknown]>([
-    ['not in the cart: save', { id: 303, buy_number: 0 }, 1, 3, { route: 'save', body: { goods_id: 303, stock: 3, spec: '' } }],
-    ['in the cart: stock plus', { id: 303, buy_number: 3 }, 1, 1, { route: 'stock', body: { id: 9, goods_id: 303, stock: 4 } }],
-    ['minus: stock less', { id: 303, buy_number: 4 }, 0, 1, { route: 'stock', body: { id: 9, goods_id: 303, stock: 2 } }],
+    [
+      'not in the cart: save',
+      { id: 303, buy_number: 0 },
+      1,
+      3,
+      { route: 'save', body: { goods_id: 303, stock: 3, spec: '' } },
+    ],
+    [
+      'in the cart: stock plus',
+      { id: 303, buy_number: 3 },
+      1,
+      1,
+      { route: 'stock', body: { id: 9, goods_id: 303, stock: 4 } },
+    ],
+    [
+      'minus: stock less',
+      { id: 303, buy_number: 4 },
+      0,
+      1,
+      { route: 'stock', body: { id: 9, goods_id: 303, stock: 2 } },
+    ],
     ['minus to nothing: delete', { id: 303, buy_number: 3 }, 0, 0, { route: 'delete', body: { id: '9' } }],
     ['minus without a row', { id: 999, buy_number: 1 }, 0, 0, { toast: '购物车id有误' }],
-    ['plus on a row with a spec: a new save', { id: 301, buy_number: 2 }, 1, 1, { route: 'save', body: { goods_id: 301, stock: 1, spec: '' } }],
+    [
+      'plus on a row with a spec: a new save',
+      { id: 301, buy_number: 2 },
+      1,
+      1,
+      { route: 'save', body: { goods_id: 301, stock: 1, spec: '' } },
+    ],
   ])('%s', (_what, goods, dir, step, expected) => {
     expect(goodsAction(cart, goods, dir, step)).toEqual(expected)
   })

@@ -33,7 +33,11 @@ export function matchCategory(
 }
 
 /** The `category_id` of a goods request: the deepest level chosen. */
-export function categoryIdOf(first: Node | undefined, two: number, three: number): string | number | undefined {
+export function categoryIdOf(
+  first: Node | undefined,
+  two: number,
+  three: number,
+): string | number | undefined {
   if (!first) return undefined
   let id = first.id
   const second = two !== -1 ? children(first)[two] : undefined
@@ -101,7 +105,8 @@ export function rowAction(row: CartRow, direction: 0 | 1, step: number): CartAct
 /** Each goods row's `buy_number`: the quantities of its cart rows. Answers new rows only where it changed. */
 export function withCartCounts(goods: Row[], rows: CartRow[]): Row[] {
   const counts = new Map<string, number>()
-  for (const r of rows) counts.set(String(r.goods_id), (counts.get(String(r.goods_id)) ?? 0) + wholeNumber(r.stock))
+  for (const r of rows)
+    counts.set(String(r.goods_id), (counts.get(String(r.goods_id)) ?? 0) + wholeNumber(r.stock))
   return goods.map((g) => {
     const n = counts.get(String(g.id)) ?? 0
     return g.buy_number === n ? g : { ...g, buy_number: n }
