@@ -4,6 +4,7 @@ import type { MallContext, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { categoryWithDescendants } from '../goods/shops.ts'
 import { addSearchSource } from '../goods/search-source.ts'
+import { goodsLabels } from './search.ts'
 
 // The card market: home data, categories and teams, notices, the goods search (market and shop
 // routes), sellers, the trade tab's merchants and hot shops, shop follows, and the pictures of the
@@ -200,7 +201,9 @@ export function register(ctx: MallContext): void {
     return ctx.ok({ banner_list: banners, goods_recommend: recommend })
   })
 
-  ctx.route('goods/category', () => ctx.ok({ category: ctx.store.rows('market_categories') }))
+  ctx.route('goods/category', () =>
+    ctx.ok({ category: ctx.store.rows('market_categories'), plugins_label_data: goodsLabels(ctx) }),
+  )
 
   ctx.route('common/teamList', () => ctx.ok(ctx.store.rows('market_teams')))
 

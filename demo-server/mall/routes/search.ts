@@ -126,6 +126,12 @@ function withListFields(row: Record<string, unknown>): Record<string, unknown> {
   }
 }
 
+/** The goods labels of the mall (the first goods panel that carries them), or null. */
+export function goodsLabels(ctx: MallContext): unknown {
+  const g = ctx.store.rows<MallGoodsRow>('mall_goods').find((x) => x.panels?.plugins_label_data)
+  return g?.panels?.plugins_label_data ?? null
+}
+
 export function register(ctx: MallContext): void {
   const figures = (id: number) =>
     ctx.store.rows<SearchFigures>('mall_goods_search').find((f) => f.goods_id === id)
@@ -213,7 +219,7 @@ export function register(ctx: MallContext): void {
     }))
     const distinct = (values: string[]) => [...new Set(values)].map((value) => ({ value }))
     const goods = mallGoods()
-    const labels = goods.find((g) => g.panels?.plugins_label_data)?.panels?.plugins_label_data
+    const labels = goodsLabels(ctx)
     return {
       search_map_info: brand ? { brand } : [],
       brand_list: brands.map((b) => ({ id: b.id, name: b.name, logo: b.logo })),

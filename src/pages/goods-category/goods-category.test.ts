@@ -58,6 +58,7 @@ describe('category page, goods layout', () => {
       { page: 1, wd: '', category_id: 5 },
     ])
     expect(kit.el(row(303))).not.toBeNull()
+    expect(kit.text(`${row(303)} .gr-label`)).toBe('新品')
     const left = kit.all('[data-test="left-list"] .gc-left-item')
     expect(left.map((e) => e.textContent!.trim())).toEqual(['全部', '宝可梦卡包', '宝可梦周边'])
     left[1].click()
