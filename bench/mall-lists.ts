@@ -9,7 +9,7 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { startDemoServers } from '../scripts/demo-servers.mjs'
 import { findChromium, root } from '../scripts/setup.mjs'
-import { controlInit } from '../demo-server/common/control-client'
+import { control as post, loadNext as nextPage, median, scrollScript as scroll } from './lib/list-scroll'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { APP_PREFIX } from '../src/bridge/web/storage'
 
@@ -27,13 +27,6 @@ const SCROLLER = `${FRONT} .gs-list`
 interface Urls {
   mall: string
   app: string
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-async function control(urls: Urls, route: string, body: unknown): Promise<void> {
-  const res = await fetch(new URL(`/__test/${route}`, urls.mall), controlInit('POST', body))
-  if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`)
 }
 
 function cards(n: number, shops: number) {
@@ -63,6 +56,10 @@ const cartRows = (n: number) =>
     add_time: '',
   }))
 
+const control = (urls: Urls, route: string, body: unknown) => post(urls.mall, route, body)
+const loadNext = (page: Page) => nextPage(page, ROW, SCROLLER)
+const scrollScript = (frames: number, step: number) => scroll(SCROLLER, frames, step)
+
 async function newPage(browser: Browser, urls: Urls, hash: string, user?: unknown): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
   const page = await context.newPage()
@@ -77,57 +74,6 @@ async function newPage(browser: Browser, urls: Urls, hash: string, user?: unknow
 // ---- goods search ----------------------------------------------------------------------------
 
 const count = (page: Page) => page.locator(ROW).count()
-
-async function loadNext(page: Page): Promise<number> {
-  const before = await count(page)
-  await page.evaluate(`(async () => {
-    const el = document.querySelector('${SCROLLER}')
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-    el.dispatchEvent(new Event('scroll'))
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-  })()`)
-  const started = (await page.evaluate(`(() => {
-    const el = document.querySelector('${SCROLLER}')
-    const t = performance.now()
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-    return t
-  })()`)) as number
-  await page.waitForFunction(
-    ([sel, n]) => document.querySelectorAll(sel as string).length > (n as number),
-    [ROW, before] as const,
-    { timeout: 20_000 },
-  )
-  const done = await page.evaluate(
-    () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
-  )
-  return done - started
-}
-
-function scrollScript(frames: number, step: number): string {
-  return `(async () => {
-  const el = document.querySelector('${SCROLLER}')
-  const max = Math.max(0, el.scrollHeight - el.clientHeight - 200)
-  let pos = 0, dir = 1, last = performance.now()
-  const deltas = []
-  await new Promise((done) => {
-    let n = 0
-    function tick(now) {
-      deltas.push(now - last)
-      last = now
-      pos += dir * ${step}
-      if (pos >= max) { pos = max; dir = -1 } else if (pos <= 0) { pos = 0; dir = 1 }
-      el.scrollTop = pos
-      if (++n < ${frames}) requestAnimationFrame(tick)
-      else done()
-    }
-    requestAnimationFrame(tick)
-  })
-  el.scrollTop = 0
-  const sorted = deltas.slice(2).sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length * 0.95)]
-})()`
-}
 
 async function measureSearch(browser: Browser, urls: Urls, pages: number) {
   const page = await newPage(

@@ -10,6 +10,7 @@ import { get_user_cache_info, get_user_info, is_login_check, user_is_need_login 
 import { set_tab_bar_badge } from '@/app/client'
 import { get_system_info } from '@/app/lifecycle'
 import { buyPageUrl, cartBuyParams } from '@/app/buy-params'
+import { PageCountList, routeRequest } from '@/app/paging'
 import { rt } from '@/runtime'
 import { clock } from '@/runtime/clock'
 import { flatRows, wholeNumber, type CartRow } from '@/components/cart/cart.logic'
@@ -73,13 +74,24 @@ export const goodsCategoryPage = {
       common_static_url: get_static_url('common'),
       // request generations: a reply of an older load is dropped
       category_seq: 0,
-      goods_seq: 0,
+      lister: undefined as unknown as PageCountList<Row>,
       cart_seq: 0,
       search_timer: undefined as ReturnType<typeof clock.setInterval> | undefined,
       stop_config_wait: undefined as undefined | (() => void),
       queue: markRaw(new CartQueue()),
       tap: undefined as { event: unknown; images: unknown; direction: 0 | 1 } | undefined,
     }
+  },
+  created(this: Vm) {
+    this.lister = markRaw(
+      new PageCountList<Row>(this, {
+        request: routeRequest('datalist', 'search'),
+        body: () => this.goods_body(),
+        emptyFirstPageClears: true,
+        loadingTitle: null,
+        placeRows: (rows) => (this.cart ? withCartCounts(rows, this.cart.rows) : rows),
+      }),
+    )
   },
   onLoad(this: Vm, query: Record<string, string>) {
     this.params = { ...(query ?? {}) }
@@ -97,7 +109,6 @@ export const goodsCategoryPage = {
     this.stop_config_wait?.()
     this.queue.stop()
     this.category_seq++
-    this.goods_seq++
     this.cart_seq++
   },
   computed: {
@@ -229,59 +240,22 @@ export const goodsCategoryPage = {
     },
     /** A first page of a new choice: an older load's reply no longer applies. */
     restart_goods(this: Vm) {
-      this.goods_seq++
-      this.data_is_loading = 0
-      this.data_bottom_line_status = false
-      this.data_page = 1
       void this.get_goods_list(true)
     },
     async get_goods_list(this: Vm, fresh = false) {
-      if (!fresh && this.data_bottom_line_status) return
-      if (this.data_is_loading === 1) return
-      this.data_is_loading = 1
-      const seq = ++this.goods_seq
-      const body: Row = { page: this.data_page, wd: this.search_keywords_value }
+      const result = await (fresh ? this.lister.pull() : this.lister.load())
+      if (result === 'failed') this.data_list_loding_msg = NETWORK_FAILED
+    },
+    /** The body of a goods page: the words and the deepest category chosen. */
+    goods_body(this: Vm): Row {
+      const body: Row = { wd: this.search_keywords_value }
       const id = categoryIdOf(
         this.data_content,
         this.nav_active_item_two_index,
         this.nav_active_item_three_index,
       )
       if (id !== undefined) body.category_id = id
-      const reply = await mall_request(get_request_url('datalist', 'search'), body)
-      if (seq !== this.goods_seq) return
-      this.data_is_loading = 0
-      if (!reply) {
-        this.data_list_loding_status = 2
-        this.data_list_loding_msg = NETWORK_FAILED
-        showToast(NETWORK_FAILED)
-        return
-      }
-      if (Number(reply.code) !== 0) {
-        this.data_list_loding_status = 0
-        this.data_list_loding_msg = String(reply.msg ?? '')
-        showToast(reply.msg)
-        return
-      }
-      const d = (reply.data ?? {}) as Row
-      const rows: Row[] = Array.isArray(d.data)
-        ? d.data.filter((r: unknown) => r && typeof r === 'object')
-        : []
-      if (rows.length) {
-        const counted = this.cart ? withCartCounts(rows, this.cart.rows) : rows
-        this.data_list = markRaw(this.data_page <= 1 ? counted : [...this.data_list, ...counted])
-        this.data_total = wholeNumber(d.total)
-        this.data_page_total = wholeNumber(d.page_total)
-        this.data_list_loding_status = 3
-        this.data_page++
-        this.data_bottom_line_status = this.data_page > 1 && this.data_page > this.data_page_total
-      } else {
-        this.data_list_loding_status = 0
-        this.data_total = 0
-        if (this.data_page <= 1) {
-          this.data_list = []
-          this.data_bottom_line_status = false
-        }
-      }
+      return body
     },
     scroll_lower(this: Vm) {
       void this.get_goods_list()

@@ -8,6 +8,7 @@ import { get_request_url, mall_request } from '@/app/request'
 import { page_share_handle } from '@/app/share'
 import { get_static_url, themeState } from '@/app/theme'
 import { set_tab_bar_badge } from '@/app/client'
+import { PageCountList, routeRequest } from '@/app/paging'
 import { rt } from '@/runtime'
 import { wholeNumber } from '@/components/cart/cart.logic'
 import { labelData } from '@/pages/goods-category/goods-category.logic'
@@ -58,7 +59,7 @@ export const goodsSearchPage = {
       share_info: {} as Row,
       common_static_url: get_static_url('common'),
       index_seq: 0,
-      list_seq: 0,
+      lister: undefined as unknown as PageCountList<Row>,
       stop_config_wait: undefined as undefined | (() => void),
     }
   },
@@ -70,6 +71,19 @@ export const goodsSearchPage = {
       const info = this.search_map_info
       return info && !Array.isArray(info) && info.brand ? info.brand : undefined
     },
+  },
+  created(this: Vm) {
+    this.lister = markRaw(
+      new PageCountList<Row>(this, {
+        request: routeRequest('datalist', 'search'),
+        body: () => ({ ...this.request_map_handle() }),
+        emptyFirstPageClears: true,
+        placeRows: (rows) => {
+          this.random_value = Math.random()
+          return rows
+        },
+      }),
+    )
   },
   onLoad(this: Vm, query: Row) {
     this.params = { ...(query ?? {}) }
@@ -86,7 +100,6 @@ export const goodsSearchPage = {
   onUnload(this: Vm) {
     this.stop_config_wait?.()
     this.index_seq++
-    this.list_seq++
   },
   methods: {
     init_config(this: Vm, ready?: boolean) {
@@ -143,53 +156,9 @@ export const goodsSearchPage = {
       this.share_info = shareInfo(this.params ?? {})
       page_share_handle(this.share_info)
     },
-    async get_data_list(this: Vm, mode?: number) {
-      if (!mode && this.data_bottom_line_status) {
-        rt.stopPullDownRefresh()
-        return
-      }
-      // a new search (mode 1) replaces a page request still running
-      if (this.data_is_loading === 1 && !mode) return
-      this.data_is_loading = 1
-      const seq = ++this.list_seq
-      rt.showLoading({ title: '加载中...', mask: true })
-      const reply = await mall_request(get_request_url('datalist', 'search'), {
-        ...this.request_map_handle(),
-      })
-      if (seq !== this.list_seq) return
-      rt.hideLoading()
-      rt.stopPullDownRefresh()
-      this.data_is_loading = 0
-      if (!reply) {
-        this.data_list_loding_status = 2
-        showToast(NETWORK_FAILED)
-        return
-      }
-      if (Number(reply.code) !== 0) {
-        this.data_list_loding_status = 0
-        showToast(reply.msg)
-        return
-      }
-      const d = (reply.data ?? {}) as Row
-      const rows: Row[] = Array.isArray(d.data)
-        ? d.data.filter((r: unknown) => r && typeof r === 'object')
-        : []
-      if (rows.length) {
-        this.data_list = markRaw(this.data_page <= 1 ? rows : [...this.data_list, ...rows])
-        this.random_value = Math.random()
-        this.data_total = wholeNumber(d.total)
-        this.data_page_total = wholeNumber(d.page_total)
-        this.data_list_loding_status = 3
-        this.data_page++
-        this.data_bottom_line_status = this.data_page > 1 && this.data_page > this.data_page_total
-      } else {
-        this.data_list_loding_status = 0
-        this.data_total = 0
-        if (this.data_page <= 1) {
-          this.data_list = []
-          this.data_bottom_line_status = false
-        }
-      }
+    /** Mode 1 starts again at page 1 (an older page's reply is dropped); else the next page. */
+    get_data_list(this: Vm, mode?: number) {
+      return mode ? this.lister.pull() : this.lister.load()
     },
     nav_sort_event(this: Vm, i: number) {
       this.search_nav_sort_list = navSort(this.search_nav_sort_list, i)
