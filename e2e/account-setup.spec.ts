@@ -20,11 +20,18 @@ test.describe('settings', () => {
   }) => {
     const page = await phone({ hash: '/pages/setup/setup', user: individual })
     await page.clock.install()
+    // A chat login the chat server accepts (the engine restores it at start-up).
+    const chat: Record<string, unknown> = {
+      zq_accessToken: individual.im_token,
+      zq_user: { id: individual.im_id },
+      zq_account: 'demo',
+      zq_userId: 'demo',
+    }
     await page.evaluate(
-      ({ prefix, keys }) => {
-        for (const k of keys) localStorage.setItem(prefix + k, JSON.stringify('demo'))
+      ({ prefix, values }) => {
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v))
       },
-      { prefix: APP_PREFIX, keys: CHAT_KEYS },
+      { prefix: APP_PREFIX, values: chat },
     )
     await page.reload()
     await expect(front(page).locator('.setup-name')).toHaveText(individual.nickname)
@@ -64,6 +71,9 @@ test.describe('payment password', () => {
     const page = await phone({ hash: '/pages/setup/payment', user: unverified })
     await page.clock.install()
     await page.reload()
+    // The chat hand-over of the signed-in user shows its loading indicator until it is done.
+    await expect.poll(() => stored(page, 'zq_accessToken')).not.toBeNull()
+    await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
     const row = front(page).locator('[data-test="psw"]')
     await expect(row).toHaveText('设置支付密码')
     await row.click()

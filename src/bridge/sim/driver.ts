@@ -1,5 +1,7 @@
 import type { Bridge, SocketFacility, SqliteFacility, StorageFacility } from '../types'
 import { createCanvasFacility, type CanvasControl, type CanvasRenderer } from '../canvas'
+import { createAudioFacility, type AudioControl } from '../audio'
+import { createFilesFacility, type FilesControl } from '../files'
 import { createShareFacility, type ShareControl } from '../share'
 import { createFaceFacility, type FaceControl, type FaceVerifyResult } from '../face'
 import { settings } from '@/config/settings'
@@ -45,6 +47,8 @@ export interface SimDriver {
   face: FaceControl
   oauth: OAuthControl
   privacy: PrivacyControl
+  audio: AudioControl
+  files: FilesControl
   location: LocationControl
   maps: MapsControl
   shippingAddress: ShippingAddressControl
@@ -160,6 +164,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
       : undefined,
   })
   const privacy = createPrivacyFacility(env)
+  const audio = createAudioFacility(env, { browser: parts.browser })
+  const files = createFilesFacility(env, { browser: parts.browser })
 
   const location = createLocationFacility(env, {
     sheet: parts.ui
@@ -193,6 +199,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     face: face.facility,
     oauth: oauth.facility,
     privacy: privacy.facility,
+    audio: audio.facility,
+    files: files.facility,
     location: location.facility,
     maps: maps.facility,
     shippingAddress: shippingAddress.facility,
@@ -215,6 +223,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     face: face.control,
     oauth: oauth.control,
     privacy: privacy.control,
+    audio: audio.control,
+    files: files.control,
     location: location.control,
     maps: maps.control,
     shippingAddress: shippingAddress.control,
