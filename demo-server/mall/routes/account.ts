@@ -5,6 +5,7 @@ import type { MallContext, MallReply, MallRequest, MallUser } from '../context.t
 import { checkSmsCode, isMobile, issueSmsCode, serveSmsTestRoute } from '../sms.ts'
 import { userFigures } from '../user-figures.ts'
 import { recordInvite } from '../invites.ts'
+import { cartCount } from './cart.ts'
 import { redeemOneClickToken, redeemWeixinCode, serveSigninProvider } from '../signin-tickets.ts'
 
 // The mall account: SMS, WeChat and one-click login, registration, profile completion, the user
@@ -210,7 +211,7 @@ export function register(ctx: MallContext): void {
       message_total: Number(figures.message_total ?? 0),
       avatar: user.avatar ?? '',
       user_name_view: user.user_name_view ?? '',
-      cart_total: { buy_number: Number(figures.cart_buy_number ?? 0) },
+      cart_total: { buy_number: cartCount(ctx, user) },
       navigation: [],
     })
   })

@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import type { MallContext, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { categoryWithDescendants } from '../goods/shops.ts'
+import { addSearchSource } from '../goods/search-source.ts'
 import { goodsOfListing } from '../listings/store.ts'
+import { goodsLabels } from './search.ts'
 
 // The card market: home data, categories and teams, notices, the goods search (market and shop
 // routes), sellers, the trade tab's merchants and hot shops, shop follows, and the pictures of the
@@ -157,9 +159,24 @@ export function register(ctx: MallContext): void {
   // Goods on sale ("1", also when no type is sent) or sold ("2").
   const soldOf = (req: MallRequest): boolean => text(field(req, 'type')) === '2'
 
-  ctx.route('search/datalist', (req) => {
-    const { rows, total, page_total } = pageOf(req, select(req, soldOf(req)))
-    return ctx.ok({ data: rows.map((g) => row(req, g)), total, page_total })
+  // search/datalist (routes/search.ts) pages the market cards together with the other goods.
+  addSearchSource(ctx, {
+    name: 'market cards',
+    records: (req) =>
+      goods().map((g) => ({
+        id: g.id,
+        title: g.title,
+        category_id: g.category_id,
+        min_price: g.min_price,
+        sales_count: g.sales_count,
+        access_count: 0,
+        add_time: g.add_time,
+        sold: !!g._sold,
+        team_id: g.team_id,
+        params: [],
+        specs: [],
+        row: () => row(req, g),
+      })),
   })
 
   ctx.plugin('shop/search/datalist', (req) => {
@@ -187,7 +204,9 @@ export function register(ctx: MallContext): void {
     return ctx.ok({ banner_list: banners, goods_recommend: recommend })
   })
 
-  ctx.route('goods/category', () => ctx.ok({ category: ctx.store.rows('market_categories') }))
+  ctx.route('goods/category', () =>
+    ctx.ok({ category: ctx.store.rows('market_categories'), plugins_label_data: goodsLabels(ctx) }),
+  )
 
   ctx.route('common/teamList', () => ctx.ok(ctx.store.rows('market_teams')))
 
@@ -476,6 +495,9 @@ export function serve(app: FastifyInstance, ctx: MallContext): void {
       } else if (kind === 'category') {
         const c = ctx.store.rows<{ id: number; name: string }>('market_categories').find((x) => x.id === n)
         if (c) body = badgeSvg(c.name.slice(0, 1), n, false)
+      } else if (kind === 'brand') {
+        const b = ctx.store.rows<{ id: number; name: string }>('mall_brands').find((x) => x.id === n)
+        if (b) body = badgeSvg(b.name.slice(0, 1), n + 2, true)
       } else if (kind === 'team') {
         const t = ctx.store.rows<{ id: number; name: string }>('market_teams').find((x) => x.id === n)
         if (t) body = badgeSvg(t.name.slice(0, 1), n + 4, true)

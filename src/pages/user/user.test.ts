@@ -56,7 +56,7 @@ describe('user centre', () => {
       ['collect', 'follow', 'integral', 'reputation'].map((k) => kit.text(`[data-test=counter-${k}] b`)),
     ).toEqual(['45', '1', '3205', '108'])
     expect(counts()).toEqual(['2', '1', '3', '7'])
-    expect(kit.t.rt.tabBarRecord().badges[2]).toBe('3')
+    expect(kit.t.rt.tabBarRecord().badges[2]).toBe('8')
     expect(kit.bridge.storage.get(cacheKeys.cache_user_info_key)).toEqual(await kit.seedRecord('individual'))
     // verified individual without the deposit: the merchant onboarding bar
     expect(kit.el('[data-test=margin]')).not.toBeNull()
