@@ -1,10 +1,9 @@
 // The cart, the mall category page and the goods search, in the browser against the demo mall.
 import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
-import { expect, test, type Control } from './fixtures'
+import { type Control, expect, test, toast } from './fixtures'
 
 const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
-const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
 const user = (id: number) => users.find((u) => u.id === id)!
 const route = (page: Page) => front(page).getAttribute('data-route')
 
