@@ -33,7 +33,13 @@ describe('the payment methods of the deposit', () => {
     const r = await call('user/paylist', individual.token)
     expect(r.code).toBe(0)
     expect(Array.isArray(r.data)).toBe(true)
-    expect(r.data.map((m: any) => m.payment)).toEqual(['WalletPay', 'AdapayCard', 'Weixin', 'Alipay', 'WebPay'])
+    expect(r.data.map((m: any) => m.payment)).toEqual([
+      'WalletPay',
+      'AdapayCard',
+      'Weixin',
+      'Alipay',
+      'WebPay',
+    ])
     expect(r.data[0].tips).toBe('4800.00')
   })
 })
@@ -70,5 +76,4 @@ describe('paying the deposit', () => {
     expect(await balance()).toBe('4800.00')
     expect((await call('user/bondinit', individual.token)).data.status).toBe(0)
   })
-
 })
