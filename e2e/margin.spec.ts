@@ -8,7 +8,9 @@ const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
 
-test('10002 pays the rest of the deposit with card gold and stops being offered 商家入驻', async ({ phone }) => {
+test('10002 pays the rest of the deposit with card gold and stops being offered 商家入驻', async ({
+  phone,
+}) => {
   const page = await phone({ hash: '/pages/user/user', user: individual })
   await chatHandOverDone(page)
   await front(page).getByText('商家入驻', { exact: true }).click()

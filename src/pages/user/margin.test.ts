@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installApp } from '@/app/install'
-import { openScreens, useFakeClock, type ScreenKit, type ScreenKitOptions } from '@/app/testing'
-import MarginPage from './margin.vue'
+import {
+  openCardGold,
+  pageHook,
+  useFakeClock,
+  type CardGoldOptions,
+  type ScreenKit,
+} from '../card-gold/card-gold-test-kit'
 import { readBond, readPayList } from './margin.logic'
 
 let kit: ScreenKit
@@ -14,24 +18,11 @@ afterEach(async () => {
 })
 
 const PAGE = 'pages/user/margin'
-const open = (user: ScreenKitOptions['user'] = 'individual', before?: ScreenKitOptions['before']) =>
-  openScreens({
-    components: { [PAGE]: MarginPage },
-    launchUrl: `/${PAGE}`,
-    user,
-    before,
-    config: true,
-    install: installApp,
-    showFeedback: false,
-    searchDocument: true,
-  })
+const open = (user?: CardGoldOptions['user'], before?: CardGoldOptions['before']) =>
+  openCardGold(`/${PAGE}`, { user, before })
 const routes = () => kit.t.pages().map((p) => p.route)
 const loads = async () => (await kit.routes()).filter((r) => r === 'user/bondinit' || r === 'user/paylist')
 const box = () => kit.el('[data-test="box"]')!
-const pull = async () => {
-  kit.t.runtime.callPageHook(kit.t.front() as any, 'onPullDownRefresh')
-  await kit.settle()
-}
 const typePassword = async (digits: string) => {
   for (const d of digits) await kit.click(`.mi-pay-key[data-key="${d}"]`)
 }
@@ -44,7 +35,7 @@ describe('deposit page', () => {
     expect(kit.text('.margin-caption')).toBe('当前已缴保证金(元)')
     expect(kit.el('[data-test="pay"]')?.textContent?.trim()).toBe('缴纳')
     expect(box().classList.contains('margin-box-paid')).toBe(false)
-    await pull()
+    await pageHook(kit, 'onPullDownRefresh')
     kit.t.runtime.callPageHook(kit.t.front() as any, 'onShow')
     await kit.settle()
     expect(await loads()).toHaveLength(6)
