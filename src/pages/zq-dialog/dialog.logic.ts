@@ -30,7 +30,8 @@ export function menuItems(m: Row, now: number, myId: unknown): MenuItem[] | null
   let keys: string[]
   if (action === '0' || a > 900) keys = isText ? (a > 900 ? ['delete'] : ['copy', 'delete', 'forward']) : ['delete', 'forward']
   else keys = isText ? ['copy', 'delete', 'forward'] : ['delete', 'forward']
-  if (now < Number(m.timestamp) + 300000 && sameId(m.extra, myId) && Number(m.fail) === 0) keys.push('back')
+  // Call records are the phone's own rows: the server has nothing to take back.
+  if (!(a >= 900) && now < Number(m.timestamp) + 300000 && sameId(m.extra, myId) && Number(m.fail) === 0) keys.push('back')
   if ((m.fail === undefined || m.fail === null || Number(m.fail) === 0) && !(a >= 900)) keys.push('cite')
   return keys.map((k) => ({ ...ITEMS[k] }))
 }
