@@ -60,7 +60,9 @@ export const menuMixin = defineComponent({
       const vm = this as any
       const res: Row = await MessageApi.revokeMsg(m.messageId, vm.chataction)
       if (!isOk(res as any)) {
-        if (!res || res.code === undefined) core.toast('撤回失败')
+        // A refusal the client has toasted already carries its code in the body.
+        if (res?.code !== undefined) core.toast(res.message || '撤回失败')
+        else if (res?.data?.code === undefined) core.toast('撤回失败')
         return
       }
       const action = String(vm.chataction) === '3' ? '310' : '101'
