@@ -20,11 +20,18 @@ test.describe('settings', () => {
   }) => {
     const page = await phone({ hash: '/pages/setup/setup', user: individual })
     await page.clock.install()
+    // A chat login the chat server accepts (the engine restores it at start-up).
+    const chat: Record<string, unknown> = {
+      zq_accessToken: individual.im_token,
+      zq_user: { id: individual.im_id },
+      zq_account: 'demo',
+      zq_userId: 'demo',
+    }
     await page.evaluate(
-      ({ prefix, keys }) => {
-        for (const k of keys) localStorage.setItem(prefix + k, JSON.stringify('demo'))
+      ({ prefix, values }) => {
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v))
       },
-      { prefix: APP_PREFIX, keys: CHAT_KEYS },
+      { prefix: APP_PREFIX, values: chat },
     )
     await page.reload()
     await expect(front(page).locator('.setup-name')).toHaveText(individual.nickname)

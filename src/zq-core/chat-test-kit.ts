@@ -8,6 +8,9 @@ import { useAppStore } from '@/store'
 import { registerChatStore } from '@/store/modules/chat'
 import { resetLoginEnded } from '@/zq-api/session-end'
 import { settings } from '@/config/settings'
+import { installFrame } from '@/app/install-core'
+import { installChatSeam } from './seam'
+import { chatEngineSeam } from './install'
 
 export { seedUsers, seedChatPassword }
 
@@ -42,6 +45,8 @@ export async function openChatKit(
     socket?: boolean
     /** Pages to open besides the blank first page, by registry path. */
     components?: Record<string, Component | (() => Promise<unknown>)>
+    /** Install the engine's seam (components, mixin) with the frame. */
+    engine?: boolean
   } = {},
 ): Promise<ChatKit> {
   registerChatStore()
@@ -59,6 +64,12 @@ export async function openChatKit(
     chatServer: chat,
     storage: opts.storage,
     user: opts.user ?? null,
+    install: opts.engine
+      ? (app) => {
+          installChatSeam(chatEngineSeam)
+          installFrame(app, {})
+        }
+      : undefined,
   })
   const chatSent = async (route?: string) => {
     const qs = route ? `?route=${encodeURIComponent(route)}` : ''

@@ -26,6 +26,8 @@ export const databaseServices: ChatServices = {
     await data.handleTabBarBadge()
   },
   insertMessage: (row) => data.insertMessage(row as any),
+  insertMessages: (rows) => data.insertMessages(rows as any),
+  refreshReplys: (items) => data.refreshReplys(items as any),
   isReply: (m, peer, me) => data.isReply(m, peer, me),
   updateReply: async () => {
     await data.updateReply()

@@ -48,6 +48,15 @@ export function fakeServices(seed: Partial<FakeDb> = {}): { db: FakeDb; services
       db.Messages.push({ ...row, id })
       return id
     }),
+    insertMessages: vi.fn(async (rows: Row[]) => {
+      const out: (number | null)[] = []
+      for (const row of rows) out.push((await services.insertMessage(row)) ?? null)
+      return out
+    }),
+    refreshReplys: vi.fn(async (items) => {
+      for (const i of items) await services.isReply(i.message, i.peer as number, i.receiver as number)
+      await services.updateReply()
+    }),
     isReply: vi.fn(async () => {}),
     updateReply: vi.fn(async () => {}),
     updateReplyTime: vi.fn(async () => {}),

@@ -19,6 +19,10 @@ export interface ChatServices {
   handleTabBarBadge(): Promise<void>
   /** The new local id; null (or nothing) for a server id already stored. */
   insertMessage(row: Row): Promise<number | null | undefined>
+  /** Many rows in one transaction; the new local id of each, null for a server id already stored. */
+  insertMessages(rows: Row[]): Promise<(number | null | undefined)[]>
+  /** The conversations of stored messages refreshed at once, then the list rebuilt once. */
+  refreshReplys(items: { message: Msg; peer: unknown; receiver: unknown; localId: number }[]): Promise<void>
   isReply(message: Msg, peer: number, me: number): Promise<void>
   updateReply(): Promise<void>
   updateReplyTime(message: Msg, replyId: number): Promise<void>
@@ -72,6 +76,8 @@ const defaults: ChatServices = {
   getMsg: none,
   handleTabBarBadge: none,
   insertMessage: none,
+  insertMessages: async (rows) => rows.map(() => undefined),
+  refreshReplys: none,
   isReply: none,
   updateReply: none,
   updateReplyTime: none,

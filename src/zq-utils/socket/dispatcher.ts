@@ -6,11 +6,12 @@ import { MessageApi } from '@/zq-api'
 import { chatShared, closeSocket } from '@/zq-core/seam'
 import { siteinfo } from '@/zq-utils/siteinfo'
 import { sameId, type ChatMessage } from '@/zq-utils/message'
-import { handleMessage } from './messages'
+import { handleMessage, MESSAGE_ACTIONS, storeMessages } from './messages'
 import { handleEvent } from './events'
-import { enqueue } from './queue'
-import { pushMessage } from './push'
+import { enqueue, queueIdle } from './queue'
+import { noticeMessages, pushMessage } from './push'
 import { callHooks } from './call-hooks'
+import { acknowledgeLater } from './acks'
 import { forcedLogout } from './forced-logout'
 
 /** Actions whose frames are not acknowledged. */
@@ -83,22 +84,83 @@ export async function route(m: ChatMessage): Promise<Outcome> {
 
 function acknowledge(m: ChatMessage): void {
   if (exemptActions.includes(Number(m.action))) return
-  MessageApi.received(m.id, m.action)
+  acknowledgeLater(m.id, m.action)
 }
 
-/** Handles one decoded frame (exported for the tests of the receive path). */
+/** A frame stored as a message in a run with its neighbours (its notice goes first). */
+function storable(m: ChatMessage): boolean {
+  const action = String(m.action ?? '')
+  if (action === '0') return !sameId(m.sender, useAppStore().getters.zq_user?.id)
+  return MESSAGE_ACTIONS.has(action)
+}
+
+async function applyRun(run: ChatMessage[]): Promise<void> {
+  noticeMessages(
+    run.filter((m) => String(m.action) !== '109' && String(m.action) !== '320').map((m) => ({ ...m })),
+  )
+  try {
+    await storeMessages(run)
+  } catch (e) {
+    // Not stored: not acknowledged either, so the server offers them again.
+    console.error('[zq-utils/socket] frames not stored', run.map((m) => m.id), e)
+    return
+  }
+  for (const m of run) acknowledge(m)
+}
+
+async function applyOne(m: ChatMessage): Promise<void> {
+  try {
+    const outcome = await route(m)
+    if (outcome === 'applied' || !['998', '999'].includes(String(m.action))) acknowledge(m)
+  } catch (e) {
+    console.error('[zq-utils/socket] frame not applied', m.action, m.id, e)
+  }
+}
+
+const inbox: ChatMessage[] = []
+let draining = false
+
+/** Lets the frames already on their way arrive, so that a burst is stored in few writes. */
+function yieldTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return Promise.resolve()
+  return new Promise((resolve) => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => {
+      ch.port1.close()
+      resolve()
+    }
+    ch.port2.postMessage(0)
+  })
+}
+
+/** Applies what arrived, in order; frames that came together are stored in one write. */
+async function drain(): Promise<void> {
+  await yieldTask()
+  draining = false
+  while (inbox.length > 0) {
+    const frames = inbox.splice(0, inbox.length)
+    let run: ChatMessage[] = []
+    for (const m of frames) {
+      if (storable(m)) {
+        run.push(m)
+        continue
+      }
+      if (run.length) await applyRun(run)
+      run = []
+      await applyOne(m)
+    }
+    if (run.length) await applyRun(run)
+  }
+}
+
+/** Handles one decoded frame; resolves when it (and what came before it) is applied. */
 export function receive(m: ChatMessage): Promise<void> {
   if (!m || typeof m !== 'object') return Promise.resolve()
   if (m.key === 'client_bind') return Promise.resolve()
-  return enqueue(async () => {
-    try {
-      const outcome = await route(m)
-      if (outcome === 'applied' || !['998', '999'].includes(String(m.action))) acknowledge(m)
-    } catch (e) {
-      // Not stored: not acknowledged either, so the server offers it again.
-      console.error('[zq-utils/socket] frame not applied', m.action, m.id, e)
-    }
-  })
+  inbox.push(m)
+  if (draining) return queueIdle()
+  draining = true
+  return enqueue(drain)
 }
 
 let onRebind: () => void = () => {}
