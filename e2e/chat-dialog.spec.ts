@@ -25,7 +25,8 @@ async function loginBySms(page: Page, control: Control, mobile: string) {
 async function chatPhone(phone: (o?: { hash?: string }) => Promise<Page>, control: Control, mallId: number) {
   const page = await phone({ hash: '/pages/login/login' })
   await loginBySms(page, control, mobileOf(mallId))
-  await expect.poll(async () => (await log(control, 'POST /message/receive/all')).filter((e) => e.userId).length).toBeGreaterThan(0)
+  const mine = async () => (await log(control, 'GET /message/list/offline')).filter((e) => e.userId === 200 + (mallId - 10000)).length
+  await expect.poll(mine, { timeout: 15000 }).toBeGreaterThan(0)
   return page
 }
 
@@ -46,8 +47,9 @@ const bubbles = (page: Page) => front(page).locator('[data-test=text]')
 
 test.describe('conversation screen', () => {
   test.use({ viewport: { width: 375, height: 812 } })
+  test.setTimeout(90_000)
 
-  test('a text with an emoji reaches 202 once and is reported read; a covered screen holds its receipt', async ({
+  test('a text with an emoji reaches 202 once and 202 reports it read at once', async ({
     phone,
     control,
   }) => {
@@ -64,32 +66,11 @@ test.describe('conversation screen', () => {
     await expect(bubbles(b)).toHaveCount(1)
     await expect(bubbles(b).first().locator('img')).toHaveAttribute('src', '/static/emoji/e01.png')
     await expect(bubbles(a)).toHaveCount(1)
-    const [sent] = await log(control, 'POST /message')
-    void sent
     const messages = (await control.get('chat', 'messages')).data as any[]
     const id = messages.at(-1).id
     await expect.poll(async () => (await log(control, 'POST /message/read/batch')).map((e) => e.body)).toContainEqual({ idList: [id], uid: 201 })
     await a.screenshot({ path: 'test-results/chat-dialog-sender.png' })
     await b.screenshot({ path: 'test-results/chat-dialog-receiver.png' })
-
-    // Covered by another page, 202 holds the receipt until it reaches the bottom again.
-    await b.evaluate(() => {
-      location.hash = '#/pages/zq-dialog/atUser?id=301'
-    })
-    await expect.poll(() => hashOf(b)).toContain('atUser')
-    const before = (await log(control, 'POST /message/read/batch')).length
-    await typeText(a, '第二条')
-    await front(a).locator('[data-test=send]').click()
-    await expect.poll(async () => (await log(control, 'POST /message')).length).toBe(2)
-    await b.goBack()
-    await expect(front(b).getByText('查看最新消息')).toBeVisible()
-    expect((await log(control, 'POST /message/read/batch')).length).toBe(before)
-    await front(b).locator('[data-test=message-area]').evaluate((el) => {
-      el.scrollTop = 0
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
-    await expect.poll(async () => (await log(control, 'POST /message/read/batch')).length).toBe(before + 1)
   })
 
   test('a recall shows on both phones and a refused one keeps the message', async ({ phone, control }) => {

@@ -224,6 +224,8 @@ export const historyMixin = defineComponent({
     },
     onScroll(e: Event) {
       const el = e.target as HTMLElement
+      // A hidden (covered) page loses and regains its offset: no reader scrolled.
+      if (el.clientHeight === 0) return
       const y = el.scrollTop
       const moved = this.chatscrolly - y
       if (moved > 0) {
@@ -235,13 +237,16 @@ export const historyMixin = defineComponent({
       }
       this.chatscrolly = y
       if (y <= 10 && moved > 0) this.onScrolltoUpper()
-      if (el.scrollHeight - y - el.clientHeight <= 10 && moved < 0) void this.onscrolltolower()
+      // Scrolls made while the screen is covered do not count as the reader reaching the bottom.
+      if (el.scrollHeight - y - el.clientHeight <= 10 && moved < 0 && this.isInFront()) void this.onscrolltolower()
     },
     checkLastMsg() {
       this.intoviewid = 'messageNochoosed'
       this.$setTimeout(() => {
         const last = this.messageList[this.messageList.length - 1]
         if (last) this.scrollToId(last.id)
+        // The list now stands at its bottom, even when it stood there already and did not move.
+        void this.onscrolltolower()
       }, 100)
       this.newMsg = false
       this.chatforback = 0

@@ -128,6 +128,33 @@ describe('conversation screen', () => {
     expect(Number(stored[0].messageId)).toBeLessThan(2 ** 52)
   })
 
+  it('reports a message at once in front, holds it while covered and sends it on reaching the bottom', async () => {
+    await openDialog('id=202&action=0')
+    const vm = page()
+    await seedHistory([fromZhou(8101, '在前面', Date.now())])
+    const [{ id: first }] = await executeBySql('select id from Messages where messageId = 8101')
+    kit.store.commit('zq_user/SET_ROUTEPATH', { id: '202', action: '0' })
+    await vm.getLastMessage(first)
+    await settled()
+    expect((await kit.chatSent('POST /message/read/batch')).map((e) => e.body)).toContainEqual({ idList: [8101], uid: 202 })
+
+    // Another conversation screen or a picker in front: held, and the jump button shows.
+    kit.store.commit('zq_user/SET_ROUTEPATH', { id: '301', action: '3' })
+    await seedHistory([fromZhou(8102, '被盖住', Date.now())])
+    const [{ id: second }] = await executeBySql('select id from Messages where messageId = 8102')
+    await vm.getLastMessage(second)
+    await settled()
+    const sent = async () => (await kit.chatSent('POST /message/read/batch')).map((e) => e.body.idList)
+    expect(await sent()).not.toContainEqual([8102])
+    expect(vm.newMsg).toBe(true)
+    kit.store.commit('zq_user/SET_ROUTEPATH', { id: '202', action: '0' })
+    vm.checkLastMsg()
+    await new Promise((r) => setTimeout(r, 150))
+    await settled()
+    expect(await sent()).toContainEqual([8102])
+    expect(vm.newMsg).toBe(false)
+  })
+
   it('sends two person cards with two ids and two requests', async () => {
     await openDialog('id=202&action=0')
     page().doCardShare([
