@@ -117,3 +117,22 @@ describe('forward', () => {
     expect(forwardBody(held, '202', [{ action: '0', id: 203 }]).format).toBe(1)
   })
 })
+
+describe('pages drawn as chunks', () => {
+  it('keeps the arrays of unchanged pages when a page is prepended or a row appended', async () => {
+    const { chunkRows } = await import('./dialog.view')
+    const rows = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, timestamp: i * 20000 }))
+    const starts = new Set<unknown>([21])
+    const first = chunkRows(rows.slice(20), starts, [])
+    expect(first.map((c) => c.rows.length)).toEqual([20])
+    starts.add(1)
+    const second = chunkRows(rows, starts, first)
+    expect(second.map((c) => c.rows.length)).toEqual([20, 20])
+    expect(second[1].rows).toBe(first[0].rows)
+    const appended = chunkRows([...rows, { id: 41, timestamp: 900000 }], starts, second)
+    expect(appended.map((c) => c.rows.length)).toEqual([20, 20, 1])
+    expect(appended[0]).toBe(second[0])
+    expect(appended[1]).toBe(second[1])
+    expect(appended[2].prevTime).toBe(39 * 20000)
+  })
+})

@@ -40,3 +40,36 @@ export function headerOf(
 }
 
 export const dateLabel = (timestamp: unknown) => timeFrom(Number(timestamp), 'yyyy年mm月dd日 hh:MM:ss')
+
+export interface Chunk {
+  key: string | number
+  rows: Row[]
+  prevTime: number | null
+}
+
+/**
+ * The list cut into the loaded pages (each page's oldest row starts a chunk; appended rows fill
+ * chunks of 20). A chunk whose rows are the same objects as before keeps its array, so that only
+ * the chunks that changed are drawn again.
+ */
+export function chunkRows(list: Row[], starts: Set<unknown>, previous: Chunk[]): Chunk[] {
+  const old = new Map(previous.map((c) => [c.key, c]))
+  const out: Chunk[] = []
+  let cur: Row[] = []
+  const close = () => {
+    if (!cur.length) return
+    const key = cur[0].id as string | number
+    const before = out.length ? out[out.length - 1] : null
+    const prevTime = before ? Number(before.rows[before.rows.length - 1].timestamp) : null
+    const was = old.get(key)
+    const same = was && was.rows.length === cur.length && was.rows.every((r, i) => r === cur[i])
+    out.push(same && was.prevTime === prevTime ? was : { key, rows: same ? was.rows : cur, prevTime })
+    cur = []
+  }
+  for (const row of list) {
+    if (cur.length && (starts.has(row.id) || cur.length >= 20)) close()
+    cur.push(row)
+  }
+  close()
+  return out
+}

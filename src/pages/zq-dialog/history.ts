@@ -54,6 +54,11 @@ export const historyMixin = defineComponent({
       loadingPage: false,
     }
   },
+  created() {
+    // Where each loaded page begins, and the last cut of the list into pages (not reactive).
+    ;(this as any).pageStarts = new Set<unknown>()
+    ;(this as any).lastChunks = []
+  },
   methods: {
     me(): Row {
       return (this.$store.getters.zq_user ?? {}) as Row
@@ -136,6 +141,8 @@ export const historyMixin = defineComponent({
         .slice()
         .reverse()
         .map((r) => markRaw({ ...r }))
+      if (showing || clear) (this as any).pageStarts.clear()
+      ;(this as any).pageStarts.add(older[0].id)
       this.messageList = showing ? older : [...older, ...this.messageList]
       if (this.chatBottom) this.lastId = maxId
       await nextTick()
