@@ -3,28 +3,16 @@
 import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { expect, test, type Control } from './fixtures'
+import { frontPage as front, hashOf, loginBySms } from './support/chat-login'
 
 const mobileOf = (id: number) => users.find((u) => u.id === id)!.mobile
-const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
-const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const log = async (control: Control, route: string): Promise<any[]> => (await control.log('chat', { route })).data
-
-async function loginBySms(page: Page, control: Control, mobile: string) {
-  const form = front(page)
-  await form.locator('[data-test=agree]').click()
-  await form.getByPlaceholder('请输入手机号').fill(mobile)
-  await form.locator('[data-test=sms]').click()
-  await expect(form.locator('[data-test=sms]')).toHaveText(/^\d+s$/, { timeout: 3000 })
-  const code = (await control.sms({ mobile })).data.latest
-  await form.getByPlaceholder('手机验证码').fill(code)
-  await form.getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
-}
 
 /** A phone signed in to the mall and the chat as the seed user of that mall id. */
 async function chatPhone(phone: (o?: { hash?: string }) => Promise<Page>, control: Control, mallId: number) {
   const page = await phone({ hash: '/pages/login/login' })
   await loginBySms(page, control, mobileOf(mallId))
+  await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
   const mine = async () => (await log(control, 'GET /message/list/offline')).filter((e) => e.userId === 200 + (mallId - 10000)).length
   await expect.poll(mine, { timeout: 15000 }).toBeGreaterThan(0)
   return page
