@@ -71,6 +71,9 @@ test.describe('payment password', () => {
     const page = await phone({ hash: '/pages/setup/payment', user: unverified })
     await page.clock.install()
     await page.reload()
+    // The chat hand-over of the signed-in user shows its loading indicator until it is done.
+    await expect.poll(() => stored(page, 'zq_accessToken')).not.toBeNull()
+    await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
     const row = front(page).locator('[data-test="psw"]')
     await expect(row).toHaveText('设置支付密码')
     await row.click()

@@ -5,6 +5,7 @@ import { WebSocket } from 'ws'
 import { createChatServer, type ChatServer } from './app.ts'
 import { seedChatPassword, seedUsers } from '../fixtures.ts'
 import { createCodec, type ChatFrame } from '../../src/bridge/socket/codec'
+import { injectControl } from '../common/control-client.ts'
 
 const digest = createHash('sha256').update(seedChatPassword).digest('hex')
 const merchant = seedUsers.merchant
@@ -20,7 +21,11 @@ afterEach(async () => {
 const get = (url: string, token?: string) =>
   chat.inject({ method: 'GET', url, headers: token === undefined ? {} : { 'access-token': token } })
 const control = async (name: string, payload: unknown = {}) => {
-  const res = await chat.inject({ method: 'POST', url: `/__test/${name}`, payload: payload as object })
+  const res = await injectControl(chat, {
+    method: 'POST',
+    url: `/__test/${name}`,
+    payload: payload as object,
+  })
   expect(res.statusCode, res.body).toBe(200)
   return res.json().data
 }
@@ -103,34 +108,26 @@ describe('chat login and base data', () => {
     }
   })
 
-  it('gives the snapshot with friends, groups with members and every list the import reads', async () => {
-    const data = (await get('/base/data', merchant.imToken)).json().data
-    expect(data).toMatchObject({
-      id: 203,
-      name: '星河卡铺',
-      bothList: [],
-      contactList: [],
-      organization: null,
-    })
-    for (const list of [
-      'emoticonList',
-      'microServerList',
-      'silentNotificationList',
-      'momentBlackedList',
-      'momentIgnoredList',
-    ]) {
-      expect(data[list]).toEqual([])
-    }
-    expect(data.friendList.map((f: { id: number }) => f.id).sort()).toEqual([201, 202])
-    expect(data.groupList).toHaveLength(1)
-    expect(data.groupList[0]).toMatchObject({ id: 301, uid: 203, robotList: [] })
-    expect(
-      data.groupList[0].memberList.map((m: { uid: number; groupId: number }) => [m.uid, m.groupId]),
-    ).toEqual([
-      [203, 301],
-      [202, 301],
-      [201, 301],
+  it('gives the snapshot with friends, colleagues, groups with members and every list the import reads', async () => {
+    const data = (await get('/base/data', seedUsers.unverified.imToken)).json().data
+    expect(data).toMatchObject({ id: 201, name: '卡友小林', organization: { id: 8001, name: '星河卡业' } })
+    // 203 is a friend and a colleague, 205 a colleague only.
+    expect(data.bothList.map((f: { id: number }) => f.id)).toEqual([203])
+    expect(data.contactList.map((f: { id: number }) => f.id)).toEqual([205])
+    expect(data.friendList.map((f: { id: number }) => f.id)).not.toContain(203)
+    expect(data.friendList.find((f: { id: number }) => f.id === 202)).toMatchObject({ alias: '周老师' })
+    expect(data.groupList.map((g: { id: number; memberList: unknown[] }) => [g.id, g.memberList.length])).toEqual([
+      [301, 3],
+      [302, 30],
     ])
+    expect(data.groupList[1].robotList[0].webhook).toMatch(/^http:\/\/localhost(:\d+)?\/__provider\/webhook\/card-bot$/)
+    expect(data.emoticonList.map((p: { itemList: unknown[] }) => p.itemList.length)).toEqual([8, 8])
+    expect(data.microServerList).toMatchObject([{ id: 6001, menuList: [{}, {}] }])
+    expect(data.silentNotificationList).toEqual([
+      { type: 1, targetId: 204 },
+      { type: 2, targetId: 302 },
+    ])
+    expect(data.momentBlackedList).toEqual([])
     expect(JSON.stringify(data)).not.toMatch(/_token|_password|[0-9a-f]{32}/)
   })
 
@@ -143,6 +140,22 @@ describe('chat login and base data', () => {
     expect(res.statusCode).toBe(status)
     if (data) expect(res.json().data).toMatchObject(data)
     else expect(res.json().data).toBeNull()
+  })
+
+  it.each([
+    ['the account itself', 203, '+8613800000003'],
+    ['a friend', 202, '+8613800000002'],
+    ['a stranger', 204, null],
+  ])('gives the phone number of %s: %s', async (_name, id, telephone) => {
+    const data = (await get(`/user/${id}`, merchant.imToken)).json().data
+    expect(data).toMatchObject({ id, telephone })
+  })
+
+  it('keeps the password digest of a login out of the request log', async () => {
+    await chat.inject({ method: 'POST', url: `/user/login?telephone=%2B8613800000003&password=${digest}` })
+    const [entry] = (await injectControl(chat, '/__test/log?route=POST%20/user/login')).json().data
+    expect(entry.query).toEqual({ telephone: '+8613800000003', password: '***' })
+    expect(JSON.stringify(entry)).not.toContain(digest)
   })
 
   it('lists the waiting offline messages of the account until they are all acknowledged', async () => {
@@ -188,7 +201,7 @@ describe('chat test controls', () => {
   it('log masks the access-token header and names the account', async () => {
     await get('/base/data', merchant.imToken)
     await get('/base/data', '')
-    const entries = (await get('/__test/log?route=GET%20/base/data')).json().data
+    const entries = (await injectControl(chat, '/__test/log?route=GET%20/base/data')).json().data
     expect(entries).toEqual([
       expect.objectContaining({
         method: 'GET',
@@ -206,7 +219,9 @@ describe('chat test controls', () => {
     const order: number[] = []
     const a = get('/base/data', merchant.imToken).then(() => order.push(1))
     const b = get('/base/data', seedUsers.individual.imToken).then(() => order.push(2))
-    await expect.poll(async () => (await get('/__test/held')).json().data['GET /base/data']).toBe(2)
+    await expect
+      .poll(async () => (await injectControl(chat, '/__test/held')).json().data['GET /base/data'])
+      .toBe(2)
     await control('release', { route: 'GET /base/data', index: 1 })
     await b
     await control('release', { route: 'GET /base/data' })
@@ -264,7 +279,7 @@ describe('chat socket', () => {
       ['socket/push', { userId: 203, frame: { format: 'not a number' } }],
       ['socket/drop', {}],
     ] as const) {
-      const res = await chat.inject({ method: 'POST', url: `/__test/${name}`, payload: body })
+      const res = await injectControl(chat, { method: 'POST', url: `/__test/${name}`, payload: body })
       expect(res.statusCode, `${name} ${JSON.stringify(body)}`).toBe(400)
     }
   })
@@ -272,8 +287,10 @@ describe('chat socket', () => {
   it('records what the client sends on the socket in the log', async () => {
     const { ws } = await connect(merchant.imId, merchant.imToken)
     ws.send(codec.encode({ kind: 'message', message: { action: '0', receiver: 202, content: 'hi' }, seq: 1 }))
-    await expect.poll(async () => (await get('/__test/log?route=socket')).json().data.length).toBe(1)
-    expect((await get('/__test/log?route=socket')).json().data[0]).toMatchObject({
+    await expect
+      .poll(async () => (await injectControl(chat, '/__test/log?route=socket')).json().data.length)
+      .toBe(1)
+    expect((await injectControl(chat, '/__test/log?route=socket')).json().data[0]).toMatchObject({
       method: 'WS',
       userId: String(merchant.imId),
       body: { content: 'hi' },

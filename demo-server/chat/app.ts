@@ -1,3 +1,5 @@
+import multipart from '@fastify/multipart'
+import { randomBytes } from 'node:crypto'
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -11,6 +13,7 @@ import { SeedStore, isRecord, sameId } from '../common/store.ts'
 import { outgoing } from '../common/outgoing.ts'
 import {
   badRequest,
+  guardControlRoutes,
   loggerOptions,
   registerBodyParsers,
   registerLoopbackCors,
@@ -35,7 +38,11 @@ export interface ChatServerOptions {
   log?: boolean
 }
 
-export type ChatServer = FastifyInstance & { chatSocket: ChatSocketHandle }
+export type ChatServer = FastifyInstance & {
+  chatSocket: ChatSocketHandle
+  /** Opens a chat account for a mall user (the demo mall server calls it for users it made). */
+  provisionAccount(user: { nickname: string; mobile: string }): { id: number; token: string }
+}
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 const TOKEN_INVALID: ChatReply<null> = { code: 401, message: '访问令牌无效，请重新登录', data: null }
@@ -61,11 +68,15 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
           .find((a) => a._token === token || (Array.isArray(a._tokens) && a._tokens.includes(token))) ?? null)
       : null
 
+  guardControlRoutes(app)
   await registerLoopbackCors(app, ['Content-Type', 'access-token', 'x-app-language'])
   registerBodyParsers(app)
 
+  // Seed texts name the server's own address as {chat_url} (robot webhooks).
   const send = (reply: FastifyReply, body: ChatReply) =>
-    reply.code(body.code >= 400 && body.code <= 599 ? body.code : 200).send(outgoing(body, {}, true))
+    reply
+      .code(body.code >= 400 && body.code <= 599 ? body.code : 200)
+      .send(outgoing(body, { chat_url: `${reply.request.protocol}://${reply.request.headers.host ?? '127.0.0.1'}` }, true))
 
   app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
     const status =
@@ -83,7 +94,7 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
         method: req.method,
         route: `${req.method} ${path}`,
         path,
-        query: stringRecord(req.query),
+        query: maskSecretFields(stringRecord(req.query)) as Record<string, string>,
         body: maskSecretFields(req.body ?? null),
         headers: 'access-token' in req.headers ? { 'access-token': String(maskSecret(token)) } : {},
         userId: accountByToken(token)?.id ?? null,
@@ -121,7 +132,7 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
             method: req.method,
             route,
             path,
-            query,
+            query: maskSecretFields(query) as Record<string, string>,
             body: maskSecretFields(req.body ?? null),
             headers: 'access-token' in req.headers ? { 'access-token': String(maskSecret(token)) } : {},
             userId: acc?.id ?? null,
@@ -133,7 +144,10 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
               reply.raw.destroy()
               return
             }
-            return reply.code(scripted.status).send(scripted.reply)
+            return reply
+              .code(scripted.status)
+              .headers(scripted.headers ?? {})
+              .send(scripted.reply)
           }
           if (needsToken && !acc) return send(reply, TOKEN_INVALID)
           const creq: ChatRequest = {
@@ -157,7 +171,9 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
       })
     },
   }
+  await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
   for (const mod of routeModules) mod.register(ctx)
+  for (const mod of routeModules) mod.serve?.(app, ctx)
 
   const chatSocket = attachChatSocket(app.server, {
     path: '/ws',
@@ -196,6 +212,14 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
     return ok({ delivered: chatSocket.pushRaw(userId, Buffer.from(body.base64, 'base64')) })
   })
   app.get('/__test/messages', async () => ok(store.rows('messages')))
+  // The robots' webhooks point here (an outside party's stand-in): each call is recorded for tests.
+  app.post('/__provider/webhook/:name', async (req) => {
+    const name = String((req.params as Record<string, string>).name ?? '')
+    if (!/^[\w-]{1,64}$/.test(name)) throw badRequest('webhook name must be letters, digits, "_" or "-"')
+    store.rows('webhookCalls').push({ name, body: req.body ?? null, headers: { 'content-type': req.headers['content-type'] ?? '' }, at: Date.now() })
+    return ok(null)
+  })
+  app.get('/__test/webhooks', async () => ok(store.rows('webhookCalls')))
   app.post('/__test/socket/drop', async (req) => {
     const userId = socketUser((req.body as any)?.userId)
     const before = chatSocket.connections(userId)
@@ -209,6 +233,24 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
   })
 
   app.decorate('chatSocket', chatSocket)
+  app.decorate('provisionAccount', (user: { nickname: string; mobile: string }) => {
+    const accounts = store.rows<ChatAccount>('accounts')
+    const id = accounts.reduce((max, a) => Math.max(max, Number(a.id) || 0), 200) + 1
+    const mobile = String(user.mobile ?? '').replace(/\D/g, '')
+    const token = randomBytes(16).toString('hex')
+    accounts.push({
+      id,
+      name: user.nickname || (mobile ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : `用户${id}`),
+      telephone: mobile ? `+86${mobile}` : '',
+      email: '',
+      gender: 0,
+      motto: '',
+      organizationId: null,
+      _token: token,
+      _password_digest: '',
+    })
+    return { id, token }
+  })
   return app as unknown as ChatServer
 }
 

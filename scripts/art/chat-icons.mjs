@@ -1,5 +1,5 @@
-// Draws the chat module's pictures: emoji faces, system avatars, editor and tool buttons, menu
-// icons, the all-members picture, trade-card arrows and file-type icons.
+// Draws the conversation screen's pictures: system avatars, editor and tool buttons, menu icons,
+// the all-members picture and the trade-card arrows (emoji and file icons: chat-pictures.mjs).
 // Run: node scripts/art/chat-icons.mjs   (needs Chromium; CHROMIUM_PATH or /usr/bin/chromium)
 import path from 'node:path'
 import { renderPictures, root } from './render.mjs'
@@ -8,36 +8,7 @@ const out = (name) => path.join(root, 'public', 'static', ...name.split('/'))
 const blue = '#3d8af4'
 const grey = '#7a7f87'
 
-const EYES = [
-  (c) => `<circle cx="22" cy="26" r="4" fill="${c}"/><circle cx="42" cy="26" r="4" fill="${c}"/>`,
-  (c) => `<path d="M16 27 q6 -7 12 0 M36 27 q6 -7 12 0" fill="none" stroke="${c}" stroke-width="3.5" stroke-linecap="round"/>`,
-  (c) => `<path d="M16 25 h12 M36 25 h12" stroke="${c}" stroke-width="3.5" stroke-linecap="round"/>`,
-  (c) => `<path d="M17 21 l10 8 M27 21 l-10 8 M37 21 l10 8 M47 21 l-10 8" stroke="${c}" stroke-width="3" stroke-linecap="round"/>`,
-  () => `<path d="M22 31 l-6 -6 a3.5 3.5 0 0 1 6 -3 a3.5 3.5 0 0 1 6 3 z M42 31 l-6 -6 a3.5 3.5 0 0 1 6 -3 a3.5 3.5 0 0 1 6 3 z" fill="#e6415a"/>`,
-  (c) => `<circle cx="22" cy="26" r="6" fill="#fff" stroke="${c}" stroke-width="2"/><circle cx="42" cy="26" r="6" fill="#fff" stroke="${c}" stroke-width="2"/><circle cx="22" cy="27" r="2.5" fill="${c}"/><circle cx="42" cy="27" r="2.5" fill="${c}"/>`,
-]
-const MOUTHS = [
-  (c) => `<path d="M20 40 q12 12 24 0" fill="none" stroke="${c}" stroke-width="3.5" stroke-linecap="round"/>`,
-  (c) => `<path d="M20 47 q12 -10 24 0" fill="none" stroke="${c}" stroke-width="3.5" stroke-linecap="round"/>`,
-  () => `<path d="M19 39 h26 q0 14 -13 14 q-13 0 -13 -14 z" fill="#a8322f"/>`,
-  (c) => `<path d="M23 44 h18" stroke="${c}" stroke-width="3.5" stroke-linecap="round"/>`,
-  (c) => `<circle cx="32" cy="45" r="5" fill="none" stroke="${c}" stroke-width="3.5"/>`,
-  (c) => `<path d="M21 43 q5 -4 11 0 q6 4 11 0" fill="none" stroke="${c}" stroke-width="3.5" stroke-linecap="round"/>`,
-]
-const FACES = ['#ffcc3d', '#ffd65c', '#ffc24a', '#ffb84d', '#ffd23f']
-
 const pictures = {}
-for (let i = 0; i < 65; i++) {
-  const ink = '#5b3a1a'
-  const face = FACES[i % FACES.length]
-  const extra =
-    i % 7 === 3 ? `<ellipse cx="16" cy="36" rx="5" ry="3" fill="#ff8a8a" opacity=".7"/><ellipse cx="48" cy="36" rx="5" ry="3" fill="#ff8a8a" opacity=".7"/>` : i % 11 === 5 ? `<path d="M50 14 q4 8 0 12 q-4 -4 0 -12z" fill="#5ab0ff"/>` : ''
-  pictures[`emoji/e${String(i + 1).padStart(2, '0')}.png`] = [
-    64,
-    64,
-    `<circle cx="32" cy="32" r="29" fill="${face}" stroke="#e0a020" stroke-width="2"/>${EYES[i % EYES.length](ink)}${MOUTHS[Math.floor(i / EYES.length) % MOUTHS.length](ink)}${extra}`,
-  ]
-}
 
 Object.assign(pictures, {
   'images/common/xitong.png': [
@@ -88,15 +59,5 @@ Object.assign(pictures, {
   'images/chat/menu-back.png': [40, 40, `<path d="M15 10 l-7 7 l7 7 M8 17 h16 a8 8 0 0 1 0 16 h-8" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`],
   'images/chat/menu-magic.png': [40, 40, `<path d="M9 31 l16 -16 M22 12 l6 6" stroke="#fff" stroke-width="3" stroke-linecap="round"/><path d="M30 6 v6 M27 9 h6 M33 20 v4 M31 22 h4" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`],
 })
-
-const FILE_KINDS = { png: '#2bb673', doc: '#3d6fe0', docx: '#3d6fe0', exe: '#6b6f77', mp3: '#e0833d', mp4: '#8a4be0', ppt: '#e0553d', pptx: '#e0553d', txt: '#7a7f87', gif: '#2bb673', jpeg: '#2bb673', jpg: '#2bb673', xlsx: '#1f9d55', PDF: '#d9363e', file: '#9aa0a8' }
-for (const [kind, colour] of Object.entries(FILE_KINDS)) {
-  const label = kind === 'file' ? '' : kind.toUpperCase().slice(0, 4)
-  pictures[`fileIcon/${kind}.png`] = [
-    80,
-    80,
-    `<path d="M16 6 h34 l16 16 v52 h-50z" fill="${colour}"/><path d="M50 6 v16 h16z" fill="#fff" opacity=".45"/>${label ? `<text x="41" y="58" font-family="Arial, sans-serif" font-weight="bold" font-size="${label.length > 3 ? 14 : 17}" fill="#fff" text-anchor="middle">${label}</text>` : ''}`,
-  ]
-}
 
 await renderPictures(pictures, out, { width: 200, height: 200, scale: 1 })

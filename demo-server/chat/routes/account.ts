@@ -40,7 +40,12 @@ export function register(ctx: ChatContext): void {
     if (!/^\d+$/.test(req.params.uid)) return ctx.fail('用户编号有误', 400)
     const account = ctx.account(req.params.uid)
     if (!account) return ctx.fail('用户不存在', 404)
-    return ctx.ok(profile(account))
+    // The phone number is for the account itself and its friends only.
+    const me = req.account!
+    const known =
+      sameId(me.id, account.id) ||
+      ctx.store.rows('friends').some((f) => sameId(f.uid, me.id) && sameId(f.fid, account.id))
+    return ctx.ok(known ? profile(account) : { ...profile(account), telephone: null })
   })
 
 }
@@ -51,28 +56,52 @@ function profile(account: ChatAccount): Record<string, unknown> {
 
 /** The account snapshot: own profile fields and the lists of its contacts, groups and settings. */
 function baseData(ctx: ChatContext, me: ChatAccount): Record<string, unknown> {
-  const friendList = ctx.store
-    .rows('friends')
-    .filter((f) => sameId(f.uid, me.id))
-    .flatMap((f) => {
-      const friend = ctx.account(f.fid)
-      return friend ? [{ ...profile(friend), alias: f.alias ?? '' }] : []
-    })
+  const org = ctx.store.rows('organizations').find((o) => (o.memberList ?? []).some((m: any) => sameId(m.uid, me.id)))
+  const colleagues = new Set<string>(
+    org ? (org.memberList ?? []).map((m: any) => String(m.uid)).filter((id: string) => id !== String(me.id)) : [],
+  )
+  const friendRows = ctx.store.rows('friends').filter((f) => sameId(f.uid, me.id))
+  const friendIds = new Set(friendRows.map((f) => String(f.fid)))
+  const person = (id: unknown, extra: Record<string, unknown> = {}) => {
+    const a = ctx.account(id)
+    return a ? [{ ...profile(a), ...extra }] : []
+  }
+  const friendList = friendRows
+    .filter((f) => !colleagues.has(String(f.fid)))
+    .flatMap((f) => person(f.fid, { alias: f.alias ?? '' }))
+  const bothList = friendRows
+    .filter((f) => colleagues.has(String(f.fid)))
+    .flatMap((f) => person(f.fid, { alias: f.alias ?? '', organizationId: org?.id }))
+  const contactList = [...colleagues].filter((id) => !friendIds.has(id)).flatMap((id) => person(id, { organizationId: org?.id }))
   const groupList = ctx.store
     .rows('groups')
     .filter((g) => (g.memberList ?? []).some((m: any) => sameId(m.uid, me.id)))
     .map((g) => ({ memberList: [], robotList: [], ...structuredClone(g) }))
+  const packs = new Set(
+    ctx.store
+      .rows('subscriptions')
+      .filter((s) => sameId(s.uid, me.id))
+      .flatMap((s) => (s.packs ?? []).map(String)),
+  )
+  const emoticonList = ctx.store.rows('emoticons').filter((p) => packs.has(String(p.id))).map((p) => structuredClone(p))
+  const microServerList = ctx.store
+    .rows('officials')
+    .filter((o) => (o.followers ?? []).some((f: unknown) => sameId(f, me.id)))
+    .map(({ followers: _f, ...o }) => structuredClone(o))
+  const silentNotificationList = ctx.store
+    .rows('silent')
+    .filter((s) => sameId(s.uid, me.id))
+    .map((s) => ({ type: s.type, targetId: s.targetId }))
   return {
     ...profile(me),
     friendList,
-    // The demo seeds no organisation, so nobody is a colleague.
-    bothList: [],
-    contactList: [],
+    bothList,
+    contactList,
     groupList,
-    emoticonList: [],
-    microServerList: [],
-    organization: null,
-    silentNotificationList: [],
+    emoticonList,
+    microServerList,
+    organization: org ? structuredClone(org) : null,
+    silentNotificationList,
     momentBlackedList: [],
     momentIgnoredList: [],
   }
