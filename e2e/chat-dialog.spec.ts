@@ -53,7 +53,8 @@ test.describe('conversation screen', () => {
     await expect.poll(async () => (await log(control, 'POST /message')).map((e) => e.body.content)).toEqual(['你好{微笑}'])
     await expect(bubbles(b)).toHaveCount(1)
     await expect(bubbles(b).first().locator('img')).toHaveAttribute('src', '/static/emoji/e01.png')
-    await expect(bubbles(a)).toHaveCount(1)
+    // 201's seeded offline list holds an earlier message of 202.
+    await expect(bubbles(a).filter({ hasText: '你好' })).toHaveCount(1)
     const messages = (await control.get('chat', 'messages')).data as any[]
     const id = messages.at(-1).id
     await expect.poll(async () => (await log(control, 'POST /message/read/batch')).map((e) => e.body)).toContainEqual({ idList: [id], uid: 201 })
@@ -82,7 +83,7 @@ test.describe('conversation screen', () => {
     await press()
     await front(a).locator('[data-test=message-menu]').getByText('撤回').click()
     await expect(a.getByText(/不能撤回/)).toBeVisible()
-    await expect(bubbles(a)).toHaveCount(1)
+    await expect(bubbles(a).filter({ hasText: '撤回我' })).toHaveCount(1)
 
     await press()
     await front(a).locator('[data-test=message-menu]').getByText('撤回').click()

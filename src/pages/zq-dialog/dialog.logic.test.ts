@@ -8,6 +8,7 @@ import {
   matchEntry,
   menuItems,
   reshapeForward,
+  placeRow,
   rowsToReport,
 } from './dialog.logic'
 
@@ -134,5 +135,20 @@ describe('pages drawn as chunks', () => {
     expect(appended[0]).toBe(second[0])
     expect(appended[1]).toBe(second[1])
     expect(appended[2].prevTime).toBe(39 * 20000)
+  })
+})
+
+describe('placing one row', () => {
+  const rows = [{ id: 1 }, { id: 2, messageId: 20 }, { id: 3 }]
+  it.each([
+    ['a new row is appended', { id: 4 }, undefined, [1, 2, 3, 4]],
+    ['a changed row stays where it stood', { id: 2, messageId: 21 }, 2, [1, 2, 3]],
+    ['a resent row moves to the end', { id: 2, messageId: 21 }, 1, [1, 3, 2]],
+    ['a row found by its server id', { id: 9, messageId: 20 }, undefined, [1, 9, 3]],
+  ])('%s', (_name, row, mode, ids) => {
+    expect(placeRow(rows, row, mode).map((r) => r.id)).toEqual(ids)
+  })
+  it('keeps one copy when the list held two', () => {
+    expect(placeRow([{ id: 5 }, { id: 6 }, { id: 5 }], { id: 5 }).map((r) => r.id)).toEqual([5, 6])
   })
 })

@@ -160,3 +160,13 @@ export function forwardBody(h: Row, extra: unknown, receiver: { action: string; 
   }
   return { content: h.content, extra, format, receiver }
 }
+
+/** The list with one row placed: replaced where it stood (every other copy dropped), or appended; mode 1 moves it to the end. */
+export function placeRow(list: Row[], row: Row, mode?: number): Row[] {
+  const match = (m: Row) => sameId(m.id, row.id) || (row.messageId !== undefined && sameId(m.messageId, row.messageId))
+  const at = list.findIndex(match)
+  const rest = list.filter((m) => !match(m))
+  if (at < 0 || mode === 1) return [...rest, row]
+  const before = list.slice(0, at).filter((m) => !match(m)).length
+  return [...rest.slice(0, before), row, ...rest.slice(before)]
+}

@@ -8,7 +8,7 @@ import { MessageApi } from '@/zq-api'
 import * as data from '@/zq-data/common'
 import { chatType, readContent, sameId } from '@/zq-utils/message'
 import { siteinfo } from '@/zq-utils/siteinfo'
-import { groupReceipt, inFront, rowsToReport } from './dialog.logic'
+import { groupReceipt, inFront, placeRow, rowsToReport } from './dialog.logic'
 
 type Row = Record<string, any>
 
@@ -137,12 +137,15 @@ export const historyMixin = defineComponent({
       const maxId = Number(result.maxId)
       const report = rowsToReport(result.data, this.chataction, this.me().id)
       for (const r of report) r.unread = 0
+      // A row taken in by `getLastMessage` while this page was being read stays the one shown.
+      const have = new Set(showing ? [] : this.messageList.map((m) => m.id))
       const older = result.data
         .slice()
         .reverse()
+        .filter((r) => !have.has(r.id))
         .map((r) => markRaw({ ...r }))
       if (showing || clear) (this as any).pageStarts.clear()
-      ;(this as any).pageStarts.add(older[0].id)
+      if (older.length) (this as any).pageStarts.add(older[0].id)
       this.messageList = showing ? older : [...older, ...this.messageList]
       if (this.chatBottom) this.lastId = maxId
       await nextTick()
@@ -186,14 +189,7 @@ export const historyMixin = defineComponent({
         return
       }
       const row = markRaw({ ...found })
-      const list = this.messageList.slice()
-      const at = list.findIndex((m) => sameId(m.id, row.id) || sameId(m.messageId, row.messageId))
-      if (at < 0) list.push(row)
-      else if (mode === 1) {
-        list.splice(at, 1)
-        list.push(row)
-      } else list[at] = row
-      this.messageList = list
+      this.messageList = placeRow(this.messageList, row, mode)
       this.lastId = Number(row.id)
       this.newMsg = false
       if (mode !== 2) {

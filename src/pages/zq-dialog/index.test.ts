@@ -38,10 +38,12 @@ async function seedHistory(rows: Record<string, any>[]) {
   await insertMessages(built)
 }
 
+// 204 has no seeded history with 201 (202 has one in the offline list).
+const PEER = 204
 const fromZhou = (id: number, content: string, t: number) => ({
   id,
   action: '0',
-  sender: 202,
+  sender: PEER,
   receiver: 201,
   content,
   format: 0,
@@ -83,13 +85,13 @@ describe('conversation screen', () => {
   it('pages 45 stored messages 20, 20, 5 and reports the loaded page read by its ids', async () => {
     const base = 1_700_000_000_000
     await seedHistory(Array.from({ length: 45 }, (_, i) => fromZhou(8000 + i, `第${i}条`, base + i * 1000)))
-    await openDialog('id=202&action=0')
+    await openDialog(`id=${PEER}&action=0`)
     const vm = page()
     expect(vm.messageList).toHaveLength(20)
     expect(vm.messageList.at(-1).content).toBe('第44条')
     const receipts = await kit.chatSent('POST /message/read/batch')
     expect(receipts.length).toBeGreaterThan(0)
-    expect(receipts[0].body.uid).toBe(202)
+    expect(receipts[0].body.uid).toBe(PEER)
     expect(receipts[0].body.idList).toContain(8044)
     vm.onScrolltoUpper()
     await settled()
@@ -101,12 +103,12 @@ describe('conversation screen', () => {
     await settled()
     expect(vm.messageList).toHaveLength(45)
     expect(vm.messageList[0].content).toBe('第0条')
-    const [{ n }] = await executeBySql('select count(*) as n from Messages where unread = 1')
+    const [{ n }] = await executeBySql('select count(*) as n from Messages where unread = 1 and sender = ?', [PEER])
     expect(n).toBe(0)
   })
 
   it('sends text as one row, marks a 500 answer failed and resends it to the end with its server id', async () => {
-    await openDialog('id=202&action=0')
+    await openDialog(`id=${PEER}&action=0`)
     await typeAndSend('你好')
     let sent = await kit.chatSent('POST /message')
     expect(sent.map((e) => [e.body.content, e.body.format, e.body.title])).toEqual([['你好', 0, '{}']])
@@ -129,14 +131,14 @@ describe('conversation screen', () => {
   })
 
   it('reports a message at once in front, holds it while covered and sends it on reaching the bottom', async () => {
-    await openDialog('id=202&action=0')
+    await openDialog(`id=${PEER}&action=0`)
     const vm = page()
     await seedHistory([fromZhou(8101, '在前面', Date.now())])
     const [{ id: first }] = await executeBySql('select id from Messages where messageId = 8101')
-    kit.store.commit('zq_user/SET_ROUTEPATH', { id: '202', action: '0' })
+    kit.store.commit('zq_user/SET_ROUTEPATH', { id: String(PEER), action: '0' })
     await vm.getLastMessage(first)
     await settled()
-    expect((await kit.chatSent('POST /message/read/batch')).map((e) => e.body)).toContainEqual({ idList: [8101], uid: 202 })
+    expect((await kit.chatSent('POST /message/read/batch')).map((e) => e.body)).toContainEqual({ idList: [8101], uid: PEER })
 
     // Another conversation screen or a picker in front: held, and the jump button shows.
     kit.store.commit('zq_user/SET_ROUTEPATH', { id: '301', action: '3' })
@@ -147,7 +149,7 @@ describe('conversation screen', () => {
     const sent = async () => (await kit.chatSent('POST /message/read/batch')).map((e) => e.body.idList)
     expect(await sent()).not.toContainEqual([8102])
     expect(vm.newMsg).toBe(true)
-    kit.store.commit('zq_user/SET_ROUTEPATH', { id: '202', action: '0' })
+    kit.store.commit('zq_user/SET_ROUTEPATH', { id: String(PEER), action: '0' })
     vm.checkLastMsg()
     await new Promise((r) => setTimeout(r, 150))
     await settled()
@@ -156,7 +158,7 @@ describe('conversation screen', () => {
   })
 
   it('sends two person cards with two ids and two requests', async () => {
-    await openDialog('id=202&action=0')
+    await openDialog(`id=${PEER}&action=0`)
     page().doCardShare([
       { id: 203, name: '星河卡铺' },
       { id: 204, name: '138****0004' },
@@ -169,7 +171,7 @@ describe('conversation screen', () => {
   })
 
   it('recalls only after the server took the message back', async () => {
-    await openDialog('id=202&action=0')
+    await openDialog(`id=${PEER}&action=0`)
     await typeAndSend('要撤回的')
     const vm = page()
     const row = vm.messageList.at(-1)
