@@ -108,20 +108,16 @@ describe('chat login and base data', () => {
     expect(data).toMatchObject({
       id: 203,
       name: '星河卡铺',
-      bothList: [],
-      contactList: [],
-      organization: null,
+      organization: { id: 1, name: '星河卡业' },
+      momentBlackedList: [201],
     })
-    for (const list of [
-      'emoticonList',
-      'microServerList',
-      'silentNotificationList',
-      'momentBlackedList',
-      'momentIgnoredList',
-    ]) {
+    for (const list of ['emoticonList', 'microServerList', 'silentNotificationList', 'momentIgnoredList']) {
       expect(data[list]).toEqual([])
     }
-    expect(data.friendList.map((f: { id: number }) => f.id).sort()).toEqual([201, 202])
+    // 201 is a friend and a colleague; 205 and 206 are colleagues only.
+    expect(data.bothList.map((f: { id: number }) => f.id)).toEqual([201])
+    expect(data.contactList.map((f: { id: number }) => f.id)).toEqual([205, 206])
+    expect(data.friendList.map((f: { id: number }) => f.id).sort()).toEqual([202])
     expect(data.groupList.map((g: { id: number }) => g.id)).toEqual([301, 302, 303])
     expect(data.groupList[0]).toMatchObject({ id: 301, uid: 203, robotList: [] })
     expect(

@@ -18,6 +18,7 @@ import {
   stringRecord,
 } from '../common/http.ts'
 import {
+  ChatFile,
   ChatReplyError,
   type ChatAccount,
   type ChatContext,
@@ -146,13 +147,14 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
             account: acc,
             raw: req,
           }
-          let result: ChatReply
+          let result: ChatReply | ChatFile
           try {
             result = await handler(creq)
           } catch (e) {
             if (e instanceof ChatReplyError) result = e.reply
             else throw e
           }
+          if (result instanceof ChatFile) return reply.type(result.type).send(result.bytes)
           return send(reply, result)
         },
       })

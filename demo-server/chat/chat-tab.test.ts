@@ -39,7 +39,6 @@ describe("201's seed", () => {
     expect(data.microServerList[0]).not.toHaveProperty('followers')
     expect(data.friendList.map((f: { id: number; alias: string }) => [f.id, f.alias])).toEqual([
       [202, '周老师'],
-      [203, ''],
       [207, ''],
       [212, ''],
     ])

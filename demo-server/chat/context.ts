@@ -25,7 +25,15 @@ export interface ChatRequest {
   raw: FastifyRequest
 }
 
-export type ChatHandler = (req: ChatRequest) => ChatReply | Promise<ChatReply>
+/** A file answered as its bytes instead of a JSON reply. */
+export class ChatFile {
+  constructor(
+    readonly bytes: Buffer,
+    readonly type: string,
+  ) {}
+}
+
+export type ChatHandler = (req: ChatRequest) => ChatReply | ChatFile | Promise<ChatReply | ChatFile>
 
 export interface ChatContext {
   store: SeedStore

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { sameId } from '../../common/store.ts'
 import type { ChatAccount, ChatContext } from '../context.ts'
+import { contactSnapshot } from './contacts.ts'
 
 // Chat account routes: sign-in and sign-out, the account snapshot the chat login imports,
 // profiles, and the offline list the login replays.
@@ -89,5 +90,6 @@ function baseData(ctx: ChatContext, me: ChatAccount): Record<string, unknown> {
       .map((m) => ({ targetId: m.targetId, type: m.type })),
     momentBlackedList: [],
     momentIgnoredList: [],
+    ...contactSnapshot(ctx, me),
   }
 }
