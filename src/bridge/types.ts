@@ -248,6 +248,8 @@ export interface Bridge {
   privacy: import('./oauth/privacy').PrivacyFacility
   audio: import('./audio').AudioFacility
   files: import('./files').FilesFacility
+  image: import('./screen').ImageFacility
+  statusBar: import('./screen').StatusBarFacility
   /** Further facilities (payment, share, face check, one-click login, maps, web views, audio, canvas)
    *  are added here by the features that first use them. */
   [extra: string]: unknown

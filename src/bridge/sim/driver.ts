@@ -2,6 +2,7 @@ import type { Bridge, SocketFacility, SqliteFacility, StorageFacility } from '..
 import { createCanvasFacility, type CanvasControl, type CanvasRenderer } from '../canvas'
 import { createAudioFacility, type AudioControl } from '../audio'
 import { createFilesFacility, type FilesControl } from '../files'
+import { createScreenFacilities, type ScreenControl } from '../screen'
 import { createShareFacility, type ShareControl } from '../share'
 import { createFaceFacility, type FaceControl, type FaceVerifyResult } from '../face'
 import {
@@ -44,6 +45,7 @@ export interface SimDriver {
   privacy: PrivacyControl
   audio: AudioControl
   files: FilesControl
+  screen: ScreenControl
   /** Facilities added later put their controls here under their own name. */
   [extra: string]: unknown
 }
@@ -135,6 +137,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
   const privacy = createPrivacyFacility(env)
   const audio = createAudioFacility(env, { browser: parts.browser })
   const files = createFilesFacility(env, { browser: parts.browser })
+  const screen = createScreenFacilities(env, { browser: parts.browser })
 
   const bridge = {
     storage: parts.storage,
@@ -153,6 +156,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     privacy: privacy.facility,
     audio: audio.facility,
     files: files.facility,
+    image: screen.image,
+    statusBar: screen.statusBar,
   } as Bridge
   lazy(bridge, 'sqlite', parts.sqlite)
   lazy(bridge, 'socket', parts.socket)
@@ -174,6 +179,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     privacy: privacy.control,
     audio: audio.control,
     files: files.control,
+    screen: screen.control,
   }
   return { bridge, sim }
 }
