@@ -45,6 +45,8 @@ export async function openChatKit(
     socket?: boolean
     /** Install the engine's seam (components, mixin) with the frame. */
     engine?: boolean
+    /** Pages to open besides the blank first page, by registry path. */
+    components?: Record<string, Component | (() => Promise<unknown>)>
   } = {},
 ): Promise<ChatKit> {
   registerChatStore()
@@ -57,7 +59,7 @@ export async function openChatKit(
     settings.socketUrl = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/ws`
   }
   const kit = await openScreens({
-    components: { 'pages/index/index': Blank },
+    components: { 'pages/index/index': Blank, ...(opts.components as Record<string, Component>) },
     launchUrl: '/pages/index/index',
     chatServer: chat,
     storage: opts.storage,
