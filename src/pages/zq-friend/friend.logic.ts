@@ -20,7 +20,8 @@ export async function doAgreeFriend(request: { id: unknown }, alias: string): Pr
   const agreed = await ChatContactApi.agreeFriend(id, alias)
   if (!isOk(agreed)) return false
   const info = await ChatAuthApi.getUserInfo(id)
-  const record = isOk(info) && info.data && typeof info.data === 'object' ? (info.data as Record<string, any>) : null
+  const record =
+    isOk(info) && info.data && typeof info.data === 'object' ? (info.data as Record<string, any>) : null
   if (!record) return false
   await insertFriend(id, record, clock.now())
   await editApply(id, { status: 1 })

@@ -4,5 +4,11 @@ export function inviteBody(ids: readonly string[], gid: string) {
 }
 
 export function memberRows(people: ReadonlyArray<Record<string, any>>, gid: string) {
-  return people.map((p) => ({ groupId: Number(gid), uid: Number(p.id), name: String(p.name ?? ''), type: 0, remove: 0 }))
+  return people.map((p) => ({
+    groupId: Number(gid),
+    uid: Number(p.id),
+    name: String(p.name ?? ''),
+    type: 0,
+    remove: 0,
+  }))
 }

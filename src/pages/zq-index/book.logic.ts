@@ -18,6 +18,10 @@ export interface MenuRow {
 export function menuRows(): MenuRow[] {
   return [
     { name: '扫一扫', icon: 'scan', url: '' },
-    ...core.navigation.popup.map((p: Record<string, any>) => ({ name: String(p.name), icon: String(p.icon), url: String(p.url) })),
+    ...core.navigation.popup.map((p: Record<string, any>) => ({
+      name: String(p.name),
+      icon: String(p.icon),
+      url: String(p.url),
+    })),
   ]
 }

@@ -26,7 +26,8 @@ const front = () => rt.getCurrentPages().at(-1)!
 const page = () => front().vm as any
 const el = () => (front().vm as any).$el as HTMLElement
 const q = (sel: string) => el().querySelector(sel) as HTMLElement | null
-const buttons = () => Array.from(el().querySelectorAll('[data-test="actions"] button')).map((b) => b.textContent!.trim())
+const buttons = () =>
+  Array.from(el().querySelectorAll('[data-test="actions"] button')).map((b) => b.textContent!.trim())
 
 async function open(url: string) {
   await rt.navigateTo({ url })
@@ -34,7 +35,8 @@ async function open(url: string) {
   await new Promise((r) => setTimeout(r, 50))
   await settled()
 }
-const refuseNext = (route: string) => kit.chatControl('next-answer', { route, status: 500, reply: { code: 500, message: '拒绝', data: null } })
+const refuseNext = (route: string) =>
+  kit.chatControl('next-answer', { route, status: 500, reply: { code: 500, message: '拒绝', data: null } })
 
 beforeEach(async () => {
   wireChatData()
@@ -89,8 +91,16 @@ describe('the relation decides what the profile offers', () => {
 describe('gallery', () => {
   it("shows 202's five entries, the first picture of a list for types 4 and 3", async () => {
     await open('/pages/zq-member/index?uid=202')
-    const pics = Array.from(el().querySelectorAll('[data-test="gallery-pic"]')).map((i) => (i as HTMLImageElement).src)
-    expect(pics.map((p) => p.split('/').pop())).toEqual(['m202-1.png', 'm202-2.png', 'm202-3.png', 'm202-5.png', 'm202-6.png'])
+    const pics = Array.from(el().querySelectorAll('[data-test="gallery-pic"]')).map(
+      (i) => (i as HTMLImageElement).src,
+    )
+    expect(pics.map((p) => p.split('/').pop())).toEqual([
+      'm202-1.png',
+      'm202-2.png',
+      'm202-3.png',
+      'm202-5.png',
+      'm202-6.png',
+    ])
   })
 
   it('keeps the earlier entries when the gallery is refused', async () => {
@@ -105,7 +115,8 @@ describe('alias, mute and delete change the phone only on code 200', () => {
   it('saves an alias and tells the other pages', async () => {
     await open('/pages/zq-member/index?uid=202')
     const seen: unknown[] = []
-    rt.$on('initeData', (id: unknown) => seen.push(id))
+    const collect = (id: unknown) => seen.push(id)
+    rt.$on('initeData', collect)
     page().handleEdit()
     expect(page().editor.alias).toBe('周老师')
     page().editor.alias = '老周'
@@ -116,6 +127,7 @@ describe('alias, mute and delete change the phone only on code 200', () => {
     expect(q('[data-test="shown-name"]')!.textContent).toContain('老周')
     expect(kit.store.getters.zq_aliasMap['202']).toBe('老周')
     expect(seen).toEqual([202])
+    rt.$off('initeData', collect)
   })
 
   it('keeps the dialog open with its text when the alias is refused', async () => {
@@ -140,7 +152,9 @@ describe('alias, mute and delete change the phone only on code 200', () => {
     expect(sent.query).toEqual({ targetId: '202', type: '1' })
     expect(page().userInfo.disturb).toBe(disturb)
     expect(q('[data-test="disturb"]')!.getAttribute('aria-checked')).toBe(String(disturb === 1))
-    expect((await findDisturbs()).filter((d) => Number(d.targetId) === 202 && Number(d.type) === 1)).toHaveLength(rows)
+    expect(
+      (await findDisturbs()).filter((d) => Number(d.targetId) === 202 && Number(d.type) === 1),
+    ).toHaveLength(rows)
   })
 
   it('mutes the system messages with target 0 and type 3', async () => {
@@ -219,4 +233,3 @@ describe('moment permissions', () => {
     expect(q('[data-test="rule-blacked"]')!.getAttribute('aria-checked')).toBe('true')
   })
 })
-

@@ -75,7 +75,9 @@ export function parseGallery(data: unknown): GalleryEntry[] {
 export function galleryPicture(entry: GalleryEntry): string {
   const c = entry.content as any
   const image = entry.type === 0 || entry.type === 2 ? c?.image : Array.isArray(c) ? c[0]?.image : undefined
-  return typeof image === 'string' && image !== '' ? siteinfo.baseUrl + siteinfo.friendImage + encodeURIComponent(image) : ''
+  return typeof image === 'string' && image !== ''
+    ? siteinfo.baseUrl + siteinfo.friendImage + encodeURIComponent(image)
+    : ''
 }
 
 /** Past this scroll offset the bar takes the theme's background and the status-bar text turns dark. */

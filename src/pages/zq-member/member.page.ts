@@ -8,7 +8,18 @@ import * as data from '@/zq-data/common'
 import { sameId } from '@/zq-utils/message'
 import { siteinfo } from '@/zq-utils/siteinfo'
 import { shownName } from '@/zq-utils/words/sections'
-import { barCrossing, galleryPicture, HEAD_HEIGHT, OFFERS, parseGallery, profileUid, relationOf, type GalleryEntry, type Offer, type Relation } from './member.logic'
+import {
+  barCrossing,
+  galleryPicture,
+  HEAD_HEIGHT,
+  OFFERS,
+  parseGallery,
+  profileUid,
+  relationOf,
+  type GalleryEntry,
+  type Offer,
+  type Relation,
+} from './member.logic'
 
 type Row = Record<string, any>
 const DEFAULT_HEAD = '/static/images/common/user.png'
@@ -57,7 +68,13 @@ export const memberMixin = defineComponent({
     },
     avatar(): string {
       if (this.avatarFailed) return String((this as any).$default_user_head_src ?? DEFAULT_HEAD)
-      return siteinfo.baseUrl + siteinfo.avatarConst + this.userInfo.id + '?_t=' + String((this as any).$avatarCache ?? '')
+      return (
+        siteinfo.baseUrl +
+        siteinfo.avatarConst +
+        this.userInfo.id +
+        '?_t=' +
+        String((this as any).$avatarCache ?? '')
+      )
     },
     banner(): string {
       return siteinfo.baseUrl + siteinfo.userBanner + this.userInfo.id
@@ -182,7 +199,9 @@ export const memberMixin = defineComponent({
         const id = this.userInfo.id
         const next = this.muted ? 0 : 1
         const target = { targetId: id, type: 1 }
-        const reply = next ? await ChatUserApi.setUserDisturb(target) : await ChatUserApi.deleteUserDisturb(target)
+        const reply = next
+          ? await ChatUserApi.setUserDisturb(target)
+          : await ChatUserApi.deleteUserDisturb(target)
         if (!isOk(reply)) return
         await data.setUserDisturb(id, next)
         this.userInfo = { ...this.userInfo, disturb: next }
@@ -197,7 +216,9 @@ export const memberMixin = defineComponent({
       try {
         const next = this.sysDisturb === 1 ? 0 : 1
         const target = { targetId: 0, type: 3 }
-        const reply = next ? await ChatUserApi.setUserDisturb(target) : await ChatUserApi.deleteUserDisturb(target)
+        const reply = next
+          ? await ChatUserApi.setUserDisturb(target)
+          : await ChatUserApi.deleteUserDisturb(target)
         if (!isOk(reply)) return
         await data.setSystemDisturb(0, next)
         this.sysDisturb = next

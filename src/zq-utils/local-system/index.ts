@@ -61,7 +61,14 @@ export function localSystemMessage(
         timestamp: time(),
       }
     case '300':
-      return { ...base, ...group, action: kind, unread: 0, content: '新群组已经创建，开始聊天吧！', timestamp: time() }
+      return {
+        ...base,
+        ...group,
+        action: kind,
+        unread: 0,
+        content: '新群组已经创建，开始聊天吧！',
+        timestamp: time(),
+      }
     case '304':
       return {
         ...base,
@@ -72,14 +79,31 @@ export function localSystemMessage(
         timestamp: time(),
       }
     case '305':
-      return { ...base, ...group, action: kind, loading: 0, content: `群公告<br/>${escape_html(text)}`, timestamp: time() }
+      return {
+        ...base,
+        ...group,
+        action: kind,
+        loading: 0,
+        content: `群公告<br/>${escape_html(text)}`,
+        timestamp: time(),
+      }
     case '307':
-      return { ...base, ...group, action: kind, content: `群主身份已经转让给${SPAN(text)}`, timestamp: time() }
+      return {
+        ...base,
+        ...group,
+        action: kind,
+        content: `群主身份已经转让给${SPAN(text)}`,
+        timestamp: time(),
+      }
   }
 }
 
 /** 106 and 300: stored, the conversation created or moved to it, the list reloaded. */
-export async function storeConversationNotice(record: LocalSystemMessage, peer: number, me: number): Promise<void> {
+export async function storeConversationNotice(
+  record: LocalSystemMessage,
+  peer: number,
+  me: number,
+): Promise<void> {
   const row = await assembleMessage(record, 1)
   await insertMessage(row)
   await isReply(record, peer, me)
@@ -87,7 +111,11 @@ export async function storeConversationNotice(record: LocalSystemMessage, peer: 
 }
 
 /** 304, 305 and 307: stored only in an existing group conversation; false when there is none. */
-export async function storeGroupNotice(record: LocalSystemMessage, groupId: number, newName?: string): Promise<boolean> {
+export async function storeGroupNotice(
+  record: LocalSystemMessage,
+  groupId: number,
+  newName?: string,
+): Promise<boolean> {
   const [reply] = await GetCurrentReply(groupId, 3)
   if (!reply) return false
   const row = await assembleMessage(record, 1)

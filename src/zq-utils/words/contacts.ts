@@ -35,7 +35,11 @@ export function avatarOf(id: unknown): string {
 }
 
 /** Picking in a picker: a picked person is removed, anybody else appended (ids and items in step). */
-export function togglePick<T extends { id?: unknown }>(ids: string[], items: T[], item: T): { ids: string[]; items: T[] } {
+export function togglePick<T extends { id?: unknown }>(
+  ids: string[],
+  items: T[],
+  item: T,
+): { ids: string[]; items: T[] } {
   const id = String(item.id)
   const at = ids.indexOf(id)
   if (at >= 0) return { ids: ids.filter((_, i) => i !== at), items: items.filter((_, i) => i !== at) }

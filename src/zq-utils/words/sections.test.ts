@@ -29,7 +29,8 @@ const people = [
   { id: 211, name: '阿花', alias: '' },
   { id: 203, name: '星河卡铺', alias: '' },
 ]
-const keys = (s: { key: string; people: { id: number }[] }[]) => s.map((x) => [x.key, x.people.map((p) => p.id)])
+const keys = (s: { key: string; people: { id: number }[] }[]) =>
+  s.map((x) => [x.key, x.people.map((p) => p.id)])
 
 describe('buildSections', () => {
   it('keys the shown name, drops me and puts "#" last', () => {

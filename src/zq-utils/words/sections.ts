@@ -23,7 +23,10 @@ export const shownName = (p: PersonLike): string =>
   typeof p.alias === 'string' && p.alias !== '' ? p.alias : String(p.name ?? '')
 
 /** Sections in key order ("#" after "Z"); within a section the people in name order. */
-export function buildSections<T extends PersonLike>(people: readonly T[], opts: SectionOptions<T>): Section<T>[] {
+export function buildSections<T extends PersonLike>(
+  people: readonly T[],
+  opts: SectionOptions<T>,
+): Section<T>[] {
   const label = opts.by === 'shown' ? shownName : (p: PersonLike) => String(p.name ?? '')
   const keyed = []
   for (const p of people) {
@@ -46,6 +49,7 @@ export function buildSections<T extends PersonLike>(people: readonly T[], opts: 
 /** Ids of the people the lists may offer: friends, colleagues and friends who are colleagues. */
 export function contactIds(...tables: ReadonlyArray<ReadonlyArray<{ id?: unknown }>>): Set<string> {
   const ids = new Set<string>()
-  for (const rows of tables) for (const r of rows) if (r?.id !== undefined && r.id !== null) ids.add(String(r.id))
+  for (const rows of tables)
+    for (const r of rows) if (r?.id !== undefined && r.id !== null) ids.add(String(r.id))
   return ids
 }

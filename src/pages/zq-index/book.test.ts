@@ -1,0 +1,121 @@
+// @vitest-environment happy-dom
+// The address book on the real chat database against the demo chat server.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { rt } from '@/runtime'
+import { openChatKit, type ChatKit } from '@/zq-core/chat-test-kit'
+import { wireChatData } from '@/zq-core/data-wiring'
+import { resetChatServices } from '@/zq-core/services'
+import { closeSocket } from '@/zq-core/seam'
+import { findUser, resetChatDataPorts } from '@/zq-data/common'
+import { executeBySql, terminate } from '@/zq-db/sqlite'
+import { chatLogin } from '@/zq-utils/loginAuth'
+import { queueIdle } from '@/zq-utils/socket/queue'
+import { replyRebuildSettled } from '@/zq-utils/socket/rebuild'
+import { seenMessageIds } from '@/zq-utils/socket/seen'
+import { badgeText } from './book.logic'
+
+let kit: ChatKit
+
+async function settled(rounds = 4) {
+  for (let i = 0; i < rounds; i++) {
+    await queueIdle()
+    await replyRebuildSettled()
+    await kit.settle()
+  }
+}
+const pageAt = (path: string) => rt.getCurrentPages().find((p) => p.route === path)!
+const book = () => pageAt('pages/zq-index/book').vm as any
+const el = () => book().$el as HTMLElement
+const sectionText = () =>
+  Array.from(el().querySelectorAll('[data-test^="section-"]')).map((s) => [
+    s.getAttribute('data-test')!.slice(8),
+    Array.from(s.querySelectorAll('[data-test^="person-"]')).map((p) =>
+      p.getAttribute('data-test')!.slice(7),
+    ),
+  ])
+async function open(url: string) {
+  await rt.navigateTo({ url })
+  await settled()
+  await new Promise((r) => setTimeout(r, 50))
+  await settled()
+}
+
+beforeEach(async () => {
+  wireChatData()
+  kit = await openChatKit({
+    engine: true,
+    components: {
+      'pages/zq-index/book': () => import('./book.vue'),
+      'pages/zq-member/index': () => import('../zq-member/index.vue'),
+    },
+  })
+  await chatLogin(await kit.seedRecord('unverified'))
+  await settled()
+})
+afterEach(async () => {
+  closeSocket()
+  await terminate()
+  seenMessageIds.clear()
+  await kit.close()
+  resetChatServices()
+  resetChatDataPorts()
+})
+
+it.each([
+  [0, ''],
+  [3, '3'],
+  [99, '99'],
+  [100, '99+'],
+])('the badge of %i requests reads %j', (n, text) => {
+  expect(badgeText(n)).toBe(text)
+})
+
+describe('the address book', () => {
+  it('lists friends and colleagues once, by shown name, with the badge and the organisation', async () => {
+    await open('/pages/zq-index/book')
+    expect(el().querySelector('[data-test="news-badge"]')!.textContent).toBe('3')
+    expect(el().querySelector('[data-test="entry-org"]')!.textContent).toContain('星河卡业')
+    // Requesters (208, 209) were looked up and cached, but are no contacts.
+    expect(sectionText()).toEqual([
+      ['C', ['206']],
+      ['E', ['207']],
+      ['J', ['205']],
+      ['X', ['203']],
+      ['Z', ['202']],
+      ['#', ['212']],
+    ])
+    expect(el().querySelector('[data-test="person-203"]')!.textContent).toContain('星河卡业-总部-店长')
+    expect(el().querySelector('[data-test="person-202"]')!.textContent).toContain('周老师')
+  })
+
+  it('keeps out a stranger whose profile was opened, and still reloads on refreshUser after the profile closed', async () => {
+    await open('/pages/zq-index/book')
+    await findUser(210)
+    await open('/pages/zq-member/index?uid=210')
+    rt.navigateBack({ delta: 1 })
+    await settled()
+    await executeBySql("update Users set alias = '阿梅' where id = 206", [])
+    rt.$emit('refreshUser', 206)
+    await settled()
+    expect(el().querySelector('[data-test="person-210"]')).toBeNull()
+    expect(el().querySelector('[data-test="person-206"]')!.textContent).toContain('阿梅')
+    expect(sectionText()[0]).toEqual(['A', ['206']])
+  })
+
+  it('drops the badge once the requests are read', async () => {
+    await open('/pages/zq-index/book')
+    await executeBySql('update News set unread = 0', [])
+    await book().computeFri()
+    expect(el().querySelector('[data-test="news-badge"]')).toBeNull()
+  })
+
+  it('shows "空空如也" without contacts and no organisation entry', async () => {
+    await executeBySql('delete from Friends', [])
+    await executeBySql('delete from Boths', [])
+    await executeBySql('delete from OrgRelations', [])
+    await executeBySql('delete from Organizations', [])
+    await open('/pages/zq-index/book')
+    expect(el().querySelector('[data-test="book-empty"]')!.textContent).toBe('空空如也')
+    expect(el().querySelector('[data-test="entry-org"]')).toBeNull()
+  })
+})
