@@ -135,7 +135,7 @@ describe('sending a request', () => {
     const [sent] = await kit.chatSent('POST /friend/apply/:uid')
     expect(sent.query).toEqual({ message: '我是小林 & 卡友#1=?' })
     expect(rt.getCurrentPages().length).toBe(before)
-    await new Promise((r) => clock.setTimeout(r, 550))
+    await new Promise<void>((r) => clock.setTimeout(() => r(), 550))
     await settled()
     expect(rt.getCurrentPages().length).toBe(before - 1)
   })
@@ -144,7 +144,7 @@ describe('sending a request', () => {
     await open('/pages/zq-friend/apply?uid=202')
     const before = rt.getCurrentPages().length
     await page().handleAddFriend()
-    await new Promise((r) => clock.setTimeout(r, 550))
+    await new Promise<void>((r) => clock.setTimeout(() => r(), 550))
     expect(rt.getCurrentPages().length).toBe(before)
   })
 })
@@ -168,7 +168,7 @@ describe('the card picker', () => {
     await settled()
     expect(page().ids).toEqual(['207', '203'])
     page().handleForwardMember()
-    await new Promise((r) => clock.setTimeout(r, 350))
+    await new Promise<void>((r) => clock.setTimeout(() => r(), 350))
     await settled()
     expect(returned).toEqual([
       {
