@@ -2,7 +2,7 @@
 // order of picking, which survives new searches.
 import { defineComponent, markRaw } from 'vue'
 import { loadWordsCode } from '@/zq-utils/words'
-import { findContactPeople, togglePick, type Person } from '@/zq-utils/words/contacts'
+import { findContactPeople, togglePick, whenChatReady, type Person } from '@/zq-utils/words/contacts'
 import { buildSections, type Section } from '@/zq-utils/words/sections'
 
 export const pickerMixin = defineComponent({
@@ -30,7 +30,7 @@ export const pickerMixin = defineComponent({
       this.inited = false
       try {
         await loadWordsCode()
-        const people = await findContactPeople(keyword)
+        const people = await whenChatReady(() => findContactPeople(keyword))
         if (mine !== this.reads) return
         this.candidates = markRaw(people)
       } catch (e) {

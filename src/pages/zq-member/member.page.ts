@@ -8,6 +8,7 @@ import * as data from '@/zq-data/common'
 import { sameId } from '@/zq-utils/message'
 import { siteinfo } from '@/zq-utils/siteinfo'
 import { shownName } from '@/zq-utils/words/sections'
+import { whenChatReady } from '@/zq-utils/words/contacts'
 import {
   barCrossing,
   galleryPicture,
@@ -43,7 +44,7 @@ export const memberMixin = defineComponent({
       barstatus: 0,
       busy: false,
       avatarFailed: false,
-      bannerOk: true,
+      bannerOk: false,
       reads: 0,
     }
   },
@@ -67,7 +68,7 @@ export const memberMixin = defineComponent({
       return Number(this.userInfo.disturb) === 1
     },
     avatar(): string {
-      if (this.avatarFailed) return String((this as any).$default_user_head_src ?? DEFAULT_HEAD)
+      if (this.avatarFailed) return DEFAULT_HEAD
       return (
         siteinfo.baseUrl +
         siteinfo.avatarConst +
@@ -130,7 +131,7 @@ export const memberMixin = defineComponent({
     picture: galleryPicture,
     async readSysDisturb() {
       try {
-        this.sysDisturb = (await data.findDisturbs()).some((d) => Number(d.type) === 3) ? 1 : 0
+        this.sysDisturb = (await whenChatReady(() => data.findDisturbs())).some((d) => Number(d.type) === 3) ? 1 : 0
       } catch (e) {
         console.error('[member] disturbs', e)
       }
@@ -143,13 +144,13 @@ export const memberMixin = defineComponent({
         let record: Row
         if (sameId(uid, this.me.id)) record = { ...this.me }
         else {
-          record = await data.findUser(uid)
+          record = await whenChatReady(() => data.findUser(uid))
           if (!record || Object.keys(record).length === 0) {
             const reply = await ChatAuthApi.getUserInfo(uid)
             record = isOk(reply) && reply.data && typeof reply.data === 'object' ? (reply.data as Row) : {}
           }
         }
-        const contacts = await data.findContacts()
+        const contacts = await whenChatReady(() => data.findContacts())
         const boths = await data.findBoths()
         const friends = await data.findOnlyFris(uid)
         if (mine !== this.reads) return

@@ -1,6 +1,7 @@
 // The people the address book and the pickers offer: friends, colleagues and friends who are
 // colleagues. A stranger whose profile was only looked up is cached in `Users` too, and stays out.
 import { findAllFris, findBoths, findContacts, findFriends } from '@/zq-data/common'
+import { clock } from '@/runtime/clock'
 import { siteinfo } from '@/zq-utils/siteinfo'
 import { contactIds } from './sections'
 
@@ -44,4 +45,21 @@ export function togglePick<T extends { id?: unknown }>(
   const at = ids.indexOf(id)
   if (at >= 0) return { ids: ids.filter((_, i) => i !== at), items: items.filter((_, i) => i !== at) }
   return { ids: [...ids, id], items: [...items, item] }
+}
+
+const CLOSED = /not open/i
+
+/**
+ * Runs a read of the chat tables; while the engine has not opened the account's database yet (a
+ * page opened by its address at start-up), tries again every 300 ms, up to 5 s.
+ */
+export async function whenChatReady<T>(work: () => Promise<T>, tries = 16): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return await work()
+    } catch (e) {
+      if (i >= tries || !CLOSED.test(String((e as Error)?.message ?? e))) throw e
+      await new Promise<void>((r) => clock.setTimeout(() => r(), 300))
+    }
+  }
 }
