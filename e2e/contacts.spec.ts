@@ -9,16 +9,21 @@ const u10001 = users.find((u) => u.id === 10001)!
 const u10002 = users.find((u) => u.id === 10002)!
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
-const chatLog = async (control: Control, route: string): Promise<any[]> => (await control.log('chat', { route })).data
+const chatLog = async (control: Control, route: string): Promise<any[]> =>
+  (await control.log('chat', { route })).data
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/contacts-${name}.png` })
 
 /** A phone signed in to the mall as the user; the chat hand-over and its replay have run. */
 async function chatPhone(phone: (o?: any) => Promise<Page>, control: Control, user: Record<string, unknown>) {
   const page = await phone({ hash: '/pages/index/index', user })
   await expect
-    .poll(async () => (await chatLog(control, 'POST /message/receive/all')).filter((e) => e.userId === user.im_id).length, {
-      timeout: 15000,
-    })
+    .poll(
+      async () =>
+        (await chatLog(control, 'POST /message/receive/all')).filter((e) => e.userId === user.im_id).length,
+      {
+        timeout: 15000,
+      },
+    )
     .toBeGreaterThan(0)
   return page
 }
@@ -29,12 +34,15 @@ async function openAt(page: Page, servers: Servers, hash: string) {
   await firstScreenGone(page)
 }
 
-
 const person = (page: Page, id: number) => front(page).locator(`[data-test="person-${id}"]`)
 const section = (page: Page, key: string) => front(page).locator(`[data-test="section-${key}"]`)
 
 test.describe('chat contacts', () => {
-  test("201's address book, the three requests and accepting 鉴定师阿明 as 阿明", async ({ phone, control, servers }) => {
+  test("201's address book, the three requests and accepting 鉴定师阿明 as 阿明", async ({
+    phone,
+    control,
+    servers,
+  }) => {
     const page = await chatPhone(phone, control, u10001)
     await openAt(page, servers, '/pages/zq-index/book')
     await expect(front(page).locator('[data-test="news-badge"]')).toHaveText('3')
@@ -63,7 +71,11 @@ test.describe('chat contacts', () => {
     await expect(person(page, 205)).toContainText('星河卡业-交易部-主管')
   })
 
-  test('201 asks 路人甲, whose request arrives whole; when 210 accepts, 201 lists 路人甲', async ({ phone, control, servers }) => {
+  test('201 asks 路人甲, whose request arrives whole; when 210 accepts, 201 lists 路人甲', async ({
+    phone,
+    control,
+    servers,
+  }) => {
     const mine = await chatPhone(phone, control, u10001)
     await openAt(mine, servers, '/pages/zq-member/index?uid=210')
     await expect(front(mine).locator('[data-test="actions"] button')).toHaveText(['加入通讯录'])
@@ -85,7 +97,10 @@ test.describe('chat contacts', () => {
     const asOther = (method: string, url: string, body?: string) =>
       fetch(new URL(url, servers.chat), {
         method,
-        headers: { 'access-token': other._token, ...(body ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+        headers: {
+          'access-token': other._token,
+          ...(body ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+        },
         body,
       }).then((r) => r.json())
     const offline = await asOther('GET', '/message/list/offline')
@@ -98,7 +113,11 @@ test.describe('chat contacts', () => {
     await expect(person(mine, 210)).toContainText('路人甲', { timeout: 15000 })
   })
 
-  test("on 202's profile: alias, a refused mute, a refused and an accepted delete", async ({ phone, control, servers }) => {
+  test("on 202's profile: alias, a refused mute, a refused and an accepted delete", async ({
+    phone,
+    control,
+    servers,
+  }) => {
     const page = await chatPhone(phone, control, u10001)
     await openAt(page, servers, '/pages/zq-member/index?uid=202')
     await expect(front(page).locator('[data-test="gallery-pic"]')).toHaveCount(5)
@@ -108,13 +127,19 @@ test.describe('chat contacts', () => {
     await front(page).locator('[data-test="alias-ok"]').click()
     await expect(front(page).locator('[data-test="shown-name"]')).toContainText('老周')
 
-    await control.nextAnswer({ route: 'POST /notification/silent', status: 500, reply: { code: 500, message: '拒绝', data: null } }, 'chat')
+    await control.nextAnswer(
+      { route: 'POST /notification/silent', status: 500, reply: { code: 500, message: '拒绝', data: null } },
+      'chat',
+    )
     const sw = front(page).locator('[data-test="disturb"]')
     await sw.click()
     await expect(page.locator('.van-toast').filter({ visible: true })).toContainText('code：500')
     await expect(sw).toHaveAttribute('aria-checked', 'false')
 
-    await control.nextAnswer({ route: 'DELETE /friend/:uid', status: 500, reply: { code: 500, message: '拒绝', data: null } }, 'chat')
+    await control.nextAnswer(
+      { route: 'DELETE /friend/:uid', status: 500, reply: { code: 500, message: '拒绝', data: null } },
+      'chat',
+    )
     await front(page).getByRole('button', { name: '删除好友' }).click()
     await page.locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: '确定' }).click()
     await expect(front(page).getByRole('button', { name: '删除好友' })).toBeVisible()
@@ -124,7 +149,9 @@ test.describe('chat contacts', () => {
     await front(page).getByRole('button', { name: '删除好友' }).click()
     await page.locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => hashOf(page)).toBe('#/pages/zq-index/index')
-    const res = await fetch(new URL('/message/list/offline', servers.chat), { headers: { 'access-token': u10002.im_token } })
+    const res = await fetch(new URL('/message/list/offline', servers.chat), {
+      headers: { 'access-token': u10002.im_token },
+    })
     expect((await res.json()).data.some((m: any) => m.action === '107' && m.sender === 201)).toBe(true)
     await openAt(page, servers, '/pages/zq-index/book')
     await expect(person(page, 207)).toHaveCount(1)
@@ -150,6 +177,8 @@ test.describe('chat contacts', () => {
     await shot(page, 'permission')
     await blacked.click()
     await expect(blacked).toHaveAttribute('aria-checked', 'false')
-    expect((await chatLog(control, 'DELETE /moment/rule/:uid/:n')).map((e) => e.path)).toEqual(['/moment/rule/202/0'])
+    expect((await chatLog(control, 'DELETE /moment/rule/:uid/:n')).map((e) => e.path)).toEqual([
+      '/moment/rule/202/0',
+    ])
   })
 })

@@ -1,0 +1,158 @@
+// The address book with 3,000 people against the same page with 100, in the same run: the p95 frame
+// time of a scripted scroll through the list. Run: npx tsx bench/address-book.ts (after a build into dist/).
+import { chromium, type Browser } from '@playwright/test'
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
+import { startDemoServers } from '../scripts/demo-servers.mjs'
+import { findChromium, root } from '../scripts/setup.mjs'
+import { APP_PREFIX } from '../src/bridge/web/storage.ts'
+
+const RUNS = Number(process.env.BENCH_RUNS) || 3
+const APP_DIR = process.env.BENCH_APP_DIR || 'dist'
+const SMALL = 100
+const BIG = 3000
+const SCROLL_FRAMES = 240
+const FRAME_BUDGET = 2
+const ROW = '.qz-page:not([style*="display: none"]) [data-test^="person-"]'
+const me = users.find((u) => u.id === 10001)!
+
+interface Urls {
+  mall: string
+  chat: string
+  app: string
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function call(base: string, route: string, body?: unknown, method = 'POST'): Promise<any> {
+  const res = await fetch(new URL(`/__test/${route}`, base), {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`)
+  return res.json()
+}
+
+const family = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗'
+/** N people who are 201's friends (both directions), with names over many initials. */
+async function seedPeople(urls: Urls, n: number) {
+  await call(urls.chat, 'reset', {})
+  const accounts = Array.from({ length: n }, (_, i) => ({
+    id: 50000 + i,
+    name: i % 4 === 0 ? `Card${i}` : `${family[i % family.length]}卡友${i}`,
+    telephone: `+86139${String(i).padStart(8, '0')}`,
+    email: '',
+    gender: 0,
+    motto: '',
+    organizationId: null,
+    _token: `bench${i}`,
+  }))
+  await call(urls.chat, 'seed', { collection: 'accounts', rows: accounts, mode: 'merge' })
+  const friends = accounts.flatMap((a) => [
+    { uid: 201, fid: a.id, alias: '' },
+    { uid: a.id, fid: 201, alias: '' },
+  ])
+  await call(urls.chat, 'seed', { collection: 'friends', rows: friends, mode: 'merge', key: '_none' })
+}
+
+function scrollScript(frames: number, step: number): string {
+  return `(async () => {
+  const el = document.querySelector('.qz-page:not([style*="display: none"]) .qz-scroll')
+  const max = Math.max(0, el.scrollHeight - el.clientHeight)
+  let pos = 0
+  let dir = 1
+  const deltas = []
+  let last = performance.now()
+  await new Promise((done) => {
+    let n = 0
+    function tick(now) {
+      deltas.push(now - last)
+      last = now
+      pos += dir * ${step}
+      if (pos >= max) { pos = max; dir = -1 } else if (pos <= 0) { pos = 0; dir = 1 }
+      el.scrollTop = pos
+      if (++n < ${frames}) requestAnimationFrame(tick)
+      else done()
+    }
+    requestAnimationFrame(tick)
+  })
+  const sorted = deltas.slice(2).sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length * 0.95)]
+})()`
+}
+
+async function measure(browser: Browser, urls: Urls, n: number): Promise<number> {
+  await seedPeople(urls, n)
+  const origin = new URL(urls.app).origin
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin,
+          localStorage: [{ name: APP_PREFIX + 'cache_shop_user_info_key', value: JSON.stringify(me) }],
+        },
+      ],
+    },
+  })
+  try {
+    const page = await context.newPage()
+    await page.goto(urls.app)
+    // The chat hand-over has imported the snapshot and replayed the offline list.
+    for (let i = 0; i < 120; i++) {
+      const log = await call(
+        urls.chat,
+        `log?route=${encodeURIComponent('POST /message/receive/all')}`,
+        undefined,
+        'GET',
+      )
+      if (log.data.some((e: any) => e.userId === 201)) break
+      await new Promise((r) => setTimeout(r, 500))
+    }
+    await page.goto(new URL('#/pages/zq-index/book', urls.app).toString())
+    await page.waitForFunction(
+      ({ sel, n }) => document.querySelectorAll(sel).length >= n,
+      { sel: ROW, n },
+      { timeout: 60_000 },
+    )
+    await page.evaluate(scrollScript(60, 800))
+    return (await page.evaluate(scrollScript(SCROLL_FRAMES, 60))) as number
+  } finally {
+    await context.close()
+  }
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(path.resolve(root, APP_DIR, 'index.html')))
+    throw new Error(`${APP_DIR}/ is missing: run the build first (npm run bench builds it)`)
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('chromium not found: install it or set CHROMIUM_PATH')
+  const demo = await startDemoServers({ appDir: APP_DIR })
+  const urls = demo.urls as Urls
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  })
+  try {
+    const small: number[] = []
+    const big: number[] = []
+    for (let run = 0; run < RUNS; run++) {
+      for (const n of run % 2 ? [BIG, SMALL] : [SMALL, BIG])
+        (n === SMALL ? small : big).push(await measure(browser, urls, n))
+    }
+    const ratio = median(big) / median(small)
+    console.log(
+      `address book scroll p95 frame: ${median(big).toFixed(1)} ms at ${BIG} people vs ${median(small).toFixed(1)} ms at ${SMALL}, ratio ${ratio.toFixed(2)}x (budget <= ${FRAME_BUDGET}x): ${ratio <= FRAME_BUDGET ? 'within budget' : 'OVER BUDGET'}`,
+    )
+  } finally {
+    await browser.close()
+    await demo.stop()
+  }
+}
+
+await main()
