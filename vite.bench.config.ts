@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 
 // Bench and browser-test pages, built apart from the app into dist-bench/.
 export default defineConfig({
   root: fileURLToPath(new URL('./bench', import.meta.url)),
+  plugins: [vue()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   worker: { format: 'es' },
@@ -14,7 +16,10 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
-      input: { sqlite: fileURLToPath(new URL('./bench/sqlite/index.html', import.meta.url)) },
+      input: {
+        sqlite: fileURLToPath(new URL('./bench/sqlite/index.html', import.meta.url)),
+        'chat-db': fileURLToPath(new URL('./bench/chat-db/index.html', import.meta.url)),
+      },
     },
   },
   server: { host: '127.0.0.1' },

@@ -7,6 +7,7 @@ import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { startDemoServers } from '../scripts/demo-servers.mjs'
 import { findChromium, root } from '../scripts/setup.mjs'
 import { APP_PREFIX } from '../src/bridge/web/storage.ts'
+import { controlInit } from '../demo-server/common/control-client.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3
 const APP_DIR = process.env.BENCH_APP_DIR || 'dist'
@@ -25,12 +26,8 @@ interface Urls {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-async function call(base: string, route: string, body?: unknown, method = 'POST'): Promise<any> {
-  const res = await fetch(new URL(`/__test/${route}`, base), {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
+async function call(base: string, route: string, body?: unknown, method: 'GET' | 'POST' = 'POST'): Promise<any> {
+  const res = await fetch(new URL(`/__test/${route}`, base), controlInit(method as 'GET' | 'POST', body))
   if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`)
   return res.json()
 }

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { startDemoServers } from '../scripts/demo-servers.mjs'
 import { findChromium, root } from '../scripts/setup.mjs'
+import { controlInit } from '../demo-server/common/control-client'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 // The built app to serve; another folder lets a bench run beside a rebuild of dist/.
@@ -28,11 +29,7 @@ function median(xs: number[]): number {
 }
 
 async function control(urls: Urls, route: string, body: unknown): Promise<void> {
-  const res = await fetch(new URL(`/__test/${route}`, urls.mall), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
+  const res = await fetch(new URL(`/__test/${route}`, urls.mall), controlInit('POST', body))
   if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`)
 }
 

@@ -4,6 +4,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startDemoServers } from '../scripts/demo-servers.mjs'
 import { APP_PREFIX } from '../src/bridge/web/storage'
+import { controlInit } from '../demo-server/common/control-client'
 
 export { expect }
 
@@ -89,11 +90,7 @@ function makeControl(servers: Servers): Control {
   ) => {
     const url = new URL(`/__test/${route}`, servers[server])
     for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, v)
-    const res = await fetch(url, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
+    const res = await fetch(url, controlInit(method, body))
     const text = await res.text()
     if (!res.ok) throw new Error(`${method} ${url.pathname} on the ${server} server: ${res.status} ${text}`)
     try {

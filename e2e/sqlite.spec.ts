@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { serveDir, type StaticServer } from './support/static-server'
 import { benchDist, buildBench, launchProfile, openSqlitePage } from './support/sqlite-bench'
+import { imageCases, layerCases, openChatDbPage, serviceCases } from './support/chat-db'
 
 let server: StaticServer
 let profile: string
@@ -100,5 +101,21 @@ test('10,000 rows written through the facility survive a reload and a browser re
     expect(warnings.filter((w) => /persistent storage/.test(w))).toEqual([])
   } finally {
     await context.close()
+  }
+})
+
+test('the chat database layer and services on the browser facility', async () => {
+  test.setTimeout(120_000)
+  const dir = mkdtempSync(join(tmpdir(), 'chat-db-e2e-'))
+  const context = await launchProfile(dir)
+  try {
+    const page = context.pages()[0] ?? (await context.newPage())
+    await openChatDbPage(page, server.url)
+    await layerCases(page)
+    await serviceCases(page)
+    await imageCases(page)
+  } finally {
+    await context.close()
+    rmSync(dir, { recursive: true, force: true })
   }
 })

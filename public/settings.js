@@ -6,4 +6,5 @@ window.__QZ_SETTINGS__ = window.__QZ_SETTINGS__ || {
   device: {},
   updateHosts: ['127.0.0.1'],
   webViewTrustedHosts: [],
+  faceServiceUrl: 'http://127.0.0.1:8801/face-service/verify',
 }

@@ -5,6 +5,7 @@ import { WebSocket } from 'ws'
 import { createChatServer, type ChatServer } from './app.ts'
 import { seedChatPassword, seedUsers } from '../fixtures.ts'
 import { createCodec, type ChatFrame } from '../../src/bridge/socket/codec'
+import { injectControl } from '../common/control-client.ts'
 
 const digest = createHash('sha256').update(seedChatPassword).digest('hex')
 const merchant = seedUsers.merchant
@@ -20,7 +21,11 @@ afterEach(async () => {
 const get = (url: string, token?: string) =>
   chat.inject({ method: 'GET', url, headers: token === undefined ? {} : { 'access-token': token } })
 const control = async (name: string, payload: unknown = {}) => {
-  const res = await chat.inject({ method: 'POST', url: `/__test/${name}`, payload: payload as object })
+  const res = await injectControl(chat, {
+    method: 'POST',
+    url: `/__test/${name}`,
+    payload: payload as object,
+  })
   expect(res.statusCode, res.body).toBe(200)
   return res.json().data
 }
@@ -141,6 +146,22 @@ describe('chat login and base data', () => {
     else expect(res.json().data).toBeNull()
   })
 
+  it.each([
+    ['the account itself', 203, '+8613800000003'],
+    ['a friend', 202, '+8613800000002'],
+    ['a stranger', 204, null],
+  ])('gives the phone number of %s: %s', async (_name, id, telephone) => {
+    const data = (await get(`/user/${id}`, merchant.imToken)).json().data
+    expect(data).toMatchObject({ id, telephone })
+  })
+
+  it('keeps the password digest of a login out of the request log', async () => {
+    await chat.inject({ method: 'POST', url: `/user/login?telephone=%2B8613800000003&password=${digest}` })
+    const [entry] = (await injectControl(chat, '/__test/log?route=POST%20/user/login')).json().data
+    expect(entry.query).toEqual({ telephone: '+8613800000003', password: '***' })
+    expect(JSON.stringify(entry)).not.toContain(digest)
+  })
+
   it('lists the waiting offline messages of the account until they are all acknowledged', async () => {
     const message = {
       id: 9001,
@@ -184,7 +205,7 @@ describe('chat test controls', () => {
   it('log masks the access-token header and names the account', async () => {
     await get('/base/data', merchant.imToken)
     await get('/base/data', '')
-    const entries = (await get('/__test/log?route=GET%20/base/data')).json().data
+    const entries = (await injectControl(chat, '/__test/log?route=GET%20/base/data')).json().data
     expect(entries).toEqual([
       expect.objectContaining({
         method: 'GET',
@@ -202,7 +223,9 @@ describe('chat test controls', () => {
     const order: number[] = []
     const a = get('/base/data', merchant.imToken).then(() => order.push(1))
     const b = get('/base/data', seedUsers.individual.imToken).then(() => order.push(2))
-    await expect.poll(async () => (await get('/__test/held')).json().data['GET /base/data']).toBe(2)
+    await expect
+      .poll(async () => (await injectControl(chat, '/__test/held')).json().data['GET /base/data'])
+      .toBe(2)
     await control('release', { route: 'GET /base/data', index: 1 })
     await b
     await control('release', { route: 'GET /base/data' })
@@ -260,7 +283,7 @@ describe('chat socket', () => {
       ['socket/push', { userId: 203, frame: { format: 'not a number' } }],
       ['socket/drop', {}],
     ] as const) {
-      const res = await chat.inject({ method: 'POST', url: `/__test/${name}`, payload: body })
+      const res = await injectControl(chat, { method: 'POST', url: `/__test/${name}`, payload: body })
       expect(res.statusCode, `${name} ${JSON.stringify(body)}`).toBe(400)
     }
   })
@@ -268,8 +291,10 @@ describe('chat socket', () => {
   it('records what the client sends on the socket in the log', async () => {
     const { ws } = await connect(merchant.imId, merchant.imToken)
     ws.send(codec.encode({ kind: 'message', message: { action: '0', receiver: 202, content: 'hi' }, seq: 1 }))
-    await expect.poll(async () => (await get('/__test/log?route=socket')).json().data.length).toBe(1)
-    expect((await get('/__test/log?route=socket')).json().data[0]).toMatchObject({
+    await expect
+      .poll(async () => (await injectControl(chat, '/__test/log?route=socket')).json().data.length)
+      .toBe(1)
+    expect((await injectControl(chat, '/__test/log?route=socket')).json().data[0]).toMatchObject({
       method: 'WS',
       userId: String(merchant.imId),
       body: { content: 'hi' },

@@ -11,6 +11,7 @@ import { SeedStore, isRecord, sameId } from '../common/store.ts'
 import { outgoing } from '../common/outgoing.ts'
 import {
   badRequest,
+  guardControlRoutes,
   loggerOptions,
   registerBodyParsers,
   registerLoopbackCors,
@@ -63,6 +64,7 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
           .find((a) => a._token === token || (Array.isArray(a._tokens) && a._tokens.includes(token))) ?? null)
       : null
 
+  guardControlRoutes(app)
   await registerLoopbackCors(app, ['Content-Type', 'access-token', 'x-app-language'])
   registerBodyParsers(app)
 
@@ -123,7 +125,7 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
             method: req.method,
             route,
             path,
-            query,
+            query: maskSecretFields(query) as Record<string, string>,
             body: maskSecretFields(req.body ?? null),
             headers: 'access-token' in req.headers ? { 'access-token': String(maskSecret(token)) } : {},
             userId: acc?.id ?? null,
@@ -135,7 +137,10 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
               reply.raw.destroy()
               return
             }
-            return reply.code(scripted.status).send(scripted.reply)
+            return reply
+              .code(scripted.status)
+              .headers(scripted.headers ?? {})
+              .send(scripted.reply)
           }
           if (needsToken && !acc) return send(reply, TOKEN_INVALID)
           const creq: ChatRequest = {

@@ -21,6 +21,8 @@ export interface ScriptedAnswer {
   status: number
   /** Close the connection without an answer (a network failure for the client). */
   network: boolean
+  /** Extra response headers (a redirect's Location, for one). */
+  headers?: Record<string, string>
 }
 
 interface Queued extends ScriptedAnswer {
@@ -110,7 +112,7 @@ export class TestControls {
     const queue = this.answers.get(answerKey)!
     const next = queue[0]
     if (--next.times <= 0) queue.shift()
-    return { reply: next.reply, status: next.status, network: next.network }
+    return { reply: next.reply, status: next.status, network: next.network, headers: next.headers }
   }
 
   /** Clears everything; held answers are let go so that no request hangs. */
@@ -129,12 +131,13 @@ export function maskSecret(value: unknown): unknown {
   return typeof value === 'string' && value !== '' ? '***' : value
 }
 
-const SECRET_FIELD = /(pwd|psw|password)$/i
+const SECRET_FIELD = /(pwd|psw|password|verify|access_token|certNo)$|^idcard_number$/i
 
-/** The body with password fields masked, so the request log never holds a secret. */
+/** The body with its secret fields (passwords, SMS codes, tokens, card numbers) masked for the log. */
 export function maskSecretFields(body: unknown): unknown {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return body
   const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(body as Record<string, unknown>)) out[k] = SECRET_FIELD.test(k) ? maskSecret(v) : v
+  for (const [k, v] of Object.entries(body as Record<string, unknown>))
+    out[k] = SECRET_FIELD.test(k) ? maskSecret(v) : v
   return out
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import cors from '@fastify/cors'
 import { TestControls } from './controls.ts'
+import { CONTROL_HEADER } from './control-client.ts'
 import { SeedStore, isRecord, type SeedMode } from './store.ts'
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d+)?$/i
@@ -17,6 +18,27 @@ export async function registerLoopbackCors(app: FastifyInstance, allowedHeaders:
     allowedHeaders,
     maxAge: 600,
   })
+}
+
+/**
+ * The /__test/ controls answer only requests with the control header and, past GET, a JSON body:
+ * a foreign page cannot send either without a preflight, and preflights there are refused. Added
+ * before CORS so that no grant is ever given for them.
+ */
+export function guardControlRoutes(app: FastifyInstance, prefixes: string[] = ['/__test/']): void {
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0]
+    if (!prefixes.some((p) => path.startsWith(p))) return
+    const refuse = (status: number, msg: string) => reply.code(status).send({ code: status, msg, data: null })
+    if (req.method === 'OPTIONS') return refuse(403, 'controls take no cross-origin requests')
+    if (headerValue(req.headers[CONTROL_HEADER]) !== '1') return refuse(403, 'control header missing')
+    if (req.method !== 'GET' && !/^application\/json\b/i.test(headerValue(req.headers['content-type'])))
+      return refuse(415, 'controls take JSON bodies only')
+  })
+}
+
+function headerValue(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value)?.trim() ?? ''
 }
 
 /** JSON (an empty body counts as {}), form and plain-text bodies. */
@@ -63,7 +85,7 @@ export function loggerOptions(log: boolean | undefined): FastifyServerOptions['l
 }
 
 export function maskUrlToken(url: string): string {
-  return url.replace(/([?&](?:token|access-token)=)[^&#]+/gi, '$1***')
+  return url.replace(/([?&](?:token|access-token|access_token|password|verify)=)[^&#]+/gi, '$1***')
 }
 
 export interface TestRouteOptions {
@@ -123,7 +145,12 @@ export function registerTestRoutes(app: FastifyInstance, o: TestRouteOptions): v
     const status = body.status === undefined ? 200 : Number(body.status)
     if (!Number.isInteger(status) || status < 100 || status > 599)
       throw badRequest('status must be an HTTP status')
-    controls.nextAnswer(r, { reply: body.reply ?? null, status, network: Boolean(body.network) }, times)
+    const headers = stringHeaders(body.headers)
+    controls.nextAnswer(
+      r,
+      { reply: body.reply ?? null, status, network: Boolean(body.network), headers },
+      times,
+    )
     return o.ok({ route: controls.normalise(r), times })
   })
 
@@ -152,6 +179,13 @@ export function registerTestRoutes(app: FastifyInstance, o: TestRouteOptions): v
   })
 
   app.get('/__test/held', async () => o.ok(controls.heldCounts()))
+}
+
+function stringHeaders(value: unknown): Record<string, string> | undefined {
+  if (value === undefined) return undefined
+  if (!isRecord(value) || !Object.values(value).every((v) => typeof v === 'string'))
+    throw badRequest('headers must be a record of texts')
+  return value as Record<string, string>
 }
 
 /** A query or params record as texts (the last value of a repeated name). */

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { createMallServer } from './app.ts'
 import type { MallContext } from './context.ts'
 import { seedUsers } from '../fixtures.ts'
+import { CONTROL_HEADER, injectControl } from '../common/control-client.ts'
 
 const common = (token = '') =>
   `system_type=default&application=app&application_client_type=android&token=${token}&uuid=dev-1&ajax=ajax`
@@ -30,7 +31,11 @@ afterEach(async () => {
 const post = (url: string, payload: unknown = {}) =>
   mall.inject({ method: 'POST', url, payload: payload as object })
 const control = async (name: string, payload: unknown = {}) => {
-  const res = await post(`/__test/${name}`, payload)
+  const res = await injectControl(mall, {
+    method: 'POST',
+    url: `/__test/${name}`,
+    payload: payload as object,
+  })
   expect(res.statusCode, res.body).toBe(200)
   return res.json().data
 }
@@ -120,7 +125,7 @@ describe('mall URL forms', () => {
   })
 
   it.each([
-    ['a core route', `/api.php/goods/detail?${common()}`, '接口不存在: goods/detail'],
+    ['a core route', `/api.php/nothing/here?${common()}`, '接口不存在: nothing/here'],
     [
       'a plugin route',
       `/api.php/plugins/index?pluginsname=coupon&pluginscontrol=user&pluginsaction=index&${common()}`,
@@ -171,7 +176,7 @@ describe('frame routes', () => {
     })
     const data = res.json().data
     expect(data).toMatchObject({ status: 1, currency_symbol: '￥', plugins_themestyle_data: 'green' })
-    expect(data.config.web_view_trusted_hosts).toEqual(['127.0.0.1'])
+    expect(data.config.web_view_trusted_hosts).toEqual(['http://127.0.0.1:9911'])
     expect(data.config.common_app_customer_service_tel).toBe('http://127.0.0.1:9911/h5/service.html')
     expect(data.config.home_site_logo_app).toMatch(/^http:\/\/127\.0\.0\.1:9911\/static\/upload\//)
     expect(data.config).toMatchObject({
@@ -291,7 +296,9 @@ describe('test controls', () => {
     const order: string[] = []
     const first = post(`/api.php/base/common?${common()}`).then(() => order.push('first'))
     const second = post(`/api.php/base/common?${common()}`).then(() => order.push('second'))
-    await expect.poll(async () => (await mall.inject('/__test/held')).json().data['base/common']).toBe(2)
+    await expect
+      .poll(async () => (await injectControl(mall, '/__test/held')).json().data['base/common'])
+      .toBe(2)
     expect(await control('release', { route: 'base/common', index: 1 })).toMatchObject({
       released: 1,
       held: 1,
@@ -320,14 +327,16 @@ describe('test controls', () => {
     await control('reset')
     expect((await personal(seedUsers.merchant.token)).json().code).toBe(0)
     expect((await post(`/api.php/base/common?${common()}`)).json().code).toBe(0)
-    const log = await control('reset').then(() => mall.inject('/__test/log'))
+    const log = await control('reset').then(() => injectControl(mall, '/__test/log'))
     expect(log.json().data).toEqual([])
   })
 
   it('reset lets held answers go', async () => {
     await control('hold', { route: 'base/common' })
     const pending = post(`/api.php/base/common?${common()}`)
-    await expect.poll(async () => (await mall.inject('/__test/held')).json().data['base/common']).toBe(1)
+    await expect
+      .poll(async () => (await injectControl(mall, '/__test/held')).json().data['base/common'])
+      .toBe(1)
     await control('reset')
     expect((await pending).json().code).toBe(0)
   })
@@ -354,7 +363,7 @@ describe('test controls', () => {
   it('log records method, route, query with the token masked, body and the user', async () => {
     await post(`/api.php/personal/index?${common(seedUsers.merchant.token)}`, { page: 2 })
     await mall.inject({ method: 'GET', url: `/api.php/index/systemUpdates?${common()}&version=1.1.3` })
-    const entries = (await mall.inject('/__test/log?route=personal/index')).json().data
+    const entries = (await injectControl(mall, '/__test/log?route=personal/index')).json().data
     expect(entries).toEqual([
       expect.objectContaining({
         method: 'POST',
@@ -365,13 +374,53 @@ describe('test controls', () => {
         time: expect.any(Number),
       }),
     ])
-    const all = (await mall.inject('/__test/log')).json().data
+    const all = (await injectControl(mall, '/__test/log')).json().data
     expect(all[1]).toMatchObject({
       method: 'GET',
       route: 'index/systemUpdates',
       query: { token: '', version: '1.1.3' },
     })
     expect(JSON.stringify(all)).not.toContain(seedUsers.merchant.token)
+  })
+
+  it.each<[string, Record<string, string>, string | undefined, number]>([
+    ['a POST without the control header', { 'content-type': 'application/json' }, '{}', 403],
+    ['a plain-text body', { [CONTROL_HEADER]: '1', 'content-type': 'text/plain' }, '{}', 415],
+    [
+      'a form body',
+      { [CONTROL_HEADER]: '1', 'content-type': 'application/x-www-form-urlencoded' },
+      'route=x',
+      415,
+    ],
+    ['a GET of the log without the header', {}, undefined, 403],
+  ])('refuses %s', async (_name, headers, payload, status) => {
+    const res = await mall.inject({
+      method: payload === undefined ? 'GET' : 'POST',
+      url: payload === undefined ? '/__test/log' : '/__test/reset',
+      headers,
+      payload,
+    })
+    expect(res.statusCode).toBe(status)
+  })
+
+  it('refuses the preflight of a page on another loopback port', async () => {
+    const res = await mall.inject({
+      method: 'OPTIONS',
+      url: '/__test/seed',
+      headers: {
+        origin: 'http://127.0.0.1:9999',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': `content-type,${CONTROL_HEADER}`,
+      },
+    })
+    expect(res.statusCode).toBe(403)
+    expect(res.headers['access-control-allow-origin']).toBeUndefined()
+  })
+
+  it('masks SMS codes in the request log', async () => {
+    await post(`/api.php/user/login?${common('')}`, { accounts: '13800000002', verify: '4321', type: 'sms' })
+    const [entry] = (await injectControl(mall, '/__test/log?route=user/login')).json().data
+    expect(entry.body).toMatchObject({ accounts: '13800000002', verify: '***' })
   })
 
   it.each([
@@ -384,7 +433,7 @@ describe('test controls', () => {
     ['seed', { collection: '../x', rows: [] }],
     ['seed', { collection: 'config', mode: 'merge', rows: [] }],
   ])('%s refuses a bad body %j', async (name, body) => {
-    const res = await post(`/__test/${name}`, body)
+    const res = await injectControl(mall, { method: 'POST', url: `/__test/${name}`, payload: body as object })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toMatchObject({ code: -1, data: null })
   })
@@ -421,6 +470,9 @@ describe('served app', () => {
         chatUrl: 'http://127.0.0.1:45678',
         socketUrl: 'ws://127.0.0.1:45678/ws',
         updateHosts: ['127.0.0.1'],
+        faceServiceUrl: `${base}/face-service/verify`,
+        mapTileUrl: `${base}/__provider/map/tile/{z}/{x}/{y}.png`,
+        locationPlaces: expect.arrayContaining([expect.objectContaining({ name: '天河城' })]),
       })
       // API routes and the app live side by side.
       expect((await (await fetch(`${base}/api.php/base/common?${common()}`)).json()).code).toBe(0)

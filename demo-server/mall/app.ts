@@ -8,6 +8,7 @@ import { TestControls, maskSecret, maskSecretFields } from '../common/controls.t
 import { SeedStore, isRecord } from '../common/store.ts'
 import { outgoing } from '../common/outgoing.ts'
 import {
+  guardControlRoutes,
   loggerOptions,
   registerBodyParsers,
   registerLoopbackCors,
@@ -24,8 +25,10 @@ import {
   type MallUser,
   type UploadedFile,
 } from './context.ts'
+import { LOCATION_PLACES } from './addresses/pickup.ts'
 import { routeModules, type MallRouteModule } from './routes/index.ts'
 import { loadAppFiles, serveAppFiles } from './app-files.ts'
+import { guardSigninProvider } from './signin-tickets.ts'
 
 export interface MallServerOptions {
   /** Folder of the seed files (default: the mall's own seed folder). */
@@ -81,6 +84,8 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
   const modules = [...routeModules, ...(opts.modules ?? [])]
   for (const mod of modules) mod.register(ctx)
 
+  guardControlRoutes(app)
+  guardSigninProvider(app)
   await registerLoopbackCors(app, ['Content-Type', 'X-Requested-With'])
   registerBodyParsers(app)
   await app.register(multipart, {
@@ -136,6 +141,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
       }
       return reply
         .code(scripted.status)
+        .headers(scripted.headers ?? {})
         .send(outgoing(scripted.reply, placeholders(origin, opts.chatUrl), false))
     }
 
@@ -167,6 +173,9 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
       chatUrl,
       socketUrl: `${chatUrl.replace(/^http/i, 'ws')}/ws`,
       updateHosts: [new URL(mallUrl).hostname],
+      faceServiceUrl: `${mallUrl}/face-service/verify`,
+      mapTileUrl: `${mallUrl}/__provider/map/tile/{z}/{x}/{y}.png`,
+      locationPlaces: LOCATION_PLACES,
     }
     reply.header('Cache-Control', 'no-store').type('text/javascript; charset=utf-8')
     return `window.__QZ_SETTINGS__ = ${JSON.stringify(settings)};\n`

@@ -35,13 +35,13 @@ function newest(store: SeedStore, mobile: string, type: string): SmsCodeRow | un
   return undefined
 }
 
-/** A fresh 4-digit code for the number, unless one was sent less than a minute ago. */
+/** A fresh 4-digit code for the number, unless an unused one was sent less than a minute ago. */
 export function issueSmsCode(store: SeedStore, mobile: unknown, type: string, now = Date.now()): SmsIssue {
   const number = typeof mobile === 'string' ? mobile.trim() : ''
   if (number === '') return { ok: false, msg: '请输入手机号' }
   if (!isMobile(number)) return { ok: false, msg: '手机号码格式错误' }
   const last = newest(store, number, type)
-  if (last && now - last.at < SMS_RESEND_MS) {
+  if (last && !last.used && now - last.at < SMS_RESEND_MS) {
     return {
       ok: false,
       msg: `验证码已发送，请${Math.ceil((SMS_RESEND_MS - (now - last.at)) / 1000)}秒后再试`,

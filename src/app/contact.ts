@@ -70,18 +70,6 @@ export function chat_entry_handle(url: unknown): void {
   open_web_view(target)
 }
 
-export interface OpenLocationOptions {
-  longitude: number
-  latitude: number
-  name: string
-  address: string
-  scale: number
-}
-
-interface MapsLike {
-  openLocation?(opts: OpenLocationOptions): unknown
-}
-
 /** Opens a point on the phone's map; false (after "坐标有误") when a coordinate is missing. */
 export function open_location(
   lng: unknown,
@@ -97,8 +85,7 @@ export function open_location(
     showToast('坐标有误')
     return false
   }
-  const maps = bridge.maps as MapsLike | undefined
-  maps?.openLocation?.({
+  bridge.maps.openLocation({
     longitude,
     latitude,
     name: name || '地理位置',
@@ -126,7 +113,10 @@ export function map_bd_to_gcj(lng: number, lat: number): { lng: number; lat: num
   return { lng: z * Math.cos(theta), lat: z * Math.sin(theta) }
 }
 
-/** Location permission is the phone's business: the method is called with 1 at once. */
-export function get_location_check(_type: unknown, page?: Record<string, any>, method?: string): void {
-  if (page && method && typeof page[method] === 'function') page[method](1)
+/** Calls page[method] at once with 1 when the app scope is granted, else 0. */
+export function get_location_check(scope: unknown, page?: Record<string, any>, method?: string): void {
+  const granted = bridge.permission.getSetting(
+    typeof scope === 'string' && scope ? scope : 'scope.userLocation',
+  )
+  if (page && method && typeof page[method] === 'function') page[method](granted ? 1 : 0)
 }

@@ -110,6 +110,7 @@ describe('chat_entry_handle', () => {
   it.each<[string, string, boolean]>([
     ['the mall host', 'http://127.0.0.1:8801/h5/service.html', true],
     ['the mall host in capitals', 'http://127.0.0.1:8801/H5/service.html?x=1', true],
+    ['the mall host on another port', 'http://127.0.0.1:8802/h5/service.html', false],
     ['a configured trusted host, any case', 'https://KF.Example.com/chat', true],
     ['a trusted host written as an address', 'https://chat.example.net/kf', true],
     ['an untrusted host', 'https://evil.example/chat', false],

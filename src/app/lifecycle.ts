@@ -115,7 +115,7 @@ export async function requestAndroidPermission(permission: string): Promise<numb
       content: permission + (result === 0 ? '未获得授权' : '被永久拒绝权限'),
       showCancel: false,
     })
-    bridge.permission.openSettings()
+    void bridge.permission.openSettings()
   }
   return result
 }

@@ -228,7 +228,11 @@ describe('scan handler', () => {
       `${data.request_url}thirdpartylogin-scan-index-ab12cd.html`,
       '/pages/plugins/thirdpartylogin/index/index?id=ab12cd',
     ],
-    // A login code of another site is not the mall's to confirm.
+    // A login code of another site is not the mall's to confirm, nor of the mall's host on another port.
+    [
+      `${data.request_url.replace(/:\d+\//, ':1/')}thirdpartylogin-scan-index-ab12cd.html`,
+      undefined,
+    ],
     ['https://s.example/thirdpartylogin-scan-index-ab12cd.html', undefined],
     ['https://s.example/goods-1%26x%3D2.html', '/pages/goods-detail/goods-detail?id=1%26x%3D2'],
     ['https://s.example/about', undefined],

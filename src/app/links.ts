@@ -5,7 +5,8 @@ import type { LivePage } from '@/runtime/types'
 import { cacheKeys, data } from './data'
 import { showToast } from './feedback'
 import { call_tel, event_dataset, open_location } from './contact'
-import { decodeOnce, encodePageUrl, encodeValue, hostOf, parseQueryDecoded } from './url'
+import { decodeOnce, encodePageUrl, encodeValue, parseQueryDecoded } from './url'
+import { same_origin } from './trusted-hosts'
 
 export function is_url(text: unknown): boolean {
   const head = String(text ?? '').slice(0, 6)
@@ -226,7 +227,7 @@ export function scan_target(result: string): string | undefined {
   }
   // A login code signs the scanning user in on the web site it names: only the mall's own.
   const login = web_url_value_mate(result, THIRDPARTY_MARKERS)
-  if (login.value && hostOf(result) !== '' && hostOf(result) === hostOf(data.request_url))
+  if (login.value && same_origin(result, data.request_url))
     return '/pages/plugins/thirdpartylogin/index/index' + idQuery(login.value)
   return undefined
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { escape_html, safe_link, sanitize_html } from './sanitize'
+import { escape_html, safe_link, safe_style, sanitize_html } from './sanitize'
 
 function parse(html: string): HTMLElement {
   const box = document.createElement('div')
@@ -56,6 +56,41 @@ describe('sanitize_html', () => {
     expect(box.querySelectorAll('li')).toHaveLength(2)
     expect(box.querySelector('img')!.getAttribute('src')).toBe('https://cdn.example/a.png')
     expect(box.querySelector('td')!.getAttribute('colspan')).toBe('2')
+  })
+
+  it.each<[string, string, string | null]>([
+    [
+      'a fixed full-screen layer',
+      'position: fixed; inset: 0; z-index: 99999; background-color: #fff',
+      'background-color: #fff',
+    ],
+    ['a foreign resource through url()', 'background-image: url(https://evil.example/t.png)', null],
+    ['url() hidden in an allowed property', 'background-color: url(https://evil.example/t.png)', null],
+    ['an escaped url()', 'background-color: u\\72l(https://evil.example/)', null],
+    ['a comment inside a word', 'color: red; background-color: ur/**/l(x)', null],
+    ['an expression', 'width: expression(alert(1))', null],
+    ['a custom property', 'color: var(--theme-color)', null],
+    ['a position value', 'text-align: position', null],
+    ['a width outside length units', 'width: 100vw; height: 100vh', null],
+    ['a transform', 'transform: translateY(-100px); color: blue', 'color: blue'],
+    [
+      'ordinary coloured text',
+      'color: #ff0036; font-size: 14px; font-weight: bold',
+      'color: #ff0036; font-size: 14px; font-weight: bold',
+    ],
+    [
+      'sizes, margins and border',
+      'width: 50%; max-width: 300px; margin: 0 auto; border: 1px solid #ccc',
+      'width: 50%; max-width: 300px; margin: 0 auto; border: 1px solid #ccc',
+    ],
+  ])('style: %s', (_name, style, kept) => {
+    const p = parse(sanitize_html(`<p style="${style}">text</p>`)).querySelector('p')!
+    expect(p.textContent).toBe('text')
+    expect(p.getAttribute('style')).toBe(kept)
+  })
+
+  it('reads declarations in any case, drops empty ones and !important', () => {
+    expect(safe_style('COLOR: Red ; ; font-style:italic !important')).toBe('color: Red; font-style: italic')
   })
 
   it('drops picture sources that are not web addresses', () => {

@@ -76,11 +76,74 @@ const ALLOWED_ATTR = [
 const LINK = /^(?:https?:\/\/|\/pages\/)/i
 const PICTURE = /^https?:\/\//i
 
+/** Style properties rich text may set; anything that could lift content out of its box is absent. */
+const STYLE_PROPERTIES = new Set([
+  'color',
+  'background-color',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'text-align',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-color',
+  'text-decoration-style',
+  'margin',
+  'margin-top',
+  'margin-right',
+  'margin-bottom',
+  'margin-left',
+  'padding',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
+  'border',
+  'border-top',
+  'border-right',
+  'border-bottom',
+  'border-left',
+  'border-color',
+  'border-width',
+  'border-style',
+  'border-radius',
+])
+const SIZE_PROPERTIES = new Set(['width', 'height', 'max-width'])
+const LENGTH = /^(?:0|auto|\d+(?:\.\d+)?(?:px|em|rem|%|pt))$/
+/** Value text of the allowed properties: words, numbers, colours and colour functions only. */
+const PLAIN_VALUE = /^[\w\s#.,%()+-]*$/
+const FORBIDDEN_VALUE = /url\(|expression|position|var\(|image|attr\(/i
+
+/** The safe declarations of a style attribute ("" when none is left). */
+export function safe_style(style: string): string {
+  // Escapes and comments can hide a forbidden word; such styles are dropped whole.
+  if (/[\\<>]|\/\*/.test(style)) return ''
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const at = declaration.indexOf(':')
+    if (at < 0) continue
+    const name = declaration.slice(0, at).trim().toLowerCase()
+    const value = declaration
+      .slice(at + 1)
+      .trim()
+      .replace(/\s*!important$/i, '')
+    if (value === '' || !PLAIN_VALUE.test(value) || FORBIDDEN_VALUE.test(value)) continue
+    if (SIZE_PROPERTIES.has(name) ? LENGTH.test(value.toLowerCase()) : STYLE_PROPERTIES.has(name))
+      kept.push(`${name}: ${value}`)
+  }
+  return kept.join('; ')
+}
+
 let hooked = false
 
 function addHooks(purify: typeof DOMPurify): void {
   if (hooked) return
   hooked = true
+  purify.addHook('uponSanitizeAttribute', (_node, attr) => {
+    if (attr.attrName !== 'style') return
+    attr.attrValue = safe_style(attr.attrValue)
+    if (attr.attrValue === '') attr.keepAttr = false
+  })
   purify.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
     if (el.tagName === 'A') {

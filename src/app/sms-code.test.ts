@@ -5,6 +5,7 @@ import SmsCodeButton from '@/components/sms-code-button/sms-code-button.vue'
 import { get_request_url } from './request'
 import { SmsCodeControl } from './sms-code'
 import { startFrame, type Frame } from './testing'
+import { injectControl } from '../../demo-server/common/control-client'
 
 const REGISTERED = '13800000002'
 const NEW_NUMBER = '13912345678'
@@ -87,7 +88,7 @@ describe('sms-code-button', () => {
     })
     await w.trigger('click')
     await vi.waitFor(() => expect(w.vm.running).toBe(true))
-    const log = (await f.mall.inject({ url: '/__test/log?route=user/regverifysend' })).json().data
+    const log = (await injectControl(f.mall, { url: '/__test/log?route=user/regverifysend' })).json().data
     expect(log.at(-1).body).toEqual({ accounts: NEW_NUMBER, type: 'sms' })
     vi.advanceTimersByTime(3000)
     await f.flush()
@@ -101,18 +102,26 @@ describe('sms-code-button', () => {
   })
 
   it('a reply that comes after the button is gone starts no countdown', async () => {
-    await f.mall.inject({ method: 'POST', url: '/__test/hold', payload: { route: 'user/regverifysend' } })
+    await injectControl(f.mall, {
+      method: 'POST',
+      url: '/__test/hold',
+      payload: { route: 'user/regverifysend' },
+    })
     const w = mount(SmsCodeButton, {
       props: { action: 'regverifysend', body: { accounts: NEW_NUMBER, type: 'sms' }, mobile: NEW_NUMBER },
     })
     const sent = (w.vm as any).send() as Promise<string>
     await vi.waitFor(async () => {
-      const log = (await f.mall.inject({ url: '/__test/log?route=user/regverifysend' })).json().data
+      const log = (await injectControl(f.mall, { url: '/__test/log?route=user/regverifysend' })).json().data
       expect(log).not.toEqual([])
     })
     const before = vi.getTimerCount()
     w.unmount()
-    await f.mall.inject({ method: 'POST', url: '/__test/release', payload: { route: 'user/regverifysend' } })
+    await injectControl(f.mall, {
+      method: 'POST',
+      url: '/__test/release',
+      payload: { route: 'user/regverifysend' },
+    })
     expect(await sent).toBe('sent')
     expect(vi.getTimerCount()).toBe(before)
   })

@@ -21,6 +21,7 @@ import { cacheKeys } from './data'
 import { installFrame } from './install-core'
 import { reset_lifecycle } from './lifecycle'
 import { cancel_zq_token_retry } from './user-cache'
+import { injectControl } from '../../demo-server/common/control-client'
 
 export { seedUsers }
 export type SeedName = keyof typeof seedUsers
@@ -67,12 +68,12 @@ export function mallHelpers(mall: FastifyInstance): MallHelpers {
   return {
     async sent(route) {
       const qs = route === undefined ? '' : `?route=${encodeURIComponent(route)}`
-      const res = await mall.inject({ method: 'GET', url: `/__test/log${qs}` })
+      const res = await injectControl(mall, { method: 'GET', url: `/__test/log${qs}` })
       const body = res.json()
       return (Array.isArray(body) ? body : (body.data ?? body.log ?? [])) as LoggedRequest[]
     },
     async sms(mobile) {
-      const res = await mall.inject({
+      const res = await injectControl(mall, {
         method: 'GET',
         url: `/__test/sms?mobile=${encodeURIComponent(mobile)}`,
       })
@@ -81,7 +82,7 @@ export function mallHelpers(mall: FastifyInstance): MallHelpers {
     post,
     seedRecord: async (name) => (await post('personal/index', {}, seedUsers[name].token)).data.data,
     async control(name, body) {
-      const res = await mall.inject({ method: 'POST', url: `/__test/${name}`, payload: body })
+      const res = await injectControl(mall, { method: 'POST', url: `/__test/${name}`, payload: body })
       if (res.statusCode !== 200) throw new Error(res.body)
     },
   }

@@ -3,6 +3,7 @@ import { assembleBridge, type SimDriver } from './sim/driver'
 import { createSheetUi } from './sim/ui'
 import { browserArea, createStorageFacility } from './web/storage'
 import { createFetchTransport } from './web/http'
+import { settings } from '@/config/settings'
 import { lazySocketFacility, lazySqliteFacility } from './web/lazy'
 
 export type * from './types'
@@ -30,7 +31,7 @@ export function createWebBridge(): Bridge {
   const { bridge, sim } = assembleBridge({
     storage: createStorageFacility(area),
     sys: createStorageFacility(area, SYS_PREFIX),
-    transport: createFetchTransport(),
+    transport: createFetchTransport({ updateHosts: () => settings.updateHosts }),
     // Loaded on first use: the socket's codec and the database worker are not needed to start.
     sqlite: () => lazySqliteFacility(() => import('./sqlite/web').then((m) => m.createWebSqliteFacility())),
     socket: () => lazySocketFacility(() => import('./socket').then((m) => m.createSocketFacility())),

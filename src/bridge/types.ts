@@ -170,7 +170,10 @@ export interface NetworkFacility {
 export interface PermissionFacility {
   /** Android permission request; answers 1 when granted, 0 denied once, -1 denied for ever. */
   request(name: string): Promise<1 | 0 | -1>
-  openSettings(): void
+  /** Whether an app scope ("scope.userLocation") is granted, known at once. */
+  getSetting(scope: string): boolean
+  /** Opens the app's permission settings; answers the scopes as the person left them. */
+  openSettings(): Promise<{ authSetting: Record<string, boolean> }>
 }
 
 export interface ScanResult {
@@ -250,6 +253,9 @@ export interface Bridge {
   files: import('./files').FilesFacility
   image: import('./screen').ImageFacility
   statusBar: import('./screen').StatusBarFacility
+  location: import('./location').LocationFacility
+  maps: import('./maps').MapsFacility
+  shippingAddress: import('./shipping-address').ShippingAddressFacility
   /** Further facilities (payment, share, face check, one-click login, maps, web views, audio, canvas)
    *  are added here by the features that first use them. */
   [extra: string]: unknown

@@ -11,6 +11,9 @@ describe('settings', () => {
         device: {},
         updateHosts: ['127.0.0.1'],
         webViewTrustedHosts: [],
+        faceServiceUrl: 'http://127.0.0.1:8801/face-service/verify',
+        mapTileUrl: 'http://127.0.0.1:8801/__provider/map/tile/{z}/{x}/{y}.png',
+        locationPlaces: [],
       })
     }
   })
@@ -23,6 +26,11 @@ describe('settings', () => {
       device: { platform: 'symbian', brand: 'Q', statusBarHeight: '20', pixelRatio: 3 },
       updateHosts: [' CDN.example.com ', 7, ''],
       webViewTrustedHosts: 'help.example.com',
+      locationPlaces: [
+        { name: '甲', address: 'a', latitude: 23.1, longitude: 113.3 },
+        { name: '乙', latitude: 'x' },
+        7,
+      ],
     })
     expect(s).toEqual({
       mallUrl: 'https://Mall.example.com',
@@ -31,6 +39,9 @@ describe('settings', () => {
       device: { brand: 'Q', pixelRatio: 3 },
       updateHosts: ['cdn.example.com'],
       webViewTrustedHosts: [],
+      faceServiceUrl: 'https://Mall.example.com/face-service/verify',
+      mapTileUrl: 'https://Mall.example.com/__provider/map/tile/{z}/{x}/{y}.png',
+      locationPlaces: [{ name: '甲', address: 'a', latitude: 23.1, longitude: 113.3 }],
     })
     expect(readSettings({ mallUrl: 'https://mall.example.com/' }).updateHosts).toEqual(['mall.example.com'])
   })

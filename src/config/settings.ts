@@ -14,6 +14,32 @@ export interface AppSettings {
   updateHosts: string[]
   /** Hosts besides the mall's own that receive the login token in the web-view page. */
   webViewTrustedHosts?: string[]
+  /** Where the face-check plugin reports each check (its own service; the mall's stand-in by default). */
+  faceServiceUrl: string
+  /** Map tile address with {z}, {x}, {y}; tiles come from the mall server on loopback. */
+  mapTileUrl: string
+  /** Places the simulated location chooser offers. */
+  locationPlaces: LocationPlace[]
+}
+
+export interface LocationPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+function places(value: unknown): LocationPlace[] {
+  if (!Array.isArray(value)) return []
+  return value
+    .filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')
+    .map((p) => ({
+      name: typeof p.name === 'string' ? p.name : '',
+      address: typeof p.address === 'string' ? p.address : '',
+      latitude: Number(p.latitude),
+      longitude: Number(p.longitude),
+    }))
+    .filter((p) => p.name !== '' && Number.isFinite(p.latitude) && Number.isFinite(p.longitude))
 }
 
 declare global {
@@ -80,6 +106,9 @@ export function readSettings(raw: unknown): AppSettings {
     device: device(source.device),
     updateHosts: hosts(source.updateHosts, mallHost ? [mallHost] : []),
     webViewTrustedHosts: hosts(source.webViewTrustedHosts, []),
+    faceServiceUrl: url(source.faceServiceUrl, `${mallUrl}/face-service/verify`),
+    mapTileUrl: url(source.mapTileUrl, `${mallUrl}/__provider/map/tile/{z}/{x}/{y}.png`),
+    locationPlaces: places(source.locationPlaces),
   }
 }
 

@@ -3,6 +3,7 @@
 import type { Component } from 'vue'
 import { createChatServer, type ChatServer } from '../../demo-server/chat/app'
 import { seedUsers, seedChatPassword } from '../../demo-server/fixtures'
+import { injectControl } from '../../demo-server/common/control-client'
 import { openScreens, type ScreenKit } from '@/app/testing'
 import { useAppStore } from '@/store'
 import { registerChatStore } from '@/store/modules/chat'
@@ -73,11 +74,11 @@ export async function openChatKit(
   })
   const chatSent = async (route?: string) => {
     const qs = route ? `?route=${encodeURIComponent(route)}` : ''
-    const res = await chat.inject({ method: 'GET', url: `/__test/log${qs}` })
+    const res = await injectControl(chat, `/__test/log${qs}`)
     return res.json().data as ChatLogEntry[]
   }
   const chatControl = async (name: string, body: Record<string, unknown>) => {
-    const res = await chat.inject({ method: 'POST', url: `/__test/${name}`, payload: body })
+    const res = await injectControl(chat, { method: 'POST', url: `/__test/${name}`, payload: body })
     if (res.statusCode !== 200) throw new Error(res.body)
     return res.json().data
   }

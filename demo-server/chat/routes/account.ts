@@ -49,7 +49,12 @@ export function register(ctx: ChatContext): void {
     if (!/^\d+$/.test(req.params.uid)) return ctx.fail('用户编号有误', 400)
     const account = ctx.account(req.params.uid)
     if (!account) return ctx.fail('用户不存在', 404)
-    return ctx.ok(profile(account))
+    // The phone number is for the account itself and its friends only.
+    const me = req.account!
+    const known =
+      sameId(me.id, account.id) ||
+      ctx.store.rows('friends').some((f) => sameId(f.uid, me.id) && sameId(f.fid, account.id))
+    return ctx.ok(known ? profile(account) : { ...profile(account), telephone: null })
   })
 
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { createMallServer } from '../app.ts'
 import { seedUsers } from '../../fixtures.ts'
 import { SMS_MAX_TRIES } from '../sms.ts'
+import { injectControl } from '../../common/control-client.ts'
 
 let mall: FastifyInstance
 beforeEach(async () => {
@@ -22,8 +23,44 @@ const call = async (route: string, body: Record<string, unknown> = {}, token = '
   return (await mall.inject({ method: 'POST', url, payload: body })).json()
 }
 const latest = async (mobile: string) =>
-  (await mall.inject({ url: `/__test/sms?mobile=${mobile}` })).json().data.latest
+  (await injectControl(mall, { url: `/__test/sms?mobile=${mobile}` })).json().data.latest
 const { individual, merchant } = seedUsers
+
+describe('platform sign-in provider', () => {
+  const ask = (headers: Record<string, string>, method: 'POST' | 'OPTIONS' = 'POST') =>
+    mall.inject({
+      method,
+      url: '/__provider/signin/onekey',
+      headers: { host: 'mall.test', ...headers },
+      payload: method === 'POST' ? JSON.stringify({ mobile: merchant.mobile }) : undefined,
+    })
+  const good = { 'x-qz-provider': '1', 'content-type': 'application/json' }
+
+  it.each<[string, Record<string, string>, 'POST' | 'OPTIONS', number]>([
+    ['the mall page itself', { ...good, origin: 'http://mall.test' }, 'POST', 200],
+    ['a client without an origin', good, 'POST', 200],
+    ['a page of another origin', { ...good, origin: 'http://127.0.0.1:9999' }, 'POST', 403],
+    ['a request without the provider header', { 'content-type': 'application/json' }, 'POST', 403],
+    ['a plain-text body', { 'x-qz-provider': '1', 'content-type': 'text/plain' }, 'POST', 415],
+    [
+      'a preflight',
+      { origin: 'http://127.0.0.1:9999', 'access-control-request-method': 'POST' },
+      'OPTIONS',
+      403,
+    ],
+  ])('answers %s with %i', async (_name, headers, method, status) => {
+    expect((await ask(headers, method)).statusCode).toBe(status)
+  })
+
+  it('redeems a ticket once and not after it expired', async () => {
+    const first = (await ask(good)).json().data
+    expect((await call('user/appPhoneLogin', first)).data.id).toBe(merchant.id)
+    expect((await call('user/appPhoneLogin', first)).msg).toBe('一键登录校验失败')
+    const late = (await ask(good)).json().data
+    vi.setSystemTime(Date.now() + 5 * 60_000 + 1)
+    expect((await call('user/appPhoneLogin', late)).msg).toBe('一键登录校验失败')
+  })
+})
 
 describe('SMS codes', () => {
   it('one send a minute; a code works once; too many wrong tries use it up; codes expire', async () => {

@@ -3,14 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import type { SeedStore } from '../../common/store.ts'
 import type { MallContext, MallReply, MallRequest, MallUser } from '../context.ts'
 import { checkSmsCode, isMobile, issueSmsCode, serveSmsTestRoute } from '../sms.ts'
+import { redeemOneClickToken, redeemWeixinCode, serveSigninProvider } from '../signin-tickets.ts'
 
 // The mall account: SMS, WeChat and one-click login, registration, profile completion, the user
 // centre's counters, account cancellation and the scan-to-confirm login of the web site.
 
-/** Demo form of the one-click login's access token: the carrier's answer names the number. */
-export const ONE_CLICK_TOKEN_PREFIX = 'demo-onekey:'
-/** Demo form of a WeChat authorisation code: it names the WeChat identity. */
-export const WEIXIN_CODE_PREFIX = 'wxcode-'
 export const SCAN_LOGIN_TTL_MS = 5 * 60_000
 
 const text = (v: unknown): string =>
@@ -121,21 +118,18 @@ export function register(ctx: MallContext): void {
 
   // WeChat login: a new WeChat identity gets an account that still needs its phone number.
   ctx.route('user/appWxLogin', (req) => {
-    const code = text(req.body.code)
-    const openid = code.startsWith(WEIXIN_CODE_PREFIX) ? code.slice(WEIXIN_CODE_PREFIX.length) : ''
-    if (!/^[\w-]{6,64}$/.test(openid)) return ctx.fail('微信授权码无效')
+    const openid = redeemWeixinCode(store, text(req.body.code))
+    if (!openid) return ctx.fail('微信授权码无效')
     const user =
       users(ctx).find((u) => u.weixin_openid === openid) ??
       createUser(ctx, { weixin_openid: openid, status: 4 })
     return signedIn(ctx, user, req, '登录成功')
   })
 
-  // One-click login: the number comes from the carrier's token, never from the client.
+  // One-click login: the number comes from the carrier's ticket, never from the client.
   ctx.route('user/appPhoneLogin', (req) => {
-    const openid = text(req.body.openid)
-    const token = text(req.body.access_token)
-    const mobile = token.startsWith(ONE_CLICK_TOKEN_PREFIX) ? token.slice(ONE_CLICK_TOKEN_PREFIX.length) : ''
-    if (openid === '' || !isMobile(mobile)) return ctx.fail('一键登录校验失败')
+    const mobile = redeemOneClickToken(store, text(req.body.openid), text(req.body.access_token))
+    if (!mobile) return ctx.fail('一键登录校验失败')
     const user =
       users(ctx).find((u) => u.mobile === mobile) ??
       createUser(ctx, { mobile, status: inviteSwitchOn(store) ? 4 : 0 })
@@ -278,4 +272,5 @@ export function register(ctx: MallContext): void {
 
 export function serve(app: FastifyInstance, ctx: MallContext): void {
   serveSmsTestRoute(app, ctx.store)
+  serveSigninProvider(app, ctx.store)
 }

@@ -7,6 +7,12 @@ import * as tabbar from './tabbar.ts'
 import * as setup from './setup.ts'
 import * as market from './market.ts'
 import * as account2 from './account2.ts'
+import * as wallet from './wallet.ts'
+import * as identity from './identity.ts'
+import * as bond from './bond.ts'
+import * as addresses from './addresses.ts'
+import * as goods from './goods.ts'
+import * as cart from './cart.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -15,4 +21,18 @@ export interface MallRouteModule {
 }
 
 /** One module per feature; each registers its routes on the context. */
-export const routeModules: MallRouteModule[] = [frame, upload, tabbar, account, setup, market, account2]
+export const routeModules: MallRouteModule[] = [
+  frame,
+  upload,
+  tabbar,
+  account,
+  setup,
+  market,
+  account2,
+  wallet,
+  identity,
+  bond,
+  addresses,
+  goods,
+  cart,
+]

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { createMallServer } from '../app.ts'
 import { seedUsers } from '../../fixtures.ts'
 import { parsePriceRange } from './market.ts'
+import { injectControl } from '../../common/control-client.ts'
 
 const common = (token = '') =>
   `system_type=default&application=app&application_client_type=android&token=${token}&uuid=dev-1&ajax=ajax`
@@ -198,7 +199,7 @@ describe('home, trade and seller routes', () => {
     // IHDR: 240×320 pixels.
     expect([card.rawPayload.readUInt32BE(16), card.rawPayload.readUInt32BE(20)]).toEqual([240, 320])
     expect((await picture('/static/market/card/43.png')).rawPayload.equals(card.rawPayload)).toBe(false)
-    await mall.inject({
+    await injectControl(mall, {
       method: 'POST',
       url: '/__test/seed',
       payload: { collection: 'market_shops', rows: [{ id: 1, name: '&乐卡铺', logo: '' }] },

@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import type { MallContext, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
+import { categoryWithDescendants } from '../goods/shops.ts'
 
 // The card market: home data, categories and teams, notices, the goods search (market and shop
 // routes), sellers, the trade tab's merchants and hot shops, shop follows, and the pictures of the
@@ -113,12 +114,13 @@ export function register(ctx: MallContext): void {
     const team = text(field(req, 'team_id'))
     const range = parsePriceRange(field(req, 'screening_price_values'))
     const lower = keyword.toLowerCase()
+    const categories = category === '' ? null : categoryWithDescendants(ctx, category)
     const list = goods().filter(
       (g) =>
         (sold === null || !!g._sold === sold) &&
         (shopId === undefined || g.shop_id === shopId) &&
         (keyword === '' || g.title.toLowerCase().includes(lower)) &&
-        (category === '' || sameId(g.category_id, category)) &&
+        (categories === null || categories.has(String(g.category_id))) &&
         (team === '' || sameId(g.team_id, team)) &&
         (!range || (g.min_price >= range.min && (range.max === 0 || g.min_price <= range.max))),
     )
@@ -272,7 +274,7 @@ function esc(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }
 
-function color(n: number): string {
+export function color(n: number): string {
   return PALETTE[((n % PALETTE.length) + PALETTE.length) % PALETTE.length]
 }
 
@@ -295,12 +297,16 @@ const DIGITS = [
   [7, 5, 7, 1, 7],
 ]
 
-function rgb(hex: string): [number, number, number] {
+export function rgb(hex: string): [number, number, number] {
   const n = parseInt(hex.slice(1), 16)
   return [n >> 16, (n >> 8) & 255, n & 255]
 }
 
-function mix(a: [number, number, number], b: [number, number, number], t: number): [number, number, number] {
+export function mix(
+  a: [number, number, number],
+  b: [number, number, number],
+  t: number,
+): [number, number, number] {
   return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as [number, number, number]
 }
 
@@ -326,7 +332,11 @@ function pngChunk(type: string, data: Buffer): Buffer {
 }
 
 /** An 8-bit RGB PNG of `w`×`h` pixels whose colours `paint(x, y)` gives. */
-function encodePng(w: number, h: number, paint: (x: number, y: number) => [number, number, number]): Buffer {
+export function encodePng(
+  w: number,
+  h: number,
+  paint: (x: number, y: number) => [number, number, number],
+): Buffer {
   const raw = Buffer.alloc((w * 3 + 1) * h)
   for (let y = 0; y < h; y++) {
     const row = y * (w * 3 + 1)
@@ -344,7 +354,15 @@ function encodePng(w: number, h: number, paint: (x: number, y: number) => [numbe
   ])
 }
 
-function inRounded(x: number, y: number, x0: number, y0: number, x1: number, y1: number, r: number): boolean {
+export function inRounded(
+  x: number,
+  y: number,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  r: number,
+): boolean {
   if (x < x0 || y < y0 || x >= x1 || y >= y1) return false
   const dx = Math.max(x0 + r - x, 0, x - (x1 - 1 - r))
   const dy = Math.max(y0 + r - y, 0, y - (y1 - 1 - r))
@@ -352,7 +370,7 @@ function inRounded(x: number, y: number, x0: number, y0: number, x1: number, y1:
 }
 
 /** A trading card: a coloured frame, a figure on a tinted window, title bars, the number. */
-function cardPng(id: number, category: number): Buffer {
+export function cardPng(id: number, category: number): Buffer {
   const c = rgb(color(category))
   const paper = rgb('#fdfbf5')
   const page = rgb('#f3f5f4')

@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { createMallServer } from '../app.ts'
 import type { SeedStore } from '../../common/store.ts'
 import type { MallContext } from '../context.ts'
-import { seedUsers } from '../../fixtures.ts'
+import { seedUsers, weixinCode } from '../../fixtures.ts'
 import { verifyPayPassword } from './setup.ts'
+import { injectControl } from '../../common/control-client.ts'
 
 let mall: FastifyInstance
 let store: SeedStore
@@ -33,13 +34,23 @@ async function call(route: string, token: string, body: Record<string, unknown> 
   return res.json() as { code: number; msg: string; data: any }
 }
 
+/** What the face plugin tells the face service once its check ended. */
+async function report(certify_id: string, code: string) {
+  const res = await mall.inject({
+    method: 'POST',
+    url: '/face-service/verify',
+    payload: { certify_id, code },
+  })
+  return res.statusCode
+}
+
 async function lastCode(mobile: string): Promise<string> {
-  const res = await mall.inject({ method: 'GET', url: `/__test/sms?mobile=${mobile}` })
+  const res = await injectControl(mall, { method: 'GET', url: `/__test/sms?mobile=${mobile}` })
   return res.json().data.latest
 }
 
 const seed = (collection: string, rows: unknown, mode = 'merge') =>
-  mall.inject({ method: 'POST', url: '/__test/seed', payload: { collection, rows, mode } })
+  injectControl(mall, { method: 'POST', url: '/__test/seed', payload: { collection, rows, mode } })
 
 const me = async (token: string) => (await call('personal/index', token)).data.data
 
@@ -145,6 +156,7 @@ describe('phone change by face check', () => {
     expect((await call('user/mobileFaceResult', individual.token)).msg).toBe('请先进行人脸认证')
     const started = await call('user/mobileFaceCertifyId', individual.token, { metaInfo: meta })
     expect(started.data.certify_id).toMatch(/^[0-9a-f]{24}$/)
+    expect(await report(started.data.certify_id, '1000')).toBe(200)
     expect((await call('user/mobileFaceResult', individual.token)).code).toBe(0)
     expect((await call('user/FaceUpdateMobile', individual.token, { mobile: NEW })).code).toBe(0)
     expect((await me(individual.token)).mobile).toBe(NEW)
@@ -159,9 +171,33 @@ describe('phone change by face check', () => {
     expect(await call('user/mobileFaceCertifyId', token, { metaInfo })).toMatchObject({ code: -1, msg })
   })
 
+  it.each([
+    ['without a report', null],
+    ['after a failed check', '2006'],
+  ])('refuses the confirmation %s', async (_name, code) => {
+    const started = await call('user/mobileFaceCertifyId', individual.token, { metaInfo: meta })
+    if (code) await report(started.data.certify_id, code)
+    expect(await call('user/mobileFaceResult', individual.token)).toMatchObject({
+      code: -1,
+      msg: '人脸认证未通过',
+    })
+    expect((await call('user/FaceUpdateMobile', individual.token, { mobile: NEW })).code).toBe(-1)
+  })
+
+  it("refuses another user's passed check and an unknown certify id", async () => {
+    const other = await call('user/mobileFaceCertifyId', seedUsers.merchant.token, { metaInfo: meta })
+    await report(other.data.certify_id, '1000')
+    await call('user/mobileFaceCertifyId', individual.token, { metaInfo: meta })
+    expect((await call('user/mobileFaceResult', individual.token)).code).toBe(-1)
+    expect(await report('feedfeedfeedfeedfeedfeed', '1000')).toBe(404)
+  })
+
   it('refuses the change when the face service says no', async () => {
     await seed('face_service', { result: 'fail' })
-    await call('user/mobileFaceCertifyId', individual.token, { metaInfo: { deviceType: 'ios' } })
+    const started = await call('user/mobileFaceCertifyId', individual.token, {
+      metaInfo: { deviceType: 'ios' },
+    })
+    await report(started.data.certify_id, '1000')
     expect(await call('user/mobileFaceResult', individual.token)).toMatchObject({
       code: -1,
       msg: '人脸认证未通过',
@@ -333,15 +369,14 @@ describe('personal profile', () => {
     expect((await upload(individual.token, 'text/plain', Buffer.from('hi'))).msg).toBe('上传的文件类型不允许')
   })
 
-  it('binds WeChat once', async () => {
-    expect((await call('user/bindWeixin', merchant.token, { code: 'bad' })).msg).toBe('微信授权码无效')
-    expect((await call('user/bindWeixin', merchant.token, { code: 'wxcode-oQz2x0demoZhou0002' })).msg).toBe(
-      '该微信已绑定其他账号',
-    )
-    expect((await call('user/bindWeixin', merchant.token, { code: 'wxcode-abc12345' })).code).toBe(0)
+  it('binds WeChat once, by codes of the provider only', async () => {
+    const bind = async (code: string) => (await call('user/bindWeixin', merchant.token, { code })).msg
+    expect(await bind('bad')).toBe('微信授权码无效')
+    expect(await bind('wxcode-abc12345')).toBe('微信授权码无效')
+    expect(await bind(await weixinCode(mall, 'oQz2x0demoZhou0002'))).toBe('该微信已绑定其他账号')
+    const code = await weixinCode(mall, 'abc12345')
+    expect((await call('user/bindWeixin', merchant.token, { code })).code).toBe(0)
     expect((await me(merchant.token)).weixin_openid).toBe('abc12345')
-    expect((await call('user/bindWeixin', merchant.token, { code: 'wxcode-abc99999' })).msg).toBe(
-      '该账号已绑定微信',
-    )
+    expect(await bind(await weixinCode(mall, 'abc99999'))).toBe('该账号已绑定微信')
   })
 })

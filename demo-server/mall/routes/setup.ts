@@ -2,15 +2,16 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { SeedStore } from '../../common/store.ts'
 import { sameId } from '../../common/store.ts'
+import { shopAddressChanges } from './addresses.ts'
 import type { MallContext, MallUser } from '../context.ts'
 import { SMS_VALID_MS, checkSmsCode, isMobile, issueSmsCode } from '../sms.ts'
-import { WEIXIN_CODE_PREFIX } from './account.ts'
+import { redeemWeixinCode } from '../signin-tickets.ts'
+import { pictureKind, uploadHeaders } from '../pictures.ts'
+import { faceVerdict, newestFaceCheck, openFaceCheck, readMetaInfo } from '../face.ts'
 
 // The account settings: push switch, phone change (SMS road and face-check road), payment password,
 // signed bank cards, the verified identity's name and the personal profile with its avatar.
 
-/** How long a passed face check allows the phone change. */
-export const FACE_VALID_MS = 10 * 60_000
 export const AVATAR_MAX_SIZE = 2 * 1024 * 1024
 
 const SMS_OLD = 'mobile_old'
@@ -37,13 +38,6 @@ interface PayCardRow {
   _mobile: string
 }
 
-interface FaceCheck {
-  certify_id: string
-  user_id: number
-  status: 'pending' | 'passed' | 'failed' | 'used'
-  at: number
-}
-
 interface Identity {
   user_id: number
   idcard_name: string
@@ -55,13 +49,6 @@ interface AvatarUpload {
   mimetype: string
   data: Buffer
   user_id: number
-}
-
-const IMAGE_EXT: Record<string, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
 }
 
 function hashPassword(pwd: string, salt: Buffer): Buffer {
@@ -101,21 +88,6 @@ function maskIdNumber(n: string): string {
 
 function verified(user: MallUser): boolean {
   return text(user.auth_type) !== '' && text(user.auth_type) !== '-1'
-}
-
-/** A device record: an object, or JSON text of one, with at least one field. */
-function readMetaInfo(v: unknown): Record<string, unknown> | null {
-  let value = v
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value) || Object.keys(value).length === 0)
-    return null
-  return value as Record<string, unknown>
 }
 
 export function register(ctx: MallContext): void {
@@ -196,38 +168,20 @@ export function register(ctx: MallContext): void {
     const user = ctx.requireUser(req)
     if (!verified(user)) return ctx.fail('请先完成实名认证')
     if (!readMetaInfo(req.body.metaInfo)) return ctx.fail('设备信息有误')
-    const check: FaceCheck = {
-      certify_id: randomBytes(12).toString('hex'),
-      user_id: user.id,
-      status: 'pending',
-      at: Date.now(),
-    }
-    store.rows<FaceCheck>('face_checks').push(check)
-    return ctx.ok({ certify_id: check.certify_id })
+    return ctx.ok({ certify_id: openFaceCheck(store, user.id, 'mobile').certify_id })
   })
-
-  const newestCheck = (user: MallUser, status: FaceCheck['status']) =>
-    store
-      .rows<FaceCheck>('face_checks')
-      .filter((c) => sameId(c.user_id, user.id) && c.status === status && Date.now() - c.at <= FACE_VALID_MS)
-      .pop()
 
   ctx.route('user/mobileFaceResult', (req) => {
     const user = ctx.requireUser(req)
-    const check = newestCheck(user, 'pending')
-    if (!check) return ctx.fail('请先进行人脸认证')
-    // The face service's verdict; tests set `face_service.result` to "fail" to have it refuse.
-    if (text(store.record('face_service').result) === 'fail') {
-      check.status = 'failed'
-      return ctx.fail('人脸认证未通过')
-    }
-    check.status = 'passed'
+    const verdict = faceVerdict(store, user.id, 'mobile')
+    if (!verdict.ok) return ctx.fail(verdict.msg)
+    verdict.check.status = 'passed'
     return ctx.ok(null, '认证成功')
   })
 
   ctx.route('user/FaceUpdateMobile', (req) => {
     const user = ctx.requireUser(req)
-    const check = newestCheck(user, 'passed')
+    const check = newestFaceCheck(store, user.id, 'mobile', 'passed')
     if (!check) return ctx.fail('请先完成人脸认证')
     const mobile = text(req.body.mobile)
     const problem = newMobileProblem(user, mobile)
@@ -370,6 +324,9 @@ export function register(ctx: MallContext): void {
       if (![0, 1, 2].includes(gender)) return ctx.fail('性别有误')
       changes.gender = gender
     }
+    const shop = shopAddressChanges(body)
+    if (typeof shop === 'string') return ctx.fail(shop)
+    Object.assign(changes, shop)
     if (Object.keys(changes).length === 0) return ctx.fail('没有需要保存的信息')
     Object.assign(user, changes)
     user.user_name_view = text(user.nickname) || text(user.mobile_security) || `用户${user.id}`
@@ -380,21 +337,20 @@ export function register(ctx: MallContext): void {
     const user = ctx.requireUser(req)
     const file = req.files.find((f) => f.field === 'file')
     if (!file || file.data.length === 0) return ctx.fail('请选择需要上传的图片')
-    const ext = IMAGE_EXT[file.mimetype.toLowerCase()]
-    if (!ext) return ctx.fail('上传的文件类型不允许')
+    const kind = pictureKind(file.data)
+    if (!kind) return ctx.fail('上传的文件类型不允许')
     if (file.data.length > AVATAR_MAX_SIZE) return ctx.fail('上传图片大小不能超过2M')
-    const name = `${user.id}-${randomBytes(6).toString('hex')}.${ext}`
+    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     store
       .rows<AvatarUpload>('avatar_uploads')
-      .push({ name, mimetype: file.mimetype, data: file.data, user_id: user.id })
+      .push({ name, mimetype: kind.mimetype, data: file.data, user_id: user.id })
     return ctx.ok(`${req.origin}/static/upload/avatar/${name}`, '上传成功')
   })
 
   ctx.route('user/bindWeixin', (req) => {
     const user = ctx.requireUser(req)
-    const code = text(req.body.code)
-    const openid = code.startsWith(WEIXIN_CODE_PREFIX) ? code.slice(WEIXIN_CODE_PREFIX.length) : ''
-    if (!/^[\w-]{6,64}$/.test(openid)) return ctx.fail('微信授权码无效')
+    const openid = redeemWeixinCode(store, text(req.body.code))
+    if (!openid) return ctx.fail('微信授权码无效')
     if (text(user.weixin_openid)) return ctx.fail('该账号已绑定微信')
     if (users().some((u) => u !== user && u.weixin_openid === openid)) return ctx.fail('该微信已绑定其他账号')
     user.weixin_openid = openid
@@ -408,7 +364,7 @@ export function serve(app: FastifyInstance, ctx: MallContext): void {
     const { name } = req.params as { name: string }
     const found = ctx.store.rows<AvatarUpload>('avatar_uploads').find((u) => u.name === name)
     if (!found) return reply.code(404).send(ctx.fail('图片不存在'))
-    reply.header('Cache-Control', 'no-store').type(found.mimetype)
+    reply.headers(uploadHeaders(found.mimetype))
     return found.data
   })
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createMallServer } from '../app.ts'
 import { UPLOAD_IMAGE_MAX_SIZE, UPLOAD_TOO_LARGE_MSG } from './upload.ts'
+import { injectControl } from '../../common/control-client.ts'
 
 const TOKEN = '9c81fed808524198413e2644240779df'
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
@@ -43,13 +44,14 @@ describe('ueditor/index picture upload', () => {
     const reply = await upload({ action: 'uploadimage' })
     expect(reply.code).toBe(0)
     const url = new URL(reply.data.url)
-    expect(url.pathname).toMatch(/^\/static\/upload\/ueditor\/[a-z0-9]+\.png$/)
+    expect(url.pathname).toMatch(/^\/static\/upload\/ueditor\/[0-9a-f]{32}\.png$/)
     const file = await app.inject({ method: 'GET', url: url.pathname })
     expect(file.statusCode).toBe(200)
     expect(file.headers['content-type']).toBe('image/png')
+    expect(file.headers['x-content-type-options']).toBe('nosniff')
     expect(new Uint8Array(file.rawPayload)).toEqual(PNG_BYTES)
 
-    await app.inject({ method: 'POST', url: '/__test/reset' })
+    await injectControl(app, { method: 'POST', url: '/__test/reset' })
     expect((await app.inject({ method: 'GET', url: url.pathname })).statusCode).toBe(404)
   })
 
@@ -57,18 +59,40 @@ describe('ueditor/index picture upload', () => {
     ['without a login', { token: '', action: 'uploadimage' }, -400],
     ['with another action', { action: 'uploadfile' }, -1],
     ['without the upfile field', { action: 'uploadimage', field: 'file' }, -1],
-    ['for a file that is not a picture', { action: 'uploadimage', type: 'text/plain' }, -1],
+    [
+      'for a page declared as a picture',
+      { action: 'uploadimage', bytes: new TextEncoder().encode('<html><script>alert(1)</script>') },
+      -1,
+    ],
+    ['for a picture type without picture bytes', { action: 'uploadimage', bytes: new Uint8Array(64) }, -1],
   ])('refuses an upload %s', async (_name, opts, code) => {
     const reply = await upload(opts)
     expect(reply.code).toBe(code)
     expect(reply.msg).not.toBe('')
   })
 
+  it('stores what the bytes are, whatever type was declared', async () => {
+    const gif = new TextEncoder().encode('GIF89a\x01\x00\x01\x00')
+    const reply = await upload({ action: 'uploadimage', bytes: gif, type: 'text/html' })
+    expect(reply.data.url).toMatch(/\.gif$/)
+    const file = await app.inject({ method: 'GET', url: new URL(reply.data.url).pathname })
+    expect(file.headers['content-type']).toBe('image/gif')
+  })
+
+  it('gives every upload a name of its own', async () => {
+    const a = await upload({ action: 'uploadimage' })
+    const b = await upload({ action: 'uploadimage' })
+    expect(a.data.url).not.toBe(b.data.url)
+  })
+
   it('takes a picture of exactly the size limit and refuses one byte more', async () => {
-    expect((await upload({ action: 'uploadimage', bytes: new Uint8Array(UPLOAD_IMAGE_MAX_SIZE) })).code).toBe(
-      0,
-    )
-    const over = await upload({ action: 'uploadimage', bytes: new Uint8Array(UPLOAD_IMAGE_MAX_SIZE + 1) })
+    const sized = (n: number) => {
+      const bytes = new Uint8Array(n)
+      bytes.set(PNG_BYTES)
+      return bytes
+    }
+    expect((await upload({ action: 'uploadimage', bytes: sized(UPLOAD_IMAGE_MAX_SIZE) })).code).toBe(0)
+    const over = await upload({ action: 'uploadimage', bytes: sized(UPLOAD_IMAGE_MAX_SIZE + 1) })
     expect(over).toMatchObject({ code: -1, msg: UPLOAD_TOO_LARGE_MSG })
   })
 })

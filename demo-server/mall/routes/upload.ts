@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { MallContext } from '../context.ts'
+import { pictureKind, uploadHeaders } from '../pictures.ts'
 
 // The picture upload of the editor route: pictures are kept in memory (cleared with the seed data
 // on reset) and served back at the URL the reply names.
@@ -15,28 +17,19 @@ interface StoredUpload {
   user_id: number
 }
 
-const EXT: Record<string, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/bmp': 'bmp',
-}
-
-let seq = 0
-
 export function register(ctx: MallContext): void {
   ctx.route('ueditor/index', (req) => {
     const user = ctx.requireUser(req)
     if (req.body.action !== 'uploadimage') return ctx.fail('上传类型有误')
     const file = req.files.find((f) => f.field === 'upfile')
     if (!file || file.data.length === 0) return ctx.fail('请选择需要上传的图片')
-    const ext = EXT[file.mimetype.toLowerCase()]
-    if (!ext) return ctx.fail('上传的文件类型不允许')
+    const kind = pictureKind(file.data)
+    if (!kind) return ctx.fail('上传的文件类型不允许')
+    const { ext } = kind
     if (file.data.length > UPLOAD_IMAGE_MAX_SIZE) return ctx.fail(UPLOAD_TOO_LARGE_MSG)
-    const name = `${Date.now().toString(36)}${(++seq).toString(36)}.${ext}`
+    const name = `${randomBytes(16).toString('hex')}.${ext}`
     const uploads = ctx.store.rows<StoredUpload>('uploads')
-    uploads.push({ name, mimetype: file.mimetype, data: file.data, user_id: user.id })
+    uploads.push({ name, mimetype: kind.mimetype, data: file.data, user_id: user.id })
     const url = `${req.origin}/static/upload/ueditor/${name}`
     return ctx.ok(
       {
@@ -58,7 +51,7 @@ export function serve(app: FastifyInstance, ctx: MallContext): void {
     const { name } = req.params as { name: string }
     const found = ctx.store.rows<StoredUpload>('uploads').find((u) => u.name === name)
     if (!found) return reply.code(404).send(ctx.fail('图片不存在'))
-    reply.header('Cache-Control', 'no-store').type(found.mimetype)
+    reply.headers(uploadHeaders(found.mimetype))
     return found.data
   })
 }

@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { rt } from '@/runtime'
 import type { MallReply } from '../request'
-import {
-  PageCountList,
-  PageSizeList,
-  pageCountState,
-  pageSizeState,
-  type PageRequest,
-} from './modes'
+import { PageCountList, PageSizeList, pageCountState, pageSizeState, type PageRequest } from './modes'
 
 const mocks = vi.hoisted(() => ({
   toasts: [] as string[],

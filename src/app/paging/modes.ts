@@ -15,7 +15,6 @@ import { showToast } from '../feedback'
 import { get_request_url, mall_request, type MallReply } from '../request'
 import { get_user_info, is_login_check, user_is_need_login } from '../user-cache'
 
-
 /** Posts one page; resolves the reply, or null when no usable reply came. */
 export type PageRequest = (body: Record<string, unknown>) => Promise<MallReply | null>
 
@@ -119,6 +118,8 @@ export function pageCountState<T>(): PageCountState<T> {
 export interface PageCountSource {
   request: PageRequest
   body?: () => Record<string, unknown>
+  /** An empty page 1 empties the list and hides the end line (other pages keep their rows). */
+  emptyFirstPageClears?: boolean
 }
 
 export const LOGIN_BIND_URL = '/pages/login/login?event_callback=init'
@@ -200,6 +201,10 @@ export class PageCountList<T = Record<string, any>> {
     if (rows.length === 0) {
       // An empty page keeps whatever rows earlier pages brought.
       s.data_list_loding_status = 0
+      if (page <= 1 && this.source.emptyFirstPageClears) {
+        s.data_list = []
+        s.data_bottom_line_status = false
+      }
       return 'done'
     }
     s.data_list = page <= 1 ? rows : s.data_list.concat(rows)

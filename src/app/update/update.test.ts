@@ -17,6 +17,7 @@ import {
 } from './index'
 import publicUpdate from './public-update.vue'
 import publicVersion from './public-version.vue'
+import { injectControl } from '../../../demo-server/common/control-client'
 
 describe('version comparison', () => {
   it.each<[string, string, boolean]>([
@@ -111,7 +112,7 @@ const state = () => useAppStore().state.update
 const PACKAGE_URL = settings.mallUrl + DEMO_PACKAGE.path
 
 async function offer(record: Record<string, unknown>) {
-  const res = await f.mall.inject({
+  const res = await injectControl(f.mall, {
     method: 'POST',
     url: '/__test/seed',
     payload: { collection: 'system_updates', rows: record },

@@ -4,6 +4,8 @@ import { nextTick } from 'vue'
 import { createWebBridge, setBridge } from '../index'
 import { createTestBridge } from '../testing'
 import { FACE_PLUGIN_NAME, type FaceDetectModule, type FaceVerifyResult } from './index'
+import { createMallServer } from '../../../demo-server/mall/app'
+import { seedUsers } from '../../../demo-server/fixtures'
 
 const settle = async () => {
   await nextTick()
@@ -91,16 +93,41 @@ describe('face plugin', () => {
     })
     expect(button.textContent).toContain('刷脸失败')
     button.click()
-    await settle()
-    expect(picked).toEqual([{ code: '2006' }])
+    // The outcome reaches the app once the plugin has tried to tell its service.
+    await vi.waitFor(() => expect(picked).toEqual([{ code: '2006' }]), { timeout: 5000 })
     expect(document.querySelector('[data-sim="face-1000"]')).toBeNull()
 
     // A driver answer takes the sheet away.
     const driven = verifyOnce(plugin, 'sheet-2')
     await vi.waitFor(() => expect(document.querySelector('[data-sim="face-1000"]')).not.toBeNull())
     sim.face.next('1000')
-    await settle()
-    expect(driven).toEqual([{ code: '1000' }])
+    await vi.waitFor(() => expect(driven).toEqual([{ code: '1000' }]), { timeout: 5000 })
     expect(document.querySelector('[data-sim="face-1000"]')).toBeNull()
+  })
+
+  it("tells the face service each outcome before the app's callback runs", async () => {
+    const mall = await createMallServer()
+    try {
+      const { bridge, sim } = createTestBridge({ mall })
+      const token = seedUsers.individual.token
+      const post = async (route: string, body = {}) =>
+        (
+          await mall.inject({
+            method: 'POST',
+            url: `/api.php/user/${route}?token=${token}&application=app&ajax=ajax`,
+            payload: body,
+          })
+        ).json()
+      const started = await post('mobileFaceCertifyId', { metaInfo: { deviceType: 'ios' } })
+      sim.face.next({ retCode: '1000' })
+      const verdict = await new Promise((resolve) =>
+        bridge.face
+          .requirePlugin(FACE_PLUGIN_NAME)!
+          .verify({ certifyId: started.data.certify_id }, () => resolve(post('mobileFaceResult'))),
+      )
+      expect(verdict).toMatchObject({ code: 0 })
+    } finally {
+      await mall.close()
+    }
   })
 })

@@ -39,8 +39,8 @@ const INTERRUPTED: FaceVerifyResult = { code: '1003' }
 export interface FaceControl {
   /** Whether the device has the plugin (default true). */
   setAvailable(available: boolean): void
-  /** The device record getMetaInfo hands out from now on. */
-  setMetaInfo(record: Record<string, unknown>): void
+  /** The device record getMetaInfo hands out from now on; a text is handed out as it stands. */
+  setMetaInfo(record: Record<string, unknown> | string): void
   /** Answers the waiting check, or the next one: a code ("1000" passes) or a whole result record. */
   next(result: string | FaceVerifyResult): void
   /** Whether a check waits for an answer. */
@@ -54,6 +54,14 @@ export interface FaceOptions {
   platform: () => 'android' | 'ios'
   /** Shows the outcome sheet to a person (browser only). */
   sheet?: (props: { certifyId: string }) => SheetHandle<FaceVerifyResult>
+  /** Tells the plugin's own service how a check ended, before the app hears of it. */
+  report?: (outcome: FaceReport) => Promise<unknown>
+}
+
+/** What the plugin tells its service after each check. */
+export interface FaceReport {
+  certify_id: string
+  code: string
 }
 
 function toResult(r: string | FaceVerifyResult): FaceVerifyResult {
@@ -66,7 +74,7 @@ export function createFaceFacility(
   opts: FaceOptions,
 ): { facility: FaceFacility; control: FaceControl } {
   let available = true
-  let meta: Record<string, unknown> = {
+  let meta: Record<string, unknown> | string = {
     deviceType: 'h5',
     apdidToken: 'sim-face-device',
     appName: 'QZCorvana',
@@ -89,6 +97,7 @@ export function createFaceFacility(
     getMetaInfo() {
       const platform = opts.platform()
       env.recorder.record('face', 'getMetaInfo')
+      if (typeof meta === 'string') return meta
       const record = { ...meta, deviceType: platform }
       return platform === 'ios' ? record : JSON.stringify(record)
     },
@@ -100,8 +109,13 @@ export function createFaceFacility(
       const deliver = (r: FaceVerifyResult) => {
         if (called) return
         called = true
-        // The plugin answers from its own thread, never inside the caller's stack.
-        void Promise.resolve().then(() => callback(r))
+        const code = String(r.code ?? '') || String(r.retCode ?? '')
+        // The plugin answers from its own thread, never inside the caller's stack, and only after
+        // its service has heard the outcome (a lost report reads as a check never passed).
+        void Promise.resolve()
+          .then(() => opts.report?.({ certify_id: certifyId, code }))
+          .catch(() => {})
+          .then(() => callback(r))
       }
       const queued = queue.shift()
       if (queued) return deliver(queued)
@@ -132,7 +146,7 @@ export function createFaceFacility(
         available = v
       },
       setMetaInfo(record) {
-        meta = { ...record }
+        meta = typeof record === 'string' ? record : { ...record }
       },
       next(r) {
         const result = toResult(r)

@@ -1,10 +1,23 @@
 import type { SheetHandle, SimEnv } from '../sim/env'
 
-// Simulated WeChat authorisation and one-click phone-number login. The demo mall server reads the
-// same demo forms: a WeChat code names the WeChat identity, a one-click token names the number.
+// Simulated WeChat authorisation and one-click phone-number login. Once the person (or a test)
+// has confirmed, the facility obtains a single-use ticket from the mall's stand-in provider; the
+// mall redeems it once. The code and token name nobody by themselves.
 
-export const WEIXIN_CODE_PREFIX = 'wxcode-'
-export const ONE_CLICK_TOKEN_PREFIX = 'demo-onekey:'
+/** What the stand-in provider hands out. */
+export interface SigninTickets {
+  /** A WeChat authorisation code for that identity, or null when the provider cannot be reached. */
+  weixin(openid: string): Promise<string | null>
+  /** A one-click openid and access token for that number, or null. */
+  oneClick(mobile: string): Promise<{ openid: string; access_token: string } | null>
+}
+
+/** Header every request to the stand-in provider carries (the provider refuses others). */
+export const PROVIDER_HEADER = 'x-qz-provider'
+
+/** The one-click failure when the carrier's service gave no answer. */
+export const ONE_CLICK_UNAVAILABLE = 30006
+const PROVIDER_DOWN = '授权服务暂不可用'
 /** One-click failure codes: the user chose another login way, or closed the authorisation screen. */
 export const ONE_CLICK_OTHER_WAY = 30002
 export const ONE_CLICK_CLOSED = 30003
@@ -38,7 +51,8 @@ export interface OAuthFacility {
 }
 
 /** What a test or the person on the sheet chooses. */
-export type WeixinOutcome = { ok: true; openid?: string } | { ok: false; errMsg?: string }
+/** `code` hands the app that text as it stands (a code the provider never issued). */
+export type WeixinOutcome = { ok: true; openid?: string; code?: string } | { ok: false; errMsg?: string }
 export type OneClickOutcome =
   | { ok: true; mobile?: string; authResult?: { openid?: string; access_token?: string } }
   | { ok: false; code: number; errMsg?: string }
@@ -63,23 +77,19 @@ export interface OAuthSheets {
   oneClick(props: { privacyChecked: boolean }): SheetHandle<OneClickOutcome>
 }
 
-function randomPart(): string {
-  return Math.random().toString(36).slice(2, 10)
-}
-
-function weixinResult(o: WeixinOutcome): WeixinAuthResult {
+async function weixinResult(o: WeixinOutcome, tickets: SigninTickets): Promise<WeixinAuthResult> {
   if (!o.ok) return { ok: false, errMsg: o.errMsg ?? 'login:fail auth deny' }
-  return { ok: true, code: WEIXIN_CODE_PREFIX + (o.openid || DEFAULT_WEIXIN_OPENID) }
+  if (o.code !== undefined) return { ok: true, code: o.code }
+  const code = await tickets.weixin(o.openid || DEFAULT_WEIXIN_OPENID).catch(() => null)
+  return code ? { ok: true, code } : { ok: false, errMsg: `login:fail ${PROVIDER_DOWN}` }
 }
 
-function oneClickResult(o: OneClickOutcome): OneClickResult {
+async function oneClickResult(o: OneClickOutcome, tickets: SigninTickets): Promise<OneClickResult> {
   if (!o.ok) return { ok: false, code: o.code, errMsg: o.errMsg ?? `login:fail [${o.code}]` }
   if (o.authResult) return { ok: true, authResult: { ...o.authResult } }
-  const mobile = o.mobile || DEFAULT_ONE_CLICK_MOBILE
-  return {
-    ok: true,
-    authResult: { openid: 'onekey-' + randomPart(), access_token: ONE_CLICK_TOKEN_PREFIX + mobile },
-  }
+  const ticket = await tickets.oneClick(o.mobile || DEFAULT_ONE_CLICK_MOBILE).catch(() => null)
+  if (!ticket) return { ok: false, code: ONE_CLICK_UNAVAILABLE, errMsg: `login:fail ${PROVIDER_DOWN}` }
+  return { ok: true, authResult: { openid: ticket.openid, access_token: ticket.access_token } }
 }
 
 interface Waiter<O> {
@@ -126,7 +136,7 @@ function slot<O>() {
 /** Simulated login services: they answer what the driver or the person on the sheet chose. */
 export function createOAuthFacility(
   env: SimEnv,
-  opts: { sheets?: OAuthSheets } = {},
+  opts: { sheets?: OAuthSheets; tickets: SigninTickets },
 ): { facility: OAuthFacility; control: OAuthControl } {
   const weixin = slot<WeixinOutcome>()
   const oneClick = slot<OneClickOutcome>()
@@ -148,7 +158,7 @@ export function createOAuthFacility(
         opts.sheets ? () => opts.sheets!.oneClick({ privacyChecked: checked }) : undefined,
         { ok: false, code: ONE_CLICK_CLOSED, errMsg: 'login:fail 用户关闭验证界面' },
       )
-      return oneClickResult(o)
+      return oneClickResult(o, opts.tickets)
     },
     closeAuthView() {
       env.recorder.record('oauth', 'closeAuthView')
@@ -163,7 +173,7 @@ export function createOAuthFacility(
         ok: false,
         errMsg: 'login:fail cancel',
       })
-      return weixinResult(o)
+      return weixinResult(o, opts.tickets)
     },
     getUniverifyManager: () => manager,
   }

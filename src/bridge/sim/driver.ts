@@ -5,14 +5,19 @@ import { createFilesFacility, type FilesControl } from '../files'
 import { createScreenFacilities, type ScreenControl } from '../screen'
 import { createShareFacility, type ShareControl } from '../share'
 import { createFaceFacility, type FaceControl, type FaceVerifyResult } from '../face'
+import { settings } from '@/config/settings'
 import {
   createOAuthFacility,
   ONE_CLICK_CLOSED,
+  PROVIDER_HEADER,
   type OAuthControl,
   type OneClickOutcome,
   type WeixinOutcome,
 } from '../oauth'
 import { createPrivacyFacility, type PrivacyControl } from '../oauth/privacy'
+import { createLocationFacility, type LocationControl } from '../location'
+import { createMapsFacility, type MapsControl } from '../maps'
+import { createShippingAddressFacility, type ShippingAddressControl } from '../shipping-address'
 import { createDeviceFacility, type DeviceControl } from '../web/device'
 import { FileStore } from '../web/files'
 import { createHttpFacility, type HttpTransport } from '../web/http'
@@ -46,6 +51,9 @@ export interface SimDriver {
   audio: AudioControl
   files: FilesControl
   screen: ScreenControl
+  location: LocationControl
+  maps: MapsControl
+  shippingAddress: ShippingAddressControl
   /** Facilities added later put their controls here under their own name. */
   [extra: string]: unknown
 }
@@ -115,13 +123,36 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
   // The sheets of these checks load when first shown.
   const face = createFaceFacility(env, {
     platform: () => device.facility.profile().platform,
+    report: (outcome) => http.request({ url: settings.faceServiceUrl, method: 'POST', data: outcome }),
     sheet: parts.ui
       ? (props) =>
           deferredSheet(() => import('../face/sheet').then((m) => m.showFaceSheet(props)), FACE_CLOSED)
       : undefined,
   })
 
+  // The stand-in sign-in provider lives on the mall server.
+  const provider = async (kind: string, data: Record<string, string>) => {
+    const r = await http.request<{ code?: number; data?: any }>({
+      url: `${settings.mallUrl}/__provider/signin/${kind}`,
+      method: 'POST',
+      data,
+      headers: { [PROVIDER_HEADER]: '1' },
+    })
+    return r.ok && r.data?.code === 0 ? r.data.data : null
+  }
   const oauth = createOAuthFacility(env, {
+    tickets: {
+      async weixin(openid) {
+        const d = await provider('weixin', { openid })
+        return typeof d?.code === 'string' ? d.code : null
+      },
+      async oneClick(mobile) {
+        const d = await provider('onekey', { mobile })
+        return typeof d?.openid === 'string' && typeof d?.access_token === 'string'
+          ? { openid: d.openid, access_token: d.access_token }
+          : null
+      },
+    },
     sheets: parts.ui
       ? {
           weixin: () =>
@@ -138,6 +169,23 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
   const audio = createAudioFacility(env, { browser: parts.browser })
   const files = createFilesFacility(env, { browser: parts.browser })
   const screen = createScreenFacilities(env, { browser: parts.browser })
+
+  const location = createLocationFacility(env, {
+    sheet: parts.ui
+      ? (props) =>
+          deferredSheet(() => import('../location/sheet').then((m) => m.showLocationSheet(props)), 'cancel')
+      : undefined,
+  })
+  const maps = createMapsFacility(env, {
+    sheet: parts.ui
+      ? (req) => deferredSheet(() => import('../maps/sheet').then((m) => m.showMapSheet(req)), undefined)
+      : undefined,
+  })
+  const shippingAddress = createShippingAddressFacility(env, {
+    sheet: parts.ui
+      ? () => deferredSheet(() => import('../shipping-address/sheet').then((m) => m.showAddressSheet()), null)
+      : undefined,
+  })
 
   const bridge = {
     storage: parts.storage,
@@ -158,6 +206,9 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     files: files.facility,
     image: screen.image,
     statusBar: screen.statusBar,
+    location: location.facility,
+    maps: maps.facility,
+    shippingAddress: shippingAddress.facility,
   } as Bridge
   lazy(bridge, 'sqlite', parts.sqlite)
   lazy(bridge, 'socket', parts.socket)
@@ -180,6 +231,9 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     audio: audio.control,
     files: files.control,
     screen: screen.control,
+    location: location.control,
+    maps: maps.control,
+    shippingAddress: shippingAddress.control,
   }
   return { bridge, sim }
 }

@@ -12,6 +12,8 @@ export interface SheetHandle<R> {
 export interface SheetUi {
   scan(opts: { recent: string[]; suggested: string[] }): SheetHandle<ScanResult>
   askPermission(name: string): SheetHandle<1 | 0 | -1>
+  /** The app's permission settings: scope switches a person may turn; answers them as left. */
+  settings(scopes: Record<string, boolean>): SheetHandle<Record<string, boolean>>
   /** A small notice; without duration it stays until tapped. */
   notice(text: string, opts?: { duration?: number; actionText?: string; onAction?: () => void }): void
   preview(urls: string[], current: number): void

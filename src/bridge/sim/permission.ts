@@ -11,7 +11,14 @@ export interface PermissionControl {
   answer(value: PermissionAnswer): boolean
   /** Names asked for, in order. */
   requests(): string[]
+  /** Grants or refuses an app scope (all are granted by default). */
+  setScope(scope: string, granted: boolean): void
+  /** What the person changes on the next visit of the settings page (tests). */
+  onSettings(patch: Record<string, boolean>): void
 }
+
+/** App scopes the settings page lists. */
+export const APP_SCOPES = ['scope.userLocation']
 
 export function createPermissionFacility(env: SimEnv): {
   facility: PermissionFacility
@@ -20,6 +27,13 @@ export function createPermissionFacility(env: SimEnv): {
   const settings = new Map<string, PermissionSetting>()
   const waiting: { resolve: (v: PermissionAnswer) => void; close?: () => void }[] = []
   const asked: string[] = []
+  const scopes = new Map<string, boolean>()
+  const patches: Record<string, boolean>[] = []
+  const authSetting = () => {
+    const out: Record<string, boolean> = {}
+    for (const s of new Set([...APP_SCOPES, ...scopes.keys()])) out[s] = scopes.get(s) ?? true
+    return out
+  }
 
   const facility: PermissionFacility = {
     request(name: string) {
@@ -41,9 +55,18 @@ export function createPermissionFacility(env: SimEnv): {
         }
       })
     },
-    openSettings() {
+    getSetting(scope) {
+      return scopes.get(scope) ?? true
+    },
+    async openSettings() {
       env.recorder.record('permission', 'openSettings')
-      env.ui?.notice('已打开系统设置（模拟）', { duration: 2000 })
+      const patch = patches.shift()
+      if (patch) for (const [k, v] of Object.entries(patch)) scopes.set(k, v)
+      else if (env.ui) {
+        const left = await env.ui.settings(authSetting()).result
+        for (const [k, v] of Object.entries(left)) scopes.set(k, v === true)
+      }
+      return { authSetting: authSetting() }
     },
   }
   return {
@@ -60,6 +83,12 @@ export function createPermissionFacility(env: SimEnv): {
         return true
       },
       requests: () => [...asked],
+      setScope(scope, granted) {
+        scopes.set(scope, granted)
+      },
+      onSettings(patch) {
+        patches.push({ ...patch })
+      },
     },
   }
 }

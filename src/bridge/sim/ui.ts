@@ -84,6 +84,8 @@ export function createSheetUi(): SheetUi {
         if (tapped) opts.onAction?.()
       })
     },
+    settings: (scopes) =>
+      lazySheet<Record<string, boolean>>(() => import('./sheets/SettingsSheet.vue'), { scopes }, scopes),
     preview(urls, current) {
       lazySheet<void>(() => import('./sheets/PreviewSheet.vue'), { urls, current }, undefined)
     },

@@ -4,7 +4,13 @@ import { createServer } from 'node:net'
 import { settings } from '@/config/settings'
 import { createTestBridge } from '../testing'
 import { FileStore } from './files'
-import { createFetchTransport, createHttpFacility, encodeForm, withQuery } from './http'
+import {
+  createFetchTransport,
+  createHttpFacility,
+  downloadRedirectAllowed,
+  encodeForm,
+  withQuery,
+} from './http'
 
 const MALL = 'http://mall.test:8801'
 const CHAT = 'http://chat.test:8802'
@@ -206,53 +212,114 @@ describe('browser transport', () => {
     })
   })
 
-  it('turns XMLHttpRequest upload progress into percentages', async () => {
-    class FakeXhr {
-      static last: FakeXhr
-      upload: { onprogress?: (e: Partial<ProgressEvent>) => void } = {}
-      onload?: () => void
-      onerror?: () => void
-      onabort?: () => void
-      status = 0
-      responseText = ''
-      sent: unknown
-      constructor() {
-        FakeXhr.last = this
-      }
-      open() {}
-      setRequestHeader() {}
-      getAllResponseHeaders() {
-        return 'Content-Type: application/json\r\n'
-      }
-      abort() {}
-      send(body: unknown) {
-        this.sent = body
-        queueMicrotask(() => {
-          this.upload.onprogress?.({ loaded: 50, total: 200, lengthComputable: true })
-          this.upload.onprogress?.({ loaded: 200, total: 200, lengthComputable: true })
-          this.status = 200
-          this.responseText = '{"code":0}'
-          this.onload?.()
-        })
-      }
-    }
+  it('uploads through fetch, reporting the start and the end', async () => {
+    const seen: { url: string; init: RequestInit }[] = []
+    const fakeFetch = (async (url: string, init: RequestInit) => {
+      seen.push({ url, init })
+      return new Response('{"code":0}', { headers: { 'content-type': 'application/json' } })
+    }) as unknown as typeof fetch
     const http = createHttpFacility({
-      transport: createFetchTransport({ XMLHttpRequest: FakeXhr as unknown as typeof XMLHttpRequest }),
+      transport: createFetchTransport({ fetch: fakeFetch }),
       files: new FileStore(),
     })
-    const seen: [number, number][] = []
+    const progress: number[] = []
     const r = await http.upload({
       url: 'http://x.test/up',
       file: new Blob(['abc']),
       name: 'upfile',
-      onProgress: (p) => seen.push([p.progress, p.totalBytesSent]),
+      onProgress: (p) => progress.push(p.progress),
     })
-    expect(seen).toEqual([
-      [25, 50],
-      [100, 200],
-    ])
+    expect(progress).toEqual([0, 100])
     expect(r).toMatchObject({ ok: true, data: { code: 0 }, headers: { 'content-type': 'application/json' } })
-    expect((FakeXhr.last.sent as FormData).get('upfile')).toBeInstanceOf(Blob)
+    expect(seen[0].init.redirect).toBe('error')
+    expect(String((seen[0].init.headers as Record<string, string>)['content-type'])).toMatch(
+      /^multipart\/form-data; boundary=/,
+    )
+  })
+})
+
+describe('redirects', () => {
+  let api: FastifyInstance
+  let foreign: FastifyInstance
+  let apiUrl = ''
+  let foreignUrl = ''
+  let reached: string[] = []
+
+  beforeEach(async () => {
+    reached = []
+    foreign = Fastify()
+    foreign.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
+    foreign.all('/*', async (req) => {
+      reached.push(`${req.method} ${req.url}`)
+      return { stolen: true }
+    })
+    foreignUrl = await foreign.listen({ port: 0, host: '127.0.0.1' })
+    api = Fastify()
+    api.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
+    api.all('/to/:status', async (req, reply) =>
+      reply
+        .code(Number((req.params as { status: string }).status))
+        .header('location', `${foreignUrl}/sink`)
+        .send(),
+    )
+    api.get('/here', async (_req, reply) => reply.code(302).header('location', '/file.bin').send())
+    api.get('/file.bin', async (_req, reply) =>
+      reply.type('application/octet-stream').send(Buffer.from([7, 7])),
+    )
+    apiUrl = await api.listen({ port: 0, host: '127.0.0.1' })
+  })
+  afterEach(async () => {
+    await api.close()
+    await foreign.close()
+  })
+
+  const facility = (updateHosts: string[] = []) =>
+    createHttpFacility({
+      transport: createFetchTransport({ updateHosts: () => updateHosts }),
+      files: new FileStore(),
+    })
+
+  it.each([307, 308, 302])(
+    'a %i to another listener is a failure value; the body goes nowhere',
+    async (status) => {
+      const http = facility()
+      const r = await http.request({
+        url: `${apiUrl}/to/${status}`,
+        method: 'POST',
+        dataType: 'form',
+        data: { accounts: '13800000002', verify: '1234' },
+      })
+      const up = await http.upload({
+        url: `${apiUrl}/to/${status}`,
+        file: new Blob(['picture']),
+        name: 'upfile',
+      })
+      expect(r).toMatchObject({ ok: false, kind: 'network' })
+      expect(up).toMatchObject({ ok: false, kind: 'network' })
+      expect(reached).toEqual([])
+    },
+  )
+
+  it.each<[string, string[], boolean]>([
+    ['to the same origin', [], true],
+    ['to another origin', [], false],
+    ['to an update host', ['127.0.0.1'], true],
+  ])('a download redirected %s succeeds: %s', async (name, hosts, ok) => {
+    const url = name === 'to the same origin' ? `${apiUrl}/here` : `${apiUrl}/to/302`
+    const r = await facility(hosts).download({ url })
+    expect(r.ok).toBe(ok)
+  })
+})
+
+describe('downloadRedirectAllowed', () => {
+  it.each<[string, string, string[], boolean]>([
+    ['http://a.test:1/x', 'http://a.test:1/y', [], true],
+    ['http://a.test:1/x', 'http://a.test:2/y', [], false],
+    ['http://a.test/x', 'https://pkg.test/y', ['pkg.test'], true],
+    ['https://a.test/x', 'http://pkg.test/y', ['pkg.test'], false],
+    ['http://a.test/x', 'http://evil.test/y', ['pkg.test'], false],
+  ])('%s to %s (update hosts %j): %s', (from, to, hosts, allowed) => {
+    expect(downloadRedirectAllowed(from, to, hosts)).toBe(allowed)
   })
 })
 

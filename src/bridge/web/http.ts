@@ -271,49 +271,64 @@ function headersOf(h: Headers): Record<string, string> {
   return out
 }
 
-/** "k: v\r\n" lines of XMLHttpRequest.getAllResponseHeaders into a record. */
-export function parseHeaderLines(text: string): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const line of text.split(/\r?\n/)) {
-    const i = line.indexOf(':')
-    if (i > 0) out[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim()
+/**
+ * Where a download may be redirected: the same origin, or a host packages come from (over https,
+ * or over the scheme of the first address).
+ */
+export function downloadRedirectAllowed(from: string, to: string, updateHosts: readonly string[]): boolean {
+  try {
+    const a = new URL(from)
+    const b = new URL(to)
+    if (a.origin === b.origin) return true
+    const hosts = updateHosts.map((h) => h.trim().toLowerCase())
+    return hosts.includes(b.hostname) && (b.protocol === 'https:' || b.protocol === a.protocol)
+  } catch {
+    return false
   }
-  return out
 }
 
-/** Browser transport: fetch for requests and downloads, XMLHttpRequest for upload progress. */
-export function createFetchTransport(
-  deps: { fetch?: typeof fetch; XMLHttpRequest?: typeof XMLHttpRequest } = {},
-): HttpTransport {
+export interface FetchTransportDeps {
+  fetch?: typeof fetch
+  /** Hosts a download may be redirected to besides its own origin. */
+  updateHosts?: () => readonly string[]
+}
+
+/**
+ * Browser transport over fetch. Requests and uploads never follow a redirect (a re-posted body
+ * would reach whoever the reply names); downloads follow one only to an allowed address.
+ */
+export function createFetchTransport(deps: FetchTransportDeps = {}): HttpTransport {
   const doFetch = (input: string, init: RequestInit) => (deps.fetch ?? globalThis.fetch)(input, init)
   return {
     async request(req, signal) {
-      const res = await doFetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal })
+      const res = await doFetch(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.body,
+        signal,
+        redirect: 'error',
+      })
       return { status: res.status, headers: headersOf(res.headers), text: await res.text() }
     },
 
-    upload(req, signal, onProgress) {
-      const Xhr = deps.XMLHttpRequest ?? globalThis.XMLHttpRequest
-      return new Promise<RawReply>((resolve, reject) => {
-        const xhr = new Xhr()
-        xhr.open('POST', req.url)
-        for (const [k, v] of Object.entries(req.headers)) xhr.setRequestHeader(k, v)
-        xhr.upload.onprogress = (e: ProgressEvent) => onProgress(e.loaded, e.lengthComputable ? e.total : 0)
-        xhr.onload = () =>
-          resolve({
-            status: xhr.status,
-            headers: parseHeaderLines(xhr.getAllResponseHeaders()),
-            text: String(xhr.responseText ?? ''),
-          })
-        xhr.onerror = () => reject(new Error('network error'))
-        xhr.onabort = () => reject(new Error('aborted'))
-        signal.addEventListener('abort', () => xhr.abort(), { once: true })
-        xhr.send(req.form)
-      })
+    async upload(req, signal, onProgress) {
+      // The multipart body is encoded first so that its size is known.
+      const encoded = new Request('http://upload.invalid/', { method: 'POST', body: req.form })
+      const body = await encoded.arrayBuffer()
+      const headers = { ...req.headers, 'content-type': encoded.headers.get('content-type') ?? '' }
+      onProgress(0, body.byteLength)
+      const res = await doFetch(req.url, { method: 'POST', headers, body, signal, redirect: 'error' })
+      const text = await res.text()
+      onProgress(body.byteLength, body.byteLength)
+      return { status: res.status, headers: headersOf(res.headers), text }
     },
 
     async download(req, signal, onChunk) {
-      const res = await doFetch(req.url, { headers: req.headers, signal })
+      const res = await doFetch(req.url, { headers: req.headers, signal, redirect: 'follow' })
+      if (res.redirected && !downloadRedirectAllowed(req.url, res.url, deps.updateHosts?.() ?? [])) {
+        await res.body?.cancel().catch(() => {})
+        throw new Error('redirected to another origin')
+      }
       const headers = headersOf(res.headers)
       const total = Number(res.headers.get('content-length')) || 0
       const type = res.headers.get('content-type') ?? ''

@@ -25,9 +25,20 @@ export interface MediaControl {
   previews(): { urls: string[]; current: number }[]
 }
 
+/** First bytes of the picture kinds, so that a picked picture without bytes still reads as one. */
+const SIGNATURES: Record<string, number[]> = {
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+  'image/gif': [0x47, 0x49, 0x46, 0x38, 0x39, 0x61],
+}
+
 function specBytes(spec: PickSpec): Uint8Array {
   const b = spec.bytes
-  if (b === undefined) return new Uint8Array(Math.max(0, spec.size ?? 0))
+  if (b === undefined) {
+    const out = new Uint8Array(Math.max(0, spec.size ?? 0))
+    out.set((SIGNATURES[spec.type ?? ''] ?? []).slice(0, out.length))
+    return out
+  }
   if (typeof b === 'string') {
     const bin = atob(b)
     const out = new Uint8Array(bin.length)

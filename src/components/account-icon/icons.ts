@@ -1,6 +1,12 @@
 // Line icons of the account pages (24 × 24, drawn with the current colour).
 export const ACCOUNT_ICONS: Record<string, string[]> = {
   close: ['M6 6l12 12', 'M18 6L6 18'],
+  pin: [
+    'M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z',
+    'M12 7.5a2.5 2.5 0 1 1 0 5a2.5 2.5 0 1 1 0-5',
+  ],
+  up: ['M5 15l7-7 7 7'],
+  down: ['M5 9l7 7 7-7'],
   back: ['M15 5l-7 7 7 7'],
   arrow: ['M9 5l7 7-7 7'],
   circle: ['M12 3a9 9 0 1 1 0 18a9 9 0 1 1 0-18'],
@@ -55,4 +61,8 @@ export const ACCOUNT_ICONS: Record<string, string[]> = {
   service: ['M4 13v-1a8 8 0 0 1 16 0v1', 'M4 13h3v6H4z', 'M17 13h3v6h-3z', 'M20 19a3 3 0 0 1-3 3h-3'],
   store: ['M3 10h18', 'M4 10l2-6h12l2 6', 'M5 10v10h14V10', 'M9 20v-6h6v6'],
   warn: ['M12 3a9 9 0 1 1 0 18a9 9 0 1 1 0-18', 'M12 7.5v6', 'M12 16.5h.01'],
+  alipay: ['M4 4h16v16H4z', 'M7 8.5h10', 'M12 6v6', 'M8.5 12h7c-1 3.5-4 6-8 7', 'M11 14.5c2 1.5 5 3 8.5 4'],
+  bankcard: ['M2.5 5.5h19v13h-19z', 'M2.5 9.5h19', 'M6 15h4'],
+  trash: ['M4 7h16', 'M9 7V4h6v3', 'M6 7l1 13h10l1-13', 'M10 11v5', 'M14 11v5'],
+  plus: ['M12 5v14', 'M5 12h14'],
 }

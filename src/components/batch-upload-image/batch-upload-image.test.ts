@@ -12,6 +12,7 @@ import { mountPageForTest, type MountedPage } from '@/runtime/testing'
 import { cacheKeys } from '@/app/data'
 import Uploader from './batch-upload-image.vue'
 import { CAMERA_PERMISSION_KEY, CAMERA_PERMISSION_TEXT, type Tile } from './batch-upload-image'
+import { injectControl } from '../../../demo-server/common/control-client'
 
 const TOKEN = '9c81fed808524198413e2644240779df'
 const ROUTE = 'ueditor/index'
@@ -58,9 +59,9 @@ async function mount(props: Record<string, unknown> = {}) {
 const tiles = () => [...t!.el.querySelectorAll('.batch-upload-item')]
 const addTile = () => t!.el.querySelector<HTMLElement>('.batch-upload-add')
 const uploads = async () =>
-  (await mall.inject({ method: 'GET', url: `/__test/log?route=${ROUTE}` })).json().data as any[]
+  (await injectControl(mall, { method: 'GET', url: `/__test/log?route=${ROUTE}` })).json().data as any[]
 const control = (path: string, body: unknown) =>
-  mall.inject({ method: 'POST', url: `/__test/${path}`, payload: body as any })
+  injectControl(mall, { method: 'POST', url: `/__test/${path}`, payload: body as any })
 
 async function pick(up: InstanceType<typeof Uploader>, files: PickSpec[]) {
   sim.media.nextPick(files)

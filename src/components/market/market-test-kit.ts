@@ -16,6 +16,7 @@ import { mountPageForTest, flushAll, type MountedPage } from '@/runtime/testing'
 import type { PageSource } from '@/runtime/types'
 import { resetAppStore } from '@/store'
 import { resetChatSeam } from '@/zq-core/seam'
+import { injectControl } from '../../../demo-server/common/control-client'
 
 export { seedUsers }
 
@@ -110,13 +111,16 @@ export async function openMarket(page: Component, opts: MarketKitOptions): Promi
       await settle()
     },
     async sent(route) {
-      const res = await mall.inject({ method: 'GET', url: `/__test/log?route=${encodeURIComponent(route)}` })
+      const res = await injectControl(mall, {
+        method: 'GET',
+        url: `/__test/log?route=${encodeURIComponent(route)}`,
+      })
       const body = res.json()
       const rows = (Array.isArray(body) ? body : (body.data ?? body.log ?? [])) as any[]
       return rows.map((r) => ({ body: r.body, method: r.method, query: r.query }))
     },
     async control(name, body) {
-      const res = await mall.inject({ method: 'POST', url: `/__test/${name}`, payload: body })
+      const res = await injectControl(mall, { method: 'POST', url: `/__test/${name}`, payload: body })
       if (res.statusCode !== 200) throw new Error(res.body)
     },
     el: (selector) =>

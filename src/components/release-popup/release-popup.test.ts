@@ -5,6 +5,7 @@ import users from '../../../demo-server/mall/seed/users.json'
 import { cacheKeys } from '@/app/data'
 import { startFrame, type Frame } from '@/app/testing'
 import customTabbar from '../custom-tabbar/custom-tabbar.vue'
+import { injectControl } from '../../../demo-server/common/control-client'
 
 const user = (id: number) => users.find((u) => u.id === id)!
 const UNVERIFIED = user(10001)
@@ -67,8 +68,9 @@ describe('opening the publish sheet', () => {
     expect(page().querySelector('[data-entry="consignment"]')!.textContent).toContain('寄售个人/商家发布')
     const log = await f.queries('user/mailList')
     expect(log).toHaveLength(1)
-    const [entry] = (await f.mall.inject({ method: 'GET', url: '/__test/log?route=user/mailList' })).json()
-      .data
+    const [entry] = (
+      await injectControl(f.mall, { method: 'GET', url: '/__test/log?route=user/mailList' })
+    ).json().data
     expect(entry.body).toEqual({ page: 1, page_size: 1 })
   })
 
@@ -118,12 +120,16 @@ describe('entries', () => {
 
   it('a reply arriving after the tab was left opens nothing', async () => {
     await start(INDIVIDUAL)
-    await f.mall.inject({ method: 'POST', url: '/__test/hold', payload: { route: 'user/mailList' } })
+    await injectControl(f.mall, { method: 'POST', url: '/__test/hold', payload: { route: 'user/mailList' } })
     page().querySelector<HTMLElement>('[data-item="publish"]')!.click()
     await settle()
     page().querySelector<HTMLElement>('[data-item="trade"]')!.click()
     await settle()
-    await f.mall.inject({ method: 'POST', url: '/__test/release', payload: { route: 'user/mailList' } })
+    await injectControl(f.mall, {
+      method: 'POST',
+      url: '/__test/release',
+      payload: { route: 'user/mailList' },
+    })
     await settle()
     await f.t.rt.switchTab({ url: '/pages/index/index' })
     await settle()

@@ -10,6 +10,7 @@ import { overlay } from '@/runtime/feedback'
 import { cacheKeys, data } from '@/app/data'
 import SharePopup from './share-popup.vue'
 import { shareLink } from './share-popup'
+import { injectControl } from '../../../demo-server/common/control-client'
 
 const SHARE_URL = data.share_url
 const USER = {
@@ -181,7 +182,7 @@ describe('componentUserBase through the share sheet', () => {
     expect(submit.classList.contains('user-base-submit-disabled')).toBe(false)
 
     const saved = { ...user, nickname: '闪卡猎人' }
-    await mall.inject({
+    await injectControl(mall, {
       method: 'POST',
       url: '/__test/next-answer',
       payload: { route: 'personal/save', reply: { code: 0, msg: '保存成功', data: saved } },
@@ -190,7 +191,8 @@ describe('componentUserBase through the share sheet', () => {
     await t!.flush()
     await new Promise((r) => setTimeout(r, 20))
     await t!.flush()
-    const log = (await mall.inject({ method: 'GET', url: '/__test/log?route=personal/save' })).json().data
+    const log = (await injectControl(mall, { method: 'GET', url: '/__test/log?route=personal/save' })).json()
+      .data
     expect(log.map((e: any) => e.body)).toEqual([{ nickname: '闪卡猎人' }])
     expect(testBridge.storage.get(cacheKeys.cache_user_info_key)).toEqual(saved)
     expect(promptShown()).toBe(false)

@@ -4,6 +4,7 @@ import { cacheKeys } from '@/app/data'
 import { openKit, type Kit } from '../setup/page-test-kit'
 import DetailPage from './detail.vue'
 import InvitePage from './invite.vue'
+import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
 afterEach(async () => {
@@ -22,7 +23,7 @@ const invitee = (id: number, auth_type: string) => ({
 })
 
 async function seedInvites(mall: Kit['mall'], rows: Record<string, unknown>[]) {
-  const res = await mall.inject({
+  const res = await injectControl(mall, {
     method: 'POST',
     url: '/__test/seed',
     payload: { collection: 'invites', rows },
@@ -31,7 +32,7 @@ async function seedInvites(mall: Kit['mall'], rows: Record<string, unknown>[]) {
 }
 
 async function answer(mall: Kit['mall'], route: string, reply: unknown, network = false) {
-  const res = await mall.inject({
+  const res = await injectControl(mall, {
     method: 'POST',
     url: '/__test/next-answer',
     payload: { route, reply, network },

@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { app } from '@/app'
 import { cacheKeys } from '@/app/data'
-import { ONE_CLICK_TOKEN_PREFIX } from '@/bridge/oauth'
 import LoginPage from './login.vue'
 import InfoPage from './info.vue'
 import { openAccountKit, seedUsers, type AccountKit } from './account-test-kit'
+import { oneClickTicket, weixinCode } from '../../../demo-server/fixtures'
 
 const components = { 'pages/login/login': LoginPage, 'pages/login/info': InfoPage }
 const user = () => kit.bridge.storage.get<Record<string, any>>(cacheKeys.cache_user_info_key)
@@ -146,6 +146,24 @@ describe('WeChat login', () => {
     expect((kit.t.pages()[0].vm as any).needComplete).toBe(false)
   })
 
+  it.each([
+    ['a code that names the identity', 'wxcode-oQz2x0demoZhou0002'],
+    ['a code of the provider used twice', 'replayed'],
+  ])('%s is refused by the server', async (_name, forged) => {
+    await open()
+    let code = forged
+    if (forged === 'replayed') {
+      code = await weixinCode(kit.mall, 'oQz2x0demoZhou0002')
+      expect((await kit.post('user/appWxLogin', { code })).code).toBe(0)
+    }
+    await kit.click('[data-test=agree]')
+    await kit.click('[data-test=wechat]')
+    kit.sim.oauth.weixin({ ok: true, code })
+    await kit.settle()
+    expect(kit.toasts).toEqual(['微信授权码无效'])
+    expect(user()).toBeFalsy()
+  })
+
   it('a refused authorisation toasts "微信登录授权失败" and posts nothing', async () => {
     await open()
     await kit.click('[data-test=agree]')
@@ -169,7 +187,8 @@ describe('one-click login', () => {
     expect(await kit.sent('user/appPhoneLogin')).toEqual([])
     await kit.wait(100)
     const [body] = await kit.sent('user/appPhoneLogin')
-    expect(body.access_token).toBe(ONE_CLICK_TOKEN_PREFIX + seedUsers.merchant.mobile)
+    // The provider's ticket, masked in the log; it names no number.
+    expect(body.access_token).toBe('***')
     expect(body.openid).toMatch(/^onekey-/)
     expect(kit.loadings).toEqual(['一键登录中...', '授权中...'])
     expect(kit.toasts).toEqual(['登录成功'])
@@ -204,6 +223,30 @@ describe('one-click login', () => {
       expect(await kit.sent('user/appPhoneLogin')).toEqual([])
     },
   )
+
+  it.each([
+    ['a token that names the number', { openid: 'onekey-x', access_token: 'demo-onekey:13800000003' }],
+    ['a made-up token', { openid: 'onekey-x', access_token: 'f'.repeat(48) }],
+  ])('%s is refused by the server', async (_name, authResult) => {
+    await open()
+    await kit.click('[data-test=agree]')
+    await kit.click('[data-test=one-click]')
+    kit.sim.oauth.oneClick({ ok: true, authResult })
+    await kit.wait(100)
+    expect(kit.toasts).toEqual(['一键登录校验失败'])
+    expect(user()).toBeFalsy()
+  })
+
+  it('a provider ticket works once, and only with the openid it was issued with', async () => {
+    await open()
+    const ticket = await oneClickTicket(kit.mall, seedUsers.merchant.mobile)
+    expect((await kit.post('user/appPhoneLogin', { ...ticket, openid: 'onekey-other' })).msg).toBe(
+      '一键登录校验失败',
+    )
+    const again = await oneClickTicket(kit.mall, seedUsers.merchant.mobile)
+    expect((await kit.post('user/appPhoneLogin', again)).data.id).toBe(seedUsers.merchant.id)
+    expect((await kit.post('user/appPhoneLogin', again)).msg).toBe('一键登录校验失败')
+  })
 
   it('asks for the tick before anything', async () => {
     await open()

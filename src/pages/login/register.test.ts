@@ -7,6 +7,8 @@ import RegisterPage from './register.vue'
 import InfoPage from './info.vue'
 import LoginPage from './login.vue'
 import { openAccountKit, seedUsers, type AccountKit } from './account-test-kit'
+import { injectControl } from '../../../demo-server/common/control-client'
+import { weixinCode } from '../../../demo-server/fixtures'
 
 const components = {
   'pages/login/register': RegisterPage,
@@ -22,7 +24,7 @@ afterEach(async () => kit?.close())
 const inviteSwitch =
   (value: number) =>
   async ({ mall }: { mall: FastifyInstance }) => {
-    await mall.inject({
+    await injectControl(mall, {
       method: 'POST',
       url: '/__test/seed',
       payload: { collection: 'config', mode: 'merge', rows: { config: { home_user_register_code: value } } },
@@ -105,7 +107,8 @@ describe('complete-info page', () => {
   it('a record without a phone binds one by SMS code; the server refuses a wrong code', async () => {
     kit = await openAccountKit({ components, launchUrl: '/pages/login/info' })
     // A WeChat account without a number, signed in through the server.
-    const record = (await kit.post('user/appWxLogin', { code: 'wxcode-oFreshWeixin01' })).data
+    const record = (await kit.post('user/appWxLogin', { code: await weixinCode(kit.mall, 'oFreshWeixin01') }))
+      .data
     kit.bridge.storage.set(cacheKeys.cache_user_info_key, record)
     await kit.t.rt.reLaunch({ url: '/pages/login/info' })
     await kit.settle()

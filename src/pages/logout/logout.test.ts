@@ -4,6 +4,7 @@ import { cacheKeys } from '@/app/data'
 import LogoutPage from './logout.vue'
 import ProtocolPage from './protocol.vue'
 import { openAccountKit, seedUsers, type AccountKit } from '../login/account-test-kit'
+import { injectControl } from '../../../demo-server/common/control-client'
 
 const components = { 'pages/logout/logout': LogoutPage, 'pages/logout/protocol': ProtocolPage }
 let kit: AccountKit
@@ -107,7 +108,7 @@ describe('cancellation agreement', () => {
       launchUrl: '/pages/logout/protocol',
       user: 'individual',
       before: async ({ mall }) => {
-        await mall.inject({
+        await injectControl(mall, {
           method: 'POST',
           url: '/__test/next-answer',
           payload: { route: 'agreement/index', reply },

@@ -8,6 +8,7 @@ import { rt } from '@/runtime'
 import { useAppStore } from '@/store'
 import AboutPage from './about.vue'
 import { openKit, type Kit } from './page-test-kit'
+import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
 afterEach(async () => {
@@ -62,7 +63,7 @@ describe('about page', () => {
 
   it('shows the new-version dialog on the page itself, and hosts the progress dialog too', async () => {
     await open(async ({ mall }) => {
-      const res = await mall.inject({
+      const res = await injectControl(mall, {
         method: 'POST',
         url: '/__test/seed',
         payload: {

@@ -8,6 +8,7 @@ import { installChatSeam } from '@/zq-core/seam'
 import PersonalPage from './personal.vue'
 import PersonalFormPage from '../personal/personal.vue'
 import { openKit, useFakeClock, type Kit, type KitOptions } from './page-test-kit'
+import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
 beforeEach(() => {
@@ -23,7 +24,7 @@ afterEach(async () => {
 const script = (route: string, reply: unknown, network = false) =>
   kit!.control('next-answer', { route, reply, network })
 const withoutNickname: KitOptions['before'] = async ({ mall }) => {
-  await mall.inject({
+  await injectControl(mall, {
     method: 'POST',
     url: '/__test/seed',
     payload: { collection: 'users', rows: [{ id: 10003, nickname: '' }], mode: 'merge' },
@@ -125,7 +126,7 @@ describe('avatar', () => {
 
   it('an empty picture list gives an empty sheet', async () => {
     await openPersonal('merchant', async ({ mall }) => {
-      await mall.inject({
+      await injectControl(mall, {
         method: 'POST',
         url: '/__test/next-answer',
         payload: { route: 'personal/avatarList', reply: { code: 0, msg: '', data: null } },
@@ -151,7 +152,9 @@ describe('WeChat binding', () => {
     kit!.sim.oauth.weixin({ ok: true, openid: 'oNewMerchant03' })
     await kit!.click('[data-test="weixin"]')
     expect(kit!.loadings).toContain('微信授权中...')
-    expect((await kit!.sent('user/bindWeixin'))[0].body).toEqual({ code: 'wxcode-oNewMerchant03' })
+    expect((await kit!.sent('user/bindWeixin'))[0].body).toEqual({
+      code: expect.stringMatching(/^[0-9a-f]{48}$/),
+    })
     expect(kit!.toasts).toEqual(['绑定成功'])
     expect(kit!.text('[data-test="weixin-state"]')).toBe('已绑定')
   })
@@ -200,7 +203,7 @@ describe('standard profile form', () => {
     kit!.sim.media.nextPick([{ name: 'me.png', type: 'image/png', bytes: png }])
     await kit!.click('[data-test="avatar"]')
     const uploaded = (kit!.el('[data-test="avatar-img"]') as HTMLImageElement).getAttribute('src')!
-    expect(uploaded).toMatch(/\/static\/upload\/avatar\/10002-[0-9a-f]+\.png$/)
+    expect(uploaded).toMatch(/\/static\/upload\/avatar\/[0-9a-f]{32}\.png$/)
     expect(await kit!.sent('personal/save')).toEqual([])
 
     await kit!.control('hold', { route: 'personal/save' })

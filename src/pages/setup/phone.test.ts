@@ -5,6 +5,7 @@ import SecurityPage from './security.vue'
 import ChangePhonePage from './change-phone.vue'
 import NewPhonePage from './new-phone.vue'
 import { openKit, useFakeClock, seedUsers, type Kit } from './page-test-kit'
+import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
 beforeEach(() => {
@@ -111,10 +112,11 @@ describe('phone change by SMS', () => {
     await kit!.type('[data-test="verify"]', await kit!.sms(NEW))
     await kit!.click('[data-test="done"]')
     expect(kit!.toasts.at(-1)).toBe('手机号修改成功')
+    // The log masks the codes; the server's acceptance shows they were the issued ones.
     expect((await kit!.sent('user/updatemobilephone'))[0].body).toEqual({
       mobile: NEW,
-      verify: await kit!.sms(NEW),
-      original_verify: old,
+      verify: '***',
+      original_verify: '***',
     })
     expect(chatLogin).toHaveBeenCalledTimes(1)
     expect(chatLogin.mock.calls[0][0]).toMatchObject({
@@ -199,6 +201,14 @@ describe('phone change by face check', () => {
     expect(await kit!.sent('user/mobileFaceCertifyId')).toEqual([])
   })
 
+  it('says "操作失败" and sends nothing when the device record is no JSON', async () => {
+    await openSecurity('individual', ({ sim }) => sim.face.setMetaInfo('{broken'))
+    await toChangePhone()
+    await kit!.click('[data-test="lost"]')
+    expect(kit!.toasts).toEqual(['操作失败'])
+    expect(await kit!.sent('user/mobileFaceCertifyId')).toEqual([])
+  })
+
   it.each([
     ['1001', '系统错误'],
     ['1003', '验证中断'],
@@ -242,13 +252,11 @@ describe('phone change by face check', () => {
 
   it('shows the server refusal of the confirmation and stays', async () => {
     await openSecurity('individual', ({ mall }) =>
-      mall
-        .inject({
-          method: 'POST',
-          url: '/__test/seed',
-          payload: { collection: 'face_service', rows: { result: 'fail' }, mode: 'merge' },
-        })
-        .then(() => {}),
+      injectControl(mall, {
+        method: 'POST',
+        url: '/__test/seed',
+        payload: { collection: 'face_service', rows: { result: 'fail' }, mode: 'merge' },
+      }).then(() => {}),
     )
     await toChangePhone()
     kit!.sim.face.next('1000')

@@ -4,6 +4,7 @@ import { cacheKeys, chatKeys } from '@/app/data'
 import SetupPage from './setup.vue'
 import { cacheSizeText, clearCache, notifyOn, type CacheEntry } from './setup.logic'
 import { openKit, useFakeClock, seedUsers, type Kit } from './page-test-kit'
+import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
 beforeEach(() => {
@@ -62,7 +63,7 @@ describe('settings display', () => {
   it('shows the switch off for a record without is_notify, and keeps the last values when a reload fails', async () => {
     await open({
       before: async ({ mall }) => {
-        await mall.inject({
+        await injectControl(mall, {
           method: 'POST',
           url: '/__test/next-answer',
           payload: {

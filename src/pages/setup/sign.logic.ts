@@ -26,6 +26,23 @@ export async function loadPayCards(): Promise<PayCard[] | null> {
   return Array.isArray(reply.data) ? reply.data : []
 }
 
+/** The name of the user's verified identity; empty when there is none or no reply. */
+export async function verifiedName(): Promise<string> {
+  const reply = await accountCall<{ idcard_name?: unknown }>({ action: 'authInfo' })
+  const name = reply?.data?.idcard_name
+  return name === undefined || name === null ? '' : String(name)
+}
+
+/** The banks a card may be of, or null when the list could not be loaded. */
+export async function bankOptions(): Promise<BankOption[] | null> {
+  const reply = await accountCall<BankOption[]>({
+    action: 'bankCardList',
+    controller: 'index',
+    method: 'GET',
+  })
+  return reply && reply.code === 0 && Array.isArray(reply.data) ? reply.data : null
+}
+
 export interface CardForm {
   card_id: string | number
   account: string

@@ -4,6 +4,7 @@ import { rt } from '@/runtime'
 import { openKit, type Kit } from '../setup/page-test-kit'
 import NoticeDetailPage from './notice-detail.vue'
 import NoticePage from './notice.vue'
+import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
 afterEach(async () => {
@@ -19,7 +20,7 @@ const seedNotices =
       title: '公告' + (i + 1),
       content: '<p>正文</p>',
     }))
-    const res = await mall.inject({
+    const res = await injectControl(mall, {
       method: 'POST',
       url: '/__test/seed',
       payload: { collection: 'market_bulletins', rows },
@@ -66,7 +67,7 @@ describe('notice detail', () => {
       before: async (k) => {
         await seedNotices(3)(k)
         if (reply)
-          await k.mall.inject({
+          await injectControl(k.mall, {
             method: 'POST',
             url: '/__test/next-answer',
             payload: { route: 'bulletin/detail', reply },

@@ -4,6 +4,7 @@ import { data as appData } from '@/app/data'
 import { rt } from '@/runtime'
 import { openKit, type Kit } from '../setup/page-test-kit'
 import CollectPage from './collect.vue'
+import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
 afterEach(async () => {
@@ -29,7 +30,7 @@ describe('favourites page', () => {
       user: 'individual',
       before: async ({ mall }) => {
         const rows = [favourite(1, 'static/upload/a.png'), favourite(2, 'https://cdn.example/b.png')]
-        const res = await mall.inject({
+        const res = await injectControl(mall, {
           method: 'POST',
           url: '/__test/seed',
           payload: { collection: 'goods_favor', rows },

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openKit, useFakeClock, type Kit } from '../setup/page-test-kit'
 import FollowPage from './follow.vue'
+import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit
 beforeEach(async () => {
@@ -11,7 +12,7 @@ beforeEach(async () => {
     user: 'individual',
     // The merchant (shop 1) follows the individual's shop 5; the individual follows shops 1 and 2.
     before: async ({ mall }) => {
-      const res = await mall.inject({
+      const res = await injectControl(mall, {
         method: 'POST',
         url: '/__test/seed',
         payload: {

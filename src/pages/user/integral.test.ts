@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { openKit, type Kit } from '../setup/page-test-kit'
 import PointsLogPage from '../user-integral/user-integral.vue'
 import IntegralPage from './integral.vue'
+import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
 afterEach(async () => {
@@ -11,7 +12,7 @@ afterEach(async () => {
 })
 
 const control = async (mall: Kit['mall'], action: string, payload: Record<string, unknown>) => {
-  const res = await mall.inject({ method: 'POST', url: `/__test/${action}`, payload })
+  const res = await injectControl(mall, { method: 'POST', url: `/__test/${action}`, payload })
   if (res.statusCode !== 200) throw new Error(res.body)
 }
 const change = (id: number, type: unknown) => ({

@@ -6,6 +6,7 @@ import { useAppStore } from '@/store'
 import UserPage from './user.vue'
 import InfoPage from '../login/info.vue'
 import { openAccountKit, seedUsers, type AccountKit } from '../login/account-test-kit'
+import { injectControl } from '../../../demo-server/common/control-client'
 
 const components = { 'pages/user/user': UserPage, 'pages/login/info': InfoPage }
 
@@ -123,7 +124,7 @@ describe('user centre', () => {
 
   it('a customer-service address holding "release" needs a verified user', async () => {
     const vm = await open('unverified', async ({ mall }) => {
-      await mall.inject({
+      await injectControl(mall, {
         method: 'POST',
         url: '/__test/seed',
         payload: {

@@ -1,10 +1,12 @@
 // The address the web-view page shows: the login token and the account's number go only to
-// trusted hosts over https (or over the mall's own scheme).
+// trusted origins.
 import { bridge } from '@/bridge'
 import { app } from '@/app'
-import { data } from '@/app/data'
+import { is_trusted_origin, trust_rules, type TrustRules } from '@/app/trusted-hosts'
 import { showToast } from '@/app/feedback'
 import { rt } from '@/runtime'
+
+export const WEB_VIEW_TEXTS = { refused: '该地址无法在应用内打开' }
 
 export const SERVICE_PERMISSION_KEY = 'Permision_Service'
 export const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'
@@ -19,33 +21,29 @@ function parse(address: string): URL | null {
   }
 }
 
-function schemeOf(address: string): string {
-  return parse(address)?.protocol ?? ''
-}
-
 /** Only web pages are shown; other schemes (javascript:, data:, file:) would run inside the app. */
 export function is_web_address(address: string): boolean {
-  const p = schemeOf(address)
+  const p = parse(address)?.protocol ?? ''
   return p === 'https:' || p === 'http:'
 }
 
-export interface TrustRules {
-  /** Lower-case host names. */
-  hosts: string[]
-  /** Scheme of the mall server's base URL, e.g. "http:". */
-  mallScheme: string
-}
+export { trust_rules, type TrustRules }
 
-export function trust_rules(): TrustRules {
-  return { hosts: app.web_view_trusted_hosts(), mallScheme: schemeOf(data.request_url) }
-}
-
-/** True when the whole host is on the list (any letter case) and the scheme is https or the mall's. */
+/** True when the address's origin is trusted (scheme, host and port). */
 export function receives_account(address: string, rules: TrustRules): boolean {
+  return is_trusted_origin(address, rules)
+}
+
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups'
+
+/**
+ * The sandbox of the frame: a page of the app's own origin runs without it (it could otherwise
+ * reach into the app), others keep theirs; none may navigate the whole app.
+ */
+export function frame_sandbox(address: string, appOrigin: string): string {
   const url = parse(address)
-  if (!url || url.hostname === '') return false
-  if (url.protocol !== 'https:' && url.protocol !== rules.mallScheme) return false
-  return rules.hosts.map((h) => h.trim().toLowerCase()).includes(url.hostname.toLowerCase())
+  const foreign = !!url && url.origin !== 'null' && url.origin !== appOrigin
+  return foreign ? FRAME_SANDBOX + ' allow-same-origin' : FRAME_SANDBOX
 }
 
 /** Inserts the parameters before any fragment, after "?" or "&". */

@@ -2,10 +2,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { cacheKeys } from '@/app/data'
 import WebViewPage from './web-view.vue'
-import { receives_account, web_view_address, type TrustRules } from './web-view.logic'
+import {
+  frame_sandbox,
+  receives_account,
+  web_view_address,
+  WEB_VIEW_TEXTS,
+  type TrustRules,
+} from './web-view.logic'
 import { openAccountKit, type AccountKit } from '../login/account-test-kit'
 
-const rules: TrustRules = { hosts: ['mall.example.com', 'help.example.com'], mallScheme: 'https:' }
+const rules: TrustRules = { origins: ['https://mall.example.com', 'https://help.example.com'] }
 const user = { token: 'tok123', mobile: '13800000002' }
 const ACCOUNT = 'custom_channel=13800000002&account=13800000002'
 
@@ -73,10 +79,25 @@ describe('web_view_address', () => {
     expect(web_view_address(address, who, rules)).toBe(expected)
   })
 
-  it('takes the scheme of an http mall for its own host', () => {
-    const http: TrustRules = { hosts: ['127.0.0.1'], mallScheme: 'http:' }
+  it('trusts the origin of an http mall, not its host on other ports', () => {
+    const http: TrustRules = { origins: ['http://127.0.0.1:8801'] }
     expect(receives_account('http://127.0.0.1:8801/h5/service.html', http)).toBe(true)
+    expect(receives_account('http://127.0.0.1:8802/h5/service.html', http)).toBe(false)
     expect(receives_account('ftp://127.0.0.1/', http)).toBe(false)
+  })
+})
+
+describe('frame_sandbox', () => {
+  const APP = 'http://127.0.0.1:8801'
+  it.each<[string, string, boolean]>([
+    ['a page of the app origin', `${APP}/h5/service.html`, false],
+    ['the app host on another port', 'http://127.0.0.1:8802/x', true],
+    ['another site', 'https://help.example.com/', true],
+  ])('%s: same origin allowed %s', (_name, address, sameOrigin) => {
+    const tokens = frame_sandbox(address, APP).split(' ')
+    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']))
+    expect(tokens.includes('allow-same-origin')).toBe(sameOrigin)
+    expect(tokens.some((t) => t.startsWith('allow-top-navigation'))).toBe(false)
   })
 })
 
@@ -105,6 +126,20 @@ describe('web-view page', () => {
           `&custom_channel=${record.mobile}&account=${record.mobile}`,
       )
     else expect(src).toBe(address)
+  })
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<b>x</b>'],
+  ])('%s shows the refusal, not an empty page', async (_name, address) => {
+    kit = await openAccountKit({
+      components: { 'pages/web-view/web-view': WebViewPage },
+      launchUrl: '/pages/index/index',
+    })
+    await kit.t.rt.navigateTo({ url: '/pages/web-view/web-view?url=' + encodeURIComponent(address) })
+    await kit.settle()
+    expect(kit.el('[data-test=web-view]')).toBeNull()
+    expect(kit.el('[data-test=web-view-refused]')!.textContent).toContain(WEB_VIEW_TEXTS.refused)
   })
 
   it.each([

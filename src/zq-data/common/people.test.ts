@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as db from '@/zq-db/sqlite'
 import {
   BothService,
@@ -21,16 +21,12 @@ import {
   insertFriend,
   refreshOrg,
 } from '.'
-import { openChatTest, type ChatTest } from './testing'
+import { useChatTest, type ChatTest } from './testing'
 
+const chatTest = useChatTest()
 let t: ChatTest
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  t = await openChatTest()
-})
-afterEach(async () => {
-  await t.done()
-  vi.restoreAllMocks()
+beforeEach(() => {
+  t = chatTest()
 })
 
 const ids = async (service: { getTable(): Promise<any[]> }) => (await service.getTable()).map((r) => r.id)

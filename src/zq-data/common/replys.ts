@@ -14,6 +14,8 @@ export function isQuiet(message: Row): boolean {
   const action = String(message.action ?? '')
   if (sameId(open.action, action) && sameId(open.id, message.sender)) return true
   if (sameId(message.sender, myId())) return true
+  // In a group the writer is `extra`: my own group message marks nothing for me.
+  if (chatType(message) === 'group' && sameId(message.extra, myId())) return true
   return action === '109' || action === '320'
 }
 

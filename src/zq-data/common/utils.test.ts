@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatType } from './chat-type'
 import { emojReplace, emojToHtml, installEmojiSet } from './emoji'
 import { blobToFile, dataURLtoBlob, scaleImage } from './image'
+import { latestWins } from './ports'
 import { throttle, toTree } from './tree'
 
 describe('chatType', () => {
@@ -124,5 +125,29 @@ describe('data URLs and files', () => {
     expect(() => dataURLtoBlob('data:base64,AQID')).toThrow()
     const file = blobToFile(blob, 'a.png')
     expect([file.name, file.type, file.size]).toEqual(['a.png', 'image/png', 3])
+  })
+})
+
+describe('latestWins', () => {
+  it('shares one run per turn, and an earlier run that finishes last publishes nothing', async () => {
+    const published: number[] = []
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    let runs = 0
+    const run = latestWins(async (isLatest) => {
+      const mine = ++runs
+      if (mine === 1) await gate
+      if (isLatest()) published.push(mine)
+      return mine
+    })
+    const first = run()
+    expect(run()).toBe(first)
+    await Promise.resolve()
+    await Promise.resolve()
+    const second = run()
+    expect(await second).toBe(2)
+    release()
+    expect(await first).toBe(2)
+    expect(published).toEqual([2])
   })
 })

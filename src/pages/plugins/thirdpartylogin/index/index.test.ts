@@ -4,13 +4,15 @@ import type { FastifyInstance } from 'fastify'
 import ScanLoginPage from './index.vue'
 import { openAccountKit, type AccountKit } from '../../../login/account-test-kit'
 import { report_body } from './index.logic'
+import { injectControl } from '../../../../../demo-server/common/control-client'
+import { weixinCode } from '../../../../../demo-server/fixtures'
 
 const PATH = '/pages/plugins/thirdpartylogin/index/index'
 let kit: AccountKit
 afterEach(async () => kit?.close())
 
 const seedRequest = async ({ mall }: { mall: FastifyInstance }) => {
-  await mall.inject({
+  await injectControl(mall, {
     method: 'POST',
     url: '/__test/seed',
     payload: { collection: 'scan_logins', rows: [{ id: 'req42', status: -1 }] },
@@ -63,7 +65,7 @@ describe('scan-to-confirm login', () => {
       launchUrl: `${PATH}?id=req42`,
       before: seedRequest,
     })
-    const wx = (await kit.post('user/appWxLogin', { code: 'wxcode-oBindFirst001' })).data
+    const wx = (await kit.post('user/appWxLogin', { code: await weixinCode(kit.mall, 'oBindFirst001') })).data
     kit.bridge.storage.set('cache_shop_user_info_key', { ...wx, is_mandatory_bind_mobile: 1 })
     await kit.t.rt.reLaunch({ url: `${PATH}?id=req42` })
     await kit.settle()

@@ -1,0 +1,7 @@
+import { mountSheet } from '../sim/ui'
+import MapSheet from './MapSheet.vue'
+import type { OpenLocationRequest } from './index'
+
+export function showMapSheet(req: OpenLocationRequest) {
+  return mountSheet<void>(MapSheet, { ...req }, undefined)
+}
