@@ -181,4 +181,31 @@ test.describe('chat contacts', () => {
       '/moment/rule/202/0',
     ])
   })
+
+  test('the card picker and the invitation picker keep the picking order and count', async ({
+    phone,
+    control,
+    servers,
+  }) => {
+    const page = await chatPhone(phone, control, u10001)
+    await openAt(page, servers, '/pages/zq-friend/share')
+    await person(page, 207).click()
+    await front(page).getByPlaceholder('输入关键字搜索').fill('星河')
+    await person(page, 203).click()
+    await expect(person(page, 207)).toHaveCount(0)
+    await front(page).getByPlaceholder('输入关键字搜索').fill('')
+    await expect(person(page, 207).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+    await shot(page, 'share')
+
+    await openAt(page, servers, '/pages/zq-friend/recommend?gid=301')
+    await expect(person(page, 203)).toHaveCount(0)
+    await person(page, 212).click()
+    await person(page, 207).click()
+    await expect(front(page).locator('[data-test="invite-send"]')).toHaveText('添加(2)')
+    await shot(page, 'recommend')
+    await front(page).locator('[data-test="invite-send"]').click()
+    await expect
+      .poll(async () => (await chatLog(control, 'POST /group/invite')).map((e) => e.body))
+      .toEqual([{ idList: [212, 207], groupId: '301' }])
+  })
 })
