@@ -2,66 +2,37 @@
 // Friend requests and the two person pickers on the real chat database against the demo chat server.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { rt } from '@/runtime'
+import type { ChatKit } from '@/zq-core/chat-test-kit'
+import { openContactsKit, type ContactsKit } from '@/zq-components/contacts/test-kit'
 import { clock } from '@/runtime/clock'
-import { openChatKit, type ChatKit } from '@/zq-core/chat-test-kit'
-import { wireChatData } from '@/zq-core/data-wiring'
-import { resetChatServices } from '@/zq-core/services'
-import { closeSocket } from '@/zq-core/seam'
-import { findMembers, resetChatDataPorts } from '@/zq-data/common'
-import { executeBySql, terminate } from '@/zq-db/sqlite'
-import { chatLogin } from '@/zq-utils/loginAuth'
-import { queueIdle } from '@/zq-utils/socket/queue'
-import { replyRebuildSettled } from '@/zq-utils/socket/rebuild'
-import { seenMessageIds } from '@/zq-utils/socket/seen'
+import { findMembers } from '@/zq-data/common'
+import { executeBySql } from '@/zq-db/sqlite'
 
+let c: ContactsKit
 let kit: ChatKit
+const settled = (rounds?: number) => c.settled(rounds)
+const open = (url: string) => c.open(url)
+const page = () => c.page()
+const el = () => c.el()
+const refuseNext = (route: string) => c.refuseNext(route)
 let returned: unknown[]
 const collect = (r: unknown) => returned.push(r)
-
-async function settled(rounds = 4) {
-  for (let i = 0; i < rounds; i++) {
-    await queueIdle()
-    await replyRebuildSettled()
-    await kit.settle()
-  }
-}
-const front = () => rt.getCurrentPages().at(-1)!
-const page = () => front().vm as any
-const el = () => page().$el as HTMLElement
-async function open(url: string) {
-  await rt.navigateTo({ url })
-  await settled()
-  await new Promise((r) => setTimeout(r, 50))
-  await settled()
-}
-const refuseNext = (route: string) =>
-  kit.chatControl('next-answer', { route, status: 500, reply: { code: 500, message: '拒绝', data: null } })
 const sql = (text: string) => executeBySql(text, [])
 
 beforeEach(async () => {
-  wireChatData()
-  kit = await openChatKit({
-    engine: true,
-    components: {
-      'pages/zq-friend/apply': () => import('./apply.vue'),
-      'pages/zq-friend/news': () => import('./news.vue'),
-      'pages/zq-friend/share': () => import('./share.vue'),
-      'pages/zq-friend/recommend': () => import('./recommend.vue'),
-    },
+  c = await openContactsKit({
+    'pages/zq-friend/apply': () => import('./apply.vue'),
+    'pages/zq-friend/news': () => import('./news.vue'),
+    'pages/zq-friend/share': () => import('./share.vue'),
+    'pages/zq-friend/recommend': () => import('./recommend.vue'),
   })
-  await chatLogin(await kit.seedRecord('unverified'))
-  await settled()
+  kit = c.kit
   returned = []
   rt.$on('getReturnData', collect)
 })
 afterEach(async () => {
   rt.$off('getReturnData', collect)
-  closeSocket()
-  await terminate()
-  seenMessageIds.clear()
-  await kit.close()
-  resetChatServices()
-  resetChatDataPorts()
+  await c.close()
 })
 
 describe('the request list', () => {

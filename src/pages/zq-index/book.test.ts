@@ -2,27 +2,14 @@
 // The address book on the real chat database against the demo chat server.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { rt } from '@/runtime'
-import { openChatKit, type ChatKit } from '@/zq-core/chat-test-kit'
-import { wireChatData } from '@/zq-core/data-wiring'
-import { resetChatServices } from '@/zq-core/services'
-import { closeSocket } from '@/zq-core/seam'
-import { findUser, resetChatDataPorts } from '@/zq-data/common'
-import { executeBySql, terminate } from '@/zq-db/sqlite'
-import { chatLogin } from '@/zq-utils/loginAuth'
-import { queueIdle } from '@/zq-utils/socket/queue'
-import { replyRebuildSettled } from '@/zq-utils/socket/rebuild'
-import { seenMessageIds } from '@/zq-utils/socket/seen'
+import { openContactsKit, type ContactsKit } from '@/zq-components/contacts/test-kit'
+import { findUser } from '@/zq-data/common'
+import { executeBySql } from '@/zq-db/sqlite'
 import { badgeText } from './book.logic'
 
-let kit: ChatKit
-
-async function settled(rounds = 4) {
-  for (let i = 0; i < rounds; i++) {
-    await queueIdle()
-    await replyRebuildSettled()
-    await kit.settle()
-  }
-}
+let c: ContactsKit
+const settled = (rounds?: number) => c.settled(rounds)
+const open = (url: string) => c.open(url)
 const pageAt = (path: string) => rt.getCurrentPages().find((p) => p.route === path)!
 const book = () => pageAt('pages/zq-index/book').vm as any
 const el = () => book().$el as HTMLElement
@@ -33,32 +20,15 @@ const sectionText = () =>
       p.getAttribute('data-test')!.slice(7),
     ),
   ])
-async function open(url: string) {
-  await rt.navigateTo({ url })
-  await settled()
-  await new Promise((r) => setTimeout(r, 50))
-  await settled()
-}
 
 beforeEach(async () => {
-  wireChatData()
-  kit = await openChatKit({
-    engine: true,
-    components: {
-      'pages/zq-index/book': () => import('./book.vue'),
-      'pages/zq-member/index': () => import('../zq-member/index.vue'),
-    },
+  c = await openContactsKit({
+    'pages/zq-index/book': () => import('./book.vue'),
+    'pages/zq-member/index': () => import('../zq-member/index.vue'),
   })
-  await chatLogin(await kit.seedRecord('unverified'))
-  await settled()
 })
 afterEach(async () => {
-  closeSocket()
-  await terminate()
-  seenMessageIds.clear()
-  await kit.close()
-  resetChatServices()
-  resetChatDataPorts()
+  await c.close()
 })
 
 it.each([

@@ -2,61 +2,31 @@
 // The person profile and the moment permissions on the real chat database against the demo chat server.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { rt } from '@/runtime'
-import { openChatKit, type ChatKit } from '@/zq-core/chat-test-kit'
-import { wireChatData } from '@/zq-core/data-wiring'
-import { resetChatServices } from '@/zq-core/services'
-import { closeSocket } from '@/zq-core/seam'
-import { findDisturbs, getMomentByUser, resetChatDataPorts } from '@/zq-data/common'
-import { executeBySql, terminate } from '@/zq-db/sqlite'
-import { chatLogin } from '@/zq-utils/loginAuth'
-import { queueIdle } from '@/zq-utils/socket/queue'
-import { replyRebuildSettled } from '@/zq-utils/socket/rebuild'
-import { seenMessageIds } from '@/zq-utils/socket/seen'
+import type { ChatKit } from '@/zq-core/chat-test-kit'
+import { openContactsKit, type ContactsKit } from '@/zq-components/contacts/test-kit'
+import { findDisturbs, getMomentByUser } from '@/zq-data/common'
+import { executeBySql } from '@/zq-db/sqlite'
 
+let c: ContactsKit
 let kit: ChatKit
-
-async function settled(rounds = 4) {
-  for (let i = 0; i < rounds; i++) {
-    await queueIdle()
-    await replyRebuildSettled()
-    await kit.settle()
-  }
-}
-const front = () => rt.getCurrentPages().at(-1)!
-const page = () => front().vm as any
-const el = () => (front().vm as any).$el as HTMLElement
-const q = (sel: string) => el().querySelector(sel) as HTMLElement | null
+const settled = (rounds?: number) => c.settled(rounds)
+const open = (url: string) => c.open(url)
+const page = () => c.page()
+const el = () => c.el()
+const refuseNext = (route: string) => c.refuseNext(route)
 const buttons = () =>
   Array.from(el().querySelectorAll('[data-test="actions"] button')).map((b) => b.textContent!.trim())
-
-async function open(url: string) {
-  await rt.navigateTo({ url })
-  await settled()
-  await new Promise((r) => setTimeout(r, 50))
-  await settled()
-}
-const refuseNext = (route: string) =>
-  kit.chatControl('next-answer', { route, status: 500, reply: { code: 500, message: '拒绝', data: null } })
+const q = (sel: string) => el().querySelector(sel) as HTMLElement | null
 
 beforeEach(async () => {
-  wireChatData()
-  kit = await openChatKit({
-    engine: true,
-    components: {
-      'pages/zq-member/index': () => import('./index.vue'),
-      'pages/zq-member/permission': () => import('./permission.vue'),
-    },
+  c = await openContactsKit({
+    'pages/zq-member/index': () => import('./index.vue'),
+    'pages/zq-member/permission': () => import('./permission.vue'),
   })
-  await chatLogin(await kit.seedRecord('unverified'))
-  await settled()
+  kit = c.kit
 })
 afterEach(async () => {
-  closeSocket()
-  await terminate()
-  seenMessageIds.clear()
-  await kit.close()
-  resetChatServices()
-  resetChatDataPorts()
+  await c.close()
 })
 
 describe('the relation decides what the profile offers', () => {
