@@ -8,6 +8,7 @@ import { closeSocket } from '@/zq-core/seam'
 import { resetChatDataPorts } from '@/zq-data/common'
 import { terminate } from '@/zq-db/sqlite'
 import { chatLogin } from '@/zq-utils/loginAuth'
+import { loadWordsCode } from '@/zq-utils/words'
 import { queueIdle } from '@/zq-utils/socket/queue'
 import { replyRebuildSettled } from '@/zq-utils/socket/rebuild'
 import { seenMessageIds } from '@/zq-utils/socket/seen'
@@ -36,6 +37,8 @@ export async function openContactsKit(
     }
   }
   await chatLogin(await kit.seedRecord('unverified'))
+  // The pinyin library loads once, outside the pages' first reads.
+  await loadWordsCode()
   await settled()
   const page = () => rt.getCurrentPages().at(-1)!.vm as any
   return {

@@ -52,8 +52,9 @@ describe('chatLogin', () => {
     await settled()
     expect(kit.store.getters.zq_token).toBe(merchant.imToken)
     expect(kit.store.getters.zq_user).toMatchObject({ id: merchant.imId, friendList: expect.any(Array) })
-    expect((await select({ from: 'Users' })).map((u) => u.id).sort()).toEqual([201, 202])
-    expect((await select({ from: 'Groups' })).map((g) => g.id)).toEqual([301])
+    // Friends, and the colleagues of the seeded organisation.
+    expect((await select({ from: 'Users' })).map((u) => u.id).sort()).toEqual([201, 202, 205, 206])
+    expect((await select({ from: 'Groups' })).map((g) => g.id)).toEqual([301, 302, 303])
     const rows = await executeBySql('select messageId, content from Messages order by id')
     expect(rows.map((r) => [r.messageId, r.content])).toEqual([
       [5001, '一'],
