@@ -92,6 +92,8 @@ test.describe('chat engine', () => {
     const live = async () =>
       (await pushFrame(control, { userId: 201, frame: { action: '1000' }, pending: false })).data.delivered
     await expect.poll(live, { timeout: 15000 }).toBe(1)
+    // The login's own replay of the seeded offline list comes first.
+    await expect.poll(async () => (await chatLog(control, 'POST /message/receive/all')).length, { timeout: 15000 }).toBe(1)
     const replays = (await chatLog(control, 'POST /message/receive/all')).length
     for (let i = 0; i < 5; i++) await control.socketDrop({ userId: '201' })
     // Sent while the socket is down: it waits in the offline list.
