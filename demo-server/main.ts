@@ -60,7 +60,12 @@ export async function startDemoServers(o: MainOptions): Promise<{
   const chatUrl = urlOf(chat, o.host)
   let mall: FastifyInstance
   try {
-    mall = await createMallServer({ chatUrl, appDir: o.appDir, log: o.log })
+    mall = await createMallServer({
+      chatUrl,
+      appDir: o.appDir,
+      log: o.log,
+      provisionChat: async (user) => chat.provisionAccount(user),
+    })
     await mall.listen({ port: o.mallPort, host: o.host })
   } catch (e) {
     await chat.close()

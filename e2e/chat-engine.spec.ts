@@ -6,6 +6,7 @@ import { APP_PREFIX } from '../src/bridge/web/storage'
 import { expect, test, type Control } from './fixtures'
 
 const u10001 = users.find((u) => u.id === 10001)!
+const u10002 = users.find((u) => u.id === 10002)!
 const pause = () => new Promise((r) => setTimeout(r, 1500))
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), APP_PREFIX + key)
@@ -92,9 +93,9 @@ test.describe('chat engine', () => {
     const live = async () =>
       (await pushFrame(control, { userId: 201, frame: { action: '1000' }, pending: false })).data.delivered
     await expect.poll(live, { timeout: 15000 }).toBe(1)
-    // The login's own replay of the seeded offline list comes first.
+    // The launch replays the seeded offline list first.
     await expect.poll(async () => (await chatLog(control, 'POST /message/receive/all')).length, { timeout: 15000 }).toBe(1)
-    const replays = (await chatLog(control, 'POST /message/receive/all')).length
+    const replays = 1
     for (let i = 0; i < 5; i++) await control.socketDrop({ userId: '201' })
     // Sent while the socket is down: it waits in the offline list.
     expect((await pushFrame(control, { userId: 201, frame: fromZhou(7101, '掉线时发的') })).data.delivered).toBe(0)
@@ -142,5 +143,27 @@ test.describe('chat engine', () => {
     await expect.poll(() => stored(page, 'cache_shop_user_info_key')).toBeNull()
     await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
     await expect(page.getByText('登录已失效，请重新登录')).toHaveCount(1)
+  })
+
+  test('logout and a login as 10002 leave one socket, that of 202', async ({ phone, control }) => {
+    const page = await phone({ hash: '/pages/setup/setup', user: { id: u10001.id, token: u10001.token } })
+    const live = async (userId: number) =>
+      (await pushFrame(control, { userId, frame: { action: '1000' }, pending: false })).data.delivered
+    await expect.poll(() => live(201), { timeout: 15000 }).toBe(1)
+    // The seeded offline list is replayed before the logout.
+    await expect.poll(async () => (await chatLog(control, 'POST /message/receive/all')).length, { timeout: 15000 }).toBe(1)
+    await front(page).getByText('退出登录', { exact: true }).click()
+    await page.locator('.public-modal').filter({ visible: true }).locator('.public-modal-confirm').click()
+    await expect.poll(() => live(201)).toBe(0)
+    expect((await chatLog(control, 'GET /user/logout')).length).toBe(1)
+    await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
+    await page.evaluate(() => (location.hash = '#/pages/login/login'))
+    await loginBySms(page, control, u10002.mobile)
+    await expect.poll(() => live(202), { timeout: 15000 }).toBe(1)
+    expect(await live(201)).toBe(0)
+    await pushFrame(control, { userId: 202, frame: { ...fromZhou(7301, 'x'), sender: 201, receiver: 202 } })
+    await expect
+      .poll(async () => (await chatLog(control, 'POST /message/receive/:id')).filter((e: any) => e.path === '/message/receive/7301').map((e: any) => e.userId))
+      .toEqual([202])
   })
 })

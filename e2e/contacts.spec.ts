@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import accounts from '../demo-server/chat/seed/accounts.json' with { type: 'json' }
-import { appUrl, expect, firstScreenGone, test, type Control, type Servers } from './fixtures'
+import { appUrl, chatHandOverDone, expect, firstScreenGone, test, type Control, type Servers } from './fixtures'
 
 const u10001 = users.find((u) => u.id === 10001)!
 const u10002 = users.find((u) => u.id === 10002)!
@@ -25,6 +25,7 @@ async function chatPhone(phone: (o?: any) => Promise<Page>, control: Control, us
       },
     )
     .toBeGreaterThan(0)
+  await chatHandOverDone(page)
   return page
 }
 
@@ -32,6 +33,7 @@ async function chatPhone(phone: (o?: any) => Promise<Page>, control: Control, us
 async function openAt(page: Page, servers: Servers, hash: string) {
   await page.goto(appUrl(servers, hash))
   await firstScreenGone(page)
+  await chatHandOverDone(page)
 }
 
 const person = (page: Page, id: number) => front(page).locator(`[data-test="person-${id}"]`)
@@ -47,7 +49,7 @@ test.describe('chat contacts', () => {
     await openAt(page, servers, '/pages/zq-index/book')
     await expect(front(page).locator('[data-test="news-badge"]')).toHaveText('3')
     await expect(person(page, 203)).toHaveCount(1)
-    await expect(person(page, 203)).toContainText('星河卡业-总部-店长')
+    await expect(person(page, 203)).toContainText('星河卡业-运营部-店长')
     await shot(page, 'book')
 
     await front(page).locator('[data-test="entry-news"]').click()
@@ -68,32 +70,32 @@ test.describe('chat contacts', () => {
     await expect(front(page).locator('[data-test="news-badge"]')).toHaveCount(0)
     await expect(person(page, 205)).toHaveCount(1)
     await expect(section(page, 'A').locator('[data-test="person-205"]')).toContainText('阿明')
-    await expect(person(page, 205)).toContainText('星河卡业-交易部-主管')
+    await expect(person(page, 205)).toContainText('星河卡业-鉴定组-鉴定师')
   })
 
-  test('201 asks 路人甲, whose request arrives whole; when 210 accepts, 201 lists 路人甲', async ({
+  test('201 asks 卡砖搬运工, whose request arrives whole; when 215 accepts, 201 lists 卡砖搬运工', async ({
     phone,
     control,
     servers,
   }) => {
     const mine = await chatPhone(phone, control, u10001)
-    await openAt(mine, servers, '/pages/zq-member/index?uid=210')
+    await openAt(mine, servers, '/pages/zq-member/index?uid=215')
     await expect(front(mine).locator('[data-test="actions"] button')).toHaveText(['加入通讯录'])
     await shot(mine, 'profile-stranger')
     await front(mine).getByRole('button', { name: '加入通讯录' }).click()
-    await expect.poll(() => hashOf(mine)).toBe('#/pages/zq-friend/apply?uid=210')
+    await expect.poll(() => hashOf(mine)).toBe('#/pages/zq-friend/apply?uid=215')
     const text = front(mine).getByPlaceholder('请输入好友申请理由')
     await expect(text).toHaveValue('我是卡友小林')
     await text.fill('我是小林 & 卡友#1=?')
     await shot(mine, 'apply')
     await front(mine).getByRole('button', { name: '申请添加对方为好友' }).click()
     await expect(mine.locator('.van-toast').filter({ visible: true })).toHaveText('发送好友请求成功')
-    await expect.poll(() => hashOf(mine)).toBe('#/pages/zq-member/index?uid=210')
+    await expect.poll(() => hashOf(mine)).toBe('#/pages/zq-member/index?uid=215')
     const [sent] = await chatLog(control, 'POST /friend/apply/:uid')
     expect(sent.query).toEqual({ message: '我是小林 & 卡友#1=?' })
 
-    // 210's side, as its client calls the chat server: the request arrived whole, then the agreement.
-    const other = accounts.find((a) => a.id === 210)!
+    // 215's side, as its client calls the chat server: the request arrived whole, then the agreement.
+    const other = accounts.find((a) => a.id === 215)!
     const asOther = (method: string, url: string, body?: string) =>
       fetch(new URL(url, servers.chat), {
         method,
@@ -110,7 +112,7 @@ test.describe('chat contacts', () => {
     expect((await asOther('POST', '/friend/agree/201', 'fid=201&note=')).code).toBe(200)
 
     await openAt(mine, servers, '/pages/zq-index/book')
-    await expect(person(mine, 210)).toContainText('路人甲', { timeout: 15000 })
+    await expect(person(mine, 215)).toContainText('卡砖搬运工', { timeout: 15000 })
   })
 
   test("on 202's profile: alias, a refused mute, a refused and an accepted delete", async ({

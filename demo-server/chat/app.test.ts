@@ -108,30 +108,31 @@ describe('chat login and base data', () => {
     }
   })
 
-  it('gives the snapshot with friends, groups with members and every list the import reads', async () => {
-    const data = (await get('/base/data', merchant.imToken)).json().data
-    expect(data).toMatchObject({
-      id: 203,
-      name: '星河卡铺',
-      organization: { id: 1, name: '星河卡业' },
-      momentBlackedList: [201],
-    })
-    for (const list of ['emoticonList', 'microServerList', 'silentNotificationList', 'momentIgnoredList']) {
-      expect(data[list]).toEqual([])
-    }
-    // 201 is a friend and a colleague; 205 and 206 are colleagues only.
-    expect(data.bothList.map((f: { id: number }) => f.id)).toEqual([201])
-    expect(data.contactList.map((f: { id: number }) => f.id)).toEqual([205, 206])
-    expect(data.friendList.map((f: { id: number }) => f.id).sort()).toEqual([202])
-    expect(data.groupList.map((g: { id: number }) => g.id)).toEqual([301, 302, 303])
-    expect(data.groupList[0]).toMatchObject({ id: 301, uid: 203, robotList: [] })
-    expect(
-      data.groupList[0].memberList.map((m: { uid: number; groupId: number }) => [m.uid, m.groupId]),
-    ).toEqual([
-      [203, 301],
-      [202, 301],
-      [201, 301],
+  it('gives the snapshot with friends, colleagues, groups with members and every list the import reads', async () => {
+    const data = (await get('/base/data', seedUsers.unverified.imToken)).json().data
+    expect(data).toMatchObject({ id: 201, name: '卡友小林', organization: { id: 8001, name: '星河卡业' } })
+    // 203 is a friend and a colleague, 205 a colleague only.
+    expect(data.bothList.map((f: { id: number }) => f.id)).toEqual([203])
+    expect(data.contactList.map((f: { id: number }) => f.id)).toEqual([205])
+    expect(data.friendList.map((f: { id: number }) => f.id)).not.toContain(203)
+    expect(data.friendList.find((f: { id: number }) => f.id === 202)).toMatchObject({ alias: '周老师' })
+    expect(data.groupList.map((g: { id: number; memberList: unknown[] }) => [g.id, g.memberList.length])).toEqual([
+      [301, 3],
+      [302, 30],
+      [303, 4],
     ])
+    expect(data.groupList[1].robotList[0].webhook).toMatch(/^http:\/\/localhost(:\d+)?\/__provider\/webhook\/card-bot$/)
+    expect(data.emoticonList.map((p: { itemList: unknown[] }) => p.itemList.length)).toEqual([8, 8])
+    expect(data.microServerList).toMatchObject([{ id: 6001, menuList: [{}, {}] }])
+    expect(data.silentNotificationList).toEqual([
+      { type: 1, targetId: 204 },
+      { type: 2, targetId: 302 },
+      { type: 1, targetId: 212 },
+      { type: 2, targetId: 303 },
+    ])
+    // 201 keeps her moments from 202.
+    expect(data.momentBlackedList).toEqual([202])
+    expect(data.momentIgnoredList).toEqual([])
     expect(JSON.stringify(data)).not.toMatch(/_token|_password|[0-9a-f]{32}/)
   })
 

@@ -1,3 +1,5 @@
+import multipart from '@fastify/multipart'
+import { randomBytes } from 'node:crypto'
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -19,7 +21,6 @@ import {
   stringRecord,
 } from '../common/http.ts'
 import {
-  ChatFile,
   ChatReplyError,
   type ChatAccount,
   type ChatContext,
@@ -37,7 +38,11 @@ export interface ChatServerOptions {
   log?: boolean
 }
 
-export type ChatServer = FastifyInstance & { chatSocket: ChatSocketHandle }
+export type ChatServer = FastifyInstance & {
+  chatSocket: ChatSocketHandle
+  /** Opens a chat account for a mall user (the demo mall server calls it for users it made). */
+  provisionAccount(user: { nickname: string; mobile: string }): { id: number; token: string }
+}
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 const TOKEN_INVALID: ChatReply<null> = { code: 401, message: '访问令牌无效，请重新登录', data: null }
@@ -68,8 +73,11 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
   await registerLoopbackCors(app, ['Content-Type', 'access-token', 'x-app-language'])
   registerBodyParsers(app)
 
+  // Seed texts name the server's own address as {chat_url} (robot webhooks).
   const send = (reply: FastifyReply, body: ChatReply) =>
-    reply.code(body.code >= 400 && body.code <= 599 ? body.code : 200).send(outgoing(body, {}, true))
+    reply
+      .code(body.code >= 400 && body.code <= 599 ? body.code : 200)
+      .send(outgoing(body, { chat_url: `${reply.request.protocol}://${reply.request.headers.host ?? '127.0.0.1'}` }, true))
 
   app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
     const status =
@@ -87,7 +95,7 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
         method: req.method,
         route: `${req.method} ${path}`,
         path,
-        query: stringRecord(req.query),
+        query: maskSecretFields(stringRecord(req.query)) as Record<string, string>,
         body: maskSecretFields(req.body ?? null),
         headers: 'access-token' in req.headers ? { 'access-token': String(maskSecret(token)) } : {},
         userId: accountByToken(token)?.id ?? null,
@@ -152,20 +160,21 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
             account: acc,
             raw: req,
           }
-          let result: ChatReply | ChatFile
+          let result: ChatReply
           try {
             result = await handler(creq)
           } catch (e) {
             if (e instanceof ChatReplyError) result = e.reply
             else throw e
           }
-          if (result instanceof ChatFile) return reply.type(result.type).send(result.bytes)
           return send(reply, result)
         },
       })
     },
   }
+  await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
   for (const mod of routeModules) mod.register(ctx)
+  for (const mod of routeModules) mod.serve?.(app, ctx)
 
   const chatSocket = attachChatSocket(app.server, {
     path: '/ws',
@@ -210,6 +219,14 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
     return ok({ delivered: chatSocket.pushRaw(userId, Buffer.from(body.base64, 'base64')) })
   })
   app.get('/__test/messages', async () => ok(store.rows('messages')))
+  // The robots' webhooks point here (an outside party's stand-in): each call is recorded for tests.
+  app.post('/__provider/webhook/:name', async (req) => {
+    const name = String((req.params as Record<string, string>).name ?? '')
+    if (!/^[\w-]{1,64}$/.test(name)) throw badRequest('webhook name must be letters, digits, "_" or "-"')
+    store.rows('webhookCalls').push({ name, body: req.body ?? null, headers: { 'content-type': req.headers['content-type'] ?? '' }, at: Date.now() })
+    return ok(null)
+  })
+  app.get('/__test/webhooks', async () => ok(store.rows('webhookCalls')))
   app.post('/__test/socket/drop', async (req) => {
     const userId = socketUser((req.body as any)?.userId)
     const before = chatSocket.connections(userId)
@@ -223,6 +240,24 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
   })
 
   app.decorate('chatSocket', chatSocket)
+  app.decorate('provisionAccount', (user: { nickname: string; mobile: string }) => {
+    const accounts = store.rows<ChatAccount>('accounts')
+    const id = accounts.reduce((max, a) => Math.max(max, Number(a.id) || 0), 200) + 1
+    const mobile = String(user.mobile ?? '').replace(/\D/g, '')
+    const token = randomBytes(16).toString('hex')
+    accounts.push({
+      id,
+      name: user.nickname || (mobile ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : `用户${id}`),
+      telephone: mobile ? `+86${mobile}` : '',
+      email: '',
+      gender: 0,
+      motto: '',
+      organizationId: null,
+      _token: token,
+      _password_digest: '',
+    })
+    return { id, token }
+  })
   return app as unknown as ChatServer
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createChatServer, type ChatServer } from './app.ts'
 import { seedUsers } from '../fixtures.ts'
+import { injectControl } from '../common/control-client.ts'
 
 const me = seedUsers.unverified
 
@@ -28,31 +29,16 @@ describe('add-friend lookup', () => {
   })
 })
 
-describe("201's seed", () => {
-  it('lists its mutes and its followed official account in the snapshot', async () => {
-    const { data } = (await get('/base/data')).json()
-    expect(data.silentNotificationList).toEqual([
-      { targetId: 212, type: 1 },
-      { targetId: 303, type: 2 },
-    ])
-    expect(data.microServerList).toEqual([expect.objectContaining({ id: 401, name: '卡圈快讯' })])
-    expect(data.microServerList[0]).not.toHaveProperty('followers')
-    expect(data.friendList.map((f: { id: number; alias: string }) => [f.id, f.alias])).toEqual([
-      [202, '周老师'],
-      [207, ''],
-      [212, ''],
-    ])
-  })
-
-  it('places the offline times before the server start, newest last, and keeps them over a reset', async () => {
+describe("201's seeded offline list", () => {
+  it('places the added times before the server start and keeps them over a reset', async () => {
     const before = Date.now()
     const list = (await get('/message/list/offline')).json().data as Array<Record<string, any>>
     expect(list.every((m) => typeof m.timestamp === 'number' && m.timestamp <= before && !('_ago' in m))).toBe(true)
-    const times = list.map((m) => m.timestamp)
-    expect(Math.max(...times) - Math.min(...times)).toBeGreaterThan(365 * 24 * 3600 * 1000)
-    await chat.inject({ method: 'POST', url: '/__test/reset', payload: {} })
+    const placed = list.filter((m) => m.timestamp > before - 7 * 24 * 3600 * 1000)
+    expect(placed.length).toBeGreaterThan(100)
+    await injectControl(chat, { method: 'POST', url: '/__test/reset', payload: {} })
     const again = (await get('/message/list/offline')).json().data as Array<Record<string, any>>
-    expect(again.length).toBe(list.length)
+    expect(again.map((m) => m.id)).toEqual(list.map((m) => m.id))
     expect(again.every((m) => typeof m.timestamp === 'number')).toBe(true)
   })
 })

@@ -38,15 +38,14 @@ const ids = (rows: Array<{ id: number }>) => rows.map((r) => r.id).sort()
 describe('the contact snapshot', () => {
   it("answers 201's friends, colleagues, organisation and moment rules", async () => {
     const d = await base(201)
-    expect(ids(d.friendList)).toEqual([202, 207, 212])
+    expect(ids(d.friendList)).toEqual([202, 204, 206, 207, 208, 209, 210, 211, 212])
     expect(ids(d.bothList)).toEqual([203])
-    expect(ids(d.contactList)).toEqual([205, 206])
-    expect(d.contactList[0]).toMatchObject({ organizationId: 1 })
-    expect(d.organization).toMatchObject({ id: 1, name: '星河卡业' })
-    expect(d.organization.departmentList.map((x: any) => [x.id, x.parentId])).toEqual([
-      [11, 0],
-      [12, 11],
-      [13, 12],
+    expect(ids(d.contactList)).toEqual([205])
+    expect(d.contactList[0]).toMatchObject({ organizationId: 8001 })
+    expect(d.organization).toMatchObject({ id: 8001, name: '星河卡业' })
+    expect(d.organization.departmentList.map((x: any) => [x.id, x.parentId, x.leaderUid])).toEqual([
+      [8101, 0, 203],
+      [8102, 8101, 205],
     ])
     expect(d.momentBlackedList).toEqual([202])
     expect(d.momentIgnoredList).toEqual([])
@@ -54,7 +53,7 @@ describe('the contact snapshot', () => {
 
   it("keeps three friend requests in 201's offline list", async () => {
     const requests = (await offline(201)).filter((m) => m.action === '105')
-    expect(requests.map((m) => m.sender)).toEqual([208, 209, 205])
+    expect(requests.map((m) => m.sender)).toEqual([213, 214, 205])
   })
 })
 
@@ -71,26 +70,26 @@ describe('friend requests', () => {
 
   it('stores a request whole and sends 105 to the target; the agreement makes both friends', async () => {
     const message = '我是小林 & 卡友#1=?'
-    const r = await call(201, 'POST', `/friend/apply/210?message=${encodeURIComponent(message)}`)
+    const r = await call(201, 'POST', `/friend/apply/215?message=${encodeURIComponent(message)}`)
     expect(r.body.code).toBe(200)
-    const frame = (await offline(210)).find((m) => m.action === '105')
-    expect(frame).toMatchObject({ sender: 201, receiver: 210, content: message })
-    const agreed = await call(210, 'POST', '/friend/agree/201', { fid: '201', note: '小林' }, true)
+    const frame = (await offline(215)).find((m) => m.action === '105')
+    expect(frame).toMatchObject({ sender: 201, receiver: 215, content: message })
+    const agreed = await call(215, 'POST', '/friend/agree/201', { fid: '201', note: '小林' }, true)
     expect(agreed.body.code).toBe(200)
-    expect((await offline(201)).some((m) => m.action === '106' && m.sender === 210)).toBe(true)
-    expect(ids((await base(201)).friendList)).toContain(210)
-    const mine = (await base(210)).friendList.find((f: any) => f.id === 201)
+    expect((await offline(201)).some((m) => m.action === '106' && m.sender === 215)).toBe(true)
+    expect(ids((await base(201)).friendList)).toContain(215)
+    const mine = (await base(215)).friendList.find((f: any) => f.id === 201)
     expect(mine.alias).toBe('小林')
     // A second agreement finds no pending request.
-    expect((await call(210, 'POST', '/friend/agree/201', { fid: '201', note: '' }, true)).status).toBe(400)
+    expect((await call(215, 'POST', '/friend/agree/201', { fid: '201', note: '' }, true)).status).toBe(400)
   })
 
   it('refuses an agreement without a pending request', async () => {
-    expect((await call(201, 'POST', '/friend/agree/210', { fid: '210', note: '' }, true)).status).toBe(400)
+    expect((await call(201, 'POST', '/friend/agree/215', { fid: '215', note: '' }, true)).status).toBe(400)
   })
 
   it('deletes friends only, and tells the other side with 107', async () => {
-    expect((await call(201, 'DELETE', '/friend/210')).status).toBe(400)
+    expect((await call(201, 'DELETE', '/friend/215')).status).toBe(400)
     expect((await call(201, 'DELETE', '/friend/202')).body.code).toBe(200)
     expect((await offline(202)).some((m) => m.action === '107' && m.sender === 201)).toBe(true)
     expect(ids((await base(201)).friendList)).not.toContain(202)
@@ -100,7 +99,7 @@ describe('friend requests', () => {
   it('sets an alias for a friend only', async () => {
     expect((await call(201, 'POST', '/friend/alias', { uid: 202, alias: '老周' })).body.code).toBe(200)
     expect((await base(201)).friendList.find((f: any) => f.id === 202).alias).toBe('老周')
-    expect((await call(201, 'POST', '/friend/alias', { uid: 210, alias: 'x' })).status).toBe(400)
+    expect((await call(201, 'POST', '/friend/alias', { uid: 215, alias: 'x' })).status).toBe(400)
   })
 })
 
@@ -148,19 +147,19 @@ describe('mutes and moment rules', () => {
 
 describe('group invitations', () => {
   it('adds the invitees, sends 300 to each and 311 to the other members', async () => {
-    const r = await call(201, 'POST', '/group/invite', { idList: [207, 203, 210], groupId: '301' })
+    const r = await call(201, 'POST', '/group/invite', { idList: [207, 203, 215], groupId: '301' })
     expect(r.body.code).toBe(200)
-    for (const uid of [207, 210])
+    for (const uid of [207, 215])
       expect((await offline(uid)).some((m) => m.action === '300' && m.sender === 301)).toBe(true)
     const note = (await offline(202)).find((m) => m.action === '311')
-    expect(JSON.parse(note.content)).toEqual({ 207: 'Echo', 210: '路人甲' })
+    expect(JSON.parse(note.content)).toEqual({ 207: 'Echo', 215: '卡砖搬运工' })
     expect((await offline(201)).some((m) => m.action === '311')).toBe(false)
   })
 
   it.each([
-    ['a group I am not in', 207, { idList: [210], groupId: '301' }, 403],
+    ['a group I am not in', 207, { idList: [215], groupId: '301' }, 403],
     ['members only', 201, { idList: [202, 203], groupId: '301' }, 400],
-    ['an unknown group', 201, { idList: [210], groupId: '999' }, 404],
+    ['an unknown group', 201, { idList: [215], groupId: '999' }, 404],
   ])('refuses %s', async (_n, as, body, status) => {
     expect((await call(as, 'POST', '/group/invite', body)).status).toBe(status)
   })

@@ -25,15 +25,7 @@ export interface ChatRequest {
   raw: FastifyRequest
 }
 
-/** A file answered as its bytes instead of a JSON reply. */
-export class ChatFile {
-  constructor(
-    readonly bytes: Buffer,
-    readonly type: string,
-  ) {}
-}
-
-export type ChatHandler = (req: ChatRequest) => ChatReply | ChatFile | Promise<ChatReply | ChatFile>
+export type ChatHandler = (req: ChatRequest) => ChatReply | Promise<ChatReply>
 
 export interface ChatContext {
   store: SeedStore

@@ -37,6 +37,8 @@ export interface MallServerOptions {
   appDir?: string
   /** The chat server's address, named in /settings.js. */
   chatUrl?: string
+  /** Opens the chat account of a mall user that has none (the chat server's provisioning). */
+  provisionChat?: (user: { nickname: string; mobile: string }) => Promise<{ id: number; token: string } | null>
   /** Request logging to stderr. */
   log?: boolean
   /** Route modules registered after the built-in ones (tests use it for routes of their own). */
@@ -66,6 +68,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
   const ctx: MallContext = {
     store,
     chatUrl: opts.chatUrl,
+    provisionChat: opts.provisionChat,
     route(key, handler) {
       handlers.set(key, handler)
     },

@@ -5,7 +5,7 @@ import path from 'node:path'
 import { PNG } from 'pngjs'
 import { root } from './render.mjs'
 
-const out = path.join(root, 'demo-server', 'chat', 'seed', 'files', 'velmo-moment-space')
+const out = path.join(root, 'demo-server', 'chat', 'media', 'velmo-moment-space')
 const grounds = [
   [
     [47, 192, 90],
@@ -57,20 +57,3 @@ grounds.forEach(([top, bottom], i) => {
   writeFileSync(path.join(out, `m202-${i + 1}.png`), PNG.sync.write(png))
 })
 
-// The default banner of the person profile (the chat core's wallpaper).
-{
-  const [w, h] = [750, 500]
-  const png = new PNG({ width: w, height: h })
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      const t = (x / w) * 0.4 + (y / h) * 0.6
-      const wave = Math.sin(x / 60 + y / 90) * 10
-      const c = [47 - 30 * t + wave, 160 - 70 * t + wave, 90 - 35 * t + wave].map((v) => Math.max(0, Math.min(255, Math.round(v))))
-      const at = (y * w + x) * 4
-      png.data[at] = c[0]
-      png.data[at + 1] = c[1]
-      png.data[at + 2] = c[2]
-      png.data[at + 3] = 255
-    }
-  writeFileSync(path.join(root, 'public', 'static', 'wallpaper.png'), PNG.sync.write(png))
-}

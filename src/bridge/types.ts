@@ -253,6 +253,8 @@ export interface Bridge {
   files: import('./files').FilesFacility
   image: import('./screen').ImageFacility
   statusBar: import('./screen').StatusBarFacility
+  payment: import('./payment').PaymentFacility
+  browser: import('./payment').BrowserFacility
   location: import('./location').LocationFacility
   maps: import('./maps').MapsFacility
   shippingAddress: import('./shipping-address').ShippingAddressFacility

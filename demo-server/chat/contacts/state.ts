@@ -69,8 +69,8 @@ export function createContactState(store: SeedStore, account: (id: unknown) => C
   const friends = () => store.rows<FriendRow>('friends')
   const applies = () => store.rows<ApplyRow>('applies')
   const rules = () => store.rows<MomentRule>('momentRules')
-  const mutes = () => store.rows<MuteRow>('mutes')
-  const orgs = () => store.rows<Organization>('organization')
+  const mutes = () => store.rows<MuteRow>('silent')
+  const orgs = () => store.rows<Organization>('organizations')
 
   const friendRow = (uid: unknown, fid: unknown) =>
     friends().find((f) => sameId(f.uid, uid) && sameId(f.fid, fid))

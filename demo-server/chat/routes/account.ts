@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import { sameId } from '../../common/store.ts'
 import type { ChatAccount, ChatContext } from '../context.ts'
+import { profile } from '../contacts/state.ts'
 import { contactSnapshot } from './contacts.ts'
 
 // Chat account routes: sign-in and sign-out, the account snapshot the chat login imports,
 // profiles, and the offline list the login replays.
-
-const PROFILE_FIELDS = ['id', 'name', 'telephone', 'email', 'gender', 'motto', 'organizationId'] as const
 
 export function register(ctx: ChatContext): void {
   // The client sends a digest of the password; the server compares digests only.
@@ -56,45 +55,25 @@ export function register(ctx: ChatContext): void {
       ctx.store.rows('friends').some((f) => sameId(f.uid, me.id) && sameId(f.fid, account.id))
     return ctx.ok(known ? profile(account) : { ...profile(account), telephone: null })
   })
-
-}
-
-function profile(account: ChatAccount): Record<string, unknown> {
-  return Object.fromEntries(PROFILE_FIELDS.map((k) => [k, account[k] ?? null]))
 }
 
 /** The account snapshot: own profile fields and the lists of its contacts, groups and settings. */
 function baseData(ctx: ChatContext, me: ChatAccount): Record<string, unknown> {
-  const friendList = ctx.store
-    .rows('friends')
-    .filter((f) => sameId(f.uid, me.id))
-    .flatMap((f) => {
-      const friend = ctx.account(f.fid)
-      return friend ? [{ ...profile(friend), alias: f.alias ?? '' }] : []
-    })
   const groupList = ctx.store
     .rows('groups')
     .filter((g) => (g.memberList ?? []).some((m: any) => sameId(m.uid, me.id)))
     .map((g) => ({ memberList: [], robotList: [], ...structuredClone(g) }))
-  return {
-    ...profile(me),
-    friendList,
-    // The demo seeds no organisation, so nobody is a colleague.
-    bothList: [],
-    contactList: [],
-    groupList,
-    emoticonList: [],
-    microServerList: ctx.store
-      .rows('officials')
-      .filter((o) => (o.followers ?? []).some((f: unknown) => sameId(f, me.id)))
-      .map(({ followers: _f, ...o }) => structuredClone(o)),
-    organization: null,
-    silentNotificationList: ctx.store
-      .rows('mutes')
-      .filter((m) => sameId(m.uid, me.id))
-      .map((m) => ({ targetId: m.targetId, type: m.type })),
-    momentBlackedList: [],
-    momentIgnoredList: [],
-    ...contactSnapshot(ctx, me),
-  }
+  const packs = new Set(
+    ctx.store
+      .rows('subscriptions')
+      .filter((s) => sameId(s.uid, me.id))
+      .flatMap((s) => (s.packs ?? []).map(String)),
+  )
+  const emoticonList = ctx.store.rows('emoticons').filter((p) => packs.has(String(p.id))).map((p) => structuredClone(p))
+  const microServerList = ctx.store
+    .rows('officials')
+    .filter((o) => (o.followers ?? []).some((f: unknown) => sameId(f, me.id)))
+    .map(({ followers: _f, ...o }) => structuredClone(o))
+  // Friends, colleagues, the organisation, mutes and moment rules come from the contact state.
+  return { ...profile(me), groupList, emoticonList, microServerList, ...contactSnapshot(ctx, me) }
 }

@@ -1,15 +1,9 @@
-import { existsSync, readFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { sameId } from '../../common/store.ts'
-import { ChatFile, type ChatAccount, type ChatContext, type ChatHandler, type ChatReply } from '../context.ts'
+import type { ChatAccount, ChatContext, ChatHandler, ChatReply } from '../context.ts'
 import { createContactState, Refused } from '../contacts/state.ts'
 
 // Friend requests, friends and aliases, mutes, moment rules and gallery, group invitations. Every
 // change reaches the other party through the one delivery path.
-
-const FILES = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'files')
-const SAFE_NAME = /^[A-Za-z0-9][\w.-]{0,127}$/
 
 function digits(value: unknown): number | null {
   const text = String(value ?? '').trim()
@@ -186,20 +180,5 @@ export function register(ctx: ChatContext): void {
         })
       return ctx.ok(null, '已邀请')
     }),
-  )
-
-  // Seeded pictures of the file store (moment pictures); names never form paths outside it.
-  ctx.route(
-    'GET /file/:bucket/:name',
-    (req) => {
-      const { bucket, name } = req.params
-      const path = SAFE_NAME.test(bucket) && SAFE_NAME.test(name) ? join(FILES, bucket, name) : ''
-      if (!path || !existsSync(path)) return ctx.fail('文件不存在', 404)
-      return new ChatFile(
-        readFileSync(path),
-        name.endsWith('.png') ? 'image/png' : 'application/octet-stream',
-      )
-    },
-    { auth: false },
   )
 }

@@ -15,8 +15,16 @@ export function register(ctx: MallContext): void {
     })
   })
 
-  ctx.route('user/getImInfo', (req) => {
+  ctx.route('user/getImInfo', async (req) => {
     const user = ctx.requireUser(req)
+    // Users made by registration or a platform login get their chat account on first ask.
+    if ((user.im_id === undefined || user.im_id === '' || !user.im_token) && ctx.provisionChat) {
+      const account = await ctx.provisionChat({ nickname: String(user.nickname ?? ''), mobile: String(user.mobile ?? '') })
+      if (account) {
+        user.im_id = account.id
+        user.im_token = account.token
+      }
+    }
     if (user.im_id === undefined || user.im_id === '' || !user.im_token) return ctx.fail('聊天账号尚未开通')
     return ctx.ok({
       im_id: user.im_id,

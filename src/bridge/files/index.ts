@@ -6,8 +6,9 @@ import type { SimEnv } from '../sim/env'
 export type FileArea = 'documents' | 'downloads'
 
 export interface FilesFacility {
-  /** Writes a file; answers its stable path. Names are reduced to one safe file name. */
-  write(area: FileArea, name: string, data: Blob | Uint8Array, type?: string): Promise<string>
+  /** Writes a file; answers its stable path. Names are reduced to one safe file name; a folder of
+   *  the app's own (letters, digits, "_" and "-") may be given. */
+  write(area: FileArea, name: string, data: Blob | Uint8Array, type?: string, folder?: string): Promise<string>
   read(path: string): Promise<Blob | undefined>
   exists(path: string): Promise<boolean>
   remove(path: string): Promise<boolean>
@@ -142,8 +143,9 @@ export function createFilesFacility(env: SimEnv, opts: { browser: boolean }): {
   const urls = new Map<string, string>()
 
   const facility: FilesFacility = {
-    async write(area, name, data, type) {
-      const path = PREFIX[area] + safeName(name)
+    async write(area, name, data, type, folder) {
+      if (folder !== undefined && !/^[\w-]+$/.test(folder)) throw new Error('files: bad folder ' + folder)
+      const path = PREFIX[area] + (folder ? folder + '/' : '') + safeName(name)
       const blob = data instanceof Blob ? data : new Blob([data as BlobPart], { type: type ?? '' })
       await backend.put(path, blob)
       known.add(path)

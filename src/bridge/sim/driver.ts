@@ -15,6 +15,12 @@ import {
   type WeixinOutcome,
 } from '../oauth'
 import { createPrivacyFacility, type PrivacyControl } from '../oauth/privacy'
+import {
+  createPaymentFacility,
+  type BrowserControl,
+  type PaymentAnswer,
+  type PaymentControl,
+} from '../payment'
 import { createLocationFacility, type LocationControl } from '../location'
 import { createMapsFacility, type MapsControl } from '../maps'
 import { createShippingAddressFacility, type ShippingAddressControl } from '../shipping-address'
@@ -51,6 +57,8 @@ export interface SimDriver {
   audio: AudioControl
   files: FilesControl
   screen: ScreenControl
+  payment: PaymentControl
+  browser: BrowserControl
   location: LocationControl
   maps: MapsControl
   shippingAddress: ShippingAddressControl
@@ -169,6 +177,27 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
   const audio = createAudioFacility(env, { browser: parts.browser })
   const files = createFilesFacility(env, { browser: parts.browser })
   const screen = createScreenFacilities(env, { browser: parts.browser })
+  const pay = createPaymentFacility(env, {
+    http,
+    mallUrl: () => settings.mallUrl,
+    // Leaving for a wallet app or the browser hides the app, as on the phone.
+    setAppVisible: (visible) =>
+      void import('@/runtime/context').then((m) => m.activeRuntime()?.setAppVisible(visible)),
+    sheets: parts.ui
+      ? {
+          wallet: (props) =>
+            deferredSheet<PaymentAnswer>(
+              () => import('../payment/sheet').then((m) => m.showWalletSheet(props)),
+              'cancel',
+            ),
+          browser: (props) =>
+            deferredSheet<'finish' | 'back'>(
+              () => import('../payment/sheet').then((m) => m.showBrowserSheet(props)),
+              'back',
+            ),
+        }
+      : undefined,
+  })
 
   const location = createLocationFacility(env, {
     sheet: parts.ui
@@ -206,6 +235,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     files: files.facility,
     image: screen.image,
     statusBar: screen.statusBar,
+    payment: pay.payment,
+    browser: pay.browser,
     location: location.facility,
     maps: maps.facility,
     shippingAddress: shippingAddress.facility,
@@ -231,6 +262,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     audio: audio.control,
     files: files.control,
     screen: screen.control,
+    payment: pay.paymentControl,
+    browser: pay.browserControl,
     location: location.control,
     maps: maps.control,
     shippingAddress: shippingAddress.control,

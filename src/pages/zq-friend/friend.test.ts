@@ -41,8 +41,8 @@ describe('the request list', () => {
     const rows = Array.from(el().querySelectorAll('[data-test^="apply-"]'))
     expect(rows.map((r) => r.getAttribute('data-test')).sort()).toEqual([
       'apply-205',
-      'apply-208',
-      'apply-209',
+      'apply-213',
+      'apply-214',
     ])
     expect(await sql('select id from News where unread = 1')).toEqual([])
 
@@ -56,7 +56,7 @@ describe('the request list', () => {
     expect(agree.body).toEqual({ fid: '205', note: '阿明' })
     expect(el().querySelector('[data-test="apply-205"]')!.textContent).toContain('已同意')
     expect(await sql('select id, organizationId from Boths where id = 205')).toEqual([
-      { id: 205, organizationId: 1 },
+      { id: 205, organizationId: 8001 },
     ])
     expect(await sql('select id from OrgRelations where id = 205')).toEqual([])
     expect((await sql('select alias from Users where id = 205'))[0].alias).toBe('阿明')
@@ -76,29 +76,29 @@ describe('the request list', () => {
     ["the new friend's record cannot be fetched", 'GET /user/:uid'],
   ])('changes nothing when %s', async (_n, route) => {
     await open('/pages/zq-friend/news')
-    page().handleAgree({ id: 208, name: '新人小陈', status: 0 })
+    page().handleAgree({ id: 214, name: '评级卡专家', status: 0 })
     page().editor.alias = 'x'
     await refuseNext(route)
     await page().UpdateInfo()
     await settled()
     expect(page().showmodal).toBe('editor')
-    expect(await sql('select id from Friends where id = 208')).toEqual([])
-    expect((await sql('select status from News where id = 208'))[0].status).toBe(0)
+    expect(await sql('select id from Friends where id = 214')).toEqual([])
+    expect((await sql('select status from News where id = 214'))[0].status).toBe(0)
     expect(await sql("select id from Messages where action = '106'")).toEqual([])
   })
 
   it('"取消" leaves the request pending', async () => {
     await open('/pages/zq-friend/news')
-    page().handleAgree({ id: 209, name: '老卡友', status: 0 })
+    page().handleAgree({ id: 213, name: '签名卡狂人', status: 0 })
     page().closeEditor()
-    expect((await sql('select status from News where id = 209'))[0].status).toBe(0)
+    expect((await sql('select status from News where id = 213'))[0].status).toBe(0)
     expect(await kit.chatSent('POST /friend/agree/:uid')).toEqual([])
   })
 })
 
 describe('sending a request', () => {
   it('prefills "我是" and my name, sends the text whole and goes back 500 ms later', async () => {
-    await open('/pages/zq-friend/apply?uid=210')
+    await open('/pages/zq-friend/apply?uid=215')
     expect(page().formData.content).toBe('我是卡友小林')
     page().formData.content = '我是小林 & 卡友#1=?'
     const before = rt.getCurrentPages().length
@@ -127,8 +127,8 @@ describe('the card picker', () => {
     await open('/pages/zq-friend/share')
     const keys = page().sections.map((s: any) => s.key)
     // 周老师 is an alias of 收藏家老周: the picker keys the name.
-    expect(keys).toEqual(['C', 'E', 'J', 'S', 'X', '#'])
-    expect(el().querySelector('[data-test="person-210"]')).toBeNull()
+    expect(keys).toEqual(['C', 'E', 'J', 'L', 'S', 'X', '#'])
+    expect(el().querySelector('[data-test="person-215"]')).toBeNull()
     page().handleQuery('Echo')
     await settled()
     tapRow(207)
@@ -163,7 +163,7 @@ describe('the invitation picker', () => {
     const offered = page()
       .sections.flatMap((s: any) => s.people.map((p: any) => p.id))
       .sort()
-    expect(offered).toEqual([205, 206, 207, 212])
+    expect(offered).toEqual([204, 205, 206, 207, 208, 209, 210, 212])
     tapRow(212)
     tapRow(207)
     await settled()

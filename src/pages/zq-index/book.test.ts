@@ -45,29 +45,31 @@ describe('the address book', () => {
     await open('/pages/zq-index/book')
     expect(el().querySelector('[data-test="news-badge"]')!.textContent).toBe('3')
     expect(el().querySelector('[data-test="entry-org"]')!.textContent).toContain('星河卡业')
-    // Requesters (208, 209) were looked up and cached, but are no contacts.
+    // Requesters (213, 214) were looked up and cached, but are no contacts; 211 ended the
+    // friendship in the seeded offline list.
     expect(sectionText()).toEqual([
       ['C', ['206']],
       ['E', ['207']],
       ['J', ['205']],
-      ['X', ['203']],
+      ['L', ['209', '210']],
+      ['X', ['208', '203']],
       ['Z', ['202']],
-      ['#', ['212']],
+      ['#', ['204', '212']],
     ])
-    expect(el().querySelector('[data-test="person-203"]')!.textContent).toContain('星河卡业-总部-店长')
+    expect(el().querySelector('[data-test="person-203"]')!.textContent).toContain('星河卡业-运营部-店长')
     expect(el().querySelector('[data-test="person-202"]')!.textContent).toContain('周老师')
   })
 
   it('keeps out a stranger whose profile was opened, and still reloads on refreshUser after the profile closed', async () => {
     await open('/pages/zq-index/book')
-    await findUser(210)
-    await open('/pages/zq-member/index?uid=210')
+    await findUser(215)
+    await open('/pages/zq-member/index?uid=215')
     rt.navigateBack({ delta: 1 })
     await settled()
     await executeBySql("update Users set alias = '阿梅' where id = 206", [])
     rt.$emit('refreshUser', 206)
     await settled()
-    expect(el().querySelector('[data-test="person-210"]')).toBeNull()
+    expect(el().querySelector('[data-test="person-215"]')).toBeNull()
     expect(el().querySelector('[data-test="person-206"]')!.textContent).toContain('阿梅')
     expect(sectionText()[0]).toEqual(['A', ['206']])
   })

@@ -34,7 +34,7 @@ describe('the relation decides what the profile offers', () => {
     ['a friend', 202, ['发消息', '拨打语音', '拨打视频', '删除好友'], false],
     ['a colleague', 205, ['发消息', '加入通讯录', '拨打语音', '拨打视频'], true],
     ['a friend and colleague', 203, ['发消息', '拨打语音', '拨打视频', '删除好友'], true],
-    ['a stranger', 210, ['加入通讯录'], false],
+    ['a stranger', 215, ['加入通讯录'], false],
     ['oneself', 201, [], false],
   ])('%s (%i)', async (_n, uid, expected, org) => {
     await open(`/pages/zq-member/index?uid=${uid}`)

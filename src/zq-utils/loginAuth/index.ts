@@ -45,12 +45,26 @@ async function loadAliasMap(): Promise<void> {
   useAppStore().commit('zq_user/SET_ALIAS', map)
 }
 
+/** The start-up's clearing without a token, which a hand-over must not overlap. */
+let resetting: Promise<unknown> | null = null
+let handingOver = 0
+
 /** Signs the chat engine in with a mall user record. */
 export async function chatLogin(record: Row | null | undefined): Promise<void> {
   if (!record || !filled(record.im_id) || !filled(record.im_token) || !/^\d+$/.test(String(record.im_id).trim())) {
     getZqToken()
     return
   }
+  handingOver++
+  try {
+    if (resetting) await resetting.catch(() => {})
+    await handOver(record)
+  } finally {
+    handingOver--
+  }
+}
+
+async function handOver(record: Row): Promise<void> {
   const store = useAppStore()
   const uid = Number(record.im_id)
   const current = store.getters.zq_user
@@ -103,7 +117,14 @@ export async function ISLOGIN(core: { getOfflines(): void }): Promise<void> {
     core.getOfflines()
     return
   }
-  await store.dispatch('zq_user/resetToken')
+  // A hand-over that started meanwhile owns the chat state.
+  if (handingOver > 0) return
+  resetting = store.dispatch('zq_user/resetToken')
+  try {
+    await resetting
+  } finally {
+    resetting = null
+  }
   closeSocket()
 }
 

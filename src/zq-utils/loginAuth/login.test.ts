@@ -52,9 +52,9 @@ describe('chatLogin', () => {
     await settled()
     expect(kit.store.getters.zq_token).toBe(merchant.imToken)
     expect(kit.store.getters.zq_user).toMatchObject({ id: merchant.imId, friendList: expect.any(Array) })
-    // Friends, and the colleagues of the seeded organisation.
-    expect((await select({ from: 'Users' })).map((u) => u.id).sort()).toEqual([201, 202, 205, 206])
-    expect((await select({ from: 'Groups' })).map((g) => g.id)).toEqual([301, 302, 303])
+    expect((await select({ from: 'Users' })).map((u) => u.id).sort()).toEqual([201, 202, 205])
+    expect((await select({ from: 'Groups' })).map((g) => g.id).sort()).toEqual([301, 302])
+    expect((await select({ from: 'Members' })).length).toBe(33)
     const rows = await executeBySql('select messageId, content from Messages order by id')
     expect(rows.map((r) => [r.messageId, r.content])).toEqual([
       [5001, '一'],
@@ -65,6 +65,24 @@ describe('chatLogin', () => {
     expect(kit.store.getters.zq_replyList.length).toBe(1)
     expect(kit.store.state.zq_user.unread).toBe(2)
     await vi.waitFor(() => expect(chatShared.socket?.getState()).toBe('OPEN'))
+  })
+
+  it('replays the seeded offline list of 201: text, a group mention, notices, a trade notice and events', async () => {
+    await chatLogin(await kit.seedRecord('unverified'))
+    await settled()
+    // The engine's own seeded rows (the chat tab's seeded conversations have ids below 100000).
+    const rows = await executeBySql('select messageId, sender, action, format from Messages where messageId >= 100000 order by id')
+    expect(rows).toEqual([
+      { messageId: 100001, sender: 202, action: '0', format: 0 },
+      { messageId: 100002, sender: 302, action: '3', format: 0 },
+      { messageId: 100003, sender: 999999999, action: '10', format: 0 },
+      { messageId: 100004, sender: 888888888, action: '11', format: 99 },
+    ])
+    const group = (await select({ from: 'Replys', where: { sender: 302 } } as any))[0]
+    expect(JSON.parse(String(group.symbols)).map((m: { extra: unknown }) => String(m.extra))).toContain('206')
+    // The three seeded friend requests.
+    expect((await select({ from: 'News' })).map((n) => n.id).sort()).toEqual([205, 213, 214])
+    expect((await kit.chatSent('POST /message/receive/all')).length).toBe(1)
   })
 
   it('stores a live frame from 202 before it acknowledges it, and keeps a second delivery out', async () => {
@@ -140,6 +158,14 @@ describe('ISLOGIN', () => {
     expect(getOfflines).toHaveBeenCalledTimes(1)
     await vi.waitFor(() => expect(chatShared.socket?.getState()).toBe('OPEN'))
     expect(kit.store.getters.zq_aliasMap).toEqual({ 202: '周老师' })
+  })
+
+  it('leaves a hand-over that runs beside the start-up alone', async () => {
+    const getOfflines = vi.fn()
+    await Promise.all([ISLOGIN({ getOfflines }), chatLogin(record)])
+    await settled()
+    expect(kit.store.getters.zq_token).toBe(merchant.imToken)
+    expect(kit.bridge.storage.get('zq_accessToken')).toBe(merchant.imToken)
   })
 
   it('clears the chat state without a token, also when none was there', async () => {

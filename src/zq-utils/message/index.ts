@@ -12,6 +12,7 @@ import {
 
 export * from './types'
 export { nextLocalMessageId, LOCAL_ID_FLOOR } from './local-id'
+export { runLookups, type RunLookups } from './lookups'
 
 type Row = Record<string, any>
 
@@ -36,6 +37,7 @@ function replaceSystemSender(m: ChatMessage): void {
 export async function getMessageNameAlias(
   m: ChatMessage,
   mode: number,
+  lookups: Pick<typeof services, 'findUser' | 'findMember' | 'findOfficial'> = services,
 ): Promise<{ name: string; alias: string; titleObj: Record<string, any> }> {
   const my = me()
   const type = chatType(m)
@@ -44,22 +46,26 @@ export async function getMessageNameAlias(
     const titleObj = parseTitle(m.title)
     const name = typeof titleObj.name === 'string' ? titleObj.name : ''
     if (sameId(m.extra, my.id)) return { name, alias: '', titleObj }
-    const member = await services.findMember(m.extra as number, m.sender as number)
-    const user = await services.findUser(m.extra as number)
+    const member = await lookups.findMember(m.extra as number, m.sender as number)
+    const user = await lookups.findUser(m.extra as number)
     return { name, alias: user?.alias || member?.alias || '', titleObj }
   }
   if (type === 'official' && mode === 0) {
-    const official = await services.findOfficial(m.sender as number)
+    const official = await lookups.findOfficial(m.sender as number)
     return { name: official?.name ?? '', alias: '', titleObj: {} }
   }
   const titleObj = type === 'chat' ? parseTitle(m.title) : {}
-  const writer: Row = sameId(m.sender, my.id) ? my : await services.findUser(m.sender as number)
+  const writer: Row = sameId(m.sender, my.id) ? my : await lookups.findUser(m.sender as number)
   return { name: writer?.name ?? '', alias: writer?.alias ?? '', titleObj }
 }
 
 /** The message row of a message (the table gives its local id). */
-export async function messageBody(m: ChatMessage, mode = 0): Promise<Row> {
-  const { name, alias, titleObj } = await getMessageNameAlias(m, mode)
+export async function messageBody(
+  m: ChatMessage,
+  mode = 0,
+  lookups: Parameters<typeof getMessageNameAlias>[2] = services,
+): Promise<Row> {
+  const { name, alias, titleObj } = await getMessageNameAlias(m, mode, lookups)
   replaceSystemSender(m)
   const my = me()
   const action = String(m.action ?? '')

@@ -1,26 +1,8 @@
-/** A chat message or event as the socket, the offline list and push payloads deliver it. */
-export interface ChatMessage {
-  id?: number
-  action?: string
-  sender?: number | string
-  receiver?: number | string
-  extra?: string | number
-  content?: string
-  title?: string
-  format?: number
-  timestamp?: number
-  createTime?: number
-  uuid?: string
-  tips?: string
-  callTime?: string
-  isLocal?: number
-  unread?: number
-  loading?: number
-  fail?: number
-  appendixId?: number
-  key?: string
-  code?: string
-  isMe?: number
+import type { ChatMessage as WireMessage } from '@/bridge/socket/codec'
+
+/** A chat message or event as the socket, the offline list and push payloads deliver it; the
+ *  engine adds fields of its own to moment notices. */
+export interface ChatMessage extends Omit<WireMessage, 'uid'> {
   uid?: number | string
   [k: string]: unknown
 }

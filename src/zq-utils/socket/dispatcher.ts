@@ -9,8 +9,9 @@ import { sameId, type ChatMessage } from '@/zq-utils/message'
 import { handleMessage, MESSAGE_ACTIONS, storeMessages } from './messages'
 import { handleEvent } from './events'
 import { enqueue, queueIdle } from './queue'
-import { pushMessage } from './push'
+import { noticeMessages, pushMessage } from './push'
 import { callHooks } from './call-hooks'
+import { acknowledgeLater } from './acks'
 import { forcedLogout } from './forced-logout'
 
 /** Actions whose frames are not acknowledged. */
@@ -83,7 +84,7 @@ export async function route(m: ChatMessage): Promise<Outcome> {
 
 function acknowledge(m: ChatMessage): void {
   if (exemptActions.includes(Number(m.action))) return
-  MessageApi.received(m.id, m.action)
+  acknowledgeLater(m.id, m.action)
 }
 
 /** A frame stored as a message in a run with its neighbours (its notice goes first). */
@@ -94,7 +95,9 @@ function storable(m: ChatMessage): boolean {
 }
 
 async function applyRun(run: ChatMessage[]): Promise<void> {
-  for (const m of run) if (String(m.action) !== '109' && String(m.action) !== '320') pushMessage({ ...m })
+  noticeMessages(
+    run.filter((m) => String(m.action) !== '109' && String(m.action) !== '320').map((m) => ({ ...m })),
+  )
   try {
     await storeMessages(run)
   } catch (e) {
@@ -117,8 +120,22 @@ async function applyOne(m: ChatMessage): Promise<void> {
 const inbox: ChatMessage[] = []
 let draining = false
 
+/** Lets the frames already on their way arrive, so that a burst is stored in few writes. */
+function yieldTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return Promise.resolve()
+  return new Promise((resolve) => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => {
+      ch.port1.close()
+      resolve()
+    }
+    ch.port2.postMessage(0)
+  })
+}
+
 /** Applies what arrived, in order; frames that came together are stored in one write. */
 async function drain(): Promise<void> {
+  await yieldTask()
   draining = false
   while (inbox.length > 0) {
     const frames = inbox.splice(0, inbox.length)

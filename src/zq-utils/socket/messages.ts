@@ -2,7 +2,7 @@
 // write (offline lists and socket bursts).
 import { rt } from '@/runtime'
 import { services } from '@/zq-core/services'
-import { messageBody, type ChatMessage } from '@/zq-utils/message'
+import { messageBody, runLookups, type ChatMessage } from '@/zq-utils/message'
 import { scheduleReplyRebuild } from './rebuild'
 import { seenMessageIds } from './seen'
 
@@ -33,7 +33,8 @@ export async function storeMessages(list: ChatMessage[]): Promise<boolean[]> {
   })
   if (fresh.length === 0) return result
   const rows = []
-  for (const { m } of fresh) rows.push(await messageBody(m, 0))
+  const lookups = runLookups()
+  for (const { m } of fresh) rows.push(await messageBody(m, 0, lookups))
   const ids = fresh.length === 1 ? [await services.insertMessage(rows[0])] : await services.insertMessages(rows)
   const stored: { message: ChatMessage; peer: unknown; receiver: unknown; localId: number }[] = []
   fresh.forEach(({ m, at }, i) => {

@@ -4,8 +4,9 @@ import { rt } from '@/runtime'
 import { clock } from '@/runtime/clock'
 import { useAppStore } from '@/store'
 import { chatShared } from '@/zq-core/seam'
-import { services } from '@/zq-core/services'
-import { getMessageNameAlias, type ChatMessage } from '@/zq-utils/message'
+import { getMessageNameAlias, runLookups as noticeLookups, type ChatMessage, type RunLookups } from '@/zq-utils/message'
+
+export { noticeLookups }
 import { BoundedSet } from './seen'
 
 const NOTICE_CAP = 500
@@ -50,12 +51,14 @@ export function noticeText(m: ChatMessage, label: string): string {
   return action === '3' || action === '4' ? `${label}：${text}` : text
 }
 
-async function muted(m: ChatMessage): Promise<boolean> {
+type Lookups = RunLookups
+
+async function muted(m: ChatMessage, lookups: Lookups): Promise<boolean> {
   const action = String(m.action)
   const type =
     ['2', '10', '11'].includes(action) ? 3 : ['200', 'text'].includes(action) ? 4 : ['0', '900', '901'].includes(action) ? 1 : action === '3' ? 2 : 0
   if (type === 0) return false
-  const rows = await services.findDisturbs()
+  const rows = await lookups.findDisturbs()
   return rows.some((r) => Number(r.type) === type && String(r.targetId) === String(m.sender))
 }
 
@@ -67,17 +70,21 @@ function notifyAllowed(): boolean {
 }
 
 /** A prepared notice, or null when nothing is noticed. */
-export async function prepareNotice(m: ChatMessage): Promise<{ title: string; content: string } | null> {
-  if (!notifyAllowed()) return null
+export async function prepareNotice(
+  m: ChatMessage,
+  lookups: Lookups = noticeLookups(),
+  allowed: boolean = notifyAllowed(),
+): Promise<{ title: string; content: string } | null> {
+  if (!allowed) return null
   const action = String(m.action ?? '')
   if (action === '10' || action === '11') m = { ...m, sender: action === '10' ? 999999999 : 888888888 }
-  const { name, alias } = await getMessageNameAlias({ ...m }, 0)
+  const { name, alias } = await getMessageNameAlias({ ...m }, 0, lookups)
   const label = alias || name
   const kind = (v: string) => (v.endsWith('0') ? '音频' : '视频')
   let title: string
   let content: string
   if (action === '200') {
-    if (!(await services.findOfficial(m.sender as number))) return null
+    if (!(await lookups.findOfficial(m.sender as number))) return null
     ;[title, content] = ['公众号消息', '您收到一条公众号消息']
   } else if (action === '900' || action === '901') {
     title = kind(action) + '通话'
@@ -90,7 +97,7 @@ export async function prepareNotice(m: ChatMessage): Promise<{ title: string; co
     content = noticeText(m, label)
     if (action === '0') title = label
     else {
-      const group = await services.findGroup(m.sender as number)
+      const group = await lookups.findGroup(m.sender as number)
       if (!group) return null
       title = String(group.name ?? '')
     }
@@ -98,29 +105,39 @@ export async function prepareNotice(m: ChatMessage): Promise<{ title: string; co
     title = label
     content = noticeText(m, label)
   } else return null
-  if (await muted(m)) return null
+  if (await muted(m, lookups)) return null
   return { title, content: content.replace(/&nbsp;&nbsp;/g, '') }
 }
 
 /** The notice step; records the id so that one message is noticed once. */
-export async function pushMessage(payload: unknown): Promise<void> {
+export async function pushMessage(payload: unknown, lookups: Lookups = noticeLookups()): Promise<void> {
   const m = typeof payload === 'string' ? readJson(payload) : payload
   if (!m || typeof m !== 'object') return
-  const message = m as ChatMessage
-  try {
-    const notice = await prepareNotice(message)
-    if (!notice) return
-    const key = String(message.id)
-    if (noticed.has(key)) return
-    noticed.add(key)
-    const store = useAppStore()
-    const list = [...(store.state.zq_user?.noticePushMessage ?? []), message.id].slice(-NOTICE_CAP)
-    store.commit('zq_user/SET_noticePushMessage', list)
-    if (bridge.storage.get('zq_appshowing') === false)
-      bridge.push.createLocal({ title: notice.title, content: notice.content, payload: message })
-  } catch (e) {
-    console.warn('[zq-utils/socket] notice step failed', e)
+  await noticeMessages([m as ChatMessage], lookups)
+}
+
+/** The notice step of a run of messages: one write of the noticed ids for the run. */
+export async function noticeMessages(list: ChatMessage[], lookups: Lookups = noticeLookups()): Promise<void> {
+  const added: unknown[] = []
+  const hidden = bridge.storage.get('zq_appshowing') === false
+  const allowed = notifyAllowed()
+  for (const message of list) {
+    try {
+      const key = String(message.id)
+      if (noticed.has(key)) continue
+      const notice = await prepareNotice(message, lookups, allowed)
+      if (!notice || noticed.has(key)) continue
+      noticed.add(key)
+      added.push(message.id)
+      if (hidden) bridge.push.createLocal({ title: notice.title, content: notice.content, payload: message })
+    } catch (e) {
+      console.warn('[zq-utils/socket] notice step failed', e)
+    }
   }
+  if (added.length === 0) return
+  const store = useAppStore()
+  const list2 = [...(store.state.zq_user?.noticePushMessage ?? []), ...added].slice(-NOTICE_CAP)
+  store.commit('zq_user/SET_noticePushMessage', list2)
 }
 
 const digits = (v: unknown) => /^\d+$/.test(String(v ?? ''))

@@ -104,6 +104,15 @@ describe('dispatcher routes by action', () => {
     ])
   })
 
+  it('stores frames that arrive together in one write, in their order', async () => {
+    const { receive } = await import('./dispatcher')
+    for (const id of [611, 612, 613]) receive({ id, action: '0', sender: 202, receiver: 203, content: String(id) })
+    await settled()
+    expect(svc.insertMessages).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(svc.insertMessages).mock.calls[0][0].map((r) => r.messageId)).toEqual([611, 612, 613])
+    expect(svc.refreshReplys).toHaveBeenCalledTimes(1)
+  })
+
   it('applies frames in arrival order, one after the other', async () => {
     const order: number[] = []
     vi.mocked(svc.insertMessage).mockImplementation(async (row) => {
@@ -133,9 +142,10 @@ describe('bad frames and failures', () => {
   })
 
   it('does not acknowledge a frame the database could not store', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.mocked(svc.insertMessage).mockRejectedValueOnce(new Error('disk I/O error'))
     await push({ id: 801, action: '0', sender: 202, receiver: 203, content: 'x' })
+    await vi.waitFor(() => expect(error).toHaveBeenCalled())
     await push({ id: 802, action: '0', sender: 202, receiver: 203, content: 'y' })
     await vi.waitFor(async () => expect(await acks()).toContain('/message/receive/802'))
     expect(await acks()).not.toContain('/message/receive/801')
