@@ -8,6 +8,7 @@ import { startDemoServers } from '../scripts/demo-servers.mjs'
 import { findChromium, root } from '../scripts/setup.mjs'
 import { APP_PREFIX } from '../src/bridge/web/storage.ts'
 import { controlInit } from '../demo-server/common/control-client.ts'
+import { median, scrollScript } from './lib/list-scroll'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3
 const APP_DIR = process.env.BENCH_APP_DIR || 'dist'
@@ -15,7 +16,9 @@ const SMALL = 100
 const BIG = 3000
 const SCROLL_FRAMES = 240
 const FRAME_BUDGET = 2
-const ROW = '.qz-page:not([style*="display: none"]) [data-test^="person-"]'
+const PAGE = '.qz-page:not([style*="display: none"])'
+const ROW = `${PAGE} [data-test^="person-"]`
+const SCROLLER = `${PAGE} .qz-scroll`
 const me = users.find((u) => u.id === 10001)!
 
 interface Urls {
@@ -23,8 +26,6 @@ interface Urls {
   chat: string
   app: string
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function call(base: string, route: string, body?: unknown, method: 'GET' | 'POST' = 'POST'): Promise<any> {
   const res = await fetch(new URL(`/__test/${route}`, base), controlInit(method as 'GET' | 'POST', body))
@@ -52,32 +53,6 @@ async function seedPeople(urls: Urls, n: number) {
     { uid: a.id, fid: 201, alias: '' },
   ])
   await call(urls.chat, 'seed', { collection: 'friends', rows: friends, mode: 'merge', key: '_none' })
-}
-
-function scrollScript(frames: number, step: number): string {
-  return `(async () => {
-  const el = document.querySelector('.qz-page:not([style*="display: none"]) .qz-scroll')
-  const max = Math.max(0, el.scrollHeight - el.clientHeight)
-  let pos = 0
-  let dir = 1
-  const deltas = []
-  let last = performance.now()
-  await new Promise((done) => {
-    let n = 0
-    function tick(now) {
-      deltas.push(now - last)
-      last = now
-      pos += dir * ${step}
-      if (pos >= max) { pos = max; dir = -1 } else if (pos <= 0) { pos = 0; dir = 1 }
-      el.scrollTop = pos
-      if (++n < ${frames}) requestAnimationFrame(tick)
-      else done()
-    }
-    requestAnimationFrame(tick)
-  })
-  const sorted = deltas.slice(2).sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length * 0.95)]
-})()`
 }
 
 async function measure(browser: Browser, urls: Urls, n: number): Promise<number> {
@@ -116,8 +91,8 @@ async function measure(browser: Browser, urls: Urls, n: number): Promise<number>
       { sel: ROW, n },
       { timeout: 60_000 },
     )
-    await page.evaluate(scrollScript(60, 800))
-    return (await page.evaluate(scrollScript(SCROLL_FRAMES, 60))) as number
+    await page.evaluate(scrollScript(SCROLLER, 60, 800))
+    return (await page.evaluate(scrollScript(SCROLLER, SCROLL_FRAMES, 60))) as number
   } finally {
     await context.close()
   }
