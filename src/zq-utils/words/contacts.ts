@@ -47,7 +47,7 @@ export function togglePick<T extends { id?: unknown }>(
   return { ids: [...ids, id], items: [...items, item] }
 }
 
-const CLOSED = /not open/i
+const CLOSED = /not open|no such table/i
 
 /**
  * Runs a read of the chat tables; while the engine has not opened the account's database yet (a
