@@ -1,5 +1,7 @@
 import { parsePriceRange } from '../routes/market.ts'
 import { sameId } from '../../common/store.ts'
+import type { MallContext } from '../context.ts'
+import { categoryWithDescendants } from '../goods/shops.ts'
 
 // The `filter` record of the market's order lists: category, team, price range and sort.
 
@@ -46,12 +48,10 @@ export function readFilter(raw: unknown): ListFilter {
   }
 }
 
-/** The filter with its category widened to the category's children. */
-export function withChildren(f: ListFilter, tree: { id: number; items?: { id: number }[] }[]): ListFilter {
+/** The filter with its category widened to every category below it. */
+export function withChildren(ctx: MallContext, f: ListFilter): ListFilter {
   if (f.category_id === '') return f
-  const top = tree.find((c) => sameId(c.id, f.category_id))
-  const children = top && Array.isArray(top.items) ? top.items.map((c) => String(c.id)) : []
-  return { ...f, categories: [f.category_id, ...children] }
+  return { ...f, categories: [...categoryWithDescendants(ctx, f.category_id)] }
 }
 
 /** The rows the filter keeps, in its order (newest first when it names no known sort). */

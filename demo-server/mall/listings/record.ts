@@ -34,15 +34,18 @@ interface Category {
   items?: Category[]
 }
 
-/** A category that can be chosen: a top-level one without children, or a child. */
+/** A category that can be chosen: one without sub-categories, at any depth. */
 function leafCategory(ctx: MallContext, id: unknown): Category | undefined {
-  for (const top of ctx.store.rows<Category>('market_categories')) {
-    const children = Array.isArray(top.items) ? top.items : []
-    if (sameId(top.id, id)) return children.length ? undefined : top
-    const child = children.find((c) => sameId(c.id, id))
-    if (child) return child
+  const find = (list: Category[]): Category | undefined => {
+    for (const c of list) {
+      const children = Array.isArray(c.items) ? c.items : []
+      if (sameId(c.id, id)) return children.length ? undefined : c
+      const below = find(children)
+      if (below) return below
+    }
+    return undefined
   }
-  return undefined
+  return find(ctx.store.rows<Category>('market_categories'))
 }
 
 function pictures(v: unknown): string[] | null {

@@ -1,5 +1,6 @@
 import type { MallContext, MallRequest } from '../context.ts'
 import { sameId } from '../../common/store.ts'
+import { categoryNames } from '../goods/shops.ts'
 import type { OrderStatus } from './state.ts'
 
 // The one orders collection of the mall: market orders and, later, mall orders. Orders keep user
@@ -67,14 +68,9 @@ export function party(ctx: MallContext, id: unknown): Party {
   }
 }
 
+/** The category's own name. */
 export function categoryName(ctx: MallContext, id: unknown): string {
-  for (const top of ctx.store.rows<Record<string, any>>('market_categories')) {
-    if (sameId(top.id, id)) return String(top.name ?? '')
-    for (const child of Array.isArray(top.items) ? top.items : []) {
-      if (sameId(child.id, id)) return String(child.name ?? '')
-    }
-  }
-  return ''
+  return categoryNames(ctx, id)[0] ?? ''
 }
 
 export function itemPicture(req: MallRequest, item: OrderItem): string {

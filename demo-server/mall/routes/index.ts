@@ -37,10 +37,10 @@ export const routeModules: MallRouteModule[] = [
   identity,
   bond,
   addresses,
-  goods,
-  cart,
   listings,
   orders,
+  goods,
+  cart,
   checkout,
   pay,
 ]

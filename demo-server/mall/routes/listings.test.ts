@@ -146,17 +146,9 @@ describe('who may act', () => {
     ['a failed picture in the middle', { images: 'http://h/a.png,,http://h/c.png' }],
     ['no picture', { images: '' }],
     ['a parent category', { category_id: 5 }],
+    ['a category with sub-categories below the top', { category_id: 13 }],
     ['篮球 without a team', { category_id: 1 }],
   ])('refuses a record with %s and keeps nothing', async (_name, over) => {
-    await injectControl(mall, {
-      method: 'POST',
-      url: '/__test/seed',
-      payload: {
-        collection: 'market_categories',
-        mode: 'merge',
-        rows: [{ id: 5, items: [{ id: 51, pid: 5, name: '宝可梦周边', items: [] }] }],
-      },
-    })
     const reply = await call('user/publish', person.token, { type: '1', data: [record(), record(over)] })
     expect(reply.code).toBe(-1)
     const list = await call('user/publishList', person.token, { page: 1, page_size: 100, status: 0 })
@@ -261,5 +253,42 @@ describe('an offer through its states', () => {
       (await call('user/mailEdit', merchant.token, { id, data: record({ user_id: '10002' }) })).code,
     ).toBe(-1)
     expect((await call('user/goodsCancel', merchant.token, { ids: id, type: 2 })).code).toBe(-1)
+  })
+})
+
+describe('offers in goods detail', () => {
+  const detail = (id: unknown, token = '') => call('goods/detail', token, { id })
+
+  it('a waiting consignment shows to its consignor and its merchant only, with the merchant', async () => {
+    for (const token of [person.token, merchant.token]) {
+      const reply = await detail(5001, token)
+      expect(reply.data).toMatchObject({
+        goods: { title: '2023 赛季 新秀签字卡 /99', add_time: '2024-05-12 14:20:00' },
+        mail_user_data: { user_name_view: '星河卡铺' },
+      })
+      expect(reply.data.goods.photo).toHaveLength(1)
+    }
+    expect((await detail(5001, unverified.token)).code).toBe(-1)
+    expect((await detail(5001)).code).toBe(-1)
+  })
+
+  it('a listing on sale shows its own pictures; off sale it is gone', async () => {
+    await call('user/publish', person.token, { type: '1', data: [record()] })
+    const [id] = ids(await call('user/publishList', person.token, { page: 1, page_size: 1, status: 0 }))
+    expect((await detail(id)).code).toBe(-1)
+    await call('user/unpublish', person.token, { id, status: 1 })
+    const on = await detail(id)
+    expect(on.data.goods.photo.map((p: any) => p.images)).toEqual([
+      'http://127.0.0.1/static/upload/ueditor/a.png',
+      'http://127.0.0.1/static/upload/ueditor/b.png',
+    ])
+    await call('user/unpublish', person.token, { id, status: 0 })
+    expect((await detail(id)).code).toBe(-1)
+  })
+
+  it('a consigned card on sale names the merchant who holds it', async () => {
+    const log = await call('user/mailListLog', merchant.token, { page: 1, page_size: 20, status: 1 })
+    const reply = await detail(log.data.list[0].goods_id)
+    expect(reply.data.mail_user_data).toEqual({ user_name_view: '星河卡铺' })
   })
 })

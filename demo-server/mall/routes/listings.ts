@@ -18,6 +18,8 @@ import {
   type Listing,
 } from '../listings/store.ts'
 import { findOrder } from '../orders/store.ts'
+import { addGoodsSource } from '../goods/catalogue.ts'
+import { listingGoodsSource } from '../listings/goods-source.ts'
 
 // The seller's side of the market: own listings, merchants' consignments, the consignor's cards
 // and the consignor look-up. The server is the authority on who may act on which offer.
@@ -60,6 +62,8 @@ const verified = (u: MallUser) => text(u.auth_type) !== '' && text(u.auth_type) 
 const merchant = (u: MallUser) => sameId(u.auth_type, 1)
 
 export function register(ctx: MallContext): void {
+  // Asked before the plain market cards: an offer's goods show its own pictures and holder.
+  addGoodsSource(ctx, listingGoodsSource(ctx))
   const requireVerified = (req: MallRequest): MallUser => {
     const user = ctx.requireUser(req)
     if (!verified(user)) throw new MallReplyError(ctx.fail('请先完成实名认证'))
@@ -232,7 +236,7 @@ export function register(ctx: MallContext): void {
         l.state !== 'deleted' &&
         (tab === '' || l.state === tab),
     )
-    const filter = withChildren(readFilter(field(req, 'filter')), ctx.store.rows('market_categories'))
+    const filter = withChildren(ctx, readFilter(field(req, 'filter')))
     const sorted = applyFilter(held, filter, (l) => ({
       id: l.id,
       category_ids: [l.category_id],

@@ -43,7 +43,7 @@ export function register(ctx: MallContext): void {
     const mine = orders(ctx).filter((o) =>
       identity === '1' ? sameId(o.buyer_id, user.id) : sameId(o.seller_id, user.id),
     )
-    const filter = withChildren(readFilter(field(req, 'filter')), ctx.store.rows('market_categories'))
+    const filter = withChildren(ctx, readFilter(field(req, 'filter')))
     const sorted = applyFilter(mine, filter, (o) => ({
       id: o.id,
       category_ids: o.items.map((it) => it.category_id),

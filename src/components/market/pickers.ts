@@ -22,12 +22,14 @@ function contains(name: unknown, t: string): boolean {
   return typeof name === 'string' && name.includes(t)
 }
 
-/** Top-level categories whose name, or a direct child's name, contains the text; all for none. */
+function anyBelow(c: CategoryNode, t: string): boolean {
+  return children<CategoryNode>(c.items).some((x) => contains(x.name, t) || anyBelow(x, t))
+}
+
+/** Top-level categories whose name, or the name of one below them, contains the text; all for none. */
 export function searchCategories(all: CategoryNode[], t: string): CategoryNode[] {
   if (t === '') return all
-  return all.filter(
-    (c) => contains(c.name, t) || children<CategoryNode>(c.items).some((x) => contains(x.name, t)),
-  )
+  return all.filter((c) => contains(c.name, t) || anyBelow(c, t))
 }
 
 /** Teams whose name, or a sub-entry's name, contains the text; each listed once, all for none. */
@@ -41,4 +43,9 @@ export function searchTeams(all: TeamEntry[], t: string): TeamEntry[] {
 /** A category that can be chosen: one without children. */
 export function isSelectable(c: CategoryNode): boolean {
   return children(c.items).length === 0
+}
+
+/** The categories that can be chosen below one, in tree order. */
+export function leaves(c: CategoryNode): CategoryNode[] {
+  return children<CategoryNode>(c.items).flatMap((x) => (isSelectable(x) ? [x] : leaves(x)))
 }

@@ -192,7 +192,7 @@ describe('picker searches', () => {
       id: 5,
       name: '宝可梦',
       items: [
-        { id: 51, name: '宝可梦卡包' },
+        { id: 51, name: '宝可梦卡包', items: [{ id: 511, name: '补充包' }] },
         { id: 52, name: '宝可梦周边' },
       ],
     },
@@ -212,6 +212,7 @@ describe('picker searches', () => {
     ['宝可梦', [5]],
     ['球', [1]],
     ['卡', [5, 12]],
+    ['补充', [5]],
     ['x', []],
   ])('categories for "%s"', (t, ids) => {
     expect(searchCategories(tree, t).map((c) => c.id)).toEqual(ids)

@@ -113,3 +113,25 @@ describe("the consignor's cards", () => {
     expect(kit.bridge.storage.get(PICK_KEY)).toBe('')
   })
 })
+
+describe('the consigned card page', () => {
+  it('shows the holding merchant, the time, the description and the photos', async () => {
+    useMarketTimers()
+    kit = await openMarket(CardPage, {
+      path: 'pages/consignment/card',
+      query: { id: '5001' },
+      user: 'individual',
+    })
+    expect(kit.text('[data-test="merchant"]')).toBe('商家：星河卡铺')
+    expect(kit.text('[data-test="date"]')).toBe('日期：2024-05-12 14:20:00')
+    expect(kit.text('[data-test="desc"]')).toBe('描述：2023 赛季 新秀签字卡 /99')
+    expect(kit.all('[data-test="photo"]')).toHaveLength(1)
+  })
+
+  it('loads nothing without an id', async () => {
+    useMarketTimers()
+    kit = await openMarket(CardPage, { path: 'pages/consignment/card', user: 'individual' })
+    expect(await kit.sent('goods/detail')).toEqual([])
+    expect(kit.text('[data-test="merchant"]')).toBe('商家：')
+  })
+})

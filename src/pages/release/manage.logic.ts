@@ -13,15 +13,7 @@ import {
   type OfferAction,
 } from '@/components/market/offers'
 import type publicModal from '@/components/modal/modal.vue'
-
-export type TabValue = '' | 0 | 1 | 2
-
-export const TABS: { text: string; value: TabValue }[] = [
-  { text: '全部', value: '' },
-  { text: '待出售', value: 0 },
-  { text: '已上架', value: 1 },
-  { text: '已成交', value: 2 },
-]
+import type { TabValue } from '@/components/market/offer-tabs.vue'
 
 export const RELOAD_DELAY_MS = 800
 
@@ -34,7 +26,6 @@ export function offerManage(route: string, type: 1 | 2) {
       return {
         ...initialPaging<ListingRow>(),
         state: '' as TabValue,
-        tabs: TABS,
         lister: undefined as unknown as OfferList<ListingRow>,
       }
     },

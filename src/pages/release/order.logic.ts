@@ -2,7 +2,6 @@
 import { defineComponent, markRaw } from 'vue'
 import { data as appData } from '@/app/data'
 import { initialPaging } from '@/app/paging'
-import type { FilterSelection } from '@/components/market/market'
 import {
   emptyOrderFilter,
   nextOrderFilter,
@@ -62,21 +61,6 @@ export function orderList(
       onBar(event: BarEvent) {
         this.filter = nextOrderFilter(this.filter, event)
         void this.refresh()
-      },
-      newTap() {
-        this.onBar(['newTap'])
-      },
-      saleTap(direction: string) {
-        this.onBar(['saleTap', direction])
-      },
-      priceTap(direction: string) {
-        this.onBar(['priceTap', direction])
-      },
-      reset() {
-        this.onBar(['reset'])
-      },
-      drawerConfirm(selection: FilterSelection) {
-        this.onBar(['drawerConfirm', selection])
       },
     },
   })
