@@ -111,7 +111,7 @@ export function closeOverdue(ctx: MallContext): void {
   }
 }
 
-function giveBack(ctx: MallContext, o: MallOrder): void {
+export function giveBack(ctx: MallContext, o: MallOrder): void {
   for (const it of o.items)
     moveStock(
       ctx,

@@ -57,15 +57,6 @@ export function register(ctx: MallContext): void {
     return ctx.ok({ data: rows, total: sorted.length, page, page_size: size })
   })
 
-  ctx.route('order/detail', (req) => {
-    const user = ctx.requireUser(req)
-    closeOverdue(ctx)
-    const order = findOrder(ctx, field(req, 'id'))
-    if (!order || !isParty(order, user.id)) return ctx.fail('订单不存在')
-    if (!allows(order.status, 'view')) return ctx.fail(REFUSAL)
-    return ctx.ok({ data: marketOrder(ctx, req, order) })
-  })
-
   ctx.route('user/mailOrderDetail', (req) => {
     const user = ctx.requireUser(req)
     const l = findListing(ctx, field(req, 'gid'))
