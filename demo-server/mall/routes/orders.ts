@@ -2,8 +2,7 @@ import type { MallContext, MallRequest } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { applyFilter, readFilter, withChildren } from '../listings/filter.ts'
 import { findListing, listingPictures } from '../listings/store.ts'
-import { allows, REFUSAL } from '../orders/state.ts'
-import { closeOverdue } from '../orders/payment.ts'
+import { freshen } from '../orders/actions.ts'
 import { categoryName, findOrder, isParty, marketOrder, orders, type Order } from '../orders/store.ts'
 
 // Market orders as buyer and seller, one order's detail, and the detail of a sold consignment.
@@ -37,7 +36,7 @@ export function register(ctx: MallContext): void {
 
   ctx.route('order/buysold', (req) => {
     const user = ctx.requireUser(req)
-    closeOverdue(ctx)
+    freshen(ctx)
     const identity = text(field(req, 'identity'))
     if (identity !== '1' && identity !== '2') return ctx.fail('身份有误')
     const mine = orders(ctx).filter((o) =>
