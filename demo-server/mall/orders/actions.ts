@@ -4,7 +4,7 @@ import { timeText } from '../wallets.ts'
 import { after, allows, REFUSAL, statusName, type OrderAction } from './state.ts'
 import { closeOverdue, giveBack } from './payment.ts'
 import { findOrder } from './store.ts'
-import { placeSeedTimes, readIdentity, seesOrder, type ListedOrder } from './view.ts'
+import { readIdentity, seesOrder, type ListedOrder } from './view.ts'
 
 // The order actions of the order pages. Each names who may take it; the state table decides
 // whether the order's status allows it; a refusal changes nothing.
@@ -40,7 +40,6 @@ const DONE: Record<ListAction, string> = {
 
 /** Reads the orders after placing seed times and closing overdue ones. */
 export function freshen(ctx: MallContext): void {
-  placeSeedTimes(ctx)
   closeOverdue(ctx)
 }
 
