@@ -11,7 +11,10 @@ export interface OrderFilter {
   shop_name: string
 }
 
-export const STATUS_CHOICES = ['-1', '1', '2', '3', '4'].map((value) => ({ value, name: ORDER_STATUS_TEXT[value] }))
+export const STATUS_CHOICES = ['-1', '1', '2', '3', '4'].map((value) => ({
+  value,
+  name: ORDER_STATUS_TEXT[value],
+}))
 export const PERIOD_CHOICES = [
   { name: '近1个月', value: 1 },
   { name: '近3个月', value: 3 },

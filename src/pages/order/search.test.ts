@@ -43,11 +43,23 @@ describe('pages/order/result', () => {
   }
   const summary = () => kit.all('.or__summary-row').map((r) => r.textContent?.trim())
 
-  it('sends the name whole to order/index and keeps the buyer\'s view', async () => {
+  it("sends the name whole to order/index and keeps the buyer's view", async () => {
     await open({ shop_name: 'a&identity=2', identity: '1' })
     const [sent] = await kit.sent('order/index')
-    expect(sent.body).toMatchObject({ shop_name: 'a&identity=2', identity: '1', keywords: '', page: 1, page_size: 20 })
-    expect(summary()).toEqual(['订单状态：', '订单时间：', '订单编号：', '商品名称：', '卖家姓名：a&identity=2'])
+    expect(sent.body).toMatchObject({
+      shop_name: 'a&identity=2',
+      identity: '1',
+      keywords: '',
+      page: 1,
+      page_size: 20,
+    })
+    expect(summary()).toEqual([
+      '订单状态：',
+      '订单时间：',
+      '订单编号：',
+      '商品名称：',
+      '卖家姓名：a&identity=2',
+    ])
   })
 
   it('shows the seller "买家姓名：" and status 3 as "待收货"', async () => {
