@@ -7,6 +7,7 @@ import { moveStock } from '../checkout/lines.ts'
 import type { Coupon, StoreCard } from '../checkout/offers.ts'
 import { after, allows, paidStatus, statusName } from './state.ts'
 import { orders, type Order, type OrderItem } from './store.ts'
+import { placeSeedTimes } from './view.ts'
 
 // Orders made at checkout and what paying and closing do to them. Amounts are whole fen; the
 // wire shows them as two-decimal text.
@@ -99,6 +100,7 @@ function closeLimitMs(ctx: MallContext): number {
 
 /** Closes the unpaid orders past the limit and gives their coupon, points, store card and stock back. */
 export function closeOverdue(ctx: MallContext): void {
+  placeSeedTimes(ctx)
   const now = serverNow(ctx.store)
   const limit = closeLimitMs(ctx)
   for (const o of orders(ctx) as MallOrder[]) {
@@ -111,7 +113,7 @@ export function closeOverdue(ctx: MallContext): void {
   }
 }
 
-function giveBack(ctx: MallContext, o: MallOrder): void {
+export function giveBack(ctx: MallContext, o: MallOrder): void {
   for (const it of o.items)
     moveStock(
       ctx,

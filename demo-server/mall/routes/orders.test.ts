@@ -76,7 +76,8 @@ describe('order/buysold', () => {
 
 describe('order/detail', () => {
   it.each([
-    ['its buyer, as seller', person.token, '2', 0],
+    ['its buyer, as seller', person.token, '2', -1],
+    ['its buyer', person.token, '1', 0],
     ['its seller', merchant.token, '2', 0],
     ['someone else, whatever identity says', unverified.token, '1', -1],
   ])('answers %s', async (_n, token, identity, code) => {

@@ -2,8 +2,7 @@ import type { MallContext, MallRequest } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { applyFilter, readFilter, withChildren } from '../listings/filter.ts'
 import { findListing, listingPictures } from '../listings/store.ts'
-import { allows, REFUSAL } from '../orders/state.ts'
-import { closeOverdue } from '../orders/payment.ts'
+import { freshen } from '../orders/actions.ts'
 import { categoryName, findOrder, isParty, marketOrder, orders, type Order } from '../orders/store.ts'
 
 // Market orders as buyer and seller, one order's detail, and the detail of a sold consignment.
@@ -37,11 +36,14 @@ export function register(ctx: MallContext): void {
 
   ctx.route('order/buysold', (req) => {
     const user = ctx.requireUser(req)
-    closeOverdue(ctx)
+    freshen(ctx)
     const identity = text(field(req, 'identity'))
     if (identity !== '1' && identity !== '2') return ctx.fail('身份有误')
-    const mine = orders(ctx).filter((o) =>
-      identity === '1' ? sameId(o.buyer_id, user.id) : sameId(o.seller_id, user.id),
+    // Orders seeded only for the mall's order pages stay out of the market's deal lists.
+    const mine = orders(ctx).filter(
+      (o) =>
+        (o as { _market_list?: boolean })._market_list !== false &&
+        (identity === '1' ? sameId(o.buyer_id, user.id) : sameId(o.seller_id, user.id)),
     )
     const filter = withChildren(ctx, readFilter(field(req, 'filter')))
     const sorted = applyFilter(mine, filter, (o) => ({
@@ -55,15 +57,6 @@ export function register(ctx: MallContext): void {
     const size = whole(field(req, 'page_size'), 20, 100)
     const rows = sorted.slice((page - 1) * size, page * size).map((o) => marketOrder(ctx, req, o))
     return ctx.ok({ data: rows, total: sorted.length, page, page_size: size })
-  })
-
-  ctx.route('order/detail', (req) => {
-    const user = ctx.requireUser(req)
-    closeOverdue(ctx)
-    const order = findOrder(ctx, field(req, 'id'))
-    if (!order || !isParty(order, user.id)) return ctx.fail('订单不存在')
-    if (!allows(order.status, 'view')) return ctx.fail(REFUSAL)
-    return ctx.ok({ data: marketOrder(ctx, req, order) })
   })
 
   ctx.route('user/mailOrderDetail', (req) => {

@@ -1,0 +1,91 @@
+// The buyer's actions on a market order, shared by the order list, the search result and the
+// detail: ask, post, toast, and on code 0 run `done` 800 ms later (stopped with the page).
+import { clock, type TimerId } from '@/runtime/clock'
+import { rt } from '@/runtime'
+import { pageUrl } from '@/components/market/market'
+import { CONFIRM_TEXT, NET_ERROR, orderAction, type ButtonKey, type ConfirmAction } from './order.logic'
+
+export interface ModalLike {
+  open(opts: {
+    title?: string
+    content?: string
+    confirmText?: string
+    cancelText?: string
+    confirmEvent?: () => void
+  }): void
+}
+
+export class OrderActions {
+  private timers = new Set<TimerId>()
+  private busy = false
+
+  /** Posts `action` after the question; `done` runs 800 ms after a code 0 reply. */
+  confirm(modal: ModalLike | undefined, action: ConfirmAction, id: unknown, done: () => void): void {
+    modal?.open({
+      title: '温馨提示',
+      content: CONFIRM_TEXT[action],
+      confirmText: '确认',
+      cancelText: '不了',
+      confirmEvent: () => void this.post(action, id, done),
+    })
+  }
+
+  async post(action: ConfirmAction, id: unknown, done: () => void): Promise<void> {
+    if (this.busy) return
+    this.busy = true
+    rt.showLoading({ title: '处理中...' })
+    const reply = await orderAction(action, { id })
+    this.busy = false
+    rt.hideLoading()
+    if (!reply) {
+      rt.showToast({ title: NET_ERROR })
+      return
+    }
+    rt.showToast({ title: reply.msg })
+    if (reply.code === 0) this.later(done)
+  }
+
+  async rush(id: unknown): Promise<void> {
+    if (this.busy) return
+    this.busy = true
+    rt.showLoading({ title: '处理中...' })
+    const reply = await orderAction('rush', { id })
+    this.busy = false
+    rt.hideLoading()
+    rt.showToast({ title: !reply ? NET_ERROR : reply.code === 0 ? '催发货成功' : reply.msg })
+  }
+
+  later(fn: () => void, ms = 800): void {
+    const t = clock.setTimeout(() => {
+      this.timers.delete(t)
+      fn()
+    }, ms)
+    this.timers.add(t)
+  }
+
+  stop(): void {
+    for (const t of this.timers) clock.clearTimeout(t)
+    this.timers.clear()
+  }
+}
+
+export interface ButtonHooks {
+  pay(): void
+  /** After a successful cancel or receipt (and delete, unless `deleted` is given). */
+  done(): void
+  deleted?: () => void
+}
+
+/** What a buyer's button does, on every order page. */
+export function runButton(
+  actions: OrderActions,
+  modal: ModalLike | undefined,
+  key: ButtonKey,
+  id: unknown,
+  hooks: ButtonHooks,
+): void {
+  if (key === 'pay') return hooks.pay()
+  if (key === 'rush') return void actions.rush(id)
+  if (key === 'evaluate') return void rt.navigateTo({ url: pageUrl('/pages/order/evaluate', { id }) })
+  actions.confirm(modal, key, id, key === 'delete' && hooks.deleted ? hooks.deleted : hooks.done)
+}
