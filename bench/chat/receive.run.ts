@@ -68,13 +68,13 @@ async function timeBurst(list: Record<string, unknown>[]): Promise<number> {
   })
   const t = performance.now()
   for (const frame of list) kit.chat.chatSocket.push(String(me.imId), frame)
-  await vi.waitFor(
-    async () => {
-      const [row] = await executeBySql('select count(*) as n from Messages')
-      if (Number(row.n) < list.length) throw new Error('not yet')
-    },
-    { timeout: 300000, interval: 20 },
-  )
+  // Waits on the apply queue rather than polling the database beside it.
+  for (;;) {
+    await queueIdle()
+    await new Promise((r) => setTimeout(r, 2))
+    const [row] = await executeBySql('select count(*) as n from Messages')
+    if (Number(row.n) >= list.length) break
+  }
   await queueIdle()
   await replyRebuildSettled()
   return performance.now() - t

@@ -95,7 +95,7 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
         method: req.method,
         route: `${req.method} ${path}`,
         path,
-        query: stringRecord(req.query),
+        query: maskSecretFields(stringRecord(req.query)) as Record<string, string>,
         body: maskSecretFields(req.body ?? null),
         headers: 'access-token' in req.headers ? { 'access-token': String(maskSecret(token)) } : {},
         userId: accountByToken(token)?.id ?? null,

@@ -123,6 +123,8 @@ describe('wrapper requests as the chat server logs them', () => {
     expect(answer).toMatchObject({ code: 200, data: { id: me.imId } })
     const [entry] = await kit.chatSent('POST /user/login')
     expect(entry.query.telephone).toBe('+8613800000003')
+    // The digest travels in the query; the server's log masks it, and the password never goes.
+    expect(entry.query.password).toBe('***')
     expect(JSON.stringify(entry)).not.toContain('qz123456')
     await expect(store.dispatch('zq_user/login', { telephone: '+8613800000003', password: 'bad' })).rejects.toMatchObject({
       statusCode: 400,

@@ -13,6 +13,8 @@ import * as bond from './bond.ts'
 import * as addresses from './addresses.ts'
 import * as goods from './goods.ts'
 import * as cart from './cart.ts'
+import * as listings from './listings.ts'
+import * as orders from './orders.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -33,6 +35,8 @@ export const routeModules: MallRouteModule[] = [
   identity,
   bond,
   addresses,
+  listings,
+  orders,
   goods,
   cart,
 ]
