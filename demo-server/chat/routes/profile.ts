@@ -15,9 +15,9 @@ export function register(ctx: ChatContext): void {
   const open = (a: ChatAccount) => !a._closed
 
   ctx.route(
-    'GET /user/id/:tel',
+    'GET /user/id/:phone',
     (req) => {
-      const tel = String(req.params.tel ?? '').trim()
+      const tel = String(req.params.phone ?? '').trim()
       const account = ctx.store.rows<ChatAccount>('accounts').find((a) => a.telephone === tel && open(a))
       if (!account) return ctx.fail('账号不存在', 404)
       return ctx.ok(account.id)
