@@ -146,7 +146,7 @@ describe('wrapper requests as the chat server logs them', () => {
   ])('uploadFile sends %s', async (_n, token, sent) => {
     const upload = vi.spyOn(kit.bridge.http, 'upload').mockResolvedValue({ ok: true, statusCode: 200, data: { code: 200 }, headers: {} })
     await ChatAuthApi.uploadFile(token, 'velmo-user-icon', '212', 'blob:a')
-    expect(upload.mock.calls[0][0].headers['access-token']).toBe(sent)
+    expect(upload.mock.calls[0]?.[0].headers?.['access-token']).toBe(sent)
   })
 
   it.each([
