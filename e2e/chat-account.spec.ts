@@ -1,0 +1,94 @@
+// The chat account pages in Chromium, signed in as mall user 10001 (chat account 201): the me page,
+// the chat logout and a new chat login, and closing the account on the iOS profile.
+import type { Page } from '@playwright/test'
+import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
+import { APP_PREFIX } from '../src/bridge/web/storage'
+import { expect, test, USER_KEY } from './fixtures'
+
+const u10001 = users.find((u) => u.id === 10001)!
+const CHAT_KEYS = ['zq_accessToken', 'zq_user', 'zq_account', 'zq_userId']
+const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
+const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
+const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), APP_PREFIX + key)
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+
+async function openChatTab(page: Page): Promise<void> {
+  await expect.poll(() => stored(page, 'zq_accessToken'), { timeout: 20000 }).toBeTruthy()
+  await page.locator('.custom-tabbar').filter({ visible: true }).getByText('消息', { exact: true }).click()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/zq-index/index')
+  await expect(front(page).locator('[data-role=conversation]')).toHaveCount(11, { timeout: 20000 })
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await front(page).getByRole('button', { name: '我' }).click()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/zq-index/center')
+  await expect(front(page).locator('[data-role=name]')).toHaveText('卡友小林')
+  await expect(front(page).locator('[data-role=phone]')).toHaveText('手机号 : +8613800000001')
+  await shot(page, 'me-page')
+  await front(page).locator('[data-role=entry-setting]').click()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/zq-member/setting')
+}
+
+async function confirmModal(page: Page, text: string): Promise<void> {
+  const modal = page.locator('.van-dialog').filter({ visible: true })
+  await expect(modal.locator('.van-dialog__message')).toHaveText(text)
+  await modal.getByRole('button', { name: '确定' }).click()
+}
+
+async function logIn(page: Page, password = 'qz123456'): Promise<void> {
+  await front(page).locator('[data-role=username]').fill('13800000001')
+  await front(page).locator('[data-role=password]').fill(password)
+  await front(page).locator('[data-role=login]').click()
+}
+
+test.describe('chat account', () => {
+  test('logout keeps the mall login and the database; logging in again finds the conversations', async ({ phone }) => {
+    const page = await phone({ hash: '/pages/user/user', user: { id: u10001.id, token: u10001.token } })
+    await openChatTab(page)
+    await openSettings(page)
+    await expect(front(page).getByText('注销账号', { exact: true })).toHaveCount(0)
+    await shot(page, 'settings-android')
+    await front(page).locator('[data-role=entry-logout]').click()
+    await confirmModal(page, '退出后需要重新登录')
+
+    await expect.poll(() => hashOf(page)).toBe('#/pages/zq-auth/index')
+    for (const key of CHAT_KEYS) await expect.poll(() => stored(page, key)).toBeNull()
+    expect(await stored(page, USER_KEY)).toBeTruthy()
+    await expect(front(page).locator('[data-role=username]')).toHaveValue('')
+    await expect(front(page).locator('[data-role=password]')).toHaveValue('')
+    await shot(page, 'login-page')
+
+    await logIn(page, 'wrong')
+    await expect(toast(page).last()).toHaveText('密码错误')
+    await logIn(page)
+    await expect.poll(() => hashOf(page), { timeout: 20000 }).toBe('#/pages/zq-index/index')
+    // The database file was kept: the earlier conversations are there at once.
+    await expect(front(page).locator('[data-role=conversation]')).toHaveCount(11, { timeout: 20000 })
+  })
+
+  test('on the iOS profile "注销账号" closes the account and a later login is refused', async ({ phone }) => {
+    const page = await phone({ hash: '/pages/user/user', user: { id: u10001.id, token: u10001.token } })
+    await openChatTab(page)
+    await page.evaluate(() => (window as any).__sim.device.setProfile({ platform: 'ios' }))
+    await openSettings(page)
+    await shot(page, 'settings-ios')
+    await front(page).locator('[data-role=entry-unregister]').click()
+    await confirmModal(page, '确定要注销账号')
+    await expect.poll(() => hashOf(page)).toBe('#/pages/zq-auth/index')
+    await expect.poll(() => stored(page, 'zq_accessToken')).toBeNull()
+    await logIn(page)
+    await expect(toast(page).last()).toHaveText('账号已注销')
+  })
+
+  test('about, agreement and the web view', async ({ phone, servers }) => {
+    const page = await phone({ hash: '/pages/zq-member/about' })
+    await expect(front(page).locator('[data-role=version]')).not.toHaveText('')
+    await shot(page, 'about')
+    await page.goto(`${servers.app}#/pages/zq-auth/agreement`)
+    await expect(front(page).locator('[data-role=agreement]')).toContainText('隐私政策')
+    await shot(page, 'agreement')
+    await page.goto(`${servers.app}#/pages/zq-member/webView?url=${encodeURIComponent('javascript:alert(1)')}`)
+    await expect(toast(page)).toHaveText('参数错误：无效的地址')
+  })
+})
