@@ -15,6 +15,8 @@ import * as goods from './goods.ts'
 import * as cart from './cart.ts'
 import * as listings from './listings.ts'
 import * as orders from './orders.ts'
+import * as checkout from './checkout.ts'
+import * as pay from './pay.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -39,4 +41,6 @@ export const routeModules: MallRouteModule[] = [
   orders,
   goods,
   cart,
+  checkout,
+  pay,
 ]

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createMallServer } from '../app.ts'
-import { seedUsers } from '../../fixtures.ts'
 import { injectControl } from '../../common/control-client.ts'
+import { seedUsers } from '../../fixtures.ts'
 
 const common = (token = '') =>
   `system_type=default&application=app&application_client_type=android&token=${token}&uuid=dev-1&ajax=ajax`

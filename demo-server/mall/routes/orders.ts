@@ -3,6 +3,7 @@ import { sameId } from '../../common/store.ts'
 import { applyFilter, readFilter, withChildren } from '../listings/filter.ts'
 import { findListing, listingPictures } from '../listings/store.ts'
 import { allows, REFUSAL } from '../orders/state.ts'
+import { closeOverdue } from '../orders/payment.ts'
 import { categoryName, findOrder, isParty, marketOrder, orders, type Order } from '../orders/store.ts'
 
 // Market orders as buyer and seller, one order's detail, and the detail of a sold consignment.
@@ -36,6 +37,7 @@ export function register(ctx: MallContext): void {
 
   ctx.route('order/buysold', (req) => {
     const user = ctx.requireUser(req)
+    closeOverdue(ctx)
     const identity = text(field(req, 'identity'))
     if (identity !== '1' && identity !== '2') return ctx.fail('身份有误')
     const mine = orders(ctx).filter((o) =>
@@ -57,6 +59,7 @@ export function register(ctx: MallContext): void {
 
   ctx.route('order/detail', (req) => {
     const user = ctx.requireUser(req)
+    closeOverdue(ctx)
     const order = findOrder(ctx, field(req, 'id'))
     if (!order || !isParty(order, user.id)) return ctx.fail('订单不存在')
     if (!allows(order.status, 'view')) return ctx.fail(REFUSAL)
