@@ -81,6 +81,24 @@ test.describe('chat account', () => {
     await expect(toast(page).last()).toHaveText('账号已注销')
   })
 
+  test('the emoticon store: subscribed marks and subscribing a pack', async ({ phone }) => {
+    const page = await phone({ hash: '/pages/user/user', user: { id: u10001.id, token: u10001.token } })
+    await openChatTab(page)
+    await front(page).getByRole('button', { name: '我' }).click()
+    await front(page).locator('[data-role=entry-emoticons]').click()
+    const pack = (id: number) => front(page).locator(`[data-role=pack][data-id="${id}"]`)
+    await expect(pack(9001).locator('[data-role=subscribed]')).toHaveText('已订阅')
+    for (const id of [9002, 9003, 9004]) await expect(pack(id).locator('[data-role=add]')).toHaveText('添加')
+    await shot(page, 'emoticon-store')
+    await pack(9002).locator('[data-role=add]').click()
+    await expect(toast(page)).toHaveText('订阅成功')
+    await expect(pack(9002).locator('[data-role=subscribed]')).toHaveText('已订阅')
+    await pack(9003).click()
+    await expect.poll(() => hashOf(page)).toContain('#/pages/zq-member/emoticonsDetail?id=9003')
+    await expect(front(page).locator('[data-role=items] img')).toHaveCount(8)
+    await shot(page, 'emoticon-detail')
+  })
+
   test('about, agreement and the web view', async ({ phone, servers }) => {
     const page = await phone({ hash: '/pages/zq-member/about' })
     await expect(front(page).locator('[data-role=version]')).not.toHaveText('')

@@ -4,10 +4,11 @@ import * as account from './account.ts'
 import * as messages from './messages.ts'
 import * as files from './files.ts'
 import * as profile from './profile.ts'
+import * as emoticons from './emoticons.ts'
 
 /** One module per feature; each registers its routes on the context. */
 export const routeModules: Array<{
   register(ctx: ChatContext): void
   /** Raw routes (files and the like) beside the ChatReply routes. */
   serve?(app: FastifyInstance, ctx: ChatContext): void
-}> = [account, messages, files, profile]
+}> = [account, messages, files, profile, emoticons]
