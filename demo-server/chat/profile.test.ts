@@ -75,3 +75,27 @@ describe('chat account routes', () => {
     else expect(me.name).toBe('卡友小林')
   })
 })
+
+describe('message history', () => {
+  const ids = async (url: string, token = token201) => ((await call('GET', url, token)).json().data ?? []).map((m: any) => m.id)
+  it('pages 201 and 202 newest first by 20, older than fromId', async () => {
+    const first = await ids('/message/lookup/p2p?id=202&fromId=')
+    expect(first).toHaveLength(20)
+    expect(first[0]).toBe(50045)
+    const second = await ids(`/message/lookup/p2p?id=202&fromId=${first[19]}`)
+    expect(second[0]).toBe(50025)
+    const third = await ids(`/message/lookup/p2p?id=202&fromId=${second[19]}`)
+    expect(third).toHaveLength(5)
+    expect(await ids('/message/lookup/p2p?id=212')).toEqual([])
+  })
+
+  it.each([
+    ['a member', 201, 200, 20],
+    ['no member', 230, 403, 0],
+  ])('group history for %s', async (_n, uid, code, count) => {
+    const token = accounts.find((a: any) => a.id === uid)._token
+    const res = await call('GET', `/message/lookup/group?id=${uid === 201 ? 302 : 301}`, token)
+    expect(res.json().code).toBe(code)
+    expect((res.json().data ?? []).length).toBe(count)
+  })
+})
