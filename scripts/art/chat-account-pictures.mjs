@@ -45,6 +45,25 @@ const pictures = {
      ${[0, 45, 90, 135, 180, 225, 270, 315].map((a) => `<rect x="28" y="8" width="8" height="12" rx="2" transform="rotate(${a} 32 32)"/>`).join('')}</g>
      <circle cx="32" cy="32" r="7" fill="#fff"/>`,
   ],
+  // The history's location marker: a red pin.
+  'map/marker_red_sprite.png': [
+    40,
+    56,
+    `<path d="M20 54 C10 38 4 30 4 20 a16 16 0 0 1 32 0 c0 10 -6 18 -16 34 z" fill="#e64340"/>
+     <circle cx="20" cy="20" r="6" fill="#fff"/>`,
+  ],
+}
+
+// The system sender's picture of the message history.
+const common = {
+  'xitong.png': [
+    96,
+    96,
+    `<rect width="96" height="96" rx="20" fill="#2f7cf6"/>
+     <path d="M30 40 a18 18 0 0 1 36 0 v14 l6 8 H24 l6 -8 z" fill="#fff"/>
+     <circle cx="48" cy="70" r="6" fill="#fff"/>`,
+  ],
 }
 
 await renderPictures(pictures, out, { width: 200, height: 200 })
+await renderPictures(common, (name) => path.join(root, 'public', 'static', 'images', 'common', name), { width: 200, height: 200 })
