@@ -110,3 +110,43 @@ test.describe('chat account', () => {
     await expect(toast(page)).toHaveText('参数错误：无效的地址')
   })
 })
+
+/** Scrolls up a little and then to the bottom until the list holds `count` rows. */
+async function toBottom(page: Page, rows: () => Promise<number>, count: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, -200)
+      await page.mouse.wheel(0, 20000)
+      return rows()
+    })
+    .toBe(count)
+}
+
+test.describe('message history', () => {
+  test('202: pages of 20, 40 and 45 rows, a voice plays and pauses; 302 names its robots', async ({ phone, servers }) => {
+    const page = await phone({ hash: '/pages/user/user', user: { id: u10001.id, token: u10001.token } })
+    await openChatTab(page)
+    await page.goto(`${servers.app}#/pages/zq-member/personalHisSearch?id=202`)
+    const rowsOf = () => front(page).locator('[data-role=history-row]')
+    await expect(rowsOf()).toHaveCount(20)
+    await expect(rowsOf().nth(0).locator('[data-role=row-name]')).toHaveText('卡友小林')
+    await expect(rowsOf().nth(1).locator('[data-role=row-name]')).toHaveText('收藏家老周')
+    await shot(page, 'history-top')
+    for (const count of [40, 45]) await toBottom(page, () => rowsOf().count(), count)
+    await expect(front(page).locator('[data-role=load-more]')).toHaveAttribute('data-status', 'nomore')
+    const voice = front(page).locator('[data-role=history-row][data-id="50011"] [data-role=voice]')
+    await voice.scrollIntoViewIfNeeded()
+    await shot(page, 'history-formats')
+    await voice.click()
+    await expect.poll(() => page.evaluate(() => (window as any).__sim.audio.playing().length)).toBe(1)
+    await voice.click()
+    await voice.click()
+    await expect.poll(() => page.evaluate(() => (window as any).__sim.audio.playing().length)).toBe(0)
+
+    await page.goto(`${servers.app}#/pages/zq-member/groupHis?id=302`)
+    await expect(rowsOf()).toHaveCount(20)
+    await toBottom(page, () => rowsOf().count(), 25)
+    await expect(front(page).locator('[data-role=history-row][data-id="51011"] [data-role=row-name]')).toHaveText('行情机器人')
+    await expect(front(page).locator('[data-role=history-row][data-id="51021"] [data-role=row-name]')).toHaveText('机器人')
+  })
+})
