@@ -9,11 +9,13 @@ export type HistoryStatus = 'loadmore' | 'loading' | 'nomore'
 
 export interface HistoryState {
   list: Row[]
+  /** The rows page by page, so that an appended page renders alone. */
+  pages: Row[][]
   fromId: string
   status: HistoryStatus
 }
 
-export const initialHistory = (): HistoryState => ({ list: [], fromId: '', status: 'loadmore' })
+export const initialHistory = (): HistoryState => ({ list: [], pages: [], fromId: '', status: 'loadmore' })
 
 /** One page asked with `fromId`; the answer as the REST client gives it (its `data` only is read). */
 export type HistoryFetch = (fromId: string) => Promise<unknown>
@@ -44,7 +46,10 @@ export async function loadHistory(s: HistoryState, fetch: HistoryFetch, seen: Se
     seen.add(key)
     fresh.push(markRaw(m))
   }
-  if (fresh.length) s.list = s.list.concat(fresh)
+  if (fresh.length) {
+    s.list = s.list.concat(fresh)
+    s.pages = [...s.pages, markRaw(fresh)]
+  }
   s.status = data.length >= 20 ? 'loadmore' : 'nomore'
 }
 

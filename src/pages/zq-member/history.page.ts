@@ -75,11 +75,12 @@ export function historyPage(kind: 'personal' | 'group', fetch: (id: string) => H
     },
     methods: {
       async getList() {
-        const state = { list: this.list as Row[], fromId: this.fromId, status: this.status as HistoryStatus }
+        const state = { list: this.list as Row[], pages: this.pages as Row[][], fromId: this.fromId, status: this.status as HistoryStatus }
         const running = loadHistory(state, fetch(this.id), (this as any).seen)
         this.status = state.status
         await running
         this.list = markRaw(state.list)
+        this.pages = markRaw(state.pages)
         this.fromId = state.fromId
         this.status = state.status
       },
