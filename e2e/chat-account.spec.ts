@@ -99,6 +99,49 @@ test.describe('chat account', () => {
     await shot(page, 'emoticon-detail')
   })
 
+  test('registration with the SMS code and a cropped avatar, then the first login', async ({ phone, control, servers }) => {
+    const page = await phone({ hash: '/pages/zq-auth/register' })
+    await front(page).locator('[data-role=name]').fill('新卡友')
+    await front(page).locator('[data-role=username]').fill('13900000001')
+    await front(page).locator('[data-role=password]').fill('pw1234')
+    await front(page).locator('[data-role=get-code]').click()
+    await expect(front(page).locator('[data-role=get-code]')).toHaveText(/^\d+s$/)
+    const sms = await control.get('chat', 'sms', { telephone: '+8613900000001' })
+    await front(page).locator('[data-role=code]').fill(sms.data[0].code)
+    await page.evaluate(() => {
+      const c = document.createElement('canvas')
+      c.width = 400
+      c.height = 200
+      const g = c.getContext('2d')!
+      g.fillStyle = '#e64340'
+      g.fillRect(0, 0, 400, 200)
+      g.fillStyle = '#2f7cf6'
+      g.fillRect(150, 50, 100, 100)
+      const bytes = c.toDataURL('image/png').split(',')[1]
+      ;(window as any).__sim.media.nextPick([{ name: 'me.png', type: 'image/png', bytes }])
+    })
+    await front(page).locator('[data-role=avatar]').click()
+    await page.locator('[data-role=crop-ok]').filter({ visible: true }).click()
+    await expect(front(page).locator('[data-role=avatar] img')).toBeVisible()
+    await front(page).locator('[data-role=consent]').check()
+    await shot(page, 'register')
+    await front(page).locator('[data-role=register]').click()
+    await expect(toast(page)).toHaveText('注册成功,请登录')
+    await expect.poll(() => hashOf(page)).toBe('#/pages/zq-auth/index')
+    const [reg] = (await control.log('chat', { route: 'POST /user/register' })).data as any[]
+    expect(reg.body.password).toBe('***')
+
+    await front(page).locator('[data-role=username]').fill('13900000001')
+    await front(page).locator('[data-role=password]').fill('pw1234')
+    await front(page).locator('[data-role=login]').click()
+    await expect.poll(() => hashOf(page), { timeout: 20000 }).toBe('#/pages/zq-index/index')
+    // The chat server takes an avatar only with its own account's token: it is there.
+    const me = JSON.parse((await stored(page, 'zq_user'))!)
+    const avatar = await page.request.get(`${servers.chat}/file/velmo-user-icon/${me.id}`)
+    expect(avatar.status()).toBe(200)
+    expect(avatar.headers()['content-type']).toContain('image/png')
+  })
+
   test('about, agreement and the web view', async ({ phone, servers }) => {
     const page = await phone({ hash: '/pages/zq-member/about' })
     await expect(front(page).locator('[data-role=version]')).not.toHaveText('')

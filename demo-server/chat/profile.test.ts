@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { createChatServer, type ChatServer } from './app.ts'
 import { seedChatPassword } from '../fixtures.ts'
+import { injectControl } from '../common/control-client.ts'
 
 const sha = (text: string) => createHash('sha256').update(text).digest('hex')
 const accounts = JSON.parse(readFileSync(new URL('./seed/accounts.json', import.meta.url), 'utf8'))
@@ -97,5 +98,47 @@ describe('message history', () => {
     const res = await call('GET', `/message/lookup/group?id=${uid === 201 ? 302 : 301}`, token)
     expect(res.json().code).toBe(code)
     expect((res.json().data ?? []).length).toBe(count)
+  })
+})
+
+describe('registration', () => {
+  const tel = '+8613900000001'
+  const codeOf = async () => (await injectControl(chat, `/__test/sms?telephone=${encodeURIComponent(tel)}`)).json().data[0]?.code
+  const registerWith = (over: Record<string, string> = {}) =>
+    chat.inject({
+      method: 'POST',
+      url: '/user/register',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ telephone: tel, password: sha('pw1'), name: '新卡友', code: '', ...over }),
+    })
+
+  it('issues a code a minute, refuses a registered number, registers once with the code', async () => {
+    expect((await call('GET', `/code/register/${encodeURIComponent(tel201)}`)).json()).toMatchObject({ message: '该手机号已注册' })
+    expect((await call('GET', `/code/register/${encodeURIComponent(tel)}`)).json().code).toBe(200)
+    expect((await call('GET', `/code/register/${encodeURIComponent(tel)}`)).json().code).toBe(429)
+    const code = await codeOf()
+    expect(code).toMatch(/^\d{4}$/)
+    expect((await registerWith({ code: code === '0000' ? '0001' : '0000' })).json().code).toBe(400)
+    expect((await registerWith({ code, name: '' })).json()).toMatchObject({ message: '昵称不能为空' })
+    const ok = (await registerWith({ code })).json()
+    expect(ok).toMatchObject({ code: 200, data: { name: '新卡友', telephone: tel } })
+    expect(ok.data._password_digest).toBeUndefined()
+    expect((await call('GET', '/base/data', ok.token)).json().data.id).toBe(ok.data.id)
+    expect((await registerWith({ code })).json().code).toBe(400)
+    const login = await call('POST', `/user/login?telephone=${encodeURIComponent(tel)}&password=${sha('pw1')}`)
+    expect(login.json().code).toBe(200)
+  })
+
+  it('takes an avatar only from its own account', async () => {
+    const upload = (name: string, token?: string) =>
+      chat.inject({
+        method: 'POST',
+        url: `/file/velmo-user-icon/${name}`,
+        headers: { ...(token ? { 'access-token': token } : {}), 'content-type': 'multipart/form-data; boundary=b' },
+        payload: '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nxx\r\n--b--\r\n',
+      })
+    expect((await upload('201', token201)).json().code).toBe(200)
+    expect((await upload('202', token201)).json().code).toBe(403)
+    expect((await upload('201')).json().code).toBe(403)
   })
 })

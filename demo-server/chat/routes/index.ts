@@ -6,10 +6,11 @@ import * as files from './files.ts'
 import * as profile from './profile.ts'
 import * as emoticons from './emoticons.ts'
 import * as history from './history.ts'
+import * as registration from './register.ts'
 
 /** One module per feature; each registers its routes on the context. */
 export const routeModules: Array<{
   register(ctx: ChatContext): void
   /** Raw routes (files and the like) beside the ChatReply routes. */
   serve?(app: FastifyInstance, ctx: ChatContext): void
-}> = [account, messages, files, profile, emoticons, history]
+}> = [account, messages, files, profile, emoticons, history, registration]
