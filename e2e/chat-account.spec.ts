@@ -1,6 +1,8 @@
 // The chat account pages in Chromium, signed in as mall user 10001 (chat account 201): the me page,
 // the chat logout and a new chat login, and closing the account on the iOS profile.
 import type { Page } from '@playwright/test'
+import jsQR from 'jsqr'
+import { PNG } from 'pngjs'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { APP_PREFIX } from '../src/bridge/web/storage'
 import { expect, test, USER_KEY } from './fixtures'
@@ -140,6 +142,43 @@ test.describe('chat account', () => {
     const avatar = await page.request.get(`${servers.chat}/file/velmo-user-icon/${me.id}`)
     expect(avatar.status()).toBe(200)
     expect(avatar.headers()['content-type']).toContain('image/png')
+  })
+
+  test('the account page: nickname, an empty one refused, the QR card decoded and saved', async ({ phone }) => {
+    const page = await phone({ hash: '/pages/user/user', user: { id: u10001.id, token: u10001.token } })
+    await openChatTab(page)
+    await front(page).getByRole('button', { name: '我' }).click()
+    await front(page).locator('[data-role=account-card]').click()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/zq-member/account')
+    const rename = async (name: string) => {
+      await front(page).locator('[data-role=row-name]').click()
+      const input = page.locator('[data-role=edit-input]').filter({ visible: true })
+      await input.fill(name)
+      await page.locator('[data-role=edit-ok]').filter({ visible: true }).click()
+      await expect(input).toBeHidden()
+    }
+    await rename('小林')
+    await expect(front(page).locator('[data-role=name]')).toHaveText('小林')
+    await rename('')
+    await expect(toast(page)).toContainText('昵称不能为空')
+    await expect(front(page).locator('[data-role=name]')).toHaveText('小林')
+
+    await front(page).locator('[data-role=row-qr]').click()
+    const qr = front(page).locator('[data-role=qr-picture]')
+    await expect(qr).toBeVisible()
+    await shot(page, 'account-qr')
+    await qr.click()
+    await page.locator('[data-sim=preview] img').click({ button: 'right' })
+    await page.locator('[data-sim=preview-menu]').getByText('保存图片').click()
+    await confirmModal(page, '您是否需要将二维码保存到相册文件')
+    await expect(toast(page)).toHaveText('图片保存成功')
+    const album = await page.evaluate(() => (window as any).__sim.media.album() as { base64: string }[])
+    expect(album).toHaveLength(1)
+    const png = PNG.sync.read(Buffer.from(album[0]!.base64, 'base64'))
+    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe('velmo://uid/201')
+
+    await front(page).locator('.cu-custom [aria-label=返回]').click()
+    await expect(front(page).locator('[data-role=name]')).toHaveText('小林')
   })
 
   test('about, agreement and the web view', async ({ phone, servers }) => {
