@@ -18,6 +18,8 @@ import { expect, repoRoot, test, type Servers } from './fixtures'
 import { SWEEP_QUERIES } from './page-sweep.queries'
 
 const HOME = 'pages/index/index'
+/** A chat page's back on the only page relaunches the chat tab (the chat module's own back). */
+const homesOf = (route: string): string[] => (route.startsWith('pages/zq-') ? [HOME, 'pages/zq-index/index'] : [HOME])
 /**
  * The cancel buttons of the app's dialogs: the runtime's modal, the page modal, the login cards, and a
  * simulated facility's sheet (a location chooser, a scanner).
@@ -94,7 +96,7 @@ async function wayBack(page: Page, route: string): Promise<void> {
       .poll(() => frontRoute(page), { message: `"返回" on ${current} leaves the page` })
       .not.toBe(current)
     const next = (await frontRoute(page)) ?? ''
-    if (only) expect(next, `"返回" on ${current} as the only page leads home`).toBe(HOME)
+    if (only) expect(homesOf(current), `"返回" on ${current} as the only page leads home`).toContain(next)
     current = next
   }
 }

@@ -7,6 +7,7 @@ export const QR_PREFIX = 'velmo://uid/'
 
 /** The avatar with a fresh random fraction, so that a changed picture is fetched again. */
 export function avatarAddress(id: unknown, random: number = Math.random()): string {
+  if (id === undefined || id === null || String(id) === '') return '/zq-static/default-avatar.png'
   return `${siteinfo.baseUrl}${siteinfo.avatarConst}${id ?? ''}?random=${random}`
 }
 

@@ -4,6 +4,7 @@ import { rt } from '@/runtime'
 import { MessageApi, isOk } from '@/zq-api'
 import { emoticonNet, insertEmoticonItem, subscribeToemoticon } from '@/zq-data/common'
 import { siteinfo } from '@/zq-utils/siteinfo'
+import { getToken } from '@/zq-utils/cache'
 
 type Row = Record<string, any>
 
@@ -23,6 +24,7 @@ async function subscribedIds(): Promise<Set<string>> {
 
 /** The packs on offer, each marked `subscribe` when a local row has its id. */
 export async function loadStore(): Promise<Row[]> {
+  if (!getToken()) return []
   const reply = await MessageApi.emoticonMail(0)
   const packs = validRows(isOk(reply) ? reply.data : (reply as Row)?.data)
   const mine = await subscribedIds()
@@ -31,6 +33,7 @@ export async function loadStore(): Promise<Row[]> {
 
 /** The pack record marked, or null when the server gave none. */
 export async function loadPack(id: unknown): Promise<Row | null> {
+  if (!getToken()) return null
   const reply = await MessageApi.emoticonDetail(String(id))
   if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') return null
   const mine = await subscribedIds()
@@ -38,6 +41,7 @@ export async function loadPack(id: unknown): Promise<Row | null> {
 }
 
 export async function loadItems(id: unknown): Promise<Row[] | null> {
+  if (!getToken()) return null
   const reply = await MessageApi.emoticon(String(id))
   return isOk(reply) ? validRows(reply.data) : null
 }

@@ -2,6 +2,7 @@
 // page kind, made once and shared by every page of that kind.
 import { defineComponent, markRaw } from 'vue'
 import { bridge } from '@/bridge'
+import { getToken } from '@/zq-utils/cache'
 import type { AudioPlayer } from '@/bridge/audio'
 import { initialHistory, loadHistory, type HistoryFetch, type HistoryStatus } from './history.logic'
 
@@ -75,6 +76,11 @@ export function historyPage(kind: 'personal' | 'group', fetch: (id: string) => H
     },
     methods: {
       async getList() {
+        // Without a chat login there is no history to ask for.
+        if (!getToken()) {
+          this.status = 'nomore'
+          return
+        }
         const state = { list: this.list as Row[], pages: this.pages as Row[][], fromId: this.fromId, status: this.status as HistoryStatus }
         const running = loadHistory(state, fetch(this.id), (this as any).seen)
         this.status = state.status
