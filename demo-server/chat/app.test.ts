@@ -90,14 +90,14 @@ describe('chat login and base data', () => {
   })
 
   it.each([
-    ['a wrong password', `telephone=%2B8613800000003&password=${'0'.repeat(64)}`],
-    ['the plain password', `telephone=%2B8613800000003&password=${seedChatPassword}`],
-    ['an unknown number', `telephone=%2B8613900000000&password=${digest}`],
-    ['no fields', ''],
-  ])('refuses a login with %s', async (_name, query) => {
+    ['a wrong password', `telephone=%2B8613800000003&password=${'0'.repeat(64)}`, 403, '密码错误'],
+    ['the plain password', `telephone=%2B8613800000003&password=${seedChatPassword}`, 403, '密码错误'],
+    ['an unknown number', `telephone=%2B8613900000000&password=${digest}`, 400, '账号不存在'],
+    ['no fields', '', 400, '请输入手机号和密码'],
+  ])('refuses a login with %s', async (_name, query, code, message) => {
     const res = await chat.inject({ method: 'POST', url: `/user/login?${query}` })
-    expect(res.statusCode).toBe(400)
-    expect(res.json()).toMatchObject({ code: 400, data: null })
+    expect(res.statusCode).toBe(code)
+    expect(res.json()).toMatchObject({ code, message, data: null })
     expect(res.json().token).toBeUndefined()
   })
 
@@ -122,7 +122,7 @@ describe('chat login and base data', () => {
       [303, 4],
     ])
     expect(data.groupList[1].robotList[0].webhook).toMatch(/^http:\/\/localhost(:\d+)?\/__provider\/webhook\/card-bot$/)
-    expect(data.emoticonList.map((p: { itemList: unknown[] }) => p.itemList.length)).toEqual([8, 8])
+    expect(data.emoticonList.map((p: { id: number; itemList: unknown[] }) => [p.id, p.itemList.length])).toEqual([[9001, 8]])
     expect(data.microServerList).toMatchObject([{ id: 6001, menuList: [{}, {}] }])
     expect(data.silentNotificationList).toEqual([
       { type: 1, targetId: 204 },

@@ -75,6 +75,11 @@ export class SmsCodeControl {
     return 'sent'
   }
 
+  /** Starts the countdown for a code sent another way (the chat server's code route). */
+  countdown(): void {
+    if (!this.disposed) this.start()
+  }
+
   /** Starts the countdown; the caption changes at the first tick (59s one second later). */
   private start(): void {
     this.stop()

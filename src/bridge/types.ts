@@ -215,6 +215,10 @@ export interface PickedFile {
   type: string
   blob: Blob
 }
+export interface PreviewMenu {
+  items: string[]
+  onSelect(item: number, url: string): void
+}
 export interface MediaFacility {
   chooseImage(opts?: {
     count?: number
@@ -223,7 +227,8 @@ export interface MediaFacility {
   }): Promise<PickedFile[] | null>
   chooseVideo(opts?: { sourceType?: ('album' | 'camera')[] }): Promise<PickedFile | null>
   chooseFile(opts?: { count?: number; extension?: string[] }): Promise<PickedFile[] | null>
-  previewImage(urls: string[], current?: number): void
+  /** With a menu, a long press on the shown picture offers its items. */
+  previewImage(urls: string[], current?: number, menu?: PreviewMenu): void
   /** quality 0 to 100 (default 80); answers the path of the re-encoded JPEG, or the same path.
    *  With a width and height the picture is redrawn at that size (a PNG stays PNG). */
   compressImage(path: string, quality?: number, size?: { width?: number; height?: number }): Promise<string>

@@ -24,20 +24,35 @@ export function logout() {
   return ajax({ url: '/user/logout', method: 'get', needToken: true })
 }
 
-/** The first argument is not used by the request (the robot screen passes its creation answer). */
+/** Sends the token it is given (text); anything else falls back to the stored token. */
 export function uploadFile(
-  _token: unknown,
+  token: unknown,
   bucket: string,
   name: string,
-  filePath: string,
+  filePath: string | Blob,
   progress?: (p: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void,
 ) {
   return ajax({
     url: `/file/${seg(bucket)}/${seg(name)}`,
     method: 'post',
     isFile: true,
-    filePath,
+    ...(typeof filePath === 'string' ? { filePath } : { file: filePath }),
     name: 'file',
     progressBack: progress,
+    needToken: true,
+    token: typeof token === 'string' ? token : undefined,
   })
+}
+
+export function unregister() {
+  return ajax({ url: '/user/unregister', method: 'post', needToken: true })
+}
+
+/** Both passwords leave the phone as digests, in the form body. */
+export async function updatePassword(data: { oldPassword: string; newPassword: string }) {
+  const [oldPassword, newPassword] = await Promise.all([
+    passwordDigest(String(data.oldPassword ?? '')),
+    passwordDigest(String(data.newPassword ?? '')),
+  ])
+  return ajax({ url: '/user/password', method: 'post', data: { oldPassword, newPassword }, needToken: true })
 }

@@ -127,8 +127,26 @@ describe('wrapper requests as the chat server logs them', () => {
     expect(entry.query.password).toBe('***')
     expect(JSON.stringify(entry)).not.toContain('qz123456')
     await expect(store.dispatch('zq_user/login', { telephone: '+8613800000003', password: 'bad' })).rejects.toMatchObject({
-      statusCode: 400,
+      statusCode: 403,
     })
+  })
+
+  it('changes the password with both digests in the form body, none in the address or the log', async () => {
+    const reply: any = await ChatAuthApi.updatePassword({ oldPassword: 'qz123456', newPassword: 'new1' })
+    expect(reply.code).toBe(200)
+    const [entry] = await kit.chatSent('POST /user/password')
+    expect(entry.query).toEqual({})
+    expect(JSON.stringify(entry)).not.toMatch(/qz123456|new1/)
+    expect(entry.body).toEqual({ oldPassword: '***', newPassword: '***' })
+  })
+
+  it.each([
+    ['the given token', 'fresh-token', 'fresh-token'],
+    ['the stored token for a non-text first argument', { id: 1 }, me.imToken],
+  ])('uploadFile sends %s', async (_n, token, sent) => {
+    const upload = vi.spyOn(kit.bridge.http, 'upload').mockResolvedValue({ ok: true, statusCode: 200, data: { code: 200 }, headers: {} })
+    await ChatAuthApi.uploadFile(token, 'velmo-user-icon', '212', 'blob:a')
+    expect(upload.mock.calls[0]?.[0].headers?.['access-token']).toBe(sent)
   })
 
   it.each([

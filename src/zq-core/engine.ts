@@ -4,7 +4,7 @@ import { wireChatData } from './data-wiring'
 
 wireChatData()
 
-export { chatLogin, initInsertData, ISLOGIN, RouteGuard, setGetZqToken } from '@/zq-utils/loginAuth'
+export { chatLogin, signIn, finishChatLogin, initInsertData, ISLOGIN, RouteGuard, setGetZqToken } from '@/zq-utils/loginAuth'
 export { connectSocket, setRebindHandler } from '@/zq-utils/socket/dispatcher'
 export { getOfflines, filterMessage } from '@/zq-utils/socket/offline'
 export { pushMessage, addClickPushListener } from '@/zq-utils/socket/push'

@@ -18,7 +18,9 @@ export function register(ctx: ChatContext): void {
       if (!telephone || !digest) return ctx.fail('请输入手机号和密码', 400)
       const wanted = telephone.startsWith('+') ? telephone : `+86${telephone}`
       const account = ctx.store.rows<ChatAccount>('accounts').find((a) => a.telephone === wanted)
-      if (!account || account._password_digest !== digest) return ctx.fail('账号或密码错误', 400)
+      if (!account) return ctx.fail('账号不存在', 400)
+      if (account._closed) return ctx.fail('账号已注销', 400)
+      if (account._password_digest !== digest) return ctx.fail('密码错误', 403)
       // Each sign-in gets its own token, so one account may be signed in on two devices.
       const token = randomBytes(16).toString('hex')
       account._tokens = [...(Array.isArray(account._tokens) ? account._tokens : []), token]

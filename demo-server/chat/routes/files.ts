@@ -71,6 +71,8 @@ export function register(ctx: ChatContext): void {
       const { bucket, name } = req.params
       if (!validKey(bucket, name)) return ctx.fail('文件名有误', 400)
       if (!req.account && !OPEN_BUCKETS.has(bucket)) return ctx.fail('访问令牌无效，请重新登录', 401)
+      // An avatar is written only by its own account.
+      if (bucket === 'velmo-user-icon' && (!req.account || String(req.account.id) !== name)) return ctx.fail('只能上传自己的头像', 403)
       const part = req.body?.file
       if (!part || part.type !== 'file') return ctx.fail('请选择文件', 400)
       const data: Buffer = await part.toBuffer()

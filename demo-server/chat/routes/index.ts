@@ -4,10 +4,14 @@ import * as account from './account.ts'
 import * as messages from './messages.ts'
 import * as files from './files.ts'
 import * as contacts from './contacts.ts'
+import * as profile from './profile.ts'
+import * as emoticons from './emoticons.ts'
+import * as history from './history.ts'
+import * as registration from './register.ts'
 
 /** One module per feature; each registers its routes on the context. */
 export const routeModules: Array<{
   register(ctx: ChatContext): void
   /** Raw routes (files and the like) beside the ChatReply routes. */
   serve?(app: FastifyInstance, ctx: ChatContext): void
-}> = [account, messages, files, contacts]
+}> = [account, messages, files, contacts, profile, emoticons, history, registration]

@@ -254,7 +254,17 @@ describe('media', () => {
     const { bridge, sim } = createTestBridge()
     await expect(bridge.media.compressImage('blob:x', 60)).resolves.toBe('blob:x')
     bridge.media.previewImage(['a', '', 'b'], 5)
-    expect(sim.media.previews()).toEqual([{ urls: ['a', 'b'], current: 1 }])
+    expect(sim.media.previews()).toEqual([{ urls: ['a', 'b'], current: 1, items: [] }])
+  })
+
+  it('offers a preview menu: the chosen item with the picture shown', () => {
+    const { bridge, sim } = createTestBridge()
+    const chosen: [number, string][] = []
+    bridge.media.previewImage(['q.png'], 0, { items: ['保存图片'], onSelect: (i, url) => chosen.push([i, url]) })
+    expect(sim.media.previews()[0]?.items).toEqual(['保存图片'])
+    sim.media.choosePreviewItem(3)
+    sim.media.choosePreviewItem(0)
+    expect(chosen).toEqual([[0, 'q.png']])
   })
 })
 

@@ -16,7 +16,8 @@ export interface SheetUi {
   settings(scopes: Record<string, boolean>): SheetHandle<Record<string, boolean>>
   /** A small notice; without duration it stays until tapped. */
   notice(text: string, opts?: { duration?: number; actionText?: string; onAction?: () => void }): void
-  preview(urls: string[], current: number): void
+  /** Answers the chosen menu item and the picture shown then, or nothing. */
+  preview(urls: string[], current: number, items?: string[]): SheetHandle<{ item: number; index: number } | undefined>
 }
 
 /** Shared by the facilities of one bridge. */

@@ -86,8 +86,11 @@ export function createSheetUi(): SheetUi {
     },
     settings: (scopes) =>
       lazySheet<Record<string, boolean>>(() => import('./sheets/SettingsSheet.vue'), { scopes }, scopes),
-    preview(urls, current) {
-      lazySheet<void>(() => import('./sheets/PreviewSheet.vue'), { urls, current }, undefined)
-    },
+    preview: (urls, current, items = []) =>
+      lazySheet<{ item: number; index: number } | undefined>(
+        () => import('./sheets/PreviewSheet.vue'),
+        { urls, current, items },
+        undefined,
+      ),
   }
 }

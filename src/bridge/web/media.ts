@@ -22,7 +22,9 @@ export interface MediaControl {
   /** The next picker answers these files; null = the person cancels. */
   nextPick(files: PickSpec[] | null): void
   album(): AlbumEntry[]
-  previews(): { urls: string[]; current: number }[]
+  previews(): { urls: string[]; current: number; items: string[] }[]
+  /** The person picks a menu item of the last preview (as after a long press). */
+  choosePreviewItem(item: number): void
 }
 
 /** First bytes of the picture kinds, so that a picked picture without bytes still reads as one. */
@@ -123,7 +125,7 @@ export function createMediaFacility(
 ): { facility: MediaFacility; control: MediaControl } {
   const picks: (PickSpec[] | null)[] = []
   const album: AlbumEntry[] = []
-  const previews: { urls: string[]; current: number }[] = []
+  const previews: { urls: string[]; current: number; menu?: import('../types').PreviewMenu }[] = []
   const rec = (op: string, ...args: unknown[]) => env.recorder.record('media', op, ...args)
 
   const register = (blob: Blob, name: string): PickedFile => {
@@ -174,12 +176,15 @@ export function createMediaFacility(
       const files = await pick(accept, count > 1, false)
       return files ? files.slice(0, count) : null
     },
-    previewImage(urls, current = 0) {
+    previewImage(urls, current = 0, menu) {
       const list = (urls ?? []).filter((u) => typeof u === 'string' && u !== '')
       const index = Math.min(Math.max(0, current), Math.max(0, list.length - 1))
       rec('previewImage', list, index)
-      previews.push({ urls: list, current: index })
-      if (list.length) env.ui?.preview(list, index)
+      previews.push({ urls: list, current: index, menu })
+      if (!list.length || !env.ui) return
+      void env.ui.preview(list, index, menu?.items ?? []).result.then((picked) => {
+        if (picked && menu) menu.onSelect(picked.item, list[picked.index] ?? list[index]!)
+      })
     },
     async compressImage(path, quality = 80, size) {
       rec('compressImage', path, quality, ...(size ? [size] : []))
@@ -226,7 +231,11 @@ export function createMediaFacility(
         picks.push(files === null ? null : files.map((f) => ({ ...f })))
       },
       album: () => album.map((a) => ({ ...a })),
-      previews: () => previews.map((p) => ({ urls: [...p.urls], current: p.current })),
+      previews: () => previews.map((p) => ({ urls: [...p.urls], current: p.current, items: [...(p.menu?.items ?? [])] })),
+      choosePreviewItem(item) {
+        const last = previews[previews.length - 1]
+        if (last?.menu && item >= 0 && item < last.menu.items.length) last.menu.onSelect(item, last.urls[last.current] ?? '')
+      },
     },
   }
 }

@@ -74,25 +74,51 @@ async function handOver(record: Row): Promise<void> {
     await services.terminate()
     store.commit('zq_user/CLEAR_CHAT_STATE')
   }
+  await signIn(uid, record.im_token, firstChatUser(record))
+  await finishChatLogin({ loading: '加载中' })
+}
+
+/** Opens the account's database and stores its token and user (the chat login stands from here). */
+export async function signIn(uid: number, token: string, user: Row): Promise<void> {
+  const store = useAppStore()
   seenMessageIds.clear()
   resetLoginEnded()
   await services.initChatDb(uid)
-  store.commit('zq_user/SET_TOKEN', record.im_token)
-  store.commit('zq_user/SET_USER', firstChatUser(record))
+  store.commit('zq_user/SET_TOKEN', token)
+  store.commit('zq_user/SET_USER', user)
+}
+
+export interface FinishOptions {
+  /** Loading text while the socket connects and the offline list is replayed. */
+  loading: string
+  /** Once the base data came (the import is not waited for). */
+  onInfo?: () => void
+  /** After the conversation list reload was started. */
+  onReload?: () => void
+}
+
+/**
+ * The rest of every chat login: base data, its import, the socket, the list and the offline replay.
+ * False when the base data was refused (the login stands; the caller decides what to undo).
+ */
+export async function finishChatLogin(opts: FinishOptions): Promise<boolean> {
+  const store = useAppStore()
   console.log('-------获取用户信息--------')
   let info: unknown
   try {
     info = await store.dispatch('zq_user/getInfo')
   } catch {
-    return
+    return false
   }
   // Silence rows are written again whole by the import.
   await services.clearDisturbs()
   initInsertData(info, {})
-  rt.showLoading({ title: '加载中' })
+  opts.onInfo?.()
+  rt.showLoading({ title: opts.loading })
   try {
     await connectSocket()
     scheduleReplyRebuild()
+    opts.onReload?.()
     const answer = await ChatBaseApi.getOffline()
     if (isOk(answer) && answer.data) {
       rt.hideLoading()
@@ -102,6 +128,7 @@ async function handOver(record: Row): Promise<void> {
   } finally {
     rt.hideLoading()
   }
+  return true
 }
 
 /** Restores the engine from local data at start-up, or clears it without a token. */
