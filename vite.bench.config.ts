@@ -18,6 +18,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         sqlite: fileURLToPath(new URL('./bench/sqlite/index.html', import.meta.url)),
+        publish: fileURLToPath(new URL('./bench/publish/index.html', import.meta.url)),
         'chat-db': fileURLToPath(new URL('./bench/chat-db/index.html', import.meta.url)),
       },
     },

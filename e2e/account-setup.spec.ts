@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { APP_PREFIX } from '../src/bridge/web/storage'
-import { USER_KEY, expect, test } from './fixtures'
+import { USER_KEY, chatHandOverDone, expect, test } from './fixtures'
 
 const individual = users.find((u) => u.id === 10002)!
 const unverified = users.find((u) => u.id === 10001)!
@@ -71,9 +71,7 @@ test.describe('payment password', () => {
     const page = await phone({ hash: '/pages/setup/payment', user: unverified })
     await page.clock.install()
     await page.reload()
-    // The chat hand-over of the signed-in user shows its loading indicator until it is done.
-    await expect.poll(() => stored(page, 'zq_accessToken')).not.toBeNull()
-    await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
+    await chatHandOverDone(page)
     const row = front(page).locator('[data-test="psw"]')
     await expect(row).toHaveText('设置支付密码')
     await row.click()

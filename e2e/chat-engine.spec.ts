@@ -155,6 +155,8 @@ test.describe('chat engine', () => {
     const live = async (userId: number) =>
       (await pushFrame(control, { userId, frame: { action: '1000' }, pending: false })).data.delivered
     await expect.poll(() => live(201), { timeout: 15000 }).toBe(1)
+    // The seeded offline list is replayed before the logout.
+    await expect.poll(async () => (await chatLog(control, 'POST /message/receive/all')).length, { timeout: 15000 }).toBe(1)
     await front(page).getByText('退出登录', { exact: true }).click()
     await page.locator('.public-modal').filter({ visible: true }).locator('.public-modal-confirm').click()
     await expect.poll(() => live(201)).toBe(0)

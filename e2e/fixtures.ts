@@ -73,6 +73,17 @@ export async function firstScreenGone(page: Page): Promise<void> {
   await page.locator('#qz-first-screen').waitFor({ state: 'detached' })
 }
 
+/**
+ * Waits for the chat hand-over of a signed-in mall user to end: its chat token is stored and its
+ * loading indicator, which covers toasts and taps, is gone.
+ */
+export async function chatHandOverDone(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate((k) => localStorage.getItem(k), APP_PREFIX + 'zq_accessToken'))
+    .not.toBeNull()
+  await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
+}
+
 export function appUrl(servers: Servers, hash?: string): string {
   const base = servers.app.endsWith('/') ? servers.app : servers.app + '/'
   if (!hash) return base

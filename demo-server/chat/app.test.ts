@@ -119,6 +119,7 @@ describe('chat login and base data', () => {
     expect(data.groupList.map((g: { id: number; memberList: unknown[] }) => [g.id, g.memberList.length])).toEqual([
       [301, 3],
       [302, 30],
+      [303, 4],
     ])
     expect(data.groupList[1].robotList[0].webhook).toMatch(/^http:\/\/localhost(:\d+)?\/__provider\/webhook\/card-bot$/)
     expect(data.emoticonList.map((p: { itemList: unknown[] }) => p.itemList.length)).toEqual([8, 8])
@@ -126,6 +127,8 @@ describe('chat login and base data', () => {
     expect(data.silentNotificationList).toEqual([
       { type: 1, targetId: 204 },
       { type: 2, targetId: 302 },
+      { type: 1, targetId: 212 },
+      { type: 2, targetId: 303 },
     ])
     expect(data.momentBlackedList).toEqual([])
     expect(JSON.stringify(data)).not.toMatch(/_token|_password|[0-9a-f]{32}/)

@@ -50,6 +50,7 @@ const TOKEN_INVALID: ChatReply<null> = { code: 401, message: '访问令牌无效
 export async function createChatServer(opts: ChatServerOptions = {}): Promise<ChatServer> {
   const app = Fastify({ logger: loggerOptions(opts.log), forceCloseConnections: true })
   const store = new SeedStore(opts.seedDir ?? resolve(HERE, 'seed'))
+  placeSeedTimes(store, Date.now())
   const controls = new TestControls(normaliseRoute)
 
   const ok = <T>(data: T, message = 'success', extra: Record<string, unknown> = {}): ChatReply<T> => ({
@@ -187,7 +188,13 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
   })
 
   socketHandle = chatSocket
-  registerTestRoutes(app, { controls, store, ok: (data) => ok(data), fail: (msg) => fail(msg) })
+  registerTestRoutes(app, {
+    controls,
+    store,
+    ok: (data) => ok(data),
+    fail: (msg) => fail(msg),
+    onReset: () => placeSeedTimes(store, Date.now()),
+  })
   app.post('/__test/socket/push', async (req) => {
     const body: any = req.body ?? {}
     const userId = socketUser(body.userId)
@@ -252,6 +259,16 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
     return { id, token }
   })
   return app as unknown as ChatServer
+}
+
+/** Seeded offline frames carry `_ago` (ms before the seed loads) instead of a fixed time. */
+export function placeSeedTimes(store: SeedStore, now: number): void {
+  for (const row of store.rows<{ message?: Record<string, any> }>('offline')) {
+    const m = row.message
+    if (!m || typeof m._ago !== 'number') continue
+    m.timestamp = now - m._ago
+    delete m._ago
+  }
 }
 
 /** "get /user/:uid" and "GET  /user/:uid" name the same route. */

@@ -31,7 +31,13 @@ export class SmsCodeControl {
   private timer: TimerId | null = null
   private disposed = false
 
-  constructor(private readonly onChange: (control: SmsCodeControl) => void = () => {}) {}
+  constructor(
+    private readonly onChange: (control: SmsCodeControl) => void = () => {},
+    /** The caption while no countdown runs ("获取验证码", or "重发验证码" where the first code came by itself). */
+    private readonly idleCaption: string = SMS_IDLE_CAPTION,
+  ) {
+    this.caption = idleCaption
+  }
 
   get running(): boolean {
     return this.timer !== null
@@ -90,7 +96,7 @@ export class SmsCodeControl {
     if (this.timer !== null) clock.clearInterval(this.timer)
     this.timer = null
     this.seconds = 0
-    this.caption = SMS_IDLE_CAPTION
+    this.caption = this.idleCaption
     this.onChange(this)
   }
 

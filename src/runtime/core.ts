@@ -50,6 +50,8 @@ export interface PageState {
   refreshing: boolean
   /** Current pull distance of the refresh gesture, in px. */
   pull: number
+  /** Set by a page that draws its own bar (the chat bar): the system title bar stays away. */
+  ownBar?: boolean
 }
 
 export interface PageRecord extends LivePage {

@@ -36,6 +36,14 @@ export function register(ctx: ChatContext): void {
 
   ctx.route('GET /base/data', (req) => ctx.ok(baseData(ctx, req.account!)))
 
+  // Exact telephone only: the add-friend search finds one account, never a list.
+  ctx.route('GET /user/find/:key', (req) => {
+    const key = String(req.params.key ?? '').trim()
+    const account = key ? ctx.store.rows<ChatAccount>('accounts').find((a) => a.telephone === key) : undefined
+    if (!account) return ctx.fail('用户不存在', 404)
+    return ctx.ok({ id: account.id, name: account.name })
+  })
+
   ctx.route('GET /user/:uid', (req) => {
     if (!/^\d+$/.test(req.params.uid)) return ctx.fail('用户编号有误', 400)
     const account = ctx.account(req.params.uid)

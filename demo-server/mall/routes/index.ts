@@ -13,6 +13,10 @@ import * as bond from './bond.ts'
 import * as addresses from './addresses.ts'
 import * as goods from './goods.ts'
 import * as cart from './cart.ts'
+import * as listings from './listings.ts'
+import * as orders from './orders.ts'
+import * as checkout from './checkout.ts'
+import * as pay from './pay.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -33,6 +37,10 @@ export const routeModules: MallRouteModule[] = [
   identity,
   bond,
   addresses,
+  listings,
+  orders,
   goods,
   cart,
+  checkout,
+  pay,
 ]

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { MallContext, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { categoryWithDescendants } from '../goods/shops.ts'
+import { goodsOfListing } from '../listings/store.ts'
 
 // The card market: home data, categories and teams, notices, the goods search (market and shop
 // routes), sellers, the trade tab's merchants and hot shops, shop follows, and the pictures of the
@@ -19,6 +20,8 @@ interface Goods {
   original_price?: string
   sales_count: number
   add_time: string
+  /** Pictures of a listing's own goods; seeded goods have drawn ones. */
+  images?: string[]
   _sold?: boolean
 }
 
@@ -92,7 +95,7 @@ export function register(ctx: MallContext): void {
     return {
       id: g.id,
       title: g.title,
-      images: pictureUrl(req, 'card', g.id, 'png'),
+      images: g.images?.[0] || pictureUrl(req, 'card', g.id, 'png'),
       price: g.price,
       min_price: g.min_price,
       original_price: g.original_price ?? '',
@@ -441,7 +444,8 @@ export function serve(app: FastifyInstance, ctx: MallContext): void {
     const { kind, file } = req.params as { kind: string; file: string }
     const card = /^(\d+)\.png$/.exec(file)
     if (kind === 'card' && card) {
-      const g = ctx.store.rows<Goods>('market_goods').find((x) => x.id === Number(card[1]))
+      const id = Number(card[1])
+      const g = ctx.store.rows<Goods>('market_goods').find((x) => x.id === id) ?? goodsOfListing(ctx, id)
       if (!g) return reply.code(404).send(ctx.fail('图片不存在'))
       const key = `${g.id}/${g.category_id}`
       let png = cardPictures.get(key)

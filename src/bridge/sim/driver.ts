@@ -14,6 +14,12 @@ import {
   type WeixinOutcome,
 } from '../oauth'
 import { createPrivacyFacility, type PrivacyControl } from '../oauth/privacy'
+import {
+  createPaymentFacility,
+  type BrowserControl,
+  type PaymentAnswer,
+  type PaymentControl,
+} from '../payment'
 import { createLocationFacility, type LocationControl } from '../location'
 import { createMapsFacility, type MapsControl } from '../maps'
 import { createShippingAddressFacility, type ShippingAddressControl } from '../shipping-address'
@@ -49,6 +55,8 @@ export interface SimDriver {
   privacy: PrivacyControl
   audio: AudioControl
   files: FilesControl
+  payment: PaymentControl
+  browser: BrowserControl
   location: LocationControl
   maps: MapsControl
   shippingAddress: ShippingAddressControl
@@ -166,6 +174,27 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
   const privacy = createPrivacyFacility(env)
   const audio = createAudioFacility(env, { browser: parts.browser })
   const files = createFilesFacility(env, { browser: parts.browser })
+  const pay = createPaymentFacility(env, {
+    http,
+    mallUrl: () => settings.mallUrl,
+    // Leaving for a wallet app or the browser hides the app, as on the phone.
+    setAppVisible: (visible) =>
+      void import('@/runtime/context').then((m) => m.activeRuntime()?.setAppVisible(visible)),
+    sheets: parts.ui
+      ? {
+          wallet: (props) =>
+            deferredSheet<PaymentAnswer>(
+              () => import('../payment/sheet').then((m) => m.showWalletSheet(props)),
+              'cancel',
+            ),
+          browser: (props) =>
+            deferredSheet<'finish' | 'back'>(
+              () => import('../payment/sheet').then((m) => m.showBrowserSheet(props)),
+              'back',
+            ),
+        }
+      : undefined,
+  })
 
   const location = createLocationFacility(env, {
     sheet: parts.ui
@@ -201,6 +230,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     privacy: privacy.facility,
     audio: audio.facility,
     files: files.facility,
+    payment: pay.payment,
+    browser: pay.browser,
     location: location.facility,
     maps: maps.facility,
     shippingAddress: shippingAddress.facility,
@@ -225,6 +256,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     privacy: privacy.control,
     audio: audio.control,
     files: files.control,
+    payment: pay.paymentControl,
+    browser: pay.browserControl,
     location: location.control,
     maps: maps.control,
     shippingAddress: shippingAddress.control,

@@ -8,6 +8,7 @@ import { createMallServer } from '../../../demo-server/mall/app'
 import { seedUsers } from '../../../demo-server/fixtures'
 import { createTestBridge } from '@/bridge/testing'
 import type { Bridge } from '@/bridge'
+import type { SimDriver } from '@/bridge/sim/driver'
 import { cacheKeys } from '@/app/data'
 import { installApp } from '@/app/install'
 import { rt } from '@/runtime'
@@ -29,6 +30,8 @@ export interface Sent {
 export interface MarketKit {
   mall: FastifyInstance
   bridge: Bridge
+  /** The simulated facilities (picker answers and the like). */
+  sim: SimDriver
   toasts: string[]
   t: MountedPage
   settle(): Promise<void>
@@ -67,7 +70,7 @@ export async function openMarket(page: Component, opts: MarketKitOptions): Promi
   resetChatSeam()
   resetFeedback()
   const mall = await createMallServer()
-  const { bridge } = createTestBridge({ mall })
+  const { bridge, sim } = createTestBridge({ mall })
   const toasts: string[] = []
   vi.spyOn(rt, 'showToast').mockImplementation((o) => {
     toasts.push(o.title ?? '')
@@ -103,6 +106,7 @@ export async function openMarket(page: Component, opts: MarketKitOptions): Promi
   const kit: MarketKit = {
     mall,
     bridge,
+    sim,
     toasts,
     t,
     settle,

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { reactive } from 'vue'
 import { createStore } from 'vuex'
+import { PAGE_KEY } from '@/runtime/context'
+import type { PageRecord } from '@/runtime/core'
 import core from '@/zq-core/core'
 import CuCustom from './cu-custom.vue'
 import Brelload from '../brelload/brelload.vue'
@@ -27,6 +30,12 @@ describe('cu-custom', () => {
     expect(bar.classes()).toContain('text-white')
     expect(bar.classes()).not.toContain('bg-white')
     expect(bar.attributes('style')).toContain('wallpaper.png')
+  })
+
+  it('keeps the system title bar away from the page that draws it', () => {
+    const page = { state: reactive({ title: '搜索', refreshing: false, pull: 0 }) } as unknown as PageRecord
+    mount(CuCustom, { global: { ...global(), provide: { [PAGE_KEY as symbol]: page } } })
+    expect(page.state.ownBar).toBe(true)
   })
 
   it('goes back through the chat core', async () => {

@@ -70,7 +70,8 @@ describe('chatLogin', () => {
   it('replays the seeded offline list of 201: text, a group mention, notices, a trade notice and events', async () => {
     await chatLogin(await kit.seedRecord('unverified'))
     await settled()
-    const rows = await executeBySql('select messageId, sender, action, format from Messages order by id')
+    // The engine's own seeded rows (the chat tab's seeded conversations have ids below 100000).
+    const rows = await executeBySql('select messageId, sender, action, format from Messages where messageId >= 100000 order by id')
     expect(rows).toEqual([
       { messageId: 100001, sender: 202, action: '0', format: 0 },
       { messageId: 100002, sender: 302, action: '3', format: 0 },
@@ -78,7 +79,7 @@ describe('chatLogin', () => {
       { messageId: 100004, sender: 888888888, action: '11', format: 99 },
     ])
     const group = (await select({ from: 'Replys', where: { sender: 302 } } as any))[0]
-    expect(JSON.parse(String(group.symbols))).toHaveLength(1)
+    expect(JSON.parse(String(group.symbols)).map((m: { extra: unknown }) => String(m.extra))).toContain('206')
     expect((await select({ from: 'News' })).map((n) => n.id)).toEqual([213])
     expect((await kit.chatSent('POST /message/receive/all')).length).toBe(1)
   })

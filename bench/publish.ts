@@ -1,0 +1,203 @@
+// Publishing 3 listing forms with 9 generated 1.5 MB pictures each, from the tap on "发布" to the
+// user/publish request, against 27 uploads of the same pictures made one after the other through
+// the bridge in the same run; and the publish page's JS heap after the publish against before the
+// pictures were picked. Run: npx tsx bench/publish.ts (after a build of the app into dist/).
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
+import { benchDist, buildBench } from '../e2e/support/sqlite-bench'
+import { startDemoServers } from '../scripts/demo-servers.mjs'
+import { findChromium, root } from '../scripts/setup.mjs'
+import { picture } from './publish/pictures'
+
+const RUNS = Number(process.env.BENCH_RUNS) || 3
+const APP_DIR = process.env.BENCH_APP_DIR || 'dist'
+const FORMS = 3
+const PICTURES = 9
+const TIME_BUDGET = 1.2
+const HEAP_BUDGET = 1.5
+const USER_KEY = 'cache_shop_user_info_key'
+const FRONT = '.qz-page:not([style*="display: none"])'
+
+interface Urls {
+  mall: string
+  app: string
+}
+
+const person = users.find((u) => u.id === 10002)!
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
+
+async function control(urls: Urls, route: string, body: unknown): Promise<void> {
+  const res = await fetch(new URL(`/__test/${route}`, urls.mall), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`)
+}
+
+const files = Array.from({ length: PICTURES }, (_, i) => ({
+  name: `bench-${i}.png`,
+  mimeType: 'image/png',
+  buffer: Buffer.from(picture(i)),
+}))
+
+async function heap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  await cdp.detach()
+  return usedSize
+}
+
+/** Fills the forms (outside the measurement), then times "发布" to the request. */
+async function publishOnce(browser: Browser, urls: Urls): Promise<{ ms: number; heapRatio: number }> {
+  await control(urls, 'reset', {})
+  // The page stays as it is after the publish: the reply is held.
+  await control(urls, 'hold', { route: 'user/publish' })
+  const origin = new URL(urls.app).origin
+  const user = JSON.stringify(person).replaceAll('{mall_url}', urls.mall.replace(/\/$/, ''))
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    storageState: {
+      cookies: [],
+      origins: [{ origin, localStorage: [{ name: `qz:${USER_KEY}`, value: user }] }],
+    },
+  })
+  const page = await context.newPage()
+  try {
+    await page.goto(`${urls.app.replace(/\/$/, '')}/#/pages/release/index`)
+    const screen = page.locator(FRONT)
+    await screen.locator('#AddItem_1').waitFor()
+    for (let n = 2; n <= FORMS; n++) await screen.locator('[data-test="add"]').click()
+    for (let n = 1; n <= FORMS; n++) {
+      const form = page.locator(`${FRONT} #AddItem_${n}`)
+      await form.locator('[data-field="desc"]').fill(`基准测试卡 ${n}`)
+      await form.locator('[data-field="price"]').fill(`${n}00`)
+      await form.locator('[data-row="classify"]').click()
+      await page.locator(`${FRONT} [data-test="option"][data-id="2"]`).click()
+      await page.locator(`${FRONT} [data-test="confirm"]`).click()
+      await form.locator('[data-row="classify"]', { hasText: '足球' }).waitFor()
+    }
+    const before = await heap(page)
+    for (let n = 1; n <= FORMS; n++) {
+      const form = page.locator(`${FRONT} #AddItem_${n}`)
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        form.locator('.batch-upload-add').click(),
+      ])
+      await chooser.setFiles(files)
+      await form
+        .locator('.batch-upload-item')
+        .nth(PICTURES - 1)
+        .waitFor()
+    }
+    // The tiles have drawn their pictures before the tap, as they have for a person.
+    await page.waitForFunction(
+      `Array.from(document.querySelectorAll('.batch-upload-img')).every((i) => i.complete && i.naturalWidth > 0)`,
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    )
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    // Timed in the page, like the baseline: from the tap on "发布" to the start of the publish request.
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, number>
+      document.addEventListener(
+        'click',
+        (e) => {
+          if ((e.target as Element).closest('[data-test="publish"]')) w.__tapAt = performance.now()
+        },
+        true,
+      )
+      const fetchOf = window.fetch.bind(window)
+      window.fetch = (input, init) => {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+        if (url.includes('/user/publish')) w.__publishAt = performance.now()
+        return fetchOf(input, init)
+      }
+    })
+    const request = page.waitForRequest((r) => r.url().includes('/user/publish'), { timeout: 120_000 })
+    await page.locator(`${FRONT} [data-test="publish"]`).click()
+    await request
+    const ms = (await page.evaluate(() => {
+      const w = window as unknown as Record<string, number>
+      return w.__publishAt - w.__tapAt
+    })) as number
+    const after = await heap(page)
+    return { ms, heapRatio: after / before }
+  } finally {
+    await context.close()
+    await control(urls, 'release', { route: 'user/publish' })
+  }
+}
+
+async function baselineOnce(page: Page, urls: Urls): Promise<number> {
+  const url = `${urls.mall.replace(/\/$/, '')}/api.php/ueditor/index?application=app&token=${person.token}&ajax=ajax`
+  return (await page.evaluate(
+    ([u, count, distinct]) => window.__uploadBench.uploads(u as string, count as number, distinct as number),
+    [url, FORMS * PICTURES, PICTURES] as const,
+  )) as number
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(path.resolve(root, APP_DIR, 'index.html')))
+    throw new Error(`${APP_DIR}/ is missing: run the build first (npm run bench builds it)`)
+  buildBench(true)
+  if (!existsSync(path.join(benchDist, 'publish', 'index.html'))) buildBench(false)
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('chromium not found: install it or set CHROMIUM_PATH')
+  // The app and the baseline page from one origin, the mall's: neither pays for cross-origin checks.
+  const served = mkdtempSync(path.join(tmpdir(), 'publish-bench-'))
+  cpSync(path.resolve(root, APP_DIR), served, { recursive: true })
+  cpSync(benchDist, path.join(served, 'bench'), { recursive: true })
+  const demo = await startDemoServers({ appDir: served })
+  const urls = demo.urls as Urls
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run'] })
+  const baseContext = await browser.newContext()
+  const basePage = await baseContext.newPage()
+  try {
+    await basePage.goto(`${urls.app.replace(/\/$/, '')}/bench/publish/index.html`)
+    await basePage.locator('#status', { hasText: 'ready' }).waitFor()
+    const publish: number[] = []
+    const heaps: number[] = []
+    const base: number[] = []
+    await baselineOnce(basePage, urls)
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 ? ['base', 'publish'] : ['publish', 'base']
+      for (const kind of order) {
+        if (kind === 'base') {
+          await control(urls, 'reset', {})
+          base.push(await baselineOnce(basePage, urls))
+        } else {
+          const r = await publishOnce(browser, urls)
+          publish.push(r.ms)
+          heaps.push(r.heapRatio)
+        }
+      }
+    }
+    const p = median(publish)
+    const b = median(base)
+    const ratio = p / b
+    const heapRatio = median(heaps)
+    console.log(
+      `publish 3 forms x 9 pictures of 1.5 MB: ${p.toFixed(0)} ms vs 27 bridge uploads ${b.toFixed(0)} ms, ratio ${ratio.toFixed(2)}x (budget <= ${TIME_BUDGET}x): ${ratio <= TIME_BUDGET ? 'within budget' : 'OVER BUDGET'}`,
+    )
+    console.log(
+      `publish page JS heap after the publish vs before picking: ratio ${heapRatio.toFixed(2)}x (budget <= ${HEAP_BUDGET}x): ${heapRatio <= HEAP_BUDGET ? 'within budget' : 'OVER BUDGET'}`,
+    )
+  } finally {
+    await baseContext.close()
+    await browser.close()
+    await demo.stop()
+    rmSync(served, { recursive: true, force: true })
+  }
+}
+
+await main()

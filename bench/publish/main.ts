@@ -1,0 +1,35 @@
+// The baseline of the publish bench: the same pictures sent one after the other through the
+// bridge's upload (the HTTP facility the web bridge is built with), with nothing of the publish
+// screen around them.
+import { FileStore } from '@/bridge/web/files'
+import { createFetchTransport, createHttpFacility } from '@/bridge/web/http'
+import { picture } from './pictures'
+
+declare global {
+  interface Window {
+    __uploadBench: { uploads(url: string, count: number, distinct: number): Promise<number> }
+  }
+}
+
+const http = createHttpFacility({ transport: createFetchTransport(), files: new FileStore() })
+
+window.__uploadBench = {
+  async uploads(url, count, distinct) {
+    const files = Array.from(
+      { length: distinct },
+      (_, i) => new Blob([picture(i) as BlobPart], { type: 'image/png' }),
+    )
+    const started = performance.now()
+    for (let i = 0; i < count; i++) {
+      const r = await http.upload({
+        url,
+        file: files[i % distinct],
+        name: 'upfile',
+        formData: { action: 'uploadimage' },
+      })
+      if (!r.ok) throw new Error(`upload ${i} failed`)
+    }
+    return performance.now() - started
+  },
+}
+document.getElementById('status')!.textContent = 'ready'

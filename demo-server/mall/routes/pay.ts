@@ -1,0 +1,214 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { MallContext, MallRequest, MallUser } from '../context.ts'
+import { sameId } from '../../common/store.ts'
+import { serveClock, serverNow } from '../clock.ts'
+import { oncePerRequestKey } from '../request-key.ts'
+import { checkSmsCode, issueSmsCode } from '../sms.ts'
+import { moveCardGold, walletOf, withdrawable } from '../wallets.ts'
+import { formatCents } from '../../../src/app/money'
+import { verifyPayPassword } from './setup.ts'
+import {
+  CARD_PAYMENTS,
+  applyNotice,
+  applyPayment,
+  findCardPayment,
+  newTrade,
+  pollCardPayment,
+  setCardOutcome,
+  cardOutcome,
+  type CardPayment,
+} from '../orders/card-pay.ts'
+import {
+  buyerOrders,
+  closeOverdue,
+  findMethod,
+  isPaid,
+  paymentList,
+  payableFen,
+  DEFAULT_PAYMENT_ID,
+  type MallOrder,
+  type PaymentMethodRow,
+} from '../orders/payment.ts'
+import { allows, REFUSAL } from '../orders/state.ts'
+
+// Paying orders: the methods, order/pay with its roads (card gold with the payment password, a
+// signed bank card with an SMS code, wallet apps and the web pay page), the bank card's SMS and
+// result routes, and the providers' notices.
+
+const SMS_TYPE = 'card_pay'
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
+
+interface PayCardRow {
+  id: number
+  user_id: number
+  _mobile: string
+}
+
+function pay(ctx: MallContext, req: MallRequest, user: MallUser) {
+  const body = req.body ?? {}
+  closeOverdue(ctx)
+  const found = buyerOrders(ctx, user.id, body.ids)
+  if (typeof found === 'string') return ctx.fail(found)
+  const method = findMethod(body.payment_id)
+  if (!method) return ctx.fail('支付方式有误')
+  const paid = found.filter(isPaid)
+  if (paid.length === found.length) return ctx.ok({ is_payment_type: 2 }, '订单已支付')
+  if (paid.length > 0 || found.some((o) => !allows(o.status, 'pay'))) return ctx.fail(REFUSAL)
+  const ids = found.map((o) => o.id).join(',')
+  const amount = found.reduce((s, o) => s + payableFen(o), 0)
+  switch (method.payment) {
+    case 'WalletPay':
+      return walletPay(ctx, user, found, method, amount, body.psw)
+    case 'AdapayCard':
+      return cardPay(ctx, user, ids, method, body.card_id)
+    case 'WebPay': {
+      const trade = newTrade(ctx, {
+        provider: 'webpay',
+        user_id: user.id,
+        order_ids: ids,
+        payment_id: method.id,
+        amount,
+      })
+      trade.pay_url = `${req.origin}/__provider/webpay/${trade.trade_no}`
+      return ctx.ok({
+        is_payment_type: 0,
+        payment: method,
+        data: { data: { expend: { pay_info: trade.pay_url } } },
+      })
+    }
+    default: {
+      const provider = method.payment.toLowerCase()
+      const trade = newTrade(ctx, {
+        provider,
+        user_id: user.id,
+        order_ids: ids,
+        payment_id: method.id,
+        amount,
+      })
+      return ctx.ok({
+        is_payment_type: 0,
+        payment: method,
+        data: { out_trade_no: trade.trade_no, total_amount: formatCents(amount), subject: `订单${ids}` },
+      })
+    }
+  }
+}
+
+function walletPay(
+  ctx: MallContext,
+  user: MallUser,
+  found: MallOrder[],
+  method: PaymentMethodRow,
+  amount: number,
+  psw: unknown,
+) {
+  if (!verifyPayPassword(ctx.store, user.id, psw)) return ctx.fail('支付密码错误')
+  if (withdrawable(walletOf(ctx.store, user.id)) < amount) return ctx.fail('卡金余额不足')
+  moveCardGold(ctx.store, user.id, -amount, `订单支付 ${found.map((o) => o.order_no).join(',')}`)
+  applyPayment(ctx, found.map((o) => o.id).join(','), method.id)
+  return ctx.ok({ is_success: 1 }, '支付成功')
+}
+
+function cardPay(ctx: MallContext, user: MallUser, ids: string, method: PaymentMethodRow, cardId: unknown) {
+  const card = ctx.store
+    .rows<PayCardRow>('pay_cards')
+    .find((c) => sameId(c.user_id, user.id) && sameId(c.id, text(cardId)))
+  if (!card) return ctx.fail('请先选择银行卡')
+  const sent = issueSmsCode(ctx.store, card._mobile, SMS_TYPE, serverNow(ctx.store))
+  const rows = ctx.store.rows<CardPayment>(CARD_PAYMENTS)
+  const old = findCardPayment(ctx, user.id, ids)
+  if (!sent.ok && !(old && old.status === 'sms')) return ctx.fail(sent.msg)
+  if (!old || old.status !== 'sms' || old.order_ids !== ids) {
+    rows.push({
+      id: rows.reduce((n, r) => Math.max(n, r.id), 0) + 1,
+      user_id: user.id,
+      order_ids: ids,
+      card_id: card.id,
+      mobile: card._mobile,
+      payment_id: method.id,
+      status: 'sms',
+      pending_left: 0,
+    })
+  }
+  return ctx.ok({ order_id: ids, data: { is_card_pay: 1 } }, '验证码已发送')
+}
+
+function sameOrigin(req: FastifyRequest): boolean {
+  const origin = req.headers.origin
+  return origin === undefined || origin === `${req.protocol}://${req.headers.host ?? ''}`
+}
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+
+export function register(ctx: MallContext): void {
+  ctx.route('order/payment_list', (req) => {
+    const user = ctx.user(req)
+    return ctx.ok({ data: paymentList(ctx, user?.id ?? null), default_payment_id: DEFAULT_PAYMENT_ID })
+  })
+  ctx.route('user/paylist', (req) => ctx.ok(paymentList(ctx, ctx.user(req)?.id ?? null)))
+
+  ctx.route('order/pay', (req) => {
+    const user = ctx.requireUser(req)
+    return oncePerRequestKey(ctx.store, user.id, 'order/pay', req.body ?? {}, () => pay(ctx, req, user))
+  })
+
+  ctx.route('order/cardSmsResend', (req) => {
+    const user = ctx.requireUser(req)
+    const p = findCardPayment(ctx, user.id, req.body?.id)
+    if (!p) return ctx.fail('支付记录不存在')
+    if (p.status !== 'sms') return ctx.fail('该笔支付已确认')
+    const sent = issueSmsCode(ctx.store, p.mobile, SMS_TYPE, serverNow(ctx.store))
+    return sent.ok ? ctx.ok(null, '验证码已发送') : ctx.fail(sent.msg)
+  })
+
+  ctx.route('order/cardSmsConfirm', (req) => {
+    const user = ctx.requireUser(req)
+    const p = findCardPayment(ctx, user.id, req.body?.id)
+    if (!p) return ctx.fail('支付记录不存在')
+    // A second confirm changes nothing: the payment is already with the bank.
+    if (p.status !== 'sms') return ctx.ok(null, '支付处理中')
+    const wrong = checkSmsCode(ctx.store, p.mobile, SMS_TYPE, req.body?.verify, serverNow(ctx.store))
+    if (wrong) return ctx.fail(wrong)
+    p.status = 'pending'
+    p.pending_left = cardOutcome(ctx).pending
+    return ctx.ok(null, '支付处理中')
+  })
+
+  ctx.route('order/cardPayResult', (req) => {
+    const user = ctx.requireUser(req)
+    const p = findCardPayment(ctx, user.id, req.body?.id)
+    if (!p) return ctx.fail('支付记录不存在')
+    const status = p.status === 'sms' ? 'pending' : pollCardPayment(ctx, p)
+    return ctx.ok({ pay_status: status }, status === 'failed' ? (p.msg ?? '支付失败') : '操作成功')
+  })
+}
+
+export function serve(app: FastifyInstance, ctx: MallContext): void {
+  serveClock(app, ctx.store)
+
+  /** Bank-card payments from now on: {outcome: succeeded | failed | pending, pending: n}. */
+  app.post('/__test/card-pay', async (req) => ({
+    code: 0,
+    msg: 'ok',
+    data: setCardOutcome(ctx, (req.body ?? {}) as Record<string, never>),
+  }))
+
+  app.post('/__provider/notify', async (req, reply) => {
+    if (!sameOrigin(req)) return reply.code(403).send({ code: -1, msg: '只接受本站的通知', data: null })
+    const body = (req.body ?? {}) as Record<string, unknown>
+    closeOverdue(ctx)
+    return applyNotice(ctx, body)
+      ? { code: 0, msg: 'success', data: null }
+      : { code: -1, msg: '交易不存在', data: null }
+  })
+
+  // The demo web pay page that WebPay links to.
+  app.get('/__provider/webpay/:trade', async (req, reply) => {
+    const { trade } = req.params as { trade: string }
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
+    return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>网页支付</title><body style="font-family:sans-serif;padding:24px"><h1 style="font-size:20px">网页支付（演示）</h1>
+<p>交易号 ${escapeHtml(trade)}</p><p>请在浏览器面板点击“完成支付”，然后返回App。</p></body>`
+  })
+}
