@@ -264,7 +264,8 @@ test.describe("the seller's market", () => {
     await expect(detail.locator('[data-test="contact"]')).toHaveText('联系卖家')
     expect(hashOf(page)).toMatch(/^#\/pages\/release\/detail\?id=\d+&identity=1$/)
 
-    const chat = storageEntry('zq_accessToken', 'chat-token')
+    // The account's own chat token: the conversation screen it opens calls the chat server with it.
+    const chat = storageEntry('zq_accessToken', individual.im_token)
     await page.evaluate(({ name, value }) => localStorage.setItem(name, value), chat)
     await detail.locator('[data-test="contact"]').click()
     await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/zq-dialog\/index\?id=\d+&action=0$/)
