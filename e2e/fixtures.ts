@@ -46,11 +46,17 @@ export interface PhoneOptions {
   user?: Record<string, unknown>
   /** Further context options (geolocation, permissions, ...). */
   context?: BrowserContextOptions
+  /** Called with the new page before it opens the app (to listen from the first moment). */
+  onPage?: (page: Page) => void
+  /** false: the phone has not yet agreed to the Android privacy prompt (it shows at start). */
+  consent?: boolean
 }
 
 export type Phone = (opts?: PhoneOptions) => Promise<Page>
 
 export const USER_KEY = 'cache_shop_user_info_key'
+/** The Android privacy prompt's consent, as "同意" stores it (the prompt's version). */
+export const PRIVACY_CONSENT_KEY = 'privacy_prompt_consent'
 
 /** A storage item as the bridge's web storage keeps it: the app prefix, a JSON value. */
 export function storageEntry(key: string, value: unknown): { name: string; value: string } {
@@ -141,16 +147,21 @@ async function openPhone(
   const context = await browser.newContext({
     ...base,
     ...opts.context,
-    ...(opts.user
-      ? {
-          storageState: {
-            cookies: [],
-            origins: [{ origin, localStorage: [storageEntry(USER_KEY, opts.user)] }],
-          },
-        }
-      : {}),
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin,
+          localStorage: [
+            ...(opts.consent === false ? [] : [storageEntry(PRIVACY_CONSENT_KEY, '1')]),
+            ...(opts.user ? [storageEntry(USER_KEY, opts.user)] : []),
+          ],
+        },
+      ],
+    },
   })
   const page = await context.newPage()
+  opts.onPage?.(page)
   await page.goto(appUrl(servers, opts.hash))
   await firstScreenGone(page)
   return page

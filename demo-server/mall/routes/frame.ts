@@ -1,4 +1,5 @@
 import type { MallContext } from '../context.ts'
+import { operateRecord } from '../user-figures.ts'
 
 // The app frame's routes: configuration, the signed-in user and the chat account hand-over.
 
@@ -9,7 +10,7 @@ export function register(ctx: MallContext): void {
     const user = ctx.requireUser(req)
     return ctx.ok({
       data: user,
-      operate: user._operate ?? { collect: 0, follow: 0, integral: 0, reputation: 0 },
+      operate: operateRecord(ctx.store, user),
       bond_status: user._bond_status ?? 0,
       gender_list: ctx.store.record('personal').gender_list ?? [],
     })

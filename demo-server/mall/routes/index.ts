@@ -17,6 +17,7 @@ import * as listings from './listings.ts'
 import * as orders from './orders.ts'
 import * as checkout from './checkout.ts'
 import * as pay from './pay.ts'
+import * as search from './search.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -43,4 +44,5 @@ export const routeModules: MallRouteModule[] = [
   cart,
   checkout,
   pay,
+  search,
 ]

@@ -55,8 +55,8 @@ export type CanvasExport =
 
 export interface ExportOptions {
   fileName?: string
-  /** "png" (default) or "jpeg"; quality 0 to 1 for JPEG. */
-  fileType?: 'png' | 'jpeg'
+  /** "png" (default), or "jpeg"/"jpg"; quality 0 to 1 for JPEG. */
+  fileType?: 'png' | 'jpeg' | 'jpg'
   quality?: number
   /** The area to export (default the whole canvas). */
   x?: number
@@ -89,7 +89,7 @@ export interface CanvasFacility {
   create(width: number, height: number): CanvasDrawing
 }
 
-/** Paints steps into PNG bytes. */
+/** Paints steps into picture bytes of the asked type (a renderer without JPEG answers PNG). */
 export interface CanvasRenderer {
   render(
     width: number,
@@ -101,7 +101,7 @@ export interface CanvasRenderer {
 }
 
 export interface CanvasControl {
-  /** Files exported so far, oldest first, with the steps that made them. */
+  /** Files exported so far, oldest first, with the steps and the file type (MIME) that made them. */
   exports(): { path: string; width: number; height: number; ops: CanvasOp[]; type?: string; quality?: number }[]
 }
 
@@ -294,7 +294,7 @@ export function createCanvasFacility(
           const renderer =
             deps.renderer ?? (typeof document !== 'undefined' ? createDomRenderer() : undefined)
           if (!renderer) return { ok: false, errMsg: 'canvasToTempFilePath:fail no renderer' }
-          const type = opts.fileType === 'jpeg' ? 'jpeg' : 'png'
+          const type = opts.fileType === 'jpeg' || opts.fileType === 'jpg' ? 'jpeg' : 'png'
           const quality = Math.min(1, Math.max(0, opts.quality ?? 0.92))
           // An area export paints the steps shifted so that the area starts at the origin.
           const ax = Math.round(finite(opts.x ?? 0))
@@ -306,7 +306,7 @@ export function createCanvasFacility(
             const blob = await renderer.render(aw, ah, ops, loadImage, { type, quality })
             const name = opts.fileName ?? (type === 'jpeg' ? 'canvas.jpg' : 'canvas.png')
             const path = env.files.add(blob, { name, temp: true })
-            exported.push({ path, width: aw, height: ah, ops, type, quality })
+            exported.push({ path, width: aw, height: ah, ops, type: type === 'jpeg' ? 'image/jpeg' : 'image/png', quality })
             return { ok: true, path, blob, width: aw, height: ah }
           } catch (e) {
             return {

@@ -47,7 +47,7 @@ describe('imgCompress', () => {
     const exports = sim.canvas.exports()
     expect(exports).toHaveLength(1)
     expect(out).toBe(exports[0].path)
-    expect([exports[0].width, exports[0].height, exports[0].type, exports[0].quality]).toEqual([250, 250, 'png', 0.1])
+    expect([exports[0].width, exports[0].height, exports[0].type, exports[0].quality]).toEqual([250, 250, 'image/png', 0.1])
     expect(await imageSize(bridge.media.getFile(out)!)).toEqual({ width: 250, height: 250 })
   })
 
@@ -59,7 +59,7 @@ describe('imgCompress', () => {
       const mine = sim.canvas.exports().slice((n - 1) * 3)
       expect(mine.map((e) => e.width)).toEqual([200, 100, 50])
       expect(out).toBe(mine[1].path)
-      expect(mine[0].type).toBe('jpeg')
+      expect(mine[0].type).toBe('image/jpeg')
     }
   })
 
