@@ -4,15 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bridge } from '@/bridge'
 import { startDownload } from '@/bridge/download-task'
 import { rt } from '@/runtime'
-import { openChatKit, type ChatKit } from '@/zq-core/chat-test-kit'
-import { wireChatData } from '@/zq-core/data-wiring'
-import { resetChatServices } from '@/zq-core/services'
-import { closeSocket } from '@/zq-core/seam'
-import { resetChatDataPorts } from '@/zq-data/common'
-import { terminate } from '@/zq-db/sqlite'
+import type { ChatKit } from '@/zq-core/chat-test-kit'
+import { closeDialogKit, openDialogKit } from './dialog-test-kit'
 import { chatMethods } from '@/zq-mixins'
-import { chatLogin } from '@/zq-utils/loginAuth'
-import { seenMessageIds } from '@/zq-utils/socket/seen'
 import { downloadUrl, localPathOf } from './fileDownload.logic'
 
 let kit: ChatKit
@@ -42,18 +36,10 @@ const until = async (ok: () => boolean) => {
 }
 
 beforeEach(async () => {
-  wireChatData()
-  kit = await openChatKit({ socket: false, components: { 'pages/zq-dialog/fileDownload': () => import('./fileDownload.vue') } })
-  await chatLogin(await kit.seedRecord('unverified'))
-  await kit.settle()
+  kit = await openDialogKit({ 'pages/zq-dialog/fileDownload': () => import('./fileDownload.vue') })
 })
 afterEach(async () => {
-  closeSocket()
-  await terminate()
-  seenMessageIds.clear()
-  await kit.close()
-  resetChatServices()
-  resetChatDataPorts()
+  await closeDialogKit(kit)
   vi.restoreAllMocks()
 })
 

@@ -3,28 +3,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bridge } from '@/bridge'
 import { rt } from '@/runtime'
-import { openChatKit, type ChatKit } from '@/zq-core/chat-test-kit'
-import { wireChatData } from '@/zq-core/data-wiring'
-import { resetChatServices } from '@/zq-core/services'
-import { closeSocket } from '@/zq-core/seam'
-import { assembleMessage, insertMessages, resetChatDataPorts } from '@/zq-data/common'
-import { executeBySql, terminate } from '@/zq-db/sqlite'
-import { chatLogin } from '@/zq-utils/loginAuth'
-import { queueIdle } from '@/zq-utils/socket/queue'
-import { replyRebuildSettled } from '@/zq-utils/socket/rebuild'
-import { seenMessageIds } from '@/zq-utils/socket/seen'
+import type { ChatKit } from '@/zq-core/chat-test-kit'
+import { closeDialogKit, openDialogKit, settleChat } from './dialog-test-kit'
+import { assembleMessage, insertMessages } from '@/zq-data/common'
+import { executeBySql } from '@/zq-db/sqlite'
 import { historyFiles } from './fileList.logic'
 
 let kit: ChatKit
 const page = () => rt.getCurrentPages().at(-1)!.vm as any
 
-async function settled() {
-  for (let i = 0; i < 3; i++) {
-    await queueIdle()
-    await replyRebuildSettled()
-    await kit.settle()
-  }
-}
+const settled = () => settleChat(kit)
 
 async function open(platform: 'android' | 'ios') {
   bridge.device.setProfile({ platform })
@@ -44,19 +32,11 @@ const fileMsg = (id: number, sender: number, receiver: number, content: Record<s
 })
 
 beforeEach(async () => {
-  wireChatData()
-  kit = await openChatKit({ socket: false, components: { 'pages/zq-dialog/fileList': () => import('./fileList.vue') } })
-  await chatLogin(await kit.seedRecord('unverified'))
-  await settled()
+  kit = await openDialogKit({ 'pages/zq-dialog/fileList': () => import('./fileList.vue') })
   await executeBySql('delete from Messages where format = 4')
 })
 afterEach(async () => {
-  closeSocket()
-  await terminate()
-  seenMessageIds.clear()
-  await kit.close()
-  resetChatServices()
-  resetChatDataPorts()
+  await closeDialogKit(kit)
   bridge.device.setProfile({ platform: 'android' })
   vi.restoreAllMocks()
 })

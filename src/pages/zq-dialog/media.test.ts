@@ -4,30 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bridge } from '@/bridge'
 import type { VoiceRecorder } from '@/bridge/audio'
 import { rt } from '@/runtime'
+import type { ChatKit } from '@/zq-core/chat-test-kit'
+import { closeDialogKit, openDialogKit, settleChat } from './dialog-test-kit'
 import { clock } from '@/runtime/clock'
-import { openChatKit, type ChatKit } from '@/zq-core/chat-test-kit'
-import { wireChatData } from '@/zq-core/data-wiring'
-import { resetChatServices } from '@/zq-core/services'
-import { closeSocket } from '@/zq-core/seam'
-import { resetChatDataPorts } from '@/zq-data/common'
-import { executeBySql, terminate } from '@/zq-db/sqlite'
-import { chatLogin } from '@/zq-utils/loginAuth'
-import { queueIdle } from '@/zq-utils/socket/queue'
-import { replyRebuildSettled } from '@/zq-utils/socket/rebuild'
-import { seenMessageIds } from '@/zq-utils/socket/seen'
+import { executeBySql } from '@/zq-db/sqlite'
 import { imgCompress } from '@/zq-utils/image'
 
 let kit: ChatKit
 const PEER = 204
 const page = () => rt.getCurrentPages().at(-1)!.vm as any
 
-async function settled(rounds = 3) {
-  for (let i = 0; i < rounds; i++) {
-    await queueIdle()
-    await replyRebuildSettled()
-    await kit.settle()
-  }
-}
+const settled = () => settleChat(kit)
 
 function png(name: string, w: number, h: number, size = 2000) {
   const bytes = new Uint8Array(size)
@@ -43,20 +30,12 @@ const posts = async () => (await kit.chatSent('POST /message')).map((e) => ({ fo
 const lastRow = () => page().messageList.at(-1)
 
 beforeEach(async () => {
-  wireChatData()
-  kit = await openChatKit({ socket: true, components: { 'pages/zq-dialog/index': () => import('./index.vue') } })
-  await chatLogin(await kit.seedRecord('unverified'))
-  await settled()
+  kit = await openDialogKit({ 'pages/zq-dialog/index': () => import('./index.vue') }, true)
   await rt.navigateTo({ url: `/pages/zq-dialog/index?id=${PEER}&action=0` })
   await settled()
 })
 afterEach(async () => {
-  closeSocket()
-  await terminate()
-  seenMessageIds.clear()
-  await kit.close()
-  resetChatServices()
-  resetChatDataPorts()
+  await closeDialogKit(kit)
   vi.restoreAllMocks()
 })
 
