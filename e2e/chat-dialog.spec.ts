@@ -18,6 +18,15 @@ async function chatPhone(phone: (o?: { hash?: string }) => Promise<Page>, contro
   return page
 }
 
+/** 201 (a) and 202 (b), each with their conversation open by path. */
+async function talking(phone: (o?: { hash?: string }) => Promise<Page>, control: Control) {
+  const a = await chatPhone(phone, control, 10001)
+  const b = await chatPhone(phone, control, 10002)
+  await openByPath(b, 'id=201&action=0')
+  await openByPath(a, 'id=202&action=0')
+  return { a, b }
+}
+
 async function openByPath(page: Page, query: string) {
   await page.evaluate((q) => {
     location.hash = `#/pages/zq-dialog/index?${q}`
@@ -41,10 +50,7 @@ test.describe('conversation screen', () => {
     phone,
     control,
   }) => {
-    const a = await chatPhone(phone, control, 10001)
-    const b = await chatPhone(phone, control, 10002)
-    await openByPath(b, 'id=201&action=0')
-    await openByPath(a, 'id=202&action=0')
+    const { a, b } = await talking(phone, control)
 
     await typeText(a, '你好')
     await front(a).locator('[data-test=emoji-button]').click()
@@ -63,10 +69,7 @@ test.describe('conversation screen', () => {
   })
 
   test('a recall shows on both phones and a refused one keeps the message', async ({ phone, control }) => {
-    const a = await chatPhone(phone, control, 10001)
-    const b = await chatPhone(phone, control, 10002)
-    await openByPath(b, 'id=201&action=0')
-    await openByPath(a, 'id=202&action=0')
+    const { a, b } = await talking(phone, control)
     await typeText(a, '撤回我')
     await front(a).locator('[data-test=send]').click()
     await expect(bubbles(b)).toHaveCount(1)
