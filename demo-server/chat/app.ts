@@ -31,6 +31,17 @@ import { routeModules } from './routes/index.ts'
 import { attachChatSocket, type ChatSocketHandle } from './socket.ts'
 import { createDelivery } from './delivery.ts'
 
+/** Multipart parts are logged as their file name and type (their streams do not serialise). */
+function loggedBody(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body ?? null
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(body as Record<string, any>)) {
+    const part = v && typeof v === 'object' && 'fieldname' in v && 'type' in v
+    out[k] = part ? (v.type === 'file' ? { filename: v.filename, mimetype: v.mimetype } : v.value) : v
+  }
+  return out
+}
+
 export interface ChatServerOptions {
   /** Folder of the seed files (default: the chat server's own seed folder). */
   seedDir?: string
@@ -96,7 +107,7 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
         route: `${req.method} ${path}`,
         path,
         query: maskSecretFields(stringRecord(req.query)) as Record<string, string>,
-        body: maskSecretFields(req.body ?? null),
+        body: maskSecretFields(loggedBody(req.body)),
         headers: 'access-token' in req.headers ? { 'access-token': String(maskSecret(token)) } : {},
         userId: accountByToken(token)?.id ?? null,
       })
@@ -134,7 +145,7 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
             route,
             path,
             query: maskSecretFields(query) as Record<string, string>,
-            body: maskSecretFields(req.body ?? null),
+            body: maskSecretFields(loggedBody(req.body)),
             headers: 'access-token' in req.headers ? { 'access-token': String(maskSecret(token)) } : {},
             userId: acc?.id ?? null,
           })

@@ -66,7 +66,8 @@ export function resetRingtone(): void {
 
 type Vm = { bgAudioManager?: AudioPlayer | null }
 
-const methods = {
+/** The methods every chat page has; modules of a page may call them directly. */
+export const chatMethods = {
   isMe: h.isMe,
   getLocalName: h.getLocalName,
   showIconByFileType: h.showIconByFileType,
@@ -128,7 +129,7 @@ export function installChatMixin(app: App): void {
   for (const [key, get] of Object.entries(views)) {
     if (!(key in props)) Object.defineProperty(props, key, { get, configurable: true })
   }
-  for (const [key, fn] of Object.entries(methods)) if (!(key in props)) props[key] = fn
+  for (const [key, fn] of Object.entries(chatMethods)) if (!(key in props)) props[key] = fn
   listenForRingtone()
   app.mixin({
     onLoad(this: Vm) {

@@ -1,6 +1,10 @@
 // Sound playback: players with a source, play, pause and stop, their events, and the route of
 // the phone's audio output (loudspeaker or earpiece), which the browser cannot switch and records.
 import type { SimEnv } from '../sim/env'
+import type { FilesFacility } from '../files'
+import { createRecorder, type VoiceRecorder } from './recorder'
+
+export type { VoiceRecorder } from './recorder'
 
 export type AudioEvent = 'play' | 'pause' | 'ended' | 'error'
 
@@ -21,6 +25,8 @@ export interface AudioFacility {
   createPlayer(): AudioPlayer
   /** Routes the output to the loudspeaker (true) or the earpiece. */
   setSpeaker(on: boolean): void
+  /** The app's one voice recorder. */
+  getRecorder(): VoiceRecorder
 }
 
 export interface AudioControl {
@@ -68,12 +74,13 @@ function simulatedElement(): Element & { fire(name: string): void } {
   return el
 }
 
-export function createAudioFacility(env: SimEnv, opts: { browser: boolean }): {
+export function createAudioFacility(env: SimEnv, opts: { browser: boolean; files?: () => FilesFacility }): {
   facility: AudioFacility
   control: AudioControl
 } {
   const live = new Set<{ el: Element & { fire?(n: string): void }; player: AudioPlayer }>()
   let speaker = true
+  let recorder: VoiceRecorder | null = null
 
   function createPlayer(): AudioPlayer {
     const el: Element & { fire?(n: string): void } =
@@ -144,6 +151,14 @@ export function createAudioFacility(env: SimEnv, opts: { browser: boolean }): {
   return {
     facility: {
       createPlayer,
+      getRecorder() {
+        if (!recorder) {
+          const files = opts.files
+          if (!files) throw new Error('no file store for the recorder')
+          recorder = createRecorder(files)
+        }
+        return recorder
+      },
       setSpeaker(on) {
         speaker = !!on
         env.recorder.record('audio', 'setSpeaker', speaker)

@@ -18,6 +18,8 @@ export interface FilesFacility {
   base64ToFile(dataUrl: string, name: string): Promise<string>
   /** The saved files list, newest last. */
   saved(): Promise<string[]>
+  /** Opens a stored file with the viewer for its type (a new browser tab); false when it cannot. */
+  openDocument(path: string): Promise<boolean>
 }
 
 export interface FilesControl {
@@ -186,6 +188,17 @@ export function createFilesFacility(env: SimEnv, opts: { browser: boolean }): {
     },
     async saved() {
       return (await backend.list()).filter((p) => areaOf(p))
+    },
+    async openDocument(path) {
+      env.recorder.record('files', 'openDocument', path)
+      const url = await facility.url(path).catch(() => undefined)
+      if (!url) return false
+      if (!opts.browser || typeof window === 'undefined') return true
+      try {
+        return !!window.open(url, '_blank')
+      } catch {
+        return false
+      }
     },
   }
   return { facility, control: { paths: () => [...known] } }

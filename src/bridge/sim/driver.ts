@@ -174,8 +174,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
       : undefined,
   })
   const privacy = createPrivacyFacility(env)
-  const audio = createAudioFacility(env, { browser: parts.browser })
   const files = createFilesFacility(env, { browser: parts.browser })
+  const audio = createAudioFacility(env, { browser: parts.browser, files: () => files.facility })
   const screen = createScreenFacilities(env, { browser: parts.browser })
   const pay = createPaymentFacility(env, {
     http,

@@ -160,6 +160,8 @@ export const menuMixin = defineComponent({
       if (ret.type === 'doCardShare') vm.doCardShare(ret.data)
       else if (ret.type === 'doAtConfirm') this.popAt(ret.data as Row)
       else if (ret.type === 'doAtRobot') this.doAtRobot(ret.data as Row)
+      else if (ret.type === 'chooseFile') void vm.chooseFileReturn(ret.data)
+      else if (ret.type === 'comfirmDiaLog') void vm.comfirmDiaLog(ret.data)
     },
   },
 })

@@ -183,6 +183,10 @@ export const sendingMixin = defineComponent({
         core.toast('您已被移出、删除或者禁言')
         return
       }
+      if ([1, 3].includes(Number(row.format))) {
+        void vm.resendMedia(row)
+        return
+      }
       void this.postMessage({ content: row.content, format: row.format, title: row.title }, { ...row, lastId: row.id }, vm.chataction, 1)
     },
     /** Tells the robot named in the accepted message's title, and no other. */
