@@ -93,8 +93,15 @@ async function wayBack(page: Page, route: string): Promise<void> {
       .first()
     await expect(back, `${current} shows a "返回" or "关闭" button`).toBeVisible({ timeout: 3000 })
     await back.click({ timeout: 3000 })
-    const confirm = page.locator('.public-modal-confirm, .van-dialog__confirm').filter({ visible: true })
-    if (await confirm.count()) await confirm.first().click({ timeout: 3000 })
+    // A question about leaving is answered yes; a sign-in prompt of a signed-out list is declined.
+    const dialog = page.locator('.public-modal-box, .van-dialog').filter({ visible: true }).first()
+    if (await dialog.count()) {
+      const signIn = /登录/.test((await dialog.textContent()) ?? '')
+      const answer = signIn
+        ? dialog.locator('.public-modal-cancel, .van-dialog__cancel')
+        : dialog.locator('.public-modal-confirm, .van-dialog__confirm')
+      if (await answer.count()) await answer.first().click({ timeout: 3000 })
+    }
     await expect
       .poll(() => frontRoute(page), { message: `"返回" on ${current} leaves the page` })
       .not.toBe(current)
