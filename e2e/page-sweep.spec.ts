@@ -96,7 +96,7 @@ async function wayBack(page: Page, route: string): Promise<void> {
     // A question about leaving is answered yes; a sign-in prompt of a signed-out list is declined.
     const dialog = page.locator('.public-modal-box, .van-dialog').filter({ visible: true }).first()
     if (await dialog.count()) {
-      const signIn = /登录/.test((await dialog.textContent()) ?? '')
+      const signIn = /请先登录/.test((await dialog.textContent()) ?? '')
       const answer = signIn
         ? dialog.locator('.public-modal-cancel, .van-dialog__cancel')
         : dialog.locator('.public-modal-confirm, .van-dialog__confirm')
