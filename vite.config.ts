@@ -3,8 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
-import rpx, { localFontSources } from './rpx'
-import { entryPagePath } from './src/config/app'
+import rpx, { localFontSources } from './rpx.ts'
+import { entryPagePath } from './src/config/app.ts'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 const vantDir = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))

@@ -12,8 +12,9 @@ describe('demo server start-up', () => {
     [[], { mallPort: 8801, chatPort: 8802, host: '127.0.0.1', appDir: undefined, log: false }],
     [
       ['--mall-port', '0', '--chat-port', '0', '--app-dir', 'dist', '--log'],
-      { mallPort: 0, chatPort: 0, appDir: 'dist', log: true },
+      { mallPort: 0, chatPort: 0, appDir: 'dist', log: true, guide: false },
     ],
+    [['--guide'], { guide: true }],
   ])('reads the flags %j', (argv, expected) => {
     expect(parseMainArgs(argv)).toMatchObject(expected)
   })
@@ -51,5 +52,33 @@ describe('demo server start-up', () => {
     }
     expect(await exited).toBe(0)
     expect(lines).toHaveLength(1)
+  })
+
+  it('with --guide, prints how to sign in and every SMS code the mall issues', async () => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'demo-server/main.ts', '--mall-port', '0', '--chat-port', '0', '--guide'],
+      { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+    )
+    const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)))
+    const lines: string[] = []
+    createInterface({ input: child.stdout! }).on('line', (line) => lines.push(line))
+    try {
+      await expect.poll(() => lines.some((l) => l.includes('13800000001')), { timeout: 15000 }).toBe(true)
+      expect(lines.join('\n')).toMatch(/Sign in: .*获取验证码/)
+      const { mall } = JSON.parse(lines[0])
+      const sent = await fetch(`${mall}/api.php/user/loginverifysend`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ accounts: '13800000002' }),
+      })
+      expect((await sent.json()).code).toBe(0)
+      await expect
+        .poll(() => lines.find((l) => l.startsWith('SMS code for 13800000002')), { timeout: 5000 })
+        .toMatch(/^SMS code for 13800000002 \(登录\): \d{4}$/)
+    } finally {
+      child.kill('SIGTERM')
+    }
+    expect(await exited).toBe(0)
   })
 })

@@ -1,11 +1,23 @@
 // Starts the demo mall and chat servers on loopback and prints one JSON line naming their addresses:
 //   tsx demo-server/main.ts [--mall-port 8801] [--chat-port 8802] [--host 127.0.0.1] [--app-dir dist] [--log]
+//   [--guide]   (then prints how to sign in, and each SMS code the mall issues, one line each)
 import type { FastifyInstance } from 'fastify'
+import { readFileSync } from 'node:fs'
 import { parseArgs } from 'node:util'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { createChatServer } from './chat/app.ts'
 import { createMallServer } from './mall/app.ts'
+import { signInGuide, smsLine, type SeedUser } from './guide.ts'
+
+function seedUsers(): SeedUser[] {
+  try {
+    const rows = JSON.parse(readFileSync(new URL('./mall/seed/users.json', import.meta.url), 'utf8'))
+    return Array.isArray(rows) ? rows : []
+  } catch {
+    return []
+  }
+}
 
 export interface MainOptions {
   mallPort: number
@@ -13,6 +25,7 @@ export interface MainOptions {
   host: string
   appDir?: string
   log: boolean
+  guide?: boolean
 }
 
 export function parseMainArgs(argv: string[]): MainOptions {
@@ -24,6 +37,7 @@ export function parseMainArgs(argv: string[]): MainOptions {
       host: { type: 'string', default: '127.0.0.1' },
       'app-dir': { type: 'string' },
       log: { type: 'boolean', default: false },
+      guide: { type: 'boolean', default: false },
     },
     strict: true,
   })
@@ -39,6 +53,7 @@ export function parseMainArgs(argv: string[]): MainOptions {
     host: values.host!,
     appDir: values['app-dir'],
     log: values.log!,
+    guide: values.guide!,
   }
 }
 
@@ -60,7 +75,13 @@ export async function startDemoServers(o: MainOptions): Promise<{
   const chatUrl = urlOf(chat, o.host)
   let mall: FastifyInstance
   try {
-    mall = await createMallServer({ chatUrl, appDir: o.appDir, log: o.log })
+    mall = await createMallServer({
+      chatUrl,
+      appDir: o.appDir,
+      log: o.log,
+      provisionChat: async (user) => chat.provisionAccount(user),
+      onSms: o.guide ? (row) => process.stdout.write(smsLine(row) + '\n') : undefined,
+    })
     await mall.listen({ port: o.mallPort, host: o.host })
   } catch (e) {
     await chat.close()
@@ -79,13 +100,16 @@ export async function startDemoServers(o: MainOptions): Promise<{
 
 async function main(): Promise<void> {
   let servers: Awaited<ReturnType<typeof startDemoServers>>
+  let options: MainOptions
   try {
-    servers = await startDemoServers(parseMainArgs(process.argv.slice(2)))
+    options = parseMainArgs(process.argv.slice(2))
+    servers = await startDemoServers(options)
   } catch (e) {
     process.stderr.write(`demo servers: ${(e as Error).message}\n`)
     process.exit(1)
   }
   process.stdout.write(JSON.stringify({ mall: servers.mall, chat: servers.chat, app: servers.app }) + '\n')
+  if (options.guide) for (const line of signInGuide(seedUsers())) process.stdout.write(line + '\n')
   let closing = false
   const stop = () => {
     if (closing) return

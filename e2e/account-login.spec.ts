@@ -69,7 +69,7 @@ test.describe('login road', () => {
       centre.locator(`[data-test=order-state-${s}] [data-test=order-count]`),
     )
     for (const [i, n] of ['2', '1', '3', '7'].entries()) await expect(counts[i]).toHaveText(n)
-    await expect(centre.locator('[data-test=counter-integral] b')).toHaveText('2480')
+    await expect(centre.locator('[data-test=counter-integral] b')).toHaveText('3205')
     await expect(centre.locator('[data-test=margin]')).toBeVisible()
   })
 })

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { APP_PREFIX } from '../src/bridge/web/storage'
-import { USER_KEY, expect, test } from './fixtures'
+import { USER_KEY, chatHandOverDone, expect, test } from './fixtures'
 
 const individual = users.find((u) => u.id === 10002)!
 const unverified = users.find((u) => u.id === 10001)!
@@ -20,11 +20,18 @@ test.describe('settings', () => {
   }) => {
     const page = await phone({ hash: '/pages/setup/setup', user: individual })
     await page.clock.install()
+    // A chat login the chat server accepts (the engine restores it at start-up).
+    const chat: Record<string, unknown> = {
+      zq_accessToken: individual.im_token,
+      zq_user: { id: individual.im_id },
+      zq_account: 'demo',
+      zq_userId: 'demo',
+    }
     await page.evaluate(
-      ({ prefix, keys }) => {
-        for (const k of keys) localStorage.setItem(prefix + k, JSON.stringify('demo'))
+      ({ prefix, values }) => {
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v))
       },
-      { prefix: APP_PREFIX, keys: CHAT_KEYS },
+      { prefix: APP_PREFIX, values: chat },
     )
     await page.reload()
     await expect(front(page).locator('.setup-name')).toHaveText(individual.nickname)
@@ -64,6 +71,7 @@ test.describe('payment password', () => {
     const page = await phone({ hash: '/pages/setup/payment', user: unverified })
     await page.clock.install()
     await page.reload()
+    await chatHandOverDone(page)
     const row = front(page).locator('[data-test="psw"]')
     await expect(row).toHaveText('设置支付密码')
     await row.click()

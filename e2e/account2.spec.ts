@@ -1,6 +1,5 @@
 // The user centre's lists and the invitation poster, in the browser against the demo mall.
 import jsQR from 'jsqr'
-import { PNG } from 'pngjs'
 import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { expect, test, type Servers } from './fixtures'
@@ -34,9 +33,25 @@ test('the poster is saved to the album once, and its QR code is exactly the invi
   const saved = await album(page)
   expect(saved).toHaveLength(1)
 
-  const png = PNG.sync.read(Buffer.from(saved[0].base64, 'base64'))
-  expect([png.width, png.height]).toEqual([375, 812])
-  const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
+  // A JPEG (its bytes start FF D8); the browser decodes it for the QR reader.
+  expect(Buffer.from(saved[0].base64, 'base64').subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]))
+  const picture = await page.evaluate(async (b64) => {
+    const img = new Image()
+    img.src = 'data:image/jpeg;base64,' + b64
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(img, 0, 0)
+    return {
+      width: canvas.width,
+      height: canvas.height,
+      data: Array.from(ctx.getImageData(0, 0, canvas.width, canvas.height).data),
+    }
+  }, saved[0].base64)
+  expect([picture.width, picture.height]).toEqual([375, 812])
+  const code = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height)
   const base = servers.mall.endsWith('/') ? servers.mall : servers.mall + '/'
   expect(code?.data).toBe(`${base}register/index.html?invite_code=${user.invite_code}`)
 })

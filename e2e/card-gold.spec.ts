@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
-import { expect, test } from './fixtures'
+import { chatHandOverDone, expect, test } from './fixtures'
 
 const individual = users.find((u) => u.id === 10002)!
 const unverified = users.find((u) => u.id === 10001)!
@@ -16,6 +16,7 @@ test.describe('card gold', () => {
     control,
   }) => {
     const page = await phone({ hash: '/pages/user/user', user: individual })
+    await chatHandOverDone(page)
     await front(page).getByText('卡金详情', { exact: true }).click()
     await expect.poll(() => hashOf(page)).toBe('#/pages/card-gold/card-gold')
     await expect(front(page).locator('[data-test="total"]')).toHaveText('5000.00')

@@ -46,11 +46,17 @@ export interface PhoneOptions {
   user?: Record<string, unknown>
   /** Further context options (geolocation, permissions, ...). */
   context?: BrowserContextOptions
+  /** Called with the new page before it opens the app (to listen from the first moment). */
+  onPage?: (page: Page) => void
+  /** false: the phone has not yet agreed to the Android privacy prompt (it shows at start). */
+  consent?: boolean
 }
 
 export type Phone = (opts?: PhoneOptions) => Promise<Page>
 
 export const USER_KEY = 'cache_shop_user_info_key'
+/** The Android privacy prompt's consent, as "同意" stores it (the prompt's version). */
+export const PRIVACY_CONSENT_KEY = 'privacy_prompt_consent'
 
 /** A storage item as the bridge's web storage keeps it: the app prefix, a JSON value. */
 export function storageEntry(key: string, value: unknown): { name: string; value: string } {
@@ -71,6 +77,17 @@ export async function signIn(page: Page, user: Record<string, unknown>): Promise
  */
 export async function firstScreenGone(page: Page): Promise<void> {
   await page.locator('#qz-first-screen').waitFor({ state: 'detached' })
+}
+
+/**
+ * Waits for the chat hand-over of a signed-in mall user to end: its chat token is stored and its
+ * loading indicator, which covers toasts and taps, is gone.
+ */
+export async function chatHandOverDone(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate((k) => localStorage.getItem(k), APP_PREFIX + 'zq_accessToken'))
+    .not.toBeNull()
+  await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
 }
 
 export function appUrl(servers: Servers, hash?: string): string {
@@ -130,16 +147,21 @@ async function openPhone(
   const context = await browser.newContext({
     ...base,
     ...opts.context,
-    ...(opts.user
-      ? {
-          storageState: {
-            cookies: [],
-            origins: [{ origin, localStorage: [storageEntry(USER_KEY, opts.user)] }],
-          },
-        }
-      : {}),
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin,
+          localStorage: [
+            ...(opts.consent === false ? [] : [storageEntry(PRIVACY_CONSENT_KEY, '1')]),
+            ...(opts.user ? [storageEntry(USER_KEY, opts.user)] : []),
+          ],
+        },
+      ],
+    },
   })
   const page = await context.newPage()
+  opts.onPage?.(page)
   await page.goto(appUrl(servers, opts.hash))
   await firstScreenGone(page)
   return page

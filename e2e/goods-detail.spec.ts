@@ -128,7 +128,8 @@ test('the buy popup asks group by group, keeps to the stock and leads to checkou
   await expect(popup(page).locator('.goods-buy__price')).toContainText('29.90')
   await popup(page).locator('.goods-buy__confirm').click()
   await expect(toast(page)).toHaveText('加入成功')
-  await expect(back.locator('.goods-detail__cart')).toHaveText('1')
+  // 10002's seeded cart holds 8
+  await expect(back.locator('.goods-detail__cart')).toHaveText('9')
 })
 
 test('goods 305: broken specs, unhandled buttons and a cancelled seller', async ({ phone, servers }) => {

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { deflateSync } from 'node:zlib'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
-import { expect, storageEntry, test, type Control } from './fixtures'
+import { APP_PREFIX } from '../src/bridge/web/storage'
+import { chatHandOverDone, expect, storageEntry, test, type Control } from './fixtures'
 
 const individual = users.find((u) => u.id === 10002)!
 const merchant = users.find((u) => u.id === 10003)!
@@ -241,6 +242,9 @@ test.describe("the seller's market", () => {
     phone,
   }) => {
     const page = await phone({ user: individual, hash: '/pages/user/user' })
+    // The chat hand-over stores a chat token; this road starts without one.
+    await chatHandOverDone(page)
+    await page.evaluate((k) => localStorage.removeItem(k), APP_PREFIX + 'zq_accessToken')
     await frontPage(page).locator('[data-test="release-bought"]').click()
     const list = frontPage(page)
     await expect(list.locator('.nav-bar-title')).toHaveText('已购买')

@@ -11,6 +11,8 @@ export function startDemoServers(opts?: {
   chatPort?: number
   appDir?: string
   host?: string
+  /** The servers print how to sign in and each SMS code they issue (for npm start). */
+  guide?: boolean
   /** Receives the servers' later stdout lines; their stderr then streams to ours. */
   onLine?: (line: string) => void
 }): Promise<{

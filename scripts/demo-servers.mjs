@@ -11,9 +11,11 @@ export async function startDemoServers({
   chatPort = 0,
   appDir = 'dist',
   host = '127.0.0.1',
+  guide = false,
   onLine,
 } = {}) {
   const args = ['demo-server/main.ts', '--mall-port', String(mallPort), '--chat-port', String(chatPort)]
+  if (guide) args.push('--guide')
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'tsx'),
     [...args, '--app-dir', appDir, '--host', host],

@@ -5,4 +5,6 @@ export function nodeModulesStale(): boolean
 export function ensureNodeModules(): void
 export function findChromium(): string | null
 export function hasCjkFont(): boolean
+export function hasEmojiFont(): boolean
+export function missingPackages(found: { chromium: boolean; cjkFont: boolean; emojiFont: boolean }): string[]
 export function ensureBrowser(): void

@@ -10,6 +10,7 @@ const CJK_FONT_FILES = [
   '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc',
   '/usr/share/fonts/truetype/wqy-microhei/wqy-microhei.ttc',
 ]
+const EMOJI_FONT_FILES = ['/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf']
 
 export function bin(name) {
   return path.join(root, 'node_modules', '.bin', name)
@@ -73,19 +74,39 @@ export function findChromium() {
   }
 }
 
-export function hasCjkFont() {
-  if (CJK_FONT_FILES.some((f) => existsSync(f))) return true
+function hasFont(files, family) {
+  if (files.some((f) => existsSync(f))) return true
   try {
-    return /wqy/i.test(execFileSync('fc-list', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }))
+    return family.test(execFileSync('fc-list', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }))
   } catch {
     return false
   }
 }
 
-export function ensureBrowser() {
+export function hasCjkFont() {
+  return hasFont(CJK_FONT_FILES, /wqy/i)
+}
+
+/** Without it emoji in names, chat and screenshots show as boxes. */
+export function hasEmojiFont() {
+  return hasFont(EMOJI_FONT_FILES, /noto color emoji/i)
+}
+
+/** The Debian packages to install for what the probe found missing. */
+export function missingPackages(found) {
   const missing = []
-  if (!findChromium()) missing.push('chromium')
-  if (!hasCjkFont()) missing.push('fonts-wqy-microhei')
+  if (!found.chromium) missing.push('chromium')
+  if (!found.cjkFont) missing.push('fonts-wqy-microhei')
+  if (!found.emojiFont) missing.push('fonts-noto-color-emoji')
+  return missing
+}
+
+export function ensureBrowser() {
+  const missing = missingPackages({
+    chromium: !!findChromium(),
+    cjkFont: hasCjkFont(),
+    emojiFont: hasEmojiFont(),
+  })
   if (missing.length === 0) return
   if (process.env.CHROMIUM_PATH && missing.includes('chromium')) {
     fail(`CHROMIUM_PATH names no file: ${process.env.CHROMIUM_PATH}`)

@@ -61,6 +61,7 @@ async function main() {
       chatPort,
       appDir: 'dist',
       host: HOST,
+      guide: true,
       onLine: (line) => console.log(line),
     })
   } catch (err) {

@@ -79,12 +79,14 @@ describe('chat login and base data', () => {
       method: 'POST',
       url: `/user/login?telephone=${encodeURIComponent(telephone)}&password=${digest}`,
     })
-    expect(res.json()).toMatchObject({
-      code: 200,
-      token: merchant.imToken,
-      data: { id: merchant.imId, name: '星河卡铺' },
-    })
+    expect(res.json()).toMatchObject({ code: 200, data: { id: merchant.imId, name: '星河卡铺' } })
     expect(JSON.stringify(res.json().data)).not.toMatch(/_token|_password/)
+    // Each sign-in has its own token, and it opens the account's routes.
+    const token = res.json().token
+    expect(token).toMatch(/^[0-9a-f]{32}$/)
+    expect(token).not.toBe(merchant.imToken)
+    const base = await chat.inject({ method: 'GET', url: '/base/data', headers: { 'access-token': token } })
+    expect(base.json()).toMatchObject({ code: 200, data: { id: merchant.imId } })
   })
 
   it.each([
@@ -106,34 +108,29 @@ describe('chat login and base data', () => {
     }
   })
 
-  it('gives the snapshot with friends, groups with members and every list the import reads', async () => {
-    const data = (await get('/base/data', merchant.imToken)).json().data
-    expect(data).toMatchObject({
-      id: 203,
-      name: '星河卡铺',
-      bothList: [],
-      contactList: [],
-      organization: null,
-    })
-    for (const list of [
-      'emoticonList',
-      'microServerList',
-      'silentNotificationList',
-      'momentBlackedList',
-      'momentIgnoredList',
-    ]) {
-      expect(data[list]).toEqual([])
-    }
-    expect(data.friendList.map((f: { id: number }) => f.id).sort()).toEqual([201, 202])
-    expect(data.groupList).toHaveLength(1)
-    expect(data.groupList[0]).toMatchObject({ id: 301, uid: 203, robotList: [] })
-    expect(
-      data.groupList[0].memberList.map((m: { uid: number; groupId: number }) => [m.uid, m.groupId]),
-    ).toEqual([
-      [203, 301],
-      [202, 301],
-      [201, 301],
+  it('gives the snapshot with friends, colleagues, groups with members and every list the import reads', async () => {
+    const data = (await get('/base/data', seedUsers.unverified.imToken)).json().data
+    expect(data).toMatchObject({ id: 201, name: '卡友小林', organization: { id: 8001, name: '星河卡业' } })
+    // 203 is a friend and a colleague, 205 a colleague only.
+    expect(data.bothList.map((f: { id: number }) => f.id)).toEqual([203])
+    expect(data.contactList.map((f: { id: number }) => f.id)).toEqual([205])
+    expect(data.friendList.map((f: { id: number }) => f.id)).not.toContain(203)
+    expect(data.friendList.find((f: { id: number }) => f.id === 202)).toMatchObject({ alias: '周老师' })
+    expect(data.groupList.map((g: { id: number; memberList: unknown[] }) => [g.id, g.memberList.length])).toEqual([
+      [301, 3],
+      [302, 30],
+      [303, 4],
     ])
+    expect(data.groupList[1].robotList[0].webhook).toMatch(/^http:\/\/localhost(:\d+)?\/__provider\/webhook\/card-bot$/)
+    expect(data.emoticonList.map((p: { itemList: unknown[] }) => p.itemList.length)).toEqual([8, 8])
+    expect(data.microServerList).toMatchObject([{ id: 6001, menuList: [{}, {}] }])
+    expect(data.silentNotificationList).toEqual([
+      { type: 1, targetId: 204 },
+      { type: 2, targetId: 302 },
+      { type: 1, targetId: 212 },
+      { type: 2, targetId: 303 },
+    ])
+    expect(data.momentBlackedList).toEqual([])
     expect(JSON.stringify(data)).not.toMatch(/_token|_password|[0-9a-f]{32}/)
   })
 
@@ -261,12 +258,12 @@ describe('chat socket', () => {
     const { frames, closed } = await connect(merchant.imId, merchant.imToken)
     expect(frames[0]).toMatchObject({ kind: 'message', message: { key: 'client_bind', code: '200' } })
     const frame = { id: 77, action: '0', sender: 202, receiver: 203, content: '你好', format: 0 }
-    expect(await control('socket/push', { userId: merchant.imId, frame })).toEqual({ delivered: 1 })
+    expect(await control('socket/push', { userId: merchant.imId, frame })).toMatchObject({ delivered: 1 })
     await expect.poll(() => frames.length).toBe(2)
     expect(frames[1]).toMatchObject({ kind: 'message', message: frame })
     expect(await control('socket/drop', { userId: String(merchant.imId) })).toEqual({ dropped: 1 })
     await closed
-    expect(await control('socket/push', { userId: merchant.imId, frame })).toEqual({ delivered: 0 })
+    expect(await control('socket/push', { userId: merchant.imId, frame })).toMatchObject({ delivered: 0 })
   })
 
   it.each([

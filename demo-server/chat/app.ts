@@ -1,3 +1,5 @@
+import multipart from '@fastify/multipart'
+import { randomBytes } from 'node:crypto'
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -27,6 +29,7 @@ import {
 } from './context.ts'
 import { routeModules } from './routes/index.ts'
 import { attachChatSocket, type ChatSocketHandle } from './socket.ts'
+import { createDelivery } from './delivery.ts'
 
 export interface ChatServerOptions {
   /** Folder of the seed files (default: the chat server's own seed folder). */
@@ -35,7 +38,11 @@ export interface ChatServerOptions {
   log?: boolean
 }
 
-export type ChatServer = FastifyInstance & { chatSocket: ChatSocketHandle }
+export type ChatServer = FastifyInstance & {
+  chatSocket: ChatSocketHandle
+  /** Opens a chat account for a mall user (the demo mall server calls it for users it made). */
+  provisionAccount(user: { nickname: string; mobile: string }): { id: number; token: string }
+}
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 const TOKEN_INVALID: ChatReply<null> = { code: 401, message: '访问令牌无效，请重新登录', data: null }
@@ -43,6 +50,7 @@ const TOKEN_INVALID: ChatReply<null> = { code: 401, message: '访问令牌无效
 export async function createChatServer(opts: ChatServerOptions = {}): Promise<ChatServer> {
   const app = Fastify({ logger: loggerOptions(opts.log), forceCloseConnections: true })
   const store = new SeedStore(opts.seedDir ?? resolve(HERE, 'seed'))
+  placeSeedTimes(store, Date.now())
   const controls = new TestControls(normaliseRoute)
 
   const ok = <T>(data: T, message = 'success', extra: Record<string, unknown> = {}): ChatReply<T> => ({
@@ -55,14 +63,21 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
   const account = (id: unknown): ChatAccount | null =>
     store.rows<ChatAccount>('accounts').find((a) => sameId(a.id, id)) ?? null
   const accountByToken = (token: string): ChatAccount | null =>
-    token ? (store.rows<ChatAccount>('accounts').find((a) => a._token === token) ?? null) : null
+    token
+      ? (store
+          .rows<ChatAccount>('accounts')
+          .find((a) => a._token === token || (Array.isArray(a._tokens) && a._tokens.includes(token))) ?? null)
+      : null
 
   guardControlRoutes(app)
   await registerLoopbackCors(app, ['Content-Type', 'access-token', 'x-app-language'])
   registerBodyParsers(app)
 
+  // Seed texts name the server's own address as {chat_url} (robot webhooks).
   const send = (reply: FastifyReply, body: ChatReply) =>
-    reply.code(body.code >= 400 && body.code <= 599 ? body.code : 200).send(outgoing(body, {}, true))
+    reply
+      .code(body.code >= 400 && body.code <= 599 ? body.code : 200)
+      .send(outgoing(body, { chat_url: `${reply.request.protocol}://${reply.request.headers.host ?? '127.0.0.1'}` }, true))
 
   app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
     const status =
@@ -70,10 +85,33 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
     if (status === 500) req.log.error(error)
     send(reply, fail(status === 500 ? `服务器错误: ${error.message}` : error.message, status))
   })
-  app.setNotFoundHandler((_req, reply) => send(reply, fail('接口不存在', 404)))
+  app.setNotFoundHandler(async (req, reply) => {
+    // Logged too, so that a test sees what the app asked of a route the server lacks; a test may
+    // script its answer as for any route.
+    if (!req.url.startsWith('/__test/')) {
+      const token = headerText(req.headers['access-token'])
+      const path = req.url.split('?')[0]
+      controls.record({
+        method: req.method,
+        route: `${req.method} ${path}`,
+        path,
+        query: maskSecretFields(stringRecord(req.query)) as Record<string, string>,
+        body: maskSecretFields(req.body ?? null),
+        headers: 'access-token' in req.headers ? { 'access-token': String(maskSecret(token)) } : {},
+        userId: accountByToken(token)?.id ?? null,
+      })
+      const scripted = await controls.gate([`${req.method} ${path}`, path])
+      if (scripted && !scripted.network) return reply.code(scripted.status).send(scripted.reply)
+    }
+    return send(reply, fail('接口不存在', 404))
+  })
 
+  let socketHandle: ChatSocketHandle | null = null
+  const delivery = createDelivery(store, (uid, frame) => socketHandle?.push(uid, frame) ?? 0)
   const ctx: ChatContext = {
     store,
+    delivery,
+    now: () => Date.now(),
     accountByToken,
     account,
     ok,
@@ -134,7 +172,9 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
       })
     },
   }
+  await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
   for (const mod of routeModules) mod.register(ctx)
+  for (const mod of routeModules) mod.serve?.(app, ctx)
 
   const chatSocket = attachChatSocket(app.server, {
     path: '/ws',
@@ -147,17 +187,46 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
     log: opts.log ? (...a) => app.log.info(a.map(String).join(' ')) : () => {},
   })
 
-  registerTestRoutes(app, { controls, store, ok: (data) => ok(data), fail: (msg) => fail(msg) })
+  socketHandle = chatSocket
+  registerTestRoutes(app, {
+    controls,
+    store,
+    ok: (data) => ok(data),
+    fail: (msg) => fail(msg),
+    onReset: () => placeSeedTimes(store, Date.now()),
+  })
   app.post('/__test/socket/push', async (req) => {
     const body: any = req.body ?? {}
     const userId = socketUser(body.userId)
     if (!isRecord(body.frame)) throw badRequest('frame must be a ChatMessage record')
+    const times = Math.max(1, Math.min(10, Number(body.times) || 1))
     try {
-      return ok({ delivered: chatSocket.push(userId, body.frame) })
+      chatSocket.encodable(body.frame)
     } catch (e) {
       throw badRequest(`frame cannot be encoded: ${(e as Error).message}`)
     }
+    // Kept pending like any frame; `times` sends it again on the socket.
+    const sent = body.pending === false ? { ...body.frame } : delivery.deliver(userId, body.frame)
+    let delivered = body.pending === false ? chatSocket.push(userId, sent) : chatSocket.connections(userId)
+    for (let i = 1; i < times; i++) delivered += chatSocket.push(userId, sent)
+    return ok({ delivered, frame: sent })
   })
+  app.post('/__test/socket/raw', async (req) => {
+    const body: any = req.body ?? {}
+    const userId = socketUser(body.userId)
+    if (typeof body.text === 'string') return ok({ delivered: chatSocket.pushRaw(userId, body.text) })
+    if (typeof body.base64 !== 'string') throw badRequest('base64 or text is required')
+    return ok({ delivered: chatSocket.pushRaw(userId, Buffer.from(body.base64, 'base64')) })
+  })
+  app.get('/__test/messages', async () => ok(store.rows('messages')))
+  // The robots' webhooks point here (an outside party's stand-in): each call is recorded for tests.
+  app.post('/__provider/webhook/:name', async (req) => {
+    const name = String((req.params as Record<string, string>).name ?? '')
+    if (!/^[\w-]{1,64}$/.test(name)) throw badRequest('webhook name must be letters, digits, "_" or "-"')
+    store.rows('webhookCalls').push({ name, body: req.body ?? null, headers: { 'content-type': req.headers['content-type'] ?? '' }, at: Date.now() })
+    return ok(null)
+  })
+  app.get('/__test/webhooks', async () => ok(store.rows('webhookCalls')))
   app.post('/__test/socket/drop', async (req) => {
     const userId = socketUser((req.body as any)?.userId)
     const before = chatSocket.connections(userId)
@@ -171,7 +240,35 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
   })
 
   app.decorate('chatSocket', chatSocket)
+  app.decorate('provisionAccount', (user: { nickname: string; mobile: string }) => {
+    const accounts = store.rows<ChatAccount>('accounts')
+    const id = accounts.reduce((max, a) => Math.max(max, Number(a.id) || 0), 200) + 1
+    const mobile = String(user.mobile ?? '').replace(/\D/g, '')
+    const token = randomBytes(16).toString('hex')
+    accounts.push({
+      id,
+      name: user.nickname || (mobile ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : `用户${id}`),
+      telephone: mobile ? `+86${mobile}` : '',
+      email: '',
+      gender: 0,
+      motto: '',
+      organizationId: null,
+      _token: token,
+      _password_digest: '',
+    })
+    return { id, token }
+  })
   return app as unknown as ChatServer
+}
+
+/** Seeded offline frames carry `_ago` (ms before the seed loads) instead of a fixed time. */
+export function placeSeedTimes(store: SeedStore, now: number): void {
+  for (const row of store.rows<{ message?: Record<string, any> }>('offline')) {
+    const m = row.message
+    if (!m || typeof m._ago !== 'number') continue
+    m.timestamp = now - m._ago
+    delete m._ago
+  }
 }
 
 /** "get /user/:uid" and "GET  /user/:uid" name the same route. */

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { SeedStore } from '../common/store.ts'
+import type { Delivery } from './delivery.ts'
 
 /** The reply of every chat REST route; some routes add top-level fields (`token`, `timestamp`). */
 export interface ChatReply<T = unknown> {
@@ -39,6 +40,10 @@ export interface ChatContext {
   ok<T>(data: T, message?: string, extra?: Record<string, unknown>): ChatReply<T>
   /** A failure; codes 400 to 599 also travel as the HTTP status. */
   fail(message: string, code?: number): ChatReply<null>
+  /** The one delivery path of frames to an account (socket, else its offline list). */
+  delivery: Delivery
+  /** The server's clock in ms. */
+  now(): number
 }
 
 export class ChatReplyError extends Error {

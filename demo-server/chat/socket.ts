@@ -1,13 +1,14 @@
 // The demo chat server's socket: binary chat.proto frames over ws, one live socket per account.
 import { readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer } from 'ws'
 import { createCodec, type ChatFrame, type ChatMessage } from '../../src/bridge/socket/codec'
 
-const codec = createCodec(
-  readFileSync(new URL('../../src/zq-utils/socket/chat.proto', import.meta.url), 'utf8'),
-)
+const HERE = dirname(fileURLToPath(import.meta.url))
+const codec = createCodec(readFileSync(resolve(HERE, '../../src/zq-utils/socket/chat.proto'), 'utf8'))
 
 export interface ChatSocketOptions {
   path?: string
@@ -25,6 +26,10 @@ export interface ChatSocketHandle {
   /** Sends one ChatMessage frame to the account's socket; answers the number of frames sent (0 or 1).
    *  Throws a TypeError when the frame cannot be encoded. */
   push(userId: string, frame: object): number
+  /** Throws a TypeError when the frame cannot be encoded. */
+  encodable(frame: object): void
+  /** Sends bytes or a text frame as they are to the account's sockets. */
+  pushRaw(userId: string, data: Buffer | string): number
   /** Terminates the account's sockets without a closing handshake. */
   drop(userId: string): void
   connections(userId: string): number
@@ -34,6 +39,7 @@ export interface ChatSocketHandle {
 interface Peer {
   ws: WebSocket
   userId: string | null
+  token: string | null
   bindTimer: NodeJS.Timeout | null
 }
 
@@ -42,7 +48,10 @@ export function attachChatSocket(server: Server, opts: ChatSocketOptions): ChatS
   const log = opts.log ?? ((...a: unknown[]) => console.warn('[chat/socket]', ...a))
   const wss = new WebSocketServer({ noServer: true })
   const peers = new Set<Peer>()
-  const byUser = new Map<string, Peer>()
+  // One live socket per token: an account signed in on two devices has two.
+  const byToken = new Map<string, Peer>()
+  const liveOf = (userId: string) =>
+    [...peers].filter((p) => p.userId === userId && p.ws.readyState === WebSocket.OPEN)
 
   function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     let pathname = ''
@@ -81,8 +90,10 @@ export function attachChatSocket(server: Server, opts: ChatSocketOptions): ChatS
     if (peer.bindTimer) clearTimeout(peer.bindTimer)
     peer.bindTimer = null
     peer.userId = userId
-    const previous = byUser.get(userId)
-    byUser.set(userId, peer)
+    peer.token = token
+    const key = `${userId}:${token}`
+    const previous = byToken.get(key)
+    byToken.set(key, peer)
     if (previous && previous !== peer) {
       previous.userId = null
       previous.ws.terminate()
@@ -122,7 +133,7 @@ export function attachChatSocket(server: Server, opts: ChatSocketOptions): ChatS
   }
 
   wss.on('connection', (ws: WebSocket) => {
-    const peer: Peer = { ws, userId: null, bindTimer: null }
+    const peer: Peer = { ws, userId: null, token: null, bindTimer: null }
     peers.add(peer)
     peer.bindTimer = setTimeout(() => {
       if (peer.userId == null) ws.close(4002, 'no bind')
@@ -146,21 +157,29 @@ export function attachChatSocket(server: Server, opts: ChatSocketOptions): ChatS
     ws.on('close', () => {
       if (peer.bindTimer) clearTimeout(peer.bindTimer)
       peers.delete(peer)
-      if (peer.userId != null && byUser.get(peer.userId) === peer) byUser.delete(peer.userId)
+      const key = `${peer.userId}:${peer.token}`
+      if (peer.userId != null && byToken.get(key) === peer) byToken.delete(key)
     })
   })
 
   return {
     push(userId, frame) {
       const bytes = codec.encode({ kind: 'message', message: frame as ChatMessage })
-      const peer = byUser.get(String(userId))
-      if (!peer || peer.ws.readyState !== WebSocket.OPEN) return 0
-      peer.ws.send(bytes)
-      return 1
+      const live = liveOf(String(userId))
+      for (const peer of live) peer.ws.send(bytes)
+      return live.length
+    },
+    encodable(frame) {
+      codec.encode({ kind: 'message', message: frame as ChatMessage })
+    },
+    pushRaw(userId, data) {
+      const live = liveOf(String(userId))
+      for (const peer of live) peer.ws.send(data, { binary: typeof data !== 'string' })
+      return live.length
     },
     drop(userId) {
       const id = String(userId)
-      byUser.delete(id)
+      for (const [key, peer] of byToken) if (peer.userId === id) byToken.delete(key)
       for (const peer of peers) {
         if (peer.userId === id) {
           peer.userId = null
@@ -177,7 +196,7 @@ export function attachChatSocket(server: Server, opts: ChatSocketOptions): ChatS
     close() {
       server.off('upgrade', onUpgrade)
       for (const peer of peers) peer.ws.terminate()
-      byUser.clear()
+      byToken.clear()
       return new Promise<void>((resolve) => wss.close(() => resolve()))
     },
   }

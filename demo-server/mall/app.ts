@@ -28,6 +28,8 @@ import {
 import { LOCATION_PLACES } from './addresses/pickup.ts'
 import { routeModules, type MallRouteModule } from './routes/index.ts'
 import { loadAppFiles, serveAppFiles } from './app-files.ts'
+import { watchSmsCodes, type SmsCodeRow } from './sms.ts'
+import { serveRegisterPage } from './register-page.ts'
 import { guardSigninProvider } from './signin-tickets.ts'
 
 export interface MallServerOptions {
@@ -37,10 +39,14 @@ export interface MallServerOptions {
   appDir?: string
   /** The chat server's address, named in /settings.js. */
   chatUrl?: string
+  /** Opens the chat account of a mall user that has none (the chat server's provisioning). */
+  provisionChat?: (user: { nickname: string; mobile: string }) => Promise<{ id: number; token: string } | null>
   /** Request logging to stderr. */
   log?: boolean
   /** Route modules registered after the built-in ones (tests use it for routes of their own). */
   modules?: MallRouteModule[]
+  /** Told of every SMS code the demo mall issues. */
+  onSms?: (row: SmsCodeRow) => void
 }
 
 const HERE = dirname(fileURLToPath(import.meta.url))
@@ -48,6 +54,7 @@ const HERE = dirname(fileURLToPath(import.meta.url))
 export async function createMallServer(opts: MallServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: loggerOptions(opts.log), forceCloseConnections: true })
   const store = new SeedStore(opts.seedDir ?? resolve(HERE, 'seed'))
+  if (opts.onSms) watchSmsCodes(store, opts.onSms)
   // Tests may name a plugin route without its "plugins/" prefix.
   const controls = new TestControls((route) => {
     const key = route
@@ -66,6 +73,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
   const ctx: MallContext = {
     store,
     chatUrl: opts.chatUrl,
+    provisionChat: opts.provisionChat,
     route(key, handler) {
       handlers.set(key, handler)
     },
@@ -189,6 +197,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
     decorateReply: false,
   })
   await app.register(fastifyStatic, { root: resolve(media, 'h5'), prefix: '/h5/', decorateReply: false })
+  serveRegisterPage(app)
 
   if (opts.appDir) {
     const root = resolve(opts.appDir)

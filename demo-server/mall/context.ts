@@ -41,6 +41,8 @@ export interface MallContext {
   store: SeedStore
   /** The chat server's address, when known. */
   chatUrl?: string
+  /** Opens the chat account of a mall user that has none (when a chat server is known). */
+  provisionChat?: (user: { nickname: string; mobile: string }) => Promise<{ id: number; token: string } | null>
   /** Registers a core route, "controller/action". */
   route(key: string, handler: MallHandler): void
   /** Registers a plugin route, "pluginsname/pluginscontrol/pluginsaction". */

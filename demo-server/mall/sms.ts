@@ -24,6 +24,13 @@ export type SmsIssue = { ok: true; code: string } | { ok: false; msg: string }
 
 export const isMobile = (v: unknown): v is string => typeof v === 'string' && /^1\d{10}$/.test(v)
 
+const watchers = new WeakMap<SeedStore, (row: SmsCodeRow) => void>()
+
+/** Calls fn with every code issued on this store (npm start prints them for a person at the demo). */
+export function watchSmsCodes(store: SeedStore, fn: (row: SmsCodeRow) => void): void {
+  watchers.set(store, fn)
+}
+
 function rows(store: SeedStore): SmsCodeRow[] {
   return store.rows<SmsCodeRow>(SMS_COLLECTION)
 }
@@ -48,7 +55,9 @@ export function issueSmsCode(store: SeedStore, mobile: unknown, type: string, no
     }
   }
   const code = String(Math.floor(Math.random() * 10000)).padStart(4, '0')
-  rows(store).push({ mobile: number, type, code, at: now, used: false })
+  const row: SmsCodeRow = { mobile: number, type, code, at: now, used: false }
+  rows(store).push(row)
+  watchers.get(store)?.({ ...row })
   return { ok: true, code }
 }
 

@@ -144,8 +144,13 @@ describe('getHomeHide', () => {
     expect(state.home_information_switch).toBe(expected)
   })
 
-  it('changes nothing on a refusal', async () => {
-    await f.nextAnswer('base/common', { code: -1, msg: 'x', data: null })
+  it.each<[string, unknown]>([
+    ['a refusal', { code: -1, msg: 'x', data: null }],
+    ['code 0 without data', { code: 0, msg: '', data: null }],
+    ['code 0 without config', { code: 0, msg: '', data: { status: 1 } }],
+    ['code 0 with a config that holds neither switch', { code: 0, msg: '', data: { config: {} } }],
+  ])('changes nothing on %s', async (_name, reply) => {
+    await f.nextAnswer('base/common', reply)
     await getHomeHide()
     expect(useAppStore().state.user.home_hide_data).toBe(0)
     expect(useAppStore().state.user.home_information_switch).toBe(true)

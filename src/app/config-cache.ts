@@ -112,7 +112,8 @@ export async function getHomeHide(): Promise<void> {
   if (!reply || reply.code !== 0) return
   const config = reply.data?.config
   if (!config || typeof config !== 'object') return
+  // A switch the reply leaves out keeps its value.
   const store = useAppStore()
-  store.commit('user/setHomeHide', config.home_hide_data)
-  store.commit('user/setChatHide', config.home_information_switch)
+  if ('home_hide_data' in config) store.commit('user/setHomeHide', config.home_hide_data)
+  if ('home_information_switch' in config) store.commit('user/setChatHide', config.home_information_switch)
 }

@@ -1,10 +1,6 @@
 // Phone calls, copying, picture preview, the customer-service chat page and maps.
 import { bridge } from '@/bridge'
 import { showToast } from './feedback'
-import { current_page, open_web_view } from './links'
-import { request_params_handle } from './request'
-import { is_trusted_host } from './trusted-hosts'
-import { base64Encode, encodeValue } from './url'
 
 /** A tap event or a plain value: the element's `data-*` record, else the value itself. */
 export function event_dataset(e: unknown): Record<string, any> | undefined {
@@ -51,23 +47,6 @@ export function image_show_event(e: unknown): void {
     return
   }
   bridge.media.previewImage([value], 0)
-}
-
-/**
- * Opens the customer-service chat page. The common parameters (the token among them) go only to
- * trusted hosts; every address gets the current page as `source`.
- */
-export function chat_entry_handle(url: unknown): void {
-  const address = typeof url === 'string' ? url.trim() : ''
-  if (address === '') {
-    showToast('客服地址有误')
-    return
-  }
-  const source = encodeValue(base64Encode(current_page()).replace(/=/g, ''))
-  let target: string
-  if (is_trusted_host(address)) target = request_params_handle(address) + '&source=' + source
-  else target = address + (address.includes('?') ? '&' : '?') + 'source=' + source
-  open_web_view(target)
 }
 
 /** Opens a point on the phone's map; false (after "坐标有误") when a coordinate is missing. */

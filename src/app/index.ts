@@ -122,7 +122,7 @@ function createApp() {
     text_copy_event: contact.text_copy_event,
     text_event_handle: contact.text_event_handle,
     image_show_event: contact.image_show_event,
-    chat_entry_handle: contact.chat_entry_handle,
+    chat_entry_handle: links.chat_entry_handle,
     open_location: contact.open_location,
     map_gcj_to_bd: contact.map_gcj_to_bd,
     map_bd_to_gcj: contact.map_bd_to_gcj,

@@ -5,8 +5,9 @@ import type { LivePage } from '@/runtime/types'
 import { cacheKeys, data } from './data'
 import { showToast } from './feedback'
 import { call_tel, event_dataset, open_location } from './contact'
-import { decodeOnce, encodePageUrl, encodeValue, parseQueryDecoded } from './url'
-import { same_origin } from './trusted-hosts'
+import { request_params_handle } from './request'
+import { is_trusted_host, same_origin } from './trusted-hosts'
+import { base64Encode, decodeOnce, encodePageUrl, encodeValue, parseQueryDecoded } from './url'
 
 export function is_url(text: unknown): boolean {
   const head = String(text ?? '').slice(0, 6)
@@ -244,4 +245,21 @@ export async function scan_handle(): Promise<void> {
   const target = scan_target(result)
   if (target) rt.navigateTo({ url: target })
   else open_web_view(result)
+}
+
+/**
+ * Opens the customer-service chat page. The common parameters (the token among them) go only to
+ * trusted hosts; every address gets the current page as `source`.
+ */
+export function chat_entry_handle(url: unknown): void {
+  const address = typeof url === 'string' ? url.trim() : ''
+  if (address === '') {
+    showToast('客服地址有误')
+    return
+  }
+  const source = encodeValue(base64Encode(current_page()).replace(/=/g, ''))
+  let target: string
+  if (is_trusted_host(address)) target = request_params_handle(address) + '&source=' + source
+  else target = address + (address.includes('?') ? '&' : '?') + 'source=' + source
+  open_web_view(target)
 }

@@ -121,6 +121,8 @@ export interface FrameOptions {
   install?: boolean | ((app: VueApp) => void)
   /** Chat operations standing in for the chat engine. */
   chat?: Partial<ChatSeam>
+  /** The demo chat server answering the chat origin (none: chat requests fail as unreachable). */
+  chatServer?: FastifyInstance
   /** Runs after the storage is written, before the store and the runtime start. */
   prepare?: (f: Pick<Frame, 'mall' | 'bridge' | 'sim'>) => Promise<void> | void
 }
@@ -137,7 +139,7 @@ export async function startFrame(opts: FrameOptions = {}): Promise<Frame> {
   reset_lifecycle()
   cancel_zq_token_retry()
   const mall = await createMallServer()
-  const { bridge, sim } = createTestBridge({ mall })
+  const { bridge, sim } = createTestBridge({ mall, chat: opts.chatServer })
   setBridge(bridge)
   for (const [k, v] of Object.entries(opts.storage ?? {})) bridge.storage.set(k, v)
   await opts.prepare?.({ mall, bridge, sim })
@@ -213,6 +215,7 @@ export interface ScreenKitOptions {
   /** Runs before the page opens (seed, scripted answers, driver settings). */
   before?: (kit: Pick<Frame, 'mall' | 'bridge' | 'sim'> & MallHelpers) => Promise<void> | void
   install?: FrameOptions['install']
+  chatServer?: FastifyInstance
   /** Toasts and loading indicators are recorded and also shown (default) or only recorded. */
   showFeedback?: boolean
   /** Selectors missing on the front page are looked up in the whole document (popups outside it). */
@@ -246,6 +249,7 @@ export async function openScreens(opts: ScreenKitOptions): Promise<ScreenKit> {
     components: opts.components,
     launchUrl: opts.launchUrl,
     install: opts.install,
+    chatServer: opts.chatServer,
     async prepare(ctx) {
       server = mallHelpers(ctx.mall)
       const storage = ctx.bridge.storage

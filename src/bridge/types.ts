@@ -30,7 +30,7 @@ export type HttpResult<T = any> = HttpSuccess<T> | HttpFailure
 
 export interface RequestOptions {
   url: string
-  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH'
   /** JSON body by default; 'form' sends application/x-www-form-urlencoded. */
   data?: unknown
   dataType?: 'json' | 'form'
@@ -249,6 +249,8 @@ export interface Bridge {
   face: import('./face').FaceFacility
   oauth: import('./oauth').OAuthFacility
   privacy: import('./oauth/privacy').PrivacyFacility
+  audio: import('./audio').AudioFacility
+  files: import('./files').FilesFacility
   payment: import('./payment').PaymentFacility
   browser: import('./payment').BrowserFacility
   location: import('./location').LocationFacility

@@ -37,6 +37,7 @@ export const OWN_NAMES: Readonly<Record<string, string>> = {
   'bottom-line': 'componentBottomLine',
   'card-pay-popup': 'cardPayPopup',
   'cart-para-curve': 'componentCartParaCurve',
+  cart: 'componentCart',
   'goods-list': 'componentGoodsList',
   'check-popup': 'CheckPopup',
   copyright: 'componentCopyright',

@@ -8,11 +8,16 @@ export function rpx(n: number): string {
   return `calc(${n} * var(--rpx, 0.5px))`
 }
 
+/** Text of a bound style or attribute with every "Nrpx" turned into CSS (the build does it for style sheets only). */
+export function rpxText(text: string): string {
+  return text.replace(RPX, (_m, n: string) => rpx(Number(n)))
+}
+
 /** A length a host passed: a bare number is rpx, a text with rpx is converted, anything else is kept. */
 export function cssLength(value: unknown, fallback = ''): string {
   if (typeof value === 'number') return Number.isFinite(value) ? rpx(value) : fallback
   const text = typeof value === 'string' ? value.trim() : ''
   if (text === '') return fallback
   if (/^-?\d*\.?\d+$/.test(text)) return rpx(Number(text))
-  return text.replace(RPX, (_m, n: string) => rpx(Number(n)))
+  return rpxText(text)
 }

@@ -1,4 +1,4 @@
-import { settings } from './settings'
+import { settings } from './settings.ts'
 
 /** Fixed app configuration read by the page runtime at launch; nothing changes it at run time. */
 

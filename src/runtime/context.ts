@@ -1,9 +1,7 @@
 // Shared handles of the running runtime, kept apart so that components can reach it without cycles.
-import type { InjectionKey } from 'vue'
-import type { PageRecord, Runtime } from './core'
+import type { Runtime } from './core'
 
-/** Provided by each page frame: the live page that the components inside it belong to. */
-export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('qz-page')
+export { PAGE_KEY } from './page-record'
 
 let active: Runtime | null = null
 

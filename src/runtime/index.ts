@@ -7,6 +7,7 @@ import { bus, Runtime } from './core'
 import type { Handler } from './events'
 import * as feedback from './feedback'
 import Host from './Host.vue'
+import NotFound from './NotFound.vue'
 import { installRuntimeMixin } from './mixin'
 import { parseUrl, urlFromHash } from './query'
 import type {
@@ -241,7 +242,7 @@ export function createRuntime(options: RuntimeOptions = {}): RuntimeHandle {
   currentHandle?.destroy()
   const base = defaultRegistry()
   const registry: RuntimeRegistry = { ...base, ...options.registry }
-  const runtime = new Runtime(registry, options.components ?? pageFiles())
+  const runtime = new Runtime(registry, options.components ?? pageFiles(), NotFound)
   setActiveRuntime(runtime)
 
   // The launch page's file loads while the app is set up, mounted and runs its launch hooks.

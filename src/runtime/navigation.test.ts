@@ -401,12 +401,15 @@ describe('back key', () => {
     expect(history.state).toEqual({ qz: 'top' })
   })
 
-  it('the title bar back arrow closes its page', async () => {
-    await start()
-    await run([['navigateTo', 'x']])
+  it.each([
+    ['closes its page', [['navigateTo', 'x']] as Step[], undefined, ['a']],
+    ['leads home from a page opened first', [] as Step[], url('x'), ['a']],
+  ])('the title bar back arrow %s', async (_n, steps, launchUrl, stack) => {
+    await start(launchUrl ? { launchUrl } : {})
+    await run(steps)
     t!.pageEl()!.querySelector<HTMLButtonElement>('.qz-navbar__back')!.click()
     await flushAll()
-    expect(names()).toEqual(['a'])
+    expect(names()).toEqual(stack)
   })
 })
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { sameId } from '../../common/store.ts'
 import type { ChatAccount, ChatContext } from '../context.ts'
 
@@ -11,20 +12,37 @@ export function register(ctx: ChatContext): void {
   ctx.route(
     'POST /user/login',
     (req) => {
-      const telephone = (req.query.telephone ?? '').trim()
-      const digest = (req.query.password ?? '').trim().toLowerCase()
+      const form = req.body && typeof req.body === 'object' ? req.body : {}
+      const telephone = String(req.query.telephone ?? form.telephone ?? '').trim()
+      const digest = String(req.query.password ?? form.password ?? '').trim().toLowerCase()
       if (!telephone || !digest) return ctx.fail('请输入手机号和密码', 400)
       const wanted = telephone.startsWith('+') ? telephone : `+86${telephone}`
       const account = ctx.store.rows<ChatAccount>('accounts').find((a) => a.telephone === wanted)
       if (!account || account._password_digest !== digest) return ctx.fail('账号或密码错误', 400)
-      return ctx.ok(account, '登录成功', { token: account._token })
+      // Each sign-in gets its own token, so one account may be signed in on two devices.
+      const token = randomBytes(16).toString('hex')
+      account._tokens = [...(Array.isArray(account._tokens) ? account._tokens : []), token]
+      return ctx.ok(profile(account), '登录成功', { token })
     },
     { auth: false },
   )
 
-  ctx.route('GET /user/logout', () => ctx.ok(null, '已退出登录'))
+  ctx.route('GET /user/logout', (req) => {
+    const token = String(req.raw.headers['access-token'] ?? '')
+    const account = req.account!
+    if (Array.isArray(account._tokens)) account._tokens = account._tokens.filter((t: string) => t !== token)
+    return ctx.ok(null, '已退出登录')
+  })
 
   ctx.route('GET /base/data', (req) => ctx.ok(baseData(ctx, req.account!)))
+
+  // Exact telephone only: the add-friend search finds one account, never a list.
+  ctx.route('GET /user/find/:key', (req) => {
+    const key = String(req.params.key ?? '').trim()
+    const account = key ? ctx.store.rows<ChatAccount>('accounts').find((a) => a.telephone === key) : undefined
+    if (!account) return ctx.fail('用户不存在', 404)
+    return ctx.ok({ id: account.id, name: account.name })
+  })
 
   ctx.route('GET /user/:uid', (req) => {
     if (!/^\d+$/.test(req.params.uid)) return ctx.fail('用户编号有误', 400)
@@ -38,21 +56,6 @@ export function register(ctx: ChatContext): void {
     return ctx.ok(known ? profile(account) : { ...profile(account), telephone: null })
   })
 
-  ctx.route('GET /message/list/offline', (req) =>
-    ctx.ok(
-      ctx.store
-        .rows('offline')
-        .filter((row) => sameId(row.uid, req.account!.id))
-        .map((row) => row.message),
-    ),
-  )
-
-  ctx.route('POST /message/receive/all', (req) => {
-    const rows = ctx.store.rows('offline')
-    const kept = rows.filter((row) => !sameId(row.uid, req.account!.id))
-    rows.splice(0, rows.length, ...kept)
-    return ctx.ok(null)
-  })
 }
 
 function profile(account: ChatAccount): Record<string, unknown> {
@@ -61,28 +64,52 @@ function profile(account: ChatAccount): Record<string, unknown> {
 
 /** The account snapshot: own profile fields and the lists of its contacts, groups and settings. */
 function baseData(ctx: ChatContext, me: ChatAccount): Record<string, unknown> {
-  const friendList = ctx.store
-    .rows('friends')
-    .filter((f) => sameId(f.uid, me.id))
-    .flatMap((f) => {
-      const friend = ctx.account(f.fid)
-      return friend ? [{ ...profile(friend), alias: f.alias ?? '' }] : []
-    })
+  const org = ctx.store.rows('organizations').find((o) => (o.memberList ?? []).some((m: any) => sameId(m.uid, me.id)))
+  const colleagues = new Set<string>(
+    org ? (org.memberList ?? []).map((m: any) => String(m.uid)).filter((id: string) => id !== String(me.id)) : [],
+  )
+  const friendRows = ctx.store.rows('friends').filter((f) => sameId(f.uid, me.id))
+  const friendIds = new Set(friendRows.map((f) => String(f.fid)))
+  const person = (id: unknown, extra: Record<string, unknown> = {}) => {
+    const a = ctx.account(id)
+    return a ? [{ ...profile(a), ...extra }] : []
+  }
+  const friendList = friendRows
+    .filter((f) => !colleagues.has(String(f.fid)))
+    .flatMap((f) => person(f.fid, { alias: f.alias ?? '' }))
+  const bothList = friendRows
+    .filter((f) => colleagues.has(String(f.fid)))
+    .flatMap((f) => person(f.fid, { alias: f.alias ?? '', organizationId: org?.id }))
+  const contactList = [...colleagues].filter((id) => !friendIds.has(id)).flatMap((id) => person(id, { organizationId: org?.id }))
   const groupList = ctx.store
     .rows('groups')
     .filter((g) => (g.memberList ?? []).some((m: any) => sameId(m.uid, me.id)))
     .map((g) => ({ memberList: [], robotList: [], ...structuredClone(g) }))
+  const packs = new Set(
+    ctx.store
+      .rows('subscriptions')
+      .filter((s) => sameId(s.uid, me.id))
+      .flatMap((s) => (s.packs ?? []).map(String)),
+  )
+  const emoticonList = ctx.store.rows('emoticons').filter((p) => packs.has(String(p.id))).map((p) => structuredClone(p))
+  const microServerList = ctx.store
+    .rows('officials')
+    .filter((o) => (o.followers ?? []).some((f: unknown) => sameId(f, me.id)))
+    .map(({ followers: _f, ...o }) => structuredClone(o))
+  const silentNotificationList = ctx.store
+    .rows('silent')
+    .filter((s) => sameId(s.uid, me.id))
+    .map((s) => ({ type: s.type, targetId: s.targetId }))
   return {
     ...profile(me),
     friendList,
-    // The demo seeds no organisation, so nobody is a colleague.
-    bothList: [],
-    contactList: [],
+    bothList,
+    contactList,
     groupList,
-    emoticonList: [],
-    microServerList: [],
-    organization: null,
-    silentNotificationList: [],
+    emoticonList,
+    microServerList,
+    organization: org ? structuredClone(org) : null,
+    silentNotificationList,
     momentBlackedList: [],
     momentIgnoredList: [],
   }

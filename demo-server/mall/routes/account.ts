@@ -3,6 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import type { SeedStore } from '../../common/store.ts'
 import type { MallContext, MallReply, MallRequest, MallUser } from '../context.ts'
 import { checkSmsCode, isMobile, issueSmsCode, serveSmsTestRoute } from '../sms.ts'
+import { userFigures } from '../user-figures.ts'
+import { recordInvite } from '../invites.ts'
+import { cartCount } from './cart.ts'
 import { redeemOneClickToken, redeemWeixinCode, serveSigninProvider } from '../signin-tickets.ts'
 
 // The mall account: SMS, WeChat and one-click login, registration, profile completion, the user
@@ -156,6 +159,7 @@ export function register(ctx: MallContext): void {
     const wrong = checkSmsCode(store, mobile, 'reg', req.body.verify)
     if (wrong) return ctx.fail(wrong)
     const user = createUser(ctx, { mobile, ...(inviter ? { _referrer: inviter.id } : {}) })
+    if (inviter) recordInvite(store, inviter, user)
     return signedIn(ctx, user, req, '注册成功')
   })
 
@@ -181,6 +185,9 @@ export function register(ctx: MallContext): void {
       patch._referrer = inviter.id
     }
     Object.assign(user, patch, { status: 0 })
+    const inviter =
+      patch._referrer === undefined ? undefined : users(ctx).find((u) => u.id === patch._referrer)
+    if (inviter) recordInvite(store, inviter, user)
     return ctx.ok(user, '提交成功')
   })
 
@@ -198,13 +205,13 @@ export function register(ctx: MallContext): void {
     return ctx.ok({
       user_order_status: states,
       user_order_count: states.reduce((n, s) => n + s.count, 0),
-      user_goods_favor_count: Number(user._operate?.collect ?? 0),
+      user_goods_favor_count: userFigures(store, user).collect,
       user_goods_browse_count: Number(figures.user_goods_browse_count ?? 0),
-      integral: Number(user._operate?.integral ?? 0),
+      integral: userFigures(store, user).integral,
       message_total: Number(figures.message_total ?? 0),
       avatar: user.avatar ?? '',
       user_name_view: user.user_name_view ?? '',
-      cart_total: { buy_number: Number(figures.cart_buy_number ?? 0) },
+      cart_total: { buy_number: cartCount(ctx, user) },
       navigation: [],
     })
   })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createMallServer } from '../app.ts'
 import { seedUsers } from '../../fixtures.ts'
+import { injectControl } from '../../common/control-client.ts'
 
 const common = (token = '') =>
   `system_type=default&application=app&application_client_type=android&token=${token}&uuid=dev-1&ajax=ajax`
@@ -60,5 +61,32 @@ describe('user lists', () => {
     expect((await post('user/countInviteInteger')).data).toBe(3200)
     for (const id of [29, 30, 36]) expect((await post('article/detail', { id })).data.id).toBe(id)
     expect((await post('article/detail', { id: 1 })).code).toBe(-1)
+  })
+})
+
+describe('invitations', () => {
+  it('a registration with an invitation code joins the inviter’s lists; it counts once the invitee is verified', async () => {
+    const inviteCode = (await post('personal/index')).data.data.invite_code
+    const before = await post('user/inviteList', { page: 1, page_size: 100 })
+    const points = (await post('user/countInviteInteger')).data
+    const mobile = '13955550001'
+    await post('user/regverifysend', { accounts: mobile }, '')
+    const code = (await injectControl(mall, { url: `/__test/sms?mobile=${mobile}` })).json().data.latest
+    const reg = await post(
+      'user/reg',
+      { accounts: mobile, verify: code, type: 'sms', number_code: inviteCode },
+      '',
+    )
+    expect(reg.code).toBe(0)
+    const after = await post('user/inviteList', { page: 1, page_size: 100 })
+    expect(after.data.total).toBe(before.data.total + 1)
+    expect(after.data.list.at(-1)).toMatchObject({ user_name_view: reg.data.user_name_view, auth_type: '-1' })
+    expect((await post('user/countInviteInteger')).data).toBe(points)
+    await injectControl(mall, {
+      method: 'POST',
+      url: '/__test/seed',
+      payload: { collection: 'users', mode: 'merge', rows: [{ id: reg.data.id, auth_type: '1' }] },
+    })
+    expect((await post('user/countInviteInteger')).data).toBe(points + 100)
   })
 })

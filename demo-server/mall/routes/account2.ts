@@ -1,5 +1,7 @@
 import type { MallContext, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
+import { userFigures } from '../user-figures.ts'
+import { invitePoints, inviteRows } from '../invites.ts'
 
 // The user centre's lists: feedback, invitations, notice details, messages, goods favourites, shop
 // follows (the market's follow records), points and browsing history, and the about articles.
@@ -34,16 +36,6 @@ export function pageOf<T>(req: MallRequest, list: T[]) {
 /** A row without its server-only fields. */
 function visible<T extends Record<string, any>>(row: T): Record<string, any> {
   return Object.fromEntries(Object.entries(row).filter(([k]) => !k.startsWith('_')))
-}
-
-interface Invite {
-  id: number
-  _inviter_id: number
-  _integral: number
-  avatar: string
-  user_name_view: string
-  add_time: string
-  auth_type: string
 }
 
 interface OwnedRow {
@@ -81,17 +73,14 @@ export function register(ctx: MallContext): void {
 
   // Invitations
 
-  const invites = (user: MallUser) =>
-    store.rows<Invite>('invites').filter((r) => sameId(r._inviter_id, user.id))
-
   ctx.route('user/countInviteInteger', (req) => {
     const user = ctx.requireUser(req)
-    return ctx.ok(invites(user).reduce((sum, r) => sum + (Number(r._integral) || 0), 0))
+    return ctx.ok(invitePoints(store, user))
   })
 
   ctx.route('user/inviteList', (req) => {
     const user = ctx.requireUser(req)
-    const { rows, total } = pageOf(req, invites(user))
+    const { rows, total } = pageOf(req, inviteRows(store, user))
     return ctx.ok({ total, list: rows.map(visible) })
   })
 
@@ -179,7 +168,7 @@ export function register(ctx: MallContext): void {
     const user = ctx.requireUser(req)
     const { rows } = pageOf(req, own('integral_logs', user))
     return ctx.ok({
-      integral: Number(user._operate?.integral ?? 0),
+      integral: userFigures(store, user).integral,
       list: rows.map((r) => ({
         id: r.id,
         msg: r.msg,

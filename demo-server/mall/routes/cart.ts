@@ -1,6 +1,7 @@
 import type { MallContext, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { findGoods, onSale, skuOf, specBase, specValues } from '../goods/catalogue.ts'
+import { cartIndex, deleteRows, setStock } from './cart-index.ts'
 
 // The cart collection (`cart`): one row per user, goods and spec, with its quantity.
 
@@ -74,4 +75,8 @@ export function register(ctx: MallContext): void {
       })
     return ctx.ok({ buy_number: cartCount(ctx, user) }, '加入成功')
   })
+
+  ctx.route('cart/index', (req) => ctx.ok(cartIndex(ctx, ctx.requireUser(req), req)))
+  ctx.route('cart/stock', (req) => setStock(ctx, ctx.requireUser(req), req))
+  ctx.route('cart/delete', (req) => deleteRows(ctx, ctx.requireUser(req), req.body?.id))
 }

@@ -1,4 +1,5 @@
 import type { MallContext } from '../context.ts'
+import { operateRecord } from '../user-figures.ts'
 
 // The app frame's routes: configuration, the signed-in user and the chat account hand-over.
 
@@ -9,14 +10,22 @@ export function register(ctx: MallContext): void {
     const user = ctx.requireUser(req)
     return ctx.ok({
       data: user,
-      operate: user._operate ?? { collect: 0, follow: 0, integral: 0, reputation: 0 },
+      operate: operateRecord(ctx.store, user),
       bond_status: user._bond_status ?? 0,
       gender_list: ctx.store.record('personal').gender_list ?? [],
     })
   })
 
-  ctx.route('user/getImInfo', (req) => {
+  ctx.route('user/getImInfo', async (req) => {
     const user = ctx.requireUser(req)
+    // Users made by registration or a platform login get their chat account on first ask.
+    if ((user.im_id === undefined || user.im_id === '' || !user.im_token) && ctx.provisionChat) {
+      const account = await ctx.provisionChat({ nickname: String(user.nickname ?? ''), mobile: String(user.mobile ?? '') })
+      if (account) {
+        user.im_id = account.id
+        user.im_token = account.token
+      }
+    }
     if (user.im_id === undefined || user.im_id === '' || !user.im_token) return ctx.fail('聊天账号尚未开通')
     return ctx.ok({
       im_id: user.im_id,

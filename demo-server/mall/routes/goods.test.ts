@@ -170,6 +170,8 @@ describe('spec routes', () => {
 })
 
 describe('cart/save', () => {
+  // A buyer whose cart starts empty.
+  const buyer = seedUsers.merchant.token
   const save = (goods_id: number, chosen: string, stock: number | string, token = buyer) =>
     post('cart/save', { goods_id, spec: chosen, stock }, token)
 
@@ -178,7 +180,7 @@ describe('cart/save', () => {
     expect(await save(301, chosen, 2)).toMatchObject({ code: 0, data: { buy_number: 2 } })
     expect(await save(301, chosen, 3)).toMatchObject({ code: 0, data: { buy_number: 5 } })
     expect(await save(303, '[]', 3)).toMatchObject({ code: 0, data: { buy_number: 8 } })
-    expect(context.store.rows('cart')).toHaveLength(2)
+    expect(context.store.rows('cart').filter((r) => r._user_id === seedUsers.merchant.id)).toHaveLength(2)
     const detail = (await post('goods/detail', { id: 301 }, buyer)).data
     expect(detail.cart_total.buy_number).toBe(8)
     expect(detail.goods.user_cart_count).toBe(5)

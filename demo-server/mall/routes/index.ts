@@ -18,6 +18,7 @@ import * as orders from './orders.ts'
 import * as checkout from './checkout.ts'
 import * as pay from './pay.ts'
 import * as orderList from './order-list.ts'
+import * as search from './search.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -45,4 +46,5 @@ export const routeModules: MallRouteModule[] = [
   checkout,
   pay,
   orderList,
+  search,
 ]

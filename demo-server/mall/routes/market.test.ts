@@ -181,7 +181,17 @@ describe('home, trade and seller routes', () => {
     const favor = async (token: string) =>
       (await mall.inject({ method: 'POST', url: url(token), payload: { id: 3 } })).json()
     expect((await favor('')).code).toBe(-400)
-    expect(await favor(seedUsers.individual.token)).toMatchObject({ code: 0, msg: '关注成功' })
+    const before = (await favor(seedUsers.individual.token)).data.count
+    expect(await favor(seedUsers.individual.token)).toMatchObject({
+      code: 0,
+      msg: '取消关注成功',
+      data: { text: '关注', status: 0, count: before - 1 },
+    })
+    expect(await favor(seedUsers.individual.token)).toMatchObject({
+      code: 0,
+      msg: '关注成功',
+      data: { text: '已关注', status: 1, count: before },
+    })
     const list = await get(
       'trade/merchantList',
       { page: 1, page_size: 20, type: '1' },

@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import type { MallContext, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { categoryWithDescendants } from '../goods/shops.ts'
+import { addSearchSource } from '../goods/search-source.ts'
 import { goodsOfListing } from '../listings/store.ts'
+import { goodsLabels } from './search.ts'
 
 // The card market: home data, categories and teams, notices, the goods search (market and shop
 // routes), sellers, the trade tab's merchants and hot shops, shop follows, and the pictures of the
@@ -157,9 +159,24 @@ export function register(ctx: MallContext): void {
   // Goods on sale ("1", also when no type is sent) or sold ("2").
   const soldOf = (req: MallRequest): boolean => text(field(req, 'type')) === '2'
 
-  ctx.route('search/datalist', (req) => {
-    const { rows, total, page_total } = pageOf(req, select(req, soldOf(req)))
-    return ctx.ok({ data: rows.map((g) => row(req, g)), total, page_total })
+  // search/datalist (routes/search.ts) pages the market cards together with the other goods.
+  addSearchSource(ctx, {
+    name: 'market cards',
+    records: (req) =>
+      goods().map((g) => ({
+        id: g.id,
+        title: g.title,
+        category_id: g.category_id,
+        min_price: g.min_price,
+        sales_count: g.sales_count,
+        access_count: 0,
+        add_time: g.add_time,
+        sold: !!g._sold,
+        team_id: g.team_id,
+        params: [],
+        specs: [],
+        row: () => row(req, g),
+      })),
   })
 
   ctx.plugin('shop/search/datalist', (req) => {
@@ -187,7 +204,9 @@ export function register(ctx: MallContext): void {
     return ctx.ok({ banner_list: banners, goods_recommend: recommend })
   })
 
-  ctx.route('goods/category', () => ctx.ok({ category: ctx.store.rows('market_categories') }))
+  ctx.route('goods/category', () =>
+    ctx.ok({ category: ctx.store.rows('market_categories'), plugins_label_data: goodsLabels(ctx) }),
+  )
 
   ctx.route('common/teamList', () => ctx.ok(ctx.store.rows('market_teams')))
 
@@ -247,12 +266,12 @@ export function register(ctx: MallContext): void {
     if (!shop) return ctx.fail('店铺不存在')
     const list = follows()
     const at = list.findIndex((f) => sameId(f.user_id, user.id) && sameId(f.shop_id, shop.id))
-    if (at >= 0) {
-      list.splice(at, 1)
-      return ctx.ok({ status: 0 }, '取消关注成功')
-    }
-    list.push({ user_id: user.id, shop_id: shop.id })
-    return ctx.ok({ status: 1 }, '关注成功')
+    if (at >= 0) list.splice(at, 1)
+    else list.push({ user_id: user.id, shop_id: shop.id })
+    const count = list.filter((f) => sameId(f.shop_id, shop.id)).length
+    return at >= 0
+      ? ctx.ok({ text: '关注', status: 0, count }, '取消关注成功')
+      : ctx.ok({ text: '已关注', status: 1, count }, '关注成功')
   })
 }
 
@@ -410,14 +429,18 @@ export function cardPng(id: number, category: number): Buffer {
 
 const cardPictures = new Map<string, Buffer>()
 
-function bannerSvg(name: string, n: number): string {
+/** Banner art at the proportions of the box that shows it (home 690×300, trade 750×400), so nothing is cropped. */
+function bannerSvg(name: string, n: number, width = 690, height = 300): string {
   const c = color(n * 3)
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 690 300">
+  const top = (height - 300) / 2
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="#1f2d27"/></linearGradient></defs>
-<rect width="690" height="300" rx="24" fill="url(#g)"/>
+<rect width="${width}" height="${height}" rx="24" fill="url(#g)"/>
+<g transform="translate(${(width - 690) / 2} ${top})">
 <g opacity="0.25" fill="#fff"><rect x="460" y="40" width="140" height="190" rx="12" transform="rotate(12 530 135)"/><rect x="400" y="60" width="140" height="190" rx="12" transform="rotate(-8 470 155)"/></g>
 <text x="48" y="160" font-family="sans-serif" font-size="44" font-weight="bold" fill="#fff">${esc(name)}</text>
 <text x="50" y="210" font-family="sans-serif" font-size="22" fill="#fff" opacity="0.8">CORVANA</text>
+</g>
 </svg>`
 }
 
@@ -465,13 +488,16 @@ export function serve(app: FastifyInstance, ctx: MallContext): void {
       if (kind === 'banner') {
         const set = m[1] === 'trade-' ? 'trade' : 'home'
         const b = (ctx.store.record('market_banners')[set] ?? []).find((x: { id: number }) => x.id === n)
-        if (b) body = bannerSvg(text(b.name), n + (set === 'trade' ? 5 : 0))
+        if (b) body = set === 'trade' ? bannerSvg(text(b.name), n + 5, 750, 400) : bannerSvg(text(b.name), n)
       } else if (kind === 'shop') {
         const s = ctx.store.rows<Shop>('market_shops').find((x) => x.id === n)
         if (s) body = badgeSvg(s.name.slice(0, 1), n, true)
       } else if (kind === 'category') {
         const c = ctx.store.rows<{ id: number; name: string }>('market_categories').find((x) => x.id === n)
         if (c) body = badgeSvg(c.name.slice(0, 1), n, false)
+      } else if (kind === 'brand') {
+        const b = ctx.store.rows<{ id: number; name: string }>('mall_brands').find((x) => x.id === n)
+        if (b) body = badgeSvg(b.name.slice(0, 1), n + 2, true)
       } else if (kind === 'team') {
         const t = ctx.store.rows<{ id: number; name: string }>('market_teams').find((x) => x.id === n)
         if (t) body = badgeSvg(t.name.slice(0, 1), n + 4, true)

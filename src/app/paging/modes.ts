@@ -115,11 +115,15 @@ export function pageCountState<T>(): PageCountState<T> {
   }
 }
 
-export interface PageCountSource {
+export interface PageCountSource<T = Record<string, any>> {
   request: PageRequest
   body?: () => Record<string, unknown>
   /** An empty page 1 empties the list and hides the end line (other pages keep their rows). */
   emptyFirstPageClears?: boolean
+  /** The loading indicator's title; null shows none. */
+  loadingTitle?: string | null
+  /** The rows of a page before they are placed (e.g. counts the page adds to each row). */
+  placeRows?: (rows: T[]) => T[]
 }
 
 export const LOGIN_BIND_URL = '/pages/login/login?event_callback=init'
@@ -134,7 +138,7 @@ export class PageCountList<T = Record<string, any>> {
 
   constructor(
     private readonly state: PageCountState<T>,
-    private readonly source: PageCountSource,
+    private readonly source: PageCountSource<T>,
   ) {}
 
   /** On every show: the login checks, then the next page (the page number is kept across shows). */
@@ -170,7 +174,8 @@ export class PageCountList<T = Record<string, any>> {
     if (s.data_is_loading === 1) return Promise.resolve('busy')
     s.data_is_loading = 1
     s.data_list_loding_status = 1
-    rt.showLoading({ title: '加载中...' })
+    const title = this.source.loadingTitle === undefined ? '加载中...' : this.source.loadingTitle
+    if (title !== null) rt.showLoading({ title })
     return this.run(s.data_page, this.generation)
   }
 
@@ -183,7 +188,7 @@ export class PageCountList<T = Record<string, any>> {
       reply = null
     }
     if (generation !== this.generation) return 'stale'
-    rt.hideLoading()
+    if (this.source.loadingTitle !== null) rt.hideLoading()
     rt.stopPullDownRefresh()
     s.data_is_loading = 0
     if (!reply) {
@@ -197,7 +202,8 @@ export class PageCountList<T = Record<string, any>> {
       return 'refused'
     }
     const data = record(reply.data)
-    const rows = rowsOf<T>(data.data)
+    const got = rowsOf<T>(data.data)
+    const rows = got.length && this.source.placeRows ? this.source.placeRows(got) : got
     if (rows.length === 0) {
       // An empty page keeps whatever rows earlier pages brought.
       s.data_list_loding_status = 0

@@ -213,8 +213,11 @@ describe('version check', () => {
     ['the same version', { version: '1.1.3', download: PACKAGE_URL }, UPDATE_TEXTS.latest],
     ['a record without a download', { version: '9.0.0', download: '' }, UPDATE_TEXTS.latest],
     ['a refusal: no message even when asked', null, null],
+    ['a broken record (a list)', ['1.2.0'] as unknown as Record<string, unknown>, '网络开小差了哦~'],
+    ['a broken record (a text)', 'v9' as unknown as Record<string, unknown>, '网络开小差了哦~'],
   ])('%s opens no dialog (with messages: %s)', async (_name, record, message) => {
-    if (record) await offer(record)
+    if (record && typeof record === 'object' && !Array.isArray(record)) await offer(record)
+    else if (record) await f.nextAnswer('index/systemUpdates', { code: 0, msg: '', data: record })
     else await f.nextAnswer('index/systemUpdates', { code: -1, msg: '维护中', data: null })
     checkAppUpdate(true)
     await f.flush()

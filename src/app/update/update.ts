@@ -5,6 +5,7 @@ import { rt } from '@/runtime'
 import { useAppStore } from '@/store'
 import { directKeys } from '../data'
 import { showToast } from '../feedback'
+import { show_reply_failure } from '../reply'
 import { get_request_url, mall_request } from '../request'
 
 export const UPDATE_TEXTS = {
@@ -129,6 +130,9 @@ function installedVersion(): string {
   }
 }
 
+const isPlainRecord = (v: unknown): v is Record<string, any> =>
+  !!v && typeof v === 'object' && !Array.isArray(v)
+
 /**
  * Asks the mall server for the newest version and opens the offer when it is newer than the
  * installed one. With `toast` the check shows a loading indicator and says when nothing is newer.
@@ -143,9 +147,16 @@ export async function checkAppUpdate(toast = false): Promise<void> {
     'GET',
   )
   if (toast) rt.hideLoading()
+  // No reply and a refusal stay silent, as the check is specified.
   if (!reply || reply.code !== 0) return
+  const absent = reply.data === undefined || reply.data === null
+  const record = absent ? {} : isPlainRecord(reply.data) ? reply.data : null
+  if (!record) {
+    // A broken reply learned nothing: never "已经是最新版本！" for it.
+    if (toast) show_reply_failure(null)
+    return
+  }
   const store = useAppStore()
-  const record = reply.data && typeof reply.data === 'object' && !Array.isArray(reply.data) ? reply.data : {}
   store.commit('update/setVersionInfo', record)
   const version = text(record.version)
   const download = text(record.download)

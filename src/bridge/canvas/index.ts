@@ -5,6 +5,10 @@ export type QrLevel = 'L' | 'M' | 'Q' | 'H'
 /** One drawing step, in canvas pixels. */
 export type CanvasOp =
   | { op: 'rect'; x: number; y: number; w: number; h: number; color: string }
+  | { op: 'clear'; x: number; y: number; w: number; h: number }
+  /** A filled sector (a disc from 0 to 2π), angles in radians, clockwise from three o'clock. */
+  | { op: 'arc'; x: number; y: number; r: number; start: number; end: number; color: string }
+  | { op: 'stroke'; points: [number, number][]; color: string; width: number }
   | { op: 'image'; src: string; x: number; y: number; w: number; h: number }
   | {
       op: 'text'
@@ -49,6 +53,18 @@ export interface QrStyle {
 export type CanvasExport =
   { ok: true; path: string; blob: Blob; width: number; height: number } | { ok: false; errMsg: string }
 
+export interface ExportOptions {
+  fileName?: string
+  /** "png" (default), or "jpeg"/"jpg"; quality 0 to 1 for JPEG. */
+  fileType?: 'png' | 'jpeg' | 'jpg'
+  quality?: number
+  /** The area to export (default the whole canvas). */
+  x?: number
+  y?: number
+  width?: number
+  height?: number
+}
+
 /** A canvas being drawn: steps are kept in order and painted on export. */
 export interface CanvasDrawing {
   readonly width: number
@@ -59,28 +75,34 @@ export interface CanvasDrawing {
   fillText(text: string, x: number, y: number, style?: TextStyle): this
   /** A QR code of `text` filling a size × size square (quiet zone included) at x, y. */
   drawQr(text: string, x: number, y: number, size: number, style?: QrStyle): this
+  clearRect(x: number, y: number, w: number, h: number): this
+  /** Fills the sector of a disc from angle start to end (radians, clockwise). */
+  fillArc(x: number, y: number, r: number, start: number, end: number, color: string): this
+  /** A line through the points. */
+  stroke(points: [number, number][], color: string, width?: number): this
   ops(): CanvasOp[]
-  /** Paints the steps and stores a PNG file; its path works with media.getFile and media.saveToAlbum. */
-  export(opts?: { fileName?: string }): Promise<CanvasExport>
+  /** Paints the steps and stores the picture; its path works with media.getFile and media.saveToAlbum. */
+  export(opts?: ExportOptions): Promise<CanvasExport>
 }
 
 export interface CanvasFacility {
   create(width: number, height: number): CanvasDrawing
 }
 
-/** Paints steps into PNG bytes. */
+/** Paints steps into picture bytes of the asked type (a renderer without JPEG answers PNG). */
 export interface CanvasRenderer {
   render(
     width: number,
     height: number,
     ops: CanvasOp[],
     loadImage: (src: string) => Promise<Blob | undefined>,
+    out?: { type: 'png' | 'jpeg'; quality: number },
   ): Promise<Blob>
 }
 
 export interface CanvasControl {
-  /** Files exported so far, oldest first, with the steps that made them. */
-  exports(): { path: string; width: number; height: number; ops: CanvasOp[] }[]
+  /** Files exported so far, oldest first, with the steps and the file type (MIME) that made them. */
+  exports(): { path: string; width: number; height: number; ops: CanvasOp[]; type?: string; quality?: number }[]
 }
 
 /**
@@ -99,7 +121,7 @@ export async function qrModules(
 /** Paints on a DOM canvas (the browser). */
 export function createDomRenderer(): CanvasRenderer {
   return {
-    async render(width, height, ops, loadImage) {
+    async render(width, height, ops, loadImage, out = { type: 'png', quality: 0.92 }) {
       const canvas = document.createElement('canvas')
       canvas.width = width
       canvas.height = height
@@ -109,6 +131,21 @@ export function createDomRenderer(): CanvasRenderer {
         if (o.op === 'rect') {
           ctx.fillStyle = o.color
           ctx.fillRect(o.x, o.y, o.w, o.h)
+        } else if (o.op === 'clear') {
+          ctx.clearRect(o.x, o.y, o.w, o.h)
+        } else if (o.op === 'arc') {
+          ctx.fillStyle = o.color
+          ctx.beginPath()
+          ctx.moveTo(o.x, o.y)
+          ctx.arc(o.x, o.y, o.r, o.start, o.end, false)
+          ctx.closePath()
+          ctx.fill()
+        } else if (o.op === 'stroke') {
+          ctx.strokeStyle = o.color
+          ctx.lineWidth = o.width
+          ctx.beginPath()
+          o.points.forEach(([px, py], i) => (i ? ctx.lineTo(px, py) : ctx.moveTo(px, py)))
+          ctx.stroke()
         } else if (o.op === 'image') {
           const blob = await loadImage(o.src)
           if (!blob) throw new Error('image not found: ' + o.src)
@@ -143,7 +180,11 @@ export function createDomRenderer(): CanvasRenderer {
         }
       }
       return new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('canvas export failed'))), 'image/png'),
+        canvas.toBlob(
+          (b) => (b ? resolve(b) : reject(new Error('canvas export failed'))),
+          out.type === 'jpeg' ? 'image/jpeg' : 'image/png',
+          out.quality,
+        ),
       )
     },
   }
@@ -170,11 +211,16 @@ function dataUrlBlob(url: string): Blob | undefined {
 
 const finite = (n: number) => (Number.isFinite(n) ? n : 0)
 
+function shift(o: CanvasOp, dx: number, dy: number): CanvasOp {
+  if (o.op === 'stroke') return { ...o, points: o.points.map(([x, y]) => [x + dx, y + dy] as [number, number]) }
+  return { ...o, x: o.x + dx, y: o.y + dy } as CanvasOp
+}
+
 export function createCanvasFacility(
   env: SimEnv,
   deps: CanvasDeps,
 ): { facility: CanvasFacility; control: CanvasControl } {
-  const exported: { path: string; width: number; height: number; ops: CanvasOp[] }[] = []
+  const exported: { path: string; width: number; height: number; ops: CanvasOp[]; type?: string; quality?: number }[] = []
   const loadImage = async (src: string): Promise<Blob | undefined> => {
     const local = env.files.get(src)?.blob ?? dataUrlBlob(src)
     if (local) return local
@@ -229,17 +275,39 @@ export function createCanvasFacility(
           })
           return drawing
         },
+        clearRect(x, y, cw, ch) {
+          steps.push({ op: 'clear', x: finite(x), y: finite(y), w: finite(cw), h: finite(ch) })
+          return drawing
+        },
+        fillArc(x, y, r, start, end, color) {
+          steps.push({ op: 'arc', x: finite(x), y: finite(y), r: Math.max(0, finite(r)), start: finite(start), end: finite(end), color })
+          return drawing
+        },
+        stroke(points, color, lineWidth = 1) {
+          const pts = (Array.isArray(points) ? points : []).map(([px, py]) => [finite(px), finite(py)] as [number, number])
+          steps.push({ op: 'stroke', points: pts, color, width: Math.max(0, finite(lineWidth)) })
+          return drawing
+        },
         ops: () => steps.map((o) => ({ ...o })),
         async export(opts = {}) {
           env.recorder.record('canvas', 'export', { width, height, steps: steps.length })
           const renderer =
             deps.renderer ?? (typeof document !== 'undefined' ? createDomRenderer() : undefined)
           if (!renderer) return { ok: false, errMsg: 'canvasToTempFilePath:fail no renderer' }
+          const type = opts.fileType === 'jpeg' || opts.fileType === 'jpg' ? 'jpeg' : 'png'
+          const quality = Math.min(1, Math.max(0, opts.quality ?? 0.92))
+          // An area export paints the steps shifted so that the area starts at the origin.
+          const ax = Math.round(finite(opts.x ?? 0))
+          const ay = Math.round(finite(opts.y ?? 0))
+          const aw = Math.max(1, Math.min(width - ax, Math.round(finite(opts.width ?? width))))
+          const ah = Math.max(1, Math.min(height - ay, Math.round(finite(opts.height ?? height))))
+          const ops = ax || ay ? drawing.ops().map((o) => shift(o, -ax, -ay)) : drawing.ops()
           try {
-            const blob = await renderer.render(width, height, drawing.ops(), loadImage)
-            const path = env.files.add(blob, { name: opts.fileName ?? 'canvas.png', temp: true })
-            exported.push({ path, width, height, ops: drawing.ops() })
-            return { ok: true, path, blob, width, height }
+            const blob = await renderer.render(aw, ah, ops, loadImage, { type, quality })
+            const name = opts.fileName ?? (type === 'jpeg' ? 'canvas.jpg' : 'canvas.png')
+            const path = env.files.add(blob, { name, temp: true })
+            exported.push({ path, width: aw, height: ah, ops, type: type === 'jpeg' ? 'image/jpeg' : 'image/png', quality })
+            return { ok: true, path, blob, width: aw, height: ah }
           } catch (e) {
             return {
               ok: false,

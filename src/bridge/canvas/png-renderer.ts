@@ -54,6 +54,43 @@ async function paint(
 ): Promise<void> {
   if (o.op === 'rect') return fill(png, o.x, o.y, o.w, o.h, parseColor(o.color))
   if (o.op === 'text') return
+  if (o.op === 'clear') {
+    for (let py = Math.max(0, Math.round(o.y)); py < Math.min(png.height, Math.round(o.y + o.h)); py++)
+      for (let px = Math.max(0, Math.round(o.x)); px < Math.min(png.width, Math.round(o.x + o.w)); px++)
+        png.data.fill(0, (py * png.width + px) * 4, (py * png.width + px) * 4 + 4)
+    return
+  }
+  if (o.op === 'arc') {
+    const color = parseColor(o.color)
+    const full = o.end - o.start >= Math.PI * 2 - 1e-9
+    const norm = (a: number) => ((a % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI)
+    for (let py = Math.floor(o.y - o.r); py <= Math.ceil(o.y + o.r); py++)
+      for (let px = Math.floor(o.x - o.r); px <= Math.ceil(o.x + o.r); px++) {
+        const dx = px + 0.5 - o.x
+        const dy = py + 0.5 - o.y
+        if (dx * dx + dy * dy > o.r * o.r) continue
+        // Canvas angles grow clockwise (y points down).
+        const a = norm(Math.atan2(dy, dx))
+        const inside = full || (o.end >= o.start ? norm(a - o.start) <= o.end - o.start : false)
+        if (inside) blend(png, px, py, color)
+      }
+    return
+  }
+  if (o.op === 'stroke') {
+    const color = parseColor(o.color)
+    const half = Math.max(0.5, o.width / 2)
+    for (let i = 1; i < o.points.length; i++) {
+      const [x0, y0] = o.points[i - 1]
+      const [x1, y1] = o.points[i]
+      const steps = Math.max(1, Math.ceil(Math.hypot(x1 - x0, y1 - y0)))
+      for (let k = 0; k <= steps; k++) {
+        const x = x0 + ((x1 - x0) * k) / steps
+        const y = y0 + ((y1 - y0) * k) / steps
+        fill(png, x - half, y - half, half * 2, half * 2, color)
+      }
+    }
+    return
+  }
   if (o.op === 'qr') {
     const qr = await qrModules(o.text, o.level)
     const cells = qr.count + 2 * o.margin

@@ -1,5 +1,7 @@
 import type { Bridge, SocketFacility, SqliteFacility, StorageFacility } from '../types'
 import { createCanvasFacility, type CanvasControl, type CanvasRenderer } from '../canvas'
+import { createAudioFacility, type AudioControl } from '../audio'
+import { createFilesFacility, type FilesControl } from '../files'
 import { createShareFacility, type ShareControl } from '../share'
 import { createFaceFacility, type FaceControl, type FaceVerifyResult } from '../face'
 import { settings } from '@/config/settings'
@@ -51,6 +53,8 @@ export interface SimDriver {
   face: FaceControl
   oauth: OAuthControl
   privacy: PrivacyControl
+  audio: AudioControl
+  files: FilesControl
   payment: PaymentControl
   browser: BrowserControl
   location: LocationControl
@@ -168,6 +172,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
       : undefined,
   })
   const privacy = createPrivacyFacility(env)
+  const audio = createAudioFacility(env, { browser: parts.browser })
+  const files = createFilesFacility(env, { browser: parts.browser })
   const pay = createPaymentFacility(env, {
     http,
     mallUrl: () => settings.mallUrl,
@@ -222,6 +228,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     face: face.facility,
     oauth: oauth.facility,
     privacy: privacy.facility,
+    audio: audio.facility,
+    files: files.facility,
     payment: pay.payment,
     browser: pay.browser,
     location: location.facility,
@@ -246,6 +254,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     face: face.control,
     oauth: oauth.control,
     privacy: privacy.control,
+    audio: audio.control,
+    files: files.control,
     payment: pay.paymentControl,
     browser: pay.browserControl,
     location: location.control,

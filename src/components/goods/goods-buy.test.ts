@@ -33,7 +33,11 @@ afterEach(async () => {
   await kit.close()
 })
 
-async function open(id: number, options: Record<string, any> = {}, user: 'individual' | null = 'individual') {
+async function open(
+  id: number,
+  options: Record<string, any> = {},
+  user: 'individual' | 'merchant' | null = 'individual',
+) {
   useMarketTimers()
   kit = await openMarket(Host, { path: 'pages/index/index', user })
   await (kit.t.vm as any).open(id, options)
@@ -185,7 +189,7 @@ describe('confirm', () => {
   })
 
   it('saves to the cart and reports the new count', async () => {
-    await open(303, { buy_event_type: 'cart' })
+    await open(303, { buy_event_type: 'cart' }, 'merchant')
     await kit.click('.goods-buy__confirm')
     expect(kit.toasts.at(-1)).toBe('加入成功')
     const [, event] = (kit.t.vm as any).events.find(([k]: any) => k === 'cart')
@@ -194,7 +198,7 @@ describe('confirm', () => {
   })
 
   it('goes back one page 1000 ms after a save when the detail was opened to buy and go back', async () => {
-    await open(303, { buy_event_type: 'cart', is_opt_buy_status: 1, is_opt_back: '1' })
+    await open(303, { buy_event_type: 'cart', is_opt_buy_status: 1, is_opt_back: '1' }, 'merchant')
     const back = vi.spyOn(rt, 'navigateBack').mockResolvedValue({ ok: true } as any)
     await kit.click('.goods-buy__confirm')
     expect(buy().popup_status).toBe(true)

@@ -16,7 +16,11 @@ afterEach(async () => {
   await kit.close()
 })
 
-async function host(render: (vm: any) => ReturnType<typeof h>, user: 'individual' | null = 'individual') {
+// A buyer whose cart starts empty, so the counts are the saves' own.
+async function host(
+  render: (vm: any) => ReturnType<typeof h>,
+  user: 'individual' | 'merchant' | null = 'merchant',
+) {
   const Host = defineComponent({
     data: () => ({ events: [] as any[], props: {} as Record<string, any> }),
     render() {

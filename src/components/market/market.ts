@@ -1,7 +1,8 @@
 // The market's goods queries and replies: routes, bodies, the drawer's selection, shop summaries,
 // sort keys, page addresses, and the small layout sums of the market screens.
-import { get_request_url, mall_request } from '@/app/request'
+import { get_request_url, mall_request, type MallReply } from '@/app/request'
 import { encodeValue } from '@/app/url'
+import { rpxText } from '../style'
 import type { PageOutcome } from '@/app/paging'
 import { sameId } from '@/app/ids'
 
@@ -165,6 +166,8 @@ export function shopSummary(data: unknown, full: boolean): ShopSummary | null {
 export interface GoodsPage {
   outcome: PageOutcome<GoodsRow>
   summary: ShopSummary | null
+  /** The refusal, to tell the person (an unknown shop, say). */
+  refusal?: MallReply
 }
 
 /** Posts one goods page and reads the reply. */
@@ -175,7 +178,7 @@ export async function fetchGoodsPage(
 ): Promise<GoodsPage> {
   const reply = await mall_request(goodsListUrl(shopId), body)
   if (!reply) return { outcome: { kind: 'failed' }, summary: null }
-  if (reply.code !== 0) return { outcome: { kind: 'refused' }, summary: null }
+  if (reply.code !== 0) return { outcome: { kind: 'refused' }, summary: null, refusal: reply }
   const rows = listOf<GoodsRow>(isRecord(reply.data) ? reply.data.data : undefined).filter(
     isRecord,
   ) as GoodsRow[]
@@ -214,9 +217,9 @@ export function scrollPercent(offset: number, visibleWidth: number, fullWidth: n
   return Math.round(ratio * 100 * 100) / 100
 }
 
-/** The indicator's style for a position in percent. */
+/** The indicator's style for a position in percent (rpx turned into CSS: a bound style has no build step). */
 export function indicatorStyle(percent: number): string {
-  return percent ? `left: calc(${percent}% - 52rpx)` : 'left: 0'
+  return percent ? rpxText(`left: calc(${percent}% - 52rpx)`) : 'left: 0'
 }
 
 /** The merchant badge: "官方认证商家" for 1, "个人商家" for any other set value, none for empty or the number 0. */

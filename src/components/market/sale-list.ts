@@ -3,6 +3,8 @@
 import { defineComponent, markRaw } from 'vue'
 import { rt } from '@/runtime'
 import type { TimerId } from '@/runtime/clock'
+import { show_reply_failure } from '@/app/reply'
+import type { MallReply } from '@/app/request'
 import publicLoadMore from '../load-more/load-more.vue'
 import {
   fetchGoodsPage,
@@ -38,6 +40,8 @@ export const saleListLogic = defineComponent({
       // A mixin has no setup: the pager sits in data, kept raw.
       pager: markRaw(new PagedList<GoodsRow>()),
       refreshTimer: null as TimerId | null,
+      failed: false,
+      failedMsg: '',
     }
   },
   computed: {
@@ -59,6 +63,7 @@ export const saleListLogic = defineComponent({
     },
     async loadData(): Promise<LoadResult | false> {
       let summary: ShopSummary | null = null
+      let refusal: MallReply | null = null
       const shopId = this.param_filter.shop_id
       const result = await this.pager.load(
         this,
@@ -69,13 +74,23 @@ export const saleListLogic = defineComponent({
             true,
           )
           summary = res.summary
+          refusal = res.refusal ?? null
           return res.outcome
         },
         settle,
       )
       if (result === 'busy') return false
+      this.failed = result === 'failed' || result === 'refused'
+      if (this.failed) show_reply_failure(refusal)
+      this.failedMsg = (refusal as MallReply | null)?.msg || '网络开小差了哦~'
       if (result === 'done' && summary) this.$emit('detail', summary)
       return result
+    },
+    /** The failed page again (the pager ended its paging on the failure). */
+    retry() {
+      this.failed = false
+      this.hasMore = true
+      void this.loadData()
     },
     toDetail(id: unknown) {
       void rt.navigateTo({ url: pageUrl(GOODS_DETAIL_PAGE, { id }) })

@@ -58,16 +58,16 @@ describe('publicModal', () => {
     expect(visible()).toBe(false)
   })
 
-  it('open with no texts shows an empty title and content with "取消" and "确认"', async () => {
+  it('open with no texts shows no title band, an empty content and "取消" and "确认"', async () => {
     const modal = await mount(PublicModal)
     modal.open()
     await t!.flush()
+    expect(document.querySelector('.public-modal .public-modal-title')).toBeNull()
     expect([
-      text('.public-modal-title'),
       text('.public-modal-content'),
       text('.public-modal-cancel'),
       text('.public-modal-confirm'),
-    ]).toEqual(['', '', '取消', '确认'])
+    ]).toEqual(['', '取消', '确认'])
     await click(document.querySelector('.public-modal .public-modal-confirm'))
     expect(visible()).toBe(false)
   })

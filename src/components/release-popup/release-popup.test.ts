@@ -118,6 +118,17 @@ describe('entries', () => {
     expect(sheetOpen()).toBe(false)
   })
 
+  it('taps while the count loads send one request and open one sheet', async () => {
+    await start(INDIVIDUAL)
+    await f.mall.inject({ method: 'POST', url: '/__test/hold', payload: { route: 'user/mailList' } })
+    for (let i = 0; i < 3; i++) page().querySelector<HTMLElement>('[data-item="publish"]')!.click()
+    await settle()
+    await f.mall.inject({ method: 'POST', url: '/__test/release', payload: { route: 'user/mailList' } })
+    await settle()
+    expect(await f.queries('user/mailList')).toHaveLength(1)
+    expect(sheetOpen()).toBe(true)
+  })
+
   it('a reply arriving after the tab was left opens nothing', async () => {
     await start(INDIVIDUAL)
     await injectControl(f.mall, { method: 'POST', url: '/__test/hold', payload: { route: 'user/mailList' } })

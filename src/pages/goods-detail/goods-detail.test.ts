@@ -12,7 +12,7 @@ afterEach(async () => {
   await kit.close()
 })
 
-type User = 'unverified' | 'individual' | null
+type User = 'unverified' | 'individual' | 'merchant' | null
 
 async function open(
   query: Record<string, string>,
@@ -176,7 +176,7 @@ describe('bottom buttons', () => {
   })
 
   it('a cart save through the popup updates the badge and the chosen text', async () => {
-    await open({ id: '301' })
+    await open({ id: '301' }, 'merchant')
     await tapButton('cart')
     kit.el('[data-group="0"][data-value="简体中文"]')!.click()
     await kit.settle()

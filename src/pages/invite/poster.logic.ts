@@ -150,10 +150,17 @@ export async function drawPoster(drawing: CanvasDrawing, items: PosterItem[]): P
       })
     }
   }
-  const result = await drawing.export({ fileName: 'poster.png' })
+  const result = await drawing.export({
+    fileName: 'poster.jpg',
+    fileType: 'jpg',
+    quality: POSTER_JPEG_QUALITY,
+  })
   if (!result.ok) throw new Error(result.errMsg)
   return result.path
 }
+
+/** The saved poster is a JPEG of this quality. */
+export const POSTER_JPEG_QUALITY = 0.8
 
 /** A QR code of `text` at error-correction level H, `margin` px of background around it. */
 export async function drawQrcode(

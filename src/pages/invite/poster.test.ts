@@ -77,6 +77,7 @@ describe('invitation poster', () => {
     expect(qr).toMatchObject({ text: inviteUrl(appData.share_url, INDIVIDUAL.invite_code), level: 'H' })
     const poster = exports[exports.length - 1]
     expect([poster.width, poster.height]).toEqual([375, 812])
+    expect([poster.type, poster.quality]).toEqual(['image/jpeg', 0.8])
     const texts = poster.ops.filter((o) => o.op === 'text')
     expect(texts.map((o) => [o.op === 'text' && o.text, o.x, o.y])).toEqual([
       [INDIVIDUAL.user_name_view, 187, 304],

@@ -98,7 +98,7 @@ function agreed(page: LoginPageLike): boolean {
 }
 
 /** "登录" with phone and SMS code. */
-export async function sms_login(page: LoginPageLike): Promise<void> {
+export async function sms_login(page: LoginPageLike): Promise<boolean | void> {
   if (!agreed(page)) return
   if (page.accounts === '') return showToast('请输入手机号')
   if (page.verify === '') return showToast('请输入验证码')
@@ -124,6 +124,7 @@ export async function sms_login(page: LoginPageLike): Promise<void> {
       relaunch_home()
     }
   }, SMS_LOGIN_WAIT_MS)
+  return true
 }
 
 /** End of the WeChat and one-click logins (they never set needComplete). */

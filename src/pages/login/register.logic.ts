@@ -1,8 +1,8 @@
 // Registration and profile completion: both store the server's record whole and restart at home.
 import { app } from '@/app'
 import { showToast } from '@/app/feedback'
+import { page_back_prev_event } from '@/app/links'
 import { remove_user_cache_event } from '@/app/user-cache'
-import { rt } from '@/runtime'
 import {
   LOGIN_RELAUNCH_MS,
   NETWORK_FAILED,
@@ -45,7 +45,7 @@ export interface RegisterPageLike extends Timed {
   needInvite: boolean
 }
 
-export async function register_submit(page: RegisterPageLike): Promise<void> {
+export async function register_submit(page: RegisterPageLike): Promise<boolean | void> {
   if (!page.isAgree) return showToast('请先同意协议')
   if (page.accounts === '') return showToast('请输入手机号')
   if (page.verify === '') return showToast('请输入验证码')
@@ -68,6 +68,7 @@ export async function register_submit(page: RegisterPageLike): Promise<void> {
   store_user(record)
   page.$setTimeout(relaunch_home, LOGIN_RELAUNCH_MS)
   start_chat_login(record)
+  return true
 }
 
 export interface InfoPageLike extends Timed {
@@ -87,7 +88,7 @@ export function info_from_cache(page: InfoPageLike): void {
   page.mobile_security = mobile
 }
 
-export async function info_submit(page: InfoPageLike): Promise<void> {
+export async function info_submit(page: InfoPageLike): Promise<boolean | void> {
   if (page.needPhone) {
     if (page.mobile === '') return showToast('请输入手机号')
     if (page.verify === '') return showToast('请输入验证码')
@@ -108,12 +109,13 @@ export async function info_submit(page: InfoPageLike): Promise<void> {
   if (!record) return
   store_user(record)
   page.$setTimeout(relaunch_home, LOGIN_RELAUNCH_MS)
+  return true
 }
 
 /** "退出" of the close dialog: the mall and chat login end (the rest of the storage stays), then back. */
 export async function info_quit(): Promise<void> {
   void remove_user_cache_event(true)
-  await rt.navigateBack({ delta: 1 })
+  await page_back_prev_event()
 }
 
 /** The system back on the complete-info page leaves nothing behind. */

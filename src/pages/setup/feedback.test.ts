@@ -24,6 +24,16 @@ afterEach(async () => {
 
 const field = (name: string) => (kit.el(`[data-test="${name}"]`) as HTMLInputElement).value
 
+/** Types one character at a time, as a person does: each input event sees the field's text so far. */
+async function keystrokes(selector: string, text: string) {
+  const el = kit.el(selector) as HTMLInputElement
+  for (const ch of text) {
+    el.value += ch
+    el.dispatchEvent(new Event('input'))
+    await kit.flush()
+  }
+}
+
 async function answer(reply: unknown, network = false) {
   // control() throws unless the server took the scripted answer
   await kit.control('next-answer', { route: 'user/feedback', reply, network })
@@ -38,13 +48,16 @@ describe('feedback page', () => {
     expect(await kit.sent('user/feedback')).toEqual([])
   })
 
-  it('sends the trimmed fields, says "反馈成功" and goes back 800 ms later', async () => {
-    await kit.type('[data-test="content"]', '  列表加载太慢 ')
-    await kit.type('[data-test="mobile"]', ' qq 10001  ')
-    expect([field('content'), field('mobile')]).toEqual(['列表加载太慢', 'qq 10001'])
+  it('keeps spaces and line breaks as typed, sends the fields trimmed at their ends, says "反馈成功" and goes back 800 ms later', async () => {
+    const report = '  The app is great\nbut slow. '
+    await keystrokes('[data-test="content"]', report)
+    await keystrokes('[data-test="mobile"]', ' qq 10001  ')
+    expect([field('content'), field('mobile')]).toEqual([report, ' qq 10001  '])
     await kit.click('[data-test="submit"]')
     const sent = await kit.sent('user/feedback')
-    expect(sent.map((s) => [s.body.content, s.body.mobile])).toEqual([['列表加载太慢', 'qq 10001']])
+    expect(sent.map((s) => [s.body.content, s.body.mobile])).toEqual([
+      ['The app is great\nbut slow.', 'qq 10001'],
+    ])
     expect(kit.toasts).toEqual(['反馈成功'])
     expect(kit.loadings).toEqual([''])
     await kit.wait(799)
@@ -55,7 +68,7 @@ describe('feedback page', () => {
 
   it.each([
     ['a refusal shows the server text', { code: -1, msg: '提交太频繁', data: null }, false, ['提交太频繁']],
-    ['a network failure shows nothing', null, true, []],
+    ['a network failure says so', null, true, ['网络开小差了哦~']],
   ])('%s and keeps the page with its fields', async (_c, reply, network, toasts) => {
     await answer(reply, network)
     await kit.type('[data-test="content"]', '闪退')

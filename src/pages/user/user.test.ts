@@ -27,6 +27,26 @@ const counts = () =>
   [1, 2, 3, 4].map((s) => kit.el(`[data-test=order-state-${s}] [data-test=order-count]`)?.textContent ?? null)
 
 describe('user centre', () => {
+  it('counters agree with the lists they open', async () => {
+    await open('individual')
+    const token = String((await kit.seedRecord('individual')).token)
+    const favourites = await kit.post('user/collGoodList', { page: 1, page_size: 100 }, token)
+    const follows = (
+      await kit.mall.inject({
+        method: 'POST',
+        url: `/api.php/plugins/index?pluginsname=shop&pluginscontrol=shopfavor&pluginsaction=index&token=${token}`,
+        payload: { page: 1, page_size: 100 },
+      })
+    ).json()
+    const points = await kit.post('userintegral/index', { page: 1, page_size: 100 }, token)
+    const newest = points.data.data.reduce((a: any, b: any) => (Number(b.id) > Number(a.id) ? b : a))
+    expect(['collect', 'follow', 'integral'].map((k) => kit.text(`[data-test=counter-${k}] b`))).toEqual([
+      String(favourites.data.total),
+      String(follows.data.total),
+      String(newest.new_integral),
+    ])
+  })
+
   it('shows the figures of user/center and personal/index and stores the fresh record', async () => {
     await open('individual')
     expect(kit.text('[data-test=nickname]')).toBe('收藏家老周')
@@ -34,9 +54,9 @@ describe('user centre', () => {
     expect(kit.el('[data-test=verified]')).not.toBeNull()
     expect(
       ['collect', 'follow', 'integral', 'reputation'].map((k) => kit.text(`[data-test=counter-${k}] b`)),
-    ).toEqual(['12', '3', '2480', '108'])
+    ).toEqual(['45', '1', '3205', '108'])
     expect(counts()).toEqual(['2', '1', '3', '7'])
-    expect(kit.t.rt.tabBarRecord().badges[2]).toBe('3')
+    expect(kit.t.rt.tabBarRecord().badges[2]).toBe('8')
     expect(kit.bridge.storage.get(cacheKeys.cache_user_info_key)).toEqual(await kit.seedRecord('individual'))
     // verified individual without the deposit: the merchant onboarding bar
     expect(kit.el('[data-test=margin]')).not.toBeNull()

@@ -2,8 +2,7 @@
 import { bridge } from '@/bridge'
 import { get_config } from '@/app/config-cache'
 import { showToast } from '@/app/feedback'
-import { open_web_view } from '@/app/links'
-import { rt } from '@/runtime'
+import { open_web_view, page_back_prev_event } from '@/app/links'
 
 export interface PrivacyPageLike {
   is_show_privacy: boolean
@@ -18,7 +17,7 @@ export async function privacy_open(page: PrivacyPageLike): Promise<void> {
     page.content = typeof text === 'string' && text !== '' ? text : null
     return
   }
-  void rt.navigateBack({ delta: 1 })
+  void page_back_prev_event()
 }
 
 export function privacy_link(kind: string | undefined): void {
@@ -29,7 +28,7 @@ export function privacy_link(kind: string | undefined): void {
 }
 
 export async function privacy_agree(): Promise<void> {
-  if (await bridge.privacy.agree()) void rt.navigateBack({ delta: 1 })
+  if (await bridge.privacy.agree()) void page_back_prev_event()
 }
 
 /** "不同意": the app is left, as the platform's hosted container would be. */

@@ -1,0 +1,29 @@
+// What npm start prints for a person trying the demo: how to sign in, and each SMS code "sent".
+import type { SmsCodeRow } from './mall/sms.ts'
+
+export interface SeedUser {
+  mobile?: unknown
+  nickname?: unknown
+}
+
+const SMS_PURPOSE: Record<string, string> = {
+  login: '登录',
+  reg: '注册',
+}
+
+/** Lines naming the seeded accounts one can sign in with by SMS code. */
+export function signInGuide(users: SeedUser[]): string[] {
+  const accounts = users.filter((u) => typeof u.mobile === 'string' && /^1\d{10}$/.test(u.mobile))
+  if (!accounts.length) return []
+  return [
+    'Sign in: 我的 → 登录, with one of these phone numbers and 获取验证码; the code is printed here.',
+    ...accounts.map(
+      (u) => `  ${u.mobile}${typeof u.nickname === 'string' && u.nickname ? `  ${u.nickname}` : ''}`,
+    ),
+  ]
+}
+
+export function smsLine(row: Pick<SmsCodeRow, 'mobile' | 'type' | 'code'>): string {
+  const purpose = SMS_PURPOSE[row.type] ?? row.type
+  return `SMS code for ${row.mobile} (${purpose}): ${row.code}`
+}

@@ -1,0 +1,9 @@
+// Queries the page sweep opens a page with, for pages that show nothing useful without one.
+// One line per page path; add yours when you build a page that needs a query.
+export const SWEEP_QUERIES: Record<string, string> = {
+  'pages/web-view/web-view': 'url=' + encodeURIComponent('/h5/service.html'),
+  'pages/system/notice-detail': 'id=1',
+  'pages/merchant/merchant': 'id=1',
+  'pages/index/result': 'wd=' + encodeURIComponent('精选'),
+  'pages/trade/result': 'wd=' + encodeURIComponent('精选'),
+}

@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MessageService, ReplyService } from '@/zq-db/model'
+import { executeBySql } from '@/zq-db/sqlite'
+import { openChatTest, type ChatTest } from '@/zq-data/common/testing'
+import {
+  coalescedReload,
+  isSwipeTap,
+  markAllRead,
+  markRead,
+  removeConversation,
+  renewAvatarStamp,
+  swipeButtons,
+  type TabDeps,
+} from './index.logic'
+
+let t: ChatTest
+let sent: { route: string; body: unknown }[]
+let deps: TabDeps
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  t = await openChatTest()
+  sent = []
+  deps = {
+    readeds: async (body) => void sent.push({ route: 'batch', body }),
+    readedsGroup: async (body) => void sent.push({ route: 'group', body }),
+    reload: () => coalescedReload(),
+  }
+})
+afterEach(async () => {
+  await t.done()
+  vi.restoreAllMocks()
+})
+
+let nextId = 9000
+const msg = (m: Record<string, any>) => ({
+  messageId: ++nextId,
+  receiver: 52,
+  unread: 1,
+  format: 0,
+  content: 'x',
+  extra: '-1',
+  timestamp: nextId,
+  createtime: nextId,
+  ...m,
+})
+const conv = (r: Record<string, any>) => ({ receiver: 52, badge: 0, top: 0, updatetime: 1, ...r })
+
+describe('the swipe tap rule', () => {
+  it.each([
+    [39, 299, true],
+    [-39, 0, true],
+    [40, 100, false],
+    [0, 300, false],
+    [-40, 299, false],
+  ])('moved %i px in %i ms: acts %s', (dx, ms, acts) => {
+    expect(isSwipeTap({ x: 100, time: 1000 }, { x: 100 + dx, time: 1000 + ms })).toBe(acts)
+  })
+
+  it.each([
+    [{ badge: 3, action: '0' }, ['设为已读', '删除']],
+    [{ badge: 0, action: '3' }, ['删除']],
+    [{ badge: 2, action: '10' }, ['设为已读']],
+    [{ badge: 0, action: '2' }, []],
+  ])('%j offers %j', (item, texts) => {
+    expect(swipeButtons(item).map((b) => b.text)).toEqual(texts)
+  })
+
+  it.each([
+    [0, 120001, true],
+    [0, 120000, false],
+  ])('an avatar stamp of %i at %i is renewed: %s', (stamp, now, renew) => {
+    expect(renewAvatarStamp(stamp, now)).toBe(renew)
+  })
+})
+
+describe('mark read receipts', () => {
+  it('a person conversation sends only rows below action 5 or 200, newest first, and clears the badge', async () => {
+    await MessageService.insert([
+      msg({ type: 'chat', action: '0', sender: 202 }),
+      msg({ type: 'chat', action: '107', sender: 202 }),
+      msg({ type: 'chat', action: '1', sender: 202 }),
+      msg({ type: 'chat', action: '0', sender: 203 }),
+    ])
+    const [row] = (await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 3 })]))!
+    await markRead({ ...row, sender: 202, action: '0' }, deps)
+    expect(sent).toEqual([{ route: 'batch', body: { idList: [nextId - 1, nextId - 3], uid: 202 } }])
+    expect((await ReplyService.getTable({ sender: 202 }))[0].badge).toBe(0)
+    const left = await executeBySql('select sender from Messages where unread = 1')
+    expect(left).toEqual([{ sender: 203 }])
+  })
+
+  it('a person conversation whose unread rows all fail the rule still sends an empty list', async () => {
+    await MessageService.insert([msg({ type: 'chat', action: '107', sender: 202 })])
+    const [row] = (await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 1 })]))!
+    await markRead({ ...row, sender: 202, action: '0' }, deps)
+    expect(sent).toEqual([{ route: 'batch', body: { idList: [], uid: 202 } }])
+  })
+
+  it('a group conversation sends each author its ids, newest first, and leaves my rows out', async () => {
+    await MessageService.insert([
+      msg({ type: 'group', action: '3', sender: 302, extra: '205' }),
+      msg({ type: 'group', action: '3', sender: 302, extra: '207' }),
+      msg({ type: 'group', action: '3', sender: 302, extra: '205' }),
+      msg({ type: 'group', action: '3', sender: 302, extra: '52' }),
+    ])
+    const [row] = (await ReplyService.insert([conv({ sender: 302, type: 'group', action: '3', badge: 3 })]))!
+    await markRead({ ...row, sender: 302, action: '3' }, deps)
+    expect(sent).toEqual([
+      { route: 'group', body: { groupId: 302, content: { '205': [nextId - 1, nextId - 3], '207': [nextId - 2] } } },
+    ])
+  })
+
+  it.each([
+    ['a system feed', { type: 'system', action: '2', sender: 0 }],
+    ['an official account', { type: 'official', action: '200', sender: 401 }],
+  ])('%s is marked read without a receipt', async (_n, c) => {
+    await MessageService.insert([msg({ ...c })])
+    const [row] = (await ReplyService.insert([conv({ ...c, badge: 1 })]))!
+    await markRead({ ...row, ...c }, deps)
+    expect(sent).toEqual([])
+    expect(await executeBySql('select unread from Messages')).toEqual([{ unread: 0 }])
+  })
+
+  it('nothing unread sends nothing', async () => {
+    const [row] = (await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0' })]))!
+    await markRead({ ...row, sender: 202, action: '0' }, deps)
+    expect(sent).toEqual([])
+  })
+})
+
+describe('delete and mark all read', () => {
+  it('delete removes the conversation row and its messages in both directions only', async () => {
+    await MessageService.insert([
+      msg({ type: 'chat', action: '0', sender: 203 }),
+      msg({ type: 'chat', action: '0', sender: 52, receiver: 203 }),
+      msg({ type: 'chat', action: '0', sender: 202 }),
+    ])
+    await ReplyService.insert([conv({ sender: 203, type: 'chat', action: '0' }), conv({ sender: 202, type: 'chat', action: '0' })])
+    await removeConversation({ sender: 203, action: '0' }, deps)
+    expect((await ReplyService.getTable()).map((r) => r.sender)).toEqual([202])
+    expect(await executeBySql('select sender from Messages')).toEqual([{ sender: 202 }])
+  })
+
+  it('mark all read clears every badge, sends one receipt per conversation with unread rows and reloads at most twice', async () => {
+    const list = []
+    for (const sender of [202, 203, 207]) {
+      await MessageService.insert([msg({ type: 'chat', action: '0', sender })])
+      list.push({ ...(await ReplyService.insert([conv({ sender, type: 'chat', action: '0', badge: 1 })]))![0], sender, action: '0' })
+    }
+    for (const g of [302, 303]) {
+      await MessageService.insert([msg({ type: 'group', action: '3', sender: g, extra: '205' })])
+      list.push({ ...(await ReplyService.insert([conv({ sender: g, type: 'group', action: '3', badge: 1 })]))![0], sender: g, action: '3' })
+    }
+    list.push({ ...(await ReplyService.insert([conv({ sender: 0, type: 'system', action: '2' })]))![0], sender: 0, action: '2' })
+    const reload = vi.fn(() => coalescedReload())
+    await markAllRead(list, { ...deps, reload })
+    await coalescedReload()
+    expect(sent.map((s) => s.route).sort()).toEqual(['batch', 'batch', 'batch', 'group', 'group'])
+    expect((await ReplyService.getTable()).every((r) => r.badge === 0)).toBe(true)
+    expect(t.state.unread).toBe(0)
+    expect(t.state.replyList).toHaveLength(6)
+    expect(reload).toHaveBeenCalledTimes(6)
+    expect(t.state.commits.filter((c) => c === 'zq_user/SET_REPLYLIST').length).toBeLessThanOrEqual(3)
+  })
+})

@@ -1,0 +1,24 @@
+// Performance marks of the first screen, and the hand-over from index.html's pre-rendered picture.
+
+/**
+ * Set once per document when the front page is first on screen: by the pre-rendered first screen
+ * of index.html, else by the live page (read by the start-up bench).
+ */
+export const FIRST_RENDER_MARK = 'qz-first-render'
+/** Set once per document when the live front page has rendered. */
+export const PAGE_READY_MARK = 'qz-page-ready'
+/** The pre-rendered picture of the front page that index.html shows until the live page renders. */
+export const FIRST_SCREEN_ID = 'qz-first-screen'
+
+function markOnce(name: string): void {
+  const perf = globalThis.performance
+  if (typeof perf?.mark !== 'function') return
+  if (typeof perf.getEntriesByName === 'function' && perf.getEntriesByName(name).length) return
+  perf.mark(name)
+}
+
+export function liveFrontPageRendered(): void {
+  markOnce(PAGE_READY_MARK)
+  markOnce(FIRST_RENDER_MARK)
+  if (typeof document !== 'undefined') document.getElementById(FIRST_SCREEN_ID)?.remove()
+}

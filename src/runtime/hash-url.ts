@@ -1,0 +1,47 @@
+// The hash URL mirrors the front page; the browser's back button arrives as the back key.
+import type { PageRecord } from './page-record'
+import { hashFor, urlFromHash } from './query'
+
+/** What the history needs of the runtime. */
+export interface HistoryHost {
+  readonly front: PageRecord | null
+  history: boolean
+  backKey(): Promise<void>
+  openUrl(url: string): Promise<unknown>
+}
+
+export function mirrorHash(front: PageRecord): void {
+  try {
+    history.replaceState({ qz: 'top' }, '', hashFor(front.route, front.query))
+  } catch {}
+}
+
+/** Arms the history so that the browser back button arrives here as popstate. */
+export function attachHistory(host: HistoryHost): () => void {
+  host.history = true
+  const hash = () => (host.front ? hashFor(host.front.route, host.front.query) : location.hash)
+  try {
+    history.replaceState({ qz: 'base' }, '', hash())
+    history.pushState({ qz: 'top' }, '', hash())
+  } catch {}
+  const onPop = (e: PopStateEvent) => {
+    const mark = (e.state as { qz?: string } | null)?.qz
+    if (mark === 'base') {
+      try {
+        history.pushState({ qz: 'top' }, '', hash())
+      } catch {}
+      void host.backKey()
+    } else if (mark === 'top') {
+      void host.backKey()
+    } else {
+      // A hash typed or followed by hand: open the page it names.
+      const url = urlFromHash(location.hash)
+      try {
+        history.replaceState({ qz: 'top' }, '', hash())
+      } catch {}
+      if (url) void host.openUrl(url)
+    }
+  }
+  window.addEventListener('popstate', onPop)
+  return () => window.removeEventListener('popstate', onPop)
+}
