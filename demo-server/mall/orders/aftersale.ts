@@ -275,3 +275,13 @@ function closeWhenRefunded(ctx: MallContext, o: ListedOrder): void {
   o._refund_closed = true
   o.close_time = timeText(serverNow(ctx.store))
 }
+
+/** The after-sale list's filter: a state ("-1" or nothing for all) and an order number or title text. */
+export function aftersaleFilter(a: Aftersale, o: ListedOrder, status: unknown, keywords: unknown): boolean {
+  const s = text(status).trim()
+  if (s !== '' && s !== '-1' && String(a.status) !== s) return false
+  const k = text(keywords).trim()
+  if (k === '') return true
+  const line = o.items.find((it) => sameId(it.id, a.order_detail_id))
+  return o.order_no.includes(k) || Boolean(line?.title.includes(k))
+}
