@@ -3,20 +3,28 @@ import { rt } from '@/runtime'
 import { get_request_url, mall_request } from '@/app/request'
 import { NET_ERROR } from './order.logic'
 
-/** The record's `data` on code 0; null otherwise (a failure toasts, another code says nothing). */
-export async function loadAftersale(
-  body: { oid: unknown; did: unknown; identity: unknown },
-  loading?: string,
-): Promise<Record<string, unknown> | null> {
+export type AftersaleOutcome =
+  | { kind: 'data'; data: Record<string, unknown> }
+  | { kind: 'refused'; code: number; msg: string }
+  | { kind: 'failed' }
+
+/** Reads the record; a failure toasts. */
+export async function readAftersale(body: Record<string, unknown>, loading?: string): Promise<AftersaleOutcome> {
   rt.showLoading(loading ? { title: loading } : undefined)
   const reply = await mall_request(get_request_url('aftersale', 'orderaftersale'), body)
   rt.hideLoading()
   rt.stopPullDownRefresh()
   if (!reply) {
     rt.showToast({ title: NET_ERROR })
-    return null
+    return { kind: 'failed' }
   }
-  if (reply.code !== 0) return null
+  if (reply.code !== 0) return { kind: 'refused', code: Number(reply.code), msg: String(reply.msg ?? '') }
   const data = reply.data
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
+  return { kind: 'data', data: data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {} }
+}
+
+/** The record's `data` on code 0; null otherwise (another code says nothing). */
+export async function loadAftersale(body: { oid: unknown; did: unknown; identity: unknown }): Promise<Record<string, unknown> | null> {
+  const outcome = await readAftersale(body)
+  return outcome.kind === 'data' ? outcome.data : null
 }
