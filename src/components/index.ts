@@ -51,6 +51,7 @@ export const OWN_NAMES: Readonly<Record<string, string>> = {
   'nav-bar': 'publicNavBar',
   'no-data': 'componentNoData',
   'online-service': 'componentOnlineService',
+  'order-card': 'orderCard',
   payment: 'componentPayment',
   popup: 'componentPopup',
   'psw-popup': 'pswPopup',

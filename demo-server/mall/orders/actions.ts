@@ -86,7 +86,10 @@ export function runAction(
     o.cancel_time = now
     giveBack(ctx, o)
   }
-  if (action === 'collect') o.collect_time = now
+  if (action === 'collect') {
+    o.collect_time = now
+    o.close_time = now
+  }
   o.status = after(o.status, action)
   o.status_name = statusName(o.status, o.order_model)
   return { ok: true, msg: DONE[action] }

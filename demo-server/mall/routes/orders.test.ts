@@ -26,15 +26,12 @@ const buysold = (identity: string, filter: Record<string, unknown> = {}, page = 
   call('order/buysold', person.token, { page, page_size: 20, identity, sort: '', filter })
 
 describe('order/buysold', () => {
-  it('lists the bought orders by pages of 20, one with three items and one whose seller is gone', async () => {
-    const all: any[] = []
-    for (let page = 1; ; page++) {
-      const rows = (await buysold('1', {}, page)).data.data
-      all.push(...rows)
-      if (rows.length < 20) break
-    }
-    expect(all.length).toBeGreaterThan(40)
-    expect(all.filter((o: any) => o.items.length === 3)).toHaveLength(2)
+  it('lists 22 bought orders on two pages, one with three items and one whose seller is gone', async () => {
+    const p1 = (await buysold('1')).data.data
+    const p2 = (await buysold('1', {}, 2)).data.data
+    expect([p1.length, p2.length]).toEqual([20, 2])
+    const all = [...p1, ...p2]
+    expect(all.filter((o: any) => o.items.length === 3)).toHaveLength(1)
     const gone = all.filter((o: any) => o.shop.id === undefined)
     expect(gone).toHaveLength(1)
     expect(all.every((o: any) => o.user.id === person.id)).toBe(true)

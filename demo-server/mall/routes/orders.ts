@@ -39,8 +39,11 @@ export function register(ctx: MallContext): void {
     freshen(ctx)
     const identity = text(field(req, 'identity'))
     if (identity !== '1' && identity !== '2') return ctx.fail('身份有误')
-    const mine = orders(ctx).filter((o) =>
-      identity === '1' ? sameId(o.buyer_id, user.id) : sameId(o.seller_id, user.id),
+    // Orders seeded only for the mall's order pages stay out of the market's deal lists.
+    const mine = orders(ctx).filter(
+      (o) =>
+        (o as { _market_list?: boolean })._market_list !== false &&
+        (identity === '1' ? sameId(o.buyer_id, user.id) : sameId(o.seller_id, user.id)),
     )
     const filter = withChildren(ctx, readFilter(field(req, 'filter')))
     const sorted = applyFilter(mine, filter, (o) => ({

@@ -24,7 +24,10 @@ export async function fetchExpressList(): Promise<Express[]> {
     .map((e) => ({ id: e.id, name: String(e.name ?? '') }))
 }
 
-export async function fetchPaymentList(): Promise<{ payment_list: unknown[]; default_payment_id: number | string }> {
+export async function fetchPaymentList(): Promise<{
+  payment_list: unknown[]
+  default_payment_id: number | string
+}> {
   const res = await fetchOrders(false, { page: 1, page_size: 1, status: 1, identity: 1, is_more: 1 })
   return { payment_list: res.payment_list, default_payment_id: res.default_payment_id }
 }

@@ -7,9 +7,27 @@ const order = (o: Partial<MarketOrder>): MarketOrder => ({ id: 1, status: 2, ite
 describe('amounts', () => {
   const cod = (items: MarketOrder['items']) => order({ pay_type: 2, pay_rate: 30, items })
   it.each([
-    ['100.00 and 55.55 at 30 %', cod([{ id: 1, title: '', images: '', price: '100.00' }, { id: 2, title: '', images: '', price: '55.55' }]), '108.89'],
-    ['a refunded line left out', cod([{ id: 1, title: '', images: '', price: '100.00' }, { id: 2, title: '', images: '', price: '55.55', refund_price: '55.55' }]), '70.00'],
-    ['paid in full', order({ pay_type: 1, items: [{ id: 1, title: '', images: '', price: '9.00' }] }), '0.00'],
+    [
+      '100.00 and 55.55 at 30 %',
+      cod([
+        { id: 1, title: '', images: '', price: '100.00' },
+        { id: 2, title: '', images: '', price: '55.55' },
+      ]),
+      '108.89',
+    ],
+    [
+      'a refunded line left out',
+      cod([
+        { id: 1, title: '', images: '', price: '100.00' },
+        { id: 2, title: '', images: '', price: '55.55', refund_price: '55.55' },
+      ]),
+      '70.00',
+    ],
+    [
+      'paid in full',
+      order({ pay_type: 1, items: [{ id: 1, title: '', images: '', price: '9.00' }] }),
+      '0.00',
+    ],
   ])('still to pay: %s', (_n, o, expected) => {
     expect(stillNeedPrice(o)).toBe(expected)
   })
@@ -53,7 +71,10 @@ describe('CloseWatch', () => {
 
   it('shows 19:59 a second after a read at 10:10 of an order made at 10:00 with 30 minutes', () => {
     const shown: string[] = []
-    const w = new CloseWatch(() => {}, (r) => shown.push(countdownText(r)))
+    const w = new CloseWatch(
+      () => {},
+      (r) => shown.push(countdownText(r)),
+    )
     w.start(closeAt('2024-05-20 10:00:00', 30))
     vi.advanceTimersByTime(1000)
     expect(shown.at(-1)).toBe('剩19分59秒自动关闭')

@@ -6,7 +6,9 @@ import { getPayPrice, type MarketOrder } from './order.logic'
 /** What is shown as paid or to pay: the upfront share or the total before payment, the paid sum after. */
 export function showPrice(o: MarketOrder): string {
   if (Number(o.pay_status ?? 0) === 0)
-    return Number(o.pay_type) === 2 ? getPayPrice(o.pay_rate, o.total_price) : formatCents(cents(o.total_price))
+    return Number(o.pay_type) === 2
+      ? getPayPrice(o.pay_rate, o.total_price)
+      : formatCents(cents(o.total_price))
   return formatCents(cents(o.pay_price))
 }
 
@@ -26,7 +28,9 @@ export function stillNeedPrice(o: MarketOrder): string {
 export function closeAt(addTime: unknown, limitMinutes: unknown): number | null {
   const limit = Number(limitMinutes)
   if (!Number.isFinite(limit) || limit <= 0) return null
-  const m = /^(\d{4})[-./](\d{1,2})[-./](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(String(addTime ?? '').trim())
+  const m = /^(\d{4})[-./](\d{1,2})[-./](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(
+    String(addTime ?? '').trim(),
+  )
   if (!m) return null
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
   const at = new Date(+y, +mo - 1, +d, +h, +mi, +s)

@@ -24,7 +24,10 @@ async function orderId(title: string): Promise<number> {
 
 async function open(title: string, identity: '1' | '2' = '1') {
   useMarketTimers()
-  kit = await openMarket(DetailPage, { path: 'pages/order/detail', user: identity === '1' ? 'individual' : 'merchant' })
+  kit = await openMarket(DetailPage, {
+    path: 'pages/order/detail',
+    user: identity === '1' ? 'individual' : 'merchant',
+  })
   const id = await orderId(title)
   await kit.close()
   kit = await openMarket(DetailPage, {
@@ -59,7 +62,7 @@ describe('pages/order/detail', () => {
     expect(buttons()).toEqual(['联系客服', '收货'])
   })
 
-  it('ships from the seller\'s box: a carrier and a number are asked for, then the order reads again', async () => {
+  it("ships from the seller's box: a carrier and a number are asked for, then the order reads again", async () => {
     await open('待发货 快递', '2')
     const btn = () => kit.all('button').find((b) => b.textContent?.trim() === '确认发货')!
     btn().click()

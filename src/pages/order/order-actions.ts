@@ -2,10 +2,17 @@
 // detail: ask, post, toast, and on code 0 run `done` 800 ms later (stopped with the page).
 import { clock, type TimerId } from '@/runtime/clock'
 import { rt } from '@/runtime'
-import { CONFIRM_TEXT, NET_ERROR, orderAction, type ConfirmAction } from './order.logic'
+import { pageUrl } from '@/components/market/market'
+import { CONFIRM_TEXT, NET_ERROR, orderAction, type ButtonKey, type ConfirmAction } from './order.logic'
 
 export interface ModalLike {
-  open(opts: { title?: string; content?: string; confirmText?: string; cancelText?: string; confirmEvent?: () => void }): void
+  open(opts: {
+    title?: string
+    content?: string
+    confirmText?: string
+    cancelText?: string
+    confirmEvent?: () => void
+  }): void
 }
 
 export class OrderActions {
@@ -60,4 +67,25 @@ export class OrderActions {
     for (const t of this.timers) clock.clearTimeout(t)
     this.timers.clear()
   }
+}
+
+export interface ButtonHooks {
+  pay(): void
+  /** After a successful cancel or receipt (and delete, unless `deleted` is given). */
+  done(): void
+  deleted?: () => void
+}
+
+/** What a buyer's button does, on every order page. */
+export function runButton(
+  actions: OrderActions,
+  modal: ModalLike | undefined,
+  key: ButtonKey,
+  id: unknown,
+  hooks: ButtonHooks,
+): void {
+  if (key === 'pay') return hooks.pay()
+  if (key === 'rush') return void actions.rush(id)
+  if (key === 'evaluate') return void rt.navigateTo({ url: pageUrl('/pages/order/evaluate', { id }) })
+  actions.confirm(modal, key, id, key === 'delete' && hooks.deleted ? hooks.deleted : hooks.done)
 }

@@ -5,6 +5,7 @@ import { is_login_check } from '@/app/user-cache'
 import { cents, formatCents, percentShare } from '@/app/money'
 import type { PageOutcome } from '@/app/paging'
 import { pageUrl } from '@/components/market/market'
+import type { PaymentMethod } from '@/components/payment/payment.logic'
 
 export interface OrderLine {
   id: number | string
@@ -48,7 +49,13 @@ export interface MarketOrder {
 export interface AftersaleRow {
   id: number | string
   status_text?: string
-  order_data?: { id: number | string; pay_price?: string; user?: { user_name_view?: string }; shop?: { user_name_view?: string }; items?: OrderLine }
+  order_data?: {
+    id: number | string
+    pay_price?: string
+    user?: { user_name_view?: string }
+    shop?: { user_name_view?: string }
+    items?: OrderLine
+  }
 }
 
 export type Identity = '1' | '2'
@@ -88,12 +95,17 @@ export function shownPrice(o: MarketOrder): string {
   return Number(o.pay_status ?? 0) === 0 ? payNowPrice(o) : formatCents(cents(o.pay_price))
 }
 
-export function otherParty(o: { user?: { user_name_view?: string }; shop?: { user_name_view?: string } }, identity: Identity): string {
+export function otherParty(
+  o: { user?: { user_name_view?: string }; shop?: { user_name_view?: string } },
+  identity: Identity,
+): string {
   return (identity === '2' ? o.user?.user_name_view : o.shop?.user_name_view) ?? ''
 }
 
 export function lineButton(o: MarketOrder, line: OrderLine): string {
-  return Number(o.is_can_launch_aftersale) === 1 && line.orderaftersale_btn_text ? line.orderaftersale_btn_text : ''
+  return Number(o.is_can_launch_aftersale) === 1 && line.orderaftersale_btn_text
+    ? line.orderaftersale_btn_text
+    : ''
 }
 
 /** A line's after-sale page: the refund form while the label offers a refund, else the after-sale page. */
@@ -118,7 +130,10 @@ const BUTTONS: [ButtonKey, keyof OperateData, string][] = [
 /** The buyer's buttons the server allows now; none in the seller's view. */
 export function buyerButtons(o: MarketOrder, identity: Identity): { key: ButtonKey; name: string }[] {
   if (identity !== '1' || !o.operate_data) return []
-  return BUTTONS.filter(([, flag]) => Number(o.operate_data?.[flag]) === 1).map(([key, , name]) => ({ key, name }))
+  return BUTTONS.filter(([, flag]) => Number(o.operate_data?.[flag]) === 1).map(([key, , name]) => ({
+    key,
+    name,
+  }))
 }
 
 export type ConfirmAction = 'cancel' | 'collect' | 'delete'
@@ -145,7 +160,10 @@ export interface PageReply<T> {
 }
 
 /** One page of orders (or after-sale records); a -400 reply goes through the login check. */
-export async function fetchOrders<T>(aftersale: boolean, body: Record<string, unknown>): Promise<PageReply<T>> {
+export async function fetchOrders<T>(
+  aftersale: boolean,
+  body: Record<string, unknown>,
+): Promise<PageReply<T>> {
   const route = aftersale ? get_request_url('index', 'orderaftersale') : get_request_url('index', 'order')
   const reply = await mall_request(route, body)
   const none = { payment_list: [], default_payment_id: 0 }
@@ -164,7 +182,52 @@ export async function fetchOrders<T>(aftersale: boolean, body: Record<string, un
 }
 
 /** Posts an order action; null when no usable reply came. */
-export async function orderAction(action: ConfirmAction | 'rush' | 'delivery', body: Record<string, unknown>) {
+export async function orderAction(
+  action: ConfirmAction | 'rush' | 'delivery',
+  body: Record<string, unknown>,
+) {
   const route = action === 'delivery' ? 'delivery' : ACTION_ROUTES[action]
   return mall_request(get_request_url(route, 'order'), body)
+}
+
+/** The bindings of the payment sheet an order page hosts. */
+export interface PaySheetState {
+  pay_url: string
+  qrcode_url: string
+  payment_list: PaymentMethod[]
+  default_payment_id: number | string
+  payment_id: number | string
+  temp_pay_value: number | string
+  temp_pay_index: number
+  pay_price: string
+  is_show_payment_popup: boolean
+}
+
+export function paySheetState(): PaySheetState {
+  return {
+    pay_url: '',
+    qrcode_url: '',
+    payment_list: [],
+    default_payment_id: 0,
+    payment_id: 0,
+    temp_pay_value: '',
+    temp_pay_index: 0,
+    pay_price: '',
+    is_show_payment_popup: false,
+  }
+}
+
+/** The pay routes, once the configuration is ready. */
+export function setPayRoutes(s: PaySheetState): void {
+  s.pay_url = get_request_url('pay', 'order')
+  s.qrcode_url = get_request_url('paycheck', 'order')
+}
+
+/** Opens the sheet on what paying the order takes now; the detail preselects the order's method. */
+export function openPay(s: PaySheetState, o: MarketOrder, index: number, ownMethod = false): void {
+  s.temp_pay_value = o.id
+  s.temp_pay_index = index
+  if (ownMethod) s.payment_id = o.payment_id ?? 0
+  s.pay_price = payNowPrice(o)
+  s.is_show_payment_popup = true
 }

@@ -21,9 +21,9 @@ const cards = () => kit.all('[data-test="order"]')
 const card = (title: string) => cards().find((c) => c.textContent?.includes(title))
 const tabs = () => kit.all('[role="tab"]').map((t) => t.textContent?.trim())
 const tap = async (text: string, within?: HTMLElement) => {
-  const el = Array.from((within ?? document.body).querySelectorAll<HTMLElement>('button, [role="tab"], span')).find(
-    (e) => e.textContent?.trim() === text,
-  )
+  const el = Array.from(
+    (within ?? document.body).querySelectorAll<HTMLElement>('button, [role="tab"], span'),
+  ).find((e) => e.textContent?.trim() === text)
   if (!el) throw new Error(`no ${text}`)
   el.click()
   await kit.settle()
@@ -33,8 +33,16 @@ describe('amounts', () => {
   it.each([
     ['99.99 at 30 %', { pay_status: 0, pay_type: 2, pay_rate: 30, total_price: '99.99' }, '29.99'],
     ['100 at 30 %', { pay_status: 0, pay_type: 2, pay_rate: 30, total_price: '100' }, '30.00'],
-    ['4.10 at 30 % (floats give 1.22)', { pay_status: 0, pay_type: 2, pay_rate: 30, total_price: '4.10' }, '1.23'],
-    ['paid: what was paid', { pay_status: 1, pay_type: 2, pay_rate: 30, total_price: '99.99', pay_price: '29.99' }, '29.99'],
+    [
+      '4.10 at 30 % (floats give 1.22)',
+      { pay_status: 0, pay_type: 2, pay_rate: 30, total_price: '4.10' },
+      '1.23',
+    ],
+    [
+      'paid: what was paid',
+      { pay_status: 1, pay_type: 2, pay_rate: 30, total_price: '99.99', pay_price: '29.99' },
+      '29.99',
+    ],
     ['in full', { pay_status: 0, pay_type: 1, total_price: '10.10' }, '10.10'],
   ])('%s', (_n, order, shown) => {
     expect(shownPrice({ id: 1, status: 1, items: [], ...order })).toBe(shown)
@@ -53,10 +61,16 @@ describe('amounts', () => {
 })
 
 describe('pages/order/order', () => {
-  it('opens on the buyer\'s orders of every status and pages 20 by 20 until a short page', async () => {
+  it("opens on the buyer's orders of every status and pages 20 by 20 until a short page", async () => {
     await open()
     expect(tabs()).toEqual(['全部', '待付款', '待发货', '待收货', '已完成', '售后'])
-    expect((await bodies())[0]).toMatchObject({ page: 1, page_size: 20, status: '-1', identity: '1', is_more: 1 })
+    expect((await bodies())[0]).toMatchObject({
+      page: 1,
+      page_size: 20,
+      status: '-1',
+      identity: '1',
+      is_more: 1,
+    })
     expect(cards()).toHaveLength(20)
     const sizes = [20]
     for (let i = 0; i < 4; i++) {
@@ -77,12 +91,15 @@ describe('pages/order/order', () => {
     expect(shipping.querySelectorAll('button').length).toBe(1)
   })
 
-  it('shows the buyer\'s buttons by the server\'s flags and the share of a cash-on-delivery order', async () => {
+  it("shows the buyer's buttons by the server's flags and the share of a cash-on-delivery order", async () => {
     await open({ status: '1' })
     const cod = card('货到付款 金属卡')!
     expect(cod.textContent).toContain('需要支付')
     expect(cod.textContent).toContain('￥29.99')
-    expect(Array.from(cod.querySelectorAll('button')).map((b) => b.textContent?.trim())).toEqual(['取消订单', '去支付'])
+    expect(Array.from(cod.querySelectorAll('button')).map((b) => b.textContent?.trim())).toEqual([
+      '取消订单',
+      '去支付',
+    ])
   })
 
   it('keeps only the rows of the tab chosen last when a tab is tapped during a load', async () => {
@@ -115,7 +132,9 @@ describe('pages/order/order', () => {
     await open({ status: '1' })
     const before = (await bodies()).length
     await tap('取消订单', card('合并支付 甲')!)
-    expect(kit.text('.public-modal-content') || document.body.textContent).toContain('取消后不可恢复，确定继续吗?')
+    expect(kit.text('.public-modal-content') || document.body.textContent).toContain(
+      '取消后不可恢复，确定继续吗?',
+    )
     await tap('确认')
     await kit.wait(100)
     expect(kit.toasts).toContain('取消成功')
@@ -125,7 +144,7 @@ describe('pages/order/order', () => {
     expect(card('合并支付 甲')).toBeUndefined()
   })
 
-  it('leaves a refused action\'s card alone and stops the reload when the page unloads', async () => {
+  it("leaves a refused action's card alone and stops the reload when the page unloads", async () => {
     await open({ status: '4' })
     await tap('删除订单', card('已完成 未评价')!)
     await tap('确认')
@@ -147,8 +166,8 @@ describe('pages/order/order', () => {
     await open({ status: '1' })
     await tap('去支付', card('货到付款 金属卡')!)
     const vm = kit.t.vm as any
-    expect(vm.is_show_payment_popup).toBe(true)
-    expect(vm.pay_price).toBe('29.99')
-    expect(vm.temp_pay_value).toBeGreaterThan(0)
+    expect(vm.pay.is_show_payment_popup).toBe(true)
+    expect(vm.pay.pay_price).toBe('29.99')
+    expect(vm.pay.temp_pay_value).toBeGreaterThan(0)
   })
 })
