@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { APP_PREFIX } from '../src/bridge/web/storage'
-import { USER_KEY, chatHandOverDone, expect, test } from './fixtures'
+import { chatHandOverDone, expect, test, toast, USER_KEY } from './fixtures'
 
 const individual = users.find((u) => u.id === 10002)!
 const unverified = users.find((u) => u.id === 10001)!
@@ -9,7 +9,6 @@ const CHAT_KEYS = ['zq_accessToken', 'zq_user', 'zq_account', 'zq_userId']
 
 const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
-const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
 // Stops the page's clock a moment from now; from then on only runFor moves it.
 const pauseClock = async (page: Page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), APP_PREFIX + key)

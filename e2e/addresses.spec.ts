@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { APP_PREFIX } from '../src/bridge/web/storage'
-import { expect, test } from './fixtures'
+import { expect, test, toast } from './fixtures'
 
 const unverified = users.find((u) => u.id === 10001)!
 const individual = users.find((u) => u.id === 10002)!
@@ -57,7 +57,7 @@ test.describe('addresses', () => {
     await expect(editor.locator('[data-test="region"]')).toHaveText('广东省-广州市-天河区')
     await editor.getByPlaceholder('请填写详细地址').fill('体育东路1号')
     await editor.getByRole('button', { name: '保存' }).click()
-    await expect(page.locator('.van-toast').filter({ visible: true })).toHaveText('添加成功')
+    await expect(toast(page)).toHaveText('添加成功')
     await expect.poll(() => hashOf(page)).toBe('#/pages/user-address/user-address')
     await expect(front(page).locator('[data-test="address-row"]')).toHaveCount(1)
     await expect(front(page).locator('[data-test="address-text"]')).toHaveText(

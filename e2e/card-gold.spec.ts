@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
-import { chatHandOverDone, expect, test } from './fixtures'
+import { chatHandOverDone, expect, test, toast } from './fixtures'
 
 const individual = users.find((u) => u.id === 10002)!
 const unverified = users.find((u) => u.id === 10001)!
 
 const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
-const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
 const checkCard = (page: Page) => page.locator('.check-card').filter({ visible: true })
 
 test.describe('card gold', () => {

@@ -1,10 +1,9 @@
 // The cart, the mall category page and the goods search, in the browser against the demo mall.
 import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
-import { expect, test, type Control } from './fixtures'
+import { chatHandOverDone, type Control, expect, test, toast } from './fixtures'
 
 const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
-const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
 const user = (id: number) => users.find((u) => u.id === id)!
 const route = (page: Page) => front(page).getAttribute('data-route')
 
@@ -30,6 +29,7 @@ test('10002 ticks, swipes a row away and settles two shops; 10001 meets the iden
   phone,
 }) => {
   const page = await phone({ hash: '/pages/user/user', user: user(10002) })
+  await chatHandOverDone(page)
   await front(page).locator('[data-test="cart"]').click()
   const cart = front(page)
   await expect(cart).toHaveAttribute('data-route', 'pages/cart-page/cart-page')
@@ -62,6 +62,8 @@ test('10002 ticks, swipes a row away and settles two shops; 10001 meets the iden
   expect(await checkoutRecord(page)).toEqual({ buy_type: 'cart', ids: '2,3' })
 
   const other = await phone({ hash: '/pages/cart/cart', user: user(10001) })
+
+  await chatHandOverDone(other)
   const second = front(other)
   await second.locator('[data-test="cart-row"][data-id="6"] [data-test="row-tick"]').click()
   await second.locator('[data-test="cart-submit"]').click()
@@ -92,6 +94,7 @@ test('the category page in layout 0: 宝可梦 goods, the quantity rule, the buy
     mode: 'merge',
   })
   const page = await phone({ hash: '/pages/goods-category/goods-category?id=5', user: user(10003) })
+  await chatHandOverDone(page)
   const gc = front(page)
   await expect(gc.locator('[data-test="strip-one"] .active')).toHaveText('宝可梦')
   const g303 = gc.locator('[data-test="goods-row"][data-id="303"]')
@@ -133,6 +136,7 @@ test('layout 2 searches into the goods search; categories and a price range filt
 }) => {
   await level(control, 2)
   const page = await phone({ hash: '/pages/goods-category/goods-category', user: user(10003) })
+  await chatHandOverDone(page)
   await page.screenshot({ path: test.info().outputPath('category-level2.png') })
   const input = front(page).locator('.mall-search-input')
   await input.fill('卡')

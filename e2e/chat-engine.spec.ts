@@ -80,10 +80,15 @@ test.describe('chat engine', () => {
     await page.evaluate(() => (window as any).__sim.push.click({ payload: { id: 7003, action: '0', sender: 202 } }))
     await expect.poll(() => hashOf(page), { timeout: 3000 }).toBe('#/pages/zq-dialog/index?id=202&action=0')
 
+    // The conversation screen reads 202's messages, so the badge drops by them.
+    await expect.poll(() => page.evaluate(() => (window as any).__sim.push.badge())).toBeLessThan(badge)
+    await page.waitForTimeout(500)
+    const opened = await page.evaluate(() => (window as any).__sim.push.badge())
+
     // A reload keeps the badge and acknowledges nothing twice.
     const acks = (await chatLog(control, 'POST /message/receive/:id')).length
     await page.reload()
-    await expect.poll(() => page.evaluate(() => (window as any).__sim.push.badge?.())).toBe(badge)
+    await expect.poll(() => page.evaluate(() => (window as any).__sim.push.badge?.())).toBe(opened)
     await page.waitForTimeout(1500)
     expect((await chatLog(control, 'POST /message/receive/:id')).length).toBe(acks)
   })

@@ -2,10 +2,9 @@
 // and the outside pay link.
 import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
-import { expect, test, type Servers } from './fixtures'
+import { expect, type Servers, test, toast } from './fixtures'
 
 const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
-const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
 function individual(servers: Servers): Record<string, any> {

@@ -79,6 +79,10 @@ export async function firstScreenGone(page: Page): Promise<void> {
   await page.locator('#qz-first-screen').waitFor({ state: 'detached' })
 }
 
+/** The text toast on screen (a loading indicator, also a toast, is left out). */
+export const toast = (page: Page) =>
+  page.locator('.van-toast:not(.van-toast--loading)').filter({ visible: true })
+
 /**
  * Waits for the chat hand-over of a signed-in mall user to end: its chat token is stored and its
  * loading indicator, which covers toasts and taps, is gone.

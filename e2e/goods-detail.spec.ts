@@ -1,10 +1,9 @@
 // Goods detail, its buy popup and the checkout entry, in the browser against the demo mall.
 import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
-import { expect, storageEntry, test, type Servers } from './fixtures'
+import { expect, type Servers, storageEntry, test, toast } from './fixtures'
 
 const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
-const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
 const popup = (page: Page) => front(page).locator('.mall-popup-show .goods-buy')
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 

@@ -18,6 +18,8 @@ import { expect, repoRoot, test, type Servers } from './fixtures'
 import { SWEEP_QUERIES } from './page-sweep.queries'
 
 const HOME = 'pages/index/index'
+/** A chat page opened alone goes back to the chat tab, where the chat flow starts. */
+const CHAT_HOME = 'pages/zq-index/index'
 /**
  * The cancel buttons of the app's dialogs: the runtime's modal, the page modal, the login cards, and a
  * simulated facility's sheet (a location chooser, a scanner).
@@ -82,6 +84,9 @@ async function wayBack(page: Page, route: string): Promise<void> {
   for (let step = 0; step < 3 && !tabPaths.has(current); step++) {
     const cancel = page.locator(CANCEL_BUTTONS).filter({ visible: true })
     if (await cancel.count()) await cancel.first().click({ timeout: 3000 })
+    // A page may leave by itself once its sheet is answered (the location page goes back on a cancel).
+    current = (await frontRoute(page)) ?? current
+    if (tabPaths.has(current)) break
     const only = await page.evaluate(() => document.querySelectorAll('.qz-page').length === 1)
     const back = frontPage(page)
       .getByRole('button', { name: /^(返回|关闭)$/ })
@@ -94,7 +99,8 @@ async function wayBack(page: Page, route: string): Promise<void> {
       .poll(() => frontRoute(page), { message: `"返回" on ${current} leaves the page` })
       .not.toBe(current)
     const next = (await frontRoute(page)) ?? ''
-    if (only) expect(next, `"返回" on ${current} as the only page leads home`).toBe(HOME)
+    const home = current.startsWith('pages/zq-') ? [HOME, CHAT_HOME] : [HOME]
+    if (only) expect(home, `"返回" on ${current} as the only page leads home`).toContain(next)
     current = next
   }
 }

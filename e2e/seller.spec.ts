@@ -2,13 +2,12 @@ import type { Locator, Page } from '@playwright/test'
 import { deflateSync } from 'node:zlib'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { APP_PREFIX } from '../src/bridge/web/storage'
-import { chatHandOverDone, expect, storageEntry, test, type Control } from './fixtures'
+import { chatHandOverDone, type Control, expect, storageEntry, test, toast } from './fixtures'
 
 const individual = users.find((u) => u.id === 10002)!
 const merchant = users.find((u) => u.id === 10003)!
 const frontPage = (page: Page) => page.locator('.qz-page').filter({ visible: true })
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
-const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
 const bar = (page: Page) => frontPage(page).locator('.custom-tabbar')
 
 /** A small one-colour PNG, so that each picked file is a real picture. */
@@ -264,7 +263,8 @@ test.describe("the seller's market", () => {
     await expect(detail.locator('[data-test="contact"]')).toHaveText('联系卖家')
     expect(hashOf(page)).toMatch(/^#\/pages\/release\/detail\?id=\d+&identity=1$/)
 
-    const chat = storageEntry('zq_accessToken', 'chat-token')
+    // The account's own chat token: the conversation screen it opens calls the chat server with it.
+    const chat = storageEntry('zq_accessToken', individual.im_token)
     await page.evaluate(({ name, value }) => localStorage.setItem(name, value), chat)
     await detail.locator('[data-test="contact"]').click()
     await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/zq-dialog\/index\?id=\d+&action=0$/)

@@ -130,7 +130,9 @@ describe('chat login and base data', () => {
       { type: 1, targetId: 212 },
       { type: 2, targetId: 303 },
     ])
-    expect(data.momentBlackedList).toEqual([])
+    // 201 keeps her moments from 202.
+    expect(data.momentBlackedList).toEqual([202])
+    expect(data.momentIgnoredList).toEqual([])
     expect(JSON.stringify(data)).not.toMatch(/_token|_password|[0-9a-f]{32}/)
   })
 

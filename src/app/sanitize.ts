@@ -187,3 +187,47 @@ export function safe_link(href: string | null | undefined): string | undefined {
   const text = href.trim()
   return LINK.test(text) ? text : undefined
 }
+
+// Chat rich text: text, spans, breaks, divisions, web links and pictures only from the app's emoji
+// folder or the chat file store. Its own DOMPurify instance keeps its hooks apart from the above.
+const CHAT_TAGS = ['span', 'br', 'div', 'a', 'img', 'b', 'strong']
+const CHAT_ATTR = ['href', 'src', 'height', 'class', 'data-custom', 'style']
+const WEB_LINK = /^https?:\/\//i
+let chatPurify: typeof DOMPurify | null = null
+let chatPictureOk: (src: string) => boolean = () => false
+
+function chatInstance(): typeof DOMPurify {
+  if (chatPurify) return chatPurify
+  const purify = DOMPurify(window)
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'style') data.keepAttr = /^\s*(vertical-align:\s*middle;?\s*|color:\s*#[0-9a-f]{3,6};?\s*)*$/i.test(data.attrValue)
+    if (data.attrName === 'data-custom') data.keepAttr = /^name=\{[^<>"'{}]{1,8}\}$/.test(data.attrValue)
+  })
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element
+    if (el.tagName === 'A') {
+      const href = el.getAttribute('href')
+      if (href === null || !WEB_LINK.test(href.trim())) el.removeAttribute('href')
+    }
+    if (el.tagName === 'IMG') {
+      const src = el.getAttribute('src')
+      if (src === null || !chatPictureOk(src.trim())) el.remove()
+    }
+  })
+  chatPurify = purify
+  return purify
+}
+
+/** Sanitised chat HTML (message content, info, recall and quote lines); `pictureOk` says which picture sources stay. */
+export function sanitize_chat_html(html: unknown, pictureOk: (src: string) => boolean): string {
+  if (html === undefined || html === null) return ''
+  const text = String(html)
+  if (text === '') return ''
+  if (!DOMPurify.isSupported) return escape_html(text)
+  chatPictureOk = pictureOk
+  return chatInstance().sanitize(text, {
+    ALLOWED_TAGS: CHAT_TAGS,
+    ALLOWED_ATTR: CHAT_ATTR,
+    ALLOW_DATA_ATTR: false,
+  }) as string
+}

@@ -251,6 +251,8 @@ export interface Bridge {
   privacy: import('./oauth/privacy').PrivacyFacility
   audio: import('./audio').AudioFacility
   files: import('./files').FilesFacility
+  image: import('./screen').ImageFacility
+  statusBar: import('./screen').StatusBarFacility
   payment: import('./payment').PaymentFacility
   browser: import('./payment').BrowserFacility
   location: import('./location').LocationFacility

@@ -13,7 +13,7 @@ describe('page registry', () => {
   it('carries the mark totals of the legend', () => {
     const totals: Record<keyof PageMarks, number> = {
       tab: 4,
-      ownBar: 92,
+      ownBar: 99,
       pull: 135,
       noScroll: 4,
       lightText: 1,

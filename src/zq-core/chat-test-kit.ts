@@ -44,6 +44,8 @@ export async function openChatKit(
     user?: keyof typeof seedUsers | null
     /** Serve the chat socket on a free loopback port (settings.socketUrl points there). */
     socket?: boolean
+    /** Pages to open besides the blank first page, by registry path. */
+    components?: Record<string, Component | (() => Promise<unknown>)>
     /** Install the engine's seam (components, mixin) with the frame. */
     engine?: boolean
   } = {},
@@ -58,7 +60,7 @@ export async function openChatKit(
     settings.socketUrl = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/ws`
   }
   const kit = await openScreens({
-    components: { 'pages/index/index': Blank },
+    components: { 'pages/index/index': Blank, ...(opts.components as Record<string, Component>) },
     launchUrl: '/pages/index/index',
     chatServer: chat,
     storage: opts.storage,

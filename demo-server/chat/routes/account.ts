@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import { sameId } from '../../common/store.ts'
 import type { ChatAccount, ChatContext } from '../context.ts'
+import { profile } from '../contacts/state.ts'
+import { contactSnapshot } from './contacts.ts'
 
 // Chat account routes: sign-in and sign-out, the account snapshot the chat login imports,
 // profiles, and the offline list the login replays.
-
-const PROFILE_FIELDS = ['id', 'name', 'telephone', 'email', 'gender', 'motto', 'organizationId'] as const
 
 export function register(ctx: ChatContext): void {
   // The client sends a digest of the password; the server compares digests only.
@@ -55,32 +55,10 @@ export function register(ctx: ChatContext): void {
       ctx.store.rows('friends').some((f) => sameId(f.uid, me.id) && sameId(f.fid, account.id))
     return ctx.ok(known ? profile(account) : { ...profile(account), telephone: null })
   })
-
-}
-
-function profile(account: ChatAccount): Record<string, unknown> {
-  return Object.fromEntries(PROFILE_FIELDS.map((k) => [k, account[k] ?? null]))
 }
 
 /** The account snapshot: own profile fields and the lists of its contacts, groups and settings. */
 function baseData(ctx: ChatContext, me: ChatAccount): Record<string, unknown> {
-  const org = ctx.store.rows('organizations').find((o) => (o.memberList ?? []).some((m: any) => sameId(m.uid, me.id)))
-  const colleagues = new Set<string>(
-    org ? (org.memberList ?? []).map((m: any) => String(m.uid)).filter((id: string) => id !== String(me.id)) : [],
-  )
-  const friendRows = ctx.store.rows('friends').filter((f) => sameId(f.uid, me.id))
-  const friendIds = new Set(friendRows.map((f) => String(f.fid)))
-  const person = (id: unknown, extra: Record<string, unknown> = {}) => {
-    const a = ctx.account(id)
-    return a ? [{ ...profile(a), ...extra }] : []
-  }
-  const friendList = friendRows
-    .filter((f) => !colleagues.has(String(f.fid)))
-    .flatMap((f) => person(f.fid, { alias: f.alias ?? '' }))
-  const bothList = friendRows
-    .filter((f) => colleagues.has(String(f.fid)))
-    .flatMap((f) => person(f.fid, { alias: f.alias ?? '', organizationId: org?.id }))
-  const contactList = [...colleagues].filter((id) => !friendIds.has(id)).flatMap((id) => person(id, { organizationId: org?.id }))
   const groupList = ctx.store
     .rows('groups')
     .filter((g) => (g.memberList ?? []).some((m: any) => sameId(m.uid, me.id)))
@@ -96,21 +74,6 @@ function baseData(ctx: ChatContext, me: ChatAccount): Record<string, unknown> {
     .rows('officials')
     .filter((o) => (o.followers ?? []).some((f: unknown) => sameId(f, me.id)))
     .map(({ followers: _f, ...o }) => structuredClone(o))
-  const silentNotificationList = ctx.store
-    .rows('silent')
-    .filter((s) => sameId(s.uid, me.id))
-    .map((s) => ({ type: s.type, targetId: s.targetId }))
-  return {
-    ...profile(me),
-    friendList,
-    bothList,
-    contactList,
-    groupList,
-    emoticonList,
-    microServerList,
-    organization: org ? structuredClone(org) : null,
-    silentNotificationList,
-    momentBlackedList: [],
-    momentIgnoredList: [],
-  }
+  // Friends, colleagues, the organisation, mutes and moment rules come from the contact state.
+  return { ...profile(me), groupList, emoticonList, microServerList, ...contactSnapshot(ctx, me) }
 }

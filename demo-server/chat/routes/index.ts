@@ -3,10 +3,11 @@ import type { ChatContext } from '../context.ts'
 import * as account from './account.ts'
 import * as messages from './messages.ts'
 import * as files from './files.ts'
+import * as contacts from './contacts.ts'
 
 /** One module per feature; each registers its routes on the context. */
 export const routeModules: Array<{
   register(ctx: ChatContext): void
   /** Raw routes (files and the like) beside the ChatReply routes. */
   serve?(app: FastifyInstance, ctx: ChatContext): void
-}> = [account, messages, files]
+}> = [account, messages, files, contacts]

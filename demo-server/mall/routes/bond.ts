@@ -1,8 +1,12 @@
-import type { MallContext } from '../context.ts'
+import type { MallContext, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
+import { oncePerRequestKey } from '../request-key.ts'
 import { yuan } from '../wallets.ts'
+import { findMethod } from '../orders/payment.ts'
+import { chargeCardGold } from './pay.ts'
 
-// The merchant deposit: what a user has paid of it and what is left to pay, in fen.
+// The merchant deposit: what a user has paid of it and what is left to pay, in fen. It is paid
+// with card gold; the other roads of the pay machinery settle orders only.
 
 interface Bond {
   user_id: number
@@ -17,10 +21,38 @@ interface Bond {
 /** The deposit of a user who has paid nothing yet, fen. */
 export const BOND_TOTAL = 500000
 
+const BONDS = 'bonds'
+
+function bondOf(ctx: MallContext, userId: number): Bond | undefined {
+  return ctx.store.rows<Bond>(BONDS).find((b) => sameId(b.user_id, userId))
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
+
+function payBond(ctx: MallContext, user: MallUser, body: Record<string, unknown>) {
+  if (text(user.auth_type) !== '0') return ctx.fail('请先完成个人实名认证')
+  const method = findMethod(body.payment_id)
+  if (!method) return ctx.fail('支付方式有误')
+  let bond = bondOf(ctx, user.id)
+  if (bond?.status === 1) return ctx.ok({ is_payment_type: 2 }, '保证金已缴纳')
+  if (method.payment !== 'WalletPay') return ctx.fail('保证金请使用卡金支付')
+  const rest = Math.max(0, (bond?.total ?? BOND_TOTAL) - (bond?.pay_amount ?? 0))
+  const refused = chargeCardGold(ctx, user, rest, body.psw, '缴纳保证金')
+  if (refused) return ctx.fail(refused)
+  if (!bond) {
+    bond = { user_id: user.id, total: BOND_TOTAL, pay_amount: 0, status: 0 }
+    ctx.store.rows<Bond>(BONDS).push(bond)
+  }
+  bond.pay_amount = bond.total
+  bond.status = 1
+  user._bond_status = 1
+  return ctx.ok({ is_success: 1 }, '支付成功')
+}
+
 export function register(ctx: MallContext): void {
   ctx.route('user/bondinit', (req) => {
     const user = ctx.requireUser(req)
-    const bond = ctx.store.rows<Bond>('bonds').find((b) => sameId(b.user_id, user.id))
+    const bond = bondOf(ctx, user.id)
     const total = bond?.total ?? BOND_TOTAL
     const paid = bond?.pay_amount ?? 0
     return ctx.ok({
@@ -28,5 +60,11 @@ export function register(ctx: MallContext): void {
       pay_amount: yuan(paid),
       status: bond?.status === 1 ? 1 : 0,
     })
+  })
+
+  ctx.route('user/paybond', (req) => {
+    const user = ctx.requireUser(req)
+    const body = req.body ?? {}
+    return oncePerRequestKey(ctx.store, user.id, 'user/paybond', body, () => payBond(ctx, user, body))
   })
 }

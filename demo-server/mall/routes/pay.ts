@@ -94,6 +94,20 @@ function pay(ctx: MallContext, req: MallRequest, user: MallUser) {
   }
 }
 
+/** Takes `amount` fen of the user's card gold after the password check; the refusal text, or null. */
+export function chargeCardGold(
+  ctx: MallContext,
+  user: MallUser,
+  amount: number,
+  psw: unknown,
+  msg: string,
+): string | null {
+  if (!verifyPayPassword(ctx.store, user.id, psw)) return '支付密码错误'
+  if (withdrawable(walletOf(ctx.store, user.id)) < amount) return '卡金余额不足'
+  moveCardGold(ctx.store, user.id, -amount, msg)
+  return null
+}
+
 function walletPay(
   ctx: MallContext,
   user: MallUser,
@@ -102,9 +116,8 @@ function walletPay(
   amount: number,
   psw: unknown,
 ) {
-  if (!verifyPayPassword(ctx.store, user.id, psw)) return ctx.fail('支付密码错误')
-  if (withdrawable(walletOf(ctx.store, user.id)) < amount) return ctx.fail('卡金余额不足')
-  moveCardGold(ctx.store, user.id, -amount, `订单支付 ${found.map((o) => o.order_no).join(',')}`)
+  const refused = chargeCardGold(ctx, user, amount, psw, `订单支付 ${found.map((o) => o.order_no).join(',')}`)
+  if (refused) return ctx.fail(refused)
   applyPayment(ctx, found.map((o) => o.id).join(','), method.id)
   return ctx.ok({ is_success: 1 }, '支付成功')
 }

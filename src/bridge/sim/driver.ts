@@ -2,6 +2,7 @@ import type { Bridge, SocketFacility, SqliteFacility, StorageFacility } from '..
 import { createCanvasFacility, type CanvasControl, type CanvasRenderer } from '../canvas'
 import { createAudioFacility, type AudioControl } from '../audio'
 import { createFilesFacility, type FilesControl } from '../files'
+import { createScreenFacilities, type ScreenControl } from '../screen'
 import { createShareFacility, type ShareControl } from '../share'
 import { createFaceFacility, type FaceControl, type FaceVerifyResult } from '../face'
 import { settings } from '@/config/settings'
@@ -55,6 +56,7 @@ export interface SimDriver {
   privacy: PrivacyControl
   audio: AudioControl
   files: FilesControl
+  screen: ScreenControl
   payment: PaymentControl
   browser: BrowserControl
   location: LocationControl
@@ -174,6 +176,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
   const privacy = createPrivacyFacility(env)
   const audio = createAudioFacility(env, { browser: parts.browser })
   const files = createFilesFacility(env, { browser: parts.browser })
+  const screen = createScreenFacilities(env, { browser: parts.browser })
   const pay = createPaymentFacility(env, {
     http,
     mallUrl: () => settings.mallUrl,
@@ -230,6 +233,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     privacy: privacy.facility,
     audio: audio.facility,
     files: files.facility,
+    image: screen.image,
+    statusBar: screen.statusBar,
     payment: pay.payment,
     browser: pay.browser,
     location: location.facility,
@@ -256,6 +261,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     privacy: privacy.control,
     audio: audio.control,
     files: files.control,
+    screen: screen.control,
     payment: pay.paymentControl,
     browser: pay.browserControl,
     location: location.control,

@@ -188,11 +188,14 @@ describe('componentUserBase through the share sheet', () => {
       payload: { route: 'personal/save', reply: { code: 0, msg: '保存成功', data: saved } },
     })
     submit.click()
+    const saves = async () =>
+      (await injectControl(mall, { method: 'GET', url: '/__test/log?route=personal/save' })).json().data
+    const stored = () => testBridge.storage.get(cacheKeys.cache_user_info_key) as { nickname?: string } | null
+    // The save goes through real I/O: wait for its effect rather than for a fixed time.
+    for (let i = 0; i < 200 && stored()?.nickname !== '闪卡猎人'; i++)
+      await new Promise((r) => setTimeout(r, 10))
     await t!.flush()
-    await new Promise((r) => setTimeout(r, 20))
-    await t!.flush()
-    const log = (await injectControl(mall, { method: 'GET', url: '/__test/log?route=personal/save' })).json()
-      .data
+    const log = await saves()
     expect(log.map((e: any) => e.body)).toEqual([{ nickname: '闪卡猎人' }])
     expect(testBridge.storage.get(cacheKeys.cache_user_info_key)).toEqual(saved)
     expect(promptShown()).toBe(false)

@@ -12,6 +12,7 @@ import CollectionAddPage from './collection-add.vue'
 import AuthPage from '../auth/index.vue'
 import AuthInfoPage from '../auth/info.vue'
 import WebViewPage from '../web-view/web-view.vue'
+import MarginPage from '../user/margin.vue'
 
 export { seedUsers, useFakeClock }
 export type { ScreenKit }
@@ -27,6 +28,7 @@ export const cardGoldPages = {
   'pages/auth/index': AuthPage,
   'pages/auth/info': AuthInfoPage,
   'pages/web-view/web-view': WebViewPage,
+  'pages/user/margin': MarginPage,
 }
 
 export interface CardGoldOptions {

@@ -196,6 +196,13 @@ export function setReadCount(ids: unknown[], peer?: unknown, action?: unknown) {
   return MessageService.updateUnreads({ unread: 0, readCount: { '+': 1 } }, byServerIds(ids, peer, action))
 }
 
+/** Marks the named rows read by their local ids (a loaded page names its own rows). */
+export function updateUnReadByIds(localIds: unknown[]) {
+  const ids = (Array.isArray(localIds) ? localIds : []).map(toId).filter((n): n is number => n !== null)
+  if (!ids.length) return Promise.resolve(undefined)
+  return MessageService.updateUnreads({ unread: 0 }, { id: { in: ids } })
+}
+
 export function updateUnReads(peer: unknown, action: unknown, fromId?: unknown, toIdArg?: unknown) {
   const where = unreadWhere(peer, action)
   const from = toId(fromId)

@@ -44,6 +44,11 @@ export function findOnlyFris(userId: unknown) {
   return FriendService.getTable({ id: toId(userId) })
 }
 
+/** Every `Friends` row (friends who are not colleagues). */
+export function findAllFris() {
+  return FriendService.getTable()
+}
+
 export function findContacts() {
   return OrgRelationService.getTable()
 }

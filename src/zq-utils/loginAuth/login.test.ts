@@ -80,7 +80,8 @@ describe('chatLogin', () => {
     ])
     const group = (await select({ from: 'Replys', where: { sender: 302 } } as any))[0]
     expect(JSON.parse(String(group.symbols)).map((m: { extra: unknown }) => String(m.extra))).toContain('206')
-    expect((await select({ from: 'News' })).map((n) => n.id)).toEqual([213])
+    // The three seeded friend requests.
+    expect((await select({ from: 'News' })).map((n) => n.id).sort()).toEqual([205, 213, 214])
     expect((await kit.chatSent('POST /message/receive/all')).length).toBe(1)
   })
 

@@ -11,6 +11,7 @@ import {
 } from './types'
 
 export * from './types'
+export * from './formats'
 export { nextLocalMessageId, LOCAL_ID_FLOOR } from './local-id'
 export { runLookups, type RunLookups } from './lookups'
 

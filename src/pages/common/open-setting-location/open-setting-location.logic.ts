@@ -4,7 +4,7 @@ import { bridge } from '@/bridge'
 import { get_location_check } from '@/app/contact'
 import { cacheKeys } from '@/app/data'
 import { showToast } from '@/app/feedback'
-import { rt } from '@/runtime'
+import { page_back_prev_event } from '@/app/links'
 import { clock, type TimerId } from '@/runtime/clock'
 
 export interface LocationPage {
@@ -28,7 +28,7 @@ export function location_back_handle(page: LocationPage, status: unknown = 0): v
     page.is_show_open_setting = true
     return
   }
-  if (Number(page.params?.is_check_success_back) === 1) void rt.navigateBack()
+  if (Number(page.params?.is_check_success_back) === 1) void page_back_prev_event()
   else void choose_location(page)
 }
 
@@ -52,12 +52,12 @@ export async function choose_location(page: LocationPage): Promise<void> {
     bridge.storage.set(page.cache_key, place)
     page.timer = clock.setTimeout(() => {
       page.timer = null
-      if (!page.$.isUnmounted) void rt.navigateBack()
+      if (!page.$.isUnmounted) void page_back_prev_event()
     }, 500)
     return
   }
   if (r.errMsg.includes('cancel')) {
-    void rt.navigateBack()
+    void page_back_prev_event()
     return
   }
   page.error_msg = r.errMsg

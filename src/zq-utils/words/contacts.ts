@@ -1,0 +1,65 @@
+// The people the address book and the pickers offer: friends, colleagues and friends who are
+// colleagues. A stranger whose profile was only looked up is cached in `Users` too, and stays out.
+import { findAllFris, findBoths, findContacts, findFriends } from '@/zq-data/common'
+import { clock } from '@/runtime/clock'
+import { siteinfo } from '@/zq-utils/siteinfo'
+import { contactIds } from './sections'
+
+export type Person = Record<string, any>
+
+/** The contacts among the `Users` rows (with a keyword: whose name or alias holds it), once each. */
+export async function findContactPeople(keyword?: string, rows?: Person[]): Promise<Person[]> {
+  const [people, fris, boths, orgs] = await Promise.all([
+    rows ? Promise.resolve(rows) : findFriends(keyword),
+    findAllFris(),
+    findBoths(),
+    findContacts(),
+  ])
+  const ids = contactIds(fris, boths, orgs)
+  const seen = new Set<string>()
+  return people.filter((p) => {
+    const id = String(p.id)
+    if (!ids.has(id) || seen.has(id)) return false
+    seen.add(id)
+    return true
+  })
+}
+
+/** "organisation-department-title" when the person belongs to an organisation, else empty. */
+export function orgLine(p: Person, when: 'organizationName' | 'departName' = 'organizationName'): string {
+  if (!p?.[when]) return ''
+  return `${p.organizationName ?? ''}-${p.departName ?? ''}-${p.title ?? ''}`
+}
+
+export function avatarOf(id: unknown): string {
+  return siteinfo.baseUrl + siteinfo.avatarConst + String(id ?? '')
+}
+
+/** Picking in a picker: a picked person is removed, anybody else appended (ids and items in step). */
+export function togglePick<T extends { id?: unknown }>(
+  ids: string[],
+  items: T[],
+  item: T,
+): { ids: string[]; items: T[] } {
+  const id = String(item.id)
+  const at = ids.indexOf(id)
+  if (at >= 0) return { ids: ids.filter((_, i) => i !== at), items: items.filter((_, i) => i !== at) }
+  return { ids: [...ids, id], items: [...items, item] }
+}
+
+const CLOSED = /not open|no such table/i
+
+/**
+ * Runs a read of the chat tables; while the engine has not opened the account's database yet (a
+ * page opened by its address at start-up), tries again every 300 ms, up to 5 s.
+ */
+export async function whenChatReady<T>(work: () => Promise<T>, tries = 16): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return await work()
+    } catch (e) {
+      if (i >= tries || !CLOSED.test(String((e as Error)?.message ?? e))) throw e
+      await new Promise<void>((r) => clock.setTimeout(() => r(), 300))
+    }
+  }
+}
