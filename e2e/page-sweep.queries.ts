@@ -7,3 +7,6 @@ export const SWEEP_QUERIES: Record<string, string> = {
   'pages/index/result': 'wd=' + encodeURIComponent('精选'),
   'pages/trade/result': 'wd=' + encodeURIComponent('精选'),
 }
+SWEEP_QUERIES['pages/order/aftersale'] = 'oid=7122&did=226&identity=1'
+SWEEP_QUERIES['pages/order/refund'] = 'oid=7112&did=214&identity=1'
+SWEEP_QUERIES['pages/user-orderaftersale-detail/user-orderaftersale-detail'] = 'oid=7127&did=231'

@@ -50,3 +50,51 @@ export function paidStatus(orderModel: unknown): OrderStatus {
 export function statusName(status: OrderStatus, orderModel: unknown): string {
   return status === 2 && Number(orderModel) === 2 ? '待取货' : STATUS_NAMES[status]
 }
+
+/** After-sale request states: 0 待确认, 1 待退货, 2 待审核, 3 已完成, 4 已拒绝, 5 已取消. */
+export type AftersaleStatus = 0 | 1 | 2 | 3 | 4 | 5
+
+export const AFTERSALE_NAMES: Record<AftersaleStatus, string> = {
+  0: '待确认',
+  1: '待退货',
+  2: '待审核',
+  3: '已完成',
+  4: '已拒绝',
+  5: '已取消',
+}
+
+export type AftersaleAction = 'confirm' | 'refuse' | 'delivery' | 'audit' | 'cancel'
+
+/** Who takes each after-sale action, from which states; `delivery` is for a return of goods only. */
+const AFTERSALE_RULES: Record<AftersaleAction, { by: 'buyer' | 'seller'; from: readonly AftersaleStatus[] }> = {
+  confirm: { by: 'seller', from: [0] },
+  refuse: { by: 'seller', from: [0] },
+  delivery: { by: 'buyer', from: [1] },
+  audit: { by: 'seller', from: [2] },
+  cancel: { by: 'buyer', from: [0, 1, 2, 4] },
+}
+
+/** Order states whose lines may get a new after-sale request (paid, not closed). */
+export const AFTERSALE_ORDER_STATES: readonly OrderStatus[] = [2, 3, 4]
+
+export function aftersaleActor(action: AftersaleAction): 'buyer' | 'seller' {
+  return AFTERSALE_RULES[action].by
+}
+
+export function aftersaleAllows(status: unknown, type: unknown, action: AftersaleAction): boolean {
+  const s = Number(status)
+  if (!(AFTERSALE_RULES[action].from as readonly number[]).includes(s)) return false
+  return action !== 'delivery' || Number(type) === 1
+}
+
+/** Where an action moves a request; agreeing to a refund without goods skips the return. */
+export function aftersaleAfter(type: unknown, action: AftersaleAction): AftersaleStatus {
+  if (action === 'confirm') return Number(type) === 1 ? 1 : 2
+  return ({ refuse: 4, delivery: 2, audit: 3, cancel: 5 } as const)[action]
+}
+
+/** Whether a line may start a new request: none yet, or the last one cancelled. */
+export function aftersaleCanStart(orderStatus: unknown, lastStatus: unknown): boolean {
+  if (!isOrderStatus(orderStatus) || !AFTERSALE_ORDER_STATES.includes(orderStatus)) return false
+  return lastStatus === undefined || Number(lastStatus) === 5
+}

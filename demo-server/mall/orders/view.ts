@@ -26,6 +26,7 @@ export interface ListedOrder extends MallOrder {
   _commented?: boolean
   _buyer_deleted?: boolean
   _urged?: number
+  _refund_closed?: boolean
   [flag: `_${string}_ago_min`]: unknown
 }
 
@@ -42,6 +43,9 @@ export interface Aftersale {
   add_time?: string
   _add_ago_min?: number
 }
+
+/** The status name of an order closed by refunding all of it. */
+export const REFUND_CLOSED = '交易关闭'
 
 export type Identity = '1' | '2'
 
@@ -131,7 +135,7 @@ export function orderView(ctx: MallContext, req: MallRequest, o: ListedOrder, id
     items,
     user: { ...base.user, mobile: buyerMobile(ctx, o.buyer_id) },
     price: formatCents(subtotal),
-    status_name: statusName(o.status, o.order_model),
+    status_name: o._refund_closed ? REFUND_CLOSED : statusName(o.status, o.order_model),
     pay_status: o.pay_status ?? 0,
     pay_type: o.pay_type ?? 1,
     pay_rate: o.pay_rate ?? 100,

@@ -19,6 +19,7 @@ import * as checkout from './checkout.ts'
 import * as pay from './pay.ts'
 import * as orderList from './order-list.ts'
 import * as search from './search.ts'
+import * as aftersale from './aftersale.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -47,4 +48,5 @@ export const routeModules: MallRouteModule[] = [
   pay,
   orderList,
   search,
+  aftersale,
 ]

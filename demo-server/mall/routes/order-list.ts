@@ -3,6 +3,7 @@ import { sameId } from '../../common/store.ts'
 import { DEFAULT_PAYMENT_ID, paymentList } from '../orders/payment.ts'
 import { EXPRESS_LIST, freshen, partyOrder, runAction } from '../orders/actions.ts'
 import { orders } from '../orders/store.ts'
+import { aftersaleFilter } from '../orders/aftersale.ts'
 import { aftersales, orderView, readIdentity, seesOrder, type ListedOrder } from '../orders/view.ts'
 
 // The order lists of buyer and seller, one order's detail and the actions of the order pages.
@@ -95,6 +96,7 @@ export function register(ctx: MallContext): void {
     const rows = aftersales(ctx)
       .map((a) => ({ a, o: orders(ctx).find((o) => sameId(o.id, a.order_id)) as ListedOrder | undefined }))
       .filter((r) => r.o && seesOrder(r.o, user.id, identity))
+      .filter((r) => aftersaleFilter(r.a, r.o!, field(req, 'status'), field(req, 'keywords')))
       .sort((x, y) => y.a.id - x.a.id)
       .map(({ a, o }) => {
         const view = orderView(ctx, req, o!, identity)
