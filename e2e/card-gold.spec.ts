@@ -61,6 +61,7 @@ test.describe('card gold', () => {
 
   test('10001 taps "提现", verifies the identity, then is asked for a payment password', async ({ phone }) => {
     const page = await phone({ hash: '/pages/card-gold/card-gold', user: unverified })
+    await chatHandOverDone(page)
     await front(page).getByText('提现', { exact: true }).click()
     await expect(checkCard(page)).toHaveAttribute('data-type', 'auth')
     await checkCard(page).locator('.check-card__btn--main').click()
