@@ -1,6 +1,7 @@
 // The one read of a line's after-sale record, shared by the after-sale screens.
 import { rt } from '@/runtime'
 import { get_request_url, mall_request } from '@/app/request'
+import { is_login_check } from '@/app/user-cache'
 import { NET_ERROR } from './order.logic'
 
 export type AftersaleOutcome =
@@ -18,7 +19,11 @@ export async function readAftersale(body: Record<string, unknown>, loading?: str
     rt.showToast({ title: NET_ERROR })
     return { kind: 'failed' }
   }
-  if (reply.code !== 0) return { kind: 'refused', code: Number(reply.code), msg: String(reply.msg ?? '') }
+  if (reply.code !== 0) {
+    // Signed out (-400): the sign-in prompt; other refusals are the caller's to tell.
+    is_login_check(reply)
+    return { kind: 'refused', code: Number(reply.code), msg: String(reply.msg ?? '') }
+  }
   const data = reply.data
   return { kind: 'data', data: data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {} }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
 import { rt } from '@/runtime'
 import AftersalePage from './aftersale.vue'
@@ -9,7 +9,7 @@ afterEach(async () => {
   await kit?.close()
 })
 
-async function open(oid: number, did: number, identity: string, user: 'individual' | 'merchant') {
+async function open(oid: number, did: number, identity: string, user: 'individual' | 'merchant' | null) {
   useMarketTimers()
   kit = await openMarket(AftersalePage, { path: 'pages/order/aftersale', query: { oid: String(oid), did: String(did), identity }, user })
   await kit.wait(50)
@@ -19,6 +19,13 @@ const bar = () => kit.all('[data-test="bar"] button').map((b) => b.textContent?.
 const button = (name: string) => Array.from(document.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.trim() === name)!
 
 describe('pages/order/aftersale', () => {
+  it('signed out, asks to sign in and shows no record', async () => {
+    const modal = vi.spyOn(rt, 'showModal').mockResolvedValue({ confirm: false, cancel: true } as never)
+    await open(7122, 226, '1', null)
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '请先登录或注册' }))
+    expect(kit.el('[data-test="request-row"]')).toBeNull()
+  })
+
   it('shows the request with its proof and its rows, "暂无" for what is empty', async () => {
     await open(7122, 226, '1', 'individual')
     expect(kit.text('[data-test="heading"]')).toBe('等待卖家确认')
