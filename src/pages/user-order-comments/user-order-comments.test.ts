@@ -127,6 +127,19 @@ describe('pages/user-order-comments/user-order-comments', () => {
     expect(images.map((l: string[]) => l.length)).toEqual([2, 0, 0])
   })
 
+  it.each([
+    ['a failed transfer', { network: true }, '图片上传失败'],
+    ['a refused picture', { reply: { code: -1, msg: '上传的文件类型不允许', data: null } }, '上传的文件类型不允许'],
+  ])('%s is toasted and adds no picture; the next one of the pick still goes', async (_, answer, toast) => {
+    await open()
+    await kit.control('next-answer', { route: 'ueditor/index', ...answer })
+    kit.sim.media.nextPick([png('1.png'), png('2.png')])
+    await kit.click('[data-test="add-picture"]')
+    expect(kit.toasts).toContain(toast)
+    expect(await kit.sent('ueditor/index')).toHaveLength(2)
+    expect(lines()[0].querySelectorAll('.oc__pic:not(.oc__add)')).toHaveLength(1)
+  })
+
   it('a refused or failed send enables the button again and keeps the form', async () => {
     await open()
     for (const i of [0, 1, 2]) await rate(i, 3)
