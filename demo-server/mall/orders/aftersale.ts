@@ -15,6 +15,7 @@ import {
 import { findOrder } from './store.ts'
 import { aftersales, orderView, readIdentity, type Aftersale, type ListedOrder } from './view.ts'
 import type { MallOrderItem } from './payment.ts'
+import { jsonList, ownUploads } from '../own-uploads.ts'
 
 // After-sale requests of order lines: the record the after-sale pages read and the road a request
 // travels. The state table in state.ts decides every step; a refusal changes nothing.
@@ -165,21 +166,8 @@ function text(v: unknown): string {
 
 /** Picture addresses of the user's own uploads, or null when one is not. */
 function ownPictures(ctx: MallContext, req: MallRequest, userId: number, raw: unknown): string[] | null {
-  const t = text(raw).trim()
-  if (t === '') return []
-  let list: unknown
-  try {
-    list = JSON.parse(t)
-  } catch {
-    return null
-  }
-  if (!Array.isArray(list)) return null
-  const prefix = `${req.origin}/static/upload/ueditor/`
-  const mine = new Set(
-    ctx.store.rows<{ name: string; user_id: number }>('uploads').filter((u) => sameId(u.user_id, userId)).map((u) => u.name),
-  )
-  const ok = list.every((u) => typeof u === 'string' && u.startsWith(prefix) && mine.has(u.slice(prefix.length)))
-  return ok ? (list as string[]) : null
+  const list = jsonList(raw)
+  return list && ownUploads(ctx, req, userId, list) ? (list as string[]) : null
 }
 
 export function createAftersale(ctx: MallContext, req: MallRequest, userId: number, body: Record<string, unknown>): Done {

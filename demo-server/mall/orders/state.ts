@@ -13,7 +13,7 @@ export const STATUS_NAMES: Record<OrderStatus, string> = {
   6: '已关闭',
 }
 
-export type OrderAction = 'view' | 'pay' | 'cancel' | 'close' | 'deliver' | 'urge' | 'collect' | 'delete'
+export type OrderAction = 'view' | 'pay' | 'cancel' | 'close' | 'deliver' | 'urge' | 'collect' | 'delete' | 'comment'
 
 const RULES: Record<OrderAction, { from: readonly OrderStatus[]; to?: OrderStatus }> = {
   view: { from: [1, 2, 3, 4, 5, 6] },
@@ -24,6 +24,7 @@ const RULES: Record<OrderAction, { from: readonly OrderStatus[]; to?: OrderStatu
   urge: { from: [2] },
   collect: { from: [3], to: 4 },
   delete: { from: [4, 5, 6] },
+  comment: { from: [4] },
 }
 
 export const REFUSAL = '订单状态不可操作'

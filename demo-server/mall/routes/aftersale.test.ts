@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createMallServer } from '../app.ts'
 import { seedUsers } from '../../fixtures.ts'
+import { callRoute, uploadPicture } from './route-test-kit.ts'
 
 const { individual: buyer, merchant: seller, unverified: stranger } = seedUsers
 
@@ -13,43 +14,13 @@ afterEach(async () => {
   await mall.close()
 })
 
-function url(route: string, token: string) {
-  const common = `system_type=default&application=app&application_client_type=android&token=${token}&uuid=t&ajax=ajax`
-  const parts = route.split('/')
-  return parts.length === 3
-    ? `/api.php/plugins/index?pluginsname=${parts[0]}&pluginscontrol=${parts[1]}&pluginsaction=${parts[2]}&${common}`
-    : `/api.php/${route}?${common}`
-}
-
-async function call(route: string, token: string, body: Record<string, unknown> = {}) {
-  return (await mall.inject({ method: 'POST', url: url(route, token), payload: body })).json()
-}
+const call = (route: string, token: string, body: Record<string, unknown> = {}) => callRoute(mall, route, token, body)
+const upload = (token = buyer.token) => uploadPicture(mall, token)
 
 const record = (oid: number, did: number, token = buyer.token, identity: unknown = 1) =>
   call('orderaftersale/aftersale', token, { oid, did, identity })
 
 const cardGold = async () => (await call('wallet/cash/createinit', buyer.token)).data.user_wallet.card_money
-
-async function upload(token = buyer.token): Promise<string> {
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  )
-  const boundary = 'xyz'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="action"\r\n\r\nuploadimage\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="upfile"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    png,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await mall.inject({
-    method: 'POST',
-    url: url('ueditor/index', token),
-    payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  })
-  return res.json().data.url
-}
 
 // Seeded requests: 900 … 905 in states 0 … 5 on orders 7122 … 7127 (lines 226 … 231).
 const SEEDED = { 0: 900, 1: 901, 2: 902, 3: 903, 4: 904, 5: 905 } as const

@@ -20,6 +20,7 @@ import * as pay from './pay.ts'
 import * as orderList from './order-list.ts'
 import * as search from './search.ts'
 import * as aftersale from './aftersale.ts'
+import * as comments from './comments.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -49,4 +50,5 @@ export const routeModules: MallRouteModule[] = [
   orderList,
   search,
   aftersale,
+  comments,
 ]

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { applicationBody, applicationRules, returnAddressText, typeChange, uploadable } from './detail.logic'
+import { uploadable } from '@/components/batch-upload-image/pick-chain'
+import { applicationBody, applicationRules, MAX_PICTURES, returnAddressText, typeChange } from './detail.logic'
 
 const lists = { return_only_money_reason: ['m1', 'm2'], return_money_goods_reason: ['g1'] }
 const returned = { returned_quantity: 2, refund_price: '50.00' }
@@ -41,7 +42,7 @@ describe('pictures and address', () => {
     [2, 3, 1],
     [0, 5, 3],
     [3, 1, 0],
-  ])('%i held and %i picked upload %i', (held, picked, n) => expect(uploadable(held, picked)).toBe(n))
+  ])('%i held and %i picked upload %i', (held, picked, n) => expect(uploadable(held, picked, MAX_PICTURES)).toBe(n))
 
   it('joins the return address by blanks', () => {
     expect(returnAddressText({ name: '李', tel: '138', address: '上海' })).toBe('李 138 上海')

@@ -69,11 +69,6 @@ export function applicationRules(type: unknown): FieldRule[] {
 
 export const MAX_PICTURES = 3
 
-/** How many of the picked paths the chain may upload, given the pictures held. */
-export function uploadable(held: number, picked: number): number {
-  return Math.max(0, Math.min(picked, MAX_PICTURES - held))
-}
-
 export function returnAddressText(a: { name?: string; tel?: string; address?: string } | null): string {
   return a ? `${a.name ?? ''} ${a.tel ?? ''} ${a.address ?? ''}` : ''
 }
