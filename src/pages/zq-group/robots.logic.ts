@@ -8,6 +8,7 @@ import { getToken } from '@/zq-utils/cache'
 import { imageSize } from '@/zq-utils/image/size'
 import { siteinfo } from '@/zq-utils/siteinfo'
 import { settings } from '@/config/settings'
+import core from '@/zq-core/core'
 
 type Row = Record<string, any>
 
@@ -109,8 +110,28 @@ export async function switchRobot(robot: Row, on: boolean): Promise<number> {
   return state
 }
 
-/** The robot interface document in the in-app browser (the setting; nothing when it is unset). */
-export function robotDocPage(): { url: string } | null {
-  const url = settings.robotDocUrl
-  return url ? { url } : null
+/** Opens the robot interface document in the in-app browser (nothing when the setting is unset). */
+export function openRobotDoc(): void {
+  if (settings.robotDocUrl) core.navito('web/index', { url: settings.robotDocUrl })
+}
+
+/** A robot picture that failed to load shows the default one. */
+export function pictureFallback(e: Event): void {
+  const img = e.target as HTMLImageElement
+  if (!img.src.endsWith(DEFAULT_ROBOT_PICTURE)) img.src = DEFAULT_ROBOT_PICTURE
+}
+
+/**
+ * The opening check of creation and detail: "加载中" while the group is fetched; a group the
+ * server no longer knows toasts "群组已被解散" and goes back 800 ms later (on the page's timers).
+ */
+export async function groupStillThere(gid: unknown, later: (fn: () => void, ms: number) => unknown): Promise<boolean> {
+  rt.showLoading({ title: '加载中' })
+  const there = await groupExists(gid)
+  rt.hideLoading()
+  if (!there) {
+    rt.showToast({ title: '群组已被解散', icon: 'none' })
+    later(() => core.back(), 800)
+  }
+  return there
 }
