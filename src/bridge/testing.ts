@@ -59,8 +59,7 @@ function injectTransport(opts: TestBridgeOptions): HttpTransport {
     payload?: string | Buffer,
   ): Promise<RawReply> => {
     const { app, path } = serverFor(url)
-    // The Host a browser sends, so that a server sees the address it was called at.
-    const res = await app.inject({ method: method as any, url: path, headers: { host: new URL(url).host, ...headers }, payload })
+    const res = await app.inject({ method: method as any, url: path, headers, payload })
     return { status: res.statusCode, headers: flatHeaders(res.headers), text: res.body }
   }
   return {

@@ -13,6 +13,7 @@ import {
 import core, { type ResultRecord } from '@/zq-core/core'
 import { PagedList, initialPaging, type PagedState, type PageOutcome } from '@/app/paging'
 import { siteinfo } from '@/zq-utils/siteinfo'
+import { getToken } from '@/zq-utils/cache'
 
 type Row = Record<string, any>
 
@@ -21,6 +22,7 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !=
 
 /** The groups I belong to (left ones are not listed). */
 export async function loadMyGroups(): Promise<Row[]> {
+  if (!getToken()) return markRaw([])
   const rows = list(await findGroups().catch(() => []))
   return markRaw(rows.filter((g) => Number(g.remove) === 0).map((g) => markRaw(g)))
 }
@@ -53,6 +55,7 @@ export interface OrgView {
 /** The top level (every department of my organisation) or one department with its members. */
 export async function loadOrg(departmentId: unknown): Promise<OrgView> {
   const id = String(departmentId ?? '')
+  if (!getToken()) return { departments: [], members: [] }
   if (id === '') {
     const org = await findOrganization().catch(() => null)
     if (!org) return { departments: [], members: [] }

@@ -32,7 +32,7 @@ export function robotFormRefusal(name: unknown, webhook: unknown): string {
 
 /** The robots of a group (none without a usable id). */
 export async function loadRobots(gid: unknown): Promise<Row[]> {
-  if (!digits(gid)) return []
+  if (!digits(gid) || !getToken()) return []
   const rows = await findRobots(gid).catch(() => [])
   return Array.isArray(rows) ? rows : []
 }
@@ -126,6 +126,8 @@ export function pictureFallback(e: Event): void {
  * server no longer knows toasts "群组已被解散" and goes back 800 ms later (on the page's timers).
  */
 export async function groupStillThere(gid: unknown, later: (fn: () => void, ms: number) => unknown): Promise<boolean> {
+  // Signed out of the chat there is nothing to ask the server (and no robot to show).
+  if (!getToken()) return false
   rt.showLoading({ title: '加载中' })
   const there = await groupExists(gid)
   rt.hideLoading()

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ChatKit } from '@/zq-core/chat-test-kit'
 import { openContactsKit, type ContactsKit } from '@/zq-components/contacts/test-kit'
 import { executeBySql } from '@/zq-db/sqlite'
-import { settings } from '@/config/settings'
 
 let c: ContactsKit
 let kit: ChatKit
@@ -74,11 +73,11 @@ describe('robot creation', () => {
     expect(el().querySelector('[data-test="logo"]')!.getAttribute('src')).toBe('/zq-static/robot-default.png')
     kit.sim.media.nextPick([{ name: 'bot.png', type: 'image/png', size: 64 }])
     await page().pick()
-    Object.assign(page(), { name: '开箱提醒', webhook: `${settings.chatUrl}/__provider/webhook/new-bot` })
+    Object.assign(page(), { name: '开箱提醒', webhook: 'https://hooks.example.com/robots/new-bot' })
     await page().submit()
     await c.settled()
     const [create] = await kit.chatSent('POST /group/robot')
-    expect(create.body).toEqual({ groupId: '302', name: '开箱提醒', webhook: `${settings.chatUrl}/__provider/webhook/new-bot` })
+    expect(create.body).toEqual({ groupId: '302', name: '开箱提醒', webhook: 'https://hooks.example.com/robots/new-bot' })
     const [row] = await sql("select id, uid, state, createtime, groupId, remove from GroupRobots where name = '开箱提醒'")
     expect(row).toMatchObject({ uid: 201, state: 1, createtime: -1, groupId: 302, remove: 0 })
     const [upload] = await kit.chatSent('POST /file/:bucket/:name')
