@@ -98,7 +98,7 @@ describe('group robots', () => {
     expect((await upload(201, '/file/velmo-robot-logo/501')).json().code).toBe(200)
     expect((await call(201, 'DELETE', '/group/robot/501')).body.code).toBe(200)
     expect((await robots(202)).map((r) => r.id)).not.toContain(501)
-    expect((await events(202)).length).toBe(before + 3)
+    expect((await events(202)).length).toBe(before + 4)
   })
 
   it('serves the robot interface document', async () => {

@@ -25,8 +25,11 @@ function seeded(bucket: string, name: string): StoredFile | undefined {
   }
 }
 
-/** A bucket's own write rule: a refusal, or null to store. */
-export type UploadGuard = (account: ChatAccount | null, name: string) => ChatReply | null
+/** A bucket's own write rule: a refusal, or null to store; `stored` hears of each stored file. */
+export interface UploadGuard {
+  check(account: ChatAccount | null, name: string): ChatReply | null
+  stored?(account: ChatAccount | null, name: string): void
+}
 const guards = new WeakMap<SeedStore, Map<string, UploadGuard>>()
 
 /** Lets a feature decide who writes a bucket of its own (one server's store). */
@@ -85,13 +88,16 @@ export function register(ctx: ChatContext): void {
       if (!req.account && !OPEN_BUCKETS.has(bucket)) return ctx.fail('访问令牌无效，请重新登录', 401)
       // An avatar is written only by its own account.
       if (bucket === 'velmo-user-icon' && (!req.account || String(req.account.id) !== name)) return ctx.fail('只能上传自己的头像', 403)
-      const refusal = guards.get(ctx.store)?.get(bucket)?.(req.account, name)
+      const guard = guards.get(ctx.store)?.get(bucket)
+      const refusal = guard?.check(req.account, name)
       if (refusal) return refusal
       const part = req.body?.file
       if (!part || part.type !== 'file') return ctx.fail('请选择文件', 400)
       const data: Buffer = await part.toBuffer()
       if (part.file?.truncated || data.length > MAX_BYTES) return ctx.fail('文件不能超过50MB', 413)
-      return ctx.ok(put(bucket, name, data, part.mimetype))
+      const saved = put(bucket, name, data, part.mimetype)
+      guard?.stored?.(req.account, name)
+      return ctx.ok(saved)
     },
     { auth: false },
   )

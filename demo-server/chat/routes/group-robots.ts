@@ -6,7 +6,8 @@ import type { ChatAccount, ChatContext, ChatRequest } from '../context.ts'
 import { guardUploads } from './files.ts'
 
 // Group robots: any member adds one; only its creator deletes it, switches it and sets its picture.
-// Every change reaches the other members as event 313, after which their phones fetch the group.
+// Every change (its picture included) reaches the other members as event 313, after which their
+// phones fetch the group.
 
 export const ROBOT_BUCKET = 'velmo-robot-logo'
 
@@ -123,12 +124,21 @@ export function register(ctx: ChatContext): void {
     })
   }
 
-  guardUploads(ctx, ROBOT_BUCKET, (account, name) => {
+  const pictured = (name: string) => {
     const id = digits(name)
-    const found = id === null ? null : robotOf(id)
-    if (!found) return ctx.fail('机器人不存在', 404)
-    if (!account || !sameId(found.robot.uid, account.id)) return ctx.fail('无权限', 403)
-    return null
+    return id === null ? null : robotOf(id)
+  }
+  guardUploads(ctx, ROBOT_BUCKET, {
+    check(account, name) {
+      const found = pictured(name)
+      if (!found) return ctx.fail('机器人不存在', 404)
+      if (!account || !sameId(found.robot.uid, account.id)) return ctx.fail('无权限', 403)
+      return null
+    },
+    stored(account, name) {
+      const found = pictured(name)
+      if (found && account) announce(found.group, account, found.robot.id)
+    },
   })
 }
 
