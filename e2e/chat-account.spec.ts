@@ -6,6 +6,7 @@ import { PNG } from 'pngjs'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { APP_PREFIX } from '../src/bridge/web/storage'
 import { expect, test, USER_KEY } from './fixtures'
+import { toBottom } from './support/chat-phones'
 
 const u10001 = users.find((u) => u.id === 10001)!
 const CHAT_KEYS = ['zq_accessToken', 'zq_user', 'zq_account', 'zq_userId']
@@ -192,17 +193,6 @@ test.describe('chat account', () => {
     await expect(toast(page)).toHaveText('参数错误：无效的地址')
   })
 })
-
-/** Scrolls up a little and then to the bottom until the list holds `count` rows. */
-async function toBottom(page: Page, rows: () => Promise<number>, count: number): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, -200)
-      await page.mouse.wheel(0, 20000)
-      return rows()
-    })
-    .toBe(count)
-}
 
 test.describe('message history', () => {
   test('202: pages of 20, 40 and 45 rows, a voice plays and pauses; 302 names its robots', async ({ phone, servers }) => {

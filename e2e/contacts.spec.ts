@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import accounts from '../demo-server/chat/seed/accounts.json' with { type: 'json' }
-import { appUrl, chatHandOverDone, expect, firstScreenGone, test, type Control, type Servers } from './fixtures'
+import { expect, test, type Control } from './fixtures'
+import { chatPhone, openAt } from './support/chat-phones'
 
 const u10001 = users.find((u) => u.id === 10001)!
 const u10002 = users.find((u) => u.id === 10002)!
@@ -12,29 +13,6 @@ const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
 const chatLog = async (control: Control, route: string): Promise<any[]> =>
   (await control.log('chat', { route })).data
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/contacts-${name}.png` })
-
-/** A phone signed in to the mall as the user; the chat hand-over and its replay have run. */
-async function chatPhone(phone: (o?: any) => Promise<Page>, control: Control, user: Record<string, unknown>) {
-  const page = await phone({ hash: '/pages/index/index', user })
-  await expect
-    .poll(
-      async () =>
-        (await chatLog(control, 'POST /message/receive/all')).filter((e) => e.userId === user.im_id).length,
-      {
-        timeout: 15000,
-      },
-    )
-    .toBeGreaterThan(0)
-  await chatHandOverDone(page)
-  return page
-}
-
-/** The app opened again at a page; the engine restores the chat login from storage. */
-async function openAt(page: Page, servers: Servers, hash: string) {
-  await page.goto(appUrl(servers, hash))
-  await firstScreenGone(page)
-  await chatHandOverDone(page)
-}
 
 const person = (page: Page, id: number) => front(page).locator(`[data-test="person-${id}"]`)
 const section = (page: Page, key: string) => front(page).locator(`[data-test="section-${key}"]`)

@@ -46,6 +46,8 @@ describe('the contact snapshot', () => {
     expect(d.organization.departmentList.map((x: any) => [x.id, x.parentId, x.leaderUid])).toEqual([
       [8101, 0, 203],
       [8102, 8101, 205],
+      [8100, 0, 203],
+      [8103, 8100, 205],
     ])
     expect(d.momentBlackedList).toEqual([202])
     expect(d.momentIgnoredList).toEqual([])

@@ -40,7 +40,7 @@ describe('chat file store', () => {
 
   it.each([
     ['a chat bucket without a token', '/file/velmo-chat-space/k.png', {}, 401],
-    ['a robot picture without a token', '/file/velmo-robot-logo/7', {}, 200],
+    ['a robot picture without a token', '/file/velmo-robot-logo/7001', {}, 401],
     ['a key with a parent step', '/file/velmo-chat-space/..png', { 'access-token': token }, 400],
   ])('answers %s with %i', async (_n, url, headers, code) => {
     const up = multipart(Buffer.from('x'))

@@ -14,6 +14,7 @@ describe('settings', () => {
         faceServiceUrl: 'http://127.0.0.1:8801/face-service/verify',
         mapTileUrl: 'http://127.0.0.1:8801/__provider/map/tile/{z}/{x}/{y}.png',
         locationPlaces: [],
+        robotDocUrl: 'http://127.0.0.1:8802/__provider/web/robot-doc',
       })
     }
   })
@@ -42,6 +43,7 @@ describe('settings', () => {
       faceServiceUrl: 'https://Mall.example.com/face-service/verify',
       mapTileUrl: 'https://Mall.example.com/__provider/map/tile/{z}/{x}/{y}.png',
       locationPlaces: [{ name: '甲', address: 'a', latitude: 23.1, longitude: 113.3 }],
+      robotDocUrl: 'http://127.0.0.1:8802/__provider/web/robot-doc',
     })
     expect(readSettings({ mallUrl: 'https://mall.example.com/' }).updateHosts).toEqual(['mall.example.com'])
   })

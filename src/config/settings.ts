@@ -20,6 +20,8 @@ export interface AppSettings {
   mapTileUrl: string
   /** Places the simulated location chooser offers. */
   locationPlaces: LocationPlace[]
+  /** The group robot interface document (the chat server's own page by default). */
+  robotDocUrl: string
 }
 
 export interface LocationPlace {
@@ -109,6 +111,7 @@ export function readSettings(raw: unknown): AppSettings {
     faceServiceUrl: url(source.faceServiceUrl, `${mallUrl}/face-service/verify`),
     mapTileUrl: url(source.mapTileUrl, `${mallUrl}/__provider/map/tile/{z}/{x}/{y}.png`),
     locationPlaces: places(source.locationPlaces),
+    robotDocUrl: url(source.robotDocUrl, `${url(source.chatUrl, DEFAULT_CHAT_URL)}/__provider/web/robot-doc`),
   }
 }
 

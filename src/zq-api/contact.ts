@@ -17,6 +17,7 @@ export const setFalias = (data: { uid: Id; alias: string }) =>
 export const getFrindList = () => ajax({ url: '/friend/list', method: 'get', ...form })
 export const createGroup = (data: { state: number; name: string; idList: Id[] }) =>
   ajax({ url: '/group', method: 'post', data, ...json })
+export const groupList = (page: number) => ajax({ url: '/group/list', method: 'get', params: { page }, ...form })
 export const getGroupInfo = (id: Id) => ajax({ url: `/group/${seg(id)}`, method: 'get', ...json })
 export const disbandGroup = (id: Id) => ajax({ url: `/group/${seg(id)}`, method: 'delete', ...form })
 export const editGroupName = (id: Id, q: { name: string }) =>

@@ -19,6 +19,10 @@ describe('webhook addresses', () => {
     ['localhost', 'https://localhost/x', false],
     ['credentials in the address', 'https://user:pw@hooks.example.com/x', false],
     ['not an address', 'javascript:alert(1)', false],
+    ['no scheme', 'example.com', false],
+    ['another scheme', 'ftp://h/x', false],
+    ['loopback on a low port', 'http://127.0.0.1:9/x', false],
+    ['a private address over https', 'https://10.0.0.1/x', false],
   ])('%s', (_name, url, allowed) => {
     settings.chatUrl = 'http://127.0.0.1:4100'
     expect(webhookAllowed(url)).toBe(allowed)

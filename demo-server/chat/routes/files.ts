@@ -2,14 +2,15 @@ import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { ChatContext } from '../context.ts'
+import type { SeedStore } from '../../common/store.ts'
+import type { ChatAccount, ChatContext, ChatReply } from '../context.ts'
 
 // The chat file store: multipart and Base64 uploads under a bucket and key, read back with their
 // content type and byte ranges. Files live in memory and go with a reset.
 
 const MAX_BYTES = 50 * 1024 * 1024
-/** Buckets the app writes without its chat token (registration avatars, robot pictures). */
-const OPEN_BUCKETS = new Set(['velmo-user-icon', 'velmo-robot-logo'])
+/** Buckets the app writes without its chat token (registration avatars). */
+const OPEN_BUCKETS = new Set(['velmo-user-icon'])
 const SEGMENT = /^[A-Za-z0-9][\w.-]{0,127}$/
 /** Seeded files (avatars, emoticon pictures) under <media>/<bucket>/<key>. */
 const MEDIA = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'media')
@@ -22,6 +23,20 @@ function seeded(bucket: string, name: string): StoredFile | undefined {
   } catch {
     return undefined
   }
+}
+
+/** A bucket's own write rule: a refusal, or null to store; `stored` hears of each stored file. */
+export interface UploadGuard {
+  check(account: ChatAccount | null, name: string): ChatReply | null
+  stored?(account: ChatAccount | null, name: string): void
+}
+const guards = new WeakMap<SeedStore, Map<string, UploadGuard>>()
+
+/** Lets a feature decide who writes a bucket of its own (one server's store). */
+export function guardUploads(ctx: ChatContext, bucket: string, guard: UploadGuard): void {
+  const map = guards.get(ctx.store) ?? new Map<string, UploadGuard>()
+  map.set(bucket, guard)
+  guards.set(ctx.store, map)
 }
 
 interface StoredFile {
@@ -73,11 +88,16 @@ export function register(ctx: ChatContext): void {
       if (!req.account && !OPEN_BUCKETS.has(bucket)) return ctx.fail('访问令牌无效，请重新登录', 401)
       // An avatar is written only by its own account.
       if (bucket === 'velmo-user-icon' && (!req.account || String(req.account.id) !== name)) return ctx.fail('只能上传自己的头像', 403)
+      const guard = guards.get(ctx.store)?.get(bucket)
+      const refusal = guard?.check(req.account, name)
+      if (refusal) return refusal
       const part = req.body?.file
       if (!part || part.type !== 'file') return ctx.fail('请选择文件', 400)
       const data: Buffer = await part.toBuffer()
       if (part.file?.truncated || data.length > MAX_BYTES) return ctx.fail('文件不能超过50MB', 413)
-      return ctx.ok(put(bucket, name, data, part.mimetype))
+      const saved = put(bucket, name, data, part.mimetype)
+      guard?.stored?.(req.account, name)
+      return ctx.ok(saved)
     },
     { auth: false },
   )
