@@ -99,3 +99,21 @@ describe('organisation and listing rows', () => {
     expect(groupPicture(pic)).toBe(shown)
   })
 })
+
+describe('lists opened before the chat tables', () => {
+  it('waits for the tables instead of showing an empty list', async () => {
+    vi.useFakeTimers()
+    const cache = await import('@/zq-utils/cache')
+    const data = await import('@/zq-data/common')
+    const { whenChatReady } = await import('@/zq-utils/words/contacts')
+    const { loadMyGroups } = await import('./group-lists.logic')
+    vi.spyOn(cache, 'getToken').mockReturnValue('t')
+    vi.spyOn(data, 'findGroups')
+      .mockRejectedValueOnce(new Error('no such table: groups'))
+      .mockResolvedValue([{ id: 301, name: '星河卡铺交流群', remove: 0 }] as never)
+    const rows = whenChatReady(loadMyGroups)
+    await vi.advanceTimersByTimeAsync(300)
+    expect((await rows).map((g) => g.id)).toEqual([301])
+    vi.useRealTimers()
+  })
+})

@@ -21,9 +21,10 @@ const list = (v: unknown): Row[] => (Array.isArray(v) ? v.filter((r) => r && typ
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 /** The groups I belong to (left ones are not listed). */
+// Read errors reach the caller, which waits for the chat tables to open.
 export async function loadMyGroups(): Promise<Row[]> {
   if (!getToken()) return markRaw([])
-  const rows = list(await findGroups().catch(() => []))
+  const rows = list(await findGroups())
   return markRaw(rows.filter((g) => Number(g.remove) === 0).map((g) => markRaw(g)))
 }
 
@@ -57,15 +58,15 @@ export async function loadOrg(departmentId: unknown): Promise<OrgView> {
   const id = String(departmentId ?? '')
   if (!getToken()) return { departments: [], members: [] }
   if (id === '') {
-    const org = await findOrganization().catch(() => null)
+    const org = await findOrganization()
     if (!org) return { departments: [], members: [] }
-    return { departments: list(await findDepartments(org.id).catch(() => [])), members: [] }
+    return { departments: list(await findDepartments(org.id)), members: [] }
   }
   if (!/^\d+$/.test(id)) return { departments: [], members: [] }
   const [members, department, children] = await Promise.all([
-    findOrgMembers(id).catch(() => []),
-    findDepartment(id).catch(() => null),
-    findDepartmentChilds(id).catch(() => []),
+    findOrgMembers(id),
+    findDepartment(id),
+    findDepartmentChilds(id),
   ])
   if (!department) return { departments: [], members: [] }
   return { departments: list(children), members: leaderFirst(list(members), department.leaderUid) }

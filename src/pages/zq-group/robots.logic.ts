@@ -33,7 +33,7 @@ export function robotFormRefusal(name: unknown, webhook: unknown): string {
 /** The robots of a group (none without a usable id). */
 export async function loadRobots(gid: unknown): Promise<Row[]> {
   if (!digits(gid) || !getToken()) return []
-  const rows = await findRobots(gid).catch(() => [])
+  const rows = await findRobots(gid)
   return Array.isArray(rows) ? rows : []
 }
 
