@@ -4,7 +4,7 @@
 import { defineComponent, markRaw } from 'vue'
 import { is_config } from '@/app/config-cache'
 import { initialPaging, PagedList, type LoadResult, type PagedState } from '@/app/paging'
-import { get_user_info } from '@/app/user-cache'
+import { get_user_cache_info, get_user_info } from '@/app/user-cache'
 import { chunkCount } from '@/components/market/rows-chunk'
 import type { PaymentMethod } from '@/components/payment/payment.logic'
 import { rt } from '@/runtime'
@@ -89,7 +89,8 @@ export function orderListPage<Row extends object>() {
       },
       async loadData(): Promise<unknown> {
         const source = this.orderSource()
-        if (this.loading || !this.hasMore) return 'busy'
+        // Signed out, a reach-bottom or load-more tap sends nothing; the show has asked to sign in.
+        if (this.loading || !this.hasMore || !get_user_cache_info()) return 'busy'
         rt.showLoading()
         let extra = { payment_list: [] as unknown[], default_payment_id: 0 as number | string }
         const result = await this.pager.load(
