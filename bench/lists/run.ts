@@ -1,16 +1,11 @@
 // A paged list with 1,000 loaded rows (50 pages) against the same list with 20 rows, in the same
 // run: the time to append one page, and the p95 frame time of a scripted scroll through the list.
 // Each list bench names its rows, how its page opens and what it seeds.
-import { chromium, type Browser, type Page } from '@playwright/test'
-import { existsSync } from 'node:fs'
-import path from 'node:path'
-import { startDemoServers } from '../../scripts/demo-servers.mjs'
-import { findChromium, root } from '../../scripts/setup.mjs'
+import type { Browser, Page } from '@playwright/test'
 import { control as post, loadNext as nextPage, median, scrollScript as scroll } from '../lib/list-scroll'
+import { withAppBrowser } from '../lib/app-browser'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
-// The built app to serve; another folder lets a bench run beside a rebuild of dist/.
-const APP_DIR = process.env.BENCH_APP_DIR || 'dist'
 const BIG_PAGES = 50
 const PAGE_SIZE = 20
 const SCROLL_FRAMES = 240
@@ -94,18 +89,7 @@ export interface ListBench {
 export async function runListBench(bench: ListBench): Promise<void> {
   ROW = `.qz-page:not([style*="display: none"]) ${bench.row}`
   OPEN = bench.open
-  if (!existsSync(path.resolve(root, APP_DIR, 'index.html')))
-    throw new Error(`${APP_DIR}/ is missing: run the build first (npm run bench builds it)`)
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('chromium not found: install it or set CHROMIUM_PATH')
-  const demo = await startDemoServers({ appDir: APP_DIR })
-  const urls = demo.urls as Urls
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  })
-  try {
+  await withAppBrowser<Urls>(async (browser, urls) => {
     await bench.seed(urls, (BIG_PAGES + 2) * PAGE_SIZE)
     const small = { append: [] as number[], frame: [] as number[] }
     const big = { append: [] as number[], frame: [] as number[] }
@@ -132,8 +116,5 @@ export async function runListBench(bench: ListBench): Promise<void> {
     console.log(
       `${bench.name} scroll p95 frame: ${fN.toFixed(1)} ms at 1000 rows vs ${f1.toFixed(1)} ms at 20 rows, ratio ${frameRatio.toFixed(2)}x (budget <= ${FRAME_BUDGET}x): ${frameRatio <= FRAME_BUDGET ? 'within budget' : 'OVER BUDGET'}`,
     )
-  } finally {
-    await browser.close()
-    await demo.stop()
-  }
+  })
 }
