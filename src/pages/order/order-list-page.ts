@@ -5,7 +5,6 @@ import { defineComponent, markRaw } from 'vue'
 import { is_config } from '@/app/config-cache'
 import { initialPaging, PagedList, type LoadResult, type PagedState } from '@/app/paging'
 import { get_user_cache_info, get_user_info } from '@/app/user-cache'
-import { chunkCount } from '@/components/market/rows-chunk'
 import type { PaymentMethod } from '@/components/payment/payment.logic'
 import { rt } from '@/runtime'
 import { OrderActions, runButton, type ModalLike } from './order-actions'
@@ -40,11 +39,6 @@ export function orderListPage<Row extends object>() {
         pay: paySheetState(),
         stopConfig: undefined as undefined | (() => void),
       }
-    },
-    computed: {
-      chunks(): number {
-        return chunkCount(this.list.length, this.page_size)
-      },
     },
     onLoad() {
       this.stopConfig = is_config(this, 'init_config')
