@@ -1,17 +1,13 @@
 // The address book with 3,000 people against the same page with 100, in the same run: the p95 frame
 // time of a scripted scroll through the list. Run: npx tsx bench/address-book.ts (after a build into dist/).
-import { chromium, type Browser } from '@playwright/test'
-import { existsSync } from 'node:fs'
-import path from 'node:path'
+import type { Browser } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
-import { startDemoServers } from '../scripts/demo-servers.mjs'
-import { findChromium, root } from '../scripts/setup.mjs'
 import { APP_PREFIX } from '../src/bridge/web/storage.ts'
 import { controlInit } from '../demo-server/common/control-client.ts'
 import { median, scrollScript } from './lib/list-scroll'
+import { withAppBrowser } from './lib/app-browser'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3
-const APP_DIR = process.env.BENCH_APP_DIR || 'dist'
 const SMALL = 100
 const BIG = 3000
 const SCROLL_FRAMES = 240
@@ -27,7 +23,12 @@ interface Urls {
   app: string
 }
 
-async function call(base: string, route: string, body?: unknown, method: 'GET' | 'POST' = 'POST'): Promise<any> {
+async function call(
+  base: string,
+  route: string,
+  body?: unknown,
+  method: 'GET' | 'POST' = 'POST',
+): Promise<any> {
   const res = await fetch(new URL(`/__test/${route}`, base), controlInit(method as 'GET' | 'POST', body))
   if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`)
   return res.json()
@@ -99,18 +100,7 @@ async function measure(browser: Browser, urls: Urls, n: number): Promise<number>
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.resolve(root, APP_DIR, 'index.html')))
-    throw new Error(`${APP_DIR}/ is missing: run the build first (npm run bench builds it)`)
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('chromium not found: install it or set CHROMIUM_PATH')
-  const demo = await startDemoServers({ appDir: APP_DIR })
-  const urls = demo.urls as Urls
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  })
-  try {
+  await withAppBrowser<Urls>(async (browser, urls) => {
     const small: number[] = []
     const big: number[] = []
     for (let run = 0; run < RUNS; run++) {
@@ -121,10 +111,7 @@ async function main(): Promise<void> {
     console.log(
       `address book scroll p95 frame: ${median(big).toFixed(1)} ms at ${BIG} people vs ${median(small).toFixed(1)} ms at ${SMALL}, ratio ${ratio.toFixed(2)}x (budget <= ${FRAME_BUDGET}x): ${ratio <= FRAME_BUDGET ? 'within budget' : 'OVER BUDGET'}`,
     )
-  } finally {
-    await browser.close()
-    await demo.stop()
-  }
+  })
 }
 
 await main()

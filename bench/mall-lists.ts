@@ -4,17 +4,13 @@
 // - a row tick in a cart of 200 rows in 30 shops against a cart of 20 rows: the time from the tap
 //   to the frame that shows the new total.
 // Run: npx tsx bench/mall-lists.ts (after a build of the app into dist/).
-import { chromium, type Browser, type Page } from '@playwright/test'
-import { existsSync } from 'node:fs'
-import path from 'node:path'
-import { startDemoServers } from '../scripts/demo-servers.mjs'
-import { findChromium, root } from '../scripts/setup.mjs'
+import type { Browser, Page } from '@playwright/test'
 import { control as post, loadNext as nextPage, median, scrollScript as scroll } from './lib/list-scroll'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { APP_PREFIX } from '../src/bridge/web/storage'
+import { withAppBrowser } from './lib/app-browser'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
-const APP_DIR = process.env.BENCH_APP_DIR || 'dist'
 const BIG_PAGES = 50
 const PAGE_SIZE = 20
 const SCROLL_FRAMES = 240
@@ -141,18 +137,7 @@ function report(name: string, big: number, small: number, bigWhat: string, small
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.resolve(root, APP_DIR, 'index.html')))
-    throw new Error(`${APP_DIR}/ is missing: run the build first (npm run bench builds it)`)
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('chromium not found: install it or set CHROMIUM_PATH')
-  const demo = await startDemoServers({ appDir: APP_DIR })
-  const urls = demo.urls as Urls
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  })
-  try {
+  await withAppBrowser<Urls>(async (browser, urls) => {
     await control(urls, 'seed', { collection: 'market_shops', rows: shopRows(30) })
     await control(urls, 'seed', { collection: 'market_goods', rows: cards((BIG_PAGES + 2) * PAGE_SIZE, 30) })
     const small = { append: [] as number[], frame: [] as number[], tick: [] as number[] }
@@ -171,10 +156,7 @@ async function main(): Promise<void> {
     report('goods search append one page', median(big.append), median(small.append), '1000 rows', '20 rows')
     report('goods search scroll p95 frame', median(big.frame), median(small.frame), '1000 rows', '20 rows')
     report('cart row tick', median(big.tick), median(small.tick), '200 rows in 30 shops', '20 rows')
-  } finally {
-    await browser.close()
-    await demo.stop()
-  }
+  })
 }
 
 await main()

@@ -4,7 +4,7 @@ import { createWebBridge, setBridge } from '../../src/bridge'
 import { createWebSqliteFacility } from '../../src/bridge/sqlite/web'
 import type { Bridge } from '../../src/bridge/types'
 import * as services from '../../src/zq-data/common'
-import { emptyTestState, installTestPorts } from '../../src/zq-data/common/test-builders'
+import { emptyTestState, installTestPorts, messageRows } from '../../src/zq-data/common/test-builders'
 import * as model from '../../src/zq-db/model'
 import * as migrations from '../../src/zq-db/migrations'
 import { statements as tableStatements } from '../../src/zq-db/migrations/001-tables'
@@ -112,6 +112,7 @@ const bench = {
   bridge: webBridge,
   state,
   fresh,
+  messageRows,
 
   /** Offline list through insertMessages and the conversation refresh; answers ms. */
   async offline(n: number): Promise<number> {

@@ -1,21 +1,17 @@
 // A paged list with 1,000 loaded rows (50 pages) against the same list with 20 rows, in the same
 // run: the time to append one page, and the p95 frame time of a scripted scroll through the list.
 // Each list bench names its rows, how its page opens and what it seeds.
-import { chromium, type Browser, type Page } from '@playwright/test'
-import { existsSync } from 'node:fs'
-import path from 'node:path'
-import { startDemoServers } from '../../scripts/demo-servers.mjs'
-import { findChromium, root } from '../../scripts/setup.mjs'
-import { controlInit } from '../../demo-server/common/control-client'
+import type { Browser, Page } from '@playwright/test'
+import { control as post, loadNext as nextPage, median, scrollScript as scroll } from '../lib/list-scroll'
+import { withAppBrowser } from '../lib/app-browser'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
-// The built app to serve; another folder lets a bench run beside a rebuild of dist/.
-const APP_DIR = process.env.BENCH_APP_DIR || 'dist'
 const BIG_PAGES = 50
 const PAGE_SIZE = 20
 const SCROLL_FRAMES = 240
 const APPEND_BUDGET = 2
 const FRAME_BUDGET = 2
+const SCROLLER = '.qz-page:not([style*="display: none"]) .qz-scroll'
 let ROW = ''
 
 export interface Urls {
@@ -23,48 +19,12 @@ export interface Urls {
   app: string
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
-}
-
-export async function control(urls: Urls, route: string, body: unknown): Promise<void> {
-  const res = await fetch(new URL(`/__test/${route}`, urls.mall), controlInit('POST', body))
-  if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`)
-}
+export const control = (urls: Urls, route: string, body: unknown) => post(urls.mall, route, body)
+const loadNext = (page: Page) => nextPage(page, ROW, SCROLLER)
+const scrollScript = (frames: number, step: number) => scroll(SCROLLER, frames, step)
 
 async function rows(page: Page): Promise<number> {
   return page.locator(ROW).count()
-}
-
-/** Scrolls the page to its end and waits for the next page of rows. */
-async function loadNext(page: Page): Promise<number> {
-  const before = await rows(page)
-  // Near the end first, rendered outside the measurement: the runtime reports reaching the
-  // bottom once per arrival, and only the append is timed.
-  await page.evaluate(`(async () => {
-    const el = document.querySelector('.qz-page:not([style*="display: none"]) .qz-scroll')
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-    el.dispatchEvent(new Event('scroll'))
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-  })()`)
-  const started = (await page.evaluate(`(() => {
-    const el = document.querySelector('.qz-page:not([style*="display: none"]) .qz-scroll')
-    const t = performance.now()
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-    return t
-  })()`)) as number
-  await page.waitForFunction(
-    ([sel, n]) => document.querySelectorAll(sel as string).length > (n as number),
-    [ROW, before] as const,
-    { timeout: 20_000 },
-  )
-  // Time to the frame that shows the appended rows.
-  const done = await page.evaluate(
-    () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
-  )
-  return done - started
 }
 
 let OPEN: ListBench['open'] = async () => {}
@@ -75,36 +35,6 @@ async function openHome(browser: Browser, urls: Urls): Promise<Page> {
   await OPEN(page, urls)
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 20, ROW, { timeout: 30_000 })
   return page
-}
-
-// Passed as text: the bench runs through tsx, whose helpers do not exist in the page. Scrolls between
-// the top and 200 px above the end (short of the reach-bottom load) by `step` px a frame; answers the
-// p95 of the frame intervals.
-function scrollScript(frames: number, step: number): string {
-  return `(async () => {
-  const el = document.querySelector('.qz-page:not([style*="display: none"]) .qz-scroll')
-  const max = Math.max(0, el.scrollHeight - el.clientHeight - 200)
-  let pos = 0
-  let dir = 1
-  const deltas = []
-  let last = performance.now()
-  await new Promise((done) => {
-    let n = 0
-    function tick(now) {
-      deltas.push(now - last)
-      last = now
-      pos += dir * ${step}
-      if (pos >= max) { pos = max; dir = -1 } else if (pos <= 0) { pos = 0; dir = 1 }
-      el.scrollTop = pos
-      if (++n < ${frames}) requestAnimationFrame(tick)
-      else done()
-    }
-    requestAnimationFrame(tick)
-  })
-  el.scrollTop = 0
-  const sorted = deltas.slice(2).sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length * 0.95)]
-})()`
 }
 
 /** Waits until every row picture has loaded (a scroll through the list has asked for all of them). */
@@ -133,9 +63,7 @@ async function measure(
     for (let p = 1; p < pages; p++) await loadNext(page)
     if ((await rows(page)) !== pages * PAGE_SIZE)
       throw new Error(`expected ${pages * PAGE_SIZE} rows, got ${await rows(page)}`)
-    const el = await page.evaluate(
-      `document.querySelector('.qz-page:not([style*="display: none"]) .qz-scroll').scrollHeight`,
-    )
+    const el = await page.evaluate(`document.querySelector('${SCROLLER}').scrollHeight`)
     await page.evaluate(scrollScript(Math.ceil((2 * (el as number)) / 600) + 2, 600))
     await picturesSettled(page)
     const frame = (await page.evaluate(scrollScript(SCROLL_FRAMES, 40))) as number
@@ -161,18 +89,7 @@ export interface ListBench {
 export async function runListBench(bench: ListBench): Promise<void> {
   ROW = `.qz-page:not([style*="display: none"]) ${bench.row}`
   OPEN = bench.open
-  if (!existsSync(path.resolve(root, APP_DIR, 'index.html')))
-    throw new Error(`${APP_DIR}/ is missing: run the build first (npm run bench builds it)`)
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('chromium not found: install it or set CHROMIUM_PATH')
-  const demo = await startDemoServers({ appDir: APP_DIR })
-  const urls = demo.urls as Urls
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  })
-  try {
+  await withAppBrowser<Urls>(async (browser, urls) => {
     await bench.seed(urls, (BIG_PAGES + 2) * PAGE_SIZE)
     const small = { append: [] as number[], frame: [] as number[] }
     const big = { append: [] as number[], frame: [] as number[] }
@@ -199,9 +116,5 @@ export async function runListBench(bench: ListBench): Promise<void> {
     console.log(
       `${bench.name} scroll p95 frame: ${fN.toFixed(1)} ms at 1000 rows vs ${f1.toFixed(1)} ms at 20 rows, ratio ${frameRatio.toFixed(2)}x (budget <= ${FRAME_BUDGET}x): ${frameRatio <= FRAME_BUDGET ? 'within budget' : 'OVER BUDGET'}`,
     )
-  } finally {
-    await browser.close()
-    await demo.stop()
-  }
+  })
 }
-

@@ -8,7 +8,7 @@ import Fastify, {
 } from 'fastify'
 import { fileURLToPath } from 'node:url'
 import { dirname, resolve } from 'node:path'
-import { TestControls, maskSecret, maskSecretFields } from '../common/controls.ts'
+import { TestControls, maskSecret, maskSecretFields, sendScripted } from '../common/controls.ts'
 import { SeedStore, isRecord, sameId } from '../common/store.ts'
 import { outgoing } from '../common/outgoing.ts'
 import {
@@ -150,17 +150,7 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
             userId: acc?.id ?? null,
           })
           const scripted = await controls.gate([route, url, `${req.method} ${path}`, path])
-          if (scripted) {
-            if (scripted.network) {
-              reply.hijack()
-              reply.raw.destroy()
-              return
-            }
-            return reply
-              .code(scripted.status)
-              .headers(scripted.headers ?? {})
-              .send(scripted.reply)
-          }
+          if (scripted) return sendScripted(reply, scripted)
           if (needsToken && !acc) return send(reply, TOKEN_INVALID)
           const creq: ChatRequest = {
             route,

@@ -1,5 +1,6 @@
 // Test controls shared by both demo servers: the request log and the scripted answers,
 // delays and holds that let tests order overlapping replies on purpose.
+import type { FastifyReply } from 'fastify'
 
 export interface LogEntry {
   seq: number
@@ -124,6 +125,26 @@ export class TestControls {
     this.entries = []
     this.seq = 0
   }
+}
+
+/**
+ * Answers with a scripted answer: the connection dropped unanswered, or its status, headers and
+ * reply (passed through `body` first, where the server rewrites what it sends).
+ */
+export function sendScripted(
+  reply: FastifyReply,
+  answer: ScriptedAnswer,
+  body: (scripted: unknown) => unknown = (r) => r,
+): FastifyReply | undefined {
+  if (answer.network) {
+    reply.hijack()
+    reply.raw.destroy()
+    return undefined
+  }
+  return reply
+    .code(answer.status)
+    .headers(answer.headers ?? {})
+    .send(body(answer.reply))
 }
 
 /** Masks the value of a non-empty token ("" stays "", so a missing login shows as such). */

@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createMallServer } from './app.ts'
+import { appQuery, useMallServer } from './test-server.ts'
 import type { MallContext } from './context.ts'
 import { seedUsers } from '../fixtures.ts'
 import { CONTROL_HEADER, injectControl } from '../common/control-client.ts'
-
-const common = (token = '') =>
-  `system_type=default&application=app&application_client_type=android&token=${token}&uuid=dev-1&ajax=ajax`
 
 // A plugin route of the test's own, to see the dispatch through plugins/index.
 const echoPlugin = {
@@ -20,18 +17,12 @@ const echoPlugin = {
   },
 }
 
-let mall: FastifyInstance
-beforeEach(async () => {
-  mall = await createMallServer({ modules: [echoPlugin] })
-})
-afterEach(async () => {
-  await mall.close()
-})
+const server = useMallServer({ server: { modules: [echoPlugin] } })
 
 const post = (url: string, payload: unknown = {}) =>
-  mall.inject({ method: 'POST', url, payload: payload as object })
+  server.app.inject({ method: 'POST', url, payload: payload as object })
 const control = async (name: string, payload: unknown = {}) => {
-  const res = await injectControl(mall, {
+  const res = await injectControl(server.app, {
     method: 'POST',
     url: `/__test/${name}`,
     payload: payload as object,
@@ -39,40 +30,40 @@ const control = async (name: string, payload: unknown = {}) => {
   expect(res.statusCode, res.body).toBe(200)
   return res.json().data
 }
-const personal = (token: string) => post(`/api.php/personal/index?${common(token)}`)
+const personal = (token: string) => post(`/api.php/personal/index?${appQuery(token)}`)
 
 describe('mall URL forms', () => {
   it.each([
     [
       'GET core route',
       'GET',
-      `/api.php/personal/index?${common(seedUsers.merchant.token)}`,
+      `/api.php/personal/index?${appQuery(seedUsers.merchant.token)}`,
       undefined,
       undefined,
     ],
     [
       'POST JSON body',
       'POST',
-      `/api.php/personal/index?${common(seedUsers.merchant.token)}`,
+      `/api.php/personal/index?${appQuery(seedUsers.merchant.token)}`,
       { a: 1 },
       'application/json',
     ],
     [
       'POST form body',
       'POST',
-      `/api.php/personal/index?${common(seedUsers.merchant.token)}`,
+      `/api.php/personal/index?${appQuery(seedUsers.merchant.token)}`,
       'a=1',
       'application/x-www-form-urlencoded',
     ],
     [
       'POST empty JSON body',
       'POST',
-      `/api.php/personal/index?${common(seedUsers.merchant.token)}`,
+      `/api.php/personal/index?${appQuery(seedUsers.merchant.token)}`,
       '',
       'application/json',
     ],
   ])('%s answers the route', async (_name, method, url, payload, type) => {
-    const res = await mall.inject({
+    const res = await server.app.inject({
       method: method as 'GET' | 'POST',
       url,
       payload: payload as string,
@@ -83,7 +74,7 @@ describe('mall URL forms', () => {
   })
 
   it('dispatches a plugin route by pluginsname, pluginscontrol and pluginsaction with the body', async () => {
-    const url = `/api.php/plugins/index?pluginsname=wallet&pluginscontrol=cash&pluginsaction=auth&${common(seedUsers.individual.token)}`
+    const url = `/api.php/plugins/index?pluginsname=wallet&pluginscontrol=cash&pluginsaction=auth&${appQuery(seedUsers.individual.token)}`
     const res = await post(url, { money: '12.50' })
     expect(res.json()).toEqual({
       code: 0,
@@ -115,7 +106,7 @@ describe('mall URL forms', () => {
       `--${boundary}--\r\n`
     const res = await upload.inject({
       method: 'POST',
-      url: `/api.php/test/upload?${common(seedUsers.merchant.token)}`,
+      url: `/api.php/test/upload?${appQuery(seedUsers.merchant.token)}`,
       payload,
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
     })
@@ -125,10 +116,10 @@ describe('mall URL forms', () => {
   })
 
   it.each([
-    ['a core route', `/api.php/nothing/here?${common()}`, '接口不存在: nothing/here'],
+    ['a core route', `/api.php/nothing/here?${appQuery()}`, '接口不存在: nothing/here'],
     [
       'a plugin route',
-      `/api.php/plugins/index?pluginsname=coupon&pluginscontrol=user&pluginsaction=index&${common()}`,
+      `/api.php/plugins/index?pluginsname=coupon&pluginscontrol=user&pluginsaction=index&${appQuery()}`,
       '接口不存在: plugins/coupon/user/index',
     ],
   ])('answers a clear failure with HTTP 200 for %s the server lacks', async (_name, url, msg) => {
@@ -138,9 +129,9 @@ describe('mall URL forms', () => {
   })
 
   it('answers a body that is not JSON with a failure record and status 400', async () => {
-    const res = await mall.inject({
+    const res = await server.app.inject({
       method: 'POST',
-      url: `/api.php/base/common?${common()}`,
+      url: `/api.php/base/common?${appQuery()}`,
       payload: '{bad',
       headers: { 'content-type': 'application/json' },
     })
@@ -153,7 +144,7 @@ describe('mall URL forms', () => {
     ['http://localhost:4173', 'http://localhost:4173'],
     ['https://evil.example', undefined],
   ])('grants CORS to loopback origins only (%s)', async (origin, allowed) => {
-    const res = await mall.inject({
+    const res = await server.app.inject({
       method: 'OPTIONS',
       url: '/api.php/base/common',
       headers: {
@@ -168,9 +159,9 @@ describe('mall URL forms', () => {
 
 describe('frame routes', () => {
   it('base/common gives a ready configuration naming the mall address the client used', async () => {
-    const res = await mall.inject({
+    const res = await server.app.inject({
       method: 'POST',
-      url: `/api.php/base/common?${common()}`,
+      url: `/api.php/base/common?${appQuery()}`,
       payload: { is_key: 1 },
       headers: { host: '127.0.0.1:9911' },
     })
@@ -222,7 +213,7 @@ describe('frame routes', () => {
 
   it('user/getImInfo gives the bound chat account, or -400 without a login', async () => {
     const u = seedUsers.incomplete
-    const res = await post(`/api.php/user/getImInfo?${common(u.token)}`)
+    const res = await post(`/api.php/user/getImInfo?${appQuery(u.token)}`)
     expect(res.json().data).toEqual({
       im_id: u.imId,
       im_token: u.imToken,
@@ -230,7 +221,7 @@ describe('frame routes', () => {
       mobile_security: '138****0004',
       mobile: u.mobile,
     })
-    expect((await post(`/api.php/user/getImInfo?${common()}`)).json().code).toBe(-400)
+    expect((await post(`/api.php/user/getImInfo?${appQuery()}`)).json().code).toBe(-400)
   })
 
   it('user/getImInfo fails while the user has no chat account', async () => {
@@ -239,13 +230,13 @@ describe('frame routes', () => {
       mode: 'merge',
       rows: [{ id: seedUsers.unverified.id, im_token: '' }],
     })
-    const res = await post(`/api.php/user/getImInfo?${common(seedUsers.unverified.token)}`)
+    const res = await post(`/api.php/user/getImInfo?${appQuery(seedUsers.unverified.token)}`)
     expect(res.json()).toMatchObject({ code: -1, data: null })
   })
 
   it('index/systemUpdates offers 1.1.3 by default and a seeded newer version after a seed', async () => {
     const get = () =>
-      mall.inject({ method: 'GET', url: `/api.php/index/systemUpdates?${common()}&version=1.1.3` })
+      server.app.inject({ method: 'GET', url: `/api.php/index/systemUpdates?${appQuery()}&version=1.1.3` })
     expect((await get()).json().data).toMatchObject({ version: '1.1.3', force_update: 0 })
     await control('seed', {
       collection: 'system_updates',
@@ -280,24 +271,24 @@ describe('test controls', () => {
       status: 502,
     })
     const res = await post(
-      `/api.php/plugins/index?pluginsname=coupon&pluginscontrol=user&pluginsaction=index&${common()}`,
+      `/api.php/plugins/index?pluginsname=coupon&pluginscontrol=user&pluginsaction=index&${appQuery()}`,
     )
     expect([res.statusCode, res.json()]).toEqual([502, { code: 0, msg: '', data: [] }])
   })
 
   it('next-answer with network closes the connection without an answer', async () => {
     await control('next-answer', { route: 'base/common', network: true })
-    await expect(post(`/api.php/base/common?${common()}`)).rejects.toThrow()
-    expect((await post(`/api.php/base/common?${common()}`)).json().code).toBe(0)
+    await expect(post(`/api.php/base/common?${appQuery()}`)).rejects.toThrow()
+    expect((await post(`/api.php/base/common?${appQuery()}`)).json().code).toBe(0)
   })
 
   it('hold keeps answers back until released, so a test can order overlapping replies', async () => {
     await control('hold', { route: 'base/common' })
     const order: string[] = []
-    const first = post(`/api.php/base/common?${common()}`).then(() => order.push('first'))
-    const second = post(`/api.php/base/common?${common()}`).then(() => order.push('second'))
+    const first = post(`/api.php/base/common?${appQuery()}`).then(() => order.push('first'))
+    const second = post(`/api.php/base/common?${appQuery()}`).then(() => order.push('second'))
     await expect
-      .poll(async () => (await injectControl(mall, '/__test/held')).json().data['base/common'])
+      .poll(async () => (await injectControl(server.app, '/__test/held')).json().data['base/common'])
       .toBe(2)
     expect(await control('release', { route: 'base/common', index: 1 })).toMatchObject({
       released: 1,
@@ -309,13 +300,13 @@ describe('test controls', () => {
     await first
     expect(order).toEqual(['second', 'first'])
     // The hold has ended: the next request answers at once.
-    expect((await post(`/api.php/base/common?${common()}`)).json().code).toBe(0)
+    expect((await post(`/api.php/base/common?${appQuery()}`)).json().code).toBe(0)
   })
 
   it('delay holds a route back for the given time', async () => {
     await control('delay', { route: 'base/common', ms: 150 })
     const started = Date.now()
-    await post(`/api.php/base/common?${common()}`)
+    await post(`/api.php/base/common?${appQuery()}`)
     expect(Date.now() - started).toBeGreaterThanOrEqual(140)
     await control('delay', { route: 'base/common', ms: 0 })
   })
@@ -326,16 +317,16 @@ describe('test controls', () => {
     expect((await personal(seedUsers.merchant.token)).json().code).toBe(-400)
     await control('reset')
     expect((await personal(seedUsers.merchant.token)).json().code).toBe(0)
-    expect((await post(`/api.php/base/common?${common()}`)).json().code).toBe(0)
-    const log = await control('reset').then(() => injectControl(mall, '/__test/log'))
+    expect((await post(`/api.php/base/common?${appQuery()}`)).json().code).toBe(0)
+    const log = await control('reset').then(() => injectControl(server.app, '/__test/log'))
     expect(log.json().data).toEqual([])
   })
 
   it('reset lets held answers go', async () => {
     await control('hold', { route: 'base/common' })
-    const pending = post(`/api.php/base/common?${common()}`)
+    const pending = post(`/api.php/base/common?${appQuery()}`)
     await expect
-      .poll(async () => (await injectControl(mall, '/__test/held')).json().data['base/common'])
+      .poll(async () => (await injectControl(server.app, '/__test/held')).json().data['base/common'])
       .toBe(1)
     await control('reset')
     expect((await pending).json().code).toBe(0)
@@ -356,14 +347,17 @@ describe('test controls', () => {
     })
     expect((await personal('new-user-token')).json().data.data).toMatchObject({ id: 1, nickname: 'n' })
     await control('seed', { collection: 'config', mode: 'merge', rows: { config: { home_hide_data: 1 } } })
-    const config = (await post(`/api.php/base/common?${common()}`)).json().data.config
+    const config = (await post(`/api.php/base/common?${appQuery()}`)).json().data.config
     expect(config).toMatchObject({ home_hide_data: 1, home_information_switch: 1 })
   })
 
   it('log records method, route, query with the token masked, body and the user', async () => {
-    await post(`/api.php/personal/index?${common(seedUsers.merchant.token)}`, { page: 2 })
-    await mall.inject({ method: 'GET', url: `/api.php/index/systemUpdates?${common()}&version=1.1.3` })
-    const entries = (await injectControl(mall, '/__test/log?route=personal/index')).json().data
+    await post(`/api.php/personal/index?${appQuery(seedUsers.merchant.token)}`, { page: 2 })
+    await server.app.inject({
+      method: 'GET',
+      url: `/api.php/index/systemUpdates?${appQuery()}&version=1.1.3`,
+    })
+    const entries = (await injectControl(server.app, '/__test/log?route=personal/index')).json().data
     expect(entries).toEqual([
       expect.objectContaining({
         method: 'POST',
@@ -374,7 +368,7 @@ describe('test controls', () => {
         time: expect.any(Number),
       }),
     ])
-    const all = (await injectControl(mall, '/__test/log')).json().data
+    const all = (await injectControl(server.app, '/__test/log')).json().data
     expect(all[1]).toMatchObject({
       method: 'GET',
       route: 'index/systemUpdates',
@@ -394,7 +388,7 @@ describe('test controls', () => {
     ],
     ['a GET of the log without the header', {}, undefined, 403],
   ])('refuses %s', async (_name, headers, payload, status) => {
-    const res = await mall.inject({
+    const res = await server.app.inject({
       method: payload === undefined ? 'GET' : 'POST',
       url: payload === undefined ? '/__test/log' : '/__test/reset',
       headers,
@@ -404,7 +398,7 @@ describe('test controls', () => {
   })
 
   it('refuses the preflight of a page on another loopback port', async () => {
-    const res = await mall.inject({
+    const res = await server.app.inject({
       method: 'OPTIONS',
       url: '/__test/seed',
       headers: {
@@ -418,8 +412,12 @@ describe('test controls', () => {
   })
 
   it('masks SMS codes in the request log', async () => {
-    await post(`/api.php/user/login?${common('')}`, { accounts: '13800000002', verify: '4321', type: 'sms' })
-    const [entry] = (await injectControl(mall, '/__test/log?route=user/login')).json().data
+    await post(`/api.php/user/login?${appQuery('')}`, {
+      accounts: '13800000002',
+      verify: '4321',
+      type: 'sms',
+    })
+    const [entry] = (await injectControl(server.app, '/__test/log?route=user/login')).json().data
     expect(entry.body).toMatchObject({ accounts: '13800000002', verify: '***' })
   })
 
@@ -433,7 +431,11 @@ describe('test controls', () => {
     ['seed', { collection: '../x', rows: [] }],
     ['seed', { collection: 'config', mode: 'merge', rows: [] }],
   ])('%s refuses a bad body %j', async (name, body) => {
-    const res = await injectControl(mall, { method: 'POST', url: `/__test/${name}`, payload: body as object })
+    const res = await injectControl(server.app, {
+      method: 'POST',
+      url: `/__test/${name}`,
+      payload: body as object,
+    })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toMatchObject({ code: -1, data: null })
   })
@@ -475,7 +477,7 @@ describe('served app', () => {
         locationPlaces: expect.arrayContaining([expect.objectContaining({ name: '天河城' })]),
       })
       // API routes and the app live side by side.
-      expect((await (await fetch(`${base}/api.php/base/common?${common()}`)).json()).code).toBe(0)
+      expect((await (await fetch(`${base}/api.php/base/common?${appQuery()}`)).json()).code).toBe(0)
     } finally {
       await served.close()
     }

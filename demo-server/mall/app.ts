@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, resolve } from 'node:path'
-import { TestControls, maskSecret, maskSecretFields } from '../common/controls.ts'
+import { TestControls, maskSecret, maskSecretFields, sendScripted } from '../common/controls.ts'
 import { SeedStore, isRecord } from '../common/store.ts'
 import { outgoing } from '../common/outgoing.ts'
 import {
@@ -141,17 +141,8 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
     })
 
     const scripted = await controls.gate([route])
-    if (scripted) {
-      if (scripted.network) {
-        reply.hijack()
-        reply.raw.destroy()
-        return
-      }
-      return reply
-        .code(scripted.status)
-        .headers(scripted.headers ?? {})
-        .send(outgoing(scripted.reply, placeholders(origin, opts.chatUrl), false))
-    }
+    if (scripted)
+      return sendScripted(reply, scripted, (r) => outgoing(r, placeholders(origin, opts.chatUrl), false))
 
     const handler = handlers.get(route)
     if (!handler) return fail(`接口不存在: ${route}`)

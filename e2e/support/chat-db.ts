@@ -151,7 +151,8 @@ export async function layerCases(page: Page): Promise<void> {
 /** Schema steps, query plans, paging, stored-again messages and a burst against one-by-one storing. */
 export async function serviceCases(page: Page): Promise<void> {
   const result = await page.evaluate(async () => {
-    const { db, facility, services, migrations, tableStatements, state, fresh, schema } = window.__chatDb
+    const { db, facility, services, migrations, tableStatements, state, fresh, schema, messageRows } =
+      window.__chatDb
     // A version-0 file of account 77 with the step-1 tables and a row.
     await db.terminate()
     await facility.open('velmo_77', '_doc/velmo_77.db')
@@ -174,34 +175,7 @@ export async function serviceCases(page: Page): Promise<void> {
     state.me = { id: 52, name: 'me' }
     state.routePath = {}
     await fresh(52)
-    let seq = 0
-    const row = (extra: Record<string, unknown> = {}) => {
-      seq++
-      return {
-        messageId: 5000 + seq,
-        isLocal: 0,
-        appendixId: -1,
-        type: 'chat',
-        action: '0',
-        callTime: '',
-        name: 'n',
-        quote: '',
-        alias: '',
-        format: 0,
-        sender: seq % 2 ? 7 : 52,
-        receiver: seq % 2 ? 52 : 7,
-        extra: '-1',
-        title: '{}',
-        content: 'm' + seq,
-        unread: 0,
-        readCount: 0,
-        loading: 0,
-        fail: 0,
-        timestamp: 1_000_000 - seq * 10,
-        createtime: 0,
-        ...extra,
-      }
-    }
+    const row = messageRows((n) => ({ timestamp: 1_000_000 - n * 10, createtime: 0 }))
     await services.insertMessages(Array.from({ length: 45 }, () => row()))
     const sizes: number[] = []
     const counts: number[] = []

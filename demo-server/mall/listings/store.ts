@@ -40,6 +40,7 @@ export interface MarketGoods {
   original_price?: string
   sales_count: number
   add_time: string
+  /** Pictures of a listing's own goods; seeded goods have drawn ones. */
   images?: string[]
   _sold?: boolean
 }

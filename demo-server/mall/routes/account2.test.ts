@@ -1,24 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createMallServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useMallServer } from '../test-server.ts'
 import { seedUsers } from '../../fixtures.ts'
 import { injectControl } from '../../common/control-client.ts'
 
-const common = (token = '') =>
-  `system_type=default&application=app&application_client_type=android&token=${token}&uuid=dev-1&ajax=ajax`
+const server = useMallServer()
 
-let mall: FastifyInstance
-beforeEach(async () => {
-  mall = await createMallServer()
-})
-afterEach(async () => {
-  await mall.close()
-})
-
-async function post(route: string, body: Record<string, unknown> = {}, token = seedUsers.individual.token) {
-  const res = await mall.inject({ method: 'POST', url: `/api.php/${route}?${common(token)}`, payload: body })
-  return res.json()
-}
+const post = (route: string, body: Record<string, unknown> = {}, token = seedUsers.individual.token) =>
+  server.call(route, token, body)
 
 describe('user lists', () => {
   it.each([
@@ -71,7 +59,7 @@ describe('invitations', () => {
     const points = (await post('user/countInviteInteger')).data
     const mobile = '13955550001'
     await post('user/regverifysend', { accounts: mobile }, '')
-    const code = (await injectControl(mall, { url: `/__test/sms?mobile=${mobile}` })).json().data.latest
+    const code = (await injectControl(server.app, { url: `/__test/sms?mobile=${mobile}` })).json().data.latest
     const reg = await post(
       'user/reg',
       { accounts: mobile, verify: code, type: 'sms', number_code: inviteCode },
@@ -82,7 +70,7 @@ describe('invitations', () => {
     expect(after.data.total).toBe(before.data.total + 1)
     expect(after.data.list.at(-1)).toMatchObject({ user_name_view: reg.data.user_name_view, auth_type: '-1' })
     expect((await post('user/countInviteInteger')).data).toBe(points)
-    await injectControl(mall, {
+    await injectControl(server.app, {
       method: 'POST',
       url: '/__test/seed',
       payload: { collection: 'users', mode: 'merge', rows: [{ id: reg.data.id, auth_type: '1' }] },

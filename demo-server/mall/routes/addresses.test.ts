@@ -1,35 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createMallServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useMallServer } from '../test-server.ts'
 import { injectControl } from '../../common/control-client.ts'
 import { seedUsers } from '../../fixtures.ts'
 import { discernText } from '../addresses/discern.ts'
 
-let mall: FastifyInstance
-beforeEach(async () => {
-  mall = await createMallServer()
-})
-afterEach(async () => {
-  await mall.close()
-})
+const server = useMallServer({ uuid: 't' })
 
 const { individual, merchant, unverified } = seedUsers
-const common = (token: string) =>
-  `system_type=default&application=app&application_client_type=android&token=${token}&uuid=t&ajax=ajax`
 
-async function call(route: string, token: string, body: Record<string, unknown> = {}) {
-  const [plugin, control, action] = route.split('/')
-  const url =
-    route.split('/').length === 3
-      ? `/api.php/plugins/index?pluginsname=${plugin}&pluginscontrol=${control}&pluginsaction=${action}&${common(token)}`
-      : `/api.php/${route}?${common(token)}`
-  const res = await mall.inject({ method: 'POST', url, payload: body })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (route: string, token: string, body: Record<string, unknown> = {}) =>
+  server.call(route, token, body) as Promise<{ code: number; msg: string; data: any }>
 const list = async (token = individual.token) => (await call('user/address', token)).data.data as any[]
 const me = async (token: string) => (await call('personal/index', token)).data.data
 const seed = (collection: string, rows: unknown) =>
-  injectControl(mall, { method: 'POST', url: '/__test/seed', payload: { collection, rows, mode: 'merge' } })
+  injectControl(server.app, {
+    method: 'POST',
+    url: '/__test/seed',
+    payload: { collection, rows, mode: 'merge' },
+  })
 
 const guangzhou = { province: 440000, city: 440100, county: 440106 }
 const valid = { id: 0, name: '李四', tel: '13900001111', address: '体育东路1号', ...guangzhou, is_default: 0 }
@@ -176,15 +164,15 @@ describe('address routes', () => {
       verify: '1234',
     })
     const [entry] = (
-      await injectControl(mall, { method: 'GET', url: '/__test/log?route=user/addAddress' })
+      await injectControl(server.app, { method: 'GET', url: '/__test/log?route=user/addAddress' })
     ).json().data
     expect(entry.body).toMatchObject({ idcard_number: '***', verify: '***' })
   })
 
   it('serves grid tiles on loopback', async () => {
-    const tile = await mall.inject('/__provider/map/tile/3/6/3.png')
+    const tile = await server.app.inject('/__provider/map/tile/3/6/3.png')
     expect([tile.statusCode, tile.headers['content-type']]).toEqual([200, 'image/png'])
-    expect((await mall.inject('/__provider/map/tile/3/9/3.png')).statusCode).toBe(404)
+    expect((await server.app.inject('/__provider/map/tile/3/9/3.png')).statusCode).toBe(404)
   })
 })
 

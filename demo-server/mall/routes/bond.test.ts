@@ -1,26 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createMallServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useMallServer } from '../test-server.ts'
 import { seedUsers } from '../../fixtures.ts'
 
-const common = (token: string) =>
-  `system_type=default&application=app&application_client_type=android&token=${token}&uuid=dev-1&ajax=ajax`
 const { individual, merchant, unverified } = seedUsers
 const PWD = '123456'
 
-let mall: FastifyInstance
+const server = useMallServer()
 let keyNo = 0
-beforeEach(async () => {
-  mall = await createMallServer()
-})
-afterEach(async () => {
-  await mall.close()
-})
 
-async function call(route: string, token: string, body: Record<string, unknown> = {}) {
-  const res = await mall.inject({ method: 'POST', url: `/api.php/${route}?${common(token)}`, payload: body })
-  return res.json()
-}
+const call = (route: string, token: string, body: Record<string, unknown> = {}) =>
+  server.call(route, token, body)
 const key = () => `bond-key-${String(++keyNo).padStart(4, '0')}`
 const payBond = (extra: Record<string, unknown> = {}, token = individual.token) =>
   call('user/paybond', token, { id: '', payment_id: 1, psw: PWD, request_key: key(), ...extra })

@@ -1,23 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createMallServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useMallServer } from '../test-server.ts'
 import { seedUsers } from '../../fixtures.ts'
 
-const common = (token = '') =>
-  `system_type=default&application=app&application_client_type=android&token=${token}&uuid=dev-1&ajax=ajax`
+const server = useMallServer()
 
-let mall: FastifyInstance
-beforeEach(async () => {
-  mall = await createMallServer()
-})
-afterEach(async () => {
-  await mall.close()
-})
-
-async function post(route: string, body: Record<string, unknown> = {}, token = seedUsers.individual.token) {
-  const res = await mall.inject({ method: 'POST', url: `/api.php/${route}?${common(token)}`, payload: body })
-  return res.json()
-}
+const post = (route: string, body: Record<string, unknown> = {}, token = seedUsers.individual.token) =>
+  server.call(route, token, body)
 
 describe('cart/index', () => {
   it('answers the shop groups in shop order, the deregistered seller last', async () => {

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createMallServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useMallServer } from '../test-server.ts'
 import { seedUsers } from '../../fixtures.ts'
 import type { MallContext } from '../context.ts'
 import { addGoodsSource } from '../goods/catalogue.ts'
 import { categoryWithDescendants } from '../goods/shops.ts'
 
-const common = (token = '') =>
-  `system_type=default&application=app&application_client_type=android&token=${token}&uuid=dev-1&ajax=ajax`
-
-let mall: FastifyInstance
 let context: MallContext
-beforeEach(async () => {
-  mall = await createMallServer({
+const server = useMallServer({
+  server: {
     modules: [
       {
         // Another module's goods: the catalogue asks it after its own sources.
@@ -37,16 +32,11 @@ beforeEach(async () => {
         },
       },
     ],
-  })
-})
-afterEach(async () => {
-  await mall.close()
+  },
 })
 
-async function post(route: string, body: Record<string, unknown> = {}, token = '') {
-  const res = await mall.inject({ method: 'POST', url: `/api.php/${route}?${common(token)}`, payload: body })
-  return res.json()
-}
+const post = (route: string, body: Record<string, unknown> = {}, token = '') =>
+  server.call(route, token, body)
 
 const buyer = seedUsers.individual.token
 const spec = (...pairs: [string, string][]) => JSON.stringify(pairs.map(([type, value]) => ({ type, value })))

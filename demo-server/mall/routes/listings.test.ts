@@ -1,26 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createMallServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useMallServer } from '../test-server.ts'
 import { injectControl } from '../../common/control-client.ts'
 import { seedUsers } from '../../fixtures.ts'
 
-const common = (token = '') =>
-  `system_type=default&application=app&application_client_type=android&token=${token}&uuid=dev-1&ajax=ajax`
-
 const { individual: person, merchant, unverified } = seedUsers
 
-let mall: FastifyInstance
-beforeEach(async () => {
-  mall = await createMallServer()
-})
-afterEach(async () => {
-  await mall.close()
-})
+const server = useMallServer()
 
-async function call(route: string, token: string, body: Record<string, unknown> = {}) {
-  const res = await mall.inject({ method: 'POST', url: `/api.php/${route}?${common(token)}`, payload: body })
-  return res.json()
-}
+const call = (route: string, token: string, body: Record<string, unknown> = {}) =>
+  server.call(route, token, body)
 
 const record = (over: Record<string, unknown> = {}) => ({
   desc: '测试卡',
@@ -209,7 +197,7 @@ describe('an offer through its states', () => {
   })
 
   it('a user without a shop gets a personal one on the first listing on sale', async () => {
-    await injectControl(mall, {
+    await injectControl(server.app, {
       method: 'POST',
       url: '/__test/seed',
       payload: { collection: 'users', mode: 'merge', rows: [{ id: 10001, auth_type: '0' }] },

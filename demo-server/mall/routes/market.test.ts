@@ -1,37 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createMallServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { appQuery, useMallServer } from '../test-server.ts'
 import { seedUsers } from '../../fixtures.ts'
 import { parsePriceRange } from './market.ts'
 import { injectControl } from '../../common/control-client.ts'
 
-const common = (token = '') =>
-  `system_type=default&application=app&application_client_type=android&token=${token}&uuid=dev-1&ajax=ajax`
+const server = useMallServer()
 
-let mall: FastifyInstance
-beforeEach(async () => {
-  mall = await createMallServer()
-})
-afterEach(async () => {
-  await mall.close()
-})
-
-async function post(route: string, body: Record<string, unknown> = {}, token = '') {
-  const res = await mall.inject({ method: 'POST', url: `/api.php/${route}?${common(token)}`, payload: body })
-  return res.json()
-}
+const post = (route: string, body: Record<string, unknown> = {}, token = '') =>
+  server.call(route, token, body)
 
 async function get(route: string, query: Record<string, string | number> = {}, token = '') {
   const extra = Object.entries(query)
     .map(([k, v]) => `&${k}=${encodeURIComponent(String(v))}`)
     .join('')
-  return (await mall.inject({ method: 'GET', url: `/api.php/${route}?${common(token)}${extra}` })).json()
+  return (
+    await server.app.inject({ method: 'GET', url: `/api.php/${route}?${appQuery(token)}${extra}` })
+  ).json()
 }
 
 const shopRoute = 'plugins/index'
 async function shopList(body: Record<string, unknown>, token = '') {
-  const url = `/api.php/${shopRoute}?pluginsname=shop&pluginscontrol=search&pluginsaction=datalist&${common(token)}`
-  return (await mall.inject({ method: 'POST', url, payload: body })).json()
+  const url = `/api.php/${shopRoute}?pluginsname=shop&pluginscontrol=search&pluginsaction=datalist&${appQuery(token)}`
+  return (await server.app.inject({ method: 'POST', url, payload: body })).json()
 }
 
 type Row = {
@@ -177,9 +167,9 @@ describe('home, trade and seller routes', () => {
 
   it('toggles a follow for a signed-in user only', async () => {
     const url = (token: string) =>
-      `/api.php/plugins/index?pluginsname=shop&pluginscontrol=shopfavor&pluginsaction=favor&${common(token)}`
+      `/api.php/plugins/index?pluginsname=shop&pluginscontrol=shopfavor&pluginsaction=favor&${appQuery(token)}`
     const favor = async (token: string) =>
-      (await mall.inject({ method: 'POST', url: url(token), payload: { id: 3 } })).json()
+      (await server.app.inject({ method: 'POST', url: url(token), payload: { id: 3 } })).json()
     expect((await favor('')).code).toBe(-400)
     const before = (await favor(seedUsers.individual.token)).data.count
     expect(await favor(seedUsers.individual.token)).toMatchObject({
@@ -202,14 +192,14 @@ describe('home, trade and seller routes', () => {
   })
 
   it('serves the generated pictures: raster cards, SVG badges with the "&" of a name escaped', async () => {
-    const picture = (url: string) => mall.inject({ method: 'GET', url })
+    const picture = (url: string) => server.app.inject({ method: 'GET', url })
     const card = await picture('/static/market/card/42.png')
     expect(card.headers['content-type']).toContain('image/png')
     expect(card.rawPayload.subarray(1, 4).toString()).toBe('PNG')
     // IHDR: 240×320 pixels.
     expect([card.rawPayload.readUInt32BE(16), card.rawPayload.readUInt32BE(20)]).toEqual([240, 320])
     expect((await picture('/static/market/card/43.png')).rawPayload.equals(card.rawPayload)).toBe(false)
-    await injectControl(mall, {
+    await injectControl(server.app, {
       method: 'POST',
       url: '/__test/seed',
       payload: { collection: 'market_shops', rows: [{ id: 1, name: '&乐卡铺', logo: '' }] },

@@ -4,28 +4,14 @@ import type { MallContext, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { categoryWithDescendants } from '../goods/shops.ts'
 import { addSearchSource } from '../goods/search-source.ts'
-import { goodsOfListing } from '../listings/store.ts'
+import { goodsOfListing, type MarketGoods } from '../listings/store.ts'
 import { goodsLabels } from './search.ts'
 
 // The card market: home data, categories and teams, notices, the goods search (market and shop
 // routes), sellers, the trade tab's merchants and hot shops, shop follows, and the pictures of the
 // seeded market, drawn here as SVG.
 
-interface Goods {
-  id: number
-  title: string
-  category_id: number
-  team_id: number
-  shop_id: number
-  price: string
-  min_price: number
-  original_price?: string
-  sales_count: number
-  add_time: string
-  /** Pictures of a listing's own goods; seeded goods have drawn ones. */
-  images?: string[]
-  _sold?: boolean
-}
+type Goods = MarketGoods
 
 interface Shop {
   id: number

@@ -1,26 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createMallServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useMallServer } from '../test-server.ts'
 import { seedUsers } from '../../fixtures.ts'
 import { allows, after } from '../orders/state.ts'
 
-const common = (token = '') =>
-  `system_type=default&application=app&application_client_type=android&token=${token}&uuid=dev-1&ajax=ajax`
-
 const { individual: person, merchant, unverified } = seedUsers
 
-let mall: FastifyInstance
-beforeEach(async () => {
-  mall = await createMallServer()
-})
-afterEach(async () => {
-  await mall.close()
-})
+const server = useMallServer()
 
-async function call(route: string, token: string, body: Record<string, unknown> = {}) {
-  const res = await mall.inject({ method: 'POST', url: `/api.php/${route}?${common(token)}`, payload: body })
-  return res.json()
-}
+const call = (route: string, token: string, body: Record<string, unknown> = {}) =>
+  server.call(route, token, body)
 
 const buysold = (identity: string, filter: Record<string, unknown> = {}, page = 1) =>
   call('order/buysold', person.token, { page, page_size: 20, identity, sort: '', filter })

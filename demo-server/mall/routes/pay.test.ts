@@ -1,27 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createMallServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useMallServer } from '../test-server.ts'
 import { injectControl } from '../../common/control-client.ts'
 import { seedUsers } from '../../fixtures.ts'
 
-const common = (token = '') =>
-  `system_type=default&application=app&application_client_type=android&token=${token}&uuid=dev-1&ajax=ajax`
 const { individual: buyer, merchant: other } = seedUsers
 const PWD = '123456'
 
-let mall: FastifyInstance
+const server = useMallServer()
 let keyNo = 0
-beforeEach(async () => {
-  mall = await createMallServer()
-})
-afterEach(async () => {
-  await mall.close()
-})
 
-async function call(route: string, token: string, body: Record<string, unknown> = {}) {
-  const res = await mall.inject({ method: 'POST', url: `/api.php/${route}?${common(token)}`, payload: body })
-  return res.json()
-}
+const call = (route: string, token: string, body: Record<string, unknown> = {}) =>
+  server.call(route, token, body)
 const key = () => `test-key-${String(++keyNo).padStart(4, '0')}`
 const goodsData = (lines: unknown[]) =>
   encodeURIComponent(Buffer.from(JSON.stringify(lines)).toString('base64'))
@@ -161,7 +150,7 @@ describe('order/pay', () => {
   })
 
   it('refuses a low balance', async () => {
-    await injectControl(mall, {
+    await injectControl(server.app, {
       method: 'POST',
       url: '/__test/seed',
       payload: {
@@ -178,7 +167,11 @@ describe('order/pay', () => {
 
   it('closes an order past the limit, gives the card back and refuses to pay it', async () => {
     const [id] = (await buy(card(11))).data.order_ids
-    await injectControl(mall, { method: 'POST', url: '/__test/clock', payload: { advance_ms: 31 * 60_000 } })
+    await injectControl(server.app, {
+      method: 'POST',
+      url: '/__test/clock',
+      payload: { advance_ms: 31 * 60_000 },
+    })
     expect(await detail(id)).toMatchObject({ status: 6 })
     const before = await walletFen()
     expect((await pay(id)).code).toBe(-1)
@@ -201,11 +194,11 @@ describe('order/pay', () => {
     expect(r.data).toMatchObject({ is_payment_type: 0, payment: { payment: 'Weixin' } })
     const notice = { provider: 'weixin', trade_no: r.data.data.out_trade_no }
     for (let i = 0; i < 2; i++) {
-      const res = await mall.inject({ method: 'POST', url: '/__provider/notify', payload: notice })
+      const res = await server.app.inject({ method: 'POST', url: '/__provider/notify', payload: notice })
       expect(res.json().code).toBe(0)
     }
     expect((await ordersOf(id)).status).toBe(2)
-    const forged = await mall.inject({
+    const forged = await server.app.inject({
       method: 'POST',
       url: '/__provider/notify',
       payload: { provider: 'weixin', trade_no: 'nope' },
@@ -226,7 +219,7 @@ describe('order/pay', () => {
     expect((await pay(id, { payment_id: 2, psw: undefined })).msg).toBe('请先选择银行卡')
     const r = await pay(id, { payment_id: 2, psw: undefined, card_id: 1 })
     expect(r).toMatchObject({ code: 0, data: { order_id: String(id), data: { is_card_pay: 1 } } })
-    const sms = await injectControl(mall, {
+    const sms = await injectControl(server.app, {
       method: 'GET',
       url: '/__test/sms?mobile=13800000002&type=card_pay',
     })
@@ -280,7 +273,11 @@ describe('order/pay', () => {
     const first = await preview()
     expect((await buy(lines, { is_points: 1, address_id: 9001 })).code).toBe(0)
     expect((await preview()).plugins_coupon_data[0].coupon_data.coupon_list).toEqual([])
-    await injectControl(mall, { method: 'POST', url: '/__test/clock', payload: { advance_ms: 31 * 60_000 } })
+    await injectControl(server.app, {
+      method: 'POST',
+      url: '/__test/clock',
+      payload: { advance_ms: 31 * 60_000 },
+    })
     const back = await preview()
     expect(back.plugins_coupon_data[0].coupon_data.coupon_list).toHaveLength(1)
     expect(back.plugins_points_data.user_integral).toBe(first.plugins_points_data.user_integral)
@@ -291,10 +288,10 @@ describe('order/pay', () => {
     ['pending for good', { outcome: 'pending' }, ['pending', 'pending', 'pending']],
     ['pending three times', { pending: 3 }, ['pending', 'pending', 'pending', 'succeeded']],
   ])('a bank card payment set to %s answers so', async (_n, control, answers) => {
-    await injectControl(mall, { method: 'POST', url: '/__test/card-pay', payload: control })
+    await injectControl(server.app, { method: 'POST', url: '/__test/card-pay', payload: control })
     const [id] = (await buy(card(11))).data.order_ids
     await pay(id, { payment_id: 2, psw: undefined, card_id: 1 })
-    const sms = await injectControl(mall, {
+    const sms = await injectControl(server.app, {
       method: 'GET',
       url: '/__test/sms?mobile=13800000002&type=card_pay',
     })

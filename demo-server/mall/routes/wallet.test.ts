@@ -1,40 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createMallServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useMallServer } from '../test-server.ts'
 import { seedUsers } from '../../fixtures.ts'
 import { injectControl } from '../../common/control-client.ts'
 
-let mall: FastifyInstance
-beforeEach(async () => {
-  mall = await createMallServer()
-})
-afterEach(async () => {
-  await mall.close()
-})
+const server = useMallServer({ uuid: 't' })
 
 const { individual, merchant, unverified } = seedUsers
 const PWD = '123456'
 const meta = JSON.stringify({ deviceType: 'android', apdidToken: 'x' })
 
-function path(route: string, token: string) {
-  const parts = route.split('/')
-  const common = `system_type=default&application=app&application_client_type=android&token=${token}&uuid=t&ajax=ajax`
-  return parts.length === 3
-    ? `/api.php/plugins/index?pluginsname=${parts[0]}&pluginscontrol=${parts[1]}&pluginsaction=${parts[2]}&${common}`
-    : `/api.php/${route}?${common}`
-}
-
-async function call(route: string, token: string, body: Record<string, unknown> = {}) {
-  const res = await mall.inject({ method: 'POST', url: path(route, token), payload: body })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (route: string, token: string, body: Record<string, unknown> = {}) =>
+  server.call(route, token, body) as Promise<{ code: number; msg: string; data: any }>
 async function lastCode(mobile: string): Promise<string> {
-  const res = await injectControl(mall, `/__test/sms?mobile=${mobile}`)
+  const res = await injectControl(server.app, `/__test/sms?mobile=${mobile}`)
   return res.json().data.latest
 }
 async function passedFace(token: string, code = '1000') {
   const started = await call('user/cashHumanFace', token, { metaInfo: meta })
-  await mall.inject({
+  await server.app.inject({
     method: 'POST',
     url: '/face-service/verify',
     payload: { certify_id: started.data.certify_id, code },

@@ -3,21 +3,12 @@
 import { defineComponent, markRaw } from 'vue'
 import { rt } from '@/runtime'
 import type { TimerId } from '@/runtime/clock'
-import { show_reply_failure } from '@/app/reply'
-import type { MallReply } from '@/app/request'
 import publicLoadMore from '../load-more/load-more.vue'
-import {
-  fetchGoodsPage,
-  GOODS_DETAIL_PAGE,
-  isRecord,
-  pageUrl,
-  saleListBody,
-  type GoodsRow,
-  type ShopSummary,
-} from './market'
+import { GOODS_DETAIL_PAGE, isRecord, pageUrl, saleListBody, type GoodsRow, type ShopSummary } from './market'
 import { initialPaging, PagedList, type LoadResult } from '@/app/paging'
 import { chunkCount } from './rows-chunk'
 import RowsChunk from './rows-chunk.vue'
+import { loadGoodsPage, type GoodsListHost } from './goods-page-load'
 
 /** The delay between a refresh and its first page. */
 export const REFRESH_DELAY_MS = 100
@@ -61,30 +52,16 @@ export const saleListLogic = defineComponent({
         void this.loadData()
       }, REFRESH_DELAY_MS)
     },
-    async loadData(): Promise<LoadResult | false> {
-      let summary: ShopSummary | null = null
-      let refusal: MallReply | null = null
-      const shopId = this.param_filter.shop_id
-      const result = await this.pager.load(
-        this,
-        async (page, size) => {
-          const res = await fetchGoodsPage(
-            saleListBody(this.param_filter, page, size, this.type),
-            shopId,
-            true,
-          )
-          summary = res.summary
-          refusal = res.refusal ?? null
-          return res.outcome
+    loadData(): Promise<LoadResult | false> {
+      return loadGoodsPage(
+        this as unknown as GoodsListHost,
+        {
+          body: (page, size) => saleListBody(this.param_filter, page, size, this.type),
+          shopId: this.param_filter.shop_id,
+          fullSummary: true,
         },
         settle,
       )
-      if (result === 'busy') return false
-      this.failed = result === 'failed' || result === 'refused'
-      if (this.failed) show_reply_failure(refusal)
-      this.failedMsg = (refusal as MallReply | null)?.msg || '网络开小差了哦~'
-      if (result === 'done' && summary) this.$emit('detail', summary)
-      return result
     },
     /** The failed page again (the pager ended its paging on the failure). */
     retry() {

@@ -33,3 +33,24 @@ export function clearHistory(key: string): void {
 export function shownHistory(list: readonly string[], showAll: boolean): string[] {
   return !showAll && list.length > HISTORY_FOLD ? list.slice(0, HISTORY_FOLD) : list.slice()
 }
+
+interface HistoryModal {
+  open(opts: { content: string; confirmEvent: () => void }): void
+}
+
+/** Asks first, then empties the stored history and calls `cleared`; an empty one asks nothing. */
+export function askClearHistory(
+  modal: HistoryModal | undefined,
+  key: string,
+  shown: readonly string[],
+  cleared: () => void,
+): void {
+  if (shown.length === 0) return
+  modal?.open({
+    content: '确认删除全部历史搜索',
+    confirmEvent: () => {
+      clearHistory(key)
+      cleared()
+    },
+  })
+}

@@ -12,7 +12,6 @@ afterEach(async () => {
 })
 
 const routes = () => kit.t.pages().map((p) => p.route)
-const vm = () => kit.t.front()!.vm as any
 const rows = () => [...(kit.t.pageEl()?.querySelectorAll<HTMLElement>('[data-test="row"]') ?? [])]
 const inDoc = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 
@@ -209,7 +208,13 @@ describe('payout account form', () => {
     ['alipay', { account: '13912345678' }, '请输入验证码'],
   ])('%s form %j stops at %s', async (type, fill: { account?: string; bank?: boolean }, toast) => {
     kit = await openCardGold(`/pages/card-gold/collection-add?type=${type}`)
-    if (fill.bank) vm().pickerTap({ id: 4, name: '中国银行' })
+    if (fill.bank) {
+      await kit.click('[data-test="bank"]')
+      inDoc('[data-test="bank-option"]')
+        .find((e) => e.textContent!.trim() === '中国银行')!
+        .click()
+      await kit.settle()
+    }
     if (fill.account) await kit.type('[data-test="account"]', fill.account)
     await kit.click('[data-test="submit"]')
     expect(kit.toasts).toEqual([toast])

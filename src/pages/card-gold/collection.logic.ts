@@ -1,4 +1,5 @@
 // The payout account form: its checks in their order and the body of `user/bindAccount`.
+import { bankCardProblem } from '../setup/sign.logic'
 
 export interface BindForm {
   type: string
@@ -10,8 +11,8 @@ export interface BindForm {
 /** The first failing check's toast, or null. */
 export function bindProblem(f: BindForm): string | null {
   if (f.type === 'bank') {
-    if (f.card_id === '' || f.card_id === null || f.card_id === undefined) return '请选择开户银行'
-    if (f.account === '') return '请输入银行卡号'
+    const bank = bankCardProblem(f)
+    if (bank) return bank
   } else if (f.account === '') {
     return '输入支付宝账号'
   }

@@ -34,52 +34,25 @@ export interface MapField {
 
 const s = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
+/** One filter list's field; an entry is known across answers by the value it sends. */
+function mapField(
+  list: MapList,
+  title: string,
+  form_key: string,
+  value: (entry: Row) => unknown,
+  height = '82rpx',
+): MapField {
+  return { list, title, height, default_height: height, form_key, value, key: (e) => s(value(e)) }
+}
+
+const priceRange = (e: Row) => s(e.min_price) + '-' + s(e.max_price)
+
 export const initialMapFields = (): MapField[] => [
-  {
-    list: 'brand_list',
-    title: '品牌',
-    height: '100rpx',
-    default_height: '100rpx',
-    form_key: 'brand_ids',
-    value: (e) => e.id,
-    key: (e) => s(e.id),
-  },
-  {
-    list: 'category_list',
-    title: '分类',
-    height: '82rpx',
-    default_height: '82rpx',
-    form_key: 'category_ids',
-    value: (e) => e.id,
-    key: (e) => s(e.id),
-  },
-  {
-    list: 'screening_price_list',
-    title: '价格',
-    height: '82rpx',
-    default_height: '82rpx',
-    form_key: 'screening_price_values',
-    value: (e) => s(e.min_price) + '-' + s(e.max_price),
-    key: (e) => s(e.min_price) + '-' + s(e.max_price),
-  },
-  {
-    list: 'goods_params_list',
-    title: '属性',
-    height: '82rpx',
-    default_height: '82rpx',
-    form_key: 'goods_params_values',
-    value: (e) => e.value,
-    key: (e) => s(e.value),
-  },
-  {
-    list: 'goods_spec_list',
-    title: '规格',
-    height: '82rpx',
-    default_height: '82rpx',
-    form_key: 'goods_spec_values',
-    value: (e) => e.value,
-    key: (e) => s(e.value),
-  },
+  mapField('brand_list', '品牌', 'brand_ids', (e) => e.id, '100rpx'),
+  mapField('category_list', '分类', 'category_ids', (e) => e.id),
+  mapField('screening_price_list', '价格', 'screening_price_values', priceRange),
+  mapField('goods_params_list', '属性', 'goods_params_values', (e) => e.value),
+  mapField('goods_spec_list', '规格', 'goods_spec_values', (e) => e.value),
 ]
 
 export type MapLists = Record<MapList, Row[]>

@@ -3,7 +3,6 @@
 import { defineComponent, markRaw } from 'vue'
 import { rt } from '@/runtime'
 import { showToast } from '@/app/feedback'
-import { initialPaging } from '@/app/paging'
 import { get_request_url, mall_request } from '@/app/request'
 import {
   OfferList,
@@ -12,6 +11,7 @@ import {
   type ListingRow,
   type OfferAction,
 } from '@/components/market/offers'
+import { offerListPage } from '@/components/market/offer-list-page'
 import type publicModal from '@/components/modal/modal.vue'
 import type { TabValue } from '@/components/market/offer-tabs.vue'
 
@@ -22,11 +22,10 @@ type Modal = InstanceType<typeof publicModal>
 /** The page logic of a listing list over `route`, deleting with `goodsCancel` of `type`. */
 export function offerManage(route: string, type: 1 | 2) {
   return defineComponent({
+    mixins: [offerListPage<ListingRow>()],
     data() {
       return {
-        ...initialPaging<ListingRow>(),
         state: '' as TabValue,
-        lister: undefined as unknown as OfferList<ListingRow>,
       }
     },
     created() {
@@ -43,19 +42,7 @@ export function offerManage(route: string, type: 1 | 2) {
     onLoad() {
       void this.refresh()
     },
-    onPullDownRefresh() {
-      void this.refresh()
-    },
-    onReachBottom() {
-      void this.loadData()
-    },
     methods: {
-      refresh() {
-        return this.lister.refresh()
-      },
-      loadData() {
-        return this.lister.load()
-      },
       changeState(value: TabValue) {
         if (value === this.state) return
         this.state = value

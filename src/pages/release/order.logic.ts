@@ -1,7 +1,6 @@
 // The two market order lists: the paged offer list with the sort and filter bar's handlers.
 import { defineComponent, markRaw } from 'vue'
 import { data as appData } from '@/app/data'
-import { initialPaging } from '@/app/paging'
 import {
   emptyOrderFilter,
   nextOrderFilter,
@@ -9,6 +8,7 @@ import {
   type BarEvent,
 } from '@/components/market/market-orders'
 import { OfferList } from '@/components/market/offers'
+import { offerListPage } from '@/components/market/offer-list-page'
 
 /** Lists over `route` whose rows sit in `rowsField`; `selector` gives the page's own field. */
 export function orderList(
@@ -17,18 +17,21 @@ export function orderList(
   selector: (page: { query: Record<string, string> }) => Record<string, unknown>,
 ) {
   return defineComponent({
+    mixins: [offerListPage<Record<string, any>>()],
     data() {
       return {
-        ...initialPaging<Record<string, any>>(),
         query: {} as Record<string, string>,
         filter: emptyOrderFilter(),
-        lister: undefined as unknown as OfferList<Record<string, any>>,
       }
     },
     computed: {
       drawerTop(): string {
         const nav = (Number(appData.customNavBarHeight) || 44) * 2
         return String(nav + 88 + 24)
+      },
+      /** What the shared list body shows of the paging. */
+      listProps(): { top: string; list: Record<string, any>[]; loading: boolean; hasMore: boolean } {
+        return { top: this.drawerTop, list: this.list, loading: this.loading, hasMore: this.hasMore }
       },
     },
     created() {
@@ -45,19 +48,7 @@ export function orderList(
       this.query = { ...query }
       void this.refresh()
     },
-    onPullDownRefresh() {
-      void this.refresh()
-    },
-    onReachBottom() {
-      void this.loadData()
-    },
     methods: {
-      refresh() {
-        return this.lister.refresh()
-      },
-      loadData() {
-        return this.lister.load()
-      },
       onBar(event: BarEvent) {
         this.filter = nextOrderFilter(this.filter, event)
         void this.refresh()

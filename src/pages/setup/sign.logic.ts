@@ -50,10 +50,17 @@ export interface CardForm {
   verify: string
 }
 
-/** The first failing field check of a code request (without the code) or a submit (with it). */
-export function cardFormProblem(form: CardForm, withCode: boolean): string | null {
+/** The bank and card number checks every bank card form starts with. */
+export function bankCardProblem(form: Pick<CardForm, 'card_id' | 'account'>): string | null {
   if (form.card_id === '' || form.card_id === null || form.card_id === undefined) return '请选择开户银行'
   if (form.account === '') return '请输入银行卡号'
+  return null
+}
+
+/** The first failing field check of a code request (without the code) or a submit (with it). */
+export function cardFormProblem(form: CardForm, withCode: boolean): string | null {
+  const bank = bankCardProblem(form)
+  if (bank) return bank
   if (form.mobile === '') return '请输入银行预留手机号'
   if (withCode && form.verify === '') return '请输入验证码'
   return null

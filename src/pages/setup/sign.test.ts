@@ -199,7 +199,7 @@ describe('adding a signed card', () => {
     expect(on?.querySelector('svg')).not.toBeNull()
     ;(document.querySelector('[data-test="bank-close"]') as HTMLElement).click()
     await kit!.settle()
-    expect((kit!.t.front()!.vm as any).showBanks).toBe(false)
+    expect((document.querySelector('.sign-bank-sheet') as HTMLElement).style.display).toBe('none')
     expect((kit!.t.front()!.vm as any).card_id).toBe(4)
   })
 

@@ -16,38 +16,12 @@ import {
   updateUnRead,
   updateUnReads,
 } from '.'
+import { messageRows } from './test-builders'
 import { useChatTest } from './testing'
 
 useChatTest()
 
-let seq = 0
-function row(extra: Partial<MessageRow> = {}): MessageRow {
-  seq++
-  return {
-    messageId: 5000 + seq,
-    isLocal: 0,
-    appendixId: -1,
-    type: 'chat',
-    action: '0',
-    callTime: '',
-    name: 'n',
-    quote: '',
-    alias: '',
-    format: 0,
-    sender: seq % 2 ? 7 : 52,
-    receiver: seq % 2 ? 52 : 7,
-    extra: '-1',
-    title: '{}',
-    content: 'm' + seq,
-    unread: 0,
-    readCount: 0,
-    loading: 0,
-    fail: 0,
-    timestamp: 1_000_000 + seq * 10,
-    createtime: 1_000_000 + seq * 10,
-    ...extra,
-  }
-}
+const row = messageRows()
 
 const stored = (where = '') => db.executeBySql(`select * from Messages ${where} order by id`)
 
@@ -156,15 +130,14 @@ describe('unread, receipts and recalls', () => {
   })
 
   it('a recall keeps what the message said; another conversation is untouched', async () => {
-    await insertMessages([
-      row({ messageId: 1, sender: 7, receiver: 52, content: 'secret', format: 1 }),
-      row({ messageId: 2, sender: 8, receiver: 52 }),
-    ])
+    const recalled = row({ messageId: 1, sender: 7, receiver: 52, content: 'secret', format: 1 })
+    const other = row({ messageId: 2, sender: 8, receiver: 52 })
+    await insertMessages([recalled, other])
     await updateRecall(2, '101', null, 7)
     await updateRecall(1, '101', null, 7)
     expect((await stored()).map((r) => [r.action, r.content, r.format, r.backMsg, r.backFormat])).toEqual([
       ['101', '撤回了一条消息', 0, 'secret', 1],
-      ['0', 'm' + seq, 0, '', -1],
+      ['0', other.content, 0, '', -1],
     ])
   })
 })

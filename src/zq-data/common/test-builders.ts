@@ -191,3 +191,42 @@ export function installTestPorts(state: ChatTestState): void {
     },
   })
 }
+
+/**
+ * Stored message rows of a chat of 7 and 52 taking turns, numbered from 5001, content "m1", "m2", …;
+ * `time` gives the n-th row's times (by default ten apart, rising).
+ */
+export function messageRows(
+  time: (n: number) => Pick<MessageRow, 'timestamp' | 'createtime'> = (n) => ({
+    timestamp: 1_000_000 + n * 10,
+    createtime: 1_000_000 + n * 10,
+  }),
+): (extra?: Partial<MessageRow>) => MessageRow {
+  let seq = 0
+  return (extra = {}) => {
+    seq++
+    return {
+      messageId: 5000 + seq,
+      isLocal: 0,
+      appendixId: -1,
+      type: 'chat',
+      action: '0',
+      callTime: '',
+      name: 'n',
+      quote: '',
+      alias: '',
+      format: 0,
+      sender: seq % 2 ? 7 : 52,
+      receiver: seq % 2 ? 52 : 7,
+      extra: '-1',
+      title: '{}',
+      content: 'm' + seq,
+      unread: 0,
+      readCount: 0,
+      loading: 0,
+      fail: 0,
+      ...time(seq),
+      ...extra,
+    }
+  }
+}
