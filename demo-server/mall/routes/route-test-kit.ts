@@ -1,13 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import { apiUrl } from '../test-server.ts'
 
 // Calls to the demo mall in-process, as the app sends them: a route with a token, and a picture upload.
 
 export function routeUrl(route: string, token: string): string {
-  const common = `system_type=default&application=app&application_client_type=android&token=${token}&uuid=t&ajax=ajax`
-  const parts = route.split('/')
-  return parts.length === 3
-    ? `/api.php/plugins/index?pluginsname=${parts[0]}&pluginscontrol=${parts[1]}&pluginsaction=${parts[2]}&${common}`
-    : `/api.php/${route}?${common}`
+  return apiUrl(route, token, 't')
 }
 
 export async function callRoute(mall: FastifyInstance, route: string, token: string, body: Record<string, unknown> = {}) {
