@@ -9,8 +9,9 @@ const CHAT_KEYS = ['zq_accessToken', 'zq_user', 'zq_account', 'zq_userId']
 
 const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
-// Stops the page's clock a moment from now; from then on only runFor moves it.
-const pauseClock = async (page: Page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
+// Stops the page's clock a moment from now (far enough ahead for a loaded machine); from then on only
+// runFor moves it.
+const pauseClock = async (page: Page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), APP_PREFIX + key)
 
 test.describe('settings', () => {
