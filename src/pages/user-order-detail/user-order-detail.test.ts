@@ -59,7 +59,7 @@ afterEach(async () => {
   await kit?.close()
 })
 
-async function open(query: Record<string, string>, user: 'individual' | 'merchant' = 'individual') {
+async function open(query: Record<string, string>, user: 'individual' | 'merchant' | null = 'individual') {
   useMarketTimers()
   kit = await openMarket(DetailPage, { path: 'pages/user-order-detail/user-order-detail', query, user })
   await kit.wait(50)
@@ -113,6 +113,13 @@ describe('pages/user-order-detail', () => {
     await open({ id: '7118' })
     expect(kit.text('[data-test="goods"]')).toContain('金;PSA 10')
     expect(kit.text('[data-test="goods"]')).toContain('共4件 合计')
+  })
+
+  it('signed out, asks for sign-in and sends nothing', async () => {
+    await open({ id: '7108' }, null)
+    expect(document.body.textContent).toContain('请先登录或注册')
+    expect(await kit.sent('order/detail')).toEqual([])
+    expect(await kit.sent('express/list')).toEqual([])
   })
 
   it('without identity sends none and shows no shipping form', async () => {
