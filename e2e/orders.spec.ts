@@ -1,5 +1,5 @@
-// Market orders in the browser: paying an unpaid order from the list, the seller shipping it,
-// the buyer receiving it, and a search by order number.
+// Orders in the browser: paying an unpaid order from the list, the seller shipping it, the buyer
+// receiving it, a search by order number, and the standard list's merged payment and cancel.
 import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { expect, test, type Servers } from './fixtures'
@@ -76,4 +76,59 @@ test('signed out, the order list asks for a login', async ({ phone }) => {
   const page = await phone({ hash: '#/pages/order/order' })
   await expect(page.getByText('请先登录或注册')).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('order-list-out.png') })
+})
+
+test('the standard list pays two ticked orders at once and cancels one in place', async ({ phone, servers }) => {
+  const buyer = await phone({ user: user(servers, 10002), hash: '#/pages/user-order/user-order?identity=1&status=1' })
+  const card = (title: string) => front(buyer).locator('[data-test="std-order"]').filter({ hasText: title })
+  for (const t of ['合并支付 甲', '合并支付 乙']) await card(t).locator('[data-test="select"]').click()
+  await buyer.screenshot({ path: test.info().outputPath('user-order-list.png') })
+  await front(buyer).getByRole('button', { name: '合并支付' }).click()
+  await buyer.locator('.payment-item[data-payment="WalletPay"]').filter({ visible: true }).click()
+  await buyer.locator('.payment-submit').filter({ visible: true }).click()
+  const keys = buyer.locator('.mi-pay-keyboard').filter({ visible: true })
+  for (const d of ['1', '2', '3', '4', '5', '6']) await keys.locator(`.mi-pay-key[data-key="${d}"]`).click()
+  await expect(card('合并支付 甲').locator('[data-test="status"]')).toHaveText('待发货')
+  await expect(card('合并支付 乙').locator('[data-test="status"]')).toHaveText('待发货')
+  await expect(front(buyer).getByRole('button', { name: '合并支付' })).toHaveCount(0)
+  await expect(front(buyer)).toHaveAttribute('data-route', 'pages/paytips/paytips')
+  expect((await orderOf(servers, '合并支付 甲')).status).toBe(2)
+  expect((await orderOf(servers, '合并支付 乙')).status).toBe(2)
+
+  await buyer.goto(`${new URL(buyer.url()).origin}${new URL(buyer.url()).pathname}#/pages/user-order/user-order?identity=1&status=1`)
+  const cod = card('货到付款 金属卡')
+  await cod.getByRole('button', { name: '取消' }).click()
+  await buyer.locator('.public-modal-confirm').filter({ visible: true }).click()
+  await expect(cod.locator('[data-test="status"]')).toHaveText('已取消（线下支付）')
+  await expect(cod.getByRole('button')).toHaveText(['删除'])
+  expect((await orderOf(servers, '货到付款 金属卡')).status).toBe(5)
+
+  const detail = await phone({ user: user(servers, 10002), hash: '#/pages/user-order-detail/user-order-detail?id=7108&identity=1' })
+  await expect(front(detail).locator('[data-test="pickup"]')).toContainText('830217')
+  await expect(toast(detail)).toHaveCount(0)
+  await detail.screenshot({ path: test.info().outputPath('user-order-detail.png') })
+  await front(detail).locator('[data-test="facts"]').scrollIntoViewIfNeeded()
+  await detail.screenshot({ path: test.info().outputPath('user-order-detail-facts.png') })
+  await detail.goto(`${new URL(detail.url()).origin}${new URL(detail.url()).pathname}#/pages/user-order-detail/user-order-detail?id=7111&identity=1`)
+  await expect(front(detail).locator('[data-test="fictitious"]')).toContainText('未配置数据')
+  expect(await front(detail).locator('[data-test="fictitious"] [onerror]').count()).toBe(0)
+  await front(detail).locator('[data-test="fictitious"]').scrollIntoViewIfNeeded()
+  await expect(toast(detail)).toHaveCount(0)
+  await detail.screenshot({ path: test.info().outputPath('user-order-keys.png') })
+  const sold = await phone({ user: user(servers, 10003), hash: '#/pages/user-order/user-order?identity=2' })
+  await expect(front(sold).locator('[data-test="std-order"]').first()).toBeVisible()
+  await expect(toast(sold)).toHaveCount(0)
+  await sold.screenshot({ path: test.info().outputPath('user-order-sold.png') })
+  const seller = await phone({ user: user(servers, 10003), hash: '#/pages/user-order-detail/user-order-detail?id=7107&identity=2' })
+  await front(seller).getByRole('button', { name: '确认发货' }).scrollIntoViewIfNeeded()
+  await expect(toast(seller)).toHaveCount(0)
+  await seller.screenshot({ path: test.info().outputPath('user-order-ship.png') })
+})
+
+test('signed out, the standard order pages ask for a login', async ({ phone }) => {
+  for (const hash of ['#/pages/user-order/user-order', '#/pages/user-order-detail/user-order-detail?id=7108']) {
+    const page = await phone({ hash })
+    await expect(page.getByText('请先登录或注册')).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath(`${hash.includes('detail') ? 'user-order-detail' : 'user-order'}-out.png`) })
+  }
 })

@@ -5,7 +5,7 @@ import { timeText } from '../wallets.ts'
 import { formatCents, sumCents, timesCount, cents } from '../../../src/app/money'
 import { statusName } from './state.ts'
 import { marketOrder, orders, type Order } from './store.ts'
-import type { MallOrder } from './payment.ts'
+import { findMethod, type MallOrder } from './payment.ts'
 
 // How an order reads to one of its parties: the flags of what the buyer may do now, the lines'
 // after-sale labels and the times. Seed orders hold their times as minutes before the server's
@@ -23,6 +23,9 @@ export interface ListedOrder extends MallOrder {
   extraction_data?: Record<string, unknown>
   site_fictitious?: Record<string, unknown>
   continue_buy_data?: unknown
+  extension_data?: unknown
+  preferential_price?: string
+  increase_price?: string
   _commented?: boolean
   _buyer_deleted?: boolean
   _urged?: number
@@ -124,6 +127,7 @@ export function orderView(ctx: MallContext, req: MallRequest, o: ListedOrder, id
       spec: it.spec ?? [],
       refund_price: refunded > 0 ? formatCents(refunded) : 0,
       orderaftersale_btn_text: btn,
+      goods_url: `/pages/goods-detail/goods-detail?id=${it.goods_id}`,
     }
   })
   const subtotal = sumCents(o.items.map((it) => formatCents(timesCount(cents(it.price), Number(it.buy_number ?? 1)))))
@@ -146,6 +150,27 @@ export function orderView(ctx: MallContext, req: MallRequest, o: ListedOrder, id
     address_data: o.address_data ?? null,
     operate_data: operateData(o, identity),
     is_can_launch_aftersale: open ? 1 : 0,
+    ...standardFacts(o, identity, items),
+  }
+}
+
+const MODEL_NAMES: Record<number, string> = { 0: '销售', 1: '展示', 2: '自提', 3: '虚拟销售' }
+const PAY_STATUS_NAMES: Record<number, string> = { 0: '待支付', 1: '已支付', 2: '已退款', 3: '部分退款' }
+
+/** What the standard order pages show beside the market's fields. */
+function standardFacts(o: ListedOrder, identity: Identity, items: { buy_number: number }[]) {
+  const again = identity === '1' && Array.isArray(o.continue_buy_data) && o.continue_buy_data.length
+  return {
+    buy_number_count: items.reduce((n, it) => n + it.buy_number, 0),
+    order_model_name: MODEL_NAMES[Number(o.order_model ?? 0)] ?? '',
+    pay_status_name: PAY_STATUS_NAMES[Number(o.pay_status ?? 0)] ?? '',
+    payment_name: findMethod(o.payment_id)?.name ?? '',
+    preferential_price: o.preferential_price ?? '0.00',
+    increase_price: o.increase_price ?? '0.00',
+    extension_data: Array.isArray(o.extension_data) ? o.extension_data : [],
+    // Buying again is the buyer's; the seller's view carries no goods to buy.
+    plugins_intellectstools_data: again ? { continue_buy_data: o.continue_buy_data } : undefined,
+    continue_buy_data: undefined,
   }
 }
 

@@ -88,6 +88,41 @@ describe('order/index', () => {
   })
 })
 
+describe('what the standard order pages read', () => {
+  it('gives the facts of the order information rows, and buying again to the buyer only', async () => {
+    const three = await byTitle('三件 甲')
+    expect(three.buy_number_count).toBe(4)
+    expect(three.items[0].spec.map((x: any) => x.value)).toEqual(['金', 'PSA 10'])
+    expect(three.items[0].goods_url).toBe('/pages/goods-detail/goods-detail?id=900')
+    const shipped = await byTitle('待发货 快递')
+    expect(shipped).toMatchObject({
+      order_model_name: '销售',
+      pay_status_name: '已支付',
+      payment_name: '卡金支付',
+      preferential_price: '0.00',
+      warehouse_name: '深圳仓',
+      user_note: '请用硬壳包装',
+    })
+    expect(shipped.extension_data).toHaveLength(2)
+    const again = await byTitle('再次购买')
+    expect(again.plugins_intellectstools_data.continue_buy_data).toEqual([{ goods_id: 1, stock: 1, spec: [] }])
+    expect(again.continue_buy_data).toBeUndefined()
+    const sold = (await list({ identity: 2 }, seller.token)).data.find((o: any) => o.id === again.id)
+    expect(sold.plugins_intellectstools_data).toBeUndefined()
+  })
+
+  it('answers the virtual goods panel beside the order, and only to its parties', async () => {
+    const keys = await byTitle('虚拟卡 兑换码')
+    const reply = await detail(keys.id)
+    expect(reply.code).toBe(0)
+    expect(reply.data.site_fictitious.tips).toContain('请妥善保管')
+    expect(reply.data.data.items[0].fictitious_goods_value).toContain('CODE-7788')
+    expect((await detail(keys.id, stranger.token)).code).toBe(-1)
+    const plain = await byTitle('待发货 快递')
+    expect((await detail(plain.id)).data.site_fictitious).toBeNull()
+  })
+})
+
 describe('order actions', () => {
   type Party = 'buyer' | 'seller' | 'stranger' | 'buyer as seller'
   const tokens: Record<Party, [string, number]> = {

@@ -71,7 +71,7 @@ export function register(ctx: MallContext): void {
     const identity = readIdentity(field(req, 'identity'))
     const o = partyOrder(ctx, user.id, field(req, 'id'), field(req, 'identity'))
     if (typeof o === 'string' || !identity) return ctx.fail('订单不存在')
-    return ctx.ok({ data: orderView(ctx, req, o, identity) })
+    return ctx.ok({ data: orderView(ctx, req, o, identity), site_fictitious: o.site_fictitious ?? null })
   })
 
   ctx.route('express/list', () => EXPRESS_LIST.map((e) => ({ ...e })) as unknown as MallReply)

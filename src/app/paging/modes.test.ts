@@ -220,6 +220,22 @@ describe('page-count list', () => {
     expect(toasts).toEqual(shown)
   })
 
+  it('keeps its rows when a later page comes back empty, and ends there; show(true) restarts at page 1', async () => {
+    const { s, state, list } = setup()
+    s.answers.push(page(rows(1, 10), 3), page([], 3))
+    await list.show()
+    await list.show()
+    expect(state.data_list).toHaveLength(10)
+    expect(state.data_list_loding_status).toBe(3)
+    expect(state.data_bottom_line_status).toBe(true)
+    await list.load()
+    expect(s.bodies.map((b) => b.page)).toEqual([1, 2])
+    s.answers.push(page(rows(1, 4), 1))
+    await list.show(true)
+    expect(s.bodies.map((b) => b.page)).toEqual([1, 2, 1])
+    expect(state.data_list).toHaveLength(4)
+  })
+
   it('without a user shows the empty state; a user who must bind a mobile goes to the login page', async () => {
     const { s, state, list } = setup()
     mocks.user = false

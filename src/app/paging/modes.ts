@@ -124,6 +124,8 @@ export interface PageCountSource<T = Record<string, any>> {
   loadingTitle?: string | null
   /** The rows of a page before they are placed (e.g. counts the page adds to each row). */
   placeRows?: (rows: T[]) => T[]
+  /** The reply data of a page that brought rows (figures the page keeps beside them). */
+  onData?: (data: Record<string, any>) => void
 }
 
 export const LOGIN_BIND_URL = '/pages/login/login?event_callback=init'
@@ -141,8 +143,11 @@ export class PageCountList<T = Record<string, any>> {
     private readonly source: PageCountSource<T>,
   ) {}
 
-  /** On every show: the login checks, then the next page (the page number is kept across shows). */
-  show(): Promise<LoadResult> {
+  /**
+   * On every show: the login checks, then the next page (the page number is kept across shows),
+   * or page 1 again with `restart`.
+   */
+  show(restart = false): Promise<LoadResult> {
     const user = get_user_info()
     if (!user) {
       this.state.data_list_loding_status = 0
@@ -153,7 +158,7 @@ export class PageCountList<T = Record<string, any>> {
       rt.redirectTo({ url: LOGIN_BIND_URL })
       return Promise.resolve('busy')
     }
-    return this.load()
+    return restart ? this.pull() : this.load()
   }
 
   /** Pull-down: page 1 again, even at the end and even while an older load runs. */
@@ -205,7 +210,12 @@ export class PageCountList<T = Record<string, any>> {
     const got = rowsOf<T>(data.data)
     const rows = got.length && this.source.placeRows ? this.source.placeRows(got) : got
     if (rows.length === 0) {
-      // An empty page keeps whatever rows earlier pages brought.
+      // An empty later page keeps the rows earlier pages brought and ends the list there.
+      if (page > 1 && s.data_list.length > 0) {
+        s.data_list_loding_status = 3
+        s.data_bottom_line_status = true
+        return 'done'
+      }
       s.data_list_loding_status = 0
       if (page <= 1 && this.source.emptyFirstPageClears) {
         s.data_list = []
@@ -213,6 +223,7 @@ export class PageCountList<T = Record<string, any>> {
       }
       return 'done'
     }
+    this.source.onData?.(data)
     s.data_list = page <= 1 ? rows : s.data_list.concat(rows)
     s.data_total = count(data.total)
     s.data_page_total = count(data.page_total)

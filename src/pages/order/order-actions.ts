@@ -1,5 +1,5 @@
-// The buyer's actions on a market order, shared by the order list, the search result and the
-// detail: ask, post, toast, and on code 0 run `done` 800 ms later (stopped with the page).
+// The buyer's actions on an order, shared by the order pages: ask, post, toast, and on code 0 run
+// `done` 800 ms later (stopped with the page), or at once for a list that changes in place.
 import { clock, type TimerId } from '@/runtime/clock'
 import { rt } from '@/runtime'
 import { pageUrl } from '@/components/market/market'
@@ -19,18 +19,18 @@ export class OrderActions {
   private timers = new Set<TimerId>()
   private busy = false
 
-  /** Posts `action` after the question; `done` runs 800 ms after a code 0 reply. */
-  confirm(modal: ModalLike | undefined, action: ConfirmAction, id: unknown, done: () => void): void {
+  /** Posts `action` after the question; `done` runs 800 ms after a code 0 reply (at once `inPlace`). */
+  confirm(modal: ModalLike | undefined, action: ConfirmAction, id: unknown, done: () => void, inPlace = false): void {
     modal?.open({
       title: '温馨提示',
       content: CONFIRM_TEXT[action],
       confirmText: '确认',
       cancelText: '不了',
-      confirmEvent: () => void this.post(action, id, done),
+      confirmEvent: () => void this.post(action, id, done, inPlace),
     })
   }
 
-  async post(action: ConfirmAction, id: unknown, done: () => void): Promise<void> {
+  async post(action: ConfirmAction, id: unknown, done: () => void, inPlace = false): Promise<void> {
     if (this.busy) return
     this.busy = true
     rt.showLoading({ title: '处理中...' })
@@ -40,6 +40,10 @@ export class OrderActions {
     if (!reply) {
       rt.showToast({ title: NET_ERROR })
       return
+    }
+    if (inPlace && reply.code === 0) {
+      rt.showToast({ title: reply.msg, icon: 'success' })
+      return done()
     }
     rt.showToast({ title: reply.msg })
     if (reply.code === 0) this.later(done)

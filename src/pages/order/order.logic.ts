@@ -15,6 +15,9 @@ export interface OrderLine {
   buy_number?: number
   refund_price?: unknown
   orderaftersale_btn_text?: string
+  spec?: unknown
+  goods_url?: string
+  fictitious_goods_value?: string
 }
 
 export interface OperateData {
