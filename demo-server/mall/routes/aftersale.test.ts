@@ -22,8 +22,23 @@ const record = (oid: number, did: number, token = buyer.token, identity: unknown
 
 const cardGold = async () => (await call('wallet/cash/createinit', buyer.token)).data.user_wallet.card_money
 
-// Seeded requests: 900 … 905 in states 0 … 5 on orders 7122 … 7127 (lines 226 … 231).
-const SEEDED = { 0: 900, 1: 901, 2: 902, 3: 903, 4: 904, 5: 905 } as const
+// Seeded requests of both types in every state a type can reach; a refund of money only is never
+// waiting for goods, so state 1 holds a return alone.
+const SEEDED = (
+  [
+    [0, 0, 900, 7122, 226],
+    [1, 1, 901, 7123, 227],
+    [2, 0, 902, 7124, 228],
+    [3, 1, 903, 7125, 229],
+    [4, 0, 904, 7126, 230],
+    [5, 1, 905, 7127, 231],
+    [0, 1, 906, 7129, 233],
+    [2, 1, 907, 7130, 234],
+    [3, 0, 908, 7131, 235],
+    [4, 1, 909, 7132, 236],
+    [5, 0, 910, 7133, 237],
+  ] as const
+).map(([status, type, id, oid, did]) => ({ status, type, id, oid, did }))
 const tokens = { buyer: buyer.token, seller: seller.token, stranger: stranger.token }
 
 const bodies: Record<string, Record<string, unknown>> = {
@@ -34,32 +49,27 @@ const bodies: Record<string, Record<string, unknown>> = {
   cancel: {},
 }
 
-// Who may take each step from which seeded state (901 is a return of goods, so delivery runs there).
-const allowed: Record<string, { who: keyof typeof tokens; from: number[]; to: number[] }> = {
-  confirm: { who: 'seller', from: [0], to: [2] },
-  refuse: { who: 'seller', from: [0], to: [4] },
-  delivery: { who: 'buyer', from: [1], to: [2] },
-  audit: { who: 'seller', from: [2], to: [3] },
-  cancel: { who: 'buyer', from: [0, 1, 2, 4], to: [5, 5, 5, 5] },
+// Who may take each step from which state, and where it leads by the request's type.
+const allowed: Record<string, { who: keyof typeof tokens; from: number[]; to: (type: number) => number }> = {
+  confirm: { who: 'seller', from: [0], to: (type) => (type === 1 ? 1 : 2) },
+  refuse: { who: 'seller', from: [0], to: () => 4 },
+  delivery: { who: 'buyer', from: [1], to: () => 2 },
+  audit: { who: 'seller', from: [2], to: () => 3 },
+  cancel: { who: 'buyer', from: [0, 1, 2, 4], to: () => 5 },
 }
 
 const cases = Object.keys(bodies).flatMap((action) =>
-  (Object.keys(tokens) as (keyof typeof tokens)[]).flatMap((who) =>
-    Object.entries(SEEDED).map(([status, id]) => ({ action, who, status: Number(status), id })),
-  ),
+  (Object.keys(tokens) as (keyof typeof tokens)[]).flatMap((who) => SEEDED.map((seed) => ({ action, who, ...seed }))),
 )
 
 describe('after-sale steps', () => {
-  it.each(cases)('$action by the $who from state $status', async ({ action, who, status, id }) => {
-    const oid = 7122 + status
-    const did = 226 + status
+  it.each(cases)('$action by the $who from state $status of type $type', async ({ action, who, status, type, id, oid, did }) => {
     const rule = allowed[action]
-    const i = rule.from.indexOf(status)
-    const ok = rule.who === who && i >= 0
+    const ok = rule.who === who && rule.from.includes(status)
     const res = await call(`orderaftersale/${action}`, tokens[who], { id, ...bodies[action] })
     expect(res.code).toBe(ok ? 0 : -1)
     const after = (await record(oid, did)).data.new_aftersale_data
-    expect(after.status).toBe(ok ? rule.to[i] : status)
+    expect(after).toMatchObject({ id, type, status: ok ? rule.to(type) : status })
   })
 
   it.each([

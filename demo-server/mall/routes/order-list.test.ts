@@ -214,9 +214,14 @@ describe('express/list and orderaftersale/index', () => {
     expect(body[0]).toEqual({ id: expect.any(Number), name: expect.any(String) })
   })
 
-  it('lists the buyer\'s after-sale records with their one line', async () => {
+  it('lists the buyer\'s after-sale records newest first with their one line, both types in every state', async () => {
     const rows = (await call('orderaftersale/index', buyer.token, { page: 1, status: -1, identity: 1 })).data.data
-    expect(rows.map((r: any) => r.status).sort()).toEqual([0, 1, 2, 3, 4, 5])
+    // A refund of money only never waits for goods: state 1 is a return's alone.
+    expect(rows.map((r: any) => `${r.status}/${r.type}`).sort()).toEqual([
+      '0/0', '0/1', '1/1', '2/0', '2/1', '3/0', '3/1', '4/0', '4/1', '5/0', '5/1',
+    ])
+    const ids = rows.map((r: any) => r.id)
+    expect(ids).toEqual([...ids].sort((a, b) => b - a))
     expect(rows[0].order_data.items).toMatchObject({ id: rows[0].order_detail_id })
     expect((await call('orderaftersale/index', stranger.token, { identity: 1 })).data.data).toEqual([])
   })

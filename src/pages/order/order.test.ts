@@ -78,7 +78,7 @@ describe('pages/order/order', () => {
       await kit.wait(10)
       sizes.push(cards().length)
     }
-    expect(sizes.slice(0, 3)).toEqual([20, 40, 50])
+    expect(sizes.slice(0, 3)).toEqual([20, 40, 55])
     expect((await bodies()).map((b) => b.page)).toEqual([1, 2, 3])
   })
 
@@ -118,7 +118,7 @@ describe('pages/order/order', () => {
     await tap('售后')
     await tap('售后')
     expect((await bodies('orderaftersale/index')).length).toBe(2)
-    expect(kit.all('[data-test="aftersale"]')).toHaveLength(6)
+    expect(kit.all('[data-test="aftersale"]')).toHaveLength(11)
     expect(cards()).toHaveLength(0)
   })
 

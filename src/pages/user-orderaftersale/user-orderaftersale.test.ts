@@ -50,19 +50,21 @@ describe('pages/user-orderaftersale', () => {
     await open({ status: '4' })
     expect(kit.text('.oa__tab--on')).toBe('已拒绝')
     expect((await bodies())[0]).toMatchObject({ status: '4', page: 1, is_more: 1, keywords: '' })
-    expect(states()).toEqual(['已拒绝'])
-    expect(kit.all('[data-test="card"] button').map((b) => b.textContent?.trim())).toEqual(['取消'])
+    expect(states()).toEqual(['已拒绝', '已拒绝'])
+    expect(kit.all('[data-test="card"] button').map((b) => b.textContent?.trim())).toEqual(['取消', '取消'])
   })
 
-  it('cancels a waiting request in place: "已取消" and no buttons', async () => {
+  it('cancels a waiting request in place: "已取消" and no buttons, the other card untouched', async () => {
     await open({ status: '0' })
     kit.all('[data-test="card"] button')[0].click()
     await kit.settle()
     Array.from(document.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.trim() === '确认')!.click()
     await kit.settle()
-    expect((await kit.sent('orderaftersale/cancel')).map((s) => s.body)).toEqual([{ id: 900 }])
-    expect(states()).toEqual(['已取消'])
-    expect(kit.all('[data-test="card"] button')).toEqual([])
+    expect((await kit.sent('orderaftersale/cancel')).map((s) => s.body)).toEqual([{ id: 906 }])
+    expect(states()).toEqual(['已取消', '待确认'])
+    const [cancelled, other] = kit.all('[data-test="card"]')
+    expect(cancelled.querySelectorAll('button')).toHaveLength(0)
+    expect(Array.from(other.querySelectorAll('button')).map((b) => b.textContent?.trim())).toEqual(['取消'])
   })
 
   it('a tab tapped during a load shows only the new tab\'s rows', async () => {
@@ -74,6 +76,6 @@ describe('pages/user-orderaftersale', () => {
     await kit.control('release', { route: 'orderaftersale/index' })
     await kit.wait(10)
     expect(kit.text('.oa__tab--on')).toBe('待审核')
-    expect(states()).toEqual(['待审核'])
+    expect(states()).toEqual(['待审核', '待审核'])
   })
 })
