@@ -8,10 +8,11 @@ import * as profile from './profile.ts'
 import * as emoticons from './emoticons.ts'
 import * as history from './history.ts'
 import * as registration from './register.ts'
+import * as groups from './groups.ts'
 
 /** One module per feature; each registers its routes on the context. */
 export const routeModules: Array<{
   register(ctx: ChatContext): void
   /** Raw routes (files and the like) beside the ChatReply routes. */
   serve?(app: FastifyInstance, ctx: ChatContext): void
-}> = [account, messages, files, contacts, profile, emoticons, history, registration]
+}> = [account, messages, files, contacts, profile, emoticons, history, registration, groups]
