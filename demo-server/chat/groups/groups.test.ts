@@ -46,7 +46,11 @@ describe('the group record', () => {
 
 describe('creating a group', () => {
   it('makes the creator owner and sends 300 to each invitee only', async () => {
-    const r = await call(201, 'POST', '/group', { state: 0, name: '收藏家老周、Echo、卡友小林等', idList: [202, 207, 203] })
+    const r = await call(201, 'POST', '/group', {
+      state: 0,
+      name: '收藏家老周、Echo、卡友小林等',
+      idList: [202, 207, 203],
+    })
     expect(r.body.code).toBe(200)
     const id = r.body.data
     const g = await group(201, id)
@@ -59,7 +63,12 @@ describe('creating a group', () => {
     ])
     for (const uid of [202, 207, 203])
       expect(await events(uid, '300')).toEqual([
-        expect.objectContaining({ sender: id, receiver: uid, extra: '201', title: JSON.stringify({ name: '卡友小林' }) }),
+        expect.objectContaining({
+          sender: id,
+          receiver: uid,
+          extra: '201',
+          title: JSON.stringify({ name: '卡友小林' }),
+        }),
       ])
     expect(await events(201, '300')).toEqual([])
   })
@@ -103,7 +112,9 @@ describe('owner routes', () => {
   })
 
   it('renames, publishes the notice and mutes: the others get 304, 305, 308 and 309', async () => {
-    expect((await call(202, 'PATCH', `/group/304/name?name=${encodeURIComponent('<b>周末</b>')}`)).body.code).toBe(200)
+    expect(
+      (await call(202, 'PATCH', `/group/304/name?name=${encodeURIComponent('<b>周末</b>')}`)).body.code,
+    ).toBe(200)
     await call(202, 'POST', '/group/notice/add', { text: '<img src=x onerror=alert(1)>', groupId: '304' })
     await call(202, 'POST', '/group/block/304')
     expect((await group(203, 304)).state).toBe(1)
@@ -116,12 +127,17 @@ describe('owner routes', () => {
       ['309', '', '202'],
     ])
     expect(await events(202)).toEqual([])
-    expect(await group(203, 304)).toMatchObject({ name: '<b>周末</b>', notice: '<img src=x onerror=alert(1)>', state: 0 })
+    expect(await group(203, 304)).toMatchObject({
+      name: '<b>周末</b>',
+      notice: '<img src=x onerror=alert(1)>',
+      state: 0,
+    })
   })
 
   it('while everybody is muted only the owner posts', async () => {
     await call(202, 'POST', '/group/block/304')
-    const post = (as: number) => call(as, 'POST', '/message/group', { groupId: 304, content: 'hi', format: 0 })
+    const post = (as: number) =>
+      call(as, 'POST', '/message/group', { groupId: 304, content: 'hi', format: 0 })
     expect((await post(203)).body).toMatchObject({ code: 403, message: '全员禁言中' })
     expect((await post(202)).body.code).toBe(200)
     await call(202, 'DELETE', '/group/block/304')
@@ -142,8 +158,12 @@ describe('owner routes', () => {
   })
 
   it('removes a member: 301 to the removed, 312 to the others; never himself', async () => {
-    expect((await call(201, 'POST', '/group/member/delete', { idList: [201], groupId: 302 })).status).toBe(400)
-    expect((await call(201, 'POST', '/group/member/delete', { idList: [203], groupId: 302 })).body.code).toBe(200)
+    expect((await call(201, 'POST', '/group/member/delete', { idList: [201], groupId: 302 })).status).toBe(
+      400,
+    )
+    expect((await call(201, 'POST', '/group/member/delete', { idList: [203], groupId: 302 })).body.code).toBe(
+      200,
+    )
     expect(await events(203, '301')).toHaveLength(1)
     expect(await events(203, '312')).toEqual([])
     expect((await events(202, '312'))[0]).toMatchObject({ content: '203', sender: 302 })
@@ -169,7 +189,9 @@ describe('member routes', () => {
   })
 
   it('sets my nickname: 318 with my id and the alias to the others', async () => {
-    expect((await call(203, 'POST', '/group/member/alias', { alias: '星河', groupId: '304' })).body.code).toBe(200)
+    expect(
+      (await call(203, 'POST', '/group/member/alias', { alias: '星河', groupId: '304' })).body.code,
+    ).toBe(200)
     expect((await group(202, 304)).memberList[1].alias).toBe('星河')
     expect(await events(202, '318')).toEqual([expect.objectContaining({ content: '203', extra: '星河' })])
     expect((await call(201, 'POST', '/group/member/alias', { alias: 'x', groupId: '304' })).status).toBe(403)

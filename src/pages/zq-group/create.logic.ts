@@ -33,7 +33,8 @@ export async function createGroupNow(
     id = Number(made)
   }
   const info = await ChatContactApi.getGroupInfo(id)
-  const group = isOk(info) && info.data && typeof info.data === 'object' ? (info.data as Record<string, any>) : null
+  const group =
+    isOk(info) && info.data && typeof info.data === 'object' ? (info.data as Record<string, any>) : null
   if (!group) return { createdId: id, done: false }
   await insertGroup(group)
   await storeConversationNotice(localSystemMessage('300', me, id), id, me.id)

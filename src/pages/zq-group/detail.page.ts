@@ -134,7 +134,11 @@ export const detailMixin = defineComponent({
         const reply = await ChatContactApi.editGroupName(this.gid, { name })
         if (!isOk(reply)) return
         await data.editGroupName(this.gid, name)
-        await storeGroupNotice(localSystemMessage('304', this.me(), Number(this.gid), name), Number(this.gid), name)
+        await storeGroupNotice(
+          localSystemMessage('304', this.me(), Number(this.gid), name),
+          Number(this.gid),
+          name,
+        )
         this.closeDialog()
         await this.loadPage()
       }, '加载中...')
@@ -164,7 +168,9 @@ export const detailMixin = defineComponent({
       if (!this.view.owner || !this.view.current) return
       return this.once(async () => {
         const on = Number(this.groupInfo.state ?? 0) === 0
-        const reply = on ? await ChatContactApi.forbidden(this.gid) : await ChatContactApi.unforbidden(this.gid)
+        const reply = on
+          ? await ChatContactApi.forbidden(this.gid)
+          : await ChatContactApi.unforbidden(this.gid)
         if (!isOk(reply)) return
         await data.setGroupDisabed(this.gid, on ? 1 : 0)
         rt.$emit('updateReply', Number(this.gid))
@@ -177,7 +183,9 @@ export const detailMixin = defineComponent({
       return this.once(async () => {
         const next = this.view.disturbed ? 0 : 1
         const target = { targetId: this.gid, type: 2 }
-        const reply = next ? await ChatUserApi.setUserDisturb(target) : await ChatUserApi.deleteUserDisturb(target)
+        const reply = next
+          ? await ChatUserApi.setUserDisturb(target)
+          : await ChatUserApi.deleteUserDisturb(target)
         if (!isOk(reply)) return
         await data.setGroupDisturb(this.gid, next)
         this.groupInfo = { ...this.groupInfo, disturb: next }

@@ -58,9 +58,19 @@ describe('what each one sees', () => {
   ])('%s shows the empty detail where nothing can be changed', async (_n, url, leave) => {
     if (leave) await sql('update Groups set remove = 1 where id = 301')
     await c.open(url)
-    for (const t of ['edit-name', 'edit-notice', 'row-members', 'row-mute', 'disturb', 'last-row', 'start-chat'])
+    for (const t of [
+      'edit-name',
+      'edit-notice',
+      'row-members',
+      'row-mute',
+      'disturb',
+      'last-row',
+      'start-chat',
+    ])
       expect(q(t)).toBeNull()
-    expect(q('notice')!.textContent).toBe(leave ? '新卡到货会在群里第一时间通知，寄售请私聊群主。' : '群主很懒，什么也没有留下~~')
+    expect(q('notice')!.textContent).toBe(
+      leave ? '新卡到货会在群里第一时间通知，寄售请私聊群主。' : '群主很懒，什么也没有留下~~',
+    )
     if (!leave) expect(q('member-count')!.textContent).toBe('0人')
   })
 })
@@ -74,7 +84,9 @@ describe('the owner changes his group', () => {
     await c.settled()
     const [sent] = await kit.chatSent('PATCH /group/:id/name')
     expect(sent.query).toEqual({ name: '周末<img src=x onerror=alert(1)>' })
-    expect((await sql('select name from Groups where id = 302'))[0].name).toBe('周末<img src=x onerror=alert(1)>')
+    expect((await sql('select name from Groups where id = 302'))[0].name).toBe(
+      '周末<img src=x onerror=alert(1)>',
+    )
     const [line] = await sql("select content, isLocal from Messages where action = '304'")
     expect(line.content).toBe(
       '卡友小林将群名称修改为 <span class="text-blue padding-lr-sm">周末&lt;img src=x onerror=alert(1)&gt;</span>',
@@ -125,8 +137,18 @@ describe('refusals change nothing here', () => {
   })
 
   it.each([
-    ['rename', (p: any) => ((p.form.name = 'x'), p.sureGroupname()), 'select name as v from Groups where id = 301', '星河卡铺交流群'],
-    ['notice', (p: any) => ((p.form.text = 'x'), p.sureGroupnotice()), 'select notice as v from Groups where id = 301', '新卡到货会在群里第一时间通知，寄售请私聊群主。'],
+    [
+      'rename',
+      (p: any) => ((p.form.name = 'x'), p.sureGroupname()),
+      'select name as v from Groups where id = 301',
+      '星河卡铺交流群',
+    ],
+    [
+      'notice',
+      (p: any) => ((p.form.text = 'x'), p.sureGroupnotice()),
+      'select notice as v from Groups where id = 301',
+      '新卡到货会在群里第一时间通知，寄售请私聊群主。',
+    ],
     ['mute-all', (p: any) => p.handleGroupDisable(), 'select state as v from Groups where id = 301', 0],
     ['disband', (p: any) => p.disbandNow(), 'select remove as v from Groups where id = 301', 0],
   ])('%s by a member: 403 "无权限"', async (_n, act, check, value) => {
@@ -181,11 +203,23 @@ describe('refusals change nothing here', () => {
 
 describe('leaving', () => {
   it('a member quits: the group marked removed, its conversation and lines gone, the chat tab relaunched', async () => {
-    const line = { id: 1, action: '3', sender: 301, receiver: 201, extra: '203', content: 'x', format: 0, timestamp: 1 }
+    const line = {
+      id: 1,
+      action: '3',
+      sender: 301,
+      receiver: 201,
+      extra: '203',
+      content: 'x',
+      format: 0,
+      timestamp: 1,
+    }
     await insertMessage(await assembleMessage({ ...line, title: JSON.stringify({ name: '星河卡铺' }) }, 0))
     await c.open('/pages/zq-group/detail?gid=301')
     page().handleLogoutChat()
-    expect(overlay.modal).toMatchObject({ title: '退出群聊', content: '确认退出群聊吗？退出后将不再接收群消息！' })
+    expect(overlay.modal).toMatchObject({
+      title: '退出群聊',
+      content: '确认退出群聊吗？退出后将不再接收群消息！',
+    })
     answerModal(true)
     await c.settled()
     await wait(50)

@@ -19,8 +19,19 @@ describe('what the detail offers', () => {
   })
 
   it('names the owner from the members, and my nickname before my name', () => {
-    const v = detailView({ id: 301, uid: 203, state: 1, disturb: 1 }, members, { alias: '小林', name: '卡友小林' }, 201)
-    expect(v).toMatchObject({ ownerName: '星河卡铺', nickname: '小林', muted: true, disturbed: true, memberCount: 2 })
+    const v = detailView(
+      { id: 301, uid: 203, state: 1, disturb: 1 },
+      members,
+      { alias: '小林', name: '卡友小林' },
+      201,
+    )
+    expect(v).toMatchObject({
+      ownerName: '星河卡铺',
+      nickname: '小林',
+      muted: true,
+      disturbed: true,
+      memberCount: 2,
+    })
     expect(detailView({ id: 301, uid: 999 }, members, { name: '卡友小林' }, 201)).toMatchObject({
       ownerName: '',
       nickname: '卡友小林',

@@ -88,7 +88,9 @@ export const membersMixin = defineComponent({
       const mine = ++this.reads
       const gid = this.gid
       try {
-        const rows = gid ? ((await whenChatReady(() => data.findMembers(gid, this.keyword || undefined))) ?? []) : []
+        const rows = gid
+          ? ((await whenChatReady(() => data.findMembers(gid, this.keyword || undefined))) ?? [])
+          : []
         const me = gid ? ((await data.findMember(this.myId, gid)) ?? {}) : {}
         const group = gid ? ((await data.findGroup(gid)) ?? {}) : {}
         if (mine !== this.reads) return
