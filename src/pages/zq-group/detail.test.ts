@@ -14,7 +14,7 @@ let kit: ChatKit
 const page = () => c.page()
 const el = () => c.el()
 const q = (t: string) => el().querySelector(`[data-test="${t}"]`) as HTMLElement | null
-const sql = (text: string, args: unknown[] = []) => executeBySql(text, args)
+const sql = (text: string) => executeBySql(text, [])
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 beforeEach(async () => {
