@@ -42,12 +42,12 @@ test.describe('chat groups', () => {
 
     await mark(a, 'edit-name').click()
     await front(a).getByPlaceholder('请输入群名称').fill('周末开箱群')
-    await mark(a, 'dialog-ok').click()
+    await mark(a, 'alias-ok').click()
     await expect(mark(a, 'group-name')).toHaveText('周末开箱群')
 
     await mark(a, 'edit-notice').click()
     await front(a).getByPlaceholder('请输入群公告').fill('<img src=x onerror="window.__hit=1">周六开箱')
-    await mark(a, 'dialog-ok').click()
+    await mark(a, 'alias-ok').click()
     await expect(mark(a, 'notice')).toContainText('周六开箱')
     await expect(mark(a, 'notice').locator('[onerror]')).toHaveCount(0)
     expect(await a.evaluate(() => (window as any).__hit)).toBeUndefined()

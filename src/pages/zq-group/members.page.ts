@@ -1,6 +1,7 @@
 // The group members' state and operations (the view is members.vue): the list from the local
 // tables, the owner's hand-over and removal, each written locally on code 200 only.
 import { defineComponent, markRaw } from 'vue'
+import { rt } from '@/runtime'
 import core from '@/zq-core/core'
 import { ChatContactApi, isOk } from '@/zq-api'
 import * as data from '@/zq-data/common'
@@ -176,6 +177,8 @@ export const membersMixin = defineComponent({
           Number(this.gid),
         )
         this.selected = null
+        // The detail beneath shows the new owner's rights too.
+        rt.$emit('refreshGroupMember', Number(this.gid))
         await this.load()
       } finally {
         this.busy = false
@@ -196,6 +199,7 @@ export const membersMixin = defineComponent({
         await data.deleteGroupMember(this.gid, [uid])
         this.selected = null
         this.sheet = false
+        rt.$emit('refreshGroupMember', Number(this.gid))
         await this.load()
       } finally {
         this.busy = false
