@@ -10,3 +10,5 @@ export const SWEEP_QUERIES: Record<string, string> = {
 SWEEP_QUERIES['pages/order/aftersale'] = 'oid=7122&did=226&identity=1'
 SWEEP_QUERIES['pages/order/refund'] = 'oid=7112&did=214&identity=1'
 SWEEP_QUERIES['pages/user-orderaftersale-detail/user-orderaftersale-detail'] = 'oid=7127&did=231'
+SWEEP_QUERIES['pages/zq-group/detail'] = 'gid=302'
+SWEEP_QUERIES['pages/zq-group/members'] = 'gid=302'

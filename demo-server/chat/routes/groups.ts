@@ -46,7 +46,7 @@ export function register(ctx: ChatContext): void {
 
   route('POST /group', (req) => {
     const body = bodyOf(req)
-    const name = nameText(body.name, 64)
+    const name = nameText(body.name, 128)
     const invitees = idList(body.idList).filter((id) => !sameId(id, me(req).id))
     const accounts = invitees.map((id) => ctx.account(id))
     if (!accounts.length || accounts.some((a) => !a)) throw new GroupRefused(400, '成员不存在')
