@@ -67,5 +67,5 @@ export function createBody(ids: readonly string[], name: string) {
   return { state: 0, name, idList: ids.map(Number) }
 }
 
-/** The member tiles are drawn in chunks of this many, so a large group paints its first rows at once. */
-export const TILE_CHUNK = 60
+/** The member tiles are drawn in chunks of this many (a screenful), so a large group paints its first rows at once. */
+export const TILE_CHUNK = 40

@@ -12,6 +12,8 @@ import { groupId, memberAvatar, memberName, TILE_CHUNK } from './group.logic'
 
 type Row = Record<string, any>
 export const PRESS_MS = 500
+const FIRST_CHUNK_MS = 120
+const CHUNK_MS = 16
 
 export interface Tile {
   uid: string
@@ -54,24 +56,21 @@ export const membersMixin = defineComponent({
     amOwner(): boolean {
       return Number(this.myInfo.type ?? 0) === 1
     },
-    tiles(): Tile[] {
+    /** The members shown: those who have not left. */
+    listed(): Row[] {
+      return markRaw(this.rows.filter((m) => Number(m.remove ?? 0) === 0))
+    },
+    /** Tiles of the drawn part only. */
+    shownTiles(): Tile[] {
       const aliases = this.$store.getters.zq_aliasMap ?? {}
       const cache = (this as any).$avatarCache
-      const out: Tile[] = []
-      for (const m of this.rows) {
-        if (Number(m.remove ?? 0) !== 0) continue
-        out.push({
-          uid: String(m.uid),
-          name: memberName(m, aliases),
-          src: memberAvatar(m.uid, cache),
-          owner: Number(m.type) === 1,
-          mine: sameId(m.uid, this.myId),
-        })
-      }
-      return markRaw(out)
-    },
-    shownTiles(): Tile[] {
-      return this.tiles.slice(0, this.drawn)
+      return this.listed.slice(0, this.drawn).map((m) => ({
+        uid: String(m.uid),
+        name: memberName(m, aliases),
+        src: memberAvatar(m.uid, cache),
+        owner: Number(m.type) === 1,
+        mine: sameId(m.uid, this.myId),
+      }))
     },
   },
   onLoad(query: Record<string, string>) {
@@ -104,16 +103,16 @@ export const membersMixin = defineComponent({
         console.error('[group members] load', e)
       }
     },
-    /** The first chunk at once, the others on later turns so the first paint stays small. */
+    /** The first chunk at once, the others after the first paint, so that paint stays small. */
     drawChunks() {
       this.$clearTimeout(this.chunkTimer as any)
       this.drawn = TILE_CHUNK
       const more = () => {
-        if (this.drawn >= this.tiles.length) return
+        if (this.drawn >= this.listed.length) return
         this.drawn += TILE_CHUNK * 4
-        this.chunkTimer = this.$setTimeout(more, 16)
+        this.chunkTimer = this.$setTimeout(more, CHUNK_MS)
       }
-      this.chunkTimer = this.$setTimeout(more, 16)
+      this.chunkTimer = this.$setTimeout(more, FIRST_CHUNK_MS)
     },
     handleQuery(e: Event) {
       this.keyword = (e.target as HTMLInputElement).value

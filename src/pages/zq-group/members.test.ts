@@ -58,7 +58,7 @@ describe('the member grid', () => {
     await c.settled()
     expect(
       page()
-        .tiles.map((t: any) => t.uid)
+        .shownTiles.map((t: any) => t.uid)
         .sort(),
     ).toEqual(['203', '218'])
     expect(q('members-title')!.textContent).toBe('群成员(2)')
