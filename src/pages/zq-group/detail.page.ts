@@ -226,6 +226,12 @@ export const detailMixin = defineComponent({
         this.$setTimeout(() => void rt.reLaunch({ url: '/pages/zq-group/mine' }), RELAUNCH_MS)
       }, '解散中...')
     },
+    /** The owner row opens the owner's profile, mine included. */
+    openOwner() {
+      const uid = this.groupInfo.uid
+      if (uid !== undefined && uid !== null && uid !== '') core.navito('member/index', { uid: String(uid) })
+    },
+    /** A tile opens its person's profile, never my own. */
     openProfile(uid: unknown) {
       if (uid === undefined || uid === null || uid === '' || sameId(uid, this.myId)) return
       core.navito('member/index', { uid: String(uid) })
