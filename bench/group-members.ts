@@ -3,7 +3,8 @@
 // chunks and their avatars load lazily). Run: npx tsx bench/group-members.ts (after a build into dist/).
 import type { Browser } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
-import { call, signedInPhone, withChatApp, type Urls } from './lib/chat-app'
+import { withAppBrowser } from './lib/app-browser'
+import { call, signedInPhone, type Urls } from './lib/chat-app'
 import { median } from './lib/list-scroll'
 
 const SAMPLES = Number(process.env.BENCH_RUNS) || 5
@@ -71,7 +72,7 @@ async function measure(browser: Browser, urls: Urls, n: number): Promise<number[
   }
 }
 
-await withChatApp(async (browser, urls) => {
+await withAppBrowser<Urls>(async (browser, urls) => {
   const small = await measure(browser, urls, SMALL)
   const big = await measure(browser, urls, BIG)
   const small2 = await measure(browser, urls, SMALL)

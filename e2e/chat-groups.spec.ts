@@ -1,8 +1,9 @@
 // Groups on two phones: the owner renames, publishes a notice, mutes everybody and hands the group
 // over; a member quits; a new group of three picks; a scanned group one is not in.
 import type { Page } from '@playwright/test'
-import { expect, test, toast, type Control } from './fixtures'
-import { chatPhone, openAt } from './support/chat-phones'
+import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
+import { chatHandOverDone, expect, test, toast, type Control, type Phone } from './fixtures'
+import { openAt } from './support/chat-phones'
 import { frontPage as front, hashOf } from './support/chat-login'
 
 const chatLog = async (control: Control, route: string): Promise<any[]> =>
@@ -16,6 +17,17 @@ const mark = (page: Page, t: string) => front(page).locator(`[data-test="${t}"]`
 const tab = (page: Page) => page.locator('.qz-page[data-route="pages/zq-index/index"]')
 const row = (page: Page, sender: number) =>
   tab(page).locator(`[data-role=conversation][data-sender="${sender}"]`)
+
+/** A phone signed in as the mall user of chat account `chatId` (201 is 10001), its offline list fetched. */
+async function chatPhone(phone: Phone, control: Control, chatId: number): Promise<Page> {
+  const user = users.find((u) => u.id === 10000 + (chatId - 200))!
+  const page = await phone({ hash: '/pages/index/index', user })
+  const fetched = async () =>
+    (await chatLog(control, 'GET /message/list/offline')).filter((e) => e.userId === chatId).length
+  await expect.poll(fetched, { timeout: 15000 }).toBeGreaterThan(0)
+  await chatHandOverDone(page)
+  return page
+}
 
 async function longPress(page: Page, uid: number) {
   const tile = mark(page, `member-${uid}`)

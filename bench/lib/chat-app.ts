@@ -1,10 +1,6 @@
-// Shared by the chat benches in Chromium: the demo servers and the browser for one run, the control
-// routes, and a phone signed in to the mall whose chat hand-over and offline replay have run.
-import { chromium, type Browser, type BrowserContext } from '@playwright/test'
-import { existsSync } from 'node:fs'
-import path from 'node:path'
-import { startDemoServers } from '../../scripts/demo-servers.mjs'
-import { findChromium, root } from '../../scripts/setup.mjs'
+// Shared by the chat benches in Chromium: the control routes, and a phone signed in to the mall whose
+// chat hand-over and offline replay have run.
+import type { Browser, BrowserContext } from '@playwright/test'
 import { APP_PREFIX } from '../../src/bridge/web/storage.ts'
 import { controlInit } from '../../demo-server/common/control-client.ts'
 
@@ -13,8 +9,6 @@ export interface Urls {
   chat: string
   app: string
 }
-
-const APP_DIR = process.env.BENCH_APP_DIR || 'dist'
 
 export async function call(
   base: string,
@@ -25,26 +19,6 @@ export async function call(
   const res = await fetch(new URL(`/__test/${route}`, base), controlInit(method, body))
   if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`)
   return res.json()
-}
-
-/** Runs the work with the demo servers serving the build and a headless Chromium. */
-export async function withChatApp(work: (browser: Browser, urls: Urls) => Promise<void>): Promise<void> {
-  if (!existsSync(path.resolve(root, APP_DIR, 'index.html')))
-    throw new Error(`${APP_DIR}/ is missing: run the build first (npm run bench builds it)`)
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('chromium not found: install it or set CHROMIUM_PATH')
-  const demo = await startDemoServers({ appDir: APP_DIR })
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  })
-  try {
-    await work(browser, demo.urls as Urls)
-  } finally {
-    await browser.close()
-    await demo.stop()
-  }
 }
 
 /** A 375×812 phone signed in as the mall user, opened once its chat account `chatId` has replayed its offline list. */

@@ -15,4 +15,5 @@ export const routeModules: Array<{
   register(ctx: ChatContext): void
   /** Raw routes (files and the like) beside the ChatReply routes. */
   serve?(app: FastifyInstance, ctx: ChatContext): void
-}> = [account, messages, files, contacts, profile, emoticons, history, registration, groups]
+}> = [account, messages, files, contacts, profile, emoticons, history, registration]
+  .concat([groups])
