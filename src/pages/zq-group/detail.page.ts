@@ -12,6 +12,14 @@ import { detailView, groupId, memberAvatar, robotAvatar, SHOWN_AVATARS, type Det
 
 type Row = Record<string, any>
 type DialogKind = '' | 'nickname' | 'groupname' | 'groupnotice'
+interface Strip {
+  row: string
+  pic: string
+  label: string
+  open: () => void
+  /** `uid`: the member, or the robot's creator. */
+  avatars: Array<{ key: string; uid: unknown; src: string }>
+}
 export const RELOAD_MS = 1000
 
 /** The chat code of a reply, whether it came as a success or as a failed response's body. */
@@ -44,20 +52,29 @@ export const detailMixin = defineComponent({
     view(): DetailView {
       return detailView(this.groupInfo, this.memberList, this.myInfo, this.myId)
     },
-    shownMembers(): Array<{ uid: unknown; src: string; mine: boolean }> {
-      return this.memberList.slice(0, SHOWN_AVATARS).map((m) => ({
-        uid: m.uid,
-        src: memberAvatar(m.uid, (this as any).$avatarCache),
-        mine: sameId(m.uid, this.myId),
-      }))
-    },
-    shownRobots(): Array<{ id: unknown; uid: unknown; src: string; mine: boolean }> {
-      return this.robotList.slice(0, SHOWN_AVATARS).map((r) => ({
-        id: r.id,
-        uid: r.uid,
-        src: robotAvatar(r.id),
-        mine: sameId(r.uid, this.myId),
-      }))
+    /** The members and robots rows: the first five avatars of each; a tap opens the person behind one. */
+    strips(): Strip[] {
+      const cache = (this as any).$avatarCache
+      return [
+        {
+          row: 'row-members',
+          pic: 'member-avatar',
+          label: '群成员',
+          open: () => this.openMembers(),
+          avatars: this.memberList
+            .slice(0, SHOWN_AVATARS)
+            .map((m) => ({ key: String(m.uid), uid: m.uid, src: memberAvatar(m.uid, cache) })),
+        },
+        {
+          row: 'row-robots',
+          pic: 'robot-avatar',
+          label: '机器人',
+          open: () => this.openRobots(),
+          avatars: this.robotList
+            .slice(0, SHOWN_AVATARS)
+            .map((r) => ({ key: String(r.id), uid: r.uid, src: robotAvatar(r.id) })),
+        },
+      ]
     },
   },
   onLoad(query: Record<string, string>) {

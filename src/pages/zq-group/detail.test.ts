@@ -271,7 +271,7 @@ describe('reloading on the events', () => {
     ['the owner row, even mine', (p: any) => p.openOwner(), '/pages/zq-member/index?uid=201'],
     ["another member's avatar", (p: any) => p.openProfile(202), '/pages/zq-member/index?uid=202'],
     ['my own avatar', (p: any) => p.openProfile(201), null],
-    ['a robot I created', (p: any) => p.openProfile(p.shownRobots[0].uid), null],
+    ['a robot I created', (p: any) => p.openProfile(p.strips[1].avatars[0].uid), null],
     ['"群成员"', (p: any) => p.openMembers(), '/pages/zq-group/members?gid=302'],
     ['"漫游记录"', (p: any) => p.openHistory(), '/pages/zq-member/groupHis?id=302'],
     ['"开始聊天" opened elsewhere', (p: any) => p.startChat(), '/pages/zq-dialog/index?id=302&action=3'],
