@@ -1,6 +1,7 @@
 import { sameId } from '../../common/store.ts'
 import type { ChatAccount, ChatContext, ChatHandler, ChatReply } from '../context.ts'
 import { createContactState, Refused } from '../contacts/state.ts'
+import { sendGroupEvent } from '../groups/events.ts'
 
 // Friend requests, friends and aliases, mutes, moment rules and gallery, group invitations. Every
 // change reaches the other party through the one delivery path.
@@ -158,26 +159,14 @@ export function register(ctx: ChatContext): void {
       for (const acc of invited)
         members.push({ uid: acc.id, groupId: group.id, name: acc.name, type: 0, alias: '', createtime: now })
       const joined = Object.fromEntries(invited.map((a) => [String(a.id), a.name]))
-      for (const acc of invited)
-        ctx.delivery.deliver(acc.id, {
-          action: '300',
-          sender: group.id,
-          receiver: acc.id,
-          extra: String(me.id),
-          content: '',
-          format: 0,
-          title: title(me),
-        })
-      for (const uid of others)
-        ctx.delivery.deliver(uid, {
-          action: '311',
-          sender: group.id,
-          receiver: uid,
-          extra: String(me.id),
-          content: JSON.stringify(joined),
-          format: 0,
-          title: title(me),
-        })
+      sendGroupEvent(
+        ctx,
+        group,
+        me,
+        { action: '300' },
+        invited.map((a) => a.id),
+      )
+      sendGroupEvent(ctx, group, me, { action: '311', content: JSON.stringify(joined) }, others)
       return ctx.ok(null, '已邀请')
     }),
   )

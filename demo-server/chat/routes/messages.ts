@@ -1,10 +1,12 @@
 import { sameId } from '../../common/store.ts'
 import type { ChatAccount, ChatContext, ChatRequest } from '../context.ts'
+import { mayPost } from '../groups/membership.ts'
 
 // Sending, forwarding, read receipts, acknowledgements and recall. Every frame reaches the other
 // parties through the one delivery path.
 
 const REVOKE_LIMIT_MS = 300000
+const MUTED = 'muted' as const
 
 interface StoredMessage {
   id: number
@@ -64,6 +66,7 @@ export function register(ctx: ChatContext): void {
   function sendGroup(me: ChatAccount, groupId: number, body: any) {
     const group = groupOf(groupId)
     if (!group || !isMember(group, me.id)) return null
+    if (!mayPost(group, me.id)) return MUTED
     const row = store({
       action: '3',
       sender: groupId,
@@ -94,6 +97,7 @@ export function register(ctx: ChatContext): void {
     const groupId = digits(req.body?.groupId)
     if (groupId === null) return ctx.fail('群组有误', 400)
     const row = sendGroup(me(req), groupId, req.body ?? {})
+    if (row === MUTED) return ctx.fail('全员禁言中', 403)
     if (!row) return ctx.fail('您不在该群组中', 403)
     return ctx.ok(row.id, 'success', { timestamp: row.timestamp })
   })
@@ -107,6 +111,7 @@ export function register(ctx: ChatContext): void {
       if (id === null) return ctx.fail('转发对象有误', 400)
       const group = String(t.action) === '3'
       const row = group ? sendGroup(me(req), id, req.body) : sendPersonal(me(req), id, req.body)
+      if (row === MUTED) return ctx.fail('全员禁言中', 403)
       if (!row) return ctx.fail(group ? '您不在该群组中' : '用户不存在', group ? 403 : 404)
       out.push({ id, action: String(t.action), mid: row.id, timestamp: row.timestamp })
     }
@@ -169,12 +174,5 @@ export function register(ctx: ChatContext): void {
     }
     row.action = row.action === '3' ? '310' : '101'
     return ctx.ok(null)
-  })
-
-  ctx.route('GET /group/:id', (req) => {
-    const id = digits(req.params.id)
-    const group = id === null ? undefined : groupOf(id)
-    if (!group || !isMember(group, me(req).id)) return ctx.ok(null, '群组不存在')
-    return ctx.ok({ memberList: [], robotList: [], ...structuredClone(group) })
   })
 }

@@ -53,8 +53,8 @@ describe('chatLogin', () => {
     expect(kit.store.getters.zq_token).toBe(merchant.imToken)
     expect(kit.store.getters.zq_user).toMatchObject({ id: merchant.imId, friendList: expect.any(Array) })
     expect((await select({ from: 'Users' })).map((u) => u.id).sort()).toEqual([201, 202, 205])
-    expect((await select({ from: 'Groups' })).map((g) => g.id).sort()).toEqual([301, 302])
-    expect((await select({ from: 'Members' })).length).toBe(33)
+    expect((await select({ from: 'Groups' })).map((g) => g.id).sort()).toEqual([301, 302, 304])
+    expect((await select({ from: 'Members' })).length).toBe(35)
     const rows = await executeBySql('select messageId, content from Messages order by id')
     expect(rows.map((r) => [r.messageId, r.content])).toEqual([
       [5001, '一'],
