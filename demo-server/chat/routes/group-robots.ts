@@ -4,6 +4,8 @@ import { sameId } from '../../common/store.ts'
 import { webhookAddressAllowed } from '../../../src/zq-utils/webhook-address.ts'
 import type { ChatAccount, ChatContext, ChatRequest } from '../context.ts'
 import { guardUploads } from './files.ts'
+import { sendGroupEvent } from '../groups/events.ts'
+import { digits, findGroup, groupsOf, isMember, type GroupRecord } from '../groups/membership.ts'
 
 // Group robots: any member adds one; only its creator deletes it, switches it and sets its picture.
 // Every change (its picture included) reaches the other members as event 313, after which their
@@ -22,16 +24,7 @@ interface Robot {
   createtime: number
 }
 
-interface Group {
-  id: number
-  memberList?: Array<{ uid: number | string; name?: string }>
-  robotList?: Robot[]
-}
-
-function digits(value: unknown): number | null {
-  const text = String(value ?? '').trim()
-  return /^\d+$/.test(text) ? Number(text) : null
-}
+type Group = GroupRecord & { robotList: Robot[] }
 
 /** The origin the caller reached this server at: its own webhooks are allowed. */
 export function ownOrigin(req: ChatRequest): string {
@@ -39,10 +32,8 @@ export function ownOrigin(req: ChatRequest): string {
 }
 
 export function register(ctx: ChatContext): void {
-  const groups = () => ctx.store.rows<Group>('groups')
-  const groupOf = (id: number) => groups().find((g) => sameId(g.id, id))
-  const isMember = (group: Group | undefined, uid: number) =>
-    (group?.memberList ?? []).some((m) => sameId(m.uid, uid))
+  const groups = () => groupsOf(ctx) as Group[]
+  const groupOf = (id: number) => findGroup(ctx, id) as Group | undefined
   const robotOf = (id: number) => {
     for (const group of groups()) {
       const robot = (group.robotList ?? []).find((r) => sameId(r.id, id))
@@ -54,17 +45,7 @@ export function register(ctx: ChatContext): void {
     groups().reduce((max, g) => (g.robotList ?? []).reduce((m, r) => Math.max(m, Number(r.id) || 0), max), 0) + 1
 
   function announce(group: Group, me: ChatAccount, robotId: number): void {
-    for (const m of group.memberList ?? []) {
-      if (sameId(m.uid, me.id)) continue
-      ctx.delivery.deliver(m.uid, {
-        action: '313',
-        sender: Number(group.id),
-        receiver: Number(m.uid),
-        content: String(robotId),
-        title: JSON.stringify({ name: me.name }),
-        format: 0,
-      })
-    }
+    sendGroupEvent(ctx, group, me, { action: '313', content: String(robotId) })
   }
 
   /** The robot of the path, when the caller created it; else the refusal to answer. */
