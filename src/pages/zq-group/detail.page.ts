@@ -8,6 +8,7 @@ import * as data from '@/zq-data/common'
 import { sameId } from '@/app/ids'
 import { localSystemMessage, storeGroupNotice } from '@/zq-utils/local-system'
 import { whenChatReady } from '@/zq-utils/words/contacts'
+import { getToken } from '@/zq-utils/cache'
 import { detailView, groupId, memberAvatar, robotAvatar, SHOWN_AVATARS, type DetailView } from './group.logic'
 
 type Row = Record<string, any>
@@ -91,6 +92,8 @@ export const detailMixin = defineComponent({
   },
   methods: {
     async loadPage() {
+      // Without a chat login there are no chat tables to read: the page stays empty.
+      if (!getToken()) return
       const mine = ++this.reads
       rt.showLoading({ title: '加载中' })
       try {

@@ -292,3 +292,15 @@ describe('reloading on the events', () => {
     expect(rt.getCurrentPages().length).toBe(before - 1)
   })
 })
+
+describe('without a chat login', () => {
+  it('shows no endless loading and reads nothing', async () => {
+    const cache = await import('@/zq-utils/cache')
+    cache.removeToken()
+    const loading = vi.spyOn(rt, 'showLoading')
+    loading.mockClear()
+    await c.open('/pages/zq-group/detail?gid=302')
+    expect(loading.mock.calls).toEqual([])
+    expect(q('group-name')?.textContent ?? '').toBe('')
+  })
+})

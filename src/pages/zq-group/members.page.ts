@@ -8,6 +8,7 @@ import * as data from '@/zq-data/common'
 import { sameId } from '@/app/ids'
 import { localSystemMessage, storeGroupNotice } from '@/zq-utils/local-system'
 import { whenChatReady } from '@/zq-utils/words/contacts'
+import { getToken } from '@/zq-utils/cache'
 import { groupId, memberAvatar, memberName, TILE_CHUNK } from './group.logic'
 
 type Row = Record<string, any>
@@ -85,6 +86,7 @@ export const membersMixin = defineComponent({
   },
   methods: {
     async load() {
+      if (!getToken()) return
       const mine = ++this.reads
       const gid = this.gid
       try {
