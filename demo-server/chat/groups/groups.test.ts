@@ -42,6 +42,13 @@ describe('the group record', () => {
     if (shown) expect(reply.data).toMatchObject({ id, uid: 202, name: '官方活动群' })
     else expect(reply.data).toBeNull()
   })
+
+  it("gives a robot's posting key only to the robot's creator", async () => {
+    const keys = async (as: number) =>
+      Object.fromEntries(((await group(as, 302)).robotList as any[]).map((r) => [r.id, typeof r.uuid]))
+    expect(await keys(201)).toMatchObject({ 501: 'string', 502: 'undefined' })
+    expect(await keys(202)).toMatchObject({ 501: 'undefined', 502: 'undefined' })
+  })
 })
 
 describe('creating a group', () => {

@@ -96,3 +96,15 @@ export function guarded(ctx: ChatContext, handler: ChatHandler): ChatHandler {
 /** While everybody is muted only the owner posts. */
 export const mayPost = (group: { uid: unknown; state?: unknown }, uid: unknown): boolean =>
   Number(group.state) !== 1 || sameId(group.uid, uid)
+
+/** The group as a member may read it: a robot's `uuid` (its posting key) only for the robot's creator. */
+export function memberCopy(group: GroupRecord, uid: unknown): GroupRecord {
+  const copy = structuredClone(group)
+  return {
+    ...copy,
+    memberList: copy.memberList ?? [],
+    robotList: (copy.robotList ?? []).map(({ uuid, ...robot }) =>
+      sameId(robot.uid, uid) ? { ...robot, uuid } : robot,
+    ),
+  }
+}

@@ -3,6 +3,7 @@ import { sameId } from '../../common/store.ts'
 import type { ChatAccount, ChatContext } from '../context.ts'
 import { profile } from '../contacts/state.ts'
 import { contactSnapshot } from './contacts.ts'
+import { memberCopy, type GroupRecord } from '../groups/membership.ts'
 
 // Chat account routes: sign-in and sign-out, the account snapshot the chat login imports,
 // profiles, and the offline list the login replays.
@@ -64,7 +65,7 @@ function baseData(ctx: ChatContext, me: ChatAccount): Record<string, unknown> {
   const groupList = ctx.store
     .rows('groups')
     .filter((g) => (g.memberList ?? []).some((m: any) => sameId(m.uid, me.id)))
-    .map((g) => ({ memberList: [], robotList: [], ...structuredClone(g) }))
+    .map((g) => memberCopy(g as GroupRecord, me.id))
   const packs = new Set(
     ctx.store
       .rows('subscriptions')

@@ -2,6 +2,7 @@ import { sameId } from '../../common/store.ts'
 import type { ChatAccount, ChatContext, ChatRequest } from '../context.ts'
 import { sendGroupEvent } from '../groups/events.ts'
 import {
+  memberCopy,
   digits,
   findGroup,
   groupsOf,
@@ -72,8 +73,7 @@ export function register(ctx: ChatContext): void {
     const id = digits(req.params.id)
     const group = id === null ? undefined : findGroup(ctx, id)
     if (!group || !isMember(group, me(req).id)) return ctx.ok(null, '群组不存在')
-    const copy = structuredClone(group)
-    return ctx.ok({ ...copy, memberList: copy.memberList ?? [], robotList: copy.robotList ?? [] })
+    return ctx.ok(memberCopy(group, me(req).id))
   })
 
   route('PATCH /group/:id/name', (req) => {
