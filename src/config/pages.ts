@@ -156,7 +156,7 @@ const table: readonly Row[] = [
   ['pages/zq-dialog/fileDownload', '文件下载', ''],
   ['pages/zq-dialog/fileList', 'Tovrin文件', ''],
   ['pages/zq-dialog/index', '会话', 'own bar, keyboard resize'],
-  ['pages/zq-dialog/share', '转发消息', ''],
+  ['pages/zq-dialog/share', '转发消息', 'own bar'],
   ['pages/zq-dialog/forward', '选择联系人', 'own bar'],
   ['pages/zq-dialog/forwardGroup', '选择群', 'own bar'],
   ['pages/zq-dialog/repyList', '转发', 'own bar'],
