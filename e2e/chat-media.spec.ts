@@ -1,21 +1,10 @@
 // Media messages on two phones (201 and 202): a picture goes up as thumbnail and full picture
 // before its post, an oversized pick sends nothing; the file picker and the download page.
 import type { Page } from '@playwright/test'
-import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { expect, test, type Control } from './fixtures'
-import { frontPage as front, hashOf, loginBySms } from './support/chat-login'
+import { chatPhone, frontPage as front } from './support/chat-login'
 
-const mobileOf = (id: number) => users.find((u) => u.id === id)!.mobile
 const log = async (control: Control, route?: string): Promise<any[]> => (await control.log('chat', route ? { route } : {})).data
-
-async function chatPhone(phone: (o?: { hash?: string }) => Promise<Page>, control: Control, mallId: number) {
-  const page = await phone({ hash: '/pages/login/login' })
-  await loginBySms(page, control, mobileOf(mallId))
-  await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
-  const mine = async () => (await log(control, 'GET /message/list/offline')).filter((e) => e.userId === 200 + (mallId - 10000)).length
-  await expect.poll(mine, { timeout: 15000 }).toBeGreaterThan(0)
-  return page
-}
 
 async function go(page: Page, hash: string) {
   await page.evaluate((h) => {
