@@ -39,6 +39,7 @@ export const mediaMixin = defineComponent({
       sendLock: true,
       canvasData: { width: 0, height: 0 },
       recorderOff: [] as (() => void)[],
+      mouseOff: null as (() => void) | null,
     }
   },
   onReady() {
@@ -47,6 +48,7 @@ export const mediaMixin = defineComponent({
   onUnload() {
     for (const off of this.recorderOff) off()
     this.recorderOff = []
+    this.mouseOff?.()
     if (this.isRecoder) bridge.audio.getRecorder().stop()
   },
   methods: {
@@ -184,7 +186,20 @@ export const mediaMixin = defineComponent({
       this.startPoint = t ? { clientX: t.clientX, clientY: t.clientY } : null
       this.sendLock = true
       this.isRecoder = true
+      if (!('touches' in e)) this.followMouse()
       bridge.audio.getRecorder().start()
+    },
+    /** A mouse held on the button is followed on the whole window, as a finger is: slid off, released anywhere. */
+    followMouse() {
+      const move = (ev: MouseEvent) => this.handleTouchMove(ev)
+      const up = () => this.endRecord()
+      window.addEventListener('mousemove', move)
+      window.addEventListener('mouseup', up)
+      const off = () => {
+        window.removeEventListener('mousemove', move)
+        window.removeEventListener('mouseup', up)
+      }
+      this.mouseOff = off
     },
     handleTouchMove(e: TouchEvent | MouseEvent) {
       const t = 'touches' in e ? e.touches[e.touches.length - 1] : e
@@ -193,6 +208,8 @@ export const mediaMixin = defineComponent({
     },
     endRecord() {
       if (!this.isRecoder) return
+      this.mouseOff?.()
+      this.mouseOff = null
       this.endTime = m.wholeSeconds(clock.now())
       this.isRecoder = false
       bridge.audio.getRecorder().stop()

@@ -64,6 +64,16 @@ async function getMsg(id: number): Promise<Row | undefined> {
   return (await MessageService.getListWithMsg({ id }))[0] as Row | undefined
 }
 
+/** The recent conversations a message can be shared to. */
+export function shareDialogs(replyList: readonly Row[] | null | undefined): ShareDialog[] {
+  return replyRows(replyList, '').map((r) => ({
+    cid: Number(r.sender),
+    type: r.type === 'group' ? 'group' : String(r.type ?? 'chat'),
+    title: String(r.alias || r.name || ''),
+    avatar: r.type === 'group' ? '' : avatarOf(r.sender),
+  }))
+}
+
 /** The page data for a message, or a report when the message is not stored here. */
 export async function loadShare(mid: number, replyList: readonly Row[], myId: unknown): Promise<ShareData | ShareReport> {
   const msg = await whenChatReady(() => getMsg(mid))
@@ -75,12 +85,7 @@ export async function loadShare(mid: number, replyList: readonly Row[], myId: un
     title: '转发消息',
     inited: true,
     simplecontent: getCiteText({ ...m, name: m.name ?? parseTitle(m.title).name ?? '' }),
-    dialogs: replyRows(replyList, '').map((r) => ({
-      cid: Number(r.sender),
-      type: r.type === 'group' ? 'group' : String(r.type ?? 'chat'),
-      title: String(r.alias || r.name || ''),
-      avatar: r.type === 'group' ? '' : avatarOf(r.sender),
-    })),
+    dialogs: shareDialogs(replyList),
     friends: contactSections(people, myId).map((s) => ({
       letter: s.key,
       list: s.people.map((p) => ({ fuid: Number(p.id), remark: shownName(p), avatar: avatarOf(p.id) })),
