@@ -210,4 +210,104 @@ test.describe('media messages', () => {
     await go(a, '#/pages/zq-dialog/share?mid=1%20or%201')
     await expect(a.getByText('无效的消息内容')).toBeVisible()
   })
+
+  test('on Android a local text file is sent; 202 downloads, opens and downloads it again, and a 50 MB file paused and resumed comes out whole', async ({ phone, control }) => {
+    test.setTimeout(180_000)
+    const a = await chatPhone(phone, control, 10001)
+    const b = await chatPhone(phone, control, 10002)
+    await a.evaluate(() => (window as any).__sim.device.setProfile({ platform: 'android' }))
+    await openConversation(b, 'id=201&action=0')
+    await openConversation(a, 'id=202&action=0')
+    const text = '卡单明细：球星卡 3 张\n'
+
+    const sendLocal = async (name: string, make: string) => {
+      if (!(await front(a).locator('[data-test=tool-panel]').isVisible())) await front(a).locator('[data-test=tool-button]').click()
+      await front(a).locator('[data-test=tool-file]').click()
+      await expect(front(a).locator('[data-test=tab-local]')).toBeVisible()
+      await a.evaluate(
+        ([n, m]) => {
+          const bytes = new Function(`return (${m})`)()()
+          ;(window as any).__sim.media.nextPick([{ name: n, type: 'application/octet-stream', bytes }])
+        },
+        [name, make],
+      )
+      await front(a).locator('[data-test=tab-local]').click()
+      await front(a).locator('[data-test=local-file]').click()
+      await expect(front(a).locator('[data-test=message-area]')).toBeVisible()
+    }
+    const posted = async () => (await log(control, 'POST /message')).filter((e) => e.body.format === 4)
+
+    await sendLocal('notes.txt', `() => new TextEncoder().encode(${JSON.stringify(text)})`)
+    await expect.poll(async () => (await posted()).length, { timeout: 20000 }).toBe(1)
+    expect(JSON.parse((await posted())[0].body.content)).toMatchObject({ name: 'notes.txt', size: new TextEncoder().encode(text).length, bucket: 'velmo-chat-space' })
+
+    const cards = front(b).locator('[data-test=file-card]')
+    await expect(cards.filter({ hasText: 'notes.txt' })).toHaveCount(1)
+    await cards.filter({ hasText: 'notes.txt' }).click()
+    await front(b).locator('[data-test=download]').click()
+    await expect(front(b).locator('[data-test=open-file]')).toBeVisible()
+    await expect(front(b).locator('[data-test=where]')).toContainText('文件储蓄位置：')
+    await b.screenshot({ path: 'test-results/chat-media-downloaded.png' })
+    // "打开文件" hands the copy to a new tab; the address it opens is kept here to read the copy.
+    const opened = async () => {
+      await b.evaluate(() => {
+        window.open = ((u: string) => ((window as any).__opened = u) && window) as typeof window.open
+      })
+      await front(b).locator('[data-test=open-file]').click()
+      await expect.poll(() => b.evaluate(() => String((window as any).__opened ?? ''))).toMatch(/^blob:/)
+      return b.evaluate(() => {
+        const u = (window as any).__opened as string
+        ;(window as any).__opened = ''
+        return u
+      })
+    }
+    const first = await opened()
+    expect(await b.evaluate(async (u) => (await fetch(u)).text(), first)).toBe(text)
+    const copies = () => b.evaluate(() => (window as any).__sim.files.paths() as string[])
+    const before = await copies()
+    await front(b).locator('[data-test=download-again]').click()
+    await expect(front(b).locator('[data-test=open-file]')).toBeVisible()
+    expect(await copies()).toEqual(before)
+    expect(await b.evaluate(async (u) => (await fetch(u)).text(), await opened())).toBe(text)
+
+    const BIG = 50 * 1024 * 1024
+    await go(b, '#/pages/zq-dialog/index?id=201&action=0')
+    await sendLocal('big.bin', `() => { const b = new Uint8Array(${BIG}); for (let i = 0; i < b.length; i++) b[i] = i % 251; return b }`)
+    await expect.poll(async () => (await posted()).length, { timeout: 60000 }).toBe(2)
+    await expect(cards.filter({ hasText: 'big.bin' })).toHaveCount(1)
+    await cards.filter({ hasText: 'big.bin' }).click()
+    await expect(front(b).locator('[data-test=download]')).toBeVisible()
+    // Paused from inside the page once a range is in, resumed as soon as "继续下载" shows.
+    const paused = b.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const root = [...document.querySelectorAll('.qz-page')].find((p) => p.getClientRects().length > 0)!
+          let pausedAt = -1
+          setTimeout(() => resolve(false), 60000)
+          const obs = new MutationObserver(() => {
+            const pct = Number(root.querySelector('.fd__pct')?.textContent?.replace('%', '') ?? 0)
+            const pause = root.querySelector<HTMLElement>('[data-test=pause]')
+            const resume = root.querySelector<HTMLElement>('[data-test=resume]')
+            if (pausedAt < 0 && pause && pct > 0 && pct < 90) {
+              pausedAt = pct
+              pause.click()
+            } else if (pausedAt >= 0 && resume) {
+              obs.disconnect()
+              resume.click()
+              resolve(true)
+            }
+          })
+          obs.observe(root, { childList: true, subtree: true, characterData: true })
+          root.querySelector<HTMLElement>('[data-test=download]')!.click()
+        }),
+    )
+    expect(await paused).toBe(true)
+    await expect(front(b).locator('[data-test=open-file]')).toBeVisible({ timeout: 60000 })
+    const whole = await b.evaluate(async (u) => {
+      const bytes = new Uint8Array(await (await fetch(u)).arrayBuffer())
+      for (let i = 0; i < bytes.length; i++) if (bytes[i] !== i % 251) return -i
+      return bytes.length
+    }, await opened())
+    expect(whole).toBe(BIG)
+  })
 })

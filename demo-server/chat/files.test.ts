@@ -74,6 +74,16 @@ describe('chat file store', () => {
   })
 })
 
+it('tells a page of another loopback origin where a part of a file belongs', async () => {
+  const res = await chat.inject({
+    method: 'GET',
+    url: '/file/velmo-chat-space/his-file-1',
+    headers: { origin: 'http://127.0.0.1:5173', range: 'bytes=0-9' },
+  })
+  expect(res.statusCode).toBe(206)
+  expect(String(res.headers['access-control-expose-headers'])).toMatch(/Content-Range/)
+})
+
 describe('the files behind the seeded history', () => {
   it.each([
     ['voice', 50006, 'file', 'audio/mpeg'],
