@@ -2,9 +2,9 @@
 // (demo-server/chat/media/velmo-chat-space/): a two-second WebM recorded from a canvas in headless
 // Chromium, and small PDF documents of the exact sizes the file messages give.
 // Run: node scripts/art/chat-media-seed.mjs   (needs Chromium; CHROMIUM_PATH or /usr/bin/chromium)
-import { chromium } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+import { recordCanvasWebm } from './canvas-video.mjs'
 import { root } from './render.mjs'
 
 const space = path.join(root, 'demo-server', 'chat', 'media', 'velmo-chat-space')
@@ -36,46 +36,23 @@ function pdf(text, size) {
 }
 ;[1023, 1024, 1048576].forEach((size, i) => writeFileSync(path.join(space, `his-file-${i}`), pdf(`Card list ${i + 1}`, size)))
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-try {
-  const page = await browser.newPage()
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 320
-    canvas.height = 180
-    const g = canvas.getContext('2d')
-    const recorder = new MediaRecorder(canvas.captureStream(20), { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 150_000 })
-    const chunks = []
-    recorder.ondataavailable = (e) => chunks.push(e.data)
-    const done = new Promise((resolve) => (recorder.onstop = resolve))
-    recorder.start()
-    const start = performance.now()
-    await new Promise((resolve) => {
-      const frame = () => {
-        const t = (performance.now() - start) / 1000
-        g.fillStyle = '#1f3b57'
-        g.fillRect(0, 0, 320, 180)
-        g.fillStyle = '#f2c14e'
-        g.beginPath()
-        g.arc(40 + ((t * 120) % 240), 90, 28, 0, Math.PI * 2)
-        g.fill()
-        g.fillStyle = '#ffffff'
-        g.font = 'bold 18px sans-serif'
-        g.fillText('CORVANA', 12, 168)
-        if (t < 2) requestAnimationFrame(frame)
-        else resolve()
-      }
-      frame()
-    })
-    recorder.stop()
-    await done
-    const buf = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer())
-    let bin = ''
-    for (const b of buf) bin += String.fromCharCode(b)
-    return btoa(bin)
-  })
-  writeFileSync(path.join(space, 'his-video.webm'), Buffer.from(base64, 'base64'))
-  console.log('chat media seed written')
-} finally {
-  await browser.close()
-}
+const video = await recordCanvasWebm({
+  width: 320,
+  height: 180,
+  fps: 20,
+  bitrate: 150_000,
+  seconds: 2,
+  draw: (g, t) => {
+    g.fillStyle = '#1f3b57'
+    g.fillRect(0, 0, 320, 180)
+    g.fillStyle = '#f2c14e'
+    g.beginPath()
+    g.arc(40 + ((t * 120) % 240), 90, 28, 0, Math.PI * 2)
+    g.fill()
+    g.fillStyle = '#ffffff'
+    g.font = 'bold 18px sans-serif'
+    g.fillText('CORVANA', 12, 168)
+  },
+})
+writeFileSync(path.join(space, 'his-video.webm'), video)
+console.log('chat media seed written')
