@@ -192,6 +192,8 @@ test.describe('media messages', () => {
   test('the share page opened by path shares a message to a contact after "转发消息给…"', async ({ phone, control }) => {
     const a = await chatPhone(phone, control, 10001)
     // The first stored message is the first of the seeded offline list: 202's question.
+    await openConversation(a, 'id=202&action=0')
+    await expect(front(a).locator('[data-test=text]').filter({ hasText: '在吗？那张卡还在吗' })).toHaveCount(1)
     await go(a, '#/pages/zq-dialog/share?mid=1')
     await expect(front(a).locator('[data-test=share-dialog-chat-202]')).toBeVisible()
     await a.screenshot({ path: 'test-results/chat-media-share.png' })
