@@ -1,22 +1,10 @@
 // The conversation screen on two phones (201 and 202): sending, read receipts, held receipts,
 // quotes, recall, failure and resend, group mentions, mute and removal, and unsafe frames.
 import type { Page } from '@playwright/test'
-import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { expect, test, type Control } from './fixtures'
-import { frontPage as front, hashOf, loginBySms } from './support/chat-login'
+import { chatPhone, frontPage as front, hashOf } from './support/chat-login'
 
-const mobileOf = (id: number) => users.find((u) => u.id === id)!.mobile
 const log = async (control: Control, route: string): Promise<any[]> => (await control.log('chat', { route })).data
-
-/** A phone signed in to the mall and the chat as the seed user of that mall id. */
-async function chatPhone(phone: (o?: { hash?: string }) => Promise<Page>, control: Control, mallId: number) {
-  const page = await phone({ hash: '/pages/login/login' })
-  await loginBySms(page, control, mobileOf(mallId))
-  await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
-  const mine = async () => (await log(control, 'GET /message/list/offline')).filter((e) => e.userId === 200 + (mallId - 10000)).length
-  await expect.poll(mine, { timeout: 15000 }).toBeGreaterThan(0)
-  return page
-}
 
 /** 201 (a) and 202 (b), each with their conversation open by path. */
 async function talking(phone: (o?: { hash?: string }) => Promise<Page>, control: Control) {

@@ -81,7 +81,8 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
       : null
 
   guardControlRoutes(app)
-  await registerLoopbackCors(app, ['Content-Type', 'access-token', 'x-app-language'])
+  // A page of another origin reads where a part of a file download belongs.
+  await registerLoopbackCors(app, ['Content-Type', 'access-token', 'x-app-language', 'Range'], ['Content-Range', 'Accept-Ranges'])
   registerBodyParsers(app)
 
   // Seed texts name the server's own address as {chat_url} (robot webhooks).

@@ -38,7 +38,8 @@ export function createDelivery(
       if (typeof m.id === 'number' && m.id > max) max = m.id
     return max
   }
-  let counter = 0
+  // Starts above every seeded id: an offline row, once acknowledged and gone, keeps its id taken.
+  let counter = ids()
 
   return {
     nextId() {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createChatServer, type ChatServer } from './app'
 import { seedUsers } from '../fixtures'
 import { injectControl } from '../common/control-client'
+import seedMessages from './seed/messages.json'
 
 let chat: ChatServer
 const token = seedUsers.merchant.imToken
@@ -70,5 +71,31 @@ describe('chat file store', () => {
     await chat.inject({ method: 'POST', url: '/__provider/webhook/robot-1', payload: { text: 'hi' } })
     const calls = (await injectControl(chat, '/__test/webhooks')).json().data
     expect(calls).toMatchObject([{ name: 'robot-1', body: { text: 'hi' } }])
+  })
+})
+
+it('tells a page of another loopback origin where a part of a file belongs', async () => {
+  const res = await chat.inject({
+    method: 'GET',
+    url: '/file/velmo-chat-space/his-file-1',
+    headers: { origin: 'http://127.0.0.1:5173', range: 'bytes=0-9' },
+  })
+  expect(res.statusCode).toBe(206)
+  expect(String(res.headers['access-control-expose-headers'])).toMatch(/Content-Range/)
+})
+
+describe('the files behind the seeded history', () => {
+  it.each([
+    ['voice', 50006, 'file', 'audio/mpeg'],
+    ['video', 50012, 'video', 'video/webm'],
+    ['poster', 50012, 'image', 'image/png'],
+    ['file', 50014, 'file', 'application/octet-stream'],
+  ])('the %s of message %i from 202 is served whole', async (_what, id, field, type) => {
+    const m = seedMessages.find((x) => x.id === id)!
+    expect(m.sender).toBe(202)
+    const c = JSON.parse(m.content)
+    const res = await chat.inject({ method: 'GET', url: `/file/velmo-chat-space/${c[field]}` })
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, type])
+    if (c.size) expect(res.rawPayload.length).toBe(c.size)
   })
 })

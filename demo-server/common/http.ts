@@ -11,11 +11,16 @@ export function isLoopbackOrigin(origin: string): boolean {
 }
 
 /** CORS for the app served from another loopback port (the dev server); other origins get no grant. */
-export async function registerLoopbackCors(app: FastifyInstance, allowedHeaders: string[]): Promise<void> {
+export async function registerLoopbackCors(
+  app: FastifyInstance,
+  allowedHeaders: string[],
+  exposedHeaders: string[] = [],
+): Promise<void> {
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || isLoopbackOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders,
+    ...(exposedHeaders.length ? { exposedHeaders } : {}),
     maxAge: 600,
   })
 }

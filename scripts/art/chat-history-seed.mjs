@@ -1,6 +1,7 @@
 // Writes the chat server's message history seed (messages.json): 45 messages between 201 and 202 of
 // every format, 25 in group 302 (two from robots, one no longer listed), with their pictures and a
-// voice file. Run: node scripts/art/chat-history-seed.mjs
+// voice file. The files behind the video and file messages come from chat-media-seed.mjs.
+// Run: node scripts/art/chat-history-seed.mjs
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { PNG } from 'pngjs'
@@ -38,7 +39,7 @@ const contents = [
   [1, J({ thumb: 'his-400x200', ow: 400, oh: 200 })],
   [1, J({ thumb: 'his-200x400', ow: 200, oh: 400 })],
   ...[1, 2, 10, 19, 20, 60].map((s) => [2, J({ file: 'his-voice.mp3', length: s })]),
-  [3, J({ video: 'his-video.mp4', image: 'his-poster', width: 320, height: 180 })],
+  [3, J({ video: 'his-video.webm', image: 'his-poster', width: 320, height: 180 })],
   ...[1023, 1024, 1048576, 1073741824].map((n, i) => [4, J({ bucket: 'velmo-chat-space', file: `his-file-${i}`, name: `卡单${i + 1}.pdf`, size: n })]),
   [5, J({ name: '星河卡铺', address: '上海市黄浦区南京东路 100 号', image: 'his-map', latitude: 31.2397, longitude: 121.4998 })],
   [6, J({ title: '卡牌评级指南', url: 'https://cards.example.com/guide?from=chat&id=7' })],

@@ -29,24 +29,23 @@ export function startDownload(http: HttpFacility, url: string, rangeBytes = RANG
   let paused = false
   let type = ''
   let wake: (() => void) | null = null
-  const tell = (extra = 0) => {
-    for (const fn of listeners) fn({ written: written + extra, total })
+  const tell = () => {
+    for (const fn of listeners) fn({ written, total })
   }
 
   async function run(): Promise<DownloadOutcome> {
     for (;;) {
       if (paused) await new Promise<void>((r) => (wake = r))
       const end = written + rangeBytes - 1
-      const res = await http.download({
-        url,
-        headers: { Range: `bytes=${written}-${end}` },
-        onProgress: (p) => tell(p.totalBytesWritten),
-      })
+      // Progress is told per range: a range read whole costs far less than one read piece by piece.
+      const res = await http.download({ url, headers: { Range: `bytes=${written}-${end}` } })
       if (!res.ok) return { ok: false, errMsg: res.errMsg }
       const blob = res.data.blob
       if (!blob) return { ok: false, errMsg: 'download:fail no data' }
       const range = /bytes (\d+)-(\d+)\/(\d+)/.exec(res.headers['content-range'] ?? '')
       type = type || res.headers['content-type'] || blob.type
+      // A part whose place cannot be read (a cross-origin answer hiding Content-Range) is no file.
+      if (res.statusCode === 206 && !range) return { ok: false, errMsg: 'download:fail range unreadable' }
       if (res.statusCode === 200 || !range) {
         // The server sent the whole file.
         parts.length = 0

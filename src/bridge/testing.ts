@@ -79,7 +79,7 @@ function injectTransport(opts: TestBridgeOptions): HttpTransport {
       const { app, path } = serverFor(req.url)
       const res = await app.inject({ method: 'GET', url: path, headers: req.headers })
       const bytes = res.rawPayload
-      onChunk(bytes.length, bytes.length)
+      onChunk?.(bytes.length, bytes.length)
       const type = String(res.headers['content-type'] ?? '')
       return {
         status: res.statusCode,

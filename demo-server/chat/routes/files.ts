@@ -52,6 +52,7 @@ const TYPES: Record<string, string> = {
   gif: 'image/gif',
   webp: 'image/webp',
   mp4: 'video/mp4',
+  webm: 'video/webm',
   mp3: 'audio/mpeg',
   wav: 'audio/wav',
   amr: 'audio/amr',

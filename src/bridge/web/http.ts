@@ -36,11 +36,11 @@ export interface HttpTransport {
     signal: AbortSignal,
     onProgress: (sent: number, total: number) => void,
   ): Promise<RawReply>
-  /** onChunk is called for every piece received; total is 0 when unknown. */
+  /** onChunk is called for every piece received (total 0 when unknown); without it the body is read whole. */
   download(
     req: { url: string; headers: Record<string, string> },
     signal: AbortSignal,
-    onChunk: (written: number, total: number) => void,
+    onChunk?: (written: number, total: number) => void,
   ): Promise<RawDownload>
 }
 
@@ -237,18 +237,18 @@ export function createHttpFacility({ transport, files }: HttpDeps): HttpFacility
         const raw = await transport.download(
           { url: opts.url, headers: { ...(opts.headers ?? {}) } },
           d.signal,
-          (written, total) => {
-            d.touch()
-            safeCall(
-              opts.onProgress &&
-                (() =>
-                  opts.onProgress!({
-                    progress: total > 0 ? Math.min(100, Math.round((written / total) * 100)) : 0,
-                    totalBytesWritten: written,
-                    totalBytesExpectedToWrite: total,
-                  })),
-            )
-          },
+          // Without a listener the body is read whole, far faster than piece by piece.
+          opts.onProgress &&
+            ((written, total) => {
+              d.touch()
+              safeCall(() =>
+                opts.onProgress!({
+                  progress: total > 0 ? Math.min(100, Math.round((written / total) * 100)) : 0,
+                  totalBytesWritten: written,
+                  totalBytesExpectedToWrite: total,
+                }),
+              )
+            }),
         )
         if (raw.status < 200 || raw.status >= 300) {
           return fail('status', `downloadFile:fail status ${raw.status}`, { statusCode: raw.status })
@@ -332,10 +332,10 @@ export function createFetchTransport(deps: FetchTransportDeps = {}): HttpTranspo
       const headers = headersOf(res.headers)
       const total = Number(res.headers.get('content-length')) || 0
       const type = res.headers.get('content-type') ?? ''
-      const reader = res.body?.getReader()
+      const reader = onChunk ? res.body?.getReader() : undefined
       if (!reader) {
         const blob = await res.blob()
-        onChunk(blob.size, total || blob.size)
+        onChunk?.(blob.size, total || blob.size)
         return { status: res.status, headers, blob }
       }
       const parts: Uint8Array[] = []
@@ -345,7 +345,7 @@ export function createFetchTransport(deps: FetchTransportDeps = {}): HttpTranspo
         if (done) break
         parts.push(value)
         written += value.byteLength
-        onChunk(written, total)
+        onChunk!(written, total)
       }
       return { status: res.status, headers, blob: new Blob(parts as BlobPart[], { type }) }
     },

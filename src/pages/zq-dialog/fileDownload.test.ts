@@ -58,6 +58,16 @@ describe('download task', () => {
     if (out.ok) expect(new Uint8Array(await out.blob.arrayBuffer())).toEqual(data)
   })
 
+  it('a part whose Content-Range cannot be read fails instead of passing for the whole file', async () => {
+    const http = {
+      download: async () => ({ ok: true, statusCode: 206, headers: {}, data: { blob: new Blob([new Uint8Array(10)]) } }),
+    } as unknown as typeof bridge.http
+    expect(await startDownload(http, 'http://127.0.0.1/file/velmo-chat-space/x', 10).done).toEqual({
+      ok: false,
+      errMsg: 'download:fail range unreadable',
+    })
+  })
+
   it('the copy is named by the stored key; a name cannot reach another path', () => {
     expect(localPathOf('k1.pdf')).toBe('_downloads/tlcache_image/k1.pdf')
     expect(localPathOf('../../x')).toBe('_downloads/tlcache_image/x')

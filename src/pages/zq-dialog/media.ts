@@ -39,6 +39,7 @@ export const mediaMixin = defineComponent({
       sendLock: true,
       canvasData: { width: 0, height: 0 },
       recorderOff: [] as (() => void)[],
+      mouseOff: null as (() => void) | null,
     }
   },
   onReady() {
@@ -47,6 +48,7 @@ export const mediaMixin = defineComponent({
   onUnload() {
     for (const off of this.recorderOff) off()
     this.recorderOff = []
+    this.mouseOff?.()
     if (this.isRecoder) bridge.audio.getRecorder().stop()
   },
   methods: {
@@ -90,32 +92,50 @@ export const mediaMixin = defineComponent({
       )
       await this.postImageMessage(list)
     },
-    /** Thumbnails, keys and local rows of a pick, one picture after the other. */
+    /**
+     * Thumbnails, keys and local rows of a pick, one picture after the other; the full pictures are
+     * compressed once every row shows, so that the person sees the whole pick at once.
+     */
     async compressImage(paths: string[], files: PickedFile[]): Promise<Prepared[]> {
       const out: Prepared[] = []
+      // The next picture's thumbnail is made while this one's row is written.
+      const thumbOf = async (i: number) => {
+        const file = files[i]
+        const size = await m.pictureSize(file.blob)
+        if (!size) throw new Error('picture size unreadable')
+        const plan = m.picturePlan(file.name || paths[i], size.width, size.height)
+        const gif = plan.kind.type === 'gif'
+        const thumb = gif ? paths[i] : await appCompressImage({ path: paths[i], quality: 100, width: plan.tw, height: plan.th })
+        return { file, path: paths[i], plan, gif, thumb, size }
+      }
+      let next: ReturnType<typeof thumbOf> | null = null
       try {
+        const rows = []
+        next = paths.length ? thumbOf(0) : null
         for (let i = 0; i < paths.length; i++) {
-          const file = files[i]
-          const size = await m.pictureSize(file.blob)
-          if (!size) throw new Error('picture size unreadable')
-          const plan = m.picturePlan(file.name || paths[i], size.width, size.height)
-          const gif = plan.kind.type === 'gif'
-          const thumb = gif ? paths[i] : await appCompressImage({ path: paths[i], quality: 100, width: plan.tw, height: plan.th })
-          const fileId = await this.insertFileDB(thumb)
+          const t = await next!
+          next = i + 1 < paths.length ? thumbOf(i + 1) : null
+          const { plan, size } = t
+          const fileId = await this.insertFileDB(t.thumb)
           const content = pictureContent({ image: plan.imageKey, oh: size.height, ow: size.width, th: plan.th, tw: plan.tw, thumb: plan.thumbKey })
           const R = await this.writeMediaRow(1, content, fileId)
           if (!R) throw new Error('row not written')
+          out.push({ R, content, uploads: [] })
+          rows.push(t)
+        }
+        for (let i = 0; i < rows.length; i++) {
+          const { file, path, plan, gif, thumb, size } = rows[i]
           this.canvasData = { width: size.width, height: size.height }
-          const full = gif ? paths[i] : await imgCompress.getCompressImage({ path: paths[i], size: file.size, type: plan.kind.type }, m.FULL_PICTURE_MB)
-          const uploads = [
+          const full = gif ? path : await imgCompress.getCompressImage({ path, size: file.size, type: plan.kind.type }, m.FULL_PICTURE_MB)
+          out[i].uploads = [
             { key: plan.thumbKey, path: thumb },
             { key: plan.imageKey, path: full },
           ]
-          holdUploads(R.lastId, uploads)
-          out.push({ R, content, uploads })
+          holdUploads(out[i].R.lastId, out[i].uploads)
         }
       } catch (e) {
         console.warn('[zq-dialog] picture preparation failed', e)
+        next?.catch(() => undefined)
         for (const p of out) await this.markFailed(p.R)
         return []
       }
@@ -184,7 +204,20 @@ export const mediaMixin = defineComponent({
       this.startPoint = t ? { clientX: t.clientX, clientY: t.clientY } : null
       this.sendLock = true
       this.isRecoder = true
+      if (!('touches' in e)) this.followMouse()
       bridge.audio.getRecorder().start()
+    },
+    /** A mouse held on the button is followed on the whole window, as a finger is: slid off, released anywhere. */
+    followMouse() {
+      const move = (ev: MouseEvent) => this.handleTouchMove(ev)
+      const up = () => this.endRecord()
+      window.addEventListener('mousemove', move)
+      window.addEventListener('mouseup', up)
+      const off = () => {
+        window.removeEventListener('mousemove', move)
+        window.removeEventListener('mouseup', up)
+      }
+      this.mouseOff = off
     },
     handleTouchMove(e: TouchEvent | MouseEvent) {
       const t = 'touches' in e ? e.touches[e.touches.length - 1] : e
@@ -193,6 +226,8 @@ export const mediaMixin = defineComponent({
     },
     endRecord() {
       if (!this.isRecoder) return
+      this.mouseOff?.()
+      this.mouseOff = null
       this.endTime = m.wholeSeconds(clock.now())
       this.isRecoder = false
       bridge.audio.getRecorder().stop()

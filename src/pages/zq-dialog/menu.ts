@@ -5,10 +5,10 @@ import { clock } from '@/runtime/clock'
 import { MessageApi, isOk } from '@/zq-api'
 import core from '@/zq-core/core'
 import * as data from '@/zq-data/common'
-import { siteinfo } from '@/zq-utils/siteinfo'
-import { readContent, sameId } from '@/zq-utils/message'
+import { sameId } from '@/zq-utils/message'
 import { robotEditorText, withMention } from './composer'
-import { citeHtml, forwardBody, forwardTargets, matchEntry, menuItems, quotedRow, reshapeForward, type MenuItem } from './dialog.logic'
+import { citeHtml, forwardTargets, menuItems, quotedRow, type MenuItem } from './dialog.logic'
+import { forwardHeld } from './forwarding'
 
 type Row = Record<string, any>
 
@@ -117,41 +117,10 @@ export const menuMixin = defineComponent({
       if (!h) return
       const me = vm.me()
       const myId = Number(me.id)
-      const copies: Row[] = []
-      const receiver: { action: string; id: number }[] = []
-      let extra = h.extra
-      for (const t of forwardTargets(targets, kind, myId)) {
-        if (t.removed) return
-        const now = clock.now()
-        const copy = reshapeForward(h, t, { id: myId, name: me.name }, now)
-        if (t.group) extra = myId
-        const format = Number(h.format)
-        const c = readContent(h.content)
-        if (format === 1 || format === 3) {
-          const key = format === 1 ? c.thumb : c.image
-          copy.appendixId =
-            (await data.insertFile({ uuid: String(now) + Math.random().toString(36).slice(2), content: siteinfo.baseUrl + siteinfo.chatImage + String(key ?? '') })) ?? -1
-        } else copy.appendixId = -1
-        copies.push(await data.assembleMessage(copy, 1))
-        receiver.push({ action: t.group ? '3' : '0', id: t.id })
-      }
-      if (!copies.length) return
-      const res: Row = await MessageApi.messageForward(forwardBody(h, extra, receiver) as any)
-      if (!isOk(res as any)) return
+      const { res, stored } = await forwardHeld(h, forwardTargets(targets, kind, myId), { id: myId, name: me.name })
+      if (!res || !isOk(res as any)) return
       vm.forwardMsg = null
-      for (const copy of copies) {
-        const entry = matchEntry(copy, res.data as Row[])
-        if (!entry) continue
-        const localId = await data.insertMessage({ ...copy, messageId: entry.mid, loading: 0 } as any)
-        if (localId === null) continue
-        await data.updateMessageId(entry.mid, localId, entry.timestamp)
-        const group = String(copy.action) === '3'
-        const peer = group ? copy.sender : copy.receiver
-        const sent = { ...copy, id: entry.mid, messageId: entry.mid, timestamp: entry.timestamp, createTime: entry.timestamp }
-        await data.isReply(sent, peer, group ? copy.receiver : copy.sender)
-        void data.updateReply()
-        if (sameId(peer, vm.chatid)) await vm.getLastMessage(localId)
-      }
+      for (const s of stored) if (sameId(s.peer, vm.chatid)) await vm.getLastMessage(s.localId)
     },
     /** Results of picker pages; only the page in front acts on them. */
     onReturnData(ret: { type?: string; data?: unknown }) {

@@ -35,13 +35,14 @@ export function avatarOf(id: unknown): string {
   return siteinfo.baseUrl + siteinfo.avatarConst + String(id ?? '')
 }
 
-/** Picking in a picker: a picked person is removed, anybody else appended (ids and items in step). */
-export function togglePick<T extends { id?: unknown }>(
+/** Picking in a picker: a picked entry is removed, any other appended (keys and items in step). */
+export function togglePick<T>(
   ids: string[],
   items: T[],
   item: T,
+  keyOf: (item: T) => unknown = (x) => (x as { id?: unknown }).id,
 ): { ids: string[]; items: T[] } {
-  const id = String(item.id)
+  const id = String(keyOf(item))
   const at = ids.indexOf(id)
   if (at >= 0) return { ids: ids.filter((_, i) => i !== at), items: items.filter((_, i) => i !== at) }
   return { ids: [...ids, id], items: [...items, item] }
