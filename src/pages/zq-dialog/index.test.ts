@@ -107,6 +107,21 @@ describe('conversation screen', () => {
     expect(n).toBe(0)
   })
 
+  it('reaching the top again while the page before is read loses no page', async () => {
+    const base = 1_700_000_000_000
+    await seedHistory(Array.from({ length: 45 }, (_, i) => fromZhou(8000 + i, `第${i}条`, base + i * 1000)))
+    await openDialog(`id=${PEER}&action=0`)
+    const vm = page()
+    vm.onScrolltoUpper()
+    vm.onScrolltoUpper()
+    await settled()
+    expect(vm.messageList).toHaveLength(40)
+    vm.onScrolltoUpper()
+    await settled()
+    expect(vm.messageList).toHaveLength(45)
+    expect(vm.messageList[0].content).toBe('第0条')
+  })
+
   it('sends text as one row, marks a 500 answer failed and resends it to the end with its server id', async () => {
     await openDialog(`id=${PEER}&action=0`)
     await typeAndSend('你好')
