@@ -10,15 +10,18 @@ import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { benchDist, buildBench } from '../e2e/support/sqlite-bench'
 import { startDemoServers } from '../scripts/demo-servers.mjs'
 import { findChromium, root } from '../scripts/setup.mjs'
+import { control as controlAt, median } from './lib/list-scroll'
 import { picture } from './publish/pictures'
 
-const RUNS = Number(process.env.BENCH_RUNS) || 3
+const RUNS = Number(process.env.BENCH_RUNS) || 5
 const APP_DIR = process.env.BENCH_APP_DIR || 'dist'
 const FORMS = 3
 const PICTURES = 9
 const TIME_BUDGET = 1.2
 const HEAP_BUDGET = 1.5
 const USER_KEY = 'cache_shop_user_info_key'
+// Agreed to the privacy prompt, which would otherwise cover the screen.
+const PRIVACY_KEY = 'privacy_prompt_consent'
 const FRONT = '.qz-page:not([style*="display: none"])'
 
 interface Urls {
@@ -28,18 +31,8 @@ interface Urls {
 
 const person = users.find((u) => u.id === 10002)!
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
-}
-
-async function control(urls: Urls, route: string, body: unknown): Promise<void> {
-  const res = await fetch(new URL(`/__test/${route}`, urls.mall), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`)
+function control(urls: Urls, route: string, body: unknown): Promise<void> {
+  return controlAt(urls.mall, route, body)
 }
 
 const files = Array.from({ length: PICTURES }, (_, i) => ({
@@ -68,7 +61,15 @@ async function publishOnce(browser: Browser, urls: Urls): Promise<{ ms: number; 
     deviceScaleFactor: 2,
     storageState: {
       cookies: [],
-      origins: [{ origin, localStorage: [{ name: `qz:${USER_KEY}`, value: user }] }],
+      origins: [
+        {
+          origin,
+          localStorage: [
+            { name: `qz:${USER_KEY}`, value: user },
+            { name: `qz:${PRIVACY_KEY}`, value: JSON.stringify('1') },
+          ],
+        },
+      ],
     },
   })
   const page = await context.newPage()
@@ -186,9 +187,12 @@ async function main(): Promise<void> {
     const b = median(base)
     const ratio = p / b
     const heapRatio = median(heaps)
+    // Each publish against the baseline measured beside it: a swing of the machine's load hits both.
+    const paired = median(publish.map((ms, i) => ms / base[i]))
     console.log(
       `publish 3 forms x 9 pictures of 1.5 MB: ${p.toFixed(0)} ms vs 27 bridge uploads ${b.toFixed(0)} ms, ratio ${ratio.toFixed(2)}x (budget <= ${TIME_BUDGET}x): ${ratio <= TIME_BUDGET ? 'within budget' : 'OVER BUDGET'}`,
     )
+    console.log(`publish vs the uploads measured beside it, median of ${RUNS} pairs: ${paired.toFixed(2)}x`)
     console.log(
       `publish page JS heap after the publish vs before picking: ratio ${heapRatio.toFixed(2)}x (budget <= ${HEAP_BUDGET}x): ${heapRatio <= HEAP_BUDGET ? 'within budget' : 'OVER BUDGET'}`,
     )

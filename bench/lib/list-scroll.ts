@@ -40,13 +40,13 @@ export async function loadNext(page: Page, rowSelector: string, scroller: string
 }
 
 // Passed as text: the benches run through tsx, whose helpers do not exist in the page. Scrolls between
-// the top and 200 px above the end (short of the reach-bottom load) by `step` px a frame; answers the
-// p95 of the frame intervals.
-export function scrollScript(scroller: string, frames: number, step: number): string {
+// `top` px and 200 px above the end (short of the reach-bottom load) by `step` px a frame; answers the
+// p95 of the frame intervals. A list that loads at its top (a conversation) is kept `top` px away.
+export function scrollScript(scroller: string, frames: number, step: number, top = 0): string {
   return `(async () => {
   const el = document.querySelector('${scroller}')
-  const max = Math.max(0, el.scrollHeight - el.clientHeight - 200)
-  let pos = 0
+  const max = Math.max(${top}, el.scrollHeight - el.clientHeight - 200)
+  let pos = ${top}
   let dir = 1
   const deltas = []
   let last = performance.now()
@@ -56,14 +56,14 @@ export function scrollScript(scroller: string, frames: number, step: number): st
       deltas.push(now - last)
       last = now
       pos += dir * ${step}
-      if (pos >= max) { pos = max; dir = -1 } else if (pos <= 0) { pos = 0; dir = 1 }
+      if (pos >= max) { pos = max; dir = -1 } else if (pos <= ${top}) { pos = ${top}; dir = 1 }
       el.scrollTop = pos
       if (++n < ${frames}) requestAnimationFrame(tick)
       else done()
     }
     requestAnimationFrame(tick)
   })
-  el.scrollTop = 0
+  el.scrollTop = ${top}
   const sorted = deltas.slice(2).sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length * 0.95)]
 })()`

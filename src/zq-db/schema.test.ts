@@ -56,7 +56,9 @@ describe('chat tables', () => {
     await initChatDb(52)
     expect((await db.executeBySql('PRAGMA user_version'))[0].user_version).toBe(latestVersion)
     expect((await db.executeBySql('select content from Messages')).map((r) => r.content)).toEqual(['kept'])
-    expect((await master()).map((r) => r.name)).toContain('Messages_pair')
+    expect((await master()).map((r) => r.name)).toEqual(
+      expect.arrayContaining(['Messages_pair', 'Messages_sender_unread']),
+    )
   })
 
   it('a second initChatDb changes nothing', async () => {

@@ -167,6 +167,8 @@ export const historyMixin = defineComponent({
     },
     onScrolltoUpper() {
       this.chatBottom = false
+      // A reach of the top while a page is read would count a page that is never read.
+      if (this.loadingPage) return
       if (this.firstId !== 0 && Number(this.status) - 1 !== this.pageSize.page) {
         this.pageSize.page += 1
         void this.initData()

@@ -82,29 +82,43 @@ afterEach(async () => {
 })
 
 describe('conversation screen', () => {
-  it('pages 45 stored messages 20, 20, 5 and reports the loaded page read by its ids', async () => {
+  /** 45 stored messages of the peer, their conversation open. */
+  async function open45() {
     const base = 1_700_000_000_000
     await seedHistory(Array.from({ length: 45 }, (_, i) => fromZhou(8000 + i, `第${i}条`, base + i * 1000)))
     await openDialog(`id=${PEER}&action=0`)
-    const vm = page()
+    return page()
+  }
+  /** Reaches the top `times` times at once; the rows shown once the reads are done. */
+  async function reachTop(vm: any, times = 1) {
+    for (let i = 0; i < times; i++) vm.onScrolltoUpper()
+    await settled()
+    return vm.messageList.length
+  }
+
+  it('pages 45 stored messages 20, 20, 5 and reports the loaded page read by its ids', async () => {
+    const vm = await open45()
     expect(vm.messageList).toHaveLength(20)
     expect(vm.messageList.at(-1).content).toBe('第44条')
     const receipts = await kit.chatSent('POST /message/read/batch')
     expect(receipts.length).toBeGreaterThan(0)
     expect(receipts[0].body.uid).toBe(PEER)
     expect(receipts[0].body.idList).toContain(8044)
-    vm.onScrolltoUpper()
-    await settled()
-    expect(vm.messageList).toHaveLength(40)
-    vm.onScrolltoUpper()
-    await settled()
-    expect(vm.messageList).toHaveLength(45)
-    vm.onScrolltoUpper()
-    await settled()
-    expect(vm.messageList).toHaveLength(45)
+    expect(await reachTop(vm)).toBe(40)
+    expect(await reachTop(vm)).toBe(45)
+    expect(await reachTop(vm)).toBe(45)
     expect(vm.messageList[0].content).toBe('第0条')
-    const [{ n }] = await executeBySql('select count(*) as n from Messages where unread = 1 and sender = ?', [PEER])
+    const [{ n }] = await executeBySql('select count(*) as n from Messages where unread = 1 and sender = ?', [
+      PEER,
+    ])
     expect(n).toBe(0)
+  })
+
+  it('reaching the top again while the page before is read loses no page', async () => {
+    const vm = await open45()
+    expect(await reachTop(vm, 2)).toBe(40)
+    expect(await reachTop(vm)).toBe(45)
+    expect(vm.messageList[0].content).toBe('第0条')
   })
 
   it('sends text as one row, marks a 500 answer failed and resends it to the end with its server id', async () => {
@@ -114,7 +128,12 @@ describe('conversation screen', () => {
     expect(sent.map((e) => [e.body.content, e.body.format, e.body.title])).toEqual([['你好', 0, '{}']])
     expect(page().messageList.at(-1)).toMatchObject({ content: '你好', loading: 0, fail: 0 })
 
-    await kit.chatControl('next-answer', { route: 'POST /message', status: 500, reply: { code: 500, msg: '服务器错误' }, times: 1 })
+    await kit.chatControl('next-answer', {
+      route: 'POST /message',
+      status: 500,
+      reply: { code: 500, msg: '服务器错误' },
+      times: 1,
+    })
     await typeAndSend('第二条')
     const failed = page().messageList.at(-1)
     expect(failed).toMatchObject({ content: '第二条', fail: 1, loading: 0 })
@@ -138,7 +157,10 @@ describe('conversation screen', () => {
     kit.store.commit('zq_user/SET_ROUTEPATH', { id: String(PEER), action: '0' })
     await vm.getLastMessage(first)
     await settled()
-    expect((await kit.chatSent('POST /message/read/batch')).map((e) => e.body)).toContainEqual({ idList: [8101], uid: PEER })
+    expect((await kit.chatSent('POST /message/read/batch')).map((e) => e.body)).toContainEqual({
+      idList: [8101],
+      uid: PEER,
+    })
 
     // Another conversation screen or a picker in front: held, and the jump button shows.
     kit.store.commit('zq_user/SET_ROUTEPATH', { id: '301', action: '3' })
@@ -175,7 +197,12 @@ describe('conversation screen', () => {
     await typeAndSend('要撤回的')
     const vm = page()
     const row = vm.messageList.at(-1)
-    await kit.chatControl('next-answer', { route: 'DELETE /message/revoke/:id', status: 400, reply: { code: 400, message: '不能撤回' }, times: 1 })
+    await kit.chatControl('next-answer', {
+      route: 'DELETE /message/revoke/:id',
+      status: 400,
+      reply: { code: 400, message: '不能撤回' },
+      times: 1,
+    })
     vm.doLongPress({ msg: row, left: 0, bottom: 0, extra: '' })
     expect(vm.chatpopupList.map((i: any) => i.btnName)).toContain('撤回')
     await vm.handleBackMsg()
@@ -185,7 +212,11 @@ describe('conversation screen', () => {
     expect(kit.toasts).not.toContain('撤回失败')
     await vm.handleBackMsg()
     await settled()
-    expect(vm.messageList.at(-1)).toMatchObject({ action: '101', content: '撤回了一条消息', backMsg: '要撤回的' })
+    expect(vm.messageList.at(-1)).toMatchObject({
+      action: '101',
+      content: '撤回了一条消息',
+      backMsg: '要撤回的',
+    })
     vm.reInput(vm.messageList.at(-1))
     await kit.settle()
     expect(vm.postdata.content).toBe(' 要撤回的')
@@ -196,7 +227,16 @@ describe('group conversation', () => {
   it('opens the picker on "@", adds everyone, and tells only the robot its message named', async () => {
     await openDialog('id=301&action=3')
     const vm = page()
-    await insertRobot({ id: 7, name: '小助手', uid: 201, uuid: 'u-7', groupId: 301, remove: 0, state: 1, webhook: 'https://hooks.example.com/robot/7' })
+    await insertRobot({
+      id: 7,
+      name: '小助手',
+      uid: 201,
+      uuid: 'u-7',
+      groupId: 301,
+      remove: 0,
+      state: 1,
+      webhook: 'https://hooks.example.com/robot/7',
+    })
     vm.setEditor('@')
     await settled()
     await vi.waitFor(() => expect(kit.front()).toBe('/pages/zq-dialog/atUser?id=301'), { timeout: 10000 })
@@ -227,7 +267,12 @@ describe('group conversation', () => {
 
     vm.doAtRobot({ id: 7, name: '小助手', uuid: 'u-7', webhook: 'https://hooks.example.com/robot/7' })
     await kit.settle()
-    await typeAndSend(vm.editor().getContents().html.replace(/<\/?p>/g, '') + '查单')
+    await typeAndSend(
+      vm
+        .editor()
+        .getContents()
+        .html.replace(/<\/?p>/g, '') + '查单',
+    )
     const group = await kit.chatSent('POST /message/group')
     const last = group.at(-1)!
     expect(JSON.parse(last.body.title)).toEqual({ name: '卡友小林', robotAt: [7] })

@@ -2,12 +2,13 @@
 // runs with its new version number in one transaction.
 import * as step1 from './001-tables'
 import * as step2 from './002-indexes'
+import * as step3 from './003-unread-index'
 
 export interface SchemaStep {
   version: number
   statements(): string[]
 }
 
-export const steps: readonly SchemaStep[] = [step1, step2]
+export const steps: readonly SchemaStep[] = [step1, step2, step3]
 
 export const latestVersion = steps[steps.length - 1].version

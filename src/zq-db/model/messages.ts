@@ -34,8 +34,15 @@ export function withoutBounds(list: ConditionList): ConditionList {
 const isId = (v: unknown) =>
   (typeof v === 'number' && Number.isSafeInteger(v)) || (typeof v === 'string' && /^\d+$/.test(v))
 
+interface PairTerms {
+  sql: string
+  params: SqlValue[]
+  /** Where the two direction terms stand in the list (-1: no pair). */
+  at: number
+}
+
 /** Both directions between two ids, as the pair index is keyed (the same rows, found by index). */
-function pairTerms(table: string, list: ConditionList): { sql: string; params: SqlValue[] } {
+function pairTerms(table: string, list: ConditionList): PairTerms {
   for (let i = 0; i + 1 < list.length; i++) {
     const a = list[i]
     const b = list[i + 1]?.or
@@ -50,9 +57,13 @@ function pairTerms(table: string, list: ConditionList): { sql: string; params: S
     const x = Number(a.sender)
     const y = Number(a.receiver)
     const col = `${table}.sender, ${table}.receiver`
-    return { sql: ` and min(${col}) = ? and max(${col}) = ?`, params: [Math.min(x, y), Math.max(x, y)] }
+    return {
+      sql: ` and min(${col}) = ? and max(${col}) = ?`,
+      params: [Math.min(x, y), Math.max(x, y)],
+      at: i,
+    }
   }
-  return { sql: '', params: [] }
+  return { sql: '', params: [], at: -1 }
 }
 
 export class Messages extends BaseTable {
@@ -121,8 +132,12 @@ export class Messages extends BaseTable {
   ): Promise<PageResult<MessageWithFile>> {
     const table = this.table(key)
     const counted = withoutBounds(list)
-    const where = getWhereSqlStr(table, counted)
     const pair = pairTerms(table, counted)
+    // The pair terms select the same rows as the two directions: the count walks the index alone.
+    const where = getWhereSqlStr(
+      table,
+      pair.at < 0 ? counted : [...counted.slice(0, pair.at), ...counted.slice(pair.at + 2)],
+    )
     const countSql = 'select count(*) as num from ' + table + ' where 1=1' + where.sql + pair.sql
     const rowsSt = this.listStatement(table, list, limit)
     const [counts, rows] = await Promise.all([

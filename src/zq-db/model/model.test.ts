@@ -188,6 +188,33 @@ describe('message pages', () => {
   })
 })
 
+describe('conversation counts and unread rows', () => {
+  it('counts both directions of a pair only, and reads unread rows of a sender by index', async () => {
+    await MessageService.insert([
+      ...Array.from({ length: 6 }, (_, i) => message(i, { unread: i % 2 })),
+      // Another conversation of each party and a group of the same ids stay out.
+      message(10, { sender: 52, receiver: 8 }),
+      message(11, { sender: 8, receiver: 7 }),
+      message(12, { type: 'group', sender: 7, receiver: 52 }),
+    ])
+    const conv = [{ type: 'chat' }, { sender: 52, receiver: 7 }, { or: { sender: 7, receiver: 52 } }]
+    expect((await MessageService.getMessagePageData(conv, 1, 4)).page).toMatchObject({
+      count: 6,
+      countPage: 2,
+    })
+    const count = t.log.find((s) => s.sql.startsWith('select count(*)'))!
+    expect(count.sql).not.toMatch(/ or /)
+
+    const unread = { sender: 7, receiver: 52, type: 'chat', unread: 1 }
+    expect((await MessageService.getListWithMsg(unread)).map((r) => r.content)).toEqual(['m5', 'm3', 'm1'])
+    const sql = t.log.at(-1)!
+    const plan = await db.executeBySql('explain query plan ' + sql.sql, sql.params)
+    expect(plan.map((r) => r.detail).join(' ')).toContain(
+      'Messages_sender_unread (type=? AND sender=? AND unread=?)',
+    )
+  })
+})
+
 describe('moments', () => {
   it('pages newest first, counts every moment, lists comments from the highest id down', async () => {
     await MomentService.insert(
