@@ -49,13 +49,17 @@ describe('download task', () => {
     await put('big.bin', data)
     const asked: (string | undefined)[] = []
     const stream = bridge.http.stream
-    vi.spyOn(bridge.http, 'stream').mockImplementation((o) => (asked.push(o.headers?.Range), stream(o)))
+    // Paused as the first piece lands, as a press of "暂停下载" would.
+    vi.spyOn(bridge.http, 'stream').mockImplementation((o) => {
+      asked.push(o.headers?.Range)
+      return stream({ ...o, onData: (c) => (o.onData(c), asked.length === 1 && task.pause()) })
+    })
     const task = startDownload(bridge.http, downloadUrl({ file: 'big.bin', name: 'big.bin' }))
-    await until(() => task.written > 0)
-    task.pause()
+    await until(() => task.paused)
     const kept = task.written
     await new Promise((r) => setTimeout(r, 50))
     expect(task.written).toBe(kept)
+    expect(kept).toBeGreaterThan(0)
     expect(kept).toBeLessThan(data.length)
     task.resume()
     const out = await task.done
