@@ -49,7 +49,8 @@ export function startDownload(http: HttpFacility, url: string): DownloadTask {
         headers: from ? { Range: `bytes=${from}-` } : {},
         signal: ac.signal,
         onResponse(status, headers) {
-          const length = Number(headers['content-length']) || 0
+          // A compressed body's length is not the file's.
+          const length = headers['content-encoding'] ? 0 : Number(headers['content-length']) || 0
           type = headers['content-type'] || type
           if (status === 200) {
             // The whole file again (a server that ignores ranges): start over, nothing mixed in.
