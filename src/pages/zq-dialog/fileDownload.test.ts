@@ -103,6 +103,18 @@ describe('download task', () => {
     } else expect(out).toEqual(expected)
   })
 
+  it('a compressed answer is whole by its bytes, not by its Content-Length', async () => {
+    const http = {
+      async stream(o: Parameters<typeof bridge.http.stream>[0]) {
+        o.onResponse(200, { 'content-length': '3', 'content-encoding': 'gzip' })
+        o.onData(new Uint8Array([1, 2, 3, 4, 5]))
+        return { ok: true, statusCode: 200, data: { received: 5 }, headers: {} }
+      },
+    } as unknown as typeof bridge.http
+    const out = await startDownload(http, 'http://127.0.0.1/file/velmo-chat-space/x').done
+    expect(out.ok && out.blob.size).toBe(5)
+  })
+
   it('the copy is named by the stored key; a name cannot reach another path', () => {
     expect(localPathOf('k1.pdf')).toBe('_downloads/tlcache_image/k1.pdf')
     expect(localPathOf('../../x')).toBe('_downloads/tlcache_image/x')
