@@ -311,6 +311,50 @@ describe('redirects', () => {
   })
 })
 
+describe('streamed download', () => {
+  // A body of two pieces, the second held until released.
+  function held() {
+    let release = () => {}
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new Uint8Array([1, 2]))
+        release = () => (c.enqueue(new Uint8Array([3])), c.close())
+      },
+    })
+    const seen: RequestInit[] = []
+    const fetch = (async (_u: string, init: RequestInit) => {
+      seen.push(init)
+      const status = (init.headers as Record<string, string>).Range ? 416 : 200
+      return new Response(body, { status })
+    }) as unknown as typeof globalThis.fetch
+    return { http: createHttpFacility({ transport: createFetchTransport({ fetch }), files: new FileStore() }), release, seen }
+  }
+
+  it('hands the pieces over as they arrive; a cancel stops it; a refused status sends nothing', async () => {
+    const a = held()
+    const got: number[] = []
+    const onResponse = vi.fn(() => true)
+    const done = a.http.stream({ url: 'http://x.test/f', onResponse, onData: (c) => got.push(...c) })
+    await vi.waitFor(() => expect(got).toEqual([1, 2]))
+    a.release()
+    expect(await done).toMatchObject({ ok: true, statusCode: 200, data: { received: 3 } })
+    expect(got).toEqual([1, 2, 3])
+    expect(onResponse).toHaveBeenCalledWith(200, expect.any(Object))
+
+    const b = held()
+    const ac = new AbortController()
+    const cut = b.http.stream({ url: 'http://x.test/f', signal: ac.signal, onResponse: () => true, onData: () => ac.abort() })
+    expect(await cut).toMatchObject({ ok: false, kind: 'abort' })
+    expect(b.seen[0].signal?.aborted).toBe(true)
+
+    const c = held()
+    const data = vi.fn()
+    const refused = await c.http.stream({ url: 'http://x.test/f', headers: { Range: 'bytes=9-' }, onResponse, onData: data })
+    expect(refused).toMatchObject({ ok: false, kind: 'status', statusCode: 416 })
+    expect(data).not.toHaveBeenCalled()
+  })
+})
+
 describe('downloadRedirectAllowed', () => {
   it.each<[string, string, string[], boolean]>([
     ['http://a.test:1/x', 'http://a.test:1/y', [], true],

@@ -6,6 +6,7 @@ import type {
   HttpFailure,
   HttpResult,
   RequestOptions,
+  StreamOptions,
   UploadOptions,
 } from '../types'
 import { blobFromDataUrl, fileNameOf, type FileStore } from './files'
@@ -42,6 +43,12 @@ export interface HttpTransport {
     signal: AbortSignal,
     onChunk?: (written: number, total: number) => void,
   ): Promise<RawDownload>
+  /** Hands the body to sink.data as it arrives, unless sink.response refuses it. */
+  stream(req: { url: string; headers: Record<string, string> }, signal: AbortSignal, sink: StreamSink): Promise<void>
+}
+export interface StreamSink {
+  response(status: number, headers: Record<string, string>): boolean
+  data(chunk: Uint8Array): void
 }
 
 /** Encodes a record as application/x-www-form-urlencoded; objects nested inside go as JSON text. */
@@ -262,6 +269,31 @@ export function createHttpFacility({ transport, files }: HttpDeps): HttpFacility
         }
       })
     },
+
+    stream(opts: StreamOptions) {
+      const d = deadline(opts.timeout ?? networkTimeout.downloadFile, 'downloadFile', opts.signal)
+      return guarded(d, 'downloadFile', async () => {
+        let status = 0
+        let headers: Record<string, string> = {}
+        let received = 0
+        let refused = false
+        await transport.stream({ url: opts.url, headers: { ...(opts.headers ?? {}) } }, d.signal, {
+          response: (s, h) => {
+            status = s
+            headers = h
+            refused = s < 200 || s >= 300 || !opts.onResponse(s, h)
+            return !refused
+          },
+          data: (chunk) => {
+            d.touch()
+            received += chunk.byteLength
+            opts.onData(chunk)
+          },
+        })
+        if (refused) return fail('status', `downloadFile:fail status ${status}`, { statusCode: status })
+        return { ok: true as const, statusCode: status, data: { received }, headers }
+      })
+    },
   }
 }
 
@@ -299,6 +331,14 @@ export interface FetchTransportDeps {
  */
 export function createFetchTransport(deps: FetchTransportDeps = {}): HttpTransport {
   const doFetch = (input: string, init: RequestInit) => (deps.fetch ?? globalThis.fetch)(input, init)
+  const fetchDownload = async (req: { url: string; headers: Record<string, string> }, signal: AbortSignal) => {
+    const res = await doFetch(req.url, { headers: req.headers, signal, redirect: 'follow' })
+    if (res.redirected && !downloadRedirectAllowed(req.url, res.url, deps.updateHosts?.() ?? [])) {
+      await res.body?.cancel().catch(() => {})
+      throw new Error('redirected to another origin')
+    }
+    return res
+  }
   return {
     async request(req, signal) {
       const res = await doFetch(req.url, {
@@ -324,11 +364,7 @@ export function createFetchTransport(deps: FetchTransportDeps = {}): HttpTranspo
     },
 
     async download(req, signal, onChunk) {
-      const res = await doFetch(req.url, { headers: req.headers, signal, redirect: 'follow' })
-      if (res.redirected && !downloadRedirectAllowed(req.url, res.url, deps.updateHosts?.() ?? [])) {
-        await res.body?.cancel().catch(() => {})
-        throw new Error('redirected to another origin')
-      }
+      const res = await fetchDownload(req, signal)
       const headers = headersOf(res.headers)
       const total = Number(res.headers.get('content-length')) || 0
       const type = res.headers.get('content-type') ?? ''
@@ -348,6 +384,21 @@ export function createFetchTransport(deps: FetchTransportDeps = {}): HttpTranspo
         onChunk!(written, total)
       }
       return { status: res.status, headers, blob: new Blob(parts as BlobPart[], { type }) }
+    },
+
+    async stream(req, signal, sink) {
+      const res = await fetchDownload(req, signal)
+      if (!sink.response(res.status, headersOf(res.headers))) {
+        await res.body?.cancel().catch(() => {})
+        return
+      }
+      const reader = res.body?.getReader()
+      if (!reader) return
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) return
+        sink.data(value)
+      }
     },
   }
 }
