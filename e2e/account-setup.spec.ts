@@ -112,6 +112,7 @@ test.describe('phone change', () => {
     phone,
   }) => {
     const page = await phone({ hash: '/pages/setup/security', user: individual })
+    await chatHandOverDone(page)
     await front(page).locator('[data-test="phone"]').click()
     await front(page).getByText('修改手机号', { exact: true }).click()
     await expect.poll(() => hashOf(page)).toBe('#/pages/setup/change-phone')
