@@ -2,8 +2,7 @@
 // time of a scripted scroll through the list. Run: npx tsx bench/address-book.ts (after a build into dist/).
 import type { Browser } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
-import { APP_PREFIX } from '../src/bridge/web/storage.ts'
-import { controlInit } from '../demo-server/common/control-client.ts'
+import { call, signedInPhone, type Urls } from './lib/chat-app'
 import { median, scrollScript } from './lib/list-scroll'
 import { withAppBrowser } from './lib/app-browser'
 
@@ -16,23 +15,6 @@ const PAGE = '.qz-page:not([style*="display: none"])'
 const ROW = `${PAGE} [data-test^="person-"]`
 const SCROLLER = `${PAGE} .qz-scroll`
 const me = users.find((u) => u.id === 10001)!
-
-interface Urls {
-  mall: string
-  chat: string
-  app: string
-}
-
-async function call(
-  base: string,
-  route: string,
-  body?: unknown,
-  method: 'GET' | 'POST' = 'POST',
-): Promise<any> {
-  const res = await fetch(new URL(`/__test/${route}`, base), controlInit(method as 'GET' | 'POST', body))
-  if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`)
-  return res.json()
-}
 
 const family = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗'
 /** N people who are 201's friends (both directions), with names over many initials. */
@@ -58,34 +40,10 @@ async function seedPeople(urls: Urls, n: number) {
 
 async function measure(browser: Browser, urls: Urls, n: number): Promise<number> {
   await seedPeople(urls, n)
-  const origin = new URL(urls.app).origin
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin,
-          localStorage: [{ name: APP_PREFIX + 'cache_shop_user_info_key', value: JSON.stringify(me) }],
-        },
-      ],
-    },
-  })
+  // The chat hand-over has imported the snapshot and replayed the offline list.
+  const context = await signedInPhone(browser, urls, me, 201)
   try {
-    const page = await context.newPage()
-    await page.goto(urls.app)
-    // The chat hand-over has imported the snapshot and replayed the offline list.
-    for (let i = 0; i < 120; i++) {
-      const log = await call(
-        urls.chat,
-        `log?route=${encodeURIComponent('POST /message/receive/all')}`,
-        undefined,
-        'GET',
-      )
-      if (log.data.some((e: any) => e.userId === 201)) break
-      await new Promise((r) => setTimeout(r, 500))
-    }
+    const page = context.pages()[0]
     await page.goto(new URL('#/pages/zq-index/book', urls.app).toString())
     await page.waitForFunction(
       ({ sel, n }) => document.querySelectorAll(sel).length >= n,
