@@ -96,7 +96,13 @@ test.describe('conversation screen', () => {
     await expect.poll(async () => (await log(control, 'POST /message')).length).toBe(2)
     await front(a).locator('[data-test=resend]').click()
     await expect(front(a).locator('[data-test=resend]')).toHaveCount(0)
-    await expect(bubbles(a).last()).toHaveText('会失败')
+    // The resent row goes after the later one (a peer's message replayed meanwhile may follow both).
+    await expect
+      .poll(async () => {
+        const texts = await bubbles(a).allTextContents()
+        return texts.map((t) => t.trim()).filter((t) => t === '会失败' || t === '之后一条')
+      })
+      .toEqual(['之后一条', '会失败'])
   })
 
   test('in group 301 "@" opens the picker, a 308 frame covers the bar, and unsafe frames run nothing', async ({

@@ -92,7 +92,10 @@ async function wayBack(page: Page, route: string): Promise<void> {
       .getByRole('button', { name: /^(返回|关闭)$/ })
       .first()
     await expect(back, `${current} shows a "返回" or "关闭" button`).toBeVisible({ timeout: 3000 })
-    await back.click({ timeout: 3000 })
+    await back.click({ timeout: 3000 }).catch(async (e) => {
+      // A page that goes back by itself (after its toast) may leave while the tap is on its way.
+      if ((await frontRoute(page)) === current) throw e
+    })
     // A question about leaving is answered yes; a sign-in prompt of a signed-out list is declined.
     const dialog = page.locator('.public-modal-box, .van-dialog').filter({ visible: true }).first()
     if (await dialog.count()) {
