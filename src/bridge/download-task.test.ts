@@ -43,4 +43,18 @@ describe('download task', () => {
   ])('the next range: %s', (_, bytes, ms, size) => {
     expect(nextPartSize(bytes, ms)).toBe(size)
   })
+
+  it('a range that times out is asked again at the smallest size, and a small one that times out fails', async () => {
+    const asked: string[] = []
+    let call = 0
+    const http = {
+      async fetchBlob(o: { headers: Record<string, string> }) {
+        asked.push(o.headers.Range)
+        if (call++ < 2) return { ok: false, kind: 'timeout', errMsg: 'downloadFile:fail timeout' }
+        return { ok: true, statusCode: 206, data: { blob: new Blob([new Uint8Array(4)]) }, headers: { 'content-range': 'bytes 0-3/4' } }
+      },
+    } as unknown as HttpFacility
+    expect(await startDownload(http, 'http://127.0.0.1/x').done).toEqual({ ok: false, errMsg: 'downloadFile:fail timeout' })
+    expect(asked).toEqual([`bytes=0-${FIRST_PART - 1}`, `bytes=0-${MIN_PART - 1}`])
+  })
 })

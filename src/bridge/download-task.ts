@@ -23,7 +23,7 @@ export interface DownloadTask {
 
 /** How long one range should take: progress moves at least this often, a pause loses at most this. */
 export const PART_MS = 250
-export const FIRST_PART = 512 * 1024
+export const FIRST_PART = 256 * 1024
 export const MIN_PART = 64 * 1024
 export const MAX_PART = 32 * 1024 * 1024
 
@@ -59,6 +59,11 @@ export function startDownload(http: HttpFacility, url: string): DownloadTask {
       if (!res.ok && res.statusCode === 416 && from === 0) res = await http.fetchBlob({ url, signal: ac.signal })
       request = null
       if (ac.signal.aborted && !res.ok) continue
+      // A range too big for a slow link is asked again at the smallest size before giving up.
+      if (!res.ok && res.kind === 'timeout' && size > MIN_PART) {
+        size = MIN_PART
+        continue
+      }
       if (!res.ok) return { ok: false, errMsg: res.errMsg }
       const blob = res.data.blob
       type = res.headers?.['content-type'] || type
