@@ -1,5 +1,5 @@
-// What the two person pickers share: the candidates for a search text, and the selection in the
-// order of picking, which survives new searches.
+// What the person pickers share: the candidates for a search text, and the selection in the order
+// of picking, which survives new searches.
 import { defineComponent, markRaw } from 'vue'
 import { loadWordsCode } from '@/zq-utils/words'
 import { findContactPeople, togglePick, whenChatReady, type Person } from '@/zq-utils/words/contacts'
@@ -46,6 +46,10 @@ export const pickerMixin = defineComponent({
       const next = togglePick(this.ids, this.items, item)
       this.ids = next.ids
       this.items = next.items
+    },
+    clearPick() {
+      this.ids = []
+      this.items = []
     },
   },
 })
