@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
 // The address book on the real chat database against the demo chat server.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { rt } from '@/runtime'
-import { openContactsKit, type ContactsKit } from '@/zq-components/contacts/test-kit'
+import { useContactsKit } from '@/zq-components/contacts/test-kit'
 import { findUser } from '@/zq-data/common'
 import { executeBySql } from '@/zq-db/sqlite'
 import { badgeText } from './book.logic'
 
-let c: ContactsKit
+const c = useContactsKit({
+  'pages/zq-index/book': () => import('./book.vue'),
+  'pages/zq-member/index': () => import('../zq-member/index.vue'),
+})
 const settled = (rounds?: number) => c.settled(rounds)
 const open = (url: string) => c.open(url)
 const pageAt = (path: string) => rt.getCurrentPages().find((p) => p.route === path)!
@@ -20,16 +23,6 @@ const sectionText = () =>
       p.getAttribute('data-test')!.slice(7),
     ),
   ])
-
-beforeEach(async () => {
-  c = await openContactsKit({
-    'pages/zq-index/book': () => import('./book.vue'),
-    'pages/zq-member/index': () => import('../zq-member/index.vue'),
-  })
-})
-afterEach(async () => {
-  await c.close()
-})
 
 it.each([
   [0, ''],
