@@ -19,6 +19,16 @@ export const pickerMixin = defineComponent({
     sections(): Section<Person>[] {
       return markRaw(this.buildSections(this.candidates))
     },
+    /** The list's props and listeners of `contactPicker`, bound with `v-bind`. */
+    picking() {
+      return {
+        sections: this.sections,
+        picked: this.ids,
+        inited: this.inited,
+        onSelect: this.handleSelect,
+        onQuery: this.handleQuery,
+      }
+    },
   },
   methods: {
     /** Overridden by a picker that drops or orders otherwise. */
