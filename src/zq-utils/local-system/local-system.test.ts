@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { clock } from '@/runtime/clock'
 import { GroupService, ReplyService } from '@/zq-db/model'
 import { executeBySql } from '@/zq-db/sqlite'
-import { openChatTest, type ChatTest } from '@/zq-data/common/testing'
+import { useChatTest } from '@/zq-data/common/testing'
 import { localSystemMessage, storeConversationNotice, storeGroupNotice } from './index'
 
 const me = { id: 201, name: '卡友<小林>' }
@@ -56,20 +56,14 @@ describe('local system messages', () => {
 describe('storing them', () => {
   const me = { id: 52, name: '我<b>' }
   const now = 1_700_000_000_000
-  let t: ChatTest
+  const chatTest = useChatTest(me)
   const messages = () =>
     executeBySql('select action, sender, receiver, extra, unread, loading, isLocal, type from Messages')
   const replies = () => ReplyService.getTable()
 
   beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     vi.spyOn(clock, 'now').mockReturnValue(now)
-    t = await openChatTest(me)
     await GroupService.insert([{ id: 302, name: '卡友交易大群', notice: '', uid: 52, state: 0, disturb: 0, remove: 0 }])
-  })
-  afterEach(async () => {
-    await t.done()
-    vi.restoreAllMocks()
   })
 
   it('a created group gets one 300 row and a conversation row without badge', async () => {
@@ -78,7 +72,7 @@ describe('storing them', () => {
       { action: '300', sender: 302, receiver: 52, extra: '52', unread: 0, loading: 1, isLocal: 1, type: 'group' },
     ])
     expect(await replies()).toEqual([expect.objectContaining({ sender: 302, action: '3', badge: 0, name: '卡友交易大群' })])
-    expect(t.state.replyList).toHaveLength(1)
+    expect(chatTest().state.replyList).toHaveLength(1)
   })
 
   it('an added friend with a conversation moves it to the message, without a badge', async () => {
@@ -105,7 +99,7 @@ describe('storing them', () => {
     expect(await write()).toBe(true)
     expect((await messages()).map((m) => m.action)).toEqual([action])
     expect(await replies()).toEqual([expect.objectContaining({ updatetime: now, messageId: now, name })])
-    expect(t.state.commits.filter((c) => c === 'zq_user/SET_REPLYLIST').length).toBe(reloads)
+    expect(chatTest().state.commits.filter((c) => c === 'zq_user/SET_REPLYLIST').length).toBe(reloads)
   })
 })
 
