@@ -13,11 +13,7 @@ const c = useContactsKit({
   'pages/zq-friend/share': () => import('./share.vue'),
   'pages/zq-friend/recommend': () => import('./recommend.vue'),
 })
-const settled = (rounds?: number) => c.settled(rounds)
-const open = (url: string) => c.open(url)
-const page = () => c.page()
-const el = () => c.el()
-const refuseNext = (route: string) => c.refuseNext(route)
+const { settled, open, page, el, refuseNext } = c
 let returned: unknown[]
 const collect = (r: unknown) => returned.push(r)
 const sql = (text: string) => executeBySql(text, [])

@@ -10,8 +10,7 @@ const c = useContactsKit({
   'pages/zq-group/origin': () => import('./origin.vue'),
   'pages/zq-group/index': () => import('./index.vue'),
 })
-const el = () => c.el()
-const page = () => c.page()
+const { el, page } = c
 const tests = (prefix: string) =>
   Array.from(el().querySelectorAll(`[data-test^="${prefix}"]`)).map((e) => e.getAttribute('data-test'))
 

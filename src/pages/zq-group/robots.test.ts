@@ -9,8 +9,7 @@ const c = useContactsKit({
   'pages/zq-group/robotCreate': () => import('./robotCreate.vue'),
   'pages/zq-group/robotDetail': () => import('./robotDetail.vue'),
 })
-const el = () => c.el()
-const page = () => c.page()
+const { el, page } = c
 const sql = (text: string) => executeBySql(text, [])
 const shown = (selector: string) => Array.from(el().querySelectorAll(selector)).map((e) => e.getAttribute('data-test'))
 

@@ -11,8 +11,7 @@ const c = useContactsKit({
   'pages/zq-index/book': () => import('./book.vue'),
   'pages/zq-member/index': () => import('../zq-member/index.vue'),
 })
-const settled = (rounds?: number) => c.settled(rounds)
-const open = (url: string) => c.open(url)
+const { settled, open } = c
 const pageAt = (path: string) => rt.getCurrentPages().find((p) => p.route === path)!
 const book = () => pageAt('pages/zq-index/book').vm as any
 const el = () => book().$el as HTMLElement

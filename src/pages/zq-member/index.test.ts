@@ -10,11 +10,7 @@ const c = useContactsKit({
   'pages/zq-member/index': () => import('./index.vue'),
   'pages/zq-member/permission': () => import('./permission.vue'),
 })
-const settled = (rounds?: number) => c.settled(rounds)
-const open = (url: string) => c.open(url)
-const page = () => c.page()
-const el = () => c.el()
-const refuseNext = (route: string) => c.refuseNext(route)
+const { settled, open, page, el, refuseNext } = c
 const buttons = () =>
   Array.from(el().querySelectorAll('[data-test="actions"] button')).map((b) => b.textContent!.trim())
 const q = (sel: string) => el().querySelector(sel) as HTMLElement | null
