@@ -4,13 +4,12 @@ import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { APP_PREFIX } from '../src/bridge/web/storage'
 import { expect, test, type Control } from './fixtures'
+import { frontPage as front, hashOf, loginBySms } from './support/chat-login'
 
 const u10001 = users.find((u) => u.id === 10001)!
 const u10002 = users.find((u) => u.id === 10002)!
 const pause = () => new Promise((r) => setTimeout(r, 1500))
-const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), APP_PREFIX + key)
-const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
 
 async function pushFrame(control: Control, body: unknown): Promise<any> {
   return control.socketPush(body)
@@ -18,17 +17,6 @@ async function pushFrame(control: Control, body: unknown): Promise<any> {
 
 async function chatLog(control: Control, route: string): Promise<any[]> {
   return (await control.log('chat', { route })).data
-}
-
-async function loginBySms(page: Page, control: Control, mobile: string) {
-  const form = front(page)
-  await form.locator('[data-test=agree]').click()
-  await form.getByPlaceholder('请输入手机号').fill(mobile)
-  await form.locator('[data-test=sms]').click()
-  await expect(form.locator('[data-test=sms]')).toHaveText(/^\d+s$/, { timeout: 3000 })
-  const code = (await control.sms({ mobile })).data.latest
-  await form.getByPlaceholder('手机验证码').fill(code)
-  await form.getByRole('button', { name: '登录', exact: true }).click()
 }
 
 const fromZhou = (id: number, content: string) => ({

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { expect, test, toast, type Control } from './fixtures'
+import { pickPictures } from './support/chat-media'
 import { chatPhone, openAt, toBottom } from './support/chat-phones'
 
 const u10001 = users.find((u) => u.id === 10001)!
@@ -15,20 +16,7 @@ const switchOf = (page: Page) => front(page).locator('[data-test="switch"]')
 const loading = (page: Page) => page.locator('.van-toast--loading').filter({ visible: true })
 
 /** A picture drawn in the phone, offered to its next image pick. */
-async function offerPicture(page: Page) {
-  await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 120
-    c.height = 120
-    const g = c.getContext('2d')!
-    g.fillStyle = '#20a53a'
-    g.fillRect(0, 0, 120, 120)
-    g.fillStyle = '#fff'
-    g.fillRect(30, 30, 60, 60)
-    const bytes = c.toDataURL('image/png').split(',')[1]
-    ;(window as any).__sim.media.nextPick([{ name: 'bot.png', type: 'image/png', bytes }])
-  })
-}
+const offerPicture = (page: Page) => pickPictures(page, [{ name: 'bot.png', w: 120, h: 120, fill: '#20a53a' }])
 
 test.describe('group robots', () => {
   test('robots of 302: a new one with its picture; 202 cannot change 行情播报; 201 switches it off and a refused enable moves back', async ({

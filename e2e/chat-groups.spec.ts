@@ -2,7 +2,7 @@
 // over; a member quits; a new group of three picks; a scanned group one is not in.
 import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
-import { chatHandOverDone, expect, test, toast, type Control, type Phone } from './fixtures'
+import { chatHandOverDone, expect, test, toast, type Control, type Phone, type Servers } from './fixtures'
 import { openAt } from './support/chat-phones'
 import { frontPage as front, hashOf } from './support/chat-login'
 
@@ -29,6 +29,25 @@ async function chatPhone(phone: Phone, control: Control, chatId: number): Promis
   return page
 }
 
+/** Phones signed in as these chat accounts, one after the other. */
+async function chatPhones(phone: Phone, control: Control, ...chatIds: number[]): Promise<Page[]> {
+  const pages: Page[] = []
+  for (const id of chatIds) pages.push(await chatPhone(phone, control, id))
+  return pages
+}
+
+/** The phone at the detail of group `gid`; with `name`, once the detail shows that name. */
+async function openDetail(page: Page, servers: Servers, gid: number, name?: string, timeout?: number) {
+  await openAt(page, servers, `/pages/zq-group/detail?gid=${gid}`)
+  if (name) await expect(mark(page, 'group-name')).toHaveText(name, { timeout })
+}
+
+/** The phone at the member list of group `gid`, once its title counts `count`. */
+async function openMembers(page: Page, servers: Servers, gid: number, count: number, timeout?: number) {
+  await openAt(page, servers, `/pages/zq-group/members?gid=${gid}`)
+  await expect(mark(page, 'members-title')).toHaveText(`群成员(${count})`, { timeout })
+}
+
 async function longPress(page: Page, uid: number) {
   const tile = mark(page, `member-${uid}`)
   await tile.hover()
@@ -46,10 +65,8 @@ test.describe('chat groups', () => {
     control,
     servers,
   }) => {
-    const a = await chatPhone(phone, control, 201)
-    const b = await chatPhone(phone, control, 202)
-    await openAt(a, servers, '/pages/zq-group/detail?gid=302')
-    await expect(mark(a, 'group-name')).toHaveText('卡友交易大群')
+    const [a, b] = await chatPhones(phone, control, 201, 202)
+    await openDetail(a, servers, 302, '卡友交易大群')
     await shot(a, 'detail-owner')
 
     await mark(a, 'edit-name').click()
@@ -76,8 +93,7 @@ test.describe('chat groups', () => {
     await expect(row(a, 302).locator('[data-role=title]')).toHaveText('周末开箱群')
 
     // 202: the renamed detail, and the muted conversation the server also holds shut.
-    await openAt(b, servers, '/pages/zq-group/detail?gid=302')
-    await expect(mark(b, 'group-name')).toHaveText('周末开箱群', { timeout: 15000 })
+    await openDetail(b, servers, 302, '周末开箱群', 15000)
     await expect(mark(b, 'edit-name')).toHaveCount(0)
     await expect(mark(b, 'notice').locator('[onerror]')).toHaveCount(0)
     await shot(b, 'detail-member')
@@ -104,8 +120,7 @@ test.describe('chat groups', () => {
     servers,
   }) => {
     const a = await chatPhone(phone, control, 201)
-    await openAt(a, servers, '/pages/zq-group/members?gid=302')
-    await expect(mark(a, 'members-title')).toHaveText('群成员(30)')
+    await openMembers(a, servers, 302, 30)
     await expect(mark(a, 'member-201').locator('[data-test=owner-badge]')).toHaveCount(1)
     await shot(a, 'members-owner')
     await longPress(a, 202)
@@ -122,7 +137,7 @@ test.describe('chat groups', () => {
 
     await openAt(a, servers, '/pages/zq-dialog/index?id=302&action=3')
     await expect(mark(a, 'message-area')).toContainText('群主身份已经转让给收藏家老周')
-    await openAt(a, servers, '/pages/zq-group/detail?gid=302')
+    await openDetail(a, servers, 302)
     await expect(mark(a, 'row-owner')).toContainText('收藏家老周')
     await expect(mark(a, 'edit-name')).toHaveCount(0)
     await expect(mark(a, 'last-row')).toHaveText('退出群聊')
@@ -133,10 +148,8 @@ test.describe('chat groups', () => {
     control,
     servers,
   }) => {
-    const a = await chatPhone(phone, control, 201)
-    const c = await chatPhone(phone, control, 203)
-    await openAt(a, servers, '/pages/zq-group/detail?gid=301')
-    await expect(mark(a, 'group-name')).toHaveText('星河卡铺交流群')
+    const [a, c] = await chatPhones(phone, control, 201, 203)
+    await openDetail(a, servers, 301, '星河卡铺交流群')
     await expect(mark(a, 'edit-name')).toHaveCount(0)
     await expect(mark(a, 'edit-notice')).toHaveCount(0)
     await expect(mark(a, 'row-mute')).toHaveCount(0)
@@ -148,8 +161,7 @@ test.describe('chat groups', () => {
     const base = await chatLog(control, 'DELETE /group/member/quit/:id')
     expect(base.map((e) => e.path)).toEqual(['/group/member/quit/301'])
 
-    await openAt(c, servers, '/pages/zq-group/members?gid=301')
-    await expect(mark(c, 'members-title')).toHaveText('群成员(2)', { timeout: 15000 })
+    await openMembers(c, servers, 301, 2, 15000)
     await expect(mark(c, 'member-201')).toHaveCount(0)
   })
 
@@ -158,8 +170,7 @@ test.describe('chat groups', () => {
     control,
     servers,
   }) => {
-    const a = await chatPhone(phone, control, 201)
-    const b = await chatPhone(phone, control, 202)
+    const [a, b] = await chatPhones(phone, control, 201, 202)
     await openAt(a, servers, '/pages/zq-index/book')
     await mark(a, 'book-plus').click()
     await mark(a, 'menu-创建群组').click()

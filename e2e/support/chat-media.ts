@@ -15,15 +15,21 @@ export async function openConversation(page: Page, query: string): Promise<void>
   await expect(front(page).locator('[data-test=message-area]')).toBeVisible()
 }
 
-/** Queues a picked picture made on a canvas (w × h), padded to `pad` bytes when asked. */
-export async function pickPictures(page: Page, specs: { name: string; w: number; h: number; pad?: number }[]): Promise<void> {
+/**
+ * Queues picked pictures made on a canvas (w × h, `fill` with a white square in the middle), padded
+ * to `pad` bytes when asked.
+ */
+export async function pickPictures(
+  page: Page,
+  specs: { name: string; w: number; h: number; pad?: number; fill?: string }[],
+): Promise<void> {
   await page.evaluate((list) => {
     const files = list.map((s) => {
       const c = document.createElement('canvas')
       c.width = s.w
       c.height = s.h
       const g = c.getContext('2d')!
-      g.fillStyle = '#3d8af4'
+      g.fillStyle = s.fill ?? '#3d8af4'
       g.fillRect(0, 0, s.w, s.h)
       g.fillStyle = '#fff'
       g.fillRect(s.w / 4, s.h / 4, s.w / 2, s.h / 2)

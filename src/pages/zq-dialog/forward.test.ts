@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { rt } from '@/runtime'
 import { loadWordsCode } from '@/zq-utils/words'
 import { executeBySql } from '@/zq-db/sqlite'
-import { openContactsKit, type ContactsKit } from '@/zq-components/contacts/test-kit'
+import { useContactsKit } from '@/zq-components/contacts/test-kit'
 import { choose, contactSections, groupRows, replyRows, type Choice } from './forward.logic'
 
 type Row = Record<string, any>
@@ -70,25 +70,23 @@ describe('the contact sections and the groups', () => {
 })
 
 describe('the picker pages', () => {
-  let c: ContactsKit
+  const c = useContactsKit({
+    'pages/zq-dialog/repyList': () => import('./repyList.vue'),
+    'pages/zq-dialog/forward': () => import('./forward.vue'),
+    'pages/zq-dialog/forwardGroup': () => import('./forwardGroup.vue'),
+  })
   let answers: unknown[][]
   const collect = (...args: unknown[]) => answers.push(args)
   const el = () => c.el()
   const tap = (test: string) => (el().querySelector(`[data-test="${test}"]`) as HTMLElement).click()
   const route = () => rt.getCurrentPages().at(-1)!.route
 
-  beforeEach(async () => {
-    c = await openContactsKit({
-      'pages/zq-dialog/repyList': () => import('./repyList.vue'),
-      'pages/zq-dialog/forward': () => import('./forward.vue'),
-      'pages/zq-dialog/forwardGroup': () => import('./forwardGroup.vue'),
-    })
+  beforeEach(() => {
     answers = []
     rt.$on('Forward', collect)
   })
-  afterEach(async () => {
+  afterEach(() => {
     rt.$off('Forward', collect)
-    await c.close()
   })
 
   it('sends the chosen conversations in picking order and goes back one page', async () => {

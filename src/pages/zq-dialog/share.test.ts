@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // The share page: its message id, the three target lists, the confirmation and the forward it makes.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { rt } from '@/runtime'
-import { openContactsKit, type ContactsKit } from '@/zq-components/contacts/test-kit'
+import { useContactsKit } from '@/zq-components/contacts/test-kit'
 import { executeBySql } from '@/zq-db/sqlite'
 import { confirmTitle, letterAt, shareMid } from './share.logic'
 
@@ -40,20 +40,12 @@ describe('the share rules', () => {
 })
 
 describe('the share page', () => {
-  let c: ContactsKit
-  const el = () => c.el()
-  const q = (test: string) => el().querySelector(`[data-test="${test}"]`) as HTMLElement | null
+  const c = useContactsKit({ 'pages/zq-dialog/share': () => import('./share.vue') })
+  const { el, q } = c
   const route = () => rt.getCurrentPages().at(-1)!.route
   /** A stored text message of 202 to 201 (the local id the page takes). */
   const textFrom202 = async () =>
     ((await executeBySql(`select id, content from Messages where sender = 202 and receiver = 201 and format = 0 limit 1`, [])) as { id: number; content: string }[])[0]!
-
-  beforeEach(async () => {
-    c = await openContactsKit({ 'pages/zq-dialog/share': () => import('./share.vue') })
-  })
-  afterEach(async () => {
-    await c.close()
-  })
 
   it.each(['', 'abc', '0', '99999999'])('with mid %j says "无效的消息内容" and goes back', async (mid) => {
     await c.open('/pages/zq-dialog/share?mid=' + mid)

@@ -2,37 +2,28 @@
 // Friend requests and the two person pickers on the real chat database against the demo chat server.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { rt } from '@/runtime'
-import type { ChatKit } from '@/zq-core/chat-test-kit'
-import { openContactsKit, type ContactsKit } from '@/zq-components/contacts/test-kit'
+import { useContactsKit } from '@/zq-components/contacts/test-kit'
 import { clock } from '@/runtime/clock'
 import { findMembers } from '@/zq-data/common'
 import { executeBySql } from '@/zq-db/sqlite'
 
-let c: ContactsKit
-let kit: ChatKit
-const settled = (rounds?: number) => c.settled(rounds)
-const open = (url: string) => c.open(url)
-const page = () => c.page()
-const el = () => c.el()
-const refuseNext = (route: string) => c.refuseNext(route)
+const c = useContactsKit({
+  'pages/zq-friend/apply': () => import('./apply.vue'),
+  'pages/zq-friend/news': () => import('./news.vue'),
+  'pages/zq-friend/share': () => import('./share.vue'),
+  'pages/zq-friend/recommend': () => import('./recommend.vue'),
+})
+const { settled, open, page, el, refuseNext } = c
 let returned: unknown[]
 const collect = (r: unknown) => returned.push(r)
 const sql = (text: string) => executeBySql(text, [])
 
-beforeEach(async () => {
-  c = await openContactsKit({
-    'pages/zq-friend/apply': () => import('./apply.vue'),
-    'pages/zq-friend/news': () => import('./news.vue'),
-    'pages/zq-friend/share': () => import('./share.vue'),
-    'pages/zq-friend/recommend': () => import('./recommend.vue'),
-  })
-  kit = c.kit
+beforeEach(() => {
   returned = []
   rt.$on('getReturnData', collect)
 })
-afterEach(async () => {
+afterEach(() => {
   rt.$off('getReturnData', collect)
-  await c.close()
 })
 
 describe('the request list', () => {
@@ -46,12 +37,12 @@ describe('the request list', () => {
     ])
     expect(await sql('select id from News where unread = 1')).toEqual([])
 
-    page().handleAgree(kit.store.state.zq_user.applyFriend.find((r: any) => r.id === 205))
+    page().handleAgree(c.kit.store.state.zq_user.applyFriend.find((r: any) => r.id === 205))
     page().editor.alias = '阿明'
     await page().UpdateInfo()
     await settled()
 
-    const [agree] = await kit.chatSent('POST /friend/agree/:uid')
+    const [agree] = await c.kit.chatSent('POST /friend/agree/:uid')
     expect(agree.path).toBe('/friend/agree/205')
     expect(agree.body).toEqual({ fid: '205', note: '阿明' })
     expect(el().querySelector('[data-test="apply-205"]')!.textContent).toContain('已同意')
@@ -67,7 +58,7 @@ describe('the request list', () => {
       receiver: 205,
       isLocal: 1,
     })
-    expect(kit.store.getters.zq_aliasMap['205']).toBe('阿明')
+    expect(c.kit.store.getters.zq_aliasMap['205']).toBe('阿明')
     expect(page().showmodal).toBe('')
   })
 
@@ -92,7 +83,7 @@ describe('the request list', () => {
     page().handleAgree({ id: 213, name: '签名卡狂人', status: 0 })
     page().closeEditor()
     expect((await sql('select status from News where id = 213'))[0].status).toBe(0)
-    expect(await kit.chatSent('POST /friend/agree/:uid')).toEqual([])
+    expect(await c.kit.chatSent('POST /friend/agree/:uid')).toEqual([])
   })
 })
 
@@ -103,7 +94,7 @@ describe('sending a request', () => {
     page().formData.content = '我是小林 & 卡友#1=?'
     const before = rt.getCurrentPages().length
     await page().handleAddFriend()
-    const [sent] = await kit.chatSent('POST /friend/apply/:uid')
+    const [sent] = await c.kit.chatSent('POST /friend/apply/:uid')
     expect(sent.query).toEqual({ message: '我是小林 & 卡友#1=?' })
     expect(rt.getCurrentPages().length).toBe(before)
     await new Promise<void>((r) => clock.setTimeout(() => r(), 550))
@@ -171,7 +162,7 @@ describe('the invitation picker', () => {
     const before = rt.getCurrentPages().length
     await page().handleInviteMember()
     await settled()
-    const [sent] = await kit.chatSent('POST /group/invite')
+    const [sent] = await c.kit.chatSent('POST /group/invite')
     expect(sent.body).toEqual({ idList: [212, 207], groupId: '301' })
     const rows = (await findMembers(301)).filter((m: any) => [207, 212].includes(m.uid))
     expect(rows.map((m: any) => [m.uid, m.name, m.type, m.remove]).sort()).toEqual([

@@ -13,6 +13,31 @@ import { detailView, groupId, memberAvatar, robotAvatar, SHOWN_AVATARS, type Det
 
 type Row = Record<string, any>
 type DialogKind = '' | 'nickname' | 'groupname' | 'groupnotice'
+interface Dialog {
+  field: 'alias' | 'name' | 'text'
+  title: string
+  placeholder: string
+  multiline: boolean
+  ok: 'sureAlias' | 'sureGroupname' | 'sureGroupnotice'
+}
+/** The three text dialogs: the form field each edits, its texts, and what its "确定" runs. */
+const DIALOGS: Record<Exclude<DialogKind, ''>, Dialog> = {
+  nickname: { field: 'alias', title: '修改群昵称', placeholder: '', multiline: false, ok: 'sureAlias' },
+  groupname: {
+    field: 'name',
+    title: '修改群名称',
+    placeholder: '请输入群名称',
+    multiline: false,
+    ok: 'sureGroupname',
+  },
+  groupnotice: {
+    field: 'text',
+    title: '发布群公告',
+    placeholder: '请输入群公告',
+    multiline: true,
+    ok: 'sureGroupnotice',
+  },
+}
 interface Strip {
   row: string
   pic: string
@@ -47,6 +72,9 @@ export const detailMixin = defineComponent({
     }
   },
   computed: {
+    dialog(): Dialog | null {
+      return this.showmodal ? DIALOGS[this.showmodal] : null
+    },
     myId(): unknown {
       return this.$store.getters.zq_user?.id
     },
@@ -125,6 +153,9 @@ export const detailMixin = defineComponent({
         alias: this.view.nickname,
       }
       this.showmodal = kind
+    },
+    sureDialog() {
+      if (this.dialog) return this[this.dialog.ok]()
     },
     closeDialog() {
       this.showmodal = ''

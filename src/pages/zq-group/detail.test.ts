@@ -1,32 +1,20 @@
 // @vitest-environment happy-dom
 // The group detail on the real chat database against the demo chat server, signed in as 201
 // (owner of 302, member of 301 and 303; not in 304).
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { rt } from '@/runtime'
 import { answerModal, overlay } from '@/runtime/feedback'
-import type { ChatKit } from '@/zq-core/chat-test-kit'
-import { openContactsKit, type ContactsKit } from '@/zq-components/contacts/test-kit'
+import { useContactsKit } from '@/zq-components/contacts/test-kit'
 import { executeBySql } from '@/zq-db/sqlite'
 import { assembleMessage, insertMessage } from '@/zq-data/common'
 
-let c: ContactsKit
-let kit: ChatKit
-const page = () => c.page()
-const el = () => c.el()
-const q = (t: string) => el().querySelector(`[data-test="${t}"]`) as HTMLElement | null
+const c = useContactsKit({
+  'pages/zq-group/detail': () => import('./detail.vue'),
+  'pages/zq-group/members': () => import('./members.vue'),
+})
+const { page, el, q } = c
 const sql = (text: string) => executeBySql(text, [])
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-beforeEach(async () => {
-  c = await openContactsKit({
-    'pages/zq-group/detail': () => import('./detail.vue'),
-    'pages/zq-group/members': () => import('./members.vue'),
-  })
-  kit = c.kit
-})
-afterEach(async () => {
-  await c.close()
-})
 
 describe('what each one sees', () => {
   it.each([
@@ -82,7 +70,7 @@ describe('the owner changes his group', () => {
     page().form.name = '周末<img src=x onerror=alert(1)>'
     await page().sureGroupname()
     await c.settled()
-    const [sent] = await kit.chatSent('PATCH /group/:id/name')
+    const [sent] = await c.kit.chatSent('PATCH /group/:id/name')
     expect(sent.query).toEqual({ name: '周末<img src=x onerror=alert(1)>' })
     expect((await sql('select name from Groups where id = 302'))[0].name).toBe(
       '周末<img src=x onerror=alert(1)>',
@@ -104,7 +92,7 @@ describe('the owner changes his group', () => {
     page().form.text = '<img src=x onerror="window.__hit=1">开箱'
     await page().sureGroupnotice()
     await c.settled()
-    expect((await kit.chatSent('POST /group/notice/add'))[0].body).toEqual({
+    expect((await c.kit.chatSent('POST /group/notice/add'))[0].body).toEqual({
       text: '<img src=x onerror="window.__hit=1">开箱',
       groupId: '302',
     })
@@ -125,7 +113,7 @@ describe('the owner changes his group', () => {
     expect(q('mute-all')!.getAttribute('aria-checked')).toBe('true')
     await page().handleGroupDisable()
     expect((await sql('select state from Groups where id = 302'))[0].state).toBe(0)
-    expect(await kit.chatSent('DELETE /group/block/:id')).toHaveLength(1)
+    expect(await c.kit.chatSent('DELETE /group/block/:id')).toHaveLength(1)
     rt.$off('updateReply', told)
   })
 })
@@ -173,7 +161,7 @@ describe('refusals change nothing here', () => {
     ['another refusal', 500, 'code：500 msg：拒绝'],
   ])('disband: %s', async (_n, status, toast) => {
     await c.open('/pages/zq-group/detail?gid=302')
-    await kit.chatControl('next-answer', {
+    await c.kit.chatControl('next-answer', {
       route: 'DELETE /group/:id',
       status,
       reply: { code: status, message: status === 404 ? '群组不存在' : '拒绝', data: null },

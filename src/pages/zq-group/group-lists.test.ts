@@ -1,29 +1,18 @@
 // @vitest-environment happy-dom
 // My groups, the organisation tree and all groups for 201 on the real chat database.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { rt } from '@/runtime'
-import type { ChatKit } from '@/zq-core/chat-test-kit'
-import { openContactsKit, type ContactsKit } from '@/zq-components/contacts/test-kit'
+import { useContactsKit } from '@/zq-components/contacts/test-kit'
 import { executeBySql } from '@/zq-db/sqlite'
 
-let c: ContactsKit
-let kit: ChatKit
-const el = () => c.el()
-const page = () => c.page()
+const c = useContactsKit({
+  'pages/zq-group/mine': () => import('./mine.vue'),
+  'pages/zq-group/origin': () => import('./origin.vue'),
+  'pages/zq-group/index': () => import('./index.vue'),
+})
+const { el, page } = c
 const tests = (prefix: string) =>
   Array.from(el().querySelectorAll(`[data-test^="${prefix}"]`)).map((e) => e.getAttribute('data-test'))
-
-beforeEach(async () => {
-  c = await openContactsKit({
-    'pages/zq-group/mine': () => import('./mine.vue'),
-    'pages/zq-group/origin': () => import('./origin.vue'),
-    'pages/zq-group/index': () => import('./index.vue'),
-  })
-  kit = c.kit
-})
-afterEach(async () => {
-  await c.close()
-})
 
 describe('my groups', () => {
   it('lists the groups I am in with the muted mark, not one I left, and opens the detail', async () => {
@@ -88,12 +77,12 @@ describe('all groups', () => {
     await c.settled()
     expect(tests('listed-')).toHaveLength(45)
     await page().pager().more()
-    expect(kit.toasts.at(-1)).toBe('没有更多了~')
-    expect((await kit.chatSent('GET /group/list')).map((e) => e.query.page)).toEqual(['1', '2', '3'])
+    expect(c.kit.toasts.at(-1)).toBe('没有更多了~')
+    expect((await c.kit.chatSent('GET /group/list')).map((e) => e.query.page)).toEqual(['1', '2', '3'])
   })
 
   it('shows "空空如也" with "立即创建" for an empty listing, and goes back after a refused first load', async () => {
-    await kit.chatControl('seed', { collection: 'publicGroups', rows: [] })
+    await c.kit.chatControl('seed', { collection: 'publicGroups', rows: [] })
     await c.open('/pages/zq-group/index')
     expect(el().querySelector('[data-test="empty"]')!.textContent).toContain('空空如也')
     expect(el().querySelector('[data-test="create"]')!.textContent).toBe('立即创建')
@@ -102,7 +91,7 @@ describe('all groups', () => {
     await c.open('/pages/zq-group/index')
     await new Promise((r) => setTimeout(r, 900))
     await c.settled()
-    expect(kit.toasts.at(-1)).toBe('拒绝')
+    expect(c.kit.toasts.at(-1)).toBe('拒绝')
     expect(rt.getCurrentPages()).toHaveLength(2)
   })
 })

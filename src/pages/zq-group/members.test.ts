@@ -1,32 +1,20 @@
 // @vitest-environment happy-dom
 // The member list and group creation on the real chat database against the demo chat server,
 // signed in as 201 (owner of 302, member of 301).
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { rt } from '@/runtime'
 import { answerModal, overlay } from '@/runtime/feedback'
-import type { ChatKit } from '@/zq-core/chat-test-kit'
-import { openContactsKit, type ContactsKit } from '@/zq-components/contacts/test-kit'
+import { useContactsKit } from '@/zq-components/contacts/test-kit'
 import { executeBySql } from '@/zq-db/sqlite'
 import { PRESS_MS } from './members.page'
 
-let c: ContactsKit
-let kit: ChatKit
-const page = () => c.page()
-const el = () => c.el()
-const q = (t: string) => el().querySelector(`[data-test="${t}"]`) as HTMLElement | null
+const c = useContactsKit({
+  'pages/zq-group/members': () => import('./members.vue'),
+  'pages/zq-group/create': () => import('./create.vue'),
+})
+const { page, el, q } = c
 const sql = (text: string) => executeBySql(text, [])
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-beforeEach(async () => {
-  c = await openContactsKit({
-    'pages/zq-group/members': () => import('./members.vue'),
-    'pages/zq-group/create': () => import('./create.vue'),
-  })
-  kit = c.kit
-})
-afterEach(async () => {
-  await c.close()
-})
 
 async function longPress(uid: number) {
   q(`member-${uid}`)!.dispatchEvent(new MouseEvent('mousedown'))
@@ -38,7 +26,7 @@ async function longPress(uid: number) {
 describe('the member grid', () => {
   it('titles the count, badges the owner and names by my alias, then the nickname, then the name', async () => {
     // The map the app reads at start-up from 201's friends.
-    kit.store.commit('zq_user/SET_ALIAS', { '202': '周老师' })
+    c.kit.store.commit('zq_user/SET_ALIAS', { '202': '周老师' })
     await c.open('/pages/zq-group/members?gid=302')
     await wait(100)
     expect(q('members-title')!.textContent).toBe('群成员(30)')
@@ -94,7 +82,7 @@ describe("the owner's sheet", () => {
     answerModal(true)
     await c.settled()
     await wait(50)
-    expect((await kit.chatSent('POST /group/transfer/:id'))[0].query).toEqual({ uid: '202' })
+    expect((await c.kit.chatSent('POST /group/transfer/:id'))[0].query).toEqual({ uid: '202' })
     expect(q('member-202')!.querySelector('[data-test="owner-badge"]')).not.toBeNull()
     expect(q('member-201')!.querySelector('[data-test="owner-badge"]')).toBeNull()
     expect((await sql('select uid from Groups where id = 302'))[0].uid).toBe(202)
@@ -113,7 +101,7 @@ describe("the owner's sheet", () => {
     answerModal(true)
     await c.settled()
     await wait(50)
-    expect((await kit.chatSent('POST /group/member/delete'))[0].body).toEqual({
+    expect((await c.kit.chatSent('POST /group/member/delete'))[0].body).toEqual({
       idList: [207],
       groupId: '302',
     })
@@ -167,7 +155,7 @@ describe('creating a group', () => {
     const before = rt.getCurrentPages().length
     await page().handleCreate()
     await c.settled()
-    const [sent] = await kit.chatSent('POST /group')
+    const [sent] = await c.kit.chatSent('POST /group')
     expect(sent.body).toEqual({ state: 0, name: '收藏家老周、Echo、卡友小林等', idList: [202, 207, 203] })
     const [row] = await sql("select id, name, uid, remove from Groups where name like '收藏家老周%'")
     expect(row).toMatchObject({ name: '收藏家老周、Echo、卡友小林等', uid: 201, remove: 0 })
@@ -175,7 +163,7 @@ describe('creating a group', () => {
     expect(await sql(`select action, isLocal from Messages where sender = ${row.id}`)).toEqual([
       { action: '300', isLocal: 1 },
     ])
-    const reply = kit.store.getters.zq_replyList.find((r: any) => r.sender === row.id)
+    const reply = c.kit.store.getters.zq_replyList.find((r: any) => r.sender === row.id)
     expect(reply).toMatchObject({ type: 'group', badge: 0 })
     expect(rt.getCurrentPages().length).toBe(before - 1)
   })
@@ -188,7 +176,7 @@ describe('creating a group', () => {
     }
     expect(page().ids).toEqual(['207', '202'])
     await page().handleCreate()
-    expect((await kit.chatSent('POST /group'))[0].body).toMatchObject({
+    expect((await c.kit.chatSent('POST /group'))[0].body).toMatchObject({
       name: 'Echo、收藏家老周、卡友小林',
       idList: [207, 202],
     })
@@ -203,7 +191,7 @@ describe('creating a group', () => {
     expect(rt.getCurrentPages().at(-1)!.route).toBe('pages/zq-group/create')
     await page().handleCreate()
     await c.settled()
-    expect(await kit.chatSent('POST /group')).toHaveLength(1)
+    expect(await c.kit.chatSent('POST /group')).toHaveLength(1)
     expect(await sql("select id from Groups where name = 'Echo、卡友小林'")).toHaveLength(1)
   })
 
@@ -211,6 +199,6 @@ describe('creating a group', () => {
     await c.open('/pages/zq-group/create')
     await page().handleCreate()
     expect(overlay.toast.message).toBe('请先选择好友')
-    expect(await kit.chatSent('POST /group')).toEqual([])
+    expect(await c.kit.chatSent('POST /group')).toEqual([])
   })
 })

@@ -1,28 +1,17 @@
 // @vitest-environment happy-dom
 // The robot pages of 201 on the real chat database against the demo chat server.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ChatKit } from '@/zq-core/chat-test-kit'
-import { openContactsKit, type ContactsKit } from '@/zq-components/contacts/test-kit'
+import { describe, expect, it } from 'vitest'
+import { useContactsKit } from '@/zq-components/contacts/test-kit'
 import { executeBySql } from '@/zq-db/sqlite'
 
-let c: ContactsKit
-let kit: ChatKit
-const el = () => c.el()
-const page = () => c.page()
+const c = useContactsKit({
+  'pages/zq-group/robotList': () => import('./robotList.vue'),
+  'pages/zq-group/robotCreate': () => import('./robotCreate.vue'),
+  'pages/zq-group/robotDetail': () => import('./robotDetail.vue'),
+})
+const { el, page } = c
 const sql = (text: string) => executeBySql(text, [])
 const shown = (selector: string) => Array.from(el().querySelectorAll(selector)).map((e) => e.getAttribute('data-test'))
-
-beforeEach(async () => {
-  c = await openContactsKit({
-    'pages/zq-group/robotList': () => import('./robotList.vue'),
-    'pages/zq-group/robotCreate': () => import('./robotCreate.vue'),
-    'pages/zq-group/robotDetail': () => import('./robotDetail.vue'),
-  })
-  kit = c.kit
-})
-afterEach(async () => {
-  await c.close()
-})
 
 describe('the robot list', () => {
   it('lists the robots of 302 with "删除" on mine only, and deletes after the confirmation', async () => {
@@ -33,22 +22,22 @@ describe('the robot list', () => {
 
     el().querySelector<HTMLElement>('[data-test="robot-501"] [data-test="delete"]')!.click()
     await c.settled()
-    expect(kit.modal()).toMatchObject({ show: true, title: '提示', content: '是否删除该机器人' })
-    await kit.answerModal(true)
+    expect(c.kit.modal()).toMatchObject({ show: true, title: '提示', content: '是否删除该机器人' })
+    await c.kit.answerModal(true)
     await c.settled()
-    expect((await kit.chatSent('DELETE /group/robot/:id')).map((e) => e.path)).toEqual(['/group/robot/501'])
+    expect((await c.kit.chatSent('DELETE /group/robot/:id')).map((e) => e.path)).toEqual(['/group/robot/501'])
     expect(shown('[data-test^="robot-"]')).toEqual(['robot-502', 'robot-7001'])
-    expect(kit.toasts).toContain('该机器人已删除')
+    expect(c.kit.toasts).toContain('该机器人已删除')
   })
 
   it('keeps the row when the server refuses the deletion', async () => {
     await c.open('/pages/zq-group/robotList?gid=302')
     await c.refuseNext('DELETE /group/robot/:id')
     await page().remove({ id: 7001, uid: 201 })
-    await kit.answerModal(true)
+    await c.kit.answerModal(true)
     await c.settled()
     expect(await sql('select id from GroupRobots where id = 7001')).toEqual([{ id: 7001 }])
-    expect(kit.toasts).not.toContain('该机器人已删除')
+    expect(c.kit.toasts).not.toContain('该机器人已删除')
   })
 })
 
@@ -64,25 +53,25 @@ describe('robot creation', () => {
     await c.open('/pages/zq-group/robotCreate?gid=302')
     Object.assign(page(), { name, webhook })
     await page().submit()
-    expect(kit.toasts.at(-1)).toBe(toast)
-    expect(await kit.chatSent('POST /group/robot')).toEqual([])
+    expect(c.kit.toasts.at(-1)).toBe(toast)
+    expect(await c.kit.chatSent('POST /group/robot')).toEqual([])
   })
 
   it('creates the robot, sends its picture with the chat token and stores the row', async () => {
     await c.open('/pages/zq-group/robotCreate?gid=302')
     expect(el().querySelector('[data-test="logo"]')!.getAttribute('src')).toBe('/zq-static/robot-default.png')
-    kit.sim.media.nextPick([{ name: 'bot.png', type: 'image/png', size: 64 }])
+    c.kit.sim.media.nextPick([{ name: 'bot.png', type: 'image/png', size: 64 }])
     await page().pick()
     Object.assign(page(), { name: '开箱提醒', webhook: 'https://hooks.example.com/robots/new-bot' })
     await page().submit()
     await c.settled()
-    const [create] = await kit.chatSent('POST /group/robot')
+    const [create] = await c.kit.chatSent('POST /group/robot')
     expect(create.body).toEqual({ groupId: '302', name: '开箱提醒', webhook: 'https://hooks.example.com/robots/new-bot' })
     const [row] = await sql("select id, uid, state, createtime, groupId, remove from GroupRobots where name = '开箱提醒'")
     expect(row).toMatchObject({ uid: 201, state: 1, createtime: -1, groupId: 302, remove: 0 })
-    const [upload] = await kit.chatSent('POST /file/:bucket/:name')
+    const [upload] = await c.kit.chatSent('POST /file/:bucket/:name')
     expect([upload.path, upload.headers['access-token']]).toEqual([`/file/velmo-robot-logo/${row.id}`, '***'])
-    expect(kit.toasts).toContain('机器人创建成功')
+    expect(c.kit.toasts).toContain('机器人创建成功')
   })
 
   it('sends no upload without a picture, and closes for a group the server does not know', async () => {
@@ -90,9 +79,9 @@ describe('robot creation', () => {
     Object.assign(page(), { name: '无图', webhook: 'https://hooks.example.com/x' })
     await page().submit()
     await c.settled()
-    expect(await kit.chatSent('POST /file/:bucket/:name')).toEqual([])
+    expect(await c.kit.chatSent('POST /file/:bucket/:name')).toEqual([])
     await c.open('/pages/zq-group/robotCreate?gid=999')
-    expect(kit.toasts.at(-1)).toBe('群组已被解散')
+    expect(c.kit.toasts.at(-1)).toBe('群组已被解散')
   })
 })
 
@@ -103,7 +92,7 @@ describe('robot detail', () => {
     expect(el().querySelector('[data-test="uuid"]')).toBeNull()
     expect(el().textContent).not.toContain('c84d1e6b')
     await page().toggle()
-    expect(await kit.chatSent('POST /group/robot/enable/:id')).toEqual([])
+    expect(await c.kit.chatSent('POST /group/robot/enable/:id')).toEqual([])
     expect(el().querySelector('[data-test="switch"]')!.getAttribute('aria-checked')).toBe('false')
   })
 
@@ -112,14 +101,14 @@ describe('robot detail', () => {
     expect(el().querySelector('[data-test="uuid"]')!.textContent).toBe('5f0c2a9e-3b7d-4c1a-9e21-501a7c3d8b10')
     await page().toggle()
     await c.settled()
-    expect(kit.loadings).toContain('禁用中')
-    expect(kit.toasts.at(-1)).toBe('已禁用')
+    expect(c.kit.loadings).toContain('禁用中')
+    expect(c.kit.toasts.at(-1)).toBe('已禁用')
     expect(await sql('select state from GroupRobots where id = 501')).toEqual([{ state: 0 }])
 
     await c.refuseNext('POST /group/robot/enable/:id')
     await page().toggle()
     await c.settled()
-    expect(kit.toasts.at(-1)).toBe('启用失败')
+    expect(c.kit.toasts.at(-1)).toBe('启用失败')
     expect(el().querySelector('[data-test="switch"]')!.getAttribute('aria-checked')).toBe('false')
     expect(await sql('select state from GroupRobots where id = 501')).toEqual([{ state: 0 }])
   })

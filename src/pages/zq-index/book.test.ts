@@ -1,15 +1,17 @@
 // @vitest-environment happy-dom
 // The address book on the real chat database against the demo chat server.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { rt } from '@/runtime'
-import { openContactsKit, type ContactsKit } from '@/zq-components/contacts/test-kit'
+import { useContactsKit } from '@/zq-components/contacts/test-kit'
 import { findUser } from '@/zq-data/common'
 import { executeBySql } from '@/zq-db/sqlite'
 import { badgeText } from './book.logic'
 
-let c: ContactsKit
-const settled = (rounds?: number) => c.settled(rounds)
-const open = (url: string) => c.open(url)
+const c = useContactsKit({
+  'pages/zq-index/book': () => import('./book.vue'),
+  'pages/zq-member/index': () => import('../zq-member/index.vue'),
+})
+const { settled, open } = c
 const pageAt = (path: string) => rt.getCurrentPages().find((p) => p.route === path)!
 const book = () => pageAt('pages/zq-index/book').vm as any
 const el = () => book().$el as HTMLElement
@@ -20,16 +22,6 @@ const sectionText = () =>
       p.getAttribute('data-test')!.slice(7),
     ),
   ])
-
-beforeEach(async () => {
-  c = await openContactsKit({
-    'pages/zq-index/book': () => import('./book.vue'),
-    'pages/zq-member/index': () => import('../zq-member/index.vue'),
-  })
-})
-afterEach(async () => {
-  await c.close()
-})
 
 it.each([
   [0, ''],

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { MessageService, ReplyService } from '@/zq-db/model'
 import { executeBySql } from '@/zq-db/sqlite'
-import { openChatTest, type ChatTest } from '@/zq-data/common/testing'
+import { useChatTest } from '@/zq-data/common/testing'
 import {
   coalescedReload,
   isSwipeTap,
@@ -13,23 +13,17 @@ import {
   type TabDeps,
 } from './index.logic'
 
-let t: ChatTest
+const chatTest = useChatTest()
 let sent: { route: string; body: unknown }[]
 let deps: TabDeps
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  t = await openChatTest()
+beforeEach(() => {
   sent = []
   deps = {
     readeds: async (body) => void sent.push({ route: 'batch', body }),
     readedsGroup: async (body) => void sent.push({ route: 'group', body }),
     reload: () => coalescedReload(),
   }
-})
-afterEach(async () => {
-  await t.done()
-  vi.restoreAllMocks()
 })
 
 let nextId = 9000
@@ -158,6 +152,7 @@ describe('delete and mark all read', () => {
     await coalescedReload()
     expect(sent.map((s) => s.route).sort()).toEqual(['batch', 'batch', 'batch', 'group', 'group'])
     expect((await ReplyService.getTable()).every((r) => r.badge === 0)).toBe(true)
+    const t = chatTest()
     expect(t.state.unread).toBe(0)
     expect(t.state.replyList).toHaveLength(6)
     expect(reload).toHaveBeenCalledTimes(6)

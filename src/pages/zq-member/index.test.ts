@@ -1,33 +1,19 @@
 // @vitest-environment happy-dom
 // The person profile and the moment permissions on the real chat database against the demo chat server.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { rt } from '@/runtime'
-import type { ChatKit } from '@/zq-core/chat-test-kit'
-import { openContactsKit, type ContactsKit } from '@/zq-components/contacts/test-kit'
+import { useContactsKit } from '@/zq-components/contacts/test-kit'
 import { findDisturbs, getMomentByUser } from '@/zq-data/common'
 import { executeBySql } from '@/zq-db/sqlite'
 
-let c: ContactsKit
-let kit: ChatKit
-const settled = (rounds?: number) => c.settled(rounds)
-const open = (url: string) => c.open(url)
-const page = () => c.page()
-const el = () => c.el()
-const refuseNext = (route: string) => c.refuseNext(route)
+const c = useContactsKit({
+  'pages/zq-member/index': () => import('./index.vue'),
+  'pages/zq-member/permission': () => import('./permission.vue'),
+})
+const { settled, open, page, el, refuseNext } = c
 const buttons = () =>
   Array.from(el().querySelectorAll('[data-test="actions"] button')).map((b) => b.textContent!.trim())
 const q = (sel: string) => el().querySelector(sel) as HTMLElement | null
-
-beforeEach(async () => {
-  c = await openContactsKit({
-    'pages/zq-member/index': () => import('./index.vue'),
-    'pages/zq-member/permission': () => import('./permission.vue'),
-  })
-  kit = c.kit
-})
-afterEach(async () => {
-  await c.close()
-})
 
 describe('the relation decides what the profile offers', () => {
   it.each([
@@ -92,10 +78,10 @@ describe('alias, mute and delete change the phone only on code 200', () => {
     page().editor.alias = '老周'
     await page().UpdateInfo()
     await settled()
-    const [sent] = await kit.chatSent('POST /friend/alias')
+    const [sent] = await c.kit.chatSent('POST /friend/alias')
     expect(sent.body).toEqual({ uid: 202, alias: '老周' })
     expect(q('[data-test="shown-name"]')!.textContent).toContain('老周')
-    expect(kit.store.getters.zq_aliasMap['202']).toBe('老周')
+    expect(c.kit.store.getters.zq_aliasMap['202']).toBe('老周')
     expect(seen).toEqual([202])
     rt.$off('initeData', collect)
   })
@@ -118,7 +104,7 @@ describe('alias, mute and delete change the phone only on code 200', () => {
     if (refuse) await refuseNext('POST /notification/silent')
     await page().handleDisturb()
     await settled()
-    const [sent] = await kit.chatSent('POST /notification/silent')
+    const [sent] = await c.kit.chatSent('POST /notification/silent')
     expect(sent.query).toEqual({ targetId: '202', type: '1' })
     expect(page().userInfo.disturb).toBe(disturb)
     expect(q('[data-test="disturb"]')!.getAttribute('aria-checked')).toBe(String(disturb === 1))
@@ -131,7 +117,7 @@ describe('alias, mute and delete change the phone only on code 200', () => {
     await open('/pages/zq-member/index?uid=system')
     expect(el().querySelectorAll('[role="switch"]')).toHaveLength(1)
     await page().handleDisturbSys()
-    const [sent] = await kit.chatSent('POST /notification/silent')
+    const [sent] = await c.kit.chatSent('POST /notification/silent')
     expect(sent.query).toEqual({ targetId: '0', type: '3' })
     expect((await findDisturbs()).some((d) => Number(d.type) === 3)).toBe(true)
     expect(page().sysDisturb).toBe(1)
@@ -166,11 +152,11 @@ describe('calls', () => {
     ['the avatar fails', true],
   ])('with no call page, %s: the call state goes back', async (_n, fail) => {
     await open('/pages/zq-member/index?uid=202')
-    if (fail) kit.sim.screen.failImages('velmo-user-icon')
+    if (fail) c.kit.sim.screen.failImages('velmo-user-icon')
     await page().startCall('voice')
-    expect(kit.sim.calls('image', 'getInfo')).toHaveLength(1)
-    expect(kit.store.getters.zq_onLine).toBe(false)
-    expect(kit.store.getters.zq_callId).toBe(-1)
+    expect(c.kit.sim.calls('image', 'getInfo')).toHaveLength(1)
+    expect(c.kit.store.getters.zq_onLine).toBe(false)
+    expect(c.kit.store.getters.zq_callId).toBe(-1)
   })
 })
 
@@ -178,7 +164,7 @@ it('turns the status-bar text dark past 250 px and light again below', async () 
   await open('/pages/zq-member/index?uid=202')
   const vm = page()
   for (const top of [100, 260, 300, 120]) vm.onScrolled(top)
-  expect(kit.sim.calls('statusBar', 'setStyle').map((c) => c.args[0])).toEqual(['dark', 'light'])
+  expect(c.kit.sim.calls('statusBar', 'setStyle').map((c) => c.args[0])).toEqual(['dark', 'light'])
 })
 
 describe('moment permissions', () => {
@@ -189,7 +175,7 @@ describe('moment permissions', () => {
     await open('/pages/zq-member/permission?id=202')
     expect(q('[data-test="rule-blacked"]')!.getAttribute('aria-checked')).toBe('true')
     await page().change(kind)
-    const sent = (await kit.chatSent()).filter((s) => s.path === path)
+    const sent = (await c.kit.chatSent()).filter((s) => s.path === path)
     expect(sent.map((s) => s.method)).toEqual([method])
     const types = (await getMomentByUser(202)).map((r) => Number(r.type)).sort()
     expect(types).toEqual(extraType ? [1, extraType] : [])

@@ -1,17 +1,11 @@
 // @vitest-environment happy-dom
 // The chat search's user tab on the real chat database against the demo chat server.
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { openContactsKit, type ContactsKit } from '@/zq-components/contacts/test-kit'
+import { expect, it, vi } from 'vitest'
+import { useContactsKit } from '@/zq-components/contacts/test-kit'
 import { findUser } from '@/zq-data/common'
 import { TAB } from './search.logic'
 
-let c: ContactsKit
-beforeEach(async () => {
-  c = await openContactsKit({ 'pages/zq-search/index': () => import('./index.vue') })
-})
-afterEach(async () => {
-  await c.close()
-})
+const c = useContactsKit({ 'pages/zq-search/index': () => import('./index.vue') })
 
 it.each([
   ['a friend by alias', '周老师', ['202']],

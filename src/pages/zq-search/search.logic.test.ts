@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GetAllMessageHits, GetAllMessageList, conversationKey } from '@/zq-data/common'
 import { MessageService } from '@/zq-db/model'
-import { openChatTest, type ChatTest } from '@/zq-data/common/testing'
+import { useChatTest } from '@/zq-data/common/testing'
 import { LatestSearch, TAB, addFriendKey, searchConversations, statusLine } from './search.logic'
 
 describe('status lines', () => {
@@ -51,15 +51,7 @@ describe('add-friend keys', () => {
 })
 
 describe('only the latest search of a kind fills the page', () => {
-  let t: ChatTest
-  beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    t = await openChatTest()
-  })
-  afterEach(async () => {
-    await t.done()
-    vi.restoreAllMocks()
-  })
+  useChatTest()
 
   it('a slow search of 卡 finishing after 卡友 adds nothing', async () => {
     const shown: string[] = []

@@ -1,5 +1,6 @@
 // Test kit of the contacts pages: 201 signed in to the chat engine on the real chat database against
 // the demo chat server, and helpers to open pages, let them settle and refuse the next answer.
+import { afterEach, beforeEach } from 'vitest'
 import { rt } from '@/runtime'
 import { openChatKit, type ChatKit } from '@/zq-core/chat-test-kit'
 import { wireChatData } from '@/zq-core/data-wiring'
@@ -66,5 +67,37 @@ export async function openContactsKit(
       resetChatServices()
       resetChatDataPorts()
     },
+  }
+}
+
+export interface ContactsTest extends Omit<ContactsKit, 'close'> {
+  /** The front page's element of that data-test mark. */
+  q(test: string): HTMLElement | null
+}
+
+/** Opens the kit on these pages before each test of the file (or describe block) and closes it after. */
+export function useContactsKit(components: Record<string, () => Promise<unknown>>): ContactsTest {
+  let current: ContactsKit | undefined
+  beforeEach(async () => {
+    current = await openContactsKit(components)
+  })
+  afterEach(async () => {
+    await current?.close()
+    current = undefined
+  })
+  const c = () => {
+    if (!current) throw new Error('The contacts kit is open only inside a test')
+    return current
+  }
+  return {
+    get kit() {
+      return c().kit
+    },
+    settled: (rounds) => c().settled(rounds),
+    open: (url) => c().open(url),
+    page: () => c().page(),
+    el: () => c().el(),
+    q: (test) => c().el().querySelector(`[data-test="${test}"]`) as HTMLElement | null,
+    refuseNext: (route) => c().refuseNext(route),
   }
 }

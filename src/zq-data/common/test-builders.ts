@@ -4,6 +4,7 @@ import { GroupService, UserService, type ConversationRow, type MessageRow } from
 import { chatType } from './chat-type'
 import { findMember, findOfficial } from './groups'
 import { getMsg, handleTabBarBadge } from './lookups'
+import { messageRow } from './message-row'
 import { findUser } from './people'
 import { installChatDataPorts, type ChatMe } from './ports'
 import { atMark } from './replys'
@@ -48,31 +49,7 @@ export function testBuilders(state: ChatTestState) {
       else name = String((await findOfficial(m.sender))?.name ?? '')
       if (String(m.action) === '10') m.sender = 999999999
       if (String(m.action) === '11') m.sender = 888888888
-      const time = m.timestamp ?? m.createTime
-      const row: MessageRow = {
-        messageId: m.id,
-        isLocal: m.isLocal ?? 0,
-        type,
-        action: String(m.action),
-        sender: Number(m.sender),
-        receiver: Number(m.receiver),
-        name,
-        alias,
-        title: m.title ?? '',
-        callTime: m.callTime ?? '',
-        content: m.content ?? '',
-        format: Number(m.format ?? 0),
-        quote: '',
-        unread: m.unread ?? 1,
-        loading: m.loading ?? 1,
-        fail: m.fail ?? 0,
-        readCount: 0,
-        appendixId: m.appendixId ?? -1,
-        timestamp: time,
-        createtime: time,
-        extra: m.extra !== undefined && m.extra !== null && m.extra !== '' ? String(m.extra) : '-1',
-        ...(m.uuid ? { uuid: m.uuid } : {}),
-      }
+      const row = messageRow(m, name, alias)
       if (row.action === '109') {
         Object.assign(row, {
           action: '0',

@@ -29,12 +29,12 @@ export async function openChatTest(me: ChatMe = { id: 52, name: 'me' }): Promise
   }
 }
 
-/** A fresh chat test per case, console quiet; read it through the returned getter. */
-export function useChatTest(): () => ChatTest {
+/** A fresh chat test per case (of `me`, by default 52), console quiet; read it through the getter. */
+export function useChatTest(me?: ChatMe): () => ChatTest {
   let t: ChatTest
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    t = await openChatTest()
+    t = await openChatTest(me)
   })
   afterEach(async () => {
     await t.done()

@@ -2,6 +2,7 @@
 import { useAppStore } from '@/store'
 import { services } from '@/zq-core/services'
 import { chatType } from '@/zq-data/common/chat-type'
+import { messageRow } from '@/zq-data/common/message-row'
 import {
   parseTitle,
   sameId,
@@ -70,31 +71,7 @@ export async function messageBody(
   replaceSystemSender(m)
   const my = me()
   const action = String(m.action ?? '')
-  const time = m.timestamp ?? m.createTime
-  const row: Row = {
-    messageId: m.id,
-    isLocal: m.isLocal ?? 0,
-    type: chatType(m),
-    action,
-    sender: num(m.sender),
-    receiver: num(m.receiver),
-    name,
-    alias,
-    title: m.title ?? '',
-    callTime: m.callTime ?? '',
-    content: m.content ?? '',
-    format: num(m.format ?? 0),
-    quote: '',
-    unread: m.unread ?? 1,
-    loading: m.loading ?? 1,
-    fail: m.fail ?? 0,
-    readCount: 0,
-    appendixId: m.appendixId ?? -1,
-    timestamp: time,
-    createtime: time,
-    extra: m.extra !== undefined && m.extra !== null && m.extra !== '' ? String(m.extra) : '-1',
-  }
-  if (m.uuid) row.uuid = m.uuid
+  const row: Row = messageRow(m, name, alias)
   // My own message coming back from the server was sent already.
   if (m.loading === undefined && ((action === '0' && sameId(m.sender, my.id)) || (action === '3' && sameId(m.extra, my.id))))
     row.loading = 0

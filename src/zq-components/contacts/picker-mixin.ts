@@ -1,5 +1,5 @@
-// What the two person pickers share: the candidates for a search text, and the selection in the
-// order of picking, which survives new searches.
+// What the person pickers share: the candidates for a search text, and the selection in the order
+// of picking, which survives new searches.
 import { defineComponent, markRaw } from 'vue'
 import { loadWordsCode } from '@/zq-utils/words'
 import { findContactPeople, togglePick, whenChatReady, type Person } from '@/zq-utils/words/contacts'
@@ -18,6 +18,16 @@ export const pickerMixin = defineComponent({
   computed: {
     sections(): Section<Person>[] {
       return markRaw(this.buildSections(this.candidates))
+    },
+    /** The list's props and listeners of `contactPicker`, bound with `v-bind`. */
+    picking() {
+      return {
+        sections: this.sections,
+        picked: this.ids,
+        inited: this.inited,
+        onSelect: this.handleSelect,
+        onQuery: this.handleQuery,
+      }
     },
   },
   methods: {
@@ -46,6 +56,10 @@ export const pickerMixin = defineComponent({
       const next = togglePick(this.ids, this.items, item)
       this.ids = next.ids
       this.items = next.items
+    },
+    clearPick() {
+      this.ids = []
+      this.items = []
     },
   },
 })
