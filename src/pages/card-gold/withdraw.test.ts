@@ -1,22 +1,20 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
 import {
   PAY_PASSWORD,
   chainRoutes,
   openCardGold,
-  useFakeClock,
   seedUsers,
+  useScreenTests,
   type ScreenKit,
 } from './card-gold-test-kit'
 
 let kit: ScreenKit
 const faceUrl = settings.faceServiceUrl
-beforeEach(() => useFakeClock())
-afterEach(async () => {
+useScreenTests()
+afterEach(() => {
   settings.faceServiceUrl = faceUrl
-  await kit?.close()
-  vi.useRealTimers()
 })
 
 const vm = () => kit.t.front()!.vm as any

@@ -1,19 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { cacheKeys } from '@/app/data'
 import type { ScreenKit } from '@/app/testing'
 import { rt } from '@/runtime'
 import LocationPage from '../common/open-setting-location/open-setting-location.vue'
-import { mergeConfig, openAddressKit, useFakeClock } from '../user-address/address-test-kit'
+import { mergeConfig, openAddressKit, useScreenTests } from '../user-address/address-test-kit'
 import PickupList from './extraction-address.vue'
 
 let kit: ScreenKit | null = null
-beforeEach(useFakeClock)
-afterEach(async () => {
-  await kit?.close()
-  kit = null
-  vi.useRealTimers()
-})
+useScreenTests()
 
 const PATH = 'pages/extraction-address/extraction-address'
 const LOCATION = 'pages/common/open-setting-location/open-setting-location'

@@ -1,22 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installChatSeam } from '@/zq-core/seam'
 import SecurityPage from './security.vue'
 import ChangePhonePage from './change-phone.vue'
 import NewPhonePage from './new-phone.vue'
-import { openKit, useFakeClock, seedUsers, type Kit } from './page-test-kit'
+import { openKit, seedUsers, useScreenTests, type Kit } from './page-test-kit'
 import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
-beforeEach(() => {
-  useFakeClock()
-})
-afterEach(async () => {
-  await kit?.close()
-  kit = null
-  vi.useRealTimers()
-  document.querySelectorAll('.check-popup').forEach((el) => el.remove())
-})
+useScreenTests({ leftovers: ['.check-popup'] })
 
 const components = {
   'pages/setup/security': SecurityPage,

@@ -1,21 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { rt } from '@/runtime'
 import SignListPage from './sign-list.vue'
 import SignBindPage from './sign-bind.vue'
-import { openKit, useFakeClock, type Kit } from './page-test-kit'
+import { openKit, useScreenTests, type Kit } from './page-test-kit'
 
 let kit: Kit | null = null
-beforeEach(() => {
-  useFakeClock()
-})
-afterEach(async () => {
-  await kit?.close()
-  kit = null
-  vi.useRealTimers()
-  document.querySelectorAll('.sign-bank-sheet').forEach((el) => el.remove())
-})
+useScreenTests({ leftovers: ['.sign-bank-sheet'] })
 
 // The payment sheet's side: it listens for the picked card while it is open.
 const picked: unknown[] = []

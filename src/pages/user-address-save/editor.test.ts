@@ -1,23 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { cacheKeys } from '@/app/data'
 import type { ScreenKit } from '@/app/testing'
 import {
   mergeConfig,
   openAddressKit,
-  useFakeClock,
+  useScreenTests,
   type AddressKitOptions,
 } from '../user-address/address-test-kit'
 import ShopEditor from './user-address-shop.vue'
 import AddressEditor from './user-address-save.vue'
 
 let kit: ScreenKit | null = null
-beforeEach(useFakeClock)
-afterEach(async () => {
-  await kit?.close()
-  kit = null
-  vi.useRealTimers()
-})
+useScreenTests()
 
 const PATH = 'pages/user-address-save/user-address-save'
 const SHOP = 'pages/user-address-save/user-address-shop'

@@ -2,7 +2,13 @@
 import type { Component } from 'vue'
 import { cacheKeys } from '@/app/data'
 import { installApp } from '@/app/install'
-import { openScreens, useFakeClock, type ScreenKit, type ScreenKitOptions } from '@/app/testing'
+import {
+  openScreens,
+  useFakeClock,
+  useScreenTests,
+  type ScreenKit,
+  type ScreenKitOptions,
+} from '@/app/testing'
 import { stringifyQuery } from '@/runtime/query'
 import type { PageSource } from '@/runtime/types'
 
@@ -19,11 +25,11 @@ export interface AddressKitOptions {
   overBlank?: boolean
 }
 
-export { useFakeClock }
+export { useFakeClock, useScreenTests }
 
 export const blank: Component = { name: 'BlankPage', render: () => null }
 
-/** Needs the fake clock (`useFakeClock()` before each test). */
+/** Needs the fake clock (`useScreenTests()` in the test file). */
 export async function openAddressKit(page: Component, opts: AddressKitOptions): Promise<ScreenKit> {
   const qs = stringifyQuery(opts.query ?? {})
   const url = `/${opts.path}${qs ? `?${qs}` : ''}`

@@ -1,17 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { cacheKeys } from '@/app/data'
 import type { ScreenKit } from '@/app/testing'
-import { openAddressKit, useFakeClock, type AddressKitOptions } from '../../user-address/address-test-kit'
+import { openAddressKit, useScreenTests, type AddressKitOptions } from '../../user-address/address-test-kit'
 import LocationPage from './open-setting-location.vue'
 
 let kit: ScreenKit | null = null
-beforeEach(useFakeClock)
-afterEach(async () => {
-  await kit?.close()
-  kit = null
-  vi.useRealTimers()
-})
+useScreenTests()
 
 const PATH = 'pages/common/open-setting-location/open-setting-location'
 const place = {
