@@ -4,7 +4,7 @@ import { cacheKeys } from '@/app/data'
 import type { ScreenKit } from '@/app/testing'
 import { rt } from '@/runtime'
 import LocationPage from '../common/open-setting-location/open-setting-location.vue'
-import { mergeConfig, openAddressKit, useScreenTests } from '../user-address/address-test-kit'
+import { mergeConfig, openAddressKit, useScreenTests, place } from '../user-address/address-test-kit'
 import PickupList from './extraction-address.vue'
 
 let kit: ScreenKit | null = null
@@ -12,12 +12,6 @@ useScreenTests()
 
 const PATH = 'pages/extraction-address/extraction-address'
 const LOCATION = 'pages/common/open-setting-location/open-setting-location'
-const place = {
-  name: '天河城',
-  address: '广东省广州市天河区天河路208号',
-  latitude: 23.1322,
-  longitude: 113.3226,
-}
 
 async function open(
   query: Record<string, string>,

@@ -6,6 +6,7 @@ import {
   mergeConfig,
   openAddressKit,
   useScreenTests,
+  place,
   type AddressKitOptions,
 } from '../user-address/address-test-kit'
 import ShopEditor from './user-address-shop.vue'
@@ -16,12 +17,6 @@ useScreenTests()
 
 const PATH = 'pages/user-address-save/user-address-save'
 const SHOP = 'pages/user-address-save/user-address-shop'
-const place = {
-  name: '天河城',
-  address: '广东省广州市天河区天河路208号',
-  latitude: 23.1322,
-  longitude: 113.3226,
-}
 const PASTE = '张三 13800138000 广东省广州市天河区天河路385号'
 
 async function openEditor(opts: Partial<AddressKitOptions> & { switches?: Record<string, unknown> } = {}) {

@@ -27,6 +27,14 @@ export interface AddressKitOptions {
 
 export { useFakeClock, useScreenTests }
 
+/** The place the location chooser picks in the address tests. */
+export const place = {
+  name: '天河城',
+  address: '广东省广州市天河区天河路208号',
+  latitude: 23.1322,
+  longitude: 113.3226,
+}
+
 export const blank: Component = { name: 'BlankPage', render: () => null }
 
 /** Needs the fake clock (`useScreenTests()` in the test file). */
