@@ -44,3 +44,18 @@ export async function openKit(page: Component, opts: KitOptions): Promise<Kit> {
   const first = kit.t.front()!
   return { ...kit, t: { ...kit.t, page: first, vm: first.vm as any, el: kit.t.pageEl(first)! } }
 }
+
+/**
+ * Holds the reply of `route`, taps `button`, leaves the page by the back key and only then lets the
+ * reply in. The routes open once the page had gone, for the test to check.
+ */
+export async function replyAfterLeaving(kit: Kit, route: string, button: string): Promise<string[]> {
+  await kit.control('hold', { route })
+  await kit.click(button)
+  await kit.t.backKey()
+  await kit.settle()
+  const left = kit.t.pages().map((p) => p.route)
+  await kit.control('release', { route })
+  await kit.settle()
+  return left
+}

@@ -4,7 +4,7 @@ import { installChatSeam } from '@/zq-core/seam'
 import SecurityPage from './security.vue'
 import ChangePhonePage from './change-phone.vue'
 import NewPhonePage from './new-phone.vue'
-import { openKit, seedUsers, useScreenTests, type Kit } from './page-test-kit'
+import { openKit, replyAfterLeaving, seedUsers, useScreenTests, type Kit } from './page-test-kit'
 import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
@@ -154,13 +154,8 @@ describe('phone change by SMS', () => {
     await openSecurity()
     await toChangePhone()
     const control = vm().codes.old
-    await kit!.control('hold', { route: 'user/mobilephoneverify' })
-    await kit!.click('[data-test="sms-old"]')
-    await kit!.t.backKey()
-    await kit!.settle()
-    expect(routes()).toEqual(['pages/setup/security'])
-    await kit!.control('release', { route: 'user/mobilephoneverify' })
-    await kit!.settle()
+    const left = await replyAfterLeaving(kit!, 'user/mobilephoneverify', '[data-test="sms-old"]')
+    expect(left).toEqual(['pages/setup/security'])
     expect(control.running).toBe(false)
   })
 
