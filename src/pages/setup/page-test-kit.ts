@@ -2,19 +2,12 @@
 // popups looked up in the whole document and feedback recorded only.
 import type { Component } from 'vue'
 import { installApp } from '@/app/install'
-import {
-  openScreens,
-  seedUsers,
-  useFakeClock,
-  useScreenTests,
-  type ScreenKit,
-  type ScreenKitOptions,
-} from '@/app/testing'
+import { openScreens, seedUsers, useScreenTests, type ScreenKit, type ScreenKitOptions } from '@/app/testing'
 import type { MountedPage } from '@/runtime/testing'
 import { stringifyQuery } from '@/runtime/query'
 import type { PageSource } from '@/runtime/types'
 
-export { seedUsers, useFakeClock, useScreenTests }
+export { seedUsers, useScreenTests }
 
 export interface Kit extends Omit<ScreenKit, 't'> {
   /** The runtime, with the page first opened. */

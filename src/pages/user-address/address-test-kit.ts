@@ -2,13 +2,7 @@
 import type { Component } from 'vue'
 import { cacheKeys } from '@/app/data'
 import { installApp } from '@/app/install'
-import {
-  openScreens,
-  useFakeClock,
-  useScreenTests,
-  type ScreenKit,
-  type ScreenKitOptions,
-} from '@/app/testing'
+import { openScreens, useScreenTests, type ScreenKit, type ScreenKitOptions } from '@/app/testing'
 import { stringifyQuery } from '@/runtime/query'
 import type { PageSource } from '@/runtime/types'
 
@@ -25,7 +19,7 @@ export interface AddressKitOptions {
   overBlank?: boolean
 }
 
-export { useFakeClock, useScreenTests }
+export { useScreenTests }
 
 /** The place the location chooser picks in the address tests. */
 export const place = {
