@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
+import { FACE_FAILURES } from '@/app/face-cases'
 import { installChatSeam } from '@/zq-core/seam'
 import SecurityPage from './security.vue'
 import ChangePhonePage from './change-phone.vue'
@@ -196,24 +197,19 @@ describe('phone change by face check', () => {
     expect(await kit!.sent('user/mobileFaceCertifyId')).toEqual([])
   })
 
-  it.each([
-    ['1001', '系统错误'],
-    ['1003', '验证中断'],
-    ['2002', '网络错误'],
-    ['2003', '客户端设备时间错误'],
-    ['2006', '刷脸失败'],
-    ['4000', '操作失败'],
-    ['', '操作失败'],
-  ])('a result %j shows %s and never reaches the confirmation', async (code, text) => {
-    await openSecurity()
-    await toChangePhone()
-    kit!.sim.face.next(code === '' ? {} : code)
-    await kit!.click('[data-test="lost"]')
-    expect(kit!.toasts).toEqual([text])
-    expect(vm().certifyId).toBe('')
-    expect(await kit!.sent('user/mobileFaceResult')).toEqual([])
-    expect(kit!.t.front()!.route).toBe('pages/setup/change-phone')
-  })
+  it.each(FACE_FAILURES)(
+    'a result %s shows its reason and never reaches the confirmation',
+    async (_name, result, text) => {
+      await openSecurity()
+      await toChangePhone()
+      kit!.sim.face.next(result)
+      await kit!.click('[data-test="lost"]')
+      expect(kit!.toasts).toEqual([text])
+      expect(vm().certifyId).toBe('')
+      expect(await kit!.sent('user/mobileFaceResult')).toEqual([])
+      expect(kit!.t.front()!.route).toBe('pages/setup/change-phone')
+    },
+  )
 
   it('passes on retCode "1000", replaces the page by the new phone page, and back lands on security', async () => {
     await openSecurity('individual', ({ sim }) => sim.device.setProfile({ platform: 'android' }))
