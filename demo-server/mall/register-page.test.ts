@@ -1,14 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createMallServer } from './app.ts'
+import { describe, expect, it } from 'vitest'
+import { useMallServer } from './test-server.ts'
 
-let mall: FastifyInstance
-beforeEach(async () => {
-  mall = await createMallServer()
-})
-afterEach(async () => {
-  await mall.close()
-})
+const server = useMallServer()
 
 describe("the invitation poster's address", () => {
   it.each([
@@ -16,7 +9,7 @@ describe("the invitation poster's address", () => {
     ['no code', '', null, '/#/pages/login/register'],
     ['markup in place of a code', '%3Cscript%3Ex%3C%2Fscript%3E', null, '/#/pages/login/register'],
   ])('with %s answers a page with the code and a link into registration', async (_n, query, code, link) => {
-    const res = await mall.inject({ method: 'GET', url: `/register/index.html?invite_code=${query}` })
+    const res = await server.app.inject({ method: 'GET', url: `/register/index.html?invite_code=${query}` })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^text\/html/)
     expect(res.body).not.toContain('<script')

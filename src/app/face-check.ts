@@ -3,6 +3,8 @@
 // app only reads the plugin's code to decide what to say and whether to go on.
 import { bridge, FACE_PLUGIN_NAME } from '@/bridge'
 import type { FaceDetectModule, FaceVerifyResult } from '@/bridge/face'
+import { showToast } from './feedback'
+import type { MallReply } from './request'
 
 export const FACE_UNSUPPORTED_TEXT = '该设备不支持人脸认证功能'
 export const FACE_PASSED = '1000'
@@ -62,4 +64,48 @@ export function runFaceVerify(plugin: FaceDetectModule, certifyId: string): Prom
       resolve('')
     }
   })
+}
+
+/** How a check the server opens ended: passed, no reply to the opening, or stopped with its toast. */
+export type FaceRun = 'passed' | 'no-reply' | 'stopped'
+
+export interface FaceRunHost {
+  metaInfo: unknown
+  certifyId: string
+}
+
+/**
+ * The check the server opens and the plugin must pass: the device record goes to `open`, the check id
+ * of its reply to the plugin. A missing plugin, a bad record, a refusal and a failed check each toast
+ * their reason; the check id is cleared again once the plugin has answered.
+ */
+export async function runOpenedFaceCheck(
+  host: FaceRunHost,
+  open: (metaInfo: Record<string, unknown>) => Promise<MallReply<{ certify_id?: unknown }> | null>,
+): Promise<FaceRun> {
+  const plugin = facePlugin()
+  if (!plugin) {
+    showToast(FACE_UNSUPPORTED_TEXT)
+    return 'stopped'
+  }
+  const meta = readMetaInfo(plugin)
+  if (!meta) {
+    showToast(FACE_OTHER_TEXT)
+    return 'stopped'
+  }
+  host.metaInfo = meta
+  const started = await open(meta)
+  if (!started) return 'no-reply'
+  if (started.code !== 0) {
+    showToast(started.msg)
+    return 'stopped'
+  }
+  host.certifyId = String(started.data?.certify_id ?? '')
+  const code = await runFaceVerify(plugin, host.certifyId)
+  host.certifyId = ''
+  if (code !== FACE_PASSED) {
+    showToast(faceFailureText(code))
+    return 'stopped'
+  }
+  return 'passed'
 }

@@ -1,7 +1,7 @@
 // Test fixture of the frame: the demo mall server in-process, the test bridge and a running runtime;
 // on top of it the screen kit of page tests (what the screens showed and sent, taps and typing).
 import { preloadSharedComponents } from '@/components'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { App as VueApp, Component } from 'vue'
 import { createMallServer } from '../../demo-server/mall/app'
@@ -305,11 +305,36 @@ export async function openScreens(opts: ScreenKitOptions): Promise<ScreenKit> {
       return '/' + p.route + (q ? '?' + q : '')
     },
     async close() {
+      openKits.delete(kit)
       await f.close()
       resetFeedback()
       vi.restoreAllMocks()
     },
   }
+  openKits.add(kit)
   await settle()
   return kit
+}
+
+const openKits = new Set<ScreenKit>()
+
+export interface ScreenTestHooks {
+  /** The fake clock before each test (default); false leaves the clock to the file. */
+  clock?: boolean
+  /** Selectors of what popups leave in the body, removed after each test. */
+  leftovers?: string[]
+}
+
+/**
+ * The hooks of a screen test file: the fake clock before each test; after it, every kit the test
+ * opened and did not close is closed, the real timers come back and the popups' leftovers go.
+ */
+export function useScreenTests(opts: ScreenTestHooks = {}): void {
+  if (opts.clock !== false) beforeEach(() => useFakeClock())
+  afterEach(async () => {
+    for (const kit of [...openKits]) await kit.close()
+    vi.useRealTimers()
+    for (const selector of opts.leftovers ?? [])
+      document.querySelectorAll(selector).forEach((el) => el.remove())
+  })
 }

@@ -2,6 +2,7 @@ import { parsePriceRange } from '../routes/market.ts'
 import { sameId } from '../../common/store.ts'
 import type { MallContext } from '../context.ts'
 import { categoryWithDescendants } from '../goods/shops.ts'
+import { text } from '../fields.ts'
 
 // The `filter` record of the market's order lists: category, team, price range and sort.
 
@@ -21,10 +22,6 @@ export interface Sortable {
   team_ids: number[]
   price: number
   sales: number
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).trim()
 }
 
 /** Reads `filter` as a record or as its JSON text; anything else is no filter. */

@@ -1,6 +1,7 @@
 import type { MallContext, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { userByEntry } from './store.ts'
+import { text } from '../fields.ts'
 
 // The checks of one offer record as the listing form sends it. The server does not trust the
 // form: every field is checked again here.
@@ -17,10 +18,6 @@ export interface CheckedRecord {
 
 export const MAX_PICTURES = 9
 const PRICE = /^\d{1,9}(\.\d{1,2})?$/
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).trim()
-}
 
 /** A price in yuan: digits with at most two decimals, above 0; the text, or null. */
 export function positivePrice(v: unknown): string | null {

@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createMallServer } from '../app.ts'
+import { useMallServer } from '../test-server.ts'
 import { seedUsers } from '../../fixtures.ts'
 import { SMS_MAX_TRIES } from '../sms.ts'
 import { injectControl } from '../../common/control-client.ts'
 
-let mall: FastifyInstance
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  mall = await createMallServer()
 })
-afterEach(async () => {
+const server = useMallServer()
+afterEach(() => {
   vi.useRealTimers()
-  await mall.close()
 })
 
 const call = async (route: string, body: Record<string, unknown> = {}, token = '') => {
@@ -20,15 +17,15 @@ const call = async (route: string, body: Record<string, unknown> = {}, token = '
   const url = c
     ? `/api.php/plugins/index?pluginsname=${a}&pluginscontrol=${b}&pluginsaction=${c}&token=${token}`
     : `/api.php/${route}?token=${token}`
-  return (await mall.inject({ method: 'POST', url, payload: body })).json()
+  return (await server.app.inject({ method: 'POST', url, payload: body })).json()
 }
 const latest = async (mobile: string) =>
-  (await injectControl(mall, { url: `/__test/sms?mobile=${mobile}` })).json().data.latest
+  (await injectControl(server.app, { url: `/__test/sms?mobile=${mobile}` })).json().data.latest
 const { individual, merchant } = seedUsers
 
 describe('platform sign-in provider', () => {
   const ask = (headers: Record<string, string>, method: 'POST' | 'OPTIONS' = 'POST') =>
-    mall.inject({
+    server.app.inject({
       method,
       url: '/__provider/signin/onekey',
       headers: { host: 'mall.test', ...headers },

@@ -2,6 +2,7 @@ import type { MallContext, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { userFigures } from '../user-figures.ts'
 import { invitePoints, inviteRows } from '../invites.ts'
+import { field, text } from '../fields.ts'
 
 // The user centre's lists: feedback, invitations, notice details, messages, goods favourites, shop
 // follows (the market's follow records), points and browsing history, and the about articles.
@@ -9,12 +10,6 @@ import { invitePoints, inviteRows } from '../invites.ts'
 /** Rows per page of the routes that take no page_size. */
 export const SERVER_PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 100
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-
-function field(req: MallRequest, name: string): unknown {
-  return req.body?.[name] ?? req.query[name]
-}
 
 function int(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const n = Number.parseInt(text(v), 10)

@@ -1,21 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createMallServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useMallServer } from '../test-server.ts'
 import { seedUsers } from '../../fixtures.ts'
 import { callRoute, uploadPicture } from './route-test-kit.ts'
 
 const { individual: buyer, merchant: seller, unverified: stranger } = seedUsers
 
-let mall: FastifyInstance
-beforeEach(async () => {
-  mall = await createMallServer()
-})
-afterEach(async () => {
-  await mall.close()
-})
+const server = useMallServer()
 
-const call = (route: string, token: string, body: Record<string, unknown> = {}) => callRoute(mall, route, token, body)
-const upload = (token = buyer.token) => uploadPicture(mall, token)
+const call = (route: string, token: string, body: Record<string, unknown> = {}) => callRoute(server.app, route, token, body)
+const upload = (token = buyer.token) => uploadPicture(server.app, token)
 
 const record = (oid: number, did: number, token = buyer.token, identity: unknown = 1) =>
   call('orderaftersale/aftersale', token, { oid, did, identity })

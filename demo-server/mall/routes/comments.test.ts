@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createMallServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useMallServer } from '../test-server.ts'
 import { seedUsers } from '../../fixtures.ts'
 import { callRoute, uploadPicture } from './route-test-kit.ts'
 
 const { individual: buyer, merchant: seller, unverified: stranger } = seedUsers
 
-let mall: FastifyInstance
-beforeEach(async () => {
-  mall = await createMallServer()
-})
-afterEach(async () => {
-  await mall.close()
-})
+const server = useMallServer()
 
-const call = (route: string, token: string, body: Record<string, unknown> = {}) => callRoute(mall, route, token, body)
+const call = (route: string, token: string, body: Record<string, unknown> = {}) => callRoute(server.app, route, token, body)
 
 // 7118: finished, three lines of goods 900; 7115: finished, one line; 7114: finished and commented;
 // 7112 waits for receipt, 7107 for shipping, 7101 for payment, 7116 cancelled, 7117 closed.
@@ -58,7 +51,7 @@ describe('order/comments', () => {
 describe('order/commentssave', () => {
   it('stores one goods comment per line once and clears the comment button', async () => {
     expect((await detailOf(7118)).operate_data.is_comments).toBe(1)
-    const pic = await uploadPicture(mall, buyer.token)
+    const pic = await uploadPicture(server.app, buyer.token)
     const body = { ...THREE, images: JSON.stringify([[pic], [], []]) }
     expect(await call('order/commentssave', buyer.token, body)).toMatchObject({ code: 0, msg: '评价成功' })
     expect((await detailOf(7118)).operate_data.is_comments).toBe(0)
@@ -105,10 +98,10 @@ describe('order/commentssave', () => {
   })
 
   it('refuses another user\'s upload and more than nine pictures on a line', async () => {
-    const foreign = await uploadPicture(mall, seller.token)
+    const foreign = await uploadPicture(server.app, seller.token)
     const refused = await call('order/commentssave', buyer.token, { ...THREE, images: JSON.stringify([[foreign], [], []]) })
     expect(refused).toMatchObject({ code: -1, msg: '评论图片有误' })
-    const pics = await Promise.all(Array.from({ length: 10 }, () => uploadPicture(mall, buyer.token)))
+    const pics = await Promise.all(Array.from({ length: 10 }, () => uploadPicture(server.app, buyer.token)))
     const ten = await call('order/commentssave', buyer.token, { ...THREE, images: JSON.stringify([pics, [], []]) })
     expect(ten).toMatchObject({ code: -1, msg: '评论图片有误' })
     const nine = await call('order/commentssave', buyer.token, { ...THREE, images: JSON.stringify([pics.slice(0, 9), [], []]) })

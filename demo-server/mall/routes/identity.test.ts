@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createMallServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useMallServer } from '../test-server.ts'
 import { seedUsers } from '../../fixtures.ts'
 import { validIdNumber } from './identity.ts'
 
-let mall: FastifyInstance
-beforeEach(async () => {
-  mall = await createMallServer()
-})
-afterEach(async () => {
-  await mall.close()
-})
+const server = useMallServer()
 
 const { unverified, individual } = seedUsers
 const ID = '11010519491231002X'
 const meta = { deviceType: 'ios', apdidToken: 'x' }
 
 async function call(route: string, token: string, body: Record<string, unknown> = {}) {
-  const res = await mall.inject({
+  const res = await server.app.inject({
     method: 'POST',
     url: `/api.php/${route}?system_type=default&application=app&application_client_type=ios&token=${token}&uuid=t&ajax=ajax`,
     payload: body,
@@ -25,7 +18,7 @@ async function call(route: string, token: string, body: Record<string, unknown> 
   return res.json() as { code: number; msg: string; data: any }
 }
 const report = (certify_id: string, code: string) =>
-  mall.inject({ method: 'POST', url: '/face-service/verify', payload: { certify_id, code } })
+  server.app.inject({ method: 'POST', url: '/face-service/verify', payload: { certify_id, code } })
 
 describe('real-name check', () => {
   it.each([

@@ -20,24 +20,12 @@ import {
 import { findOrder } from '../orders/store.ts'
 import { addGoodsSource } from '../goods/catalogue.ts'
 import { listingGoodsSource } from '../listings/goods-source.ts'
+import { field, text, whole } from '../fields.ts'
 
 // The seller's side of the market: own listings, merchants' consignments, the consignor's cards
 // and the consignor look-up. The server is the authority on who may act on which offer.
 
 const MAX_PAGE_SIZE = 100
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).trim()
-}
-
-function field(req: MallRequest, name: string): unknown {
-  return req.body?.[name] ?? req.query[name]
-}
-
-function whole(v: unknown, fallback: number, max: number): number {
-  const n = Number(text(v))
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
 
 function pageOf<T>(req: MallRequest, list: T[]): { rows: T[]; page: number; page_size: number } {
   const page = whole(field(req, 'page'), 1, 100000)

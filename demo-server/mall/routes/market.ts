@@ -6,6 +6,7 @@ import { categoryWithDescendants } from '../goods/shops.ts'
 import { addSearchSource } from '../goods/search-source.ts'
 import { goodsOfListing, type MarketGoods } from '../listings/store.ts'
 import { goodsLabels } from './search.ts'
+import { field, int, text } from '../fields.ts'
 
 // The card market: home data, categories and teams, notices, the goods search (market and shop
 // routes), sellers, the trade tab's merchants and hot shops, shop follows, and the pictures of the
@@ -29,21 +30,6 @@ interface Follow {
 
 const SORT_FIELDS = new Set(['min_price', 'id', 'add_time', 'sales_count'])
 const MAX_PAGE_SIZE = 100
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).trim()
-}
-
-/** A whole number from a field, or the fallback when there is none. */
-function int(v: unknown, fallback: number, min = 1, max = Number.MAX_SAFE_INTEGER): number {
-  const n = Number.parseInt(text(v), 10)
-  return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback
-}
-
-/** Body fields first, then the query (GET sends its fields in the query). */
-function field(req: MallRequest, name: string): unknown {
-  return req.body?.[name] ?? req.query[name]
-}
 
 /** The price range of `screening_price_values` ({"0":"min-max"}, 0 = unbounded), or null for none or bad text. */
 export function parsePriceRange(value: unknown): { min: number; max: number } | null {

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createMallServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useMallServer } from '../test-server.ts'
 import { seedUsers } from '../../fixtures.ts'
 import { injectControl } from '../../common/control-client.ts'
 
@@ -9,16 +8,10 @@ const common = (token = '') =>
 
 const { individual: buyer, merchant: seller, unverified: stranger } = seedUsers
 
-let mall: FastifyInstance
-beforeEach(async () => {
-  mall = await createMallServer()
-})
-afterEach(async () => {
-  await mall.close()
-})
+const server = useMallServer()
 
 async function call(route: string, token: string, body: Record<string, unknown> = {}) {
-  const res = await mall.inject({ method: 'POST', url: `/api.php/${route}?${common(token)}`, payload: body })
+  const res = await server.app.inject({ method: 'POST', url: `/api.php/${route}?${common(token)}`, payload: body })
   return res.json()
 }
 
@@ -197,7 +190,7 @@ describe('order actions', () => {
 
   it('closes an unpaid order read after the limit on the server clock', async () => {
     const o = await byTitle('待付款 新秀卡 十分钟前')
-    await injectControl(mall, { method: 'POST', url: '/__test/clock', payload: { advance_ms: 21 * 60_000 } })
+    await injectControl(server.app, { method: 'POST', url: '/__test/clock', payload: { advance_ms: 21 * 60_000 } })
     const read = (await detail(o.id)).data.data
     expect(read.status).toBe(6)
     expect(read.close_time).toBeTruthy()
@@ -207,7 +200,7 @@ describe('order actions', () => {
 
 describe('express/list and orderaftersale/index', () => {
   it('answers eight carriers as a bare list', async () => {
-    const res = await mall.inject({ method: 'GET', url: `/api.php/express/list?${common(buyer.token)}` })
+    const res = await server.app.inject({ method: 'GET', url: `/api.php/express/list?${common(buyer.token)}` })
     const body = res.json()
     expect(Array.isArray(body)).toBe(true)
     expect(body).toHaveLength(8)

@@ -5,21 +5,9 @@ import { EXPRESS_LIST, freshen, partyOrder, runAction } from '../orders/actions.
 import { orders } from '../orders/store.ts'
 import { aftersaleFilter } from '../orders/aftersale.ts'
 import { aftersales, orderView, readIdentity, seesOrder, type ListedOrder } from '../orders/view.ts'
+import { field, text, whole } from '../fields.ts'
 
 // The order lists of buyer and seller, one order's detail and the actions of the order pages.
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).trim()
-}
-
-function field(req: MallRequest, name: string): unknown {
-  return req.body?.[name] ?? req.query[name]
-}
-
-function whole(v: unknown, fallback: number, max: number): number {
-  const n = Number(text(v))
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 

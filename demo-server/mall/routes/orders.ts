@@ -1,26 +1,14 @@
-import type { MallContext, MallRequest } from '../context.ts'
+import type { MallContext } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { applyFilter, readFilter, withChildren } from '../listings/filter.ts'
 import { findListing, listingPictures } from '../listings/store.ts'
 import { freshen } from '../orders/actions.ts'
 import { categoryName, findOrder, isParty, marketOrder, orders, type Order } from '../orders/store.ts'
+import { field, text, whole } from '../fields.ts'
 
 // Market orders as buyer and seller, one order's detail, and the detail of a sold consignment.
 // An order is shown only to its buyer and its seller (and a consignment's to the merchant who
 // held the card), whatever `identity` the request names.
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).trim()
-}
-
-function field(req: MallRequest, name: string): unknown {
-  return req.body?.[name] ?? req.query[name]
-}
-
-function whole(v: unknown, fallback: number, max: number): number {
-  const n = Number(text(v))
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
 
 export function register(ctx: MallContext): void {
   const sales = (o: Order) =>

@@ -4,6 +4,7 @@ import { findGoods } from '../goods/catalogue.ts'
 import { categoryWithDescendants } from '../goods/shops.ts'
 import { addSearchSource, searchRecords, type SearchRecord } from '../goods/search-source.ts'
 import { cartCount } from './cart.ts'
+import { field, int, text } from '../fields.ts'
 
 // The goods search: search/datalist over every search source (market cards, mall goods) with the
 // filters of the mall search, and search/index with the filter lists, the cart count and labels.
@@ -37,13 +38,6 @@ interface PriceRange {
 
 const SORTS = new Set(['default', 'sales_count', 'access_count', 'min_price', 'id', 'add_time'])
 const MAX_PAGE_SIZE = 100
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-const field = (req: MallRequest, name: string): unknown => req.body?.[name] ?? req.query[name]
-
-function int(v: unknown, fallback: number, min = 1, max = Number.MAX_SAFE_INTEGER): number {
-  const n = Number.parseInt(text(v), 10)
-  return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback
-}
 
 /** The member values of a chosen-entries text ({"0": a, "1": b} as JSON); [] for none or bad text. */
 export function chosenValues(value: unknown): string[] {

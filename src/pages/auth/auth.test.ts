@@ -1,20 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { cacheKeys } from '@/app/data'
 import {
   openCardGold,
-  useFakeClock,
+  useScreenTests,
   type CardGoldOptions,
   type ScreenKit,
 } from '../card-gold/card-gold-test-kit'
 
 let kit: ScreenKit
-beforeEach(() => useFakeClock())
-afterEach(async () => {
-  await kit?.close()
-  vi.useRealTimers()
-  document.querySelectorAll('.check-popup').forEach((el) => el.remove())
-})
+useScreenTests({ leftovers: ['.check-popup'] })
 
 const ID = '11010519491231002X'
 const routes = () => kit.t.pages().map((p) => p.route)

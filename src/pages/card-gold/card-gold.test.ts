@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { cacheKeys } from '@/app/data'
-import { openCardGold, pageHook, useFakeClock, seedUsers, type ScreenKit } from './card-gold-test-kit'
+import { openCardGold, pageHook, seedUsers, useScreenTests, type ScreenKit } from './card-gold-test-kit'
 
 let kit: ScreenKit
-beforeEach(() => useFakeClock())
-afterEach(async () => {
-  await kit?.close()
-  vi.useRealTimers()
-  document.querySelectorAll('.check-popup').forEach((el) => el.remove())
-})
+useScreenTests({ leftovers: ['.check-popup'] })
 
 const routes = () => kit.t.pages().map((p) => p.route)
 const rows = () => [...(kit.t.pageEl()?.querySelectorAll<HTMLElement>('[data-test="row"]') ?? [])]

@@ -1,15 +1,7 @@
 // The withdrawal form: the seven checks in their order, then password, face check and cash-out.
 import { cents, formatCents, toCents } from '@/app/money'
 import { showToast } from '@/app/feedback'
-import {
-  FACE_OTHER_TEXT,
-  FACE_PASSED,
-  FACE_UNSUPPORTED_TEXT,
-  faceFailureText,
-  facePlugin,
-  readMetaInfo,
-  runFaceVerify,
-} from '@/app/face-check'
+import { runOpenedFaceCheck } from '@/app/face-check'
 import { get_request_url, mall_request } from '@/app/request'
 import type { RequestKey } from '@/app/request-key'
 import { NETWORK_FAILURE_TEXT } from '@/app/sms-code'
@@ -98,30 +90,9 @@ export async function runWithdrawal(h: WithdrawHost): Promise<WithdrawOutcome> {
     return 'password'
   }
 
-  const plugin = facePlugin()
-  if (!plugin) {
-    showToast(FACE_UNSUPPORTED_TEXT)
-    return 'face'
-  }
-  const meta = readMetaInfo(plugin)
-  if (!meta) {
-    showToast(FACE_OTHER_TEXT)
-    return 'face'
-  }
-  h.metaInfo = meta
-  const started = await post('cashHumanFace', 'user', { metaInfo: meta })
-  if (!started) return 'failed'
-  if (started.code !== 0) {
-    showToast(started.msg)
-    return 'face'
-  }
-  h.certifyId = String(started.data?.certify_id ?? '')
-  const code = await runFaceVerify(plugin, h.certifyId)
-  h.certifyId = ''
-  if (code !== FACE_PASSED) {
-    showToast(faceFailureText(code))
-    return 'face'
-  }
+  const face = await runOpenedFaceCheck(h, (metaInfo) => post('cashHumanFace', 'user', { metaInfo }))
+  if (face === 'no-reply') return 'failed'
+  if (face === 'stopped') return 'face'
 
   rt.showLoading({ title: '' })
   const reply = await h.requestKey.post(get_request_url('create', 'cash', 'wallet'), {

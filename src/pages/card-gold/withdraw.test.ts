@@ -1,22 +1,21 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { FACE_FAILURES } from '@/app/face-cases'
 import { settings } from '@/config/settings'
 import {
   PAY_PASSWORD,
   chainRoutes,
   openCardGold,
-  useFakeClock,
   seedUsers,
+  useScreenTests,
   type ScreenKit,
 } from './card-gold-test-kit'
 
 let kit: ScreenKit
 const faceUrl = settings.faceServiceUrl
-beforeEach(() => useFakeClock())
-afterEach(async () => {
+useScreenTests()
+afterEach(() => {
   settings.faceServiceUrl = faceUrl
-  await kit?.close()
-  vi.useRealTimers()
 })
 
 const vm = () => kit.t.front()!.vm as any
@@ -121,17 +120,10 @@ describe('withdrawal chain', () => {
     expect(await chainRoutes(kit)).toEqual(['user/cashPassVerify'])
   })
 
-  it.each([
-    ['1001', '系统错误'],
-    ['1003', '验证中断'],
-    ['2002', '网络错误'],
-    ['2003', '客户端设备时间错误'],
-    ['2006', '刷脸失败'],
-    ['9', '操作失败'],
-  ])('face result %s toasts %s and sends no cash-out', async (code, toast) => {
+  it.each(FACE_FAILURES)('face result %s toasts and sends no cash-out', async (_name, result, toast) => {
     await openWithdraw()
     await fill('100')
-    kit.sim.face.next(code)
+    kit.sim.face.next(result)
     await kit.click('[data-test="confirm"]')
     expect(kit.toasts.at(-1)).toBe(toast)
     expect(await chainRoutes(kit)).toEqual(['user/cashPassVerify', 'user/cashHumanFace'])

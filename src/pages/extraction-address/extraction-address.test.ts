@@ -1,28 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { cacheKeys } from '@/app/data'
 import type { ScreenKit } from '@/app/testing'
 import { rt } from '@/runtime'
 import LocationPage from '../common/open-setting-location/open-setting-location.vue'
-import { mergeConfig, openAddressKit, useFakeClock } from '../user-address/address-test-kit'
+import { mergeConfig, openAddressKit, useScreenTests, place } from '../user-address/address-test-kit'
 import PickupList from './extraction-address.vue'
 
 let kit: ScreenKit | null = null
-beforeEach(useFakeClock)
-afterEach(async () => {
-  await kit?.close()
-  kit = null
-  vi.useRealTimers()
-})
+useScreenTests()
 
 const PATH = 'pages/extraction-address/extraction-address'
 const LOCATION = 'pages/common/open-setting-location/open-setting-location'
-const place = {
-  name: '天河城',
-  address: '广东省广州市天河区天河路208号',
-  latitude: 23.1322,
-  longitude: 113.3226,
-}
 
 async function open(
   query: Record<string, string>,

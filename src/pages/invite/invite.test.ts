@@ -1,16 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { cacheKeys } from '@/app/data'
-import { openKit, type Kit } from '../setup/page-test-kit'
+import { openKit, useScreenTests, type Kit } from '../setup/page-test-kit'
 import DetailPage from './detail.vue'
 import InvitePage from './invite.vue'
 import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
-afterEach(async () => {
-  await kit?.close()
-  kit = null
-})
+useScreenTests({ clock: false })
 
 const invitee = (id: number, auth_type: string) => ({
   id,

@@ -78,6 +78,21 @@ export function reply_user(reply: MallReply | null): UserRecord | null {
   return reply.data && typeof reply.data === 'object' && !Array.isArray(reply.data) ? reply.data : null
 }
 
+/**
+ * The reply of a form of the login road (SMS login, sign-up, completion): its message toasted, or the
+ * network failure; the record of a successful one stored as the login state and returned.
+ */
+export function take_login_reply(reply: MallReply | null): UserRecord | null {
+  if (!reply) {
+    showToast(NETWORK_FAILED)
+    return null
+  }
+  showToast(reply.msg)
+  const record = reply_user(reply)
+  if (record) store_user(record)
+  return record
+}
+
 /** An agreement document of the configuration in the web view ("userregister", "userprivacy"). */
 export function open_agreement(kind: string): void {
   const url = app.get_config('config.agreement_' + kind + '_url')
@@ -107,12 +122,9 @@ export async function sms_login(page: LoginPageLike): Promise<boolean | void> {
     { accounts: page.accounts, verify: page.verify, type: 'sms', push_clientid: push_clientid() },
     '登录中...',
   )
-  if (!reply) return showToast(NETWORK_FAILED)
-  showToast(reply.msg)
-  const record = reply_user(reply)
+  const record = take_login_reply(reply)
   if (!record) return
   page.needComplete = false
-  store_user(record)
   start_chat_login(record)
   page.$setTimeout(() => {
     if (isIncomplete(record)) {

@@ -5,15 +5,13 @@ import { page_back_prev_event } from '@/app/links'
 import { remove_user_cache_event } from '@/app/user-cache'
 import {
   LOGIN_RELAUNCH_MS,
-  NETWORK_FAILED,
   cached_user,
   clear_all_storage,
   post_with_loading,
   push_clientid,
   relaunch_home,
-  reply_user,
   start_chat_login,
-  store_user,
+  take_login_reply,
 } from './login.logic'
 
 export const MERCHANT_AGREEMENT_PAGE = '/pages/article-detail/article-detail?id=37'
@@ -61,11 +59,8 @@ export async function register_submit(page: RegisterPageLike): Promise<boolean |
     },
     '注册中...',
   )
-  if (!reply) return showToast(NETWORK_FAILED)
-  showToast(reply.msg)
-  const record = reply_user(reply)
+  const record = take_login_reply(reply)
   if (!record) return
-  store_user(record)
   page.$setTimeout(relaunch_home, LOGIN_RELAUNCH_MS)
   start_chat_login(record)
   return true
@@ -103,11 +98,8 @@ export async function info_submit(page: InfoPageLike): Promise<boolean | void> {
     },
     '提交中...',
   )
-  if (!reply) return showToast(NETWORK_FAILED)
-  showToast(reply.msg)
-  const record = reply_user(reply)
+  const record = take_login_reply(reply)
   if (!record) return
-  store_user(record)
   page.$setTimeout(relaunch_home, LOGIN_RELAUNCH_MS)
   return true
 }

@@ -1,8 +1,8 @@
 // What the after-sale screens read of a line's request: its title, its bar by viewer and state,
 // the detail rows, and the steps of its road (one at a time, re-read 800 ms after a success).
-import { clock, type TimerId } from '@/runtime/clock'
 import { rt } from '@/runtime'
 import { get_request_url, mall_request, type MallReply } from '@/app/request'
+import { LaterTimers } from './later-timers'
 import { NET_ERROR } from './order.logic'
 
 export interface AftersaleRequest {
@@ -82,8 +82,7 @@ export function rowValue(a: AftersaleRequest | null, field: string): string {
 export type StepRoute = 'confirm' | 'refuse' | 'audit' | 'delivery' | 'cancel' | 'create'
 
 /** Posts the steps of a request, one at a time; timers stop with the page. */
-export class AftersaleSteps {
-  private timers = new Set<TimerId>()
+export class AftersaleSteps extends LaterTimers {
   busy = false
 
   /** Runs the step; `done` gets the reply on code 0, `reread` runs `delay` ms later. Null: not sent or no reply. */
@@ -108,18 +107,5 @@ export class AftersaleSteps {
       if (opts.reread) this.later(opts.reread, opts.delay ?? 800)
     }
     return reply
-  }
-
-  later(fn: () => void, ms: number): void {
-    const t = clock.setTimeout(() => {
-      this.timers.delete(t)
-      fn()
-    }, ms)
-    this.timers.add(t)
-  }
-
-  stop(): void {
-    for (const t of this.timers) clock.clearTimeout(t)
-    this.timers.clear()
   }
 }

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { png, svg } from '@/app/test-pictures'
 import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
 import { rt } from '@/runtime'
 import EvaluatePage from './evaluate.vue'
 import { evaluationBody, lineCheck } from './evaluate.logic'
 
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC'
-const png = (name: string) => ({ name, type: 'image/png', bytes: PNG })
-const svg = { name: 'x.svg', type: 'image/svg+xml', bytes: btoa('<svg/>') }
 
 let kit: MarketKit
 afterEach(async () => {

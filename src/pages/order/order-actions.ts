@@ -1,8 +1,8 @@
 // The buyer's actions on an order, shared by the order pages: ask, post, toast, and on code 0 run
 // `done` 800 ms later (stopped with the page), or at once for a list that changes in place.
-import { clock, type TimerId } from '@/runtime/clock'
 import { rt } from '@/runtime'
 import { pageUrl } from '@/components/market/market'
+import { LaterTimers } from './later-timers'
 import { CONFIRM_TEXT, NET_ERROR, orderAction, type ButtonKey, type ConfirmAction } from './order.logic'
 
 export interface ModalLike {
@@ -15,8 +15,7 @@ export interface ModalLike {
   }): void
 }
 
-export class OrderActions {
-  private timers = new Set<TimerId>()
+export class OrderActions extends LaterTimers {
   private busy = false
 
   /** Posts `action` after the question; `done` runs 800 ms after a code 0 reply (at once `inPlace`). */
@@ -57,19 +56,6 @@ export class OrderActions {
     this.busy = false
     rt.hideLoading()
     rt.showToast({ title: !reply ? NET_ERROR : reply.code === 0 ? '催发货成功' : reply.msg })
-  }
-
-  later(fn: () => void, ms = 800): void {
-    const t = clock.setTimeout(() => {
-      this.timers.delete(t)
-      fn()
-    }, ms)
-    this.timers.add(t)
-  }
-
-  stop(): void {
-    for (const t of this.timers) clock.clearTimeout(t)
-    this.timers.clear()
   }
 }
 

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
+import { png, svg } from '@/app/test-pictures'
 import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
 import RefundPage from './refund.vue'
 import { keptReason, refundCheck } from './refund.logic'
 
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC'
-const png = (name: string) => ({ name, type: 'image/png', bytes: PNG })
-const svg = { name: 'x.svg', type: 'image/svg+xml', bytes: btoa('<svg/>') }
 
 let kit: MarketKit
 afterEach(async () => {

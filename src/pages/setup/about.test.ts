@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEMO_PACKAGE } from '../../../demo-server/mall/routes/tabbar'
 import { cacheKeys } from '@/app/data'
 import { UPDATE_TEXTS } from '@/app/update/update'
@@ -7,14 +7,11 @@ import { settings } from '@/config/settings'
 import { rt } from '@/runtime'
 import { useAppStore } from '@/store'
 import AboutPage from './about.vue'
-import { openKit, type Kit } from './page-test-kit'
+import { openKit, useScreenTests, type Kit } from './page-test-kit'
 import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
-afterEach(async () => {
-  await kit?.close()
-  kit = null
-})
+useScreenTests({ clock: false })
 
 const open = async (before?: Parameters<typeof openKit>[1]['before']) => {
   kit = await openKit(AboutPage, { path: 'pages/setup/about', user: 'individual', before })

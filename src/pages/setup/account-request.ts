@@ -1,4 +1,5 @@
 // The mall calls of the account settings pages: one route, the loading indicator around it.
+import { showToast } from '@/app/feedback'
 import { get_request_url, mall_request, type MallReply } from '@/app/request'
 import { NETWORK_FAILURE_TEXT } from '@/app/sms-code'
 import { rt } from '@/runtime'
@@ -27,6 +28,20 @@ export async function accountCall<T = any>(call: AccountCall): Promise<MallReply
   )
   if (shows && !call.keepLoading) rt.hideLoading()
   return reply
+}
+
+/**
+ * Posts a form whose success closes the page: the reply's message toasted, and back one page 800 ms
+ * after code 0 (on the page's timer). Without a reply nothing more happens.
+ */
+export async function submitThenBack(
+  page: { $setTimeout(fn: () => void, ms?: number): unknown },
+  call: AccountCall,
+): Promise<void> {
+  const reply = await accountCall(call)
+  if (!reply) return
+  showToast(reply.msg)
+  if (reply.code === 0) page.$setTimeout(() => void rt.navigateBack({ delta: 1 }), 800)
 }
 
 export { fieldValue } from '@/app/form-text'

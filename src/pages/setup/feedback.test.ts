@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { rt } from '@/runtime'
 import FeedbackPage from './feedback.vue'
-import { openKit, useFakeClock, type Kit } from './page-test-kit'
+import { openKit, useScreenTests, type Kit } from './page-test-kit'
 
 let kit: Kit
 let backs: number
+useScreenTests()
 beforeEach(async () => {
-  useFakeClock()
   kit = await openKit(FeedbackPage, { path: 'pages/setup/feedback', user: 'individual' })
   backs = 0
   const leave = async () => {
@@ -16,10 +16,6 @@ beforeEach(async () => {
   }
   vi.spyOn(rt, 'navigateBack').mockImplementation(leave)
   vi.spyOn(rt, 'switchTab').mockImplementation(leave)
-})
-afterEach(async () => {
-  await kit.close()
-  vi.useRealTimers()
 })
 
 const field = (name: string) => (kit.el(`[data-test="${name}"]`) as HTMLInputElement).value

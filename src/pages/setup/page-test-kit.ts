@@ -2,12 +2,12 @@
 // popups looked up in the whole document and feedback recorded only.
 import type { Component } from 'vue'
 import { installApp } from '@/app/install'
-import { openScreens, seedUsers, useFakeClock, type ScreenKit, type ScreenKitOptions } from '@/app/testing'
+import { openScreens, seedUsers, useScreenTests, type ScreenKit, type ScreenKitOptions } from '@/app/testing'
 import type { MountedPage } from '@/runtime/testing'
 import { stringifyQuery } from '@/runtime/query'
 import type { PageSource } from '@/runtime/types'
 
-export { seedUsers, useFakeClock }
+export { seedUsers, useScreenTests }
 
 export interface Kit extends Omit<ScreenKit, 't'> {
   /** The runtime, with the page first opened. */
@@ -36,4 +36,19 @@ export async function openKit(page: Component, opts: KitOptions): Promise<Kit> {
   })
   const first = kit.t.front()!
   return { ...kit, t: { ...kit.t, page: first, vm: first.vm as any, el: kit.t.pageEl(first)! } }
+}
+
+/**
+ * Holds the reply of `route`, taps `button`, leaves the page by the back key and only then lets the
+ * reply in. The routes open once the page had gone, for the test to check.
+ */
+export async function replyAfterLeaving(kit: Kit, route: string, button: string): Promise<string[]> {
+  await kit.control('hold', { route })
+  await kit.click(button)
+  await kit.t.backKey()
+  await kit.settle()
+  const left = kit.t.pages().map((p) => p.route)
+  await kit.control('release', { route })
+  await kit.settle()
+  return left
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { cacheKeys } from '@/app/data'
 import { rt } from '@/runtime'
@@ -7,19 +7,11 @@ import { useAppStore } from '@/store'
 import { installChatSeam } from '@/zq-core/seam'
 import PersonalPage from './personal.vue'
 import PersonalFormPage from '../personal/personal.vue'
-import { openKit, useFakeClock, type Kit, type KitOptions } from './page-test-kit'
+import { openKit, useScreenTests, type Kit, type KitOptions } from './page-test-kit'
 import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
-beforeEach(() => {
-  useFakeClock()
-})
-afterEach(async () => {
-  await kit?.close()
-  kit = null
-  vi.useRealTimers()
-  document.querySelectorAll('.personal-avatar-sheet').forEach((el) => el.remove())
-})
+useScreenTests({ leftovers: ['.personal-avatar-sheet'] })
 
 const script = (route: string, reply: unknown, network = false) =>
   kit!.control('next-answer', { route, reply, network })

@@ -1,22 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { FACE_FAILURES } from '@/app/face-cases'
 import { installChatSeam } from '@/zq-core/seam'
 import SecurityPage from './security.vue'
 import ChangePhonePage from './change-phone.vue'
 import NewPhonePage from './new-phone.vue'
-import { openKit, useFakeClock, seedUsers, type Kit } from './page-test-kit'
+import { openKit, replyAfterLeaving, seedUsers, useScreenTests, type Kit } from './page-test-kit'
 import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
-beforeEach(() => {
-  useFakeClock()
-})
-afterEach(async () => {
-  await kit?.close()
-  kit = null
-  vi.useRealTimers()
-  document.querySelectorAll('.check-popup').forEach((el) => el.remove())
-})
+useScreenTests({ leftovers: ['.check-popup'] })
 
 const components = {
   'pages/setup/security': SecurityPage,
@@ -162,13 +155,8 @@ describe('phone change by SMS', () => {
     await openSecurity()
     await toChangePhone()
     const control = vm().codes.old
-    await kit!.control('hold', { route: 'user/mobilephoneverify' })
-    await kit!.click('[data-test="sms-old"]')
-    await kit!.t.backKey()
-    await kit!.settle()
-    expect(routes()).toEqual(['pages/setup/security'])
-    await kit!.control('release', { route: 'user/mobilephoneverify' })
-    await kit!.settle()
+    const left = await replyAfterLeaving(kit!, 'user/mobilephoneverify', '[data-test="sms-old"]')
+    expect(left).toEqual(['pages/setup/security'])
     expect(control.running).toBe(false)
   })
 
@@ -209,24 +197,19 @@ describe('phone change by face check', () => {
     expect(await kit!.sent('user/mobileFaceCertifyId')).toEqual([])
   })
 
-  it.each([
-    ['1001', '系统错误'],
-    ['1003', '验证中断'],
-    ['2002', '网络错误'],
-    ['2003', '客户端设备时间错误'],
-    ['2006', '刷脸失败'],
-    ['4000', '操作失败'],
-    ['', '操作失败'],
-  ])('a result %j shows %s and never reaches the confirmation', async (code, text) => {
-    await openSecurity()
-    await toChangePhone()
-    kit!.sim.face.next(code === '' ? {} : code)
-    await kit!.click('[data-test="lost"]')
-    expect(kit!.toasts).toEqual([text])
-    expect(vm().certifyId).toBe('')
-    expect(await kit!.sent('user/mobileFaceResult')).toEqual([])
-    expect(kit!.t.front()!.route).toBe('pages/setup/change-phone')
-  })
+  it.each(FACE_FAILURES)(
+    'a result %s shows its reason and never reaches the confirmation',
+    async (_name, result, text) => {
+      await openSecurity()
+      await toChangePhone()
+      kit!.sim.face.next(result)
+      await kit!.click('[data-test="lost"]')
+      expect(kit!.toasts).toEqual([text])
+      expect(vm().certifyId).toBe('')
+      expect(await kit!.sent('user/mobileFaceResult')).toEqual([])
+      expect(kit!.t.front()!.route).toBe('pages/setup/change-phone')
+    },
+  )
 
   it('passes on retCode "1000", replaces the page by the new phone page, and back lands on security', async () => {
     await openSecurity('individual', ({ sim }) => sim.device.setProfile({ platform: 'android' }))

@@ -1,21 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { cacheKeys } from '@/app/data'
 import PaymentPage from './payment.vue'
 import PswPage from './psw.vue'
 import { pswFormProblem } from './psw.logic'
-import { openKit, useFakeClock, seedUsers, type Kit } from './page-test-kit'
+import { openKit, seedUsers, useScreenTests, type Kit } from './page-test-kit'
 
 let kit: Kit | null = null
-beforeEach(() => {
-  useFakeClock()
-})
-afterEach(async () => {
-  await kit?.close()
-  kit = null
-  vi.useRealTimers()
-  document.querySelectorAll('.check-popup').forEach((el) => el.remove())
-})
+useScreenTests({ leftovers: ['.check-popup'] })
 
 const components = { 'pages/setup/payment': PaymentPage, 'pages/setup/psw': PswPage }
 const openPayment = async (user: Parameters<typeof openKit>[1]['user'] = 'unverified') => {

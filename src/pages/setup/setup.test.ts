@@ -1,20 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { cacheKeys, chatKeys } from '@/app/data'
 import SetupPage from './setup.vue'
 import { cacheSizeText, clearCache, notifyOn, type CacheEntry } from './setup.logic'
-import { openKit, useFakeClock, seedUsers, type Kit } from './page-test-kit'
+import { openKit, seedUsers, useScreenTests, type Kit } from './page-test-kit'
 import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
-beforeEach(() => {
-  useFakeClock()
-})
-afterEach(async () => {
-  await kit?.close()
-  kit = null
-  vi.useRealTimers()
-})
+useScreenTests()
 
 const open = async (opts: Partial<Parameters<typeof openKit>[1]> = {}) => {
   kit = await openKit(SetupPage, { path: 'pages/setup/setup', user: 'individual', ...opts })

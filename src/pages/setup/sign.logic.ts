@@ -1,4 +1,5 @@
 // Signed bank cards: the list load, the pick for a payment and the add form's checks.
+import { markRaw } from 'vue'
 import { showToast } from '@/app/feedback'
 import { rt } from '@/runtime'
 import { accountCall } from './account-request'
@@ -41,6 +42,20 @@ export async function bankOptions(): Promise<BankOption[] | null> {
     method: 'GET',
   })
   return reply && reply.code === 0 && Array.isArray(reply.data) ? reply.data : null
+}
+
+/** The page of a card form: the holder's verified name and the banks to pick from. */
+export interface CardFormPage {
+  name: string
+  bankList: BankOption[]
+}
+
+/** Asks for the holder's name and the banks at once; each is set as its reply comes. */
+export function loadCardForm(page: CardFormPage): void {
+  void verifiedName().then((name) => (page.name = name))
+  void bankOptions().then((banks) => {
+    if (banks) page.bankList = markRaw(banks)
+  })
 }
 
 export interface CardForm {

@@ -1,21 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { rt } from '@/runtime'
 import SignListPage from './sign-list.vue'
 import SignBindPage from './sign-bind.vue'
-import { openKit, useFakeClock, type Kit } from './page-test-kit'
+import { openKit, replyAfterLeaving, useScreenTests, type Kit } from './page-test-kit'
 
 let kit: Kit | null = null
-beforeEach(() => {
-  useFakeClock()
-})
-afterEach(async () => {
-  await kit?.close()
-  kit = null
-  vi.useRealTimers()
-  document.querySelectorAll('.sign-bank-sheet').forEach((el) => el.remove())
-})
+useScreenTests({ leftovers: ['.sign-bank-sheet'] })
 
 // The payment sheet's side: it listens for the picked card while it is open.
 const picked: unknown[] = []
@@ -160,13 +152,8 @@ describe('adding a signed card', () => {
     await pickBank(0)
     await kit!.type('[data-test="account"]', card.account)
     await kit!.type('[data-test="mobile"]', card.mobile)
-    await kit!.control('hold', { route: 'user/getPayCardVerify' })
-    await kit!.click('[data-test="sms"]')
-    await kit!.t.backKey()
-    await kit!.settle()
-    expect(routes()).toEqual(['pages/setup/sign-list'])
-    await kit!.control('release', { route: 'user/getPayCardVerify' })
-    await kit!.settle()
+    const left = await replyAfterLeaving(kit!, 'user/getPayCardVerify', '[data-test="sms"]')
+    expect(left).toEqual(['pages/setup/sign-list'])
     expect(control.running).toBe(false)
   })
 

@@ -1,16 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { rt } from '@/runtime'
-import { openKit, type Kit } from '../setup/page-test-kit'
+import { openKit, useScreenTests, type Kit } from '../setup/page-test-kit'
 import NoticeDetailPage from './notice-detail.vue'
 import NoticePage from './notice.vue'
 import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
-afterEach(async () => {
-  await kit?.close()
-  kit = null
-})
+useScreenTests({ clock: false })
 
 const seedNotices =
   (count: number) =>

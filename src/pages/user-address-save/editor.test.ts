@@ -1,32 +1,22 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { cacheKeys } from '@/app/data'
 import type { ScreenKit } from '@/app/testing'
 import {
   mergeConfig,
   openAddressKit,
-  useFakeClock,
+  useScreenTests,
+  place,
   type AddressKitOptions,
 } from '../user-address/address-test-kit'
 import ShopEditor from './user-address-shop.vue'
 import AddressEditor from './user-address-save.vue'
 
 let kit: ScreenKit | null = null
-beforeEach(useFakeClock)
-afterEach(async () => {
-  await kit?.close()
-  kit = null
-  vi.useRealTimers()
-})
+useScreenTests()
 
 const PATH = 'pages/user-address-save/user-address-save'
 const SHOP = 'pages/user-address-save/user-address-shop'
-const place = {
-  name: '天河城',
-  address: '广东省广州市天河区天河路208号',
-  latitude: 23.1322,
-  longitude: 113.3226,
-}
 const PASTE = '张三 13800138000 广东省广州市天河区天河路385号'
 
 async function openEditor(opts: Partial<AddressKitOptions> & { switches?: Record<string, unknown> } = {}) {

@@ -2,7 +2,7 @@
 import type { Component } from 'vue'
 import { cacheKeys } from '@/app/data'
 import { installApp } from '@/app/install'
-import { openScreens, useFakeClock, type ScreenKit, type ScreenKitOptions } from '@/app/testing'
+import { openScreens, useScreenTests, type ScreenKit, type ScreenKitOptions } from '@/app/testing'
 import { stringifyQuery } from '@/runtime/query'
 import type { PageSource } from '@/runtime/types'
 
@@ -19,11 +19,19 @@ export interface AddressKitOptions {
   overBlank?: boolean
 }
 
-export { useFakeClock }
+export { useScreenTests }
+
+/** The place the location chooser picks in the address tests. */
+export const place = {
+  name: '天河城',
+  address: '广东省广州市天河区天河路208号',
+  latitude: 23.1322,
+  longitude: 113.3226,
+}
 
 export const blank: Component = { name: 'BlankPage', render: () => null }
 
-/** Needs the fake clock (`useFakeClock()` before each test). */
+/** Needs the fake clock (`useScreenTests()` in the test file). */
 export async function openAddressKit(page: Component, opts: AddressKitOptions): Promise<ScreenKit> {
   const qs = stringifyQuery(opts.query ?? {})
   const url = `/${opts.path}${qs ? `?${qs}` : ''}`

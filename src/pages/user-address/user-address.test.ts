@@ -1,17 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { cacheKeys } from '@/app/data'
 import type { ScreenKit } from '@/app/testing'
-import { blank, mergeConfig, openAddressKit, useFakeClock } from './address-test-kit'
+import { blank, mergeConfig, openAddressKit, useScreenTests } from './address-test-kit'
 import AddressList from './user-address.vue'
 
 let kit: ScreenKit | null = null
-beforeEach(useFakeClock)
-afterEach(async () => {
-  await kit?.close()
-  kit = null
-  vi.useRealTimers()
-})
+useScreenTests()
 
 const PATH = 'pages/user-address/user-address'
 const EDITOR = 'pages/user-address-save/user-address-save'

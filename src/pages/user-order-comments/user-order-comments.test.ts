@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { png } from '@/app/test-pictures'
 import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
 import { rt } from '@/runtime'
 import CommentsPage from './user-order-comments.vue'
 import { commentsBody, commentsCheck, filledFor, starIcon } from './user-order-comments.logic'
 
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC'
-const png = (name: string) => ({ name, type: 'image/png', bytes: PNG })
 
 let kit: MarketKit
 afterEach(async () => {

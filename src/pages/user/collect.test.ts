@@ -1,16 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { data as appData } from '@/app/data'
 import { rt } from '@/runtime'
-import { openKit, type Kit } from '../setup/page-test-kit'
+import { openKit, useScreenTests, type Kit } from '../setup/page-test-kit'
 import CollectPage from './collect.vue'
 import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
-afterEach(async () => {
-  await kit?.close()
-  kit = null
-})
+useScreenTests({ clock: false })
 
 const favourite = (id: number, images: string) => ({
   id,

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openKit, useFakeClock, type Kit } from '../setup/page-test-kit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { openKit, useScreenTests, type Kit } from '../setup/page-test-kit'
 import FollowPage from './follow.vue'
 import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit
+useScreenTests()
 beforeEach(async () => {
-  useFakeClock()
   kit = await openKit(FollowPage, {
     path: 'pages/user/follow',
     user: 'individual',
@@ -27,10 +27,6 @@ beforeEach(async () => {
       if (res.statusCode !== 200) throw new Error(res.body)
     },
   })
-})
-afterEach(async () => {
-  await kit.close()
-  vi.useRealTimers()
 })
 
 const FANS = 'shop/shopfavor/favorMy'

@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
-import { openKit, type Kit } from '../setup/page-test-kit'
+import { describe, expect, it } from 'vitest'
+import { openKit, useScreenTests, type Kit } from '../setup/page-test-kit'
 import PointsLogPage from '../user-integral/user-integral.vue'
 import IntegralPage from './integral.vue'
 import { injectControl } from '../../../demo-server/common/control-client'
 
 let kit: Kit | null = null
-afterEach(async () => {
-  await kit?.close()
-  kit = null
-})
+useScreenTests({ clock: false })
 
 const control = async (mall: Kit['mall'], action: string, payload: Record<string, unknown>) => {
   const res = await injectControl(mall, { method: 'POST', url: `/__test/${action}`, payload })

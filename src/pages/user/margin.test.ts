@@ -1,21 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   openCardGold,
   pageHook,
-  useFakeClock,
+  useScreenTests,
   type CardGoldOptions,
   type ScreenKit,
 } from '../card-gold/card-gold-test-kit'
 import { readBond, readPayList } from './margin.logic'
 
 let kit: ScreenKit
-beforeEach(() => useFakeClock())
-afterEach(async () => {
-  await kit?.close()
-  vi.useRealTimers()
-  document.querySelectorAll('.check-popup').forEach((el) => el.remove())
-})
+useScreenTests({ leftovers: ['.check-popup'] })
 
 const PAGE = 'pages/user/margin'
 const open = (user?: CardGoldOptions['user'], before?: CardGoldOptions['before']) =>

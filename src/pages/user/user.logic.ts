@@ -30,6 +30,30 @@ export function initialOrderStates(): OrderStateEntry[] {
   ]
 }
 
+/** An entry of a menu grid: its text, icon and page; `test` is its test hook. */
+export interface MenuEntry {
+  name: string
+  icon: string
+  url: string
+  test?: string
+  /** Left out when the user's data is hidden (`home_hide_data`). */
+  hiddenWithData?: boolean
+}
+
+export const TRADE_ENTRIES: readonly MenuEntry[] = [
+  { name: '已购买', icon: 'wallet', url: '/pages/release/order?identity=1', test: 'release-bought' },
+  { name: '已出售', icon: 'sold', url: '/pages/release/order?identity=2', test: 'release-sold' },
+  { name: '购物车', icon: 'cart', url: '/pages/cart-page/cart-page', test: 'cart' },
+  { name: '已发布', icon: 'publish', url: '/pages/release/manage', test: 'release-manage', hiddenWithData: true },
+]
+
+export const CONSIGNMENT_ENTRIES: readonly MenuEntry[] = [
+  { name: '上传', icon: 'upload', url: '/pages/consignment/upload' },
+  { name: '已发布', icon: 'list', url: '/pages/consignment/manage' },
+  { name: '待出售', icon: 'clock', url: '/pages/consignment/order?status=0' },
+  { name: '已出售', icon: 'done', url: '/pages/consignment/order?status=2' },
+]
+
 export interface Operate {
   collect?: number
   follow?: number

@@ -1,25 +1,19 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { cacheKeys } from '@/app/data'
 import type { ScreenKit } from '@/app/testing'
-import { openAddressKit, useFakeClock, type AddressKitOptions } from '../../user-address/address-test-kit'
+import {
+  openAddressKit,
+  useScreenTests,
+  place,
+  type AddressKitOptions,
+} from '../../user-address/address-test-kit'
 import LocationPage from './open-setting-location.vue'
 
 let kit: ScreenKit | null = null
-beforeEach(useFakeClock)
-afterEach(async () => {
-  await kit?.close()
-  kit = null
-  vi.useRealTimers()
-})
+useScreenTests()
 
 const PATH = 'pages/common/open-setting-location/open-setting-location'
-const place = {
-  name: '天河城',
-  address: '广东省广州市天河区天河路208号',
-  latitude: 23.1322,
-  longitude: 113.3226,
-}
 const earlier = { ...place, name: '早先的地点' }
 
 async function open(opts: Partial<AddressKitOptions> = {}) {
