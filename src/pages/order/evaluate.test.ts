@@ -62,6 +62,25 @@ describe('pages/order/evaluate', () => {
     expect(items()).toEqual([])
   })
 
+  it('a reply that lands after the page closed goes back from no other page', async () => {
+    await open()
+    for (let i = 0; i < 3; i++) {
+      await write(i, '好')
+      await rate(i, 5)
+    }
+    await kit.control('hold', { route: 'order/commentssave' })
+    await publish()
+    // The page is replaced (closed) while its reply is held.
+    await rt.redirectTo({ url: '/pages/order/evaluate?id=7118' })
+    await kit.settle()
+    const back = vi.spyOn(rt, 'navigateBack').mockResolvedValue(undefined as never)
+    await kit.control('release', { route: 'order/commentssave' })
+    await kit.settle()
+    expect(await saved()).toHaveLength(1)
+    await kit.wait(800)
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('checks the lines in order, uploads each passed line and posts the lists; then goes back', async () => {
     const back = vi.spyOn(rt, 'navigateBack').mockResolvedValue(undefined as never)
     await open()

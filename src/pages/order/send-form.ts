@@ -1,7 +1,7 @@
 // The send of an order form that closes its page: the loading toast, the outcome as a toast, and
 // the way back 800 ms after a success.
 import { mall_request, type MallReply } from '@/app/request'
-import { clock, type TimerId } from '@/runtime/clock'
+import type { TimerId } from '@/runtime/clock'
 import { rt } from '@/runtime'
 import { NET_ERROR } from './order.logic'
 
@@ -14,7 +14,7 @@ export async function sendForm(url: string, body: Record<string, unknown>, loadi
   return reply
 }
 
-/** Goes back one page after `ms`; the page clears the timer when it unloads. */
-export function backLater(ms = 800): TimerId {
-  return clock.setTimeout(() => void rt.navigateBack(), ms)
+/** Goes back one page after `ms`, on the page's own clock: a reply landing after it closed goes nowhere. */
+export function backLater(page: { $setTimeout(fn: () => void, ms?: number): TimerId }, ms = 800): TimerId {
+  return page.$setTimeout(() => void rt.navigateBack(), ms)
 }
