@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { rt } from '@/runtime'
 import { useAppStore } from '@/store'
 import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
@@ -187,6 +188,31 @@ describe('trade search and result', () => {
     await kit.click('[data-role="search"]')
     expect(await lastBody(kit)).toMatchObject({ wd: '勇士', page: 1 })
   })
+})
+
+describe('goods pages searched by keyword', () => {
+  it.each<[string, Component, string, Record<string, string>]>([
+    ['pages/trade/result', TradeResult, GOODS, { wd: '篮球' }],
+    ['pages/merchant/merchant', MerchantPage, SHOP_GOODS, { id: '2' }],
+  ])(
+    '%s reloads page 1 on common_refresh_goodsList, and no more once left',
+    async (path, page, route, query) => {
+      kit = await openMarket(page, { path, query, components: { 'pages/trade/search': TradeSearch } })
+      await (kit.t.vm as any).$refs.goodsList.loadData()
+      await kit.settle()
+      const before = (await kit.sent(route)).length
+      rt.$emit('common_refresh_goodsList')
+      await kit.settle()
+      const after = await kit.sent(route)
+      expect(after.slice(before).map((s) => s.body.page)).toEqual([1])
+
+      await kit.t.rt.reLaunch({ url: '/pages/trade/search' })
+      await kit.settle()
+      rt.$emit('common_refresh_goodsList')
+      await kit.settle()
+      expect(await kit.sent(route)).toHaveLength(after.length)
+    },
+  )
 })
 
 describe('merchant page', () => {
