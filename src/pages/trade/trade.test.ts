@@ -177,6 +177,18 @@ describe('trade search and result', () => {
     }
   })
 
+  it('clears its history after the confirmation, leaving the home ones', async () => {
+    kit = await openMarket(TradeSearch, {
+      path: 'pages/trade/search',
+      storage: { search_history_trade: ['a'], search_history_index_goods: ['b'] },
+    })
+    await kit.click('[data-role="clean"]')
+    await kit.click('.public-modal-confirm')
+    expect(kit.bridge.storage.get('search_history_trade')).toEqual([])
+    expect(kit.bridge.storage.get('search_history_index_goods')).toEqual(['b'])
+    expect(kit.el('.search-history__chip')).toBeNull()
+  })
+
   it('lists the keyword of the query, and a new keyword only after "搜索", also on later pages', async () => {
     kit = await openMarket(TradeResult, { path: 'pages/trade/result', query: { wd: '篮球' } })
     expect(await lastBody(kit)).toMatchObject({ wd: '篮球', page: 1 })
