@@ -1,11 +1,24 @@
-// A page around one GoodsList searched by keyword (the trade results, a merchant's shop): the typed text
-// takes effect with the next search, a pull-down or the app's "common_refresh_goodsList".
+// Pages around one GoodsList. Searched by keyword (the trade results, a merchant's shop), the typed
+// text takes effect with the next search, a pull-down or the app's "common_refresh_goodsList".
 import { defineComponent } from 'vue'
 import GoodsList from './goods-list.vue'
 
 type List = InstanceType<typeof GoodsList>
 
+/** A page showing one GoodsList (`ref="goodsList"`): the next page at the bottom. */
+export const goodsListHost = defineComponent({
+  onReachBottom() {
+    void this.list()?.loadData()
+  },
+  methods: {
+    list(): List | undefined {
+      return this.$refs.goodsList as List | undefined
+    },
+  },
+})
+
 export const goodsSearchPage = defineComponent({
+  mixins: [goodsListHost],
   data() {
     // `keyword` is what the list sends.
     return { searchText: '', keyword: '' }
@@ -22,13 +35,7 @@ export const goodsSearchPage = defineComponent({
   onPullDownRefresh() {
     this.refresh()
   },
-  onReachBottom() {
-    void this.list()?.loadData()
-  },
   methods: {
-    list(): List | undefined {
-      return this.$refs.goodsList as List | undefined
-    },
     onInput(value: string) {
       this.searchText = value
     },
