@@ -50,8 +50,8 @@ describe('trade tab', () => {
       order_by_field: '',
       order_by_type: '',
     })
-    expect(box(k, 'certified').querySelectorAll('.merchant-box__diamond')).toHaveLength(4)
-    expect(box(k, 'personal').querySelectorAll('.merchant-box__diamond')).toHaveLength(0)
+    expect(box(k, 'certified').querySelectorAll('.shop-logo__badge')).toHaveLength(4)
+    expect(box(k, 'personal').querySelectorAll('.shop-logo__badge')).toHaveLength(0)
     expect(k.all('.goods-row')).toHaveLength(20)
     expect(k.all('.market-banner__item')).toHaveLength(2)
   })
