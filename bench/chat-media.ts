@@ -235,10 +235,13 @@ async function main(): Promise<void> {
 
     const down: number[] = []
     const plain: number[] = []
+    // Both sides warmed up once, unmeasured.
+    const warm = await putBigFile(urls, 'bench-big-warm.bin')
+    await fetchOnce(page, urls, warm)
+    await downloadOnce(page, warm)
     for (let run = 0; run < RUNS; run++) {
       // A key of its own each run: a download finds the copy of the run before and fetches nothing.
       const key = await putBigFile(urls, `bench-big-${run}.bin`)
-      if (run === 0) await fetchOnce(page, urls, key)
       plain.push(await fetchOnce(page, urls, key))
       down.push(await downloadOnce(page, key))
     }

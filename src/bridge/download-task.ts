@@ -1,5 +1,6 @@
-// A download that can pause and resume: one streamed request per run, a pause cancels it keeping
-// the bytes received, and a resume asks the rest from there with a Range.
+// A download that can pause and resume: the file comes in ranges, each read whole by the browser
+// (far faster than handing every piece to the page), sized so that one takes about PART_MS on the
+// link measured so far. A pause cancels the range in flight; a resume asks it again.
 import { clock } from '@/runtime/clock'
 import type { HttpFacility } from './types'
 
@@ -20,21 +21,29 @@ export interface DownloadTask {
   onProgress(fn: (p: DownloadProgress) => void): () => void
 }
 
-/** Progress is told at most this often while bytes arrive (and always on a pause and at the end). */
-export const PROGRESS_MS = 100
+/** How long one range should take: progress moves at least this often, a pause loses at most this. */
+export const PART_MS = 250
+export const FIRST_PART = 512 * 1024
+export const MIN_PART = 64 * 1024
+export const MAX_PART = 32 * 1024 * 1024
+
+/** The next range's size from the last one's speed. */
+export function nextPartSize(bytes: number, ms: number): number {
+  const size = ms > 0 ? (bytes / ms) * PART_MS : MAX_PART
+  return Math.round(Math.min(MAX_PART, Math.max(MIN_PART, size)))
+}
 
 export function startDownload(http: HttpFacility, url: string): DownloadTask {
-  let parts: Uint8Array[] = []
+  let parts: Blob[] = []
   const listeners = new Set<(p: DownloadProgress) => void>()
   let written = 0
   let total = 0
   let paused = false
   let type = ''
-  let told = 0
+  let size = FIRST_PART
   let wake: (() => void) | null = null
   let request: AbortController | null = null
   const tell = () => {
-    told = clock.now()
     for (const fn of listeners) fn({ written, total })
   }
 
@@ -42,57 +51,40 @@ export function startDownload(http: HttpFacility, url: string): DownloadTask {
     for (;;) {
       if (paused) await new Promise<void>((r) => (wake = r))
       const from = written
+      const to = (total ? Math.min(total, from + size) : from + size) - 1
       const ac = (request = new AbortController())
-      let refusal = ''
-      const res = await http.stream({
-        url,
-        headers: from ? { Range: `bytes=${from}-` } : {},
-        signal: ac.signal,
-        onResponse(status, headers) {
-          // A compressed body's length is not the file's.
-          const length = headers['content-encoding'] ? 0 : Number(headers['content-length']) || 0
-          type = headers['content-type'] || type
-          if (status === 200) {
-            // The whole file again (a server that ignores ranges): start over, nothing mixed in.
-            parts = []
-            written = 0
-            total = length
-            return true
-          }
-          // A part whose place cannot be read (a cross-origin answer hiding Content-Range) is no file.
-          const range = /bytes (\d+)-(\d+)\/(\d+)/.exec(headers['content-range'] ?? '')
-          if (!range) refusal = 'download:fail range unreadable'
-          else if (Number(range[1]) !== from) refusal = 'download:fail range mismatch'
-          else total = Number(range[3])
-          return !refusal
-        },
-        onData(chunk) {
-          // A piece that lands after a pause belongs to no run.
-          if (ac.signal.aborted) return
-          parts.push(chunk)
-          written += chunk.byteLength
-          if (clock.now() - told >= PROGRESS_MS) tell()
-        },
-      })
+      const started = clock.now()
+      let res = await http.fetchBlob({ url, headers: { Range: `bytes=${from}-${to}` }, signal: ac.signal })
+      // An empty file has no range to give: it comes whole.
+      if (!res.ok && res.statusCode === 416 && from === 0) res = await http.fetchBlob({ url, signal: ac.signal })
       request = null
-      if (ac.signal.aborted && !res.ok) {
-        // Paused: what arrived stays.
-        tell()
-        continue
-      }
-      if (refusal) return { ok: false, errMsg: refusal }
+      if (ac.signal.aborted && !res.ok) continue
       if (!res.ok) return { ok: false, errMsg: res.errMsg }
-      if (!total) total = written
-      if (written > total) return { ok: false, errMsg: 'download:fail longer than announced' }
-      if (written < total) {
-        // The body ended early: ask the rest, unless nothing came at all.
-        if (written === from) return { ok: false, errMsg: 'download:fail empty range' }
-        continue
+      const blob = res.data.blob
+      type = res.headers?.['content-type'] || type
+      if (res.statusCode !== 206) {
+        // The whole file (a server that ignores ranges): nothing mixed in.
+        parts = [blob]
+        written = total = blob.size
+      } else {
+        // A part whose place cannot be read (a cross-origin answer hiding Content-Range) is no file.
+        const range = /bytes (\d+)-(\d+)\/(\d+)/.exec(res.headers?.['content-range'] ?? '')
+        if (!range) return { ok: false, errMsg: 'download:fail range unreadable' }
+        if (Number(range[1]) !== from || Number(range[2]) - from + 1 !== blob.size)
+          return { ok: false, errMsg: 'download:fail range mismatch' }
+        if (!blob.size) return { ok: false, errMsg: 'download:fail empty range' }
+        if (total && Number(range[3]) !== total) return { ok: false, errMsg: 'download:fail file changed' }
+        total = Number(range[3])
+        parts.push(blob)
+        written += blob.size
+        size = nextPartSize(blob.size, clock.now() - started)
       }
       tell()
-      const blob = new Blob(parts as BlobPart[], { type })
-      parts = []
-      return { ok: true, blob }
+      if (written >= total) {
+        const whole = new Blob(parts, { type })
+        parts = []
+        return { ok: true, blob: whole }
+      }
     }
   }
 
@@ -111,6 +103,7 @@ export function startDownload(http: HttpFacility, url: string): DownloadTask {
     pause() {
       paused = true
       request?.abort()
+      tell()
     },
     resume() {
       paused = false

@@ -87,18 +87,6 @@ function injectTransport(opts: TestBridgeOptions): HttpTransport {
         blob: new Blob([new Uint8Array(bytes)], { type }),
       }
     },
-    async stream(req, signal, sink) {
-      const { app, path } = serverFor(req.url)
-      const res = await app.inject({ method: 'GET', url: path, headers: req.headers })
-      if (!sink.response(res.statusCode, flatHeaders(res.headers))) return
-      // Pieces as a network would hand them over, so that a pause can fall in the middle.
-      const bytes = new Uint8Array(res.rawPayload)
-      for (let at = 0; at < bytes.length; at += 64 * 1024) {
-        await new Promise((r) => setTimeout(r, 0))
-        if (signal.aborted) throw new Error('aborted')
-        sink.data(bytes.subarray(at, at + 64 * 1024))
-      }
-    },
   }
 }
 

@@ -58,23 +58,20 @@ export interface DownloadOptions {
   onProgress?: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void
   timeout?: number
 }
-/** A body handed over piece by piece as it arrives; onResponse may refuse it (false) before any piece. */
-export interface StreamOptions {
+/** A body read whole into memory and not kept as a file (a range of a download that can pause). */
+export interface BlobOptions {
   url: string
   headers?: Record<string, string>
   signal?: AbortSignal
-  /** Idle time allowed between pieces. */
   timeout?: number
-  onResponse(statusCode: number, headers: Record<string, string>): boolean
-  onData(chunk: Uint8Array): void
 }
 export interface HttpFacility {
   request<T = any>(opts: RequestOptions): Promise<HttpResult<T>>
   upload<T = any>(opts: UploadOptions): Promise<HttpResult<T>>
   /** On success data is the local file path (an object URL registered with the file store). */
   download(opts: DownloadOptions): Promise<HttpResult<{ tempFilePath: string; size: number; blob?: Blob }>>
-  /** Ok once the whole body went to onData; a refused body fails with kind 'status'. */
-  stream(opts: StreamOptions): Promise<HttpResult<{ received: number }>>
+  /** A status outside 2xx fails with kind 'status'. */
+  fetchBlob(opts: BlobOptions): Promise<HttpResult<{ blob: Blob }>>
 }
 
 export type SocketState = 'CONNECTING' | 'OPEN' | 'CLOSING' | 'CLOSED'

@@ -9,6 +9,9 @@ export interface FilesFacility {
   /** Writes a file; answers its stable path. Names are reduced to one safe file name; a folder of
    *  the app's own (letters, digits, "_" and "-") may be given. */
   write(area: FileArea, name: string, data: Blob | Uint8Array, type?: string, folder?: string): Promise<string>
+  /** Like write, but the file is readable at once and goes to storage behind; `stored` tells whether
+   *  it got there (a file that could not be stored stays readable while the app runs). */
+  writeBehind(area: FileArea, name: string, data: Blob, folder?: string): { path: string; stored: Promise<boolean> }
   read(path: string): Promise<Blob | undefined>
   exists(path: string): Promise<boolean>
   remove(path: string): Promise<boolean>
@@ -49,14 +52,14 @@ function areaOf(path: string): [FileArea, string] | null {
   return null
 }
 
-interface Backend {
+export interface FilesBackend {
   put(path: string, blob: Blob): Promise<void>
   get(path: string): Promise<Blob | undefined>
   del(path: string): Promise<boolean>
   list(): Promise<string[]>
 }
 
-function memoryBackend(): Backend {
+function memoryBackend(): FilesBackend {
   const files = new Map<string, Blob>()
   return {
     async put(path, blob) {
@@ -70,7 +73,7 @@ function memoryBackend(): Backend {
 }
 
 /** Origin-private file system: one folder per area, nested folders by the path's segments. */
-function opfsBackend(root: () => Promise<FileSystemDirectoryHandle>): Backend {
+function opfsBackend(root: () => Promise<FileSystemDirectoryHandle>): FilesBackend {
   async function dir(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string] | null> {
     const parts = path.split('/')
     const file = parts.pop()!
@@ -132,33 +135,78 @@ function decodeBase64(text: string): Uint8Array {
   return bytes
 }
 
-export function createFilesFacility(env: SimEnv, opts: { browser: boolean }): {
+export function createFilesFacility(env: SimEnv, opts: { browser: boolean; backend?: FilesBackend }): {
   facility: FilesFacility
   control: FilesControl
 } {
   const storage = typeof navigator !== 'undefined' ? (navigator as any).storage : undefined
   const backend =
-    opts.browser && storage && typeof storage.getDirectory === 'function'
+    opts.backend ??
+    (opts.browser && storage && typeof storage.getDirectory === 'function'
       ? opfsBackend(async () => (await storage.getDirectory()).getDirectoryHandle('qz-files', { create: true }))
-      : memoryBackend()
+      : memoryBackend())
   const known = new Set<string>()
   const urls = new Map<string, string>()
+  // What a path holds while its storage is still to come (null: removed); storage of one path goes in turn.
+  const ahead = new Map<string, Blob | null>()
+  const turns = new Map<string, Promise<unknown>>()
+  function inTurn<T>(path: string, op: () => Promise<T>): Promise<T> {
+    const next = (turns.get(path) ?? Promise.resolve()).then(op, op)
+    const tail = next.catch(() => {})
+    turns.set(path, tail)
+    void tail.then(() => turns.get(path) === tail && turns.delete(path))
+    return next
+  }
+  function pathOf(area: FileArea, name: string, folder?: string): string {
+    if (folder !== undefined && !/^[\w-]+$/.test(folder)) throw new Error('files: bad folder ' + folder)
+    return PREFIX[area] + (folder ? folder + '/' : '') + safeName(name)
+  }
+  /** Makes the path hold blob at once; resolves once it is stored. */
+  function store(path: string, blob: Blob, keepUnstored: boolean): Promise<void> {
+    const wasKnown = known.has(path)
+    ahead.set(path, blob)
+    known.add(path)
+    const old = urls.get(path)
+    if (old && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(old)
+    urls.delete(path)
+    env.recorder.record('files', 'write', path, blob.size)
+    const mine = () => ahead.get(path) === blob
+    return inTurn(path, () => backend.put(path, blob)).then(
+      () => {
+        if (mine()) ahead.delete(path)
+      },
+      (e) => {
+        if (mine() && !keepUnstored) {
+          ahead.delete(path)
+          if (!wasKnown) known.delete(path)
+        }
+        throw e
+      },
+    )
+  }
 
   const facility: FilesFacility = {
     async write(area, name, data, type, folder) {
-      if (folder !== undefined && !/^[\w-]+$/.test(folder)) throw new Error('files: bad folder ' + folder)
-      const path = PREFIX[area] + (folder ? folder + '/' : '') + safeName(name)
+      const path = pathOf(area, name, folder)
       const blob = data instanceof Blob ? data : new Blob([data as BlobPart], { type: type ?? '' })
-      await backend.put(path, blob)
-      known.add(path)
-      const old = urls.get(path)
-      if (old && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(old)
-      urls.delete(path)
-      env.recorder.record('files', 'write', path, blob.size)
+      await store(path, blob, false)
       return path
     },
+    writeBehind(area, name, data, folder) {
+      const path = pathOf(area, name, folder)
+      const stored = store(path, data, true).then(
+        () => true,
+        (e) => {
+          console.warn('[bridge/files] kept in memory only', path, e)
+          return false
+        },
+      )
+      return { path, stored }
+    },
     async read(path) {
-      return areaOf(String(path ?? '')) ? backend.get(path) : undefined
+      if (!areaOf(String(path ?? ''))) return undefined
+      if (ahead.has(path)) return ahead.get(path) ?? undefined
+      return backend.get(path)
     },
     async exists(path) {
       return (await facility.read(path)) !== undefined
@@ -166,7 +214,11 @@ export function createFilesFacility(env: SimEnv, opts: { browser: boolean }): {
     async remove(path) {
       if (!areaOf(String(path ?? ''))) return false
       known.delete(path)
-      return backend.del(path)
+      const held = ahead.get(path)
+      ahead.set(path, null)
+      const gone = await inTurn(path, () => backend.del(path)).catch(() => false)
+      if (ahead.get(path) === null) ahead.delete(path)
+      return gone || !!held
     },
     async url(path) {
       const cached = urls.get(path)
@@ -187,7 +239,12 @@ export function createFilesFacility(env: SimEnv, opts: { browser: boolean }): {
       return facility.write('documents', name, decodeBase64(comma >= 0 ? text.slice(comma + 1) : text), type)
     },
     async saved() {
-      return (await backend.list()).filter((p) => areaOf(p))
+      const listed = new Set((await backend.list()).filter((p) => areaOf(p)))
+      for (const [p, blob] of ahead) {
+        if (blob) listed.add(p)
+        else listed.delete(p)
+      }
+      return [...listed]
     },
     async openDocument(path) {
       env.recorder.record('files', 'openDocument', path)

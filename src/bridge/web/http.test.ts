@@ -311,7 +311,7 @@ describe('redirects', () => {
   })
 })
 
-describe('streamed download', () => {
+describe('download into memory', () => {
   // A body of two pieces, the second held until released.
   function held() {
     let release = () => {}
@@ -325,33 +325,32 @@ describe('streamed download', () => {
     const fetch = (async (_u: string, init: RequestInit) => {
       seen.push(init)
       const status = (init.headers as Record<string, string>).Range ? 416 : 200
-      return new Response(body, { status })
+      return new Response(body, { status, headers: { 'content-type': 'text/x-a' } })
     }) as unknown as typeof globalThis.fetch
-    return { http: createHttpFacility({ transport: createFetchTransport({ fetch }), files: new FileStore() }), release, seen }
+    const files = new FileStore()
+    return { http: createHttpFacility({ transport: createFetchTransport({ fetch }), files }), files, release, seen }
   }
 
-  it('hands the pieces over as they arrive; a cancel stops it; a refused status sends nothing', async () => {
+  it('reads the body whole, keeping no file; a cancel stops it; a refused status is a failure', async () => {
     const a = held()
-    const got: number[] = []
-    const onResponse = vi.fn(() => true)
-    const done = a.http.stream({ url: 'http://x.test/f', onResponse, onData: (c) => got.push(...c) })
-    await vi.waitFor(() => expect(got).toEqual([1, 2]))
+    const done = a.http.fetchBlob({ url: 'http://x.test/f' })
     a.release()
-    expect(await done).toMatchObject({ ok: true, statusCode: 200, data: { received: 3 } })
-    expect(got).toEqual([1, 2, 3])
-    expect(onResponse).toHaveBeenCalledWith(200, expect.any(Object))
+    const whole = await done
+    expect(whole).toMatchObject({ ok: true, statusCode: 200, headers: { 'content-type': 'text/x-a' } })
+    if (whole.ok) expect([...new Uint8Array(await whole.data.blob.arrayBuffer())]).toEqual([1, 2, 3])
+    expect(a.files.list()).toEqual([])
 
     const b = held()
     const ac = new AbortController()
-    const cut = b.http.stream({ url: 'http://x.test/f', signal: ac.signal, onResponse: () => true, onData: () => ac.abort() })
+    const cut = b.http.fetchBlob({ url: 'http://x.test/f', signal: ac.signal })
+    ac.abort()
     expect(await cut).toMatchObject({ ok: false, kind: 'abort' })
     expect(b.seen[0].signal?.aborted).toBe(true)
 
     const c = held()
-    const data = vi.fn()
-    const refused = await c.http.stream({ url: 'http://x.test/f', headers: { Range: 'bytes=9-' }, onResponse, onData: data })
+    c.release()
+    const refused = await c.http.fetchBlob({ url: 'http://x.test/f', headers: { Range: 'bytes=9-' } })
     expect(refused).toMatchObject({ ok: false, kind: 'status', statusCode: 416 })
-    expect(data).not.toHaveBeenCalled()
   })
 })
 

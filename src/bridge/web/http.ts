@@ -6,7 +6,7 @@ import type {
   HttpFailure,
   HttpResult,
   RequestOptions,
-  StreamOptions,
+  BlobOptions,
   UploadOptions,
 } from '../types'
 import { blobFromDataUrl, fileNameOf, type FileStore } from './files'
@@ -43,12 +43,6 @@ export interface HttpTransport {
     signal: AbortSignal,
     onChunk?: (written: number, total: number) => void,
   ): Promise<RawDownload>
-  /** Hands the body to sink.data as it arrives, unless sink.response refuses it. */
-  stream(req: { url: string; headers: Record<string, string> }, signal: AbortSignal, sink: StreamSink): Promise<void>
-}
-export interface StreamSink {
-  response(status: number, headers: Record<string, string>): boolean
-  data(chunk: Uint8Array): void
 }
 
 /** Encodes a record as application/x-www-form-urlencoded; objects nested inside go as JSON text. */
@@ -270,28 +264,13 @@ export function createHttpFacility({ transport, files }: HttpDeps): HttpFacility
       })
     },
 
-    stream(opts: StreamOptions) {
+    fetchBlob(opts: BlobOptions) {
       const d = deadline(opts.timeout ?? networkTimeout.downloadFile, 'downloadFile', opts.signal)
       return guarded(d, 'downloadFile', async () => {
-        let status = 0
-        let headers: Record<string, string> = {}
-        let received = 0
-        let refused = false
-        await transport.stream({ url: opts.url, headers: { ...(opts.headers ?? {}) } }, d.signal, {
-          response: (s, h) => {
-            status = s
-            headers = h
-            refused = s < 200 || s >= 300 || !opts.onResponse(s, h)
-            return !refused
-          },
-          data: (chunk) => {
-            d.touch()
-            received += chunk.byteLength
-            opts.onData(chunk)
-          },
-        })
-        if (refused) return fail('status', `downloadFile:fail status ${status}`, { statusCode: status })
-        return { ok: true as const, statusCode: status, data: { received }, headers }
+        const raw = await transport.download({ url: opts.url, headers: { ...(opts.headers ?? {}) } }, d.signal)
+        if (raw.status < 200 || raw.status >= 300)
+          return fail('status', `downloadFile:fail status ${raw.status}`, { statusCode: raw.status })
+        return { ok: true as const, statusCode: raw.status, data: { blob: raw.blob }, headers: raw.headers }
       })
     },
   }
@@ -386,19 +365,5 @@ export function createFetchTransport(deps: FetchTransportDeps = {}): HttpTranspo
       return { status: res.status, headers, blob: new Blob(parts as BlobPart[], { type }) }
     },
 
-    async stream(req, signal, sink) {
-      const res = await fetchDownload(req, signal)
-      if (!sink.response(res.status, headersOf(res.headers))) {
-        await res.body?.cancel().catch(() => {})
-        return
-      }
-      const reader = res.body?.getReader()
-      if (!reader) return
-      for (;;) {
-        const { done, value } = await reader.read()
-        if (done) return
-        sink.data(value)
-      }
-    },
   }
 }

@@ -32,20 +32,15 @@ const running = new Map<string, Running>()
 /** The running download of a key, if any (kept after its page closed). */
 export const runningDownload = (file: string): Running | undefined => running.get(localPathOf(file))
 
-/** Starts a download; it writes the local copy when complete and answers its path, or null. */
+/** Starts a download; it keeps the local copy when complete and answers its path, or null. */
 export function beginDownload(f: FileObject): Running {
   const path = localPathOf(f.file)
   const task = startDownload(bridge.http, downloadUrl(f))
-  const finished = task.done.then(async (out) => {
-    try {
-      if (!out.ok) return null
-      return await bridge.files.write('downloads', safeName(f.file), out.blob, out.blob.type, FOLDER)
-    } catch {
-      await bridge.files.remove(path).catch(() => false)
-      return null
-    } finally {
-      running.delete(path)
-    }
+  // The copy opens at once; its write to storage goes on behind (a write that fails leaves it for this run).
+  const finished = task.done.then((out) => {
+    running.delete(path)
+    if (!out.ok) return null
+    return bridge.files.writeBehind('downloads', safeName(f.file), out.blob, FOLDER).path
   })
   const r = { task, finished }
   running.set(path, r)

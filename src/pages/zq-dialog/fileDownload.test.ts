@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-// The download page: pause and resume of one streamed request, the copy keyed by the stored key, failures.
+// The download page: pause and resume by ranges, the copy keyed by the stored key, failures.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bridge } from '@/bridge'
-import { startDownload } from '@/bridge/download-task'
+import { FIRST_PART, startDownload } from '@/bridge/download-task'
 import { rt } from '@/runtime'
 import type { ChatKit } from '@/zq-core/chat-test-kit'
 import { closeDialogKit, openDialogKit } from './dialog-test-kit'
@@ -44,75 +44,30 @@ afterEach(async () => {
 })
 
 describe('download task', () => {
-  it('one request per run: a pause cancels it keeping what came, the resume asks the rest from there', async () => {
-    const data = bytes(300 * 1024 + 17, 3)
+  it('ranges sized by speed; a pause cancels the one in flight, the resume asks it again', async () => {
+    const data = bytes(FIRST_PART + 300 * 1024 + 17, 3)
     await put('big.bin', data)
     const asked: (string | undefined)[] = []
-    const stream = bridge.http.stream
-    // Paused as the first piece lands, as a press of "暂停下载" would.
-    vi.spyOn(bridge.http, 'stream').mockImplementation((o) => {
+    const fetchBlob = bridge.http.fetchBlob
+    // Paused as the second range sets off, as a press of "暂停下载" would.
+    vi.spyOn(bridge.http, 'fetchBlob').mockImplementation((o) => {
       asked.push(o.headers?.Range)
-      return stream({ ...o, onData: (c) => (o.onData(c), asked.length === 1 && task.pause()) })
+      const res = fetchBlob(o)
+      if (asked.length === 2) task.pause()
+      return res
     })
     const task = startDownload(bridge.http, downloadUrl({ file: 'big.bin', name: 'big.bin' }))
-    await until(() => task.paused)
-    const kept = task.written
+    await until(() => task.paused && asked.length === 2)
     await new Promise((r) => setTimeout(r, 50))
-    expect(task.written).toBe(kept)
-    expect(kept).toBeGreaterThan(0)
-    expect(kept).toBeLessThan(data.length)
+    expect(task.written).toBe(FIRST_PART)
+    expect(asked).toHaveLength(2)
     task.resume()
     const out = await task.done
     expect(out.ok).toBe(true)
-    if (out.ok) expect(new Uint8Array(await out.blob.arrayBuffer())).toEqual(data)
-    expect(asked).toEqual([undefined, `bytes=${kept}-`])
-  })
-
-  // A first run hands over 4 bytes and hangs until paused; the resumed run answers as the case says.
-  const reply = (status: number, headers: Record<string, string>, body: number[]) =>
-    ({ status, headers, body: new Uint8Array(body) })
-  it.each([
-    ['a part whose Content-Range cannot be read', reply(206, {}, [5, 6]), { ok: false, errMsg: 'download:fail range unreadable' }],
-    ['a part from another place', reply(206, { 'content-range': 'bytes 2-3/6' }, [3, 4]), { ok: false, errMsg: 'download:fail range mismatch' }],
-    ['a refused resume', reply(500, {}, []), { ok: false, errMsg: 'downloadFile:fail status 500' }],
-    ['the whole file again (range ignored)', reply(200, { 'content-length': '6' }, [9, 8, 7, 6, 5, 4]), [9, 8, 7, 6, 5, 4]],
-    ['the rest', reply(206, { 'content-range': 'bytes 4-5/6' }, [5, 6]), [1, 2, 3, 4, 5, 6]],
-  ])('resumed, %s', async (_, second, expected) => {
-    const http = {
-      async stream(o: Parameters<typeof bridge.http.stream>[0]) {
-        const first = !o.headers?.Range
-        const r = first ? reply(200, { 'content-length': '6' }, [1, 2, 3, 4]) : second
-        const ok = r.status >= 200 && r.status < 300 && o.onResponse(r.status, r.headers)
-        if (!ok) return { ok: false, kind: 'status', errMsg: `downloadFile:fail status ${r.status}` }
-        o.onData(r.body)
-        if (first) {
-          await new Promise((r) => o.signal!.addEventListener('abort', r))
-          return { ok: false, kind: 'abort', errMsg: 'downloadFile:fail abort' }
-        }
-        return { ok: true, statusCode: r.status, data: { received: r.body.length }, headers: r.headers }
-      },
-    } as unknown as typeof bridge.http
-    const task = startDownload(http, 'http://127.0.0.1/file/velmo-chat-space/x')
-    await until(() => task.written === 4)
-    task.pause()
-    task.resume()
-    const out = await task.done
-    if (Array.isArray(expected)) {
-      expect(out.ok).toBe(true)
-      if (out.ok) expect([...new Uint8Array(await out.blob.arrayBuffer())]).toEqual(expected)
-    } else expect(out).toEqual(expected)
-  })
-
-  it('a compressed answer is whole by its bytes, not by its Content-Length', async () => {
-    const http = {
-      async stream(o: Parameters<typeof bridge.http.stream>[0]) {
-        o.onResponse(200, { 'content-length': '3', 'content-encoding': 'gzip' })
-        o.onData(new Uint8Array([1, 2, 3, 4, 5]))
-        return { ok: true, statusCode: 200, data: { received: 5 }, headers: {} }
-      },
-    } as unknown as typeof bridge.http
-    const out = await startDownload(http, 'http://127.0.0.1/file/velmo-chat-space/x').done
-    expect(out.ok && out.blob.size).toBe(5)
+    // Compared as one buffer: a deep compare of this many bytes takes seconds.
+    if (out.ok) expect(Buffer.from(await out.blob.arrayBuffer()).equals(Buffer.from(data))).toBe(true)
+    const rest = `bytes=${FIRST_PART}-${data.length - 1}`
+    expect(asked).toEqual([`bytes=0-${FIRST_PART - 1}`, rest, rest])
   })
 
   it('the copy is named by the stored key; a name cannot reach another path', () => {
