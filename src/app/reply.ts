@@ -20,3 +20,33 @@ export function reply_ok<T>(reply: MallReply<T> | null): reply is MallReply<T> {
   show_reply_failure(reply)
   return false
 }
+
+/** A page whose no-data box shows the state of its list. */
+export interface ListStatusHost {
+  data_list_loding_status: number
+  data_list_loding_msg: string
+}
+
+/**
+ * Whether a list's reply succeeded; otherwise the no-data box shows the error state with the reason,
+ * and no reply is toasted (a refusal too when `toastRefusal`, after the login check).
+ */
+export function list_reply_ok<T>(
+  page: ListStatusHost,
+  reply: MallReply<T> | null,
+  toastRefusal: boolean,
+): reply is MallReply<T> {
+  if (!reply) {
+    page.data_list_loding_status = 2
+    page.data_list_loding_msg = NETWORK_FAILED
+    showToast(NETWORK_FAILED)
+    return false
+  }
+  if (Number(reply.code) !== 0) {
+    page.data_list_loding_status = 2
+    page.data_list_loding_msg = String(reply.msg ?? '')
+    if (toastRefusal && is_login_check(reply)) showToast(reply.msg)
+    return false
+  }
+  return true
+}

@@ -1,44 +1,25 @@
 // The logic shared by SaleList and SoldList: a host-given filter record, paged loads, the shop summary,
 // the rows drawn a chunk of one page at a time.
-import { defineComponent, markRaw } from 'vue'
+import { defineComponent } from 'vue'
 import { rt } from '@/runtime'
 import type { TimerId } from '@/runtime/clock'
-import publicLoadMore from '../load-more/load-more.vue'
-import { GOODS_DETAIL_PAGE, isRecord, pageUrl, saleListBody, type GoodsRow, type ShopSummary } from './market'
-import { initialPaging, PagedList, type LoadResult } from '@/app/paging'
-import { chunkCount } from './rows-chunk'
-import RowsChunk from './rows-chunk.vue'
-import { loadGoodsPage, type GoodsListHost } from './goods-page-load'
+import { GOODS_DETAIL_PAGE, isRecord, pageUrl, saleListBody } from './market'
+import type { LoadResult } from '@/app/paging'
+import { goodsPaging, loadGoodsPage, settleLoading, type GoodsListHost } from './goods-page-load'
 
 /** The delay between a refresh and its first page. */
 export const REFRESH_DELAY_MS = 100
 
-function settle(): void {
-  rt.hideLoading()
-  rt.stopPullDownRefresh()
-}
-
 export const saleListLogic = defineComponent({
-  components: { publicLoadMore, RowsChunk },
+  mixins: [goodsPaging],
   props: {
     type: { type: String, default: '1' },
   },
-  emits: { detail: (_summary: ShopSummary) => true },
   data() {
     return {
-      ...initialPaging<GoodsRow>(),
       param_filter: {} as Record<string, unknown>,
-      // A mixin has no setup: the pager sits in data, kept raw.
-      pager: markRaw(new PagedList<GoodsRow>()),
       refreshTimer: null as TimerId | null,
-      failed: false,
-      failedMsg: '',
     }
-  },
-  computed: {
-    chunks(): number {
-      return chunkCount(this.list.length, this.page_size)
-    },
   },
   methods: {
     /** A given record replaces the filter at once; 100 ms later the list loads page 1. */
@@ -60,14 +41,8 @@ export const saleListLogic = defineComponent({
           shopId: this.param_filter.shop_id,
           fullSummary: true,
         },
-        settle,
+        settleLoading,
       )
-    },
-    /** The failed page again (the pager ended its paging on the failure). */
-    retry() {
-      this.failed = false
-      this.hasMore = true
-      void this.loadData()
     },
     toDetail(id: unknown) {
       void rt.navigateTo({ url: pageUrl(GOODS_DETAIL_PAGE, { id }) })

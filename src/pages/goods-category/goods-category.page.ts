@@ -4,6 +4,7 @@ import { get_config, is_config, NETWORK_FAILED } from '@/app/config-cache'
 import { data as appData } from '@/app/data'
 import { showToast } from '@/app/feedback'
 import { get_page_tabbar_switch_params, remove_page_tabbar_switch_params, url_open } from '@/app/links'
+import { list_reply_ok } from '@/app/reply'
 import { get_request_url, mall_request } from '@/app/request'
 import { get_static_url } from '@/app/theme'
 import { get_user_cache_info, get_user_info, is_login_check, user_is_need_login } from '@/app/user-cache'
@@ -148,17 +149,7 @@ export const goodsCategoryPage = {
       const seq = ++this.category_seq
       const reply = await mall_request(get_request_url('category', 'goods'), {})
       if (seq !== this.category_seq) return
-      if (!reply) {
-        this.data_list_loding_status = 2
-        this.data_list_loding_msg = NETWORK_FAILED
-        showToast(NETWORK_FAILED)
-        return
-      }
-      if (Number(reply.code) !== 0) {
-        this.data_list_loding_status = 2
-        this.data_list_loding_msg = String(reply.msg ?? '')
-        return
-      }
+      if (!list_reply_ok(this, reply, false)) return
       const d = (reply.data ?? {}) as Row
       const list: Node[] = Array.isArray(d.category)
         ? d.category.filter((n: unknown) => n && typeof n === 'object')

@@ -1,5 +1,6 @@
 // The load of a deal page (a market order or a sold consignment): one request under the loading
 // mark, then the record with its buyer and seller.
+import { defineComponent, markRaw } from 'vue'
 import { rt } from '@/runtime'
 import { showToast } from '@/app/feedback'
 import { get_request_url, mall_request } from '@/app/request'
@@ -35,3 +36,22 @@ export async function fetchDeal(
   const info = record(pick(reply.data))
   return { info, buyer: record(info.user), seller: record(info.shop) }
 }
+
+/** The state both deal pages show in the deal frame; each page loads its own deal. */
+export const dealPage = defineComponent({
+  data() {
+    return {
+      identity: '',
+      info: {} as Record<string, any>,
+      buyer: {} as Record<string, any>,
+      seller: {} as Record<string, any>,
+    }
+  },
+  methods: {
+    showDeal(deal: Deal) {
+      this.info = markRaw(deal.info)
+      this.buyer = deal.buyer
+      this.seller = deal.seller
+    },
+  },
+})

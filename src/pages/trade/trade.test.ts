@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { rt } from '@/runtime'
 import { useAppStore } from '@/store'
 import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
@@ -49,8 +50,8 @@ describe('trade tab', () => {
       order_by_field: '',
       order_by_type: '',
     })
-    expect(box(k, 'certified').querySelectorAll('.merchant-box__diamond')).toHaveLength(4)
-    expect(box(k, 'personal').querySelectorAll('.merchant-box__diamond')).toHaveLength(0)
+    expect(box(k, 'certified').querySelectorAll('.shop-logo__badge')).toHaveLength(4)
+    expect(box(k, 'personal').querySelectorAll('.shop-logo__badge')).toHaveLength(0)
     expect(k.all('.goods-row')).toHaveLength(20)
     expect(k.all('.market-banner__item')).toHaveLength(2)
   })
@@ -176,6 +177,18 @@ describe('trade search and result', () => {
     }
   })
 
+  it('clears its history after the confirmation, leaving the home ones', async () => {
+    kit = await openMarket(TradeSearch, {
+      path: 'pages/trade/search',
+      storage: { search_history_trade: ['a'], search_history_index_goods: ['b'] },
+    })
+    await kit.click('[data-role="clean"]')
+    await kit.click('.public-modal-confirm')
+    expect(kit.bridge.storage.get('search_history_trade')).toEqual([])
+    expect(kit.bridge.storage.get('search_history_index_goods')).toEqual(['b'])
+    expect(kit.el('.search-history__chip')).toBeNull()
+  })
+
   it('lists the keyword of the query, and a new keyword only after "搜索", also on later pages', async () => {
     kit = await openMarket(TradeResult, { path: 'pages/trade/result', query: { wd: '篮球' } })
     expect(await lastBody(kit)).toMatchObject({ wd: '篮球', page: 1 })
@@ -187,6 +200,31 @@ describe('trade search and result', () => {
     await kit.click('[data-role="search"]')
     expect(await lastBody(kit)).toMatchObject({ wd: '勇士', page: 1 })
   })
+})
+
+describe('goods pages searched by keyword', () => {
+  it.each<[string, Component, string, Record<string, string>]>([
+    ['pages/trade/result', TradeResult, GOODS, { wd: '篮球' }],
+    ['pages/merchant/merchant', MerchantPage, SHOP_GOODS, { id: '2' }],
+  ])(
+    '%s reloads page 1 on common_refresh_goodsList, and no more once left',
+    async (path, page, route, query) => {
+      kit = await openMarket(page, { path, query, components: { 'pages/trade/search': TradeSearch } })
+      await (kit.t.vm as any).$refs.goodsList.loadData()
+      await kit.settle()
+      const before = (await kit.sent(route)).length
+      rt.$emit('common_refresh_goodsList')
+      await kit.settle()
+      const after = await kit.sent(route)
+      expect(after.slice(before).map((s) => s.body.page)).toEqual([1])
+
+      await kit.t.rt.reLaunch({ url: '/pages/trade/search' })
+      await kit.settle()
+      rt.$emit('common_refresh_goodsList')
+      await kit.settle()
+      expect(await kit.sent(route)).toHaveLength(after.length)
+    },
+  )
 })
 
 describe('merchant page', () => {
