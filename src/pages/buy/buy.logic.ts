@@ -8,7 +8,7 @@ import { showToast } from '@/app/feedback'
 import { get_decimal, percentShare, cents, formatCents } from '@/app/money'
 import { RequestKey } from '@/app/request-key'
 import { get_request_url, mall_request } from '@/app/request'
-import { is_login_check } from '@/app/user-cache'
+import { list_reply_ok } from '@/app/reply'
 import { handoverRecord, type AddressRecord } from '@/pages/user-address/address-record'
 import { rt } from '@/runtime'
 import type { PaymentMethod } from '@/components/payment/payment.logic'
@@ -204,18 +204,7 @@ export async function init(page: BuyPage): Promise<void> {
   if (seq !== page.preview_seq) return
   rt.stopPullDownRefresh()
   rt.hideLoading()
-  if (!reply) {
-    page.data_list_loding_status = 2
-    page.data_list_loding_msg = NETWORK_FAILED
-    showToast(NETWORK_FAILED)
-    return
-  }
-  if (reply.code !== 0) {
-    page.data_list_loding_status = 2
-    page.data_list_loding_msg = reply.msg
-    if (is_login_check(reply)) showToast(reply.msg)
-    return
-  }
+  if (!list_reply_ok(page, reply, true)) return
   const data = (reply.data ?? {}) as Record<string, any>
   if (Number(data.is_order_submit) === 1) {
     page.buy_submit_data = { order_ids: data.order_ids, payment_id: data.payment_id }

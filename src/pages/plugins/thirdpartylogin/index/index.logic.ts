@@ -1,8 +1,8 @@
 // Scan-to-confirm login: each step is reported to the mall's scan-login plugin, which signs the web
 // visitor in once the app user confirmed.
-import { showToast } from '@/app/feedback'
 import { get_request_url, mall_request } from '@/app/request'
-import { get_user_info, is_login_check, user_is_need_login } from '@/app/user-cache'
+import { list_reply_ok } from '@/app/reply'
+import { get_user_info, user_is_need_login } from '@/app/user-cache'
 import { rt } from '@/runtime'
 
 export const NETWORK_FAILED = '网络开小差了哦~'
@@ -37,20 +37,9 @@ export async function report(page: ScanLoginPage, status: ScanLoginStatus): Prom
     report_body(page.params, status),
   )
   rt.hideLoading()
-  if (!reply) {
-    page.data_list_loding_status = 2
-    page.data_list_loding_msg = NETWORK_FAILED
-    showToast(NETWORK_FAILED)
-    return
-  }
-  if (reply.code === 0) {
-    page.data = reply.data && typeof reply.data === 'object' ? reply.data : {}
-    page.data_list_loding_status = 0
-    return
-  }
-  page.data_list_loding_status = 2
-  page.data_list_loding_msg = reply.msg
-  if (is_login_check(reply)) showToast(reply.msg)
+  if (!list_reply_ok(page, reply, true)) return
+  page.data = reply.data && typeof reply.data === 'object' ? reply.data : {}
+  page.data_list_loding_status = 0
 }
 
 /** At every show. */
