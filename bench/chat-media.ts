@@ -12,6 +12,8 @@ import { APP_PREFIX } from '../src/bridge/web/storage'
 import { startDemoServers } from '../scripts/demo-servers.mjs'
 import { findChromium, root } from '../scripts/setup.mjs'
 import { picture } from './publish/pictures'
+import { call, type Urls } from './lib/chat-app'
+import { median } from './lib/list-scroll'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3
 const APP_DIR = process.env.BENCH_APP_DIR || 'dist'
@@ -21,23 +23,6 @@ const BIG = 50 * 1024 * 1024
 const PICTURE_BUDGET = 3
 const DOWNLOAD_BUDGET = 1.5
 const FRONT = '.qz-page:not([style*="display: none"])'
-
-interface Urls {
-  mall: string
-  chat: string
-  app: string
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-
-async function control(urls: Urls, route: string, body: unknown): Promise<void> {
-  const res = await fetch(new URL(`/__test/${route}`, urls.chat), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-qz-control': '1' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`)
-}
 
 const person = users.find((u) => u.id === 10001)!
 
@@ -100,7 +85,7 @@ async function loadPictures(page: Page): Promise<void> {
 }
 
 async function picturesOnce(page: Page, urls: Urls, run: number): Promise<number> {
-  await control(urls, 'hold', { route: 'POST /file/:bucket/:name' })
+  await call(urls.chat, 'hold', { route: 'POST /file/:bucket/:name' })
   try {
     const screen = page.locator(FRONT)
     if (!(await screen.locator('[data-test=tool-panel]').isVisible())) await screen.locator('[data-test=tool-button]').click()
@@ -132,7 +117,7 @@ async function picturesOnce(page: Page, urls: Urls, run: number): Promise<number
       return (await w.__rowsShown) - w.__tapAt
     })) as number
   } finally {
-    await control(urls, 'release', { route: 'POST /file/:bucket/:name' })
+    await call(urls.chat, 'release', { route: 'POST /file/:bucket/:name' })
   }
 }
 
