@@ -77,7 +77,6 @@ export function startDownload(http: HttpFacility, url: string): DownloadTask {
         if (!range) return { ok: false, errMsg: 'download:fail range unreadable' }
         if (Number(range[1]) !== from || Number(range[2]) - from + 1 !== blob.size)
           return { ok: false, errMsg: 'download:fail range mismatch' }
-        if (!blob.size) return { ok: false, errMsg: 'download:fail empty range' }
         if (total && Number(range[3]) !== total) return { ok: false, errMsg: 'download:fail file changed' }
         total = Number(range[3])
         parts.push(blob)
