@@ -98,9 +98,10 @@ export function shownPrice(o: MarketOrder): string {
   return Number(o.pay_status ?? 0) === 0 ? payNowPrice(o) : formatCents(cents(o.pay_price))
 }
 
+/** The name of the other side: the buyer for the seller's view ("2"), else the shop. */
 export function otherParty(
   o: { user?: { user_name_view?: string }; shop?: { user_name_view?: string } },
-  identity: Identity,
+  identity: string,
 ): string {
   return (identity === '2' ? o.user?.user_name_view : o.shop?.user_name_view) ?? ''
 }

@@ -143,10 +143,6 @@ export function stdButtons(o: StdOrder, identity: StdIdentity): StdButton[] {
 }
 
 /** The other party's name on the card: the buyer for the seller, else the seller. */
-export function counterpart(o: StdOrder, identity: StdIdentity): string {
-  return (identity === '2' ? o.user?.user_name_view : o.shop?.user_name_view) ?? ''
-}
-
 export function statusText(o: StdOrder): string {
   const name = o.status_name ?? ''
   return o.is_under_line_text ? `${name}（${o.is_under_line_text}）` : name
