@@ -4,6 +4,7 @@ import { emojiImage } from '@/zq-data/common/emoji'
 import {
   cleanEditorHtml,
   encodeInput,
+  inputText,
   mentionTriggered,
   robotEditorText,
   withEmoji,
@@ -64,6 +65,37 @@ describe('mentions in the composer', () => {
     ['text not ending with "@"', '3', '你好@a', '你好@', false],
   ])('%s', (_name, action, message, previous, opens) => {
     expect(mentionTriggered(action, message, previous)).toBe(opens)
+  })
+
+  /** The editor's HTML after each keystroke, as the editor reports it; whether the last one opens the picker. */
+  const typed = (action: string, states: string[]): boolean => {
+    let previous = ''
+    let opened = false
+    for (const html of states) {
+      const { message } = encodeInput(html)
+      opened = mentionTriggered(action, message, previous)
+      previous = inputText(message)
+    }
+    return opened
+  }
+  it.each([
+    ['"@" first', ['<p>@</p>'], true],
+    ['"@" after text', ['<p>你</p>', '<p>你好</p>', '<p>你好@</p>'], true],
+    // The space is "&nbsp;" while it ends the line and " " once "@" follows it.
+    ['"@" after a space', ['<p>hi</p>', '<p>hi&nbsp;</p>', '<p>hi @</p>'], true],
+    ['"@" after a mention and its two spaces', ['<p>@所有人&nbsp;&nbsp;</p>', '<p>@所有人&nbsp; @</p>'], true],
+    ['"@" after an emoji picture', [`<p>好${smile()}</p>`, `<p>好${smile()}@</p>`], true],
+    ['"@" after an escaped character', ['<p>a&amp;</p>', '<p>a&amp;@</p>'], true],
+    ['"@" on a new line', ['<p>a</p>', '<p>a</p><p>@</p>'], true],
+    ['deleting back to "@"', ['<p>@a</p>', '<p>@</p>'], false],
+    ['deleting back to "@" after a space', ['<p>hi @a</p>', '<p>hi @</p>'], false],
+    ['an address with "@" inside', ['<p>a@</p>', '<p>a@b</p>'], false],
+    ['a pasted text ending in "@" that is no longer', ['<p>abc</p>', '<p>a@</p>'], false],
+  ])('group: %s', (_name, states, opens) => {
+    expect(typed('3', states)).toBe(opens)
+  })
+  it('never opens in a one-to-one chat', () => {
+    expect(typed('0', ['<p>hi&nbsp;</p>', '<p>hi @</p>'])).toBe(false)
   })
 
   it('adds the name and two spaces after the typed "@", names escaped', () => {

@@ -39,9 +39,21 @@ export function withPaste(editorHtml: string, clipboardText: string): string {
   return cleanEditorHtml(editorHtml) + emojToHtml(escape_html(clipboardText ?? ''), 26)
 }
 
-/** A typed "@" in a group, at the end of a text that grew, opens the mention picker. */
+/**
+ * A typed "@" in a group, at the end of a text that grew, opens the mention picker. Lengths are
+ * of the plain text: the editor writes a space as "&nbsp;" until the next character turns it into " ".
+ */
 export function mentionTriggered(action: unknown, message: string, previous: string): boolean {
-  return String(action) === '3' && message.endsWith('@') && message.length > previous.length
+  if (String(action) !== '3') return false
+  const now = plainText(message)
+  return now.endsWith('@') && now.length > plainText(previous).length
+}
+
+export const ALL_MEMBERS = '所有人'
+
+/** Whether a text (composer content) still holds the mention of all members. */
+export function mentionsAll(content: unknown): boolean {
+  return typeof content === 'string' && plainText(content).includes('@' + ALL_MEMBERS)
 }
 
 /** A member's (or everyone's) name added after the typed "@". */

@@ -16,6 +16,15 @@ export interface Forwarded {
   stored: { localId: number; peer: unknown }[]
 }
 
+/** What the person is told once the server answered a forward: "已发送", or the refusal in words. */
+export function forwardNotice(res: Row | null): string | null {
+  if (!res) return null
+  if (isOk(res as any)) return '已发送'
+  const body = res.code !== undefined ? res : res.data && typeof res.data === 'object' ? res.data : {}
+  const message = typeof body.message === 'string' ? body.message : typeof body.msg === 'string' ? body.msg : ''
+  return message || '发送失败'
+}
+
 export async function forwardHeld(h: Row, targets: ForwardTarget[], me: { id: number; name?: string }): Promise<Forwarded> {
   const copies: Row[] = []
   const receiver: { action: string; id: number }[] = []

@@ -217,6 +217,25 @@ export const historyMixin = defineComponent({
       this.chatBottom = true
       this.newMsg = false
       this.chatforback = 0
+      await this.readHeld()
+    },
+    /** Back in front after another page: what arrived meanwhile is read, and a list that stood
+     *  at its newest row shows the rows that came. */
+    async backInFront() {
+      if (!this.newMessage.length && !this.newMsg) return
+      if (this.chatBottom && this.chatforback < 500) {
+        await nextTick()
+        this.scrollToBottom()
+        this.newMsg = false
+      } else if (this.atBottom()) this.newMsg = false
+      await this.readHeld()
+    },
+    atBottom(): boolean {
+      const el = this.$refs.scroller as HTMLElement | undefined
+      return !!el && el.scrollHeight - el.scrollTop - el.clientHeight <= 10
+    },
+    /** Receipts held while the screen was covered. */
+    async readHeld() {
       if (!this.newMessage.length || !['0', '3'].includes(String(this.chataction))) return
       const held = this.newMessage
       this.newMessage = []
@@ -233,7 +252,13 @@ export const historyMixin = defineComponent({
       if (el.clientHeight === 0) return
       const y = el.scrollTop
       const moved = this.chatscrolly - y
-      if (moved > 0) {
+      const bottom = el.scrollHeight - y - el.clientHeight <= 10
+      // At the bottom nothing is older than what shows: a list that shrank its offset there (a
+      // panel closing) has not been scrolled back.
+      if (bottom) {
+        this.chatforback = 0
+        this.newMsg = false
+      } else if (moved > 0) {
         this.chatforback += moved
         if (this.chatforback >= 500) {
           this.newMsg = true
@@ -243,7 +268,7 @@ export const historyMixin = defineComponent({
       this.chatscrolly = y
       if (y <= 10 && moved > 0) this.onScrolltoUpper()
       // Scrolls made while the screen is covered do not count as the reader reaching the bottom.
-      if (el.scrollHeight - y - el.clientHeight <= 10 && moved < 0 && this.isInFront()) void this.onscrolltolower()
+      if (bottom && moved < 0 && this.isInFront()) void this.onscrolltolower()
     },
     checkLastMsg() {
       this.intoviewid = 'messageNochoosed'

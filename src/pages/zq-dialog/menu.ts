@@ -6,9 +6,9 @@ import { MessageApi, isOk } from '@/zq-api'
 import core from '@/zq-core/core'
 import * as data from '@/zq-data/common'
 import { sameId } from '@/zq-utils/message'
-import { robotEditorText, withMention } from './composer'
+import { ALL_MEMBERS, robotEditorText, withMention } from './composer'
 import { citeHtml, forwardTargets, menuItems, quotedRow, type MenuItem } from './dialog.logic'
-import { forwardHeld } from './forwarding'
+import { forwardHeld, forwardNotice } from './forwarding'
 
 type Row = Record<string, any>
 
@@ -91,11 +91,14 @@ export const menuMixin = defineComponent({
       core.navito('dialog/atUser', { id: (this as any).chatid })
     },
     popAt(choice: Row | string) {
-      this.addInputContent(choice === 'all' ? '所有人' : String((choice as Row)?.name ?? ''))
+      if (choice === 'all') (this as any).atAll = true
+      this.addInputContent(choice === 'all' ? ALL_MEMBERS : String((choice as Row)?.name ?? ''))
     },
+    /** The name goes after the typed "@"; the caret comes back behind it, so typing goes on there. */
     addInputContent(text: string) {
       const vm = this as any
       vm.setEditor(withMention(vm.postdata.message, text))
+      vm.editor()?.focus()
     },
     doAtUser(message: Row) {
       this.addInputContent('@' + String(message.name ?? ''))
@@ -108,6 +111,7 @@ export const menuMixin = defineComponent({
       const vm = this as any
       vm.robotItem = { ...robot }
       vm.setEditor(robotEditorText(String(robot.name ?? '')))
+      vm.editor()?.focus()
     },
     /** The app-wide answer of the forward pickers; only the page in front acts on it. */
     async forwardMessage(targets: Row[], kind: string) {
@@ -118,6 +122,8 @@ export const menuMixin = defineComponent({
       const me = vm.me()
       const myId = Number(me.id)
       const { res, stored } = await forwardHeld(h, forwardTargets(targets, kind, myId), { id: myId, name: me.name })
+      const notice = forwardNotice(res)
+      if (notice) core.toast(notice)
       if (!res || !isOk(res as any)) return
       vm.forwardMsg = null
       for (const s of stored) if (sameId(s.peer, vm.chatid)) await vm.getLastMessage(s.localId)

@@ -7,7 +7,7 @@ import core from '@/zq-core/core'
 import * as data from '@/zq-data/common'
 import { buildTitle, chatType, nextLocalMessageId, readTitle, sameId, titleCarriesRobot } from '@/zq-utils/message'
 import { clock } from '@/runtime/clock'
-import { encodeInput, inputText, mentionTriggered, plainText, withEmoji, withPaste, withoutRobotMention } from './composer'
+import { encodeInput, inputText, mentionTriggered, mentionsAll, plainText, withEmoji, withPaste, withoutRobotMention } from './composer'
 
 type Row = Record<string, any>
 
@@ -39,6 +39,8 @@ export const sendingMixin = defineComponent({
       citeObj: {} as Row,
       forwardMsg: null as Row | null,
       inputStr: '',
+      /** "所有人" was picked for the message being written. */
+      atAll: false,
     }
   },
   methods: {
@@ -126,7 +128,10 @@ export const sendingMixin = defineComponent({
         this.robotItemBack = { ...this.robotItem }
       }
       const quoteId = this.citeObj.messageId
-      const title = buildTitle({ group, myName: me.name, robotId: robotId as number, quoteId })
+      // Everyone is told only while the text still holds the mention picked for them.
+      const atAll = group && this.atAll && mentionsAll(record.content)
+      this.atAll = false
+      const title = buildTitle({ group, myName: me.name, robotId: robotId as number, quoteId, atAll })
       if (quoteId !== undefined) this.citeObj = {}
       const msg = {
         id: nextLocalMessageId(),

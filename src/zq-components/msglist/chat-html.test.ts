@@ -43,6 +43,14 @@ describe('chat rich text', () => {
   })
 
   it.each([
+    ['on my own blue bubble, white', true, 'color: #FFFFFF'],
+    ['on the white bubbles of others, blue', false, 'color: #3D8AF4'],
+  ])('colours a link %s, and the colour passes the sanitiser', (_name, mine, style) => {
+    const a = parse(textHtml('看 https://a.example/p', mine)).querySelector('a')!
+    expect(a.getAttribute('style')).toBe(style)
+  })
+
+  it.each([
     ['the chat file store', (base: string) => `${base}/file/velmo-chat-space/a.png`, true],
     ['another host', () => 'https://evil.example/a.png', false],
     ['a path out of the store', (base: string) => `${base}/file/../x.png`, false],

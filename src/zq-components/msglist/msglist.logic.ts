@@ -44,8 +44,12 @@ function trimRun(run: string): string {
   return /^https?:\/\/./.test(out) ? out : ''
 }
 
+/** Link colours: blue on the white bubbles of others, white on my own blue ones (underlined there by the bubble). */
+export const LINK_COLOUR = { others: '#3D8AF4', mine: '#FFFFFF' } as const
+
 /** Marks web addresses in the text parts of HTML (tags and existing links are left as they are). */
-export function markLinks(html: string): string {
+export function markLinks(html: string, mine = false): string {
+  const colour = mine ? LINK_COLOUR.mine : LINK_COLOUR.others
   const parts = String(html ?? '').split(/(<[^>]*>)/)
   let inLink = 0
   return parts
@@ -59,7 +63,7 @@ export function markLinks(html: string): string {
       return part.replace(LINK_RUN, (run) => {
         const url = trimRun(run)
         if (!url) return run
-        return `<a href="${url}" style="color: #3D8AF4">${url}</a>` + run.slice(url.length)
+        return `<a href="${url}" style="color: ${colour}">${url}</a>` + run.slice(url.length)
       })
     })
     .join('')
@@ -77,9 +81,9 @@ export function chatHtml(html: unknown): string {
   return sanitize_chat_html(html, chatPictureAllowed)
 }
 
-/** The text rule: emoji pictures at 24 px, then links, then the sanitiser. */
-export function textHtml(content: unknown): string {
-  return chatHtml(markLinks(emojToHtml(String(content ?? ''), 24)))
+/** The text rule: emoji pictures at 24 px, then links (coloured for whose bubble), then the sanitiser. */
+export function textHtml(content: unknown, mine = false): string {
+  return chatHtml(markLinks(emojToHtml(String(content ?? ''), 24), mine))
 }
 
 /** Folder and party of the avatar shown with a message. */

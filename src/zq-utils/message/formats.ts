@@ -88,6 +88,8 @@ export interface MessageTitle {
   name?: string
   robotAt?: (number | string)[]
   qt?: number | string
+  /** A mention of all members; receivers look for the text "atAll" in the title. */
+  atAll?: boolean
 }
 
 /** A content record as a record; text that is not a JSON record reads as {}. */
@@ -141,11 +143,13 @@ export function buildTitle(opts: {
   myName?: string
   robotId?: number | string | null
   quoteId?: number | string | null
+  atAll?: boolean
 }): string {
   const t: MessageTitle = {}
   if (opts.group) t.name = opts.myName ?? ''
   if (opts.group && opts.robotId !== undefined && opts.robotId !== null && opts.robotId !== '') t.robotAt = [opts.robotId]
   if (opts.quoteId !== undefined && opts.quoteId !== null && opts.quoteId !== '') t.qt = opts.quoteId
+  if (opts.group && opts.atAll) t.atAll = true
   return JSON.stringify(t)
 }
 
