@@ -9,6 +9,7 @@ import { useAppStore } from '@/store'
 import { MessageApi } from '@/zq-api'
 import core from '@/zq-core/core'
 import { siteinfo } from '@/zq-utils/siteinfo'
+import { installAvatarFallback } from '@/zq-utils/avatar-fallback'
 import * as h from './helpers'
 
 export * from './helpers'
@@ -115,6 +116,7 @@ export const chatMethods = {
 
 /** Installs the shared data, the chat getters, the methods and the pages' onLoad. */
 export function installChatMixin(app: App): void {
+  installAvatarFallback()
   const props = app.config.globalProperties as Record<string, unknown>
   const store = () => useAppStore()
   const views: Record<string, () => unknown> = {

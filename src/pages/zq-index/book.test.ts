@@ -82,4 +82,18 @@ describe('the address book', () => {
     expect(el().querySelector('[data-test="book-empty"]')!.textContent).toBe('空空如也')
     expect(el().querySelector('[data-test="entry-org"]')).toBeNull()
   })
+
+  it('opens the chat tab menu on "+", an icon on every row, and closes it before going', async () => {
+    await open('/pages/zq-index/book')
+    ;(el().querySelector('[data-test="book-plus"]') as HTMLElement).click()
+    await settled()
+    const menu = el().querySelector('[data-role="chat-menu"]')!
+    const rows = Array.from(menu.querySelectorAll('[role="button"]'))
+    expect(rows.map((r) => r.textContent!.trim())).toEqual(['扫一扫', '搜 一 搜', '发表动态', '创建群组'])
+    for (const r of rows) expect(r.querySelector('svg path')).not.toBeNull()
+    ;(menu.querySelector('[data-test="menu-创建群组"]') as HTMLElement).click()
+    await settled()
+    expect(el().querySelector('[data-role="chat-menu"]')).toBeNull()
+    expect(rt.getCurrentPages().at(-1)!.route).toBe('pages/zq-group/create')
+  })
 })

@@ -48,6 +48,7 @@ export function historyPage(kind: 'personal' | 'group', fetch: (id: string) => H
     data() {
       return {
         id: '',
+        badQuery: false,
         ...initialHistory(),
         palyAudio: {} as PlayRecord,
       }
@@ -58,6 +59,12 @@ export function historyPage(kind: 'personal' | 'group', fetch: (id: string) => H
     },
     async onLoad(query: Record<string, string>) {
       this.id = String(query?.id ?? '')
+      // Without a usable id the page asks nothing and says so.
+      if (!/^\d+$/.test(this.id)) {
+        this.badQuery = true
+        this.status = 'nomore'
+        return
+      }
       void this.getList()
       await (this as any).loadLabels?.(this.id)
       const player = historyPlayer(kind)
@@ -77,7 +84,7 @@ export function historyPage(kind: 'personal' | 'group', fetch: (id: string) => H
     methods: {
       async getList() {
         // Without a chat login there is no history to ask for.
-        if (!getToken()) {
+        if (!getToken() || this.badQuery) {
           this.status = 'nomore'
           return
         }

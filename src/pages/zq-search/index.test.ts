@@ -24,3 +24,17 @@ it.each([
   expect(c.page().queryFriends.map((u: { id: number }) => String(u.id))).toEqual(ids)
   expect(c.el().querySelectorAll('[data-role=user-row]').length).toBe(ids.length)
 })
+
+it('starts "添加朋友" with an empty number field after a keyword of another tab', async () => {
+  await c.open('/pages/zq-search/index')
+  const input = () => c.el().querySelector('input') as HTMLInputElement
+  input().value = '收藏家'
+  input().dispatchEvent(new Event('input'))
+  await c.settled()
+  c.page().handleTab(TAB.addFriend)
+  await c.settled()
+  expect(c.page().queryValue).toBe('')
+  expect(input().value).toBe('')
+  expect(input().placeholder).toBe('请输入手机号')
+  expect(c.page().searchstart).toBe(false)
+})
