@@ -1,6 +1,7 @@
 // Draws the chat module's pictures: 65 emoji faces (public/static/emoji/eNN.png), the file-type
 // icons (public/static/fileIcon/*.png), the logo, the chat wallpaper and the splash picture.
-// Run: node scripts/art/chat-pictures.mjs   (needs Chromium; CHROMIUM_PATH or /usr/bin/chromium)
+// Run: node scripts/art/chat-pictures.mjs [prefix]   (needs Chromium; CHROMIUM_PATH or /usr/bin/chromium);
+// a prefix such as fileIcon/ draws only the pictures whose names start with it.
 import path from 'node:path'
 import { renderPictures, root } from './render.mjs'
 
@@ -43,11 +44,12 @@ for (let i = 0; i < 65; i++) {
   ]
 }
 
-const fileColours = {
-  png: '#26a69a', gif: '#8e24aa', jpeg: '#43a047', jpg: '#43a047', doc: '#1e88e5', docx: '#1e88e5',
-  xlsx: '#2e7d32', ppt: '#f4511e', pptx: '#f4511e', PDF: '#e53935', txt: '#757575', exe: '#455a64',
-  mp3: '#fb8c00', mp4: '#5e35b1', file: '#90a4ae',
-}
+// File-type icons are green, as the file card, file list and download page draw them; the glyph
+// tells the kinds apart.
+const FILE_GREEN = '#07c160'
+const fileColours = Object.fromEntries(
+  ['png', 'gif', 'jpeg', 'jpg', 'doc', 'docx', 'xlsx', 'ppt', 'pptx', 'PDF', 'txt', 'exe', 'mp3', 'mp4', 'file'].map((n) => [n, FILE_GREEN]),
+)
 const glyph = {
   png: '<rect x="22" y="52" width="52" height="36" rx="4" fill="#fff"/><path d="M26 84 L42 66 L54 78 L62 70 L70 84 Z" fill="COL"/><circle cx="62" cy="60" r="5" fill="COL"/>',
   doc: '<path d="M24 56 H72 M24 66 H72 M24 76 H60" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
@@ -90,4 +92,6 @@ pictures['splash.jpg'] = [
    <path d="M30 44 Q30 30 44 30 H76 Q90 30 90 44 V66 Q90 80 76 80 H56 L40 94 V80 Q30 78 30 66 Z" fill="#3d8af4"/></g>`,
 ]
 
-await renderPictures(pictures, out, { width: 800, height: 1400, scale: 1 })
+const only = process.argv[2]
+const chosen = only ? Object.fromEntries(Object.entries(pictures).filter(([n]) => n.startsWith(only))) : pictures
+await renderPictures(chosen, out, { width: 800, height: 1400, scale: 1 })

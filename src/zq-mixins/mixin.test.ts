@@ -1,4 +1,7 @@
 // @vitest-environment happy-dom
+import { readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { PNG } from 'pngjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakeClock } from '@/app/testing'
 import { rt } from '@/runtime'
@@ -43,6 +46,17 @@ describe('file icons and types', () => {
     ['a.b.docx', '/static/fileIcon/docx.png'],
     ['mp4', '/static/fileIcon/mp4.png'],
   ])('%s gives %s', (name, icon) => expect(showIconByFileType(name)).toBe(icon))
+
+  it('draws every file-type icon green', () => {
+    const dir = path.resolve(__dirname, '../../public/static/fileIcon')
+    for (const file of readdirSync(dir)) {
+      const png = PNG.sync.read(readFileSync(path.join(dir, file)))
+      // A point of the page's body, left of the glyph.
+      const at = (png.width * 16 + Math.round(png.width * 0.15)) * 4
+      const [r, g, b] = png.data.subarray(at, at + 3)
+      expect([file, g > r + 80 && g > b + 40]).toEqual([file, true])
+    }
+  })
 
   it.each([
     ['a/b.PNG', ['.png', 'png']],

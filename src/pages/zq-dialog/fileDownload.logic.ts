@@ -3,6 +3,8 @@
 import { bridge } from '@/bridge'
 import { startDownload, type DownloadTask } from '@/bridge/download-task'
 import { safeName } from '@/bridge/files'
+import { absolutePath } from '@/bridge/files/absolute'
+import { appIdentity } from '@/config/app'
 import { CHAT_BUCKET } from '@/zq-utils/message'
 import { siteinfo } from '@/zq-utils/siteinfo'
 
@@ -17,6 +19,10 @@ export interface FileObject {
 
 /** The stored path of a key's local copy. */
 export const localPathOf = (file: string): string => `_downloads/${FOLDER}/${safeName(file)}`
+
+/** The full path of a stored copy on this phone, as the page shows it. */
+export const fullPathOf = (path: string): string =>
+  path ? absolutePath(path, bridge.device.profile().platform, appIdentity.appid) : ''
 
 /** Always from the chat folder; the name goes URL-encoded, as a label. */
 export const downloadUrl = (f: FileObject): string =>

@@ -85,7 +85,7 @@ describe('download page', () => {
     expect(kit.text()).toContain('下载文件')
     await kit.click('[data-test="download"]')
     await until(() => page().isDown)
-    expect(kit.text()).toContain('文件储蓄位置：_downloads/tlcache_image/k-a.txt')
+    expect(kit.text()).toContain('文件储蓄位置：/storage/emulated/0/Android/data/com.qzcorvana.app/downloads/tlcache_image/k-a.txt')
     await kit.click('[data-test="open-file"]')
     expect(kit.toasts).not.toContain('文件打开失败，请重新下载')
     await kit.click('[data-test="download-again"]')
