@@ -85,4 +85,17 @@ describe('registering', () => {
     expect(f.code).toBe('9999')
     expect(upload).not.toHaveBeenCalled()
   })
+
+  it('a code ended by too many wrong tries: the answer of the server is the last word shown', async () => {
+    await kit.chatControl('next-answer', {
+      route: 'POST /user/register',
+      status: 400,
+      reply: { code: 400, message: '验证码错误次数过多，请重新获取' },
+      times: 1,
+    })
+    const f = form({ code: '1234' })
+    expect(await registerRoad(f)).toBe(false)
+    expect(kit.toasts.at(-1)).toBe('验证码错误次数过多，请重新获取')
+    expect(f.code).toBe('1234')
+  })
 })

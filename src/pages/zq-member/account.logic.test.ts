@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openChatKit, seedUsers, type ChatKit } from '@/zq-core/chat-test-kit'
 import { drawQrCard } from '@/zq-components/qrMaker/draw'
-import { avatarAddress, updateInfo } from './account.logic'
+import { avatarAddress, storedValue, updateInfo } from './account.logic'
 
 const me = seedUsers.unverified
 let kit: ChatKit
@@ -20,10 +20,22 @@ describe('the own profile', () => {
     ['name', '小林', true, '小林'],
     ['name', '', false, '卡友小林'],
     ['motto', '', true, ''],
+    // The server trims; the profile shows what it stored, not what was typed.
+    ['name', '  小林 ', true, '小林'],
+    ['motto', ' 只收 闪卡  ', true, '只收 闪卡'],
+    ['name', '   ', false, '卡友小林'],
   ] as const)('%s set to %j: taken %s, shows %j', async (column, value, taken, shown) => {
     expect(await updateInfo(column, value)).toBe(taken)
     expect(kit.store.getters.zq_user[column]).toBe(shown)
     expect((kit.bridge.storage.get('zq_user') as any)[column]).toBe(shown)
+  })
+
+  it.each([
+    ['an answer naming the value', '新名', '  新名 ', '新名'],
+    ['an answer record holding it', { name: '新名' }, ' 新名', '新名'],
+    ['an answer without it', null, ' 新名 ', '新名'],
+  ])('takes the stored value from %s', (_n, answer, sent, shown) => {
+    expect(storedValue('name', sent, answer)).toBe(shown)
   })
 
   it('renews only the random fraction of the avatar address', () => {
