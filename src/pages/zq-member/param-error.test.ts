@@ -25,7 +25,7 @@ it.each([
   const asked = (await kit.chatSent(route)).length
   await rt.navigateTo({ url: `/${path}${query}` })
   await settleChat(kit)
-  const el = rt.getCurrentPages().at(-1)!.vm.$el as HTMLElement
+  const el = rt.getCurrentPages().at(-1)!.vm!.$el as HTMLElement
   expect(el.querySelector('[data-test="param-error"]')!.textContent).toContain('参数错误')
   expect(el.textContent).not.toContain('暂无漫游记录')
   expect(kit.toasts.slice(toasts).join()).not.toMatch(/code/)
