@@ -121,7 +121,7 @@ describe('chat login and base data', () => {
       [302, 30],
       [303, 4],
     ])
-    expect(data.groupList[1].robotList[0].webhook).toMatch(/^http:\/\/localhost(:\d+)?\/__provider\/webhook\/card-bot$/)
+    expect(data.groupList[1].robotList[0].webhook).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/__provider\/webhook\/card-bot$/)
     expect(data.emoticonList.map((p: { id: number; itemList: unknown[] }) => [p.id, p.itemList.length])).toEqual([[9001, 8]])
     expect(data.microServerList).toMatchObject([{ id: 6001, menuList: [{}, {}] }])
     expect(data.silentNotificationList).toEqual([
