@@ -77,7 +77,8 @@ describe('chat login and base data', () => {
   ])('logs in by %s and the digest, answering the token at the top level', async (_name, telephone) => {
     const res = await chat.inject({
       method: 'POST',
-      url: `/user/login?telephone=${encodeURIComponent(telephone)}&password=${digest}`,
+      url: `/user/login?telephone=${encodeURIComponent(telephone)}`,
+      payload: { password: digest },
     })
     expect(res.json()).toMatchObject({ code: 200, data: { id: merchant.imId, name: '星河卡铺' } })
     expect(JSON.stringify(res.json().data)).not.toMatch(/_token|_password/)
@@ -90,12 +91,13 @@ describe('chat login and base data', () => {
   })
 
   it.each([
-    ['a wrong password', `telephone=%2B8613800000003&password=${'0'.repeat(64)}`, 403, '密码错误'],
-    ['the plain password', `telephone=%2B8613800000003&password=${seedChatPassword}`, 403, '密码错误'],
-    ['an unknown number', `telephone=%2B8613900000000&password=${digest}`, 400, '账号不存在'],
-    ['no fields', '', 400, '请输入手机号和密码'],
-  ])('refuses a login with %s', async (_name, query, code, message) => {
-    const res = await chat.inject({ method: 'POST', url: `/user/login?${query}` })
+    ['a wrong password', 'telephone=%2B8613800000003', { password: '0'.repeat(64) }, 403, '密码错误'],
+    ['the plain password', 'telephone=%2B8613800000003', { password: seedChatPassword }, 403, '密码错误'],
+    ['an unknown number', 'telephone=%2B8613900000000', { password: digest }, 400, '账号不存在'],
+    ['the digest in the address', `telephone=%2B8613800000003&password=${digest}`, {}, 400, '请输入手机号和密码'],
+    ['no fields', '', {}, 400, '请输入手机号和密码'],
+  ])('refuses a login with %s', async (_name, query, payload, code, message) => {
+    const res = await chat.inject({ method: 'POST', url: `/user/login?${query}`, payload })
     expect(res.statusCode).toBe(code)
     expect(res.json()).toMatchObject({ code, message, data: null })
     expect(res.json().token).toBeUndefined()
@@ -148,18 +150,20 @@ describe('chat login and base data', () => {
   })
 
   it.each([
-    ['the account itself', 203, '+8613800000003'],
-    ['a friend', 202, '+8613800000002'],
-    ['a stranger', 204, null],
-  ])('gives the phone number of %s: %s', async (_name, id, telephone) => {
+    ['the account itself', 203, '+8613800000003', 'shop@example.com'],
+    ['a friend', 202, '+8613800000002', 'zhou@example.com'],
+    ['a stranger', 204, null, null],
+  ])('gives the phone number and email of %s: %s', async (_name, id, telephone, email) => {
+    const emails: Record<number, string> = { 202: 'zhou@example.com', 203: 'shop@example.com', 204: 'ren@example.com' }
+    await control('seed', { collection: 'accounts', mode: 'merge', rows: Object.entries(emails).map(([k, v]) => ({ id: Number(k), email: v })) })
     const data = (await get(`/user/${id}`, merchant.imToken)).json().data
-    expect(data).toMatchObject({ id, telephone })
+    expect(data).toMatchObject({ id, telephone, email })
   })
 
   it('keeps the password digest of a login out of the request log', async () => {
-    await chat.inject({ method: 'POST', url: `/user/login?telephone=%2B8613800000003&password=${digest}` })
+    await chat.inject({ method: 'POST', url: '/user/login?telephone=%2B8613800000003', payload: { password: digest } })
     const [entry] = (await injectControl(chat, '/__test/log?route=POST%20/user/login')).json().data
-    expect(entry.query).toEqual({ telephone: '+8613800000003', password: '***' })
+    expect([entry.query, entry.body]).toEqual([{ telephone: '+8613800000003' }, { password: '***' }])
     expect(JSON.stringify(entry)).not.toContain(digest)
   })
 
