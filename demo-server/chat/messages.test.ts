@@ -42,14 +42,15 @@ const receipts = async (as: number) => (await offline(as)).filter((m) => m.actio
 
 describe('group read receipts', () => {
   // Group 301 holds 201, 202 and 203; 204 is not in it.
-  it.each([
+  const cases: Array<[string, (m: Ids) => Record<number, unknown[]>, Partial<Record<number, keyof Ids>>]> = [
     ['a writer’s own message of the group', (m: Ids) => ({ 202: [m.own] }), { 202: 'own' }],
     ['a writer who is not a member', (m: Ids) => ({ 204: [m.strangers] }), {}],
     ['a one-to-one message of the writer', (m: Ids) => ({ 202: [m.private] }), {}],
     ['the writer’s message in another group', (m: Ids) => ({ 202: [m.otherGroup] }), {}],
     ['another member’s message named as the writer’s', (m: Ids) => ({ 202: [m.others] }), {}],
     ['good and forged ids together', (m: Ids) => ({ 202: [m.private, m.own, 'x'], 204: [m.strangers] }), { 202: 'own' }],
-  ])('sends a receipt for %s only when it is true', async (_n, content, expected: Record<number, keyof Ids>) => {
+  ]
+  it.each(cases)('sends a receipt for %s only when it is true', async (_n, content, expected) => {
     const ids: Ids = {
       own: await say(202, 301),
       others: await say(203, 301),
@@ -59,7 +60,7 @@ describe('group read receipts', () => {
     }
     expect((await call(201, 'POST', '/message/read/group', { groupId: 301, content: content(ids) })).code).toBe(200)
     for (const uid of [202, 203, 204])
-      expect(await receipts(uid), `receipts of ${uid}`).toEqual(expected[uid] ? [String(ids[expected[uid]])] : [])
+      expect(await receipts(uid), `receipts of ${uid}`).toEqual(expected[uid] ? [String(ids[expected[uid]!])] : [])
   })
 
   it('refuses a caller who is not a member and sends nothing', async () => {
@@ -103,7 +104,7 @@ describe('what a person may write', () => {
   ] as const
 
   it.each(routes.flatMap(([name, url, to]) => [99, '99', 7, 10, 100, -1, 'abc'].map((format) => [name, format, url, to] as const)))(
-    'refuses a %s message of format %s and stores nothing',
+    'refuses a %s message of format %j and stores nothing',
     async (_n, format, url, to) => {
       const before = await stored()
       expect(await call(202, 'POST', url, { ...to, content: '订单已发货', format })).toMatchObject({ code: 400 })
