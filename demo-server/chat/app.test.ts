@@ -244,15 +244,17 @@ describe('chat socket', () => {
     readFileSync(new URL('../../src/zq-utils/socket/chat.proto', import.meta.url), 'utf8'),
   )
 
-  async function connect(userId: number, token: string) {
+  async function connect(userId: number, token: string | null) {
     const port = (chat.server.address() as { port: number }).port
     const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`)
     const frames: ChatFrame[] = []
     ws.on('message', (data) => frames.push(codec.decode(new Uint8Array(data as Buffer))))
-    const closed = new Promise<void>((resolve) => ws.on('close', () => resolve()))
+    const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
     await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
-    ws.send(codec.encode({ kind: 'bind', userId: String(userId), token }))
-    await expect.poll(() => frames.length).toBeGreaterThan(0)
+    if (token !== null) {
+      ws.send(codec.encode({ kind: 'bind', userId: String(userId), token }))
+      await expect.poll(() => frames.length).toBeGreaterThan(0)
+    }
     return { ws, frames, closed }
   }
 
@@ -291,6 +293,58 @@ describe('chat socket', () => {
       const res = await injectControl(chat, { method: 'POST', url: `/__test/${name}`, payload: body })
       expect(res.statusCode, `${name} ${JSON.stringify(body)}`).toBe(400)
     }
+  })
+
+  it.each([
+    ['before sign-in', false],
+    ['after sign-in', true],
+  ])('closes a socket that sends a frame over 1 MiB %s', async (_n, bound) => {
+    const { ws, closed } = await connect(merchant.imId, bound ? merchant.imToken : null)
+    const big = { kind: 'message' as const, message: { action: '0', receiver: 202, content: 'x'.repeat(1024 * 1024 + 16) }, seq: 1 }
+    ws.send(codec.encode(big))
+    expect(await closed).toBe(1009)
+    expect((await injectControl(chat, '/__test/log?route=socket')).json().data).toEqual([])
+  })
+
+  it('takes a frame just under 1 MiB', async () => {
+    const { ws, frames } = await connect(merchant.imId, merchant.imToken)
+    ws.send(codec.encode({ kind: 'message', message: { action: '0', content: 'x'.repeat(1024 * 1024 - 64) }, seq: 2 }))
+    await expect.poll(() => frames.some((f) => f.kind === 'ack')).toBe(true)
+    ws.close()
+  })
+
+  it('tells the socket a second bind of its token replaces that it signed in elsewhere', async () => {
+    const first = await connect(merchant.imId, merchant.imToken)
+    const second = await connect(merchant.imId, merchant.imToken)
+    await expect.poll(() => first.frames.length).toBe(2)
+    expect(first.frames[1]).toMatchObject({ kind: 'message', message: { action: '999', receiver: merchant.imId, timestamp: expect.any(Number) } })
+    expect(await first.closed).toBe(4000)
+    const frame = { id: 78, action: '0', sender: 202, receiver: 203, content: '还在吗', format: 0 }
+    expect(await control('socket/push', { userId: merchant.imId, frame })).toMatchObject({ delivered: 1 })
+    await expect.poll(() => second.frames.length).toBe(2)
+    expect(second.frames.some((f) => f.kind === 'message' && f.message.action === '999')).toBe(false)
+    second.ws.close()
+  })
+
+  it('keeps two devices with tokens of their own online, each getting frames, my own as 109 on the other', async () => {
+    const other = chat.issueToken(merchant.imId)!
+    const a = await connect(merchant.imId, merchant.imToken)
+    const b = await connect(merchant.imId, other)
+    const send = await chat.inject({
+      method: 'POST',
+      url: '/message',
+      headers: { 'access-token': merchant.imToken, 'content-type': 'application/json' },
+      payload: { uid: 202, content: '两台手机', format: 0 },
+    })
+    expect(send.json().code).toBe(200)
+    await expect.poll(() => b.frames.length).toBe(2)
+    expect(b.frames[1]).toMatchObject({ message: { action: '109', id: send.json().data, extra: '202' } })
+    expect(a.frames).toHaveLength(1)
+    const frame = { id: 79, action: '0', sender: 202, receiver: 203, content: '都收到', format: 0 }
+    expect(await control('socket/push', { userId: merchant.imId, frame })).toMatchObject({ delivered: 2 })
+    await expect.poll(() => [a.frames.length, b.frames.length]).toEqual([2, 3])
+    a.ws.close()
+    b.ws.close()
   })
 
   it('records what the client sends on the socket in the log', async () => {
