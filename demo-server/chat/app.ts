@@ -133,7 +133,7 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
   })
 
   let socketHandle: ChatSocketHandle | null = null
-  const delivery = createDelivery(store, (uid, frame, tokens) => socketHandle?.push(uid, frame, tokens) ?? 0)
+  const delivery = createDelivery(store, (uid, frame, except) => socketHandle?.push(uid, frame, except) ?? 0)
   const ctx: ChatContext = {
     store,
     delivery,
@@ -198,7 +198,9 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
     path: '/ws',
     authenticate: (userId, token) => {
       const acc = accountByToken(token)
-      return acc !== null && sameId(acc.id, userId)
+      const ok = acc !== null && sameId(acc.id, userId)
+      if (ok) delivery.seen(userId, token)
+      return ok
     },
     onMessage: (userId, msg) =>
       controls.record({ method: 'WS', route: 'socket', path: '/ws', query: {}, body: msg, userId }),

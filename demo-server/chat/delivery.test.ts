@@ -26,20 +26,21 @@ describe('server message ids', () => {
   })
 })
 
-describe('pending frames per token', () => {
+describe('pending frames per device', () => {
   const twoPhones = () => {
-    const sent: Array<[string, number, string[] | null]> = []
+    const sent: Array<[string, number, string | undefined]> = []
     const store = storeWith({
-      accounts: [{ id: 202, _token: 'a', _tokens: ['b'] }],
+      accounts: [{ id: 202, _token: 'seed', _tokens: ['a', 'b'] }],
       offline: [{ uid: 202, message: { id: 100001, action: '0' } }],
     })
-    const d = createDelivery(store, (uid, frame, tokens) => (sent.push([uid, frame.id, tokens]), 1))
+    const d = createDelivery(store, (uid, frame, except) => (sent.push([uid, frame.id, except]), 1))
     const ids = (token: string) => d.fetchOffline(202, token).map((m) => m.id)
-    return { d, sent, ids }
+    return { d, sent, ids, store }
   }
 
   it('keeps a frame for the second phone after the first acknowledged it, one by one or the whole list', () => {
     const { d, ids } = twoPhones()
+    d.seen(202, 'b')
     const live = d.deliver(202, { action: '0', content: 'hi' })!
     expect(ids('a')).toEqual([100001, live.id])
     expect(d.acknowledgeAll(202, 'a')).toBe(2)
@@ -50,10 +51,21 @@ describe('pending frames per token', () => {
     expect(ids('b')).toEqual([100001])
   })
 
-  it('sends copies to the writer’s other tokens only, and none when the writer has no other', () => {
+  it('lets a phone that signs in later take what no phone of the account has taken, not what one took', () => {
+    const { d, ids, store } = twoPhones()
+    const first = d.deliver(202, { action: '0' })!
+    expect(ids('a')).toEqual([100001, first.id])
+    d.acknowledgeAll(202, 'a')
+    const second = d.deliver(202, { action: '0' })!
+    // Only 'a' was a device when it took them: they are gone, and 'seed' never signed in.
+    expect(store.rows('offline').map((r: any) => r.message.id)).toEqual([second.id])
+    expect(ids('b')).toEqual([second.id])
+  })
+
+  it('sends copies to the writer’s other devices only, and none when the writer has no other', () => {
     const { d, sent, ids } = twoPhones()
     const copy = d.deliver(202, { action: '109', extra: '203' }, { exceptToken: 'a' })!
-    expect(sent.at(-1)).toEqual(['202', copy.id, ['b']])
+    expect(sent.at(-1)).toEqual(['202', copy.id, 'a'])
     expect(ids('a')).not.toContain(copy.id)
     expect(ids('b')).toContain(copy.id)
     const single = storeWith({ accounts: [{ id: 201, _token: 'x' }] })
@@ -62,7 +74,7 @@ describe('pending frames per token', () => {
     expect(single.rows('offline')).toEqual([])
   })
 
-  it('acknowledges only what that token’s last fetch handed out', () => {
+  it('acknowledges only what that device’s last fetch handed out', () => {
     const { d, ids } = twoPhones()
     ids('a')
     const later = d.deliver(202, { action: '0' })!

@@ -1,32 +1,38 @@
-// The one way the chat server hands a frame to an account: kept pending per token (each chat
-// sign-in is a device) until that token acknowledges it, and sent to the token's live socket.
+// The one way the chat server hands a frame to an account: kept pending until each of the account's
+// devices (each chat sign-in is a token of its own) has acknowledged it, and sent to the account's
+// live sockets. A device counts once it has fetched, acknowledged or bound a socket; a frame waits
+// for every device until one of them takes it, then for the other devices that have not.
 import type { SeedStore } from '../common/store.ts'
 import { sameId } from '../common/store.ts'
 
 export interface OfflineRow {
   uid: number
-  /** The sign-in the row waits for; absent on seeded rows, which wait for every token. */
-  token?: string | null
   message: Record<string, any>
+  /** Tokens that acknowledged it. */
+  done?: string[]
+  /** Not for this token (the writer's own device, for copies to its other devices). */
+  except?: string
 }
 
 export interface DeliverOptions {
-  /** Leaves this token out (the writer's own device, for copies to its other devices). */
+  /** Leaves this token out: a copy for the writer's other devices. */
   exceptToken?: string
 }
 
 export interface Delivery {
   /**
-   * Sends the frame to every token of the account (an id and a time are given when missing);
-   * answers the frame, or null when no token was left to send it to.
+   * Sends the frame to the account (an id and a time are given when missing); answers the frame,
+   * or null when a copy for the writer's other devices has no other device to go to.
    */
   deliver(uid: number | string, frame: Record<string, any>, opts?: DeliverOptions): Record<string, any> | null
-  /** Frames pending for one token of an account, in order; marks them handed out to that token. */
+  /** Frames pending for one device of an account, in order; marks them handed out to it. */
   fetchOffline(uid: number | string, token: string): Record<string, any>[]
-  /** Acknowledges one frame for a token (id 0 with action 10 or 11: the oldest pending of that action). */
+  /** Acknowledges one frame for a device (id 0 with action 10 or 11: the oldest pending of that action). */
   acknowledge(uid: number | string, token: string, id: number, action: string): boolean
-  /** Acknowledges what the token's last offline fetch handed out. */
+  /** Acknowledges what the device's last offline fetch handed out. */
   acknowledgeAll(uid: number | string, token: string): number
+  /** The device took part (its socket bound). */
+  seen(uid: number | string, token: string): void
   /** A new server message id. */
   nextId(): number
 }
@@ -40,16 +46,25 @@ export function tokensOf(account: Record<string, any> | null | undefined): strin
 
 export function createDelivery(
   store: SeedStore,
-  /** Sends to the account's live sockets of these tokens (null: every socket of the account). */
-  send: (uid: string, frame: Record<string, any>, tokens: string[] | null) => number,
+  /** Sends to the account's live sockets, but not to the socket of `exceptToken`. */
+  send: (uid: string, frame: Record<string, any>, exceptToken?: string) => number,
   now: () => number = Date.now,
 ): Delivery {
   const handedOut = new Map<string, Set<OfflineRow>>()
   const rows = () => store.rows<OfflineRow>('offline')
+  // Kept in the store, so that a reset forgets the devices with the rest.
+  const devices = () => store.rows<{ uid: number; token: string }>('chatDevices')
   const tokens = (uid: number | string) =>
     tokensOf(store.rows<Record<string, any>>('accounts').find((a) => sameId(a.id, uid)))
-  const waitsFor = (r: OfflineRow, uid: number | string, token: string) =>
-    sameId(r.uid, uid) && (r.token == null || r.token === token)
+  const activeTokens = (uid: number | string) => {
+    const valid = new Set(tokens(uid))
+    return devices().filter((d) => sameId(d.uid, uid) && valid.has(d.token)).map((d) => d.token)
+  }
+  const seen = (uid: number | string, token: string) => {
+    if (!devices().some((d) => sameId(d.uid, uid) && d.token === token)) devices().push({ uid: Number(uid), token })
+  }
+  const needs = (r: OfflineRow, uid: number | string, token: string) =>
+    sameId(r.uid, uid) && r.except !== token && !(r.done ?? []).includes(token)
   const ids = () => {
     let max = 100000
     for (const r of rows()) if (typeof r.message?.id === 'number' && r.message.id > max) max = r.message.id
@@ -60,17 +75,12 @@ export function createDelivery(
   // Starts above every seeded id: an offline row, once acknowledged and gone, keeps its id taken.
   let counter = ids()
 
-  /** Takes the row off one token: a row waiting for every token stays for the account's others. */
+  /** Marks the row taken by the device; it goes once no device of the account still needs it. */
   function take(row: OfflineRow, token: string): boolean {
     const list = rows()
-    const at = list.indexOf(row)
-    if (at < 0) return false
-    if (row.token != null) {
-      list.splice(at, 1)
-      return true
-    }
-    const others = tokens(row.uid).filter((t) => t !== token)
-    list.splice(at, 1, ...others.map((t) => ({ uid: row.uid, token: t, message: row.message })))
+    if (!list.includes(row) || !needs(row, row.uid, token)) return false
+    row.done = [...(row.done ?? []), token]
+    if (!activeTokens(row.uid).some((t) => needs(row, row.uid, t))) list.splice(list.indexOf(row), 1)
     return true
   }
 
@@ -79,37 +89,33 @@ export function createDelivery(
       counter = Math.max(counter, ids()) + 1
       return counter
     },
+    seen,
     deliver(uid, frame, opts = {}) {
+      const except = opts.exceptToken
+      if (except !== undefined && !tokens(uid).some((t) => t !== except)) return null
       const message = { ...frame }
       if (message.id === undefined) message.id = this.nextId()
       if (message.timestamp === undefined) message.timestamp = now()
-      const all = tokens(uid)
-      const to = all.filter((t) => t !== opts.exceptToken)
-      if (to.length === 0) {
-        // An account with no sign-in keeps it for its first one; the writer's only device needs no copy.
-        if (opts.exceptToken !== undefined) return null
-        rows().push({ uid: Number(uid), token: null, message })
-        send(String(uid), message, null)
-        return message
-      }
-      for (const token of to) rows().push({ uid: Number(uid), token, message })
-      send(String(uid), message, to)
+      rows().push(except === undefined ? { uid: Number(uid), message } : { uid: Number(uid), message, except })
+      send(String(uid), message, except)
       return message
     },
     fetchOffline(uid, token) {
-      const mine = rows().filter((r) => waitsFor(r, uid, token))
+      seen(uid, token)
+      const mine = rows().filter((r) => needs(r, uid, token))
       handedOut.set(`${uid}:${token}`, new Set(mine))
       return mine.map((r) => r.message)
     },
     acknowledge(uid, token, id, action) {
-      const list = rows()
+      seen(uid, token)
       const row =
         id === 0 && (action === '10' || action === '11')
-          ? list.find((r) => waitsFor(r, uid, token) && String(r.message.action) === action)
-          : list.find((r) => waitsFor(r, uid, token) && sameId(r.message.id, id))
+          ? rows().find((r) => needs(r, uid, token) && String(r.message.action) === action)
+          : rows().find((r) => needs(r, uid, token) && sameId(r.message.id, id))
       return row ? take(row, token) : false
     },
     acknowledgeAll(uid, token) {
+      seen(uid, token)
       const key = `${uid}:${token}`
       const given = handedOut.get(key)
       if (!given) return 0

@@ -146,6 +146,7 @@ describe('forwards', () => {
 describe('two devices of one account', () => {
   it('keeps each device’s pending frames and acknowledgements apart', async () => {
     const second = chat.issueToken(202)!
+    await offline(second)
     const id = await say(201, null, 202)
     expect((await offline(202)).map((m) => m.id)).toContain(id)
     expect((await call(202, 'POST', '/message/receive/all')).data).toBeGreaterThan(0)

@@ -32,9 +32,9 @@ export const MAX_FRAME_BYTES = 1024 * 1024
 export const REPLACED_CLOSE_CODE = 4000
 
 export interface ChatSocketHandle {
-  /** Sends one ChatMessage frame to the account's sockets (only those of `tokens` when given);
+  /** Sends one ChatMessage frame to the account's sockets (but not the one of `exceptToken`);
    *  answers the number of frames sent. Throws a TypeError when the frame cannot be encoded. */
-  push(userId: string, frame: object, tokens?: string[] | null): number
+  push(userId: string, frame: object, exceptToken?: string): number
   /** Throws a TypeError when the frame cannot be encoded. */
   encodable(frame: object): void
   /** Sends bytes or a text frame as they are to the account's sockets. */
@@ -184,9 +184,9 @@ export function attachChatSocket(server: Server, opts: ChatSocketOptions): ChatS
   })
 
   return {
-    push(userId, frame, tokens) {
+    push(userId, frame, exceptToken) {
       const bytes = codec.encode({ kind: 'message', message: frame as ChatMessage })
-      const live = liveOf(String(userId)).filter((p) => !tokens || tokens.includes(p.token ?? ''))
+      const live = liveOf(String(userId)).filter((p) => exceptToken === undefined || p.token !== exceptToken)
       for (const peer of live) peer.ws.send(bytes)
       return live.length
     },
