@@ -11,7 +11,7 @@ const chatLog = async (control: Control, route: string): Promise<any[]> =>
   ((await control.log('chat', { route })).data as any[]).filter((e) => e.userId === 201)
 /** How many sockets of 201 are bound now (a frame nobody stores). */
 const live = async (control: Control) =>
-  (await control.socketPush({ userId: 201, frame: { action: '1000' }, pending: false })).data.delivered as number
+  ((await control.socketPush({ userId: 201, frame: { action: '1000' }, pending: false })) as any).data.delivered as number
 
 test.describe('two phones of one account', () => {
   test('each hand-over gets its own chat token and both phones stay online', async ({ phone, control }) => {
