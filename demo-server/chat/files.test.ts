@@ -23,6 +23,7 @@ function multipart(bytes: Buffer, filename = 'a.png', type = 'image/png') {
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
+const DOWNLOAD = 'application/octet-stream'
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x30, 0x31])
 const KEY = '3f2c9a4e-8b1d-4c6f-9e2a-7d5b1c0e4f6a.png'
 const tokenOf = (id: number) => Object.values(seedUsers).find((u) => u.imId === id)!.imToken
@@ -70,17 +71,17 @@ describe('chat file store', () => {
     ['mp4', 'v.mp4', 'video/mp4', 'video/mp4'],
     ['mp3', 'v.mp3', 'audio/mpeg', 'audio/mpeg'],
     ['wav', 'v.wav', 'audio/wav', 'audio/wav'],
-    ['html', 'a.html', 'text/html', null],
-    ['html', 'a.png', 'image/png', null],
-    ['svg', 'a.svg', 'image/svg+xml', null],
-    ['text', 'a.txt', 'text/plain', null],
+    ['html', 'a.html', 'text/html', DOWNLOAD],
+    ['html', 'a.png', 'image/png', DOWNLOAD],
+    ['svg', 'a.svg', 'image/svg+xml', DOWNLOAD],
+    ['text', 'a.txt', 'text/plain', DOWNLOAD],
   ])('serves %s bytes sent as %s (%s) as %s, never sniffed', async (kind, filename, declared, served) => {
     const key = `0b6c2f8e-4d1a-4e9b-8c3f-5a7d2e1b9c0d${filename.slice(filename.lastIndexOf('.'))}`
     expect((await upload(`/file/velmo-chat-space/${key}`, bytesOf[kind], token, filename, declared)).json().code).toBe(200)
     const res = await chat.inject({ method: 'GET', url: `/file/velmo-chat-space/${key}` })
     expect(res.headers['x-content-type-options']).toBe('nosniff')
-    expect(res.headers['content-type']).toBe(served ?? 'application/octet-stream')
-    expect(res.headers['content-disposition']).toBe(served ? undefined : `attachment; filename="${key}"`)
+    expect(res.headers['content-type']).toBe(served)
+    expect(res.headers['content-disposition']).toBe(served === DOWNLOAD ? `attachment; filename="${key}"` : undefined)
   })
 
   it('never lets another account replace a file, nor anyone a seeded one', async () => {
