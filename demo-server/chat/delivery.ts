@@ -75,13 +75,27 @@ export function createDelivery(
   // Starts above every seeded id: an offline row, once acknowledged and gone, keeps its id taken.
   let counter = ids()
 
-  /** Marks the row taken by the device; it goes once no device of the account still needs it. */
-  function take(row: OfflineRow, token: string): boolean {
+  /** Marks the rows taken by the device; each goes once no device of the account still needs it. */
+  function take(taken: Iterable<OfflineRow>, token: string): number {
     const list = rows()
-    if (!list.includes(row) || !needs(row, row.uid, token)) return false
-    row.done = [...(row.done ?? []), token]
-    if (!activeTokens(row.uid).some((t) => needs(row, row.uid, t))) list.splice(list.indexOf(row), 1)
-    return true
+    const present = new Set(list)
+    const gone = new Set<OfflineRow>()
+    const active = new Map<number, string[]>()
+    let count = 0
+    for (const row of taken) {
+      if (!present.has(row) || !needs(row, row.uid, token)) continue
+      row.done = [...(row.done ?? []), token]
+      count++
+      const devices = active.get(row.uid) ?? activeTokens(row.uid)
+      active.set(row.uid, devices)
+      if (!devices.some((t) => needs(row, row.uid, t))) gone.add(row)
+    }
+    if (gone.size) {
+      let kept = 0
+      for (const r of list) if (!gone.has(r)) list[kept++] = r
+      list.length = kept
+    }
+    return count
   }
 
   return {
@@ -112,7 +126,7 @@ export function createDelivery(
         id === 0 && (action === '10' || action === '11')
           ? rows().find((r) => needs(r, uid, token) && String(r.message.action) === action)
           : rows().find((r) => needs(r, uid, token) && sameId(r.message.id, id))
-      return row ? take(row, token) : false
+      return row ? take([row], token) === 1 : false
     },
     acknowledgeAll(uid, token) {
       seen(uid, token)
@@ -120,9 +134,7 @@ export function createDelivery(
       const given = handedOut.get(key)
       if (!given) return 0
       handedOut.delete(key)
-      let removed = 0
-      for (const row of given) if (take(row, token)) removed++
-      return removed
+      return take(given, token)
     },
   }
 }
