@@ -122,6 +122,8 @@ export interface PageCountSource<T = Record<string, any>> {
   emptyFirstPageClears?: boolean
   /** The loading indicator's title; null shows none. */
   loadingTitle?: string | null
+  /** The list state after a refused page (default 0). */
+  refusedStatus?: ListStatus
   /** The rows of a page before they are placed (e.g. counts the page adds to each row). */
   placeRows?: (rows: T[]) => T[]
   /** The reply data of a page that brought rows (figures the page keeps beside them). */
@@ -202,7 +204,7 @@ export class PageCountList<T = Record<string, any>> {
       return 'failed'
     }
     if (reply.code !== 0) {
-      s.data_list_loding_status = 0
+      s.data_list_loding_status = this.source.refusedStatus ?? 0
       if (is_login_check(reply)) showToast(reply.msg)
       return 'refused'
     }
