@@ -61,7 +61,7 @@ beforeEach(() => {
   mocks.loginChecks = 0
   vi.spyOn(rt, 'showLoading').mockImplementation(() => {})
   vi.spyOn(rt, 'hideLoading').mockImplementation(() => {})
-  vi.spyOn(rt, 'stopPullDownRefresh').mockImplementation(() => ({ errMsg: 'ok' }))
+  vi.spyOn(rt, 'stopPullDownRefresh').mockImplementation(() => ({ errMsg: 'ok' }) as never)
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -251,7 +251,7 @@ describe('row action and form submit', () => {
     ['network failure', { name: 'a' }, [null], 'failed', ['网络开小差了哦~'], false],
   ] as const)('form submit %s', async (_n, data, answers, result, toasts, locked) => {
     const s = server()
-    s.answers.push(...(answers as (MallReply | null)[]))
+    s.answers.push(...(answers as unknown as (MallReply | null)[]))
     const state = { form_submit_disabled_status: false }
     const r = await formSubmit(state, { route: s.request, data, rules: [{ fields: 'name', msg: '请填写名称' }], onDone: () => {} })
     expect(r).toBe(result)
