@@ -17,7 +17,10 @@ async function open(page: Page, hash: string): Promise<void> {
   await page.goto(`${url.origin}${url.pathname}#/${hash}`)
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
+}
 
 /** Scrolls the list's scroll area to its end (the list reports it within 60 px). */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -50,13 +53,14 @@ test.describe('reseller pages as 10002', () => {
     await expect(screen.locator('[data-test="centre-notice"]')).toContainText('本月起一级返佣比例上调')
     await expect(screen.locator('[data-test="range"]')).toContainText('近30天')
     await shot(page, 'centre')
-    const before = await screen.locator('[data-test="promotion"]').allTextContents()
+    const figures = () => screen.locator('[data-test="promotion"], [data-test="base-figure"]').allTextContents()
+    const before = await figures()
     await screen.locator('[data-test="range"]').click()
     await screen.locator('[data-test="chip"]').filter({ hasText: '近7天' }).click()
     await shot(page, 'centre-popup')
     await screen.locator('[data-test="query"]').click()
     await expect(screen.locator('[data-test="range"]')).toContainText('近7天')
-    await expect.poll(() => screen.locator('[data-test="promotion"]').allTextContents()).not.toEqual(before)
+    await expect.poll(figures).not.toEqual(before)
   })
 
   test('team orders: "已失效" by query, paging on "全部" to the end, the detail copies the name', async ({ phone, servers, control }) => {

@@ -172,6 +172,8 @@ describe('team', () => {
 describe('centre', () => {
   it('standing, ranges and figures of 10002', async () => {
     const d = (await call('user/index', A)).data
+    // The first request after a load counts the default range (近30天) on placed times.
+    expect(d.stats_user_promotion_data_list[0]).toEqual({ name: '推广用户', value: 9, unit: '人' })
     expect(d.user_level.name).toBe('金牌分销商')
     expect(d.superior.user_name_view).toBe('星河卡铺')
     expect(d.extraction).toBeUndefined()

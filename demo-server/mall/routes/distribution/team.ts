@@ -74,8 +74,14 @@ export function config(ctx: MallContext): DistributionConfig {
   return ctx.store.record<DistributionConfig>('distribution_config')
 }
 
-export function members(ctx: MallContext): Member[] {
+function memberRows(ctx: MallContext): Member[] {
   return ctx.store.rows<Member>('distribution_team')
+}
+
+/** The team members, their registration times placed. */
+export function members(ctx: MallContext): Member[] {
+  placeSeed(ctx)
+  return memberRows(ctx)
 }
 
 export function resellerOf(ctx: MallContext, userId: unknown): Reseller | undefined {
@@ -89,7 +95,7 @@ export function levelOf(ctx: MallContext, userId: unknown): Level | undefined {
 
 /** The referrer of a user: a team member's, or a reseller's superior. */
 function referrerOf(ctx: MallContext, id: number): number | undefined {
-  const m = members(ctx).find((x) => sameId(x.id, id))
+  const m = memberRows(ctx).find((x) => sameId(x.id, id))
   if (m) return Number(m._referrer_id)
   const r = resellerOf(ctx, id)
   return r?.superior_id === undefined ? undefined : Number(r.superior_id)
@@ -161,7 +167,7 @@ function placeSeed(ctx: MallContext): Placed {
   if (state.ready) return state
   state.ready = true
   const now = serverNow(ctx.store)
-  for (const m of members(ctx)) {
+  for (const m of memberRows(ctx)) {
     if (typeof m._reg_ago_days !== 'number') continue
     m._add_at = now - m._reg_ago_days * 86400_000
     m.add_time = timeText(m._add_at)
