@@ -52,6 +52,7 @@ export class PluginList<T = Record<string, any>> {
       request: pluginRequest(opts.route),
       body: () => this.body(),
       emptyFirstPageClears: true,
+      appendInPlace: true,
       loadingTitle: this.d.loadingTitle,
       refusedStatus: this.d.refusedStatus,
       placeRows: opts.placeRows,
