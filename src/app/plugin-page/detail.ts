@@ -22,6 +22,8 @@ export interface DetailOptions {
   accept: (data: any, reply: MallReply) => ListStatus | { status: ListStatus; bottomLine: boolean } | void
   /** After a refused or failed load (the page keeps what it shows). */
   onFail?: (reply: MallReply | null) => void
+  /** After every reply of the newest load (e.g. `page_share_handle`). */
+  onSettled?: () => void
 }
 
 export type DetailResult = 'done' | 'refused' | 'failed' | 'stale'
@@ -62,6 +64,7 @@ export class DetailLoad {
       s.data_bottom_line_status = false
       showToast(NETWORK_FAILED)
       this.opts.onFail?.(null)
+      this.opts.onSettled?.()
       return 'failed'
     }
     if (reply.code !== 0) {
@@ -70,6 +73,7 @@ export class DetailLoad {
       s.data_bottom_line_status = false
       if (this.d.refusedToast === 'toast' || is_login_check(reply)) showToast(reply.msg)
       this.opts.onFail?.(reply)
+      this.opts.onSettled?.()
       return 'refused'
     }
     const shown = this.opts.accept(reply.data, reply)
@@ -77,6 +81,37 @@ export class DetailLoad {
     s.data_list_loding_status = after.status
     s.data_bottom_line_status = after.bottomLine
     s.data_list_loding_msg = ''
+    this.opts.onSettled?.()
     return 'done'
   }
+}
+
+export interface BaseThenListOptions {
+  route: PluginRoute | PageRequest
+  body?: () => Record<string, unknown>
+  /** Takes the base reply's `data` (`data_base`, the page's other base fields, `share_info`). */
+  accept: (data: any, reply: MallReply) => void
+  /** The list loaded (page 1, reset) once the base is in. */
+  list: { reset(): Promise<unknown> }
+  departures?: Partial<Departures>
+  onSettled?: () => void
+}
+
+/**
+ * Base data then list: the base route first; on code 0 the page keeps what it needs and the list
+ * starts at page 1; a refusal leaves state 0 with `msg` (the list's own state), a failure state 2.
+ */
+export function baseThenList(page: LoadState, opts: BaseThenListOptions): DetailLoad {
+  return new DetailLoad(page, {
+    route: opts.route,
+    body: opts.body,
+    departures: { refusedStatus: 0, ...(opts.departures ?? {}) },
+    accept: (data, reply) => {
+      opts.accept(data, reply)
+      void opts.list.reset()
+      // The list's own load now runs and sets the state when its reply is in.
+      return { status: 1, bottomLine: false }
+    },
+    onSettled: opts.onSettled,
+  })
 }

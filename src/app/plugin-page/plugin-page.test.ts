@@ -4,7 +4,7 @@ import { rt } from '@/runtime'
 import type { MallReply } from '../request'
 import { pageCountState, type PageRequest } from '../paging'
 import { PluginList, replaceRow } from './plugin-list'
-import { DetailLoad } from './detail'
+import { baseThenList, DetailLoad } from './detail'
 import { formSubmit, rowAction } from './actions'
 import { loginGate } from './departures'
 import { tabIndexOf, tabValue } from './tabs'
@@ -209,6 +209,30 @@ describe('detail load', () => {
     s.held[0]({ code: 0, msg: '', data: 'old' })
     expect(await Promise.all([a, b])).toEqual(['stale', 'done'])
     expect(got).toEqual(['new'])
+  })
+})
+
+describe('base then list', () => {
+  it.each([
+    ['base in: the list starts at page 1', { code: 0, msg: '', data: { base: { title: 't' } } }, 1, [1], []],
+    ['base refused: state 0 with msg, no list', { code: -1, msg: '插件未开启', data: null }, 0, [], ['插件未开启']],
+    ['base failed: state 2, no list', null, 2, [], ['网络开小差了哦~']],
+  ] as const)('%s', async (_n, reply, status, pages, toasts) => {
+    const base = server()
+    const { s, state, list } = listPage()
+    base.answers.push(reply as MallReply | null)
+    s.answers.push('hold')
+    const kept: unknown[] = []
+    let settled = 0
+    const load = baseThenList(state, { route: base.request, accept: (d) => void kept.push(d.base), list, onSettled: () => void settled++ })
+    await load.load()
+    expect(state.data_list_loding_status).toBe(status)
+    expect(s.bodies.map((b) => b.page)).toEqual(pages)
+    expect(kept).toEqual(reply && reply.code === 0 ? [{ title: 't' }] : [])
+    expect(mocks.toasts).toEqual(toasts)
+    expect(settled).toBe(1)
+    s.held[0]?.(page(rows(1, 3), 1))
+    await Promise.resolve()
   })
 })
 
