@@ -151,6 +151,13 @@ test.describe('reseller pages as 10002', () => {
     await open(page, `pages/${PLUGIN}/introduce/introduce`)
     await expect(front(page).locator('[data-test="level-card"]')).toHaveCount(3)
     await shot(page, 'introduce')
+    await open(page, `pages/${PLUGIN}/team/team`)
+    const start = front(page).locator('[data-test="team_search_user_time_start"] .datetime-field-value')
+    await start.click()
+    await expect(page.locator('[data-test="datetime-confirm"]')).toBeVisible()
+    await shot(page, 'team-picker')
+    await page.locator('[data-test="datetime-confirm"]').click()
+    await expect(start).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   })
 })
 
