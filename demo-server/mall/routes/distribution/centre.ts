@@ -44,7 +44,7 @@ export function rangeFigures(ctx: MallContext, user: MallUser, range: Range) {
   const direct = directMembers(ctx, user.id).filter((m) => inRange(m._add_at, range))
   const all = teamOrders(ctx)
   const bought = direct.filter((m) => all.some((o) => sameId(o.buyer_id, m.id)))
-  const inTeam = all.filter((o) => depthBelow(ctx, user.id, o.buyer_id) > 0 && inRange(o._add_at, range))
+  const inTeam = all.filter((o) => depthBelow(ctx, user.id, o.buyer_id) > 0 && inRange(o._dist_at, range))
   const paid = inTeam.filter(isPaidOrder)
   const earned = mine(ctx, user).filter((p) => p.status !== 3 && inRange(p._add_at, range))
   return {

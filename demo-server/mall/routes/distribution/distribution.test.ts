@@ -5,6 +5,7 @@ import { PNG } from 'pngjs'
 import { createMallServer } from '../../app.ts'
 import { seedUsers } from '../../../fixtures.ts'
 import { callRoute } from '../route-test-kit.ts'
+import { injectControl } from '../../../common/control-client.ts'
 
 const A = seedUsers.individual.token // 10002, 金牌, superior 10003
 const B = seedUsers.merchant.token // 10003
@@ -232,5 +233,16 @@ describe('posters', () => {
     const r = await call('distribution/goodsposter', A, body)
     expect(r.code).toBe(code)
     if (code === 0) expect(await decode(r.data)).toMatch(/\/register\/index\.html\/pages\/goods-detail\/goods-detail\?id=301&invite_code=ZHOU8K$/)
+  })
+})
+
+describe('the orders collection', () => {
+  it('the mall\'s overdue sweep leaves the seeded unpaid team orders waiting', async () => {
+    await call('order/index', A, {})
+    const moved = await injectControl(mall, { method: 'POST', url: '/__test/clock', payload: { advance_ms: 3 * 3600_000 } })
+    expect(moved.statusCode).toBe(200)
+    // buy/index runs the mall's sweep of overdue unpaid orders.
+    await callRoute(mall, 'buy/index', A, {})
+    expect((await call('order/index', A, { status: '1' })).data.total).toBe(3)
   })
 })

@@ -59,8 +59,9 @@ function buyerOf(ctx: MallContext, id: unknown): { avatar: string; user_name_vie
   return { avatar: String(u?.avatar ?? ''), user_name_view: String(u?.user_name_view ?? '') }
 }
 
-const newestFirst = (a: { _add_at?: number; id: number }, b: { _add_at?: number; id: number }) =>
-  (b._add_at ?? 0) - (a._add_at ?? 0) || b.id - a.id
+const newestOrders = (a: TeamOrder, b: TeamOrder) => (b._dist_at ?? 0) - (a._dist_at ?? 0) || b.id - a.id
+const newestProfits = (a: { _add_at: number; id: number }, b: { _add_at: number; id: number }) =>
+  b._add_at - a._add_at || b.id - a.id
 
 function orderRow(ctx: MallContext, o: TeamOrder) {
   return {
@@ -107,7 +108,7 @@ function memberFigures(ctx: MallContext, m: Member, all: TeamOrder[]) {
     count: list.length,
     total: formatCents(list.filter(isPaidOrder).reduce((n, o) => n + keptFen(o), 0)),
     last: list.reduce((t, o) => ((o.add_time ?? '') > t ? (o.add_time ?? '') : t), ''),
-    lastAt: list.reduce((t, o) => Math.max(t, o._add_at ?? 0), 0),
+    lastAt: list.reduce((t, o) => Math.max(t, o._dist_at ?? 0), 0),
   })
   const children = directMembers(ctx, m.id)
   const own = figures(of(new Set([String(m.id)])))
@@ -144,7 +145,7 @@ export function register(ctx: MallContext): void {
     const rows = teamOrders(ctx)
       .filter((o) => (one ? sameId(o.buyer_id, uid) : depthBelow(ctx, user.id, o.buyer_id) > 0))
       .filter((o) => statuses === 'all' || statuses.includes(o.status))
-      .sort(newestFirst)
+      .sort(newestOrders)
     const page = paged(rows, req.body.page)
     return ctx.ok({ ...page, data: page.data.map((o) => orderRow(ctx, o)) })
   })
@@ -180,7 +181,7 @@ export function register(ctx: MallContext): void {
     if (statuses === null) return ctx.fail('状态有误')
     const rows = profits(ctx)
       .filter((p) => sameId(p.user_id, user.id) && (statuses === 'all' || statuses.includes(p.status)))
-      .sort(newestFirst)
+      .sort(newestProfits)
     const page = paged(rows, req.body.page)
     return ctx.ok({
       ...page,

@@ -63,7 +63,12 @@ export interface Profit {
   _add_at: number
 }
 
-export type TeamOrder = ListedOrder & { client_type?: string; refund_price?: string; _distribution?: boolean }
+/**
+ * A team order of the shared collection. Its time is kept in `_dist_at`, not `_add_at`: the seed's
+ * unpaid orders stand for every state the reseller pages show and are not closed by the mall's
+ * overdue sweep.
+ */
+export type TeamOrder = ListedOrder & { client_type?: string; refund_price?: string; _distribution?: boolean; _dist_at?: number }
 
 interface Placed {
   ready?: boolean
@@ -182,7 +187,7 @@ function placeSeed(ctx: MallContext): Placed {
       if (typeof ago !== 'number') continue
       const at = now - ago * 60_000
       o[`${t}_time`] = timeText(at)
-      if (t === 'add') o._add_at = at
+      if (t === 'add') o._dist_at = at
       delete o[`_${t}_ago_min`]
     }
     o.status_name = orderStatusName(o)
@@ -199,7 +204,7 @@ function placeSeed(ctx: MallContext): Placed {
       if (tier === 0) continue
       const status = profitStatus(o, completed)
       if (o.status === 4 && !o._refund_closed) completed++
-      const at = Number(o._add_at ?? now)
+      const at = Number(o._dist_at ?? now)
       state.profits.push({
         id: state.profits.length + 1,
         user_id: r.user_id,
