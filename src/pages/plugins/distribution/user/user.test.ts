@@ -110,4 +110,29 @@ describe('pages/plugins/distribution/user', () => {
     expect(kit.el('[data-test="centre-notice"]')).toBeNull()
     expect(kit.el('[data-test="profit-ladder"]')).toBeNull()
   })
+
+  it.each([
+    ['refused', { code: -1, msg: '插件未启用', data: null }, '插件未启用', ['插件未启用']],
+    ['-400', { code: -400, msg: '登录失效，请重新登录', data: null }, '登录失效，请重新登录', []],
+  ])('a %s reload toasts as the pattern says and keeps the earlier figures', async (_n, reply, _msg, toasts) => {
+    useMarketTimers()
+    kit = await openMarket(CentrePage, { path: 'pages/plugins/distribution/user/user', user: 'individual' })
+    await kit.control('next-answer', { route: 'distribution/user/index', reply })
+    ;(kit.t.front()!.vm as any).get_data()
+    await kit.wait(10)
+    expect(kit.toasts).toEqual(toasts)
+    expect(kit.text('[data-test="level-badge"]')).toBe('金牌分销商')
+    expect((kit.t.front()!.vm as any).data_list_loding_status).toBe(2)
+  })
+
+  it('a refused first load: the error block with "返回" and the message', async () => {
+    useMarketTimers()
+    kit = await openMarket(CentrePage, { path: 'pages/plugins/distribution/user/user', user: null })
+    const vm = kit.t.front()!.vm as any
+    kit.bridge.storage.set('cache_shop_user_info_key', { id: 10002, token: 'bad-token', user_name_view: 'x' })
+    vm.init()
+    await kit.wait(10)
+    expect(kit.text('.no-data-msg')).toBe('登录失效，请重新登录')
+    expect(kit.el('.no-data-back')).not.toBeNull()
+  })
 })
