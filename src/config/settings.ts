@@ -18,6 +18,16 @@ export interface AppSettings {
   faceServiceUrl: string
   /** Map tile address with {z}, {x}, {y}; tiles come from the mall server on loopback. */
   mapTileUrl: string
+  /** The hybrid map style (satellite with labels), same placeholders; `mapTileUrl` is the normal style. */
+  mapTileHybridUrl: string
+  /** The map place service: `reverse` and `search` below it. */
+  mapPlaceUrl: string
+  /** Access key and security code of the map place service; sent only when set. */
+  mapAccessKey: string
+  mapSecurityCode: string
+  /** The chat web platform that frames scanned addresses; without both the address opens as it is. */
+  chatWebSiteRoot: string
+  chatWebAccount: string
   /** Places the simulated location chooser offers. */
   locationPlaces: LocationPlace[]
   /** The group robot interface document (the chat server's own page by default). */
@@ -55,6 +65,10 @@ export const DEFAULT_SOCKET_URL = 'ws://127.0.0.1:8802/ws'
 function url(value: unknown, fallback: string): string {
   const text = typeof value === 'string' ? value.trim().replace(/\/+$/, '') : ''
   return text || fallback
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : ''
 }
 
 function hostOf(address: string): string {
@@ -110,6 +124,12 @@ export function readSettings(raw: unknown): AppSettings {
     webViewTrustedHosts: hosts(source.webViewTrustedHosts, []),
     faceServiceUrl: url(source.faceServiceUrl, `${mallUrl}/face-service/verify`),
     mapTileUrl: url(source.mapTileUrl, `${mallUrl}/__provider/map/tile/{z}/{x}/{y}.png`),
+    mapTileHybridUrl: url(source.mapTileHybridUrl, `${mallUrl}/__provider/map/hybrid/{z}/{x}/{y}.png`),
+    mapPlaceUrl: url(source.mapPlaceUrl, `${mallUrl}/__provider/map`),
+    mapAccessKey: text(source.mapAccessKey),
+    mapSecurityCode: text(source.mapSecurityCode),
+    chatWebSiteRoot: text(source.chatWebSiteRoot),
+    chatWebAccount: text(source.chatWebAccount),
     locationPlaces: places(source.locationPlaces),
     robotDocUrl: url(source.robotDocUrl, `${url(source.chatUrl, DEFAULT_CHAT_URL)}/__provider/web/robot-doc`),
   }
