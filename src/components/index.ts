@@ -46,6 +46,7 @@ export const OWN_NAMES: Readonly<Record<string, string>> = {
   layout: 'componentLayout',
   'mi-pay-keyboard': 'miPayKeyboard',
   'load-more': 'publicLoadMore',
+  'map-view': 'componentMapView',
   modal: 'publicModal',
   'nav-back': 'componentNavBack',
   'nav-bar': 'publicNavBar',

@@ -6,7 +6,7 @@ import { DEFAULT_CENTRE, PLACES } from '../addresses/gazetteer.ts'
 
 const server = useMallServer()
 const get = async (url: string) => (await server.app.inject(url)).json()
-const q = (o: Record<string, unknown>) => new URLSearchParams(Object.entries(o).map(([k, v]) => [k, String(v)]))
+const q = (o: object) => new URLSearchParams(Object.entries(o).map(([k, v]) => [k, String(v)]))
 
 describe('the map place service stand-in', () => {
   it.each([
