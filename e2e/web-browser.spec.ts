@@ -68,10 +68,11 @@ test.describe('in-app browser', () => {
     await expect.poll(() => hashOf(a)).toContain('#/pages/zq-web/full?url=')
     await expect(frame(a)).toHaveAttribute('src', scanned)
     await expect(frame(a).contentFrame().locator('h1')).toHaveText('新品日历')
-    // Over the title bar, from the bottom of the status bar.
+    // From the bottom of the status bar down, where the title bar would be.
     const view = (await frame(a).boundingBox())!
-    const bar = (await front(a).locator('.qz-navbar__bar').boundingBox())!
-    expect(view.y).toBe(bar.y)
+    expect(view.y).toBe(await a.evaluate(() => (window as any).__sim.device.profile().statusBarHeight))
+    expect(view.y + view.height).toBe(812)
+    await expect(front(a).locator('.qz-navbar')).toHaveCount(0)
     await a.screenshot({ path: 'test-results/web-full.png' })
     await front(a).getByRole('button', { name: '关闭' }).click()
     await expect.poll(() => hashOf(a)).toBe('#/pages/zq-index/book')
