@@ -32,6 +32,9 @@ export interface AreaDeps {
   later(fn: () => void, ms: number): void
 }
 
+// Marks for the map bench: the snapshot command taken, and the snapshot begun after its wait.
+const mark = (name: string) => globalThis.performance?.mark?.(name)
+
 const copy = <T>(v: T): T => (v === undefined ? v : JSON.parse(JSON.stringify(v)))
 
 export class MapArea {
@@ -56,7 +59,10 @@ export class MapArea {
     const c = value && typeof value === 'object' ? value : {}
     if (typeof c.address === 'string' && c.address.trim() !== '') void this.search(c.address)
     if (c.coordinate !== undefined) void this.centre(c.coordinate)
-    if (c.canvans !== undefined) this.deps.later(() => void this.snapshot(), SNAPSHOT_DELAY_MS)
+    if (c.canvans !== undefined) {
+      mark('qz-map-canvans')
+      this.deps.later(() => void this.snapshot(), SNAPSHOT_DELAY_MS)
+    }
     if (!this.wanted) {
       this.wanted = true
       this.deps.createMap()
@@ -173,6 +179,7 @@ export class MapArea {
 
   private async snapshot(): Promise<void> {
     if (this.gone) return
+    mark('qz-map-snapshot')
     const map = this.map
     const input: SnapshotInput = map
       ? {
