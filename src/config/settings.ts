@@ -67,10 +67,6 @@ function url(value: unknown, fallback: string): string {
   return text || fallback
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
-}
-
 function hostOf(address: string): string {
   try {
     return new URL(address).hostname.toLowerCase()
@@ -126,10 +122,10 @@ export function readSettings(raw: unknown): AppSettings {
     mapTileUrl: url(source.mapTileUrl, `${mallUrl}/__provider/map/tile/{z}/{x}/{y}.png`),
     mapTileHybridUrl: url(source.mapTileHybridUrl, `${mallUrl}/__provider/map/hybrid/{z}/{x}/{y}.png`),
     mapPlaceUrl: url(source.mapPlaceUrl, `${mallUrl}/__provider/map`),
-    mapAccessKey: text(source.mapAccessKey),
-    mapSecurityCode: text(source.mapSecurityCode),
-    chatWebSiteRoot: text(source.chatWebSiteRoot),
-    chatWebAccount: text(source.chatWebAccount),
+    mapAccessKey: url(source.mapAccessKey, ''),
+    mapSecurityCode: url(source.mapSecurityCode, ''),
+    chatWebSiteRoot: url(source.chatWebSiteRoot, ''),
+    chatWebAccount: url(source.chatWebAccount, ''),
     locationPlaces: places(source.locationPlaces),
     robotDocUrl: url(source.robotDocUrl, `${url(source.chatUrl, DEFAULT_CHAT_URL)}/__provider/web/robot-doc`),
   }

@@ -1,6 +1,8 @@
 // The in-app browser: which addresses it loads, how the full-screen page wraps them, the title-bar
 // colours, and which messages of the loaded page it hears.
+import { defineComponent } from 'vue'
 import { settings } from '@/config/settings'
+import { rt } from '@/runtime'
 import core from '@/zq-core/core'
 import { frame_sandbox, is_web_address } from '@/pages/web-view/web-view.logic'
 
@@ -89,3 +91,31 @@ export function titleFromMessage(
   const title = d.title.trim().slice(0, 100)
   return title === '' ? null : title
 }
+
+/** What the two browser pages share: the address check on load, the title and the loaded address. */
+export const webPage = defineComponent({
+  data() {
+    return { address: '', src: '', title: WEB_TEXTS.loading as string, loadedUrl: '' }
+  },
+  methods: {
+    /** The plain address of the query, with its title shown; "" after the error and the move back. */
+    openQuery(query: Record<string, unknown>): string {
+      const address = browserAddress(query?.url)
+      if (!address) {
+        core.toast(WEB_TEXTS.badAddress, 'back')
+        return ''
+      }
+      if (typeof query.title === 'string' && query.title.trim() !== '') this.showTitle(query.title.trim())
+      this.address = address
+      return address
+    },
+    showTitle(title: string) {
+      this.title = title
+      rt.setNavigationBarTitle({ title })
+    },
+    loaded(e: { url: string; title: string }) {
+      this.loadedUrl = e.url
+      if (e.title) this.showTitle(e.title)
+    },
+  },
+})
