@@ -115,6 +115,14 @@ test.describe('location', () => {
     await expect(toast(a)).toHaveText('地图加载未完成，请稍后...')
     await expect(page).toBeVisible()
     await control.release({ route: '__provider/map/reverse' })
+    await expect(page.locator('[data-test=map-cover]')).toHaveCount(0)
+    // The hybrid style from the map-type switch.
+    await page.locator('.leaflet-control-layers').hover()
+    await page.getByText('混合地图').click()
+    await expect
+      .poll(() => page.locator('.leaflet-tile-loaded').evaluateAll((ts) => ts.map((t) => t.getAttribute('src')).filter((s) => s?.includes('/hybrid/')).length))
+      .toBeGreaterThan(0)
+    await a.screenshot({ path: 'test-results/location-hybrid.png' })
 
     await setPosition(a, null)
     await go(a, '#/pages/zq-index/index')
