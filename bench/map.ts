@@ -25,9 +25,10 @@ const SNAPSHOT_WAIT_MS = 300
 const FRONT = '.qz-page:not([style*="display: none"])'
 const POSITION = { latitude: 31.3048, longitude: 120.5268 }
 
-/** The entry chunk of index.html and its static imports, from Vite's manifest. */
+/** The entry chunk of index.html, its static imports and the scripts index.html loads itself (as the cold-start bench counts them). */
 function firstScreenFiles(dist: string): string[] {
   const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'))
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
   const files = new Set<string>()
   const visit = (key: string) => {
     const chunk = manifest[key]
@@ -36,7 +37,9 @@ function firstScreenFiles(dist: string): string[] {
     for (const next of chunk.imports ?? []) visit(next)
   }
   for (const [key, chunk] of Object.entries<any>(manifest)) if (chunk.isEntry && key.endsWith('index.html')) visit(key)
-  return [...files].filter((f) => f.endsWith('.js') && existsSync(path.join(dist, f)))
+  for (const m of html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g))
+    if (!/^[a-z]+:/i.test(m[1])) files.add(m[1].replace(/^\.?\//, ''))
+  return [...files].filter((f) => existsSync(path.join(dist, f)))
 }
 
 function firstScreen(): boolean {
