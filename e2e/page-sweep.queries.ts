@@ -1,5 +1,6 @@
 // Queries the page sweep opens a page with, for pages that show nothing useful without one.
-// One line per page path; add yours when you build a page that needs a query.
+// One line per page path; add yours when you build a page that needs a query. "{app}" stands for
+// the app's origin (URL-encoded).
 export const SWEEP_QUERIES: Record<string, string> = {
   'pages/web-view/web-view': 'url=' + encodeURIComponent('/h5/service.html'),
   'pages/system/notice-detail': 'id=1',
@@ -20,3 +21,6 @@ SWEEP_QUERIES['pages/zq-group/detail'] = 'gid=302'
 SWEEP_QUERIES['pages/zq-group/members'] = 'gid=302'
 SWEEP_QUERIES['pages/plugins/distribution/order-detail/order-detail'] = 'id=8001'
 SWEEP_QUERIES['pages/plugins/distribution/profit-detail/profit-detail'] = 'id=1'
+SWEEP_QUERIES['pages/zq-map/index'] = 'longitude=120.5268&latitude=31.3048&name=' + encodeURIComponent('卡友广场')
+SWEEP_QUERIES['pages/zq-web/index'] = 'url={app}' + encodeURIComponent('/h5/service.html')
+SWEEP_QUERIES['pages/zq-web/full'] = 'url={app}' + encodeURIComponent('/h5/service.html')

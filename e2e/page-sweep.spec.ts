@@ -123,7 +123,7 @@ for (const signedIn of [false, true]) {
       test(url, async ({ phone, servers }) => {
         const errors: string[] = []
         const page = await phone({
-          hash: url,
+          hash: url.replaceAll('{app}', encodeURIComponent(new URL(servers.app).origin)),
           user: signedIn ? signedInUser(servers) : undefined,
           onPage: (p) => {
             p.on('console', (m) => {

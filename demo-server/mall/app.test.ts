@@ -474,6 +474,8 @@ describe('served app', () => {
         updateHosts: ['127.0.0.1'],
         faceServiceUrl: `${base}/face-service/verify`,
         mapTileUrl: `${base}/__provider/map/tile/{z}/{x}/{y}.png`,
+        mapTileHybridUrl: `${base}/__provider/map/hybrid/{z}/{x}/{y}.png`,
+        mapPlaceUrl: `${base}/__provider/map`,
         locationPlaces: expect.arrayContaining([expect.objectContaining({ name: '天河城' })]),
       })
       // API routes and the app live side by side.

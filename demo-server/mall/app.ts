@@ -63,8 +63,11 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
       .trim()
       .replace(/^\/+/, '')
       .replace(/^api\.php\//, '')
+    if (key.startsWith('__provider/')) return key
     return key.split('/').length === 3 ? `plugins/${key}` : key
   })
+  // Settings a test merged into /settings.js; reset drops them.
+  let settingsOverrides: Record<string, unknown> = {}
   const handlers = new Map<string, MallHandler>()
 
   const ok = <T>(data: T, msg = '操作成功'): MallReply<T> => ({ code: 0, msg, data })
@@ -88,6 +91,22 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
       const user = findUser(req.token)
       if (!user) throw new MallReplyError(fail(LOGIN_EXPIRED_MSG, -400))
       return user
+    },
+    async provider(req, reply, key) {
+      controls.record({
+        method: req.method,
+        route: key,
+        path: req.url.split('?')[0],
+        query: Object.fromEntries(
+          Object.entries(stringRecord(req.query)).map(([k, v]) => [k, /^(ak|mcode)$/.test(k) ? maskSecret(v) : v]),
+        ),
+        body: null,
+        userId: null,
+      })
+      const scripted = await controls.gate([key])
+      if (!scripted) return false
+      sendScripted(reply, scripted)
+      return true
     },
     ok,
     fail,
@@ -163,7 +182,21 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
     app.route({ method: ['GET', 'POST'], url: `/${entry}.php/:controller/:action`, handler: answer })
   }
 
-  registerTestRoutes(app, { controls, store, ok: (data) => ok(data), fail: (msg) => fail(msg) })
+  registerTestRoutes(app, {
+    controls,
+    store,
+    ok: (data) => ok(data),
+    fail: (msg) => fail(msg),
+    onReset: () => {
+      settingsOverrides = {}
+    },
+  })
+  app.post('/__test/settings', async (req) => {
+    const body = req.body
+    if (!isRecord(body)) return fail('settings must be a record')
+    settingsOverrides = { ...settingsOverrides, ...body }
+    return ok(settingsOverrides)
+  })
   for (const mod of routeModules) mod.serve?.(app, ctx)
   app.addHook('onClose', async () => controls.reset())
 
@@ -177,7 +210,10 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
       updateHosts: [new URL(mallUrl).hostname],
       faceServiceUrl: `${mallUrl}/face-service/verify`,
       mapTileUrl: `${mallUrl}/__provider/map/tile/{z}/{x}/{y}.png`,
+      mapTileHybridUrl: `${mallUrl}/__provider/map/hybrid/{z}/{x}/{y}.png`,
+      mapPlaceUrl: `${mallUrl}/__provider/map`,
       locationPlaces: LOCATION_PLACES,
+      ...settingsOverrides,
     }
     reply.header('Cache-Control', 'no-store').type('text/javascript; charset=utf-8')
     return `window.__QZ_SETTINGS__ = ${JSON.stringify(settings)};\n`

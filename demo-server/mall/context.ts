@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { SeedStore } from '../common/store.ts'
 
 /** The reply of every mall route. */
@@ -53,6 +53,11 @@ export interface MallContext {
   user(req: MallRequest): MallUser | null
   /** The user of the request's token; otherwise the handler ends with the -400 reply. */
   requireUser(req: MallRequest): MallUser
+  /**
+   * For a stand-in outside service under /__provider/: logs the request under `key` and runs the
+   * test controls' hold, delay and scripted answer; true when a scripted answer was sent.
+   */
+  provider(req: FastifyRequest, reply: FastifyReply, key: string): Promise<boolean>
   ok<T>(data: T, msg?: string): MallReply<T>
   fail(msg: string, code?: number): MallReply<null>
 }

@@ -26,6 +26,8 @@ const laterFiles = import.meta.glob<Module>([
   '!./release-popup/**',
   '!./search-bar/**',
   '!./load-more/**',
+  // The map view is imported by its hosts alone: the app's first chunk lists none of its files.
+  '!./map-view/**',
 ])
 
 /** Each component's own `name` option (read here without loading it). */

@@ -18,6 +18,16 @@ export interface AppSettings {
   faceServiceUrl: string
   /** Map tile address with {z}, {x}, {y}; tiles come from the mall server on loopback. */
   mapTileUrl: string
+  /** The hybrid map style (satellite with labels), same placeholders; `mapTileUrl` is the normal style. */
+  mapTileHybridUrl: string
+  /** The map place service: `reverse` and `search` below it. */
+  mapPlaceUrl: string
+  /** Access key and security code of the map place service; sent only when set. */
+  mapAccessKey: string
+  mapSecurityCode: string
+  /** The chat web platform that frames scanned addresses; without both the address opens as it is. */
+  chatWebSiteRoot: string
+  chatWebAccount: string
   /** Places the simulated location chooser offers. */
   locationPlaces: LocationPlace[]
   /** The group robot interface document (the chat server's own page by default). */
@@ -110,6 +120,12 @@ export function readSettings(raw: unknown): AppSettings {
     webViewTrustedHosts: hosts(source.webViewTrustedHosts, []),
     faceServiceUrl: url(source.faceServiceUrl, `${mallUrl}/face-service/verify`),
     mapTileUrl: url(source.mapTileUrl, `${mallUrl}/__provider/map/tile/{z}/{x}/{y}.png`),
+    mapTileHybridUrl: url(source.mapTileHybridUrl, `${mallUrl}/__provider/map/hybrid/{z}/{x}/{y}.png`),
+    mapPlaceUrl: url(source.mapPlaceUrl, `${mallUrl}/__provider/map`),
+    mapAccessKey: url(source.mapAccessKey, ''),
+    mapSecurityCode: url(source.mapSecurityCode, ''),
+    chatWebSiteRoot: url(source.chatWebSiteRoot, ''),
+    chatWebAccount: url(source.chatWebAccount, ''),
     locationPlaces: places(source.locationPlaces),
     robotDocUrl: url(source.robotDocUrl, `${url(source.chatUrl, DEFAULT_CHAT_URL)}/__provider/web/robot-doc`),
   }

@@ -3,6 +3,7 @@
 import { bridge } from '@/bridge'
 import { rt } from '@/runtime'
 import { clock } from '@/runtime/clock'
+import { settings } from '@/config/settings'
 import { navigation, system, style, langs, userset } from './settings'
 
 type Query = Record<string, unknown>
@@ -167,14 +168,18 @@ export const core = {
     return false
   },
 
-  /** The address of the older web platform; no base is configured, so only the query part is built. */
+  /**
+   * An address of the chat web platform (settings `chatWebSiteRoot` and `chatWebAccount`): keys `i`,
+   * `m`, for an entry other than "api" `c` "entry" and `do`, then `r` (slashes made points) and
+   * `unifrom`. A route that is a web address already, or holds "/index.php", comes back unchanged.
+   */
   url(route = '', entry = 'api'): string {
     if (/^http/i.test(route) || route.includes('/index.php')) return route
-    const r = route.replace('/', '.')
-    let base = `${system.siteroot}?i=${''}&m=quon_sarvik`
-    if (entry === 'api') base = base.replace('app/index.php', 'app/brelapi.php')
-    else base += '&c=entry&do=' + entry
-    return r ? `${base}&r=${r}&unifrom=${core.platform}` : base
+    const r = route.replace(/\//g, '.')
+    const root = settings.chatWebSiteRoot
+    let base = `${entry === 'api' ? root.replace('app/index.php', 'app/brelapi.php') : root}?i=${encodeURIComponent(settings.chatWebAccount)}&m=quon_sarvik`
+    if (entry !== 'api') base += '&c=entry&do=' + encodeURIComponent(entry)
+    return r ? `${base}&r=${encodeURIComponent(r)}&unifrom=${core.platform}` : base
   },
 }
 

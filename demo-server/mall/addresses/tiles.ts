@@ -1,13 +1,16 @@
 import { PNG } from 'pngjs'
 
 // Map tiles drawn on the spot: a plain grid, a little darker every fourth line, so that a map can be
-// panned and zoomed on loopback without any outside service.
+// panned and zoomed on loopback without any outside service. The hybrid style stands for satellite
+// pictures with labels: dark green ground with darker lines.
 
 const SIZE = 256
 const cache = new Map<string, Buffer>()
 
-export function tile(z: number, x: number, y: number): Buffer {
-  const key = `${z}/${x}/${y}`
+export type TileStyle = 'normal' | 'hybrid'
+
+export function tile(z: number, x: number, y: number, style: TileStyle = 'normal'): Buffer {
+  const key = `${style}/${z}/${x}/${y}`
   const hit = cache.get(key)
   if (hit) return hit
   const png = new PNG({ width: SIZE, height: SIZE })
@@ -19,9 +22,10 @@ export function tile(z: number, x: number, y: number): Buffer {
       const minor = px % 16 === 0 || py % 16 === 0
       const v = edge ? 196 : major ? 214 : minor ? 228 : 240 - shade
       const i = (py * SIZE + px) * 4
-      png.data[i] = v - 8
-      png.data[i + 1] = v
-      png.data[i + 2] = v - 14
+      const [r, g, b] = style === 'hybrid' ? [v - 170, v - 150, v - 180] : [v - 8, v, v - 14]
+      png.data[i] = r
+      png.data[i + 1] = g
+      png.data[i + 2] = b
       png.data[i + 3] = 255
     }
   }

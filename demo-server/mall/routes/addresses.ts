@@ -19,6 +19,7 @@ import {
   type AddressRow,
 } from '../addresses/store.ts'
 import { tile, validTile } from '../addresses/tiles.ts'
+import { DEFAULT_CENTRE, reverse, search } from '../addresses/gazetteer.ts'
 
 function switches(store: SeedStore) {
   const config = store.record('config')
@@ -158,13 +159,29 @@ export function register(ctx: MallContext): void {
   })
 }
 
-/** Map tiles, drawn on loopback. */
-export function serve(app: FastifyInstance): void {
-  app.get('/__provider/map/tile/:z/:x/:y', async (req, reply) => {
-    const { z, x, y } = req.params as Record<string, string>
-    const [zn, xn, yn] = [z, x, y.replace(/\.png$/, '')].map(Number)
-    if (!validTile(zn, xn, yn)) return reply.code(404).send({ code: -1, msg: '瓦片不存在', data: null })
-    reply.header('Cache-Control', 'public, max-age=86400').type('image/png')
-    return tile(zn, xn, yn)
+/** The stand-in map service on loopback: tiles of two styles, reverse lookups and place search. */
+export function serve(app: FastifyInstance, ctx: MallContext): void {
+  for (const [style, folder] of [['normal', 'tile'], ['hybrid', 'hybrid']] as const) {
+    app.get(`/__provider/map/${folder}/:z/:x/:y`, async (req, reply) => {
+      const { z, x, y } = req.params as Record<string, string>
+      const [zn, xn, yn] = [z, x, y.replace(/\.png$/, '')].map(Number)
+      if (!validTile(zn, xn, yn)) return reply.code(404).send({ code: -1, msg: '瓦片不存在', data: null })
+      reply.header('Cache-Control', 'public, max-age=86400').type('image/png')
+      return tile(zn, xn, yn, style)
+    })
+  }
+  const point = (q: Record<string, unknown>) => ({ lng: Number(q.lng), lat: Number(q.lat) })
+  const finite = (p: { lng: number; lat: number }) => Number.isFinite(p.lng) && Number.isFinite(p.lat)
+  app.get('/__provider/map/reverse', async (req, reply) => {
+    if (await ctx.provider(req, reply, '__provider/map/reverse')) return reply
+    const p = point(req.query as Record<string, unknown>)
+    if (!finite(p)) return { status: 2, message: '坐标无效' }
+    return reverse(p)
+  })
+  app.get('/__provider/map/search', async (req, reply) => {
+    if (await ctx.provider(req, reply, '__provider/map/search')) return reply
+    const q = req.query as Record<string, unknown>
+    const from = point(q)
+    return search(typeof q.q === 'string' ? q.q : '', finite(from) ? from : DEFAULT_CENTRE)
   })
 }

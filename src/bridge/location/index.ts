@@ -12,8 +12,8 @@ export const CHOOSE_CANCELLED = 'chooseLocation:fail cancel'
 export interface LocationFacility {
   /** Opens the chooser; answers the place, or a failure whose text contains "cancel" when closed. */
   choose(opts?: { latitude?: number; longitude?: number }): Promise<ChooseLocationResult>
-  /** The phone's current position. */
-  getCurrent(): Promise<{ ok: true; latitude: number; longitude: number } | { ok: false; errMsg: string }>
+  /** The phone's current position; `maximumAge` (ms) is how old a cached fix may be. */
+  getCurrent(opts?: { maximumAge?: number }): Promise<{ ok: true; latitude: number; longitude: number } | { ok: false; errMsg: string }>
 }
 
 export type LocationAnswer = ChosenPlace | 'cancel' | { errMsg: string }
@@ -44,8 +44,8 @@ export function createLocationFacility(
       env.recorder.record('location', 'choose', args)
       return toResult(await picker.wait(opts.sheet && (() => opts.sheet!(args))))
     },
-    async getCurrent() {
-      env.recorder.record('location', 'getCurrent')
+    async getCurrent(opts = {}) {
+      env.recorder.record('location', 'getCurrent', opts)
       return current ? { ok: true, ...current } : { ok: false, errMsg: 'getLocation:fail' }
     },
   }

@@ -53,3 +53,35 @@ export function mountMap(
     destroy: () => map.remove(),
   }
 }
+
+export { L }
+
+export type MapStyle = 'normal' | 'hybrid'
+
+/** The tile address of a style, from the settings. */
+export function tileTemplate(style: MapStyle): string {
+  return style === 'hybrid' ? settings.mapTileHybridUrl : settings.mapTileUrl
+}
+
+/**
+ * A map over the loopback tiles for the embedded map view: centre and zoom, scroll-wheel zoom, and
+ * with `styles` a switch between the normal and the hybrid style. `style()` names the shown one.
+ */
+export function createBaseMap(
+  el: HTMLElement,
+  opts: { center: { lng: number; lat: number }; zoom: number; scrollWheelZoom?: boolean; styles?: boolean },
+): { map: L.Map; style: () => MapStyle } {
+  const map = L.map(el, {
+    zoomControl: false,
+    attributionControl: false,
+    scrollWheelZoom: opts.scrollWheelZoom !== false,
+  }).setView([opts.center.lat, opts.center.lng], opts.zoom)
+  L.control.zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map)
+  const layers: Record<MapStyle, L.TileLayer> = {
+    normal: L.tileLayer(tileTemplate('normal'), { maxZoom: 19, tileSize: 256, crossOrigin: 'anonymous' }),
+    hybrid: L.tileLayer(tileTemplate('hybrid'), { maxZoom: 19, tileSize: 256, crossOrigin: 'anonymous' }),
+  }
+  layers.normal.addTo(map)
+  if (opts.styles) L.control.layers({ 普通地图: layers.normal, 混合地图: layers.hybrid }, {}, { position: 'bottomright' }).addTo(map)
+  return { map, style: () => (map.hasLayer(layers.hybrid) ? 'hybrid' : 'normal') }
+}

@@ -267,6 +267,8 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     location: location.control,
     maps: maps.control,
     shippingAddress: shippingAddress.control,
+    // What a phone stored, read through its own open database (tests check rows on each phone).
+    database: { select: (name: string, sql: string) => bridge.sqlite.select(name, sql) },
   }
   return { bridge, sim }
 }
