@@ -6,6 +6,7 @@ import { orders } from '../orders/store.ts'
 import { aftersaleFilter } from '../orders/aftersale.ts'
 import { aftersales, orderView, readIdentity, seesOrder, type ListedOrder } from '../orders/view.ts'
 import { field, text, whole } from '../fields.ts'
+import { MAX_PAGE_SIZE } from '../paging.ts'
 
 // The order lists of buyer and seller, one order's detail and the actions of the order pages.
 
@@ -13,8 +14,12 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 function page<T>(rows: T[], req: MallRequest) {
   const p = whole(field(req, 'page'), 1, 100000)
-  const size = whole(field(req, 'page_size'), 20, 100)
-  return { rows: rows.slice((p - 1) * size, p * size), total: rows.length, page_total: Math.ceil(rows.length / size) }
+  const size = whole(field(req, 'page_size'), 20, MAX_PAGE_SIZE)
+  return {
+    rows: rows.slice((p - 1) * size, p * size),
+    total: rows.length,
+    page_total: Math.ceil(rows.length / size),
+  }
 }
 
 export function register(ctx: MallContext): void {
@@ -88,7 +93,10 @@ export function register(ctx: MallContext): void {
       .sort((x, y) => y.a.id - x.a.id)
       .map(({ a, o }) => {
         const view = orderView(ctx, req, o!, identity)
-        return { ...a, order_data: { ...view, items: view.items.find((it) => sameId(it.id, a.order_detail_id)) } }
+        return {
+          ...a,
+          order_data: { ...view, items: view.items.find((it) => sameId(it.id, a.order_detail_id)) },
+        }
       })
     const { rows: part, total, page_total } = page(rows, req)
     return ctx.ok({
