@@ -40,7 +40,10 @@ export interface MallServerOptions {
   /** The chat server's address, named in /settings.js. */
   chatUrl?: string
   /** Opens the chat account of a mall user that has none (the chat server's provisioning). */
-  provisionChat?: (user: { nickname: string; mobile: string }) => Promise<{ id: number; token: string } | null>
+  provisionChat?: (user: {
+    nickname: string
+    mobile: string
+  }) => Promise<{ id: number; token: string } | null>
   /** Request logging to stderr. */
   log?: boolean
   /** Route modules registered after the built-in ones (tests use it for routes of their own). */
@@ -141,7 +144,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
     })
 
     const scripted = await controls.gate([route])
-    if (scripted)
+    if (scripted && !scripted.lose)
       return sendScripted(reply, scripted, (r) => outgoing(r, placeholders(origin, opts.chatUrl), false))
 
     const handler = handlers.get(route)
@@ -154,6 +157,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
       if (e instanceof MallReplyError) result = e.reply
       else throw e
     }
+    if (scripted?.lose) return sendScripted(reply, { ...scripted, network: true })
     return outgoing(result, placeholders(origin, opts.chatUrl), true)
   }
   for (const entry of ['api', 'index']) {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openScreens, useFakeClock, type ScreenKit } from '@/app/testing'
 import { buyPageUrl, goodsBuyParams } from '@/app/buy-params'
 import { rt } from '@/runtime'
+import { get_request_url, mall_request } from '@/app/request'
 import buy from './buy.vue'
 import { amountDue } from './buy.logic'
 
@@ -71,6 +72,48 @@ describe('checkout page', () => {
     expect(await kit.sent('buy/add')).toHaveLength(1)
     expect(pays.map((p) => (p.body as Record<string, unknown>).payment_id)).toEqual([3, 4])
     expect(new Set(pays.map((p) => (p.body as Record<string, unknown>).ids)).size).toBe(1)
+  })
+})
+
+const orderTotal = async () =>
+  Number(
+    (await mall_request(get_request_url('buysold', 'order'), { page: 1, page_size: 100, identity: '1' }))
+      ?.data?.total,
+  )
+
+describe('a submission whose reply was lost', () => {
+  it.each<[string, { lose?: boolean; network?: boolean }, boolean]>([
+    ['the lost submission made orders: they are paid, none are made again', { lose: true }, false],
+    ['the lost submission made nothing: the edited order is made with a new key', { network: true }, true],
+  ])('%s', async (_what, loss, madeAgain) => {
+    await openBuy()
+    const before = await orderTotal()
+    await kit.click('[data-test="buy-open"]')
+    await tapMethod('Weixin')
+    await kit.settle()
+    await kit.nextAnswer('buy/add', null, loss)
+    await kit.click('[data-test="pay-submit"]')
+    await kit.settle()
+    expect(kit.toasts).toContain('网络开小差了哦~')
+    expect(await kit.sent('order/pay')).toHaveLength(0)
+    // an edit while the outcome is unknown
+    await kit.click('[data-test="points-switch"]')
+    await kit.settle()
+    await kit.click('[data-test="pay-submit"]')
+    await kit.settle()
+    const adds = (await kit.sent('buy/add')).map((e) => e.body as Record<string, any>)
+    expect(adds[1]).toMatchObject({ request_key: adds[0].request_key, request_key_probe: 1 })
+    expect({ ...adds[1], request_key_probe: undefined }).toEqual({ ...adds[0], request_key_probe: undefined })
+    if (madeAgain) {
+      expect(adds).toHaveLength(3)
+      expect(adds[2].request_key).not.toBe(adds[0].request_key)
+      expect(adds[2].is_points).not.toBe(adds[0].is_points)
+    } else {
+      expect(adds).toHaveLength(2)
+    }
+    const pays = await kit.sent('order/pay')
+    expect(pays).toHaveLength(1)
+    expect((await orderTotal()) - before).toBe(1)
   })
 })
 
