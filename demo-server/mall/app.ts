@@ -40,10 +40,7 @@ export interface MallServerOptions {
   /** The chat server's address, named in /settings.js. */
   chatUrl?: string
   /** Opens the chat account of a mall user that has none (the chat server's provisioning). */
-  provisionChat?: (user: {
-    nickname: string
-    mobile: string
-  }) => Promise<{ id: number; token: string } | null>
+  provisionChat?: (user: { nickname: string; mobile: string }) => Promise<{ id: number; token: string } | null>
   /** Request logging to stderr. */
   log?: boolean
   /** Route modules registered after the built-in ones (tests use it for routes of their own). */

@@ -7,8 +7,7 @@ const { individual: buyer, merchant: seller, unverified: stranger } = seedUsers
 
 const server = useMallServer()
 
-const call = (route: string, token: string, body: Record<string, unknown> = {}) =>
-  callRoute(server.app, route, token, body)
+const call = (route: string, token: string, body: Record<string, unknown> = {}) => callRoute(server.app, route, token, body)
 const upload = (token = buyer.token) => uploadPicture(server.app, token)
 
 const record = (oid: number, did: number, token = buyer.token, identity: unknown = 1) =>
@@ -53,23 +52,18 @@ const allowed: Record<string, { who: keyof typeof tokens; from: number[]; to: (t
 }
 
 const cases = Object.keys(bodies).flatMap((action) =>
-  (Object.keys(tokens) as (keyof typeof tokens)[]).flatMap((who) =>
-    SEEDED.map((seed) => ({ action, who, ...seed })),
-  ),
+  (Object.keys(tokens) as (keyof typeof tokens)[]).flatMap((who) => SEEDED.map((seed) => ({ action, who, ...seed }))),
 )
 
 describe('after-sale steps', () => {
-  it.each(cases)(
-    '$action by the $who from state $status of type $type',
-    async ({ action, who, status, type, id, oid, did }) => {
-      const rule = allowed[action]
-      const ok = rule.who === who && rule.from.includes(status)
-      const res = await call(`orderaftersale/${action}`, tokens[who], { id, ...bodies[action] })
-      expect(res.code).toBe(ok ? 0 : -1)
-      const after = (await record(oid, did)).data.new_aftersale_data
-      expect(after).toMatchObject({ id, type, status: ok ? rule.to(type) : status })
-    },
-  )
+  it.each(cases)('$action by the $who from state $status of type $type', async ({ action, who, status, type, id, oid, did }) => {
+    const rule = allowed[action]
+    const ok = rule.who === who && rule.from.includes(status)
+    const res = await call(`orderaftersale/${action}`, tokens[who], { id, ...bodies[action] })
+    expect(res.code).toBe(ok ? 0 : -1)
+    const after = (await record(oid, did)).data.new_aftersale_data
+    expect(after).toMatchObject({ id, type, status: ok ? rule.to(type) : status })
+  })
 
   it.each([
     ['refuse', { refuse_reason: '  ' }, '请填写拒绝退货理由'],
@@ -107,14 +101,8 @@ describe('orderaftersale/aftersale', () => {
     const r = (await record(7123, 227)).data
     expect(r.order_data.items).toMatchObject({ id: 227, pay_price: '25.00', buy_number_count: 1 })
     expect(r.new_aftersale_data).toMatchObject({ id: 901, status: 1, type: 1, status_text: '待退货' })
-    expect(r.aftersale_type_list.map((t: any) => [t.value, t.name])).toEqual([
-      [0, '仅退款'],
-      [1, '退款退货'],
-    ])
-    expect(r.refundment_list).toEqual([
-      { value: '1', name: '退至卡金' },
-      { value: '0', name: '原路退回' },
-    ])
+    expect(r.aftersale_type_list.map((t: any) => [t.value, t.name])).toEqual([[0, '仅退款'], [1, '退款退货']])
+    expect(r.refundment_list).toEqual([{ value: '1', name: '退至卡金' }, { value: '0', name: '原路退回' }])
     expect(r.return_goods_address).toMatchObject({ name: '李店长' })
     expect(r.plugins_intellectstools_data.service_weixin).toMatch(/^http/)
     expect((await record(7123, 227, seller.token, 2)).code).toBe(0)
@@ -131,33 +119,14 @@ describe('orderaftersale/aftersale', () => {
 })
 
 describe('orderaftersale/create', () => {
-  const base = {
-    order_id: 7112,
-    order_detail_id: 214,
-    type: 1,
-    reason: '商品与描述不符',
-    number: 1,
-    price: '210.00',
-    msg: '',
-    images: '',
-  }
+  const base = { order_id: 7112, order_detail_id: 214, type: 1, reason: '商品与描述不符', number: 1, price: '210.00', msg: '', images: '' }
 
   it.each([
-    ['a stranger', {}, stranger.token, '订单不存在'],
+    ['a stranger', { }, stranger.token, '订单不存在'],
     ['the seller', {}, seller.token, '订单不存在'],
     ['an unpaid order', { order_id: 7101, order_detail_id: 201 }, buyer.token, '当前订单不可发起售后'],
-    [
-      'a line with an open request',
-      { order_id: 7122, order_detail_id: 226 },
-      buyer.token,
-      '当前订单不可发起售后',
-    ],
-    [
-      'a return before shipping',
-      { order_id: 7107, order_detail_id: 207, price: '1.00' },
-      buyer.token,
-      '请选择操作类型',
-    ],
+    ['a line with an open request', { order_id: 7122, order_detail_id: 226 }, buyer.token, '当前订单不可发起售后'],
+    ['a return before shipping', { order_id: 7107, order_detail_id: 207, price: '1.00' }, buyer.token, '请选择操作类型'],
     ['a money-only reason with a return', { reason: '不想要了' }, buyer.token, '请选择原因'],
     ['a count of 0 for a return', { number: 0 }, buyer.token, '请选择退货数量'],
     ['a count above the line', { number: 2 }, buyer.token, '请选择退货数量'],
@@ -173,39 +142,17 @@ describe('orderaftersale/create', () => {
     const pic = await upload()
     const res = await call('orderaftersale/create', buyer.token, { ...base, images: JSON.stringify([pic]) })
     expect(res.code).toBe(0)
-    expect((await record(7112, 214)).data.new_aftersale_data).toMatchObject({
-      status: 0,
-      type: 1,
-      number: 1,
-      images: [pic],
-    })
+    expect((await record(7112, 214)).data.new_aftersale_data).toMatchObject({ status: 0, type: 1, number: 1, images: [pic] })
     const other = await upload(seller.token)
-    const foreign = {
-      ...base,
-      order_id: 7113,
-      order_detail_id: 215,
-      price: '45.00',
-      images: JSON.stringify([other]),
-    }
+    const foreign = { ...base, order_id: 7113, order_detail_id: 215, price: '45.00', images: JSON.stringify([other]) }
     expect((await call('orderaftersale/create', buyer.token, foreign)).code).toBe(-1)
     const money = { ...foreign, type: 0, reason: '不想要了', number: 1, images: '' }
     expect((await call('orderaftersale/create', buyer.token, money)).code).toBe(0)
-    expect((await record(7113, 215)).data.new_aftersale_data).toMatchObject({
-      type: 0,
-      number: 0,
-      price: '45.00',
-    })
+    expect((await record(7113, 215)).data.new_aftersale_data).toMatchObject({ type: 0, number: 0, price: '45.00' })
   })
 
   it('lets a cancelled request be followed by a new one', async () => {
-    const again = {
-      order_id: 7127,
-      order_detail_id: 231,
-      type: 0,
-      reason: '不想要了',
-      number: 0,
-      price: '25.00',
-    }
+    const again = { order_id: 7127, order_detail_id: 231, type: 0, reason: '不想要了', number: 0, price: '25.00' }
     expect((await call('orderaftersale/create', buyer.token, again)).code).toBe(0)
     expect((await record(7127, 231)).data.new_aftersale_data).toMatchObject({ status: 0, type: 0 })
   })

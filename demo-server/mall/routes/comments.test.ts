@@ -7,22 +7,13 @@ const { individual: buyer, merchant: seller, unverified: stranger } = seedUsers
 
 const server = useMallServer()
 
-const call = (route: string, token: string, body: Record<string, unknown> = {}) =>
-  callRoute(server.app, route, token, body)
+const call = (route: string, token: string, body: Record<string, unknown> = {}) => callRoute(server.app, route, token, body)
 
 // 7118: finished, three lines of goods 900; 7115: finished, one line; 7114: finished and commented;
 // 7112 waits for receipt, 7107 for shipping, 7101 for payment, 7116 cancelled, 7117 closed.
-const THREE = {
-  id: 7118,
-  goods_id: '[900,900,900]',
-  rating: '[5,4,3]',
-  content: '["好","一般","差"]',
-  images: '',
-  is_anonymous: 0,
-}
+const THREE = { id: 7118, goods_id: '[900,900,900]', rating: '[5,4,3]', content: '["好","一般","差"]', images: '', is_anonymous: 0 }
 
-const detailOf = async (oid: number) =>
-  (await call('order/detail', buyer.token, { id: oid, identity: 1 })).data.data
+const detailOf = async (oid: number) => (await call('order/detail', buyer.token, { id: oid, identity: 1 })).data.data
 
 describe('order/comments', () => {
   it('gives the buyer the lines in order with the upload folder', async () => {
@@ -35,10 +26,7 @@ describe('order/comments', () => {
       [221, 900, '三件 乙'],
       [222, 900, '三件 丙'],
     ])
-    expect(r.data.data.items[0]).toMatchObject({
-      goods_url: '/pages/goods-detail/goods-detail?id=900',
-      images: expect.stringMatching(/^http/),
-    })
+    expect(r.data.data.items[0]).toMatchObject({ goods_url: '/pages/goods-detail/goods-detail?id=900', images: expect.stringMatching(/^http/) })
   })
 
   it.each([
@@ -80,25 +68,9 @@ describe('order/commentssave', () => {
   })
 
   it('an anonymous comment shows neither name nor picture; empty texts and pictures are allowed', async () => {
-    expect(
-      (
-        await call('order/commentssave', buyer.token, {
-          id: 7115,
-          goods_id: '[900]',
-          rating: '[2]',
-          content: '[]',
-          images: '',
-          is_anonymous: '1',
-        })
-      ).code,
-    ).toBe(0)
+    expect((await call('order/commentssave', buyer.token, { id: 7115, goods_id: '[900]', rating: '[2]', content: '[]', images: '', is_anonymous: '1' })).code).toBe(0)
     const c = (await call('goods/comments', buyer.token, { goods_id: 900 })).data.data[0]
-    expect(c).toMatchObject({
-      rating: 2,
-      content: '',
-      images: [],
-      user: { avatar: '', user_name_view: '匿名用户' },
-    })
+    expect(c).toMatchObject({ rating: 2, content: '', images: [], user: { avatar: '', user_name_view: '匿名用户' } })
   })
 
   it.each([
@@ -121,30 +93,18 @@ describe('order/commentssave', () => {
     ['a strange anonymous flag', { is_anonymous: '2' }, '匿名参数有误'],
   ])('refuses %s and changes nothing', async (_, change: Record<string, unknown>, msg) => {
     const { token = buyer.token, ...fields } = change as { token?: string }
-    expect(await call('order/commentssave', token as string, { ...THREE, ...fields })).toMatchObject({
-      code: -1,
-      msg,
-    })
+    expect(await call('order/commentssave', token as string, { ...THREE, ...fields })).toMatchObject({ code: -1, msg })
     expect((await detailOf(7118)).operate_data.is_comments).toBe(1)
   })
 
-  it("refuses another user's upload and more than nine pictures on a line", async () => {
+  it('refuses another user\'s upload and more than nine pictures on a line', async () => {
     const foreign = await uploadPicture(server.app, seller.token)
-    const refused = await call('order/commentssave', buyer.token, {
-      ...THREE,
-      images: JSON.stringify([[foreign], [], []]),
-    })
+    const refused = await call('order/commentssave', buyer.token, { ...THREE, images: JSON.stringify([[foreign], [], []]) })
     expect(refused).toMatchObject({ code: -1, msg: '评论图片有误' })
     const pics = await Promise.all(Array.from({ length: 10 }, () => uploadPicture(server.app, buyer.token)))
-    const ten = await call('order/commentssave', buyer.token, {
-      ...THREE,
-      images: JSON.stringify([pics, [], []]),
-    })
+    const ten = await call('order/commentssave', buyer.token, { ...THREE, images: JSON.stringify([pics, [], []]) })
     expect(ten).toMatchObject({ code: -1, msg: '评论图片有误' })
-    const nine = await call('order/commentssave', buyer.token, {
-      ...THREE,
-      images: JSON.stringify([pics.slice(0, 9), [], []]),
-    })
+    const nine = await call('order/commentssave', buyer.token, { ...THREE, images: JSON.stringify([pics.slice(0, 9), [], []]) })
     expect(nine.code).toBe(0)
   })
 })

@@ -20,10 +20,7 @@ export function register(ctx: MallContext): void {
     const user = ctx.requireUser(req)
     // Users made by registration or a platform login get their chat account on first ask.
     if ((user.im_id === undefined || user.im_id === '' || !user.im_token) && ctx.provisionChat) {
-      const account = await ctx.provisionChat({
-        nickname: String(user.nickname ?? ''),
-        mobile: String(user.mobile ?? ''),
-      })
+      const account = await ctx.provisionChat({ nickname: String(user.nickname ?? ''), mobile: String(user.mobile ?? '') })
       if (account) {
         user.im_id = account.id
         user.im_token = account.token

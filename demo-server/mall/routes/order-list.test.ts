@@ -11,33 +11,21 @@ const { individual: buyer, merchant: seller, unverified: stranger } = seedUsers
 const server = useMallServer()
 
 async function call(route: string, token: string, body: Record<string, unknown> = {}) {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: `/api.php/${route}?${common(token)}`,
-    payload: body,
-  })
+  const res = await server.app.inject({ method: 'POST', url: `/api.php/${route}?${common(token)}`, payload: body })
   return res.json()
 }
 
 const list = async (body: Record<string, unknown> = {}, token = buyer.token) =>
-  (
-    await call('order/index', token, {
-      page: 1,
-      page_size: 100,
-      status: -1,
-      identity: 1,
-      is_more: 1,
-      ...body,
-    })
-  ).data
+  (await call('order/index', token, { page: 1, page_size: 100, status: -1, identity: 1, is_more: 1, ...body })).data
 
-const byTitle = async (title: string) => (await list()).data.find((o: any) => o.items[0].title === title)
+const byTitle = async (title: string) =>
+  (await list()).data.find((o: any) => o.items[0].title === title)
 
 const detail = async (id: number, token = buyer.token, identity: unknown = 1) =>
   call('order/detail', token, { id, identity })
 
 describe('order/index', () => {
-  it("pages the buyer's orders newest first, with the methods of the payment sheet", async () => {
+  it('pages the buyer\'s orders newest first, with the methods of the payment sheet', async () => {
     const p1 = (await call('order/index', buyer.token, { page: 1, status: -1, identity: 1 })).data
     expect(p1.data).toHaveLength(20)
     expect(p1.total).toBeGreaterThanOrEqual(48)
@@ -52,7 +40,7 @@ describe('order/index', () => {
     ['status 2', { status: 2 }, (o: any) => o.status === 2],
     ['order number', { orderno: '20240607103' }, (o: any) => o.order_no.includes('20240607103')],
     ['goods name', { goods_name: '港币' }, (o: any) => o.currency_data.currency_symbol === 'HK$'],
-    ["seller's name", { shop_name: '星河' }, (o: any) => o.shop.user_name_view === '星河卡铺'],
+    ['seller\'s name', { shop_name: '星河' }, (o: any) => o.shop.user_name_view === '星河卡铺'],
   ])('filters by %s', async (_n, filter, check) => {
     const rows = (await list(filter)).data
     expect(rows.length).toBeGreaterThan(0)
@@ -77,11 +65,7 @@ describe('order/index', () => {
   it('computes flags, after-sale labels and refunds per order', async () => {
     const rows = (await list()).data
     const flags = (title: string) => rows.find((o: any) => o.items[0].title === title)
-    expect(flags('待付款 新秀卡 十分钟前').operate_data).toMatchObject({
-      is_cancel: 1,
-      is_pay: 1,
-      is_delete: 0,
-    })
+    expect(flags('待付款 新秀卡 十分钟前').operate_data).toMatchObject({ is_cancel: 1, is_pay: 1, is_delete: 0 })
     expect(flags('待发货 快递').operate_data.is_delivery).toBe(1)
     expect(flags('到店自提 有坐标').operate_data.is_delivery).toBe(0)
     expect(flags('已完成 已评价').operate_data).toMatchObject({ is_comments: 0, is_delete: 1 })
@@ -90,12 +74,7 @@ describe('order/index', () => {
     expect(flags('待发货 快递').is_can_launch_aftersale).toBe(1)
     const labels = [0, 1, 2, 3, 4, 5].map((s) => flags(`售后 ${s}`).items[0])
     expect(labels.map((l: any) => l.orderaftersale_btn_text)).toEqual([
-      '查看售后',
-      '查看售后',
-      '查看售后',
-      '查看售后',
-      '查看售后',
-      '申请退款',
+      '查看售后', '查看售后', '查看售后', '查看售后', '查看售后', '申请退款',
     ])
     expect(labels[3].refund_price).toBe('25.00')
     expect(flags('待付款 超时未付').status).toBe(6)
@@ -119,9 +98,7 @@ describe('what the standard order pages read', () => {
     })
     expect(shipped.extension_data).toHaveLength(2)
     const again = await byTitle('再次购买')
-    expect(again.plugins_intellectstools_data.continue_buy_data).toEqual([
-      { goods_id: 1, stock: 1, spec: [] },
-    ])
+    expect(again.plugins_intellectstools_data.continue_buy_data).toEqual([{ goods_id: 1, stock: 1, spec: [] }])
     expect(again.continue_buy_data).toBeUndefined()
     const sold = (await list({ identity: 2 }, seller.token)).data.find((o: any) => o.id === again.id)
     expect(sold.plugins_intellectstools_data).toBeUndefined()
@@ -178,21 +155,13 @@ describe('order actions', () => {
     const before = await byTitle(ORDERS[status])
     expect(before.status).toBe(status)
     const [token, identity] = tokens[who]
-    const reply = await call(routes[action], token, {
-      id: before.id,
-      identity,
-      express_id: 2,
-      express_number: 'SF42',
-    })
+    const reply = await call(routes[action], token, { id: before.id, identity, express_id: 2, express_number: 'SF42' })
     const [actor, from, to] = allowed[action]
     // `identity` only picks a view: the buyer stays the buyer whatever it claims.
     const acts = who === actor || (who === 'buyer as seller' && actor === 'buyer')
     const ok = acts && from.includes(status)
     expect(reply.code).toBe(ok ? 0 : -1)
-    const after = await detail(
-      before.id,
-      ...((actor === 'seller' ? [seller.token, 2] : [buyer.token, 1]) as [string, number]),
-    )
+    const after = await detail(before.id, ...(actor === 'seller' ? [seller.token, 2] : [buyer.token, 1]) as [string, number])
     if (!ok || to === 'same') {
       expect(after.data.data.status).toBe(status)
       expect(after.data.data.express_number ?? '').toBe(before.express_number ?? '')
@@ -204,25 +173,14 @@ describe('order actions', () => {
 
   it('refuses shipping without a listed carrier or a number', async () => {
     const o = await byTitle('待发货 快递')
-    for (const body of [
-      { express_id: 99, express_number: 'X1' },
-      { express_id: 2, express_number: '  ' },
-    ])
+    for (const body of [{ express_id: 99, express_number: 'X1' }, { express_id: 2, express_number: '  ' }])
       expect((await call('order/delivery', seller.token, { id: o.id, ...body })).code).toBe(-1)
-    const done = await call('order/delivery', seller.token, {
-      id: o.id,
-      express_id: 2,
-      express_number: ' SF9 ',
-    })
+    const done = await call('order/delivery', seller.token, { id: o.id, express_id: 2, express_number: ' SF9 ' })
     expect(done.code).toBe(0)
-    expect((await detail(o.id)).data.data).toMatchObject({
-      status: 3,
-      express_name: '顺丰速运',
-      express_number: 'SF9',
-    })
+    expect((await detail(o.id)).data.data).toMatchObject({ status: 3, express_name: '顺丰速运', express_number: 'SF9' })
   })
 
-  it("gives a cancelled order's stock back and stamps the time", async () => {
+  it('gives a cancelled order\'s stock back and stamps the time', async () => {
     const o = await byTitle('合并支付 甲')
     expect((await call('order/cancel', buyer.token, { id: o.id })).code).toBe(0)
     const read = (await detail(o.id)).data.data
@@ -232,11 +190,7 @@ describe('order actions', () => {
 
   it('closes an unpaid order read after the limit on the server clock', async () => {
     const o = await byTitle('待付款 新秀卡 十分钟前')
-    await injectControl(server.app, {
-      method: 'POST',
-      url: '/__test/clock',
-      payload: { advance_ms: 21 * 60_000 },
-    })
+    await injectControl(server.app, { method: 'POST', url: '/__test/clock', payload: { advance_ms: 21 * 60_000 } })
     const read = (await detail(o.id)).data.data
     expect(read.status).toBe(6)
     expect(read.close_time).toBeTruthy()
@@ -246,32 +200,18 @@ describe('order actions', () => {
 
 describe('express/list and orderaftersale/index', () => {
   it('answers eight carriers as a bare list', async () => {
-    const res = await server.app.inject({
-      method: 'GET',
-      url: `/api.php/express/list?${common(buyer.token)}`,
-    })
+    const res = await server.app.inject({ method: 'GET', url: `/api.php/express/list?${common(buyer.token)}` })
     const body = res.json()
     expect(Array.isArray(body)).toBe(true)
     expect(body).toHaveLength(8)
     expect(body[0]).toEqual({ id: expect.any(Number), name: expect.any(String) })
   })
 
-  it("lists the buyer's after-sale records newest first with their one line, both types in every state", async () => {
-    const rows = (await call('orderaftersale/index', buyer.token, { page: 1, status: -1, identity: 1 })).data
-      .data
+  it('lists the buyer\'s after-sale records newest first with their one line, both types in every state', async () => {
+    const rows = (await call('orderaftersale/index', buyer.token, { page: 1, status: -1, identity: 1 })).data.data
     // A refund of money only never waits for goods: state 1 is a return's alone.
     expect(rows.map((r: any) => `${r.status}/${r.type}`).sort()).toEqual([
-      '0/0',
-      '0/1',
-      '1/1',
-      '2/0',
-      '2/1',
-      '3/0',
-      '3/1',
-      '4/0',
-      '4/1',
-      '5/0',
-      '5/1',
+      '0/0', '0/1', '1/1', '2/0', '2/1', '3/0', '3/1', '4/0', '4/1', '5/0', '5/1',
     ])
     const ids = rows.map((r: any) => r.id)
     expect(ids).toEqual([...ids].sort((a, b) => b - a))

@@ -15,11 +15,7 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
 function page<T>(rows: T[], req: MallRequest) {
   const p = whole(field(req, 'page'), 1, 100000)
   const size = whole(field(req, 'page_size'), 20, MAX_PAGE_SIZE)
-  return {
-    rows: rows.slice((p - 1) * size, p * size),
-    total: rows.length,
-    page_total: Math.ceil(rows.length / size),
-  }
+  return { rows: rows.slice((p - 1) * size, p * size), total: rows.length, page_total: Math.ceil(rows.length / size) }
 }
 
 export function register(ctx: MallContext): void {
@@ -93,10 +89,7 @@ export function register(ctx: MallContext): void {
       .sort((x, y) => y.a.id - x.a.id)
       .map(({ a, o }) => {
         const view = orderView(ctx, req, o!, identity)
-        return {
-          ...a,
-          order_data: { ...view, items: view.items.find((it) => sameId(it.id, a.order_detail_id)) },
-        }
+        return { ...a, order_data: { ...view, items: view.items.find((it) => sameId(it.id, a.order_detail_id)) } }
       })
     const { rows: part, total, page_total } = page(rows, req)
     return ctx.ok({

@@ -7,12 +7,7 @@ export function routeUrl(route: string, token: string): string {
   return apiUrl(route, token, 't')
 }
 
-export async function callRoute(
-  mall: FastifyInstance,
-  route: string,
-  token: string,
-  body: Record<string, unknown> = {},
-) {
+export async function callRoute(mall: FastifyInstance, route: string, token: string, body: Record<string, unknown> = {}) {
   return (await mall.inject({ method: 'POST', url: routeUrl(route, token), payload: body })).json()
 }
 
@@ -26,9 +21,7 @@ export async function uploadPicture(mall: FastifyInstance, token: string): Promi
   const boundary = 'xyz'
   const payload = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="action"\r\n\r\nuploadimage\r\n`),
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="upfile"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="upfile"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
     PNG,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])

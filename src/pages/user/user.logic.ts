@@ -45,13 +45,7 @@ export const TRADE_ENTRIES: readonly MenuEntry[] = [
   { name: '已购买', icon: 'wallet', url: '/pages/release/order?identity=1', test: 'release-bought' },
   { name: '已出售', icon: 'sold', url: '/pages/release/order?identity=2', test: 'release-sold' },
   { name: '购物车', icon: 'cart', url: '/pages/cart-page/cart-page', test: 'cart' },
-  {
-    name: '已发布',
-    icon: 'publish',
-    url: '/pages/release/manage',
-    test: 'release-manage',
-    hiddenWithData: true,
-  },
+  { name: '已发布', icon: 'publish', url: '/pages/release/manage', test: 'release-manage', hiddenWithData: true },
 ]
 
 export const CONSIGNMENT_ENTRIES: readonly MenuEntry[] = [

@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Component } from 'vue'
+import { injectControl } from '../../../demo-server/common/control-client'
+import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
+import OrderPage from './order.vue'
+import ReleaseOrderPage from '../release/order.vue'
+import ConsignmentOrderPage from '../consignment/order.vue'
+import UserOrderPage from '../user-order/user-order.vue'
+import AftersaleListPage from '../user-orderaftersale/user-orderaftersale.vue'
+
+let kit: MarketKit
+afterEach(async () => {
+  await kit?.close()
+})
+
+interface Case {
+  page: Component
+  path: string
+  query: Record<string, string>
+  route: string
+  user: 'individual' | 'merchant'
+}
+
+// Every order and after-sale list, with the route its first page comes from.
+const lists: [string, Case][] = [
+  [
+    '购买订单',
+    {
+      page: OrderPage,
+      path: 'pages/order/order',
+      query: { identity: '1', title: '购买订单' },
+      route: 'order/index',
+      user: 'individual',
+    },
+  ],
+  [
+    '商城订单 (seller)',
+    {
+      page: OrderPage,
+      path: 'pages/order/order',
+      query: { identity: '2' },
+      route: 'order/index',
+      user: 'merchant',
+    },
+  ],
+  [
+    '已购买',
+    {
+      page: ReleaseOrderPage,
+      path: 'pages/release/order',
+      query: { identity: '1' },
+      route: 'order/buysold',
+      user: 'individual',
+    },
+  ],
+  [
+    '待出售 consignments',
+    {
+      page: ConsignmentOrderPage,
+      path: 'pages/consignment/order',
+      query: { status: '0' },
+      route: 'user/mailListLog',
+      user: 'merchant',
+    },
+  ],
+  [
+    '我的订单 (standard)',
+    {
+      page: UserOrderPage,
+      path: 'pages/user-order/user-order',
+      query: {},
+      route: 'order/index',
+      user: 'individual',
+    },
+  ],
+  [
+    '退款/售后',
+    {
+      page: AftersaleListPage,
+      path: 'pages/user-orderaftersale/user-orderaftersale',
+      query: {},
+      route: 'orderaftersale/index',
+      user: 'individual',
+    },
+  ],
+]
+
+describe('a list whose first page fails', () => {
+  it.each(lists)('%s shows the failure and "重新加载", which loads it', async (_name, c) => {
+    useMarketTimers()
+    kit = await openMarket(c.page, {
+      path: c.path,
+      query: c.query,
+      user: c.user,
+      before: (mall) =>
+        injectControl(mall, {
+          method: 'POST',
+          url: '/__test/next-answer',
+          payload: { route: c.route, reply: null, network: true },
+        }).then(() => undefined),
+    })
+    await kit.wait(100)
+    const body = document.body.textContent ?? ''
+    expect(body).toContain('网络开小差了哦~')
+    expect(body).not.toContain('暂无数据')
+    const retry = kit.el('[data-test="retry"]')
+    expect(retry?.textContent?.trim()).toBe('重新加载')
+    const before = (await kit.sent(c.route)).length
+    retry!.click()
+    await kit.wait(100)
+    expect((await kit.sent(c.route)).length).toBe(before + 1)
+    expect(kit.el('[data-test="retry"]')).toBeNull()
+    expect(document.body.textContent).not.toContain('网络开小差了哦~')
+  })
+})
