@@ -16,10 +16,10 @@ afterEach(async () => {
 
 const Orders = { name: 'OrdersPage', render: () => null }
 
-async function openBuy(goodsId = 11) {
+async function openBuy(goodsId = 11, spec: { type: string; value: string }[] = []) {
   kit = await openScreens({
     components: { 'pages/buy/buy': buy, 'pages/order/order': Orders, 'pages/paytips/paytips': Orders },
-    launchUrl: buyPageUrl(goodsBuyParams([{ goods_id: goodsId, stock: 1, spec: [] }])),
+    launchUrl: buyPageUrl(goodsBuyParams([{ goods_id: goodsId, stock: 1, spec }])),
     user: 'individual',
     config: true,
     showFeedback: false,
@@ -80,6 +80,16 @@ const orderTotal = async () =>
     (await mall_request(get_request_url('buysold', 'order'), { page: 1, page_size: 100, identity: '1' }))
       ?.data?.total,
   )
+
+describe('coupons', () => {
+  it('the chosen coupon is drawn once, with what it takes off', async () => {
+    await openBuy(12)
+    const group = kit.el('[data-test="group"]')!
+    const couponRows = [...group.querySelectorAll('.buy-row')].filter((r) => r.textContent?.includes('优惠劵'))
+    expect(couponRows).toHaveLength(1)
+    expect(couponRows[0]!.textContent?.replace(/\s+/g, '')).toBe('优惠劵满20减5-￥5.00')
+  })
+})
 
 describe('a submission whose reply was lost', () => {
   it.each<[string, { lose?: boolean; network?: boolean }, boolean]>([
