@@ -37,6 +37,14 @@ describe('checkout page', () => {
     expect(kit.text('[data-test="goods"]')).toContain('x1')
     await kit.click('[data-test="buy-open"]')
     expect(kit.text('[data-test="pay-panel"]')).toContain('卡金支付（4800.00元）')
+    const rows = [...kit.el('[data-test="pay-panel"]')!.querySelectorAll('.payment-item')]
+    expect(rows.map((r) => [r.getAttribute('data-payment'), !!r.querySelector('img.payment-icon')])).toEqual([
+      ['WalletPay', true],
+      ['AdapayCard', true],
+      ['Weixin', true],
+      ['Alipay', true],
+      ['WebPay', true],
+    ])
   })
 
   it('a double tap on "支付" makes one order; "支付" again pays the held ids with the method now chosen', async () => {
