@@ -8,6 +8,10 @@ import ReleaseOrderPage from '../release/order.vue'
 import ConsignmentOrderPage from '../consignment/order.vue'
 import UserOrderPage from '../user-order/user-order.vue'
 import AftersaleListPage from '../user-orderaftersale/user-orderaftersale.vue'
+import PointsPage from '../user-integral/user-integral.vue'
+import MessagePage from '../message/message.vue'
+import AddressListPage from '../user-address/user-address.vue'
+import PickupPage from '../extraction-address/extraction-address.vue'
 
 let kit: MarketKit
 afterEach(async () => {
@@ -22,7 +26,8 @@ interface Case {
   user: 'individual' | 'merchant'
 }
 
-// Every order and after-sale list, with the route its first page comes from.
+// Every order and after-sale list, and the other lists of the account, with the route their first
+// page comes from.
 const lists: [string, Case][] = [
   [
     '购买订单',
@@ -83,6 +88,19 @@ const lists: [string, Case][] = [
       route: 'orderaftersale/index',
       user: 'individual',
     },
+  ],
+  [
+    '我的积分',
+    { page: PointsPage, path: 'pages/user-integral/user-integral', query: {}, route: 'userintegral/index', user: 'individual' },
+  ],
+  ['消息', { page: MessagePage, path: 'pages/message/message', query: {}, route: 'message/index', user: 'individual' }],
+  [
+    '收货地址',
+    { page: AddressListPage, path: 'pages/user-address/user-address', query: {}, route: 'user/address', user: 'individual' },
+  ],
+  [
+    '取货地址',
+    { page: PickupPage, path: 'pages/extraction-address/extraction-address', query: {}, route: 'user/extrAddress', user: 'individual' },
   ],
 ]
 
