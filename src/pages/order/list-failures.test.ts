@@ -12,6 +12,12 @@ import PointsPage from '../user-integral/user-integral.vue'
 import MessagePage from '../message/message.vue'
 import AddressListPage from '../user-address/user-address.vue'
 import PickupPage from '../extraction-address/extraction-address.vue'
+import CollectPage from '../user/collect.vue'
+import FollowPage from '../user/follow.vue'
+import InvitePointsPage from '../user/integral.vue'
+import NoticePage from '../system/notice.vue'
+import TradeRecordPage from '../card-gold/trade-record.vue'
+import WithdrawalRecordPage from '../card-gold/withdrawal-record.vue'
 
 let kit: MarketKit
 afterEach(async () => {
@@ -101,6 +107,18 @@ const lists: [string, Case][] = [
   [
     '取货地址',
     { page: PickupPage, path: 'pages/extraction-address/extraction-address', query: {}, route: 'user/extrAddress', user: 'individual' },
+  ],
+  ['收藏', { page: CollectPage, path: 'pages/user/collect', query: {}, route: 'user/collGoodList', user: 'individual' }],
+  ['关注', { page: FollowPage, path: 'pages/user/follow', query: {}, route: 'plugins/shop/shopfavor/favorMy', user: 'individual' }],
+  ['积分明细', { page: InvitePointsPage, path: 'pages/user/integral', query: {}, route: 'user/integralList', user: 'individual' }],
+  ['公告', { page: NoticePage, path: 'pages/system/notice', query: {}, route: 'bulletin/list', user: 'individual' }],
+  [
+    '交易记录',
+    { page: TradeRecordPage, path: 'pages/card-gold/trade-record', query: {}, route: 'plugins/wallet/walletlog/index', user: 'individual' },
+  ],
+  [
+    '提现记录',
+    { page: WithdrawalRecordPage, path: 'pages/card-gold/withdrawal-record', query: {}, route: 'plugins/wallet/cash/index', user: 'individual' },
   ],
 ]
 
