@@ -18,6 +18,9 @@ import InvitePointsPage from '../user/integral.vue'
 import NoticePage from '../system/notice.vue'
 import TradeRecordPage from '../card-gold/trade-record.vue'
 import WithdrawalRecordPage from '../card-gold/withdrawal-record.vue'
+import FavourPage from '../user-favor/user-favor.vue'
+import BrowsePage from '../user-goods-browse/user-goods-browse.vue'
+import GoodsSearchPage from '../goods-search/goods-search.vue'
 
 let kit: MarketKit
 afterEach(async () => {
@@ -119,6 +122,16 @@ const lists: [string, Case][] = [
   [
     '提现记录',
     { page: WithdrawalRecordPage, path: 'pages/card-gold/withdrawal-record', query: {}, route: 'plugins/wallet/cash/index', user: 'individual' },
+  ],
+  ['商品收藏', { page: FavourPage, path: 'pages/user-favor/user-favor', query: {}, route: 'user/collGoodList', user: 'individual' }],
+  [
+    '我的足迹',
+    { page: BrowsePage, path: 'pages/user-goods-browse/user-goods-browse', query: {}, route: 'usergoodsbrowse/index', user: 'individual' },
+  ],
+  ['商品搜索', { page: GoodsSearchPage, path: 'pages/goods-search/goods-search', query: {}, route: 'search/index', user: 'individual' }],
+  [
+    '商品搜索 (the list)',
+    { page: GoodsSearchPage, path: 'pages/goods-search/goods-search', query: {}, route: 'search/datalist', user: 'individual' },
   ],
 ]
 
