@@ -2,24 +2,48 @@
 import type { SmsCodeRow } from './mall/sms.ts'
 
 export interface SeedUser {
+  id?: unknown
   mobile?: unknown
   nickname?: unknown
+  auth_type?: unknown
+  status?: unknown
 }
+
+/** The payment password of every seeded account that has one (the seed keeps only its digests). */
+export const SEED_PAY_PASSWORD = '123456'
 
 const SMS_PURPOSE: Record<string, string> = {
   login: '登录',
   reg: '注册',
 }
 
-/** Lines naming the seeded accounts one can sign in with by SMS code. */
-export function signInGuide(users: SeedUser[]): string[] {
+/** The role a person trying the demo picks an account by. */
+export function roleOf(u: SeedUser): string {
+  if (String(u.status) === '4') return 'profile to complete'
+  switch (String(u.auth_type)) {
+    case '1':
+      return 'merchant'
+    case '0':
+      return 'buyer'
+    default:
+      return 'unverified'
+  }
+}
+
+/**
+ * Lines naming the seeded accounts one can sign in with by SMS code, each with its role and, for
+ * those in `withPayPassword` (user ids), the payment password that 卡金支付 and withdrawals ask for.
+ */
+export function signInGuide(users: SeedUser[], withPayPassword: ReadonlySet<string> = new Set()): string[] {
   const accounts = users.filter((u) => typeof u.mobile === 'string' && /^1\d{10}$/.test(u.mobile))
   if (!accounts.length) return []
   return [
     'Sign in: 我的 → 登录, with one of these phone numbers and 获取验证码; the code is printed here.',
-    ...accounts.map(
-      (u) => `  ${u.mobile}${typeof u.nickname === 'string' && u.nickname ? `  ${u.nickname}` : ''}`,
-    ),
+    ...accounts.map((u) => {
+      const name = typeof u.nickname === 'string' && u.nickname ? `  ${u.nickname}` : ''
+      const psw = withPayPassword.has(String(u.id)) ? `, payment password ${SEED_PAY_PASSWORD}` : ''
+      return `  ${u.mobile}${name}  (${roleOf(u)}${psw})`
+    }),
   ]
 }
 

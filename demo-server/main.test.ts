@@ -66,6 +66,9 @@ describe('demo server start-up', () => {
     try {
       await expect.poll(() => lines.some((l) => l.includes('13800000001')), { timeout: 15000 }).toBe(true)
       expect(lines.join('\n')).toMatch(/Sign in: .*获取验证码/)
+      await expect
+        .poll(() => lines.find((l) => l.includes('13800000003')), { timeout: 5000 })
+        .toMatch(/merchant, payment password \d{6}/)
       const { mall } = JSON.parse(lines[0])
       const sent = await fetch(`${mall}/api.php/user/loginverifysend`, {
         method: 'POST',

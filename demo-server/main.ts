@@ -10,13 +10,18 @@ import { createChatServer } from './chat/app.ts'
 import { createMallServer } from './mall/app.ts'
 import { signInGuide, smsLine, type SeedUser } from './guide.ts'
 
-function seedUsers(): SeedUser[] {
+function seedRows<T>(name: string): T[] {
   try {
-    const rows = JSON.parse(readFileSync(new URL('./mall/seed/users.json', import.meta.url), 'utf8'))
+    const rows = JSON.parse(readFileSync(new URL(`./mall/seed/${name}.json`, import.meta.url), 'utf8'))
     return Array.isArray(rows) ? rows : []
   } catch {
     return []
   }
+}
+
+function guideLines(): string[] {
+  const withPsw = new Set(seedRows<{ user_id?: unknown }>('pay_passwords').map((r) => String(r.user_id)))
+  return signInGuide(seedRows<SeedUser>('users'), withPsw)
 }
 
 export interface MainOptions {
@@ -110,7 +115,7 @@ async function main(): Promise<void> {
     process.exit(1)
   }
   process.stdout.write(JSON.stringify({ mall: servers.mall, chat: servers.chat, app: servers.app }) + '\n')
-  if (options.guide) for (const line of signInGuide(seedUsers())) process.stdout.write(line + '\n')
+  if (options.guide) for (const line of guideLines()) process.stdout.write(line + '\n')
   let closing = false
   const stop = () => {
     if (closing) return

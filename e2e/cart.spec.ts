@@ -173,3 +173,32 @@ test('layout 2 searches into the goods search; categories and a price range filt
   const after = await logged(control, 'search/datalist')
   expect(after.slice(filtered.length).every((b) => b.category_ids === '{"0":5,"1":12}')).toBe(true)
 })
+
+test('the category cart panel: "+" and "−" on a cart row step it by one', async ({ phone, control }) => {
+  await level(control, 0)
+  await control.seed({
+    collection: 'cart',
+    rows: [{ id: 52, _user_id: 10003, goods_id: 303, spec: [], stock: 3, add_time: '' }],
+    mode: 'merge',
+  })
+  const page = await phone({ hash: '/pages/goods-category/goods-category?id=5', user: user(10003) })
+  await chatHandOverDone(page)
+  const gc = front(page)
+  await gc.locator('[data-test="cart-icon"]').click()
+  const row = gc.locator('[data-test="cart-panel"] [data-test="goods-row"][data-id="52"]')
+  await expect(row.locator('[data-test="count"]')).toHaveText('3')
+  await row.locator('[data-test="inc"]').click()
+  await expect(row.locator('[data-test="count"]')).toHaveText('4')
+  await page.screenshot({ path: test.info().outputPath('category-panel-plus.png') })
+  await row.locator('[data-test="inc"]').click()
+  await expect(row.locator('[data-test="count"]')).toHaveText('5')
+  await row.locator('[data-test="inc"]').click()
+  await expect(toast(page)).toHaveText('限购5本')
+  await row.locator('[data-test="dec"]').click()
+  await expect(row.locator('[data-test="count"]')).toHaveText('4')
+  expect((await logged(control, 'cart/stock')).map((b) => [b.id, Number(b.stock)])).toEqual([
+    [52, 4],
+    [52, 5],
+    [52, 4],
+  ])
+})

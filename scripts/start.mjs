@@ -42,7 +42,7 @@ async function buildIfStale() {
   const built = newestMtime(['dist/index.html'])
   if (built >= 0 && built >= newestMtime(SOURCES)) return
   console.log('start: building the app')
-  if (!(await buildApp())) {
+  if (!(await buildApp({ summary: true }))) {
     console.error('start: the build failed')
     process.exit(1)
   }

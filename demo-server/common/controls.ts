@@ -22,6 +22,8 @@ export interface ScriptedAnswer {
   status: number
   /** Close the connection without an answer (a network failure for the client). */
   network: boolean
+  /** Let the route run as usual, then close the connection: the work is done, its reply is lost. */
+  lose?: boolean
   /** Extra response headers (a redirect's Location, for one). */
   headers?: Record<string, string>
 }
@@ -113,7 +115,13 @@ export class TestControls {
     const queue = this.answers.get(answerKey)!
     const next = queue[0]
     if (--next.times <= 0) queue.shift()
-    return { reply: next.reply, status: next.status, network: next.network, headers: next.headers }
+    return {
+      reply: next.reply,
+      status: next.status,
+      network: next.network,
+      lose: next.lose,
+      headers: next.headers,
+    }
   }
 
   /** Clears everything; held answers are let go so that no request hangs. */

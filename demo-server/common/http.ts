@@ -144,7 +144,7 @@ export function registerTestRoutes(app: FastifyInstance, o: TestRouteOptions): v
   app.post('/__test/next-answer', async (req) => {
     const body: any = req.body ?? {}
     const r = route(body)
-    if (!('reply' in body) && !body.network) throw badRequest('reply is required')
+    if (!('reply' in body) && !body.network && !body.lose) throw badRequest('reply is required')
     const times = body.times === undefined ? 1 : Number(body.times)
     if (!Number.isInteger(times) || times < 1) throw badRequest('times must be a whole number above 0')
     const status = body.status === undefined ? 200 : Number(body.status)
@@ -153,7 +153,13 @@ export function registerTestRoutes(app: FastifyInstance, o: TestRouteOptions): v
     const headers = stringHeaders(body.headers)
     controls.nextAnswer(
       r,
-      { reply: body.reply ?? null, status, network: Boolean(body.network), headers },
+      {
+        reply: body.reply ?? null,
+        status,
+        network: Boolean(body.network),
+        lose: Boolean(body.lose),
+        headers,
+      },
       times,
     )
     return o.ok({ route: controls.normalise(r), times })

@@ -163,7 +163,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
     })
 
     const scripted = await controls.gate([route])
-    if (scripted)
+    if (scripted && !scripted.lose)
       return sendScripted(reply, scripted, (r) => outgoing(r, placeholders(origin, opts.chatUrl), false))
 
     const handler = handlers.get(route)
@@ -176,6 +176,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
       if (e instanceof MallReplyError) result = e.reply
       else throw e
     }
+    if (scripted?.lose) return sendScripted(reply, { ...scripted, network: true })
     return outgoing(result, placeholders(origin, opts.chatUrl), true)
   }
   for (const entry of ['api', 'index']) {

@@ -8,6 +8,11 @@ import { MallReplyError, type MallReply } from './context.ts'
 // is refused. Keys are kept per user and route; only a digest of the body is kept.
 
 export const REQUEST_KEY_FIELD = 'request_key'
+/** With this field set to 1 the request only asks what its key did; it never runs the route. */
+export const REQUEST_KEY_PROBE_FIELD = 'request_key_probe'
+/** The answer to a probe of a key that made nothing; the key is spent, so a late copy does nothing. */
+export const REQUEST_KEY_UNUSED_CODE = -409
+export const REQUEST_KEY_UNUSED = '该请求未生效'
 const COLLECTION = 'request_keys'
 const KEY_FORM = /^[\w-]{8,64}$/
 
@@ -32,7 +37,7 @@ function canonical(value: unknown): string {
 }
 
 function bodyDigest(body: Record<string, unknown>): string {
-  const { [REQUEST_KEY_FIELD]: _key, ...rest } = body
+  const { [REQUEST_KEY_FIELD]: _key, [REQUEST_KEY_PROBE_FIELD]: _probe, ...rest } = body
   return createHash('sha256').update(canonical(rest)).digest('hex')
 }
 
@@ -41,7 +46,9 @@ export const REQUEST_KEY_REUSED = '重复的请求标识'
 
 /**
  * Runs `handler` once for the body's request key. A body without a usable key is refused, so that
- * no submission of these routes can take effect twice.
+ * no submission of these routes can take effect twice. A probe (REQUEST_KEY_PROBE_FIELD 1) with the
+ * same key and body answers the first reply when the key ran, else REQUEST_KEY_UNUSED_CODE; then
+ * the key is spent, and a copy of the lost submission that arrives later changes nothing.
  */
 export async function oncePerRequestKey(
   store: SeedStore,
@@ -58,6 +65,11 @@ export async function oncePerRequestKey(
   if (seen) {
     if (seen.digest !== digest) return { code: -1, msg: REQUEST_KEY_REUSED, data: null }
     return seen.reply
+  }
+  if (Number(body[REQUEST_KEY_PROBE_FIELD]) === 1) {
+    const unused: MallReply = { code: REQUEST_KEY_UNUSED_CODE, msg: REQUEST_KEY_UNUSED, data: null }
+    rows.push({ user_id: userId, route, key, digest, reply: unused })
+    return unused
   }
   const run = async (): Promise<MallReply> => {
     try {

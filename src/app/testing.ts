@@ -101,7 +101,7 @@ export interface Frame {
   nextAnswer(
     route: string,
     reply: unknown,
-    extra?: { times?: number; network?: boolean; status?: number },
+    extra?: { times?: number; network?: boolean; lose?: boolean; status?: number },
   ): Promise<void>
   toast(): { show: boolean; message: string }
   modal(): typeof overlay.modal

@@ -2,7 +2,7 @@
 // own component name (the name templates use, also written in kebab case) and its folder's name.
 // The app's install step (app/install.ts) registers them.
 //
-// The launch page's own (tab bar and its popups, search bar, list footer) come with the entry chunk
+// The launch page's own (tab bar and its popups, search bar, list footer and its no-data block) come with the entry chunk
 // as that page does; every other one loads on first use, so the entry carries none of them.
 import { defineAsyncComponent, type Component } from 'vue'
 
@@ -15,6 +15,8 @@ const launchPageFiles = import.meta.glob<Module>(
     './release-popup/release-popup.vue',
     './search-bar/search-bar.vue',
     './load-more/load-more.vue',
+    // the list footer's own empty and failure states
+    './no-data/no-data.vue',
   ],
   { eager: true },
 )
@@ -28,6 +30,7 @@ const laterFiles = import.meta.glob<Module>([
   '!./load-more/**',
   // The map view is imported by its hosts alone: the app's first chunk lists none of its files.
   '!./map-view/**',
+  '!./no-data/**',
 ])
 
 /** Each component's own `name` option (read here without loading it). */

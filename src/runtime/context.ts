@@ -1,5 +1,6 @@
 // Shared handles of the running runtime, kept apart so that components can reach it without cycles.
 import type { Runtime } from './core'
+import { setAppVisibilityReceiver } from '@/bridge/app-visibility'
 
 export { PAGE_KEY } from './page-record'
 
@@ -11,4 +12,5 @@ export function activeRuntime(): Runtime | null {
 
 export function setActiveRuntime(r: Runtime | null): void {
   active = r
+  setAppVisibilityReceiver(r ? (visible) => r.setAppVisible(visible) : null)
 }

@@ -3,6 +3,7 @@ import type { MallContext } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { markPaid, type MallOrder } from './payment.ts'
 import { orders } from './store.ts'
+import { registerPayable, settlePayable, type PayableKind } from './payables.ts'
 
 // Payments finished outside the sheet: bank-card payments confirmed by SMS code and polled for
 // their result, and wallet-app or web payments whose provider sends a notice with its trade number.
@@ -16,6 +17,8 @@ export interface CardPayment {
   card_id: number
   mobile: string
   payment_id: number
+  /** What is paid; absent: orders. */
+  kind?: PayableKind
   /** sms: waits for the code; pending: the bank works; then succeeded or failed. */
   status: 'sms' | 'pending' | 'succeeded' | 'failed'
   pending_left: number
@@ -28,6 +31,8 @@ export interface ProviderTrade {
   user_id: number
   order_ids: string
   payment_id: number
+  /** What is paid; absent: orders. */
+  kind?: PayableKind
   /** Fen. */
   amount: number
   pay_url?: string
@@ -62,8 +67,14 @@ function ordersOf(ctx: MallContext, ids: string): MallOrder[] {
   return (orders(ctx) as MallOrder[]).filter((o) => set.has(String(o.id)))
 }
 
-export function applyPayment(ctx: MallContext, ids: string, paymentId: number): void {
+function payOrders(ctx: MallContext, ids: string, paymentId: number): void {
   for (const o of ordersOf(ctx, ids)) markPaid(ctx, o, paymentId)
+}
+registerPayable('order', payOrders)
+
+/** A settled payment applied to what it paid: orders unless another kind is named. */
+export function applyPayment(ctx: MallContext, ids: string, paymentId: number, kind: PayableKind = 'order'): void {
+  settlePayable(ctx, kind, ids, paymentId)
 }
 
 /** The user's card payment of an id (its order ids text, or one of its orders). */
@@ -86,7 +97,7 @@ export function pollCardPayment(ctx: MallContext, p: CardPayment): CardPayment['
     return 'pending'
   }
   p.status = outcome
-  if (outcome === 'succeeded') applyPayment(ctx, p.order_ids, p.payment_id)
+  if (outcome === 'succeeded') applyPayment(ctx, p.order_ids, p.payment_id, p.kind)
   else p.msg = '银行卡扣款失败'
   return p.status
 }
@@ -108,7 +119,7 @@ export function applyNotice(ctx: MallContext, body: Record<string, unknown>): bo
   if (!trade) return false
   if (!trade.applied) {
     trade.applied = true
-    applyPayment(ctx, trade.order_ids, trade.payment_id)
+    applyPayment(ctx, trade.order_ids, trade.payment_id, trade.kind)
   }
   return true
 }

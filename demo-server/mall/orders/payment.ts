@@ -44,6 +44,7 @@ export interface PaymentMethodRow {
   name: string
   payment: string
   tips?: string
+  logo?: string
 }
 
 const METHODS: readonly PaymentMethodRow[] = [
@@ -51,7 +52,8 @@ const METHODS: readonly PaymentMethodRow[] = [
   { id: 2, name: '银行卡支付', payment: 'AdapayCard' },
   { id: 3, name: '微信支付', payment: 'Weixin' },
   { id: 4, name: '支付宝支付', payment: 'Alipay' },
-  { id: 5, name: '网页支付', payment: 'WebPay' },
+  // the app has no built-in icon for this code: the server names one
+  { id: 5, name: '网页支付', payment: 'WebPay', logo: '/static/images/common/pay-web.svg' },
 ]
 export const DEFAULT_PAYMENT_ID = 1
 

@@ -212,7 +212,7 @@ export function register(ctx: MallContext): void {
       avatar: user.avatar ?? '',
       user_name_view: user.user_name_view ?? '',
       cart_total: { buy_number: cartCount(ctx, user) },
-      navigation: [],
+      navigation: store.record('account').navigation ?? [],
     })
   })
 

@@ -78,3 +78,31 @@ describe('invitations', () => {
     expect((await post('user/countInviteInteger')).data).toBe(points + 100)
   })
 })
+
+describe('list and field caps', () => {
+  it('a feedback contact of more than 50 characters is refused and nothing is stored', async () => {
+    expect((await post('user/feedback', { content: '闪退', mobile: 'q'.repeat(51) })).msg).toBe(
+      '联系方式不能超过50个字',
+    )
+    expect((await post('user/feedback', { content: '闪退', mobile: 'q'.repeat(50) })).code).toBe(0)
+  })
+
+  it('a page never holds more than 100 rows, whatever page_size asks for', async () => {
+    const userId = seedUsers.individual.id
+    const rows = Array.from({ length: 150 }, (_, i) => ({
+      id: 90000 + i,
+      user_id: userId,
+      bank_name: '测试银行',
+      bank_username: '甲',
+      bank_accounts: '6222' + String(i).padStart(12, '0'),
+    }))
+    await injectControl(server.app, {
+      method: 'POST',
+      url: '/__test/seed',
+      payload: { collection: 'pay_cards', mode: 'merge', rows },
+    })
+    const reply = await post('user/getPayCardList', { page: 1, page_size: 100000 })
+    expect(reply.code).toBe(0)
+    expect(reply.data).toHaveLength(100)
+  })
+})

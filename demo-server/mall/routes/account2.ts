@@ -3,18 +3,21 @@ import { sameId } from '../../common/store.ts'
 import { userFigures } from '../user-figures.ts'
 import { invitePoints, inviteRows } from '../invites.ts'
 import { field, text } from '../fields.ts'
+import { MAX_PAGE_SIZE } from '../paging.ts'
 
 // The user centre's lists: feedback, invitations, notice details, messages, goods favourites, shop
 // follows (the market's follow records), points and browsing history, and the about articles.
 
 /** Rows per page of the routes that take no page_size. */
 export const SERVER_PAGE_SIZE = 10
-const MAX_PAGE_SIZE = 100
 
 function int(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const n = Number.parseInt(text(v), 10)
   return Number.isFinite(n) && n >= 1 ? Math.min(max, n) : fallback
 }
+
+/** The longest contact text of a feedback report; the page's field takes as many. */
+export const FEEDBACK_CONTACT_MAX = 50
 
 /** One page of a list: `page` from 1, `page_size` when sent, else the server's size. */
 export function pageOf<T>(req: MallRequest, list: T[]) {
@@ -60,9 +63,11 @@ export function register(ctx: MallContext): void {
     const content = text(field(req, 'content'))
     if (content === '') return ctx.fail('请输入您的意见或问题')
     if (content.length > 1000) return ctx.fail('反馈内容不能超过1000个字')
+    const mobile = text(field(req, 'mobile'))
+    if (mobile.length > FEEDBACK_CONTACT_MAX) return ctx.fail('联系方式不能超过50个字')
     const user = ctx.user(req)
     const rows = store.rows<Record<string, unknown>>('feedbacks')
-    rows.push({ id: rows.length + 1, _user_id: user?.id ?? 0, content, mobile: text(field(req, 'mobile')) })
+    rows.push({ id: rows.length + 1, _user_id: user?.id ?? 0, content, mobile })
     return ctx.ok(null, '提交成功')
   })
 

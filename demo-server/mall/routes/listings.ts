@@ -21,11 +21,10 @@ import { findOrder } from '../orders/store.ts'
 import { addGoodsSource } from '../goods/catalogue.ts'
 import { listingGoodsSource } from '../listings/goods-source.ts'
 import { field, text, whole } from '../fields.ts'
+import { MAX_PAGE_SIZE } from '../paging.ts'
 
 // The seller's side of the market: own listings, merchants' consignments, the consignor's cards
 // and the consignor look-up. The server is the authority on who may act on which offer.
-
-const MAX_PAGE_SIZE = 100
 
 function pageOf<T>(req: MallRequest, list: T[]): { rows: T[]; page: number; page_size: number } {
   const page = whole(field(req, 'page'), 1, 100000)

@@ -7,6 +7,7 @@ import { addSearchSource } from '../goods/search-source.ts'
 import { goodsOfListing, type MarketGoods } from '../listings/store.ts'
 import { goodsLabels } from './search.ts'
 import { field, int, text } from '../fields.ts'
+import { MAX_PAGE_SIZE } from '../paging.ts'
 
 // The card market: home data, categories and teams, notices, the goods search (market and shop
 // routes), sellers, the trade tab's merchants and hot shops, shop follows, and the pictures of the
@@ -29,7 +30,6 @@ interface Follow {
 }
 
 const SORT_FIELDS = new Set(['min_price', 'id', 'add_time', 'sales_count'])
-const MAX_PAGE_SIZE = 100
 
 /** The price range of `screening_price_values` ({"0":"min-max"}, 0 = unbounded), or null for none or bad text. */
 export function parsePriceRange(value: unknown): { min: number; max: number } | null {

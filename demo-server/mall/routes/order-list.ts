@@ -6,6 +6,7 @@ import { orders } from '../orders/store.ts'
 import { aftersaleFilter } from '../orders/aftersale.ts'
 import { aftersales, orderView, readIdentity, seesOrder, type ListedOrder } from '../orders/view.ts'
 import { field, text, whole } from '../fields.ts'
+import { MAX_PAGE_SIZE } from '../paging.ts'
 
 // The order lists of buyer and seller, one order's detail and the actions of the order pages.
 
@@ -13,7 +14,7 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 function page<T>(rows: T[], req: MallRequest) {
   const p = whole(field(req, 'page'), 1, 100000)
-  const size = whole(field(req, 'page_size'), 20, 100)
+  const size = whole(field(req, 'page_size'), 20, MAX_PAGE_SIZE)
   return { rows: rows.slice((p - 1) * size, p * size), total: rows.length, page_total: Math.ceil(rows.length / size) }
 }
 

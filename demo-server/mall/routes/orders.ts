@@ -5,6 +5,7 @@ import { findListing, listingPictures } from '../listings/store.ts'
 import { freshen } from '../orders/actions.ts'
 import { categoryName, findOrder, isParty, marketOrder, orders, type Order } from '../orders/store.ts'
 import { field, text, whole } from '../fields.ts'
+import { MAX_PAGE_SIZE } from '../paging.ts'
 
 // Market orders as buyer and seller, one order's detail, and the detail of a sold consignment.
 // An order is shown only to its buyer and its seller (and a consignment's to the merchant who
@@ -42,7 +43,7 @@ export function register(ctx: MallContext): void {
       sales: sales(o),
     }))
     const page = whole(field(req, 'page'), 1, 100000)
-    const size = whole(field(req, 'page_size'), 20, 100)
+    const size = whole(field(req, 'page_size'), 20, MAX_PAGE_SIZE)
     const rows = sorted.slice((page - 1) * size, page * size).map((o) => marketOrder(ctx, req, o))
     return ctx.ok({ data: rows, total: sorted.length, page, page_size: size })
   })

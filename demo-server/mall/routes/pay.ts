@@ -30,6 +30,7 @@ import {
   type PaymentMethodRow,
 } from '../orders/payment.ts'
 import { allows, REFUSAL } from '../orders/state.ts'
+import type { PayableKind } from '../orders/payables.ts'
 
 // Paying orders: the methods, order/pay with its roads (card gold with the payment password, a
 // signed bank card with an SMS code, wallet apps and the web pay page), the bank card's SMS and
@@ -56,17 +57,40 @@ function pay(ctx: MallContext, req: MallRequest, user: MallUser) {
   if (paid.length > 0 || found.some((o) => !allows(o.status, 'pay'))) return ctx.fail(REFUSAL)
   const ids = found.map((o) => o.id).join(',')
   const amount = found.reduce((s, o) => s + payableFen(o), 0)
+  if (method.payment === 'WalletPay') return walletPay(ctx, user, found, method, amount, body.psw)
+  return payOutside(ctx, req, user, method, { kind: 'order', ids, amount, subject: `订单${ids}` }, body.card_id)
+}
+
+/** A payable of a named kind on its way through one of the roads outside card gold. */
+export interface Payable {
+  kind: PayableKind
+  /** How the roads name it (the order ids for orders). */
+  ids: string
+  /** Fen. */
+  amount: number
+  subject: string
+}
+
+/** The bank-card, web and wallet-app roads: each ends in a payment the payable's kind settles. */
+export function payOutside(
+  ctx: MallContext,
+  req: MallRequest,
+  user: MallUser,
+  method: PaymentMethodRow,
+  p: Payable,
+  cardId: unknown,
+) {
+  const { kind, ids, amount } = p
   switch (method.payment) {
-    case 'WalletPay':
-      return walletPay(ctx, user, found, method, amount, body.psw)
     case 'AdapayCard':
-      return cardPay(ctx, user, ids, method, body.card_id)
+      return cardPay(ctx, user, p, method, cardId)
     case 'WebPay': {
       const trade = newTrade(ctx, {
         provider: 'webpay',
         user_id: user.id,
         order_ids: ids,
         payment_id: method.id,
+        kind,
         amount,
       })
       trade.pay_url = `${req.origin}/__provider/webpay/${trade.trade_no}`
@@ -83,12 +107,13 @@ function pay(ctx: MallContext, req: MallRequest, user: MallUser) {
         user_id: user.id,
         order_ids: ids,
         payment_id: method.id,
+        kind,
         amount,
       })
       return ctx.ok({
         is_payment_type: 0,
         payment: method,
-        data: { out_trade_no: trade.trade_no, total_amount: formatCents(amount), subject: `订单${ids}` },
+        data: { out_trade_no: trade.trade_no, total_amount: formatCents(amount), subject: p.subject },
       })
     }
   }
@@ -122,7 +147,8 @@ function walletPay(
   return ctx.ok({ is_success: 1 }, '支付成功')
 }
 
-function cardPay(ctx: MallContext, user: MallUser, ids: string, method: PaymentMethodRow, cardId: unknown) {
+function cardPay(ctx: MallContext, user: MallUser, p: Payable, method: PaymentMethodRow, cardId: unknown) {
+  const ids = p.ids
   const card = ctx.store
     .rows<PayCardRow>('pay_cards')
     .find((c) => sameId(c.user_id, user.id) && sameId(c.id, text(cardId)))
@@ -131,7 +157,7 @@ function cardPay(ctx: MallContext, user: MallUser, ids: string, method: PaymentM
   const rows = ctx.store.rows<CardPayment>(CARD_PAYMENTS)
   const old = findCardPayment(ctx, user.id, ids)
   if (!sent.ok && !(old && old.status === 'sms')) return ctx.fail(sent.msg)
-  if (!old || old.status !== 'sms' || old.order_ids !== ids) {
+  if (!old || old.status !== 'sms' || old.order_ids !== ids || (old.kind ?? 'order') !== p.kind) {
     rows.push({
       id: rows.reduce((n, r) => Math.max(n, r.id), 0) + 1,
       user_id: user.id,
@@ -139,6 +165,7 @@ function cardPay(ctx: MallContext, user: MallUser, ids: string, method: PaymentM
       card_id: card.id,
       mobile: card._mobile,
       payment_id: method.id,
+      kind: p.kind,
       status: 'sms',
       pending_left: 0,
     })

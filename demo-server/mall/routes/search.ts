@@ -5,6 +5,7 @@ import { categoryWithDescendants } from '../goods/shops.ts'
 import { addSearchSource, searchRecords, type SearchRecord } from '../goods/search-source.ts'
 import { cartCount } from './cart.ts'
 import { field, int, text } from '../fields.ts'
+import { MAX_PAGE_SIZE } from '../paging.ts'
 
 // The goods search: search/datalist over every search source (market cards, mall goods) with the
 // filters of the mall search, and search/index with the filter lists, the cart count and labels.
@@ -37,7 +38,6 @@ interface PriceRange {
 }
 
 const SORTS = new Set(['default', 'sales_count', 'access_count', 'min_price', 'id', 'add_time'])
-const MAX_PAGE_SIZE = 100
 
 /** The member values of a chosen-entries text ({"0": a, "1": b} as JSON); [] for none or bad text. */
 export function chosenValues(value: unknown): string[] {

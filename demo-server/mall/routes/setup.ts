@@ -8,6 +8,7 @@ import { SMS_VALID_MS, checkSmsCode, isMobile, issueSmsCode } from '../sms.ts'
 import { redeemWeixinCode } from '../signin-tickets.ts'
 import { pictureKind, uploadHeaders } from '../pictures.ts'
 import { faceVerdict, newestFaceCheck, openFaceCheck, readMetaInfo } from '../face.ts'
+import { MAX_PAGE_SIZE } from '../paging.ts'
 
 // The account settings: push switch, phone change (SMS road and face-check road), payment password,
 // signed bank cards, the verified identity's name and the personal profile with its avatar.
@@ -230,7 +231,7 @@ export function register(ctx: MallContext): void {
   ctx.route('user/getPayCardList', (req) => {
     const user = ctx.requireUser(req)
     const page = Math.max(1, Number(req.body.page) || 1)
-    const size = Math.min(999, Math.max(1, Number(req.body.page_size) || 10))
+    const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Number(req.body.page_size) || 10))
     const mine = cards().filter((c) => sameId(c.user_id, user.id))
     return ctx.ok(
       mine.slice((page - 1) * size, page * size).map((c) => ({

@@ -19,6 +19,7 @@ import {
   type WalletLog,
 } from '../wallets.ts'
 import { verifyPayPassword } from './setup.ts'
+import { MAX_PAGE_SIZE } from '../paging.ts'
 
 // Card gold: balances, the movement log, withdrawals with their records, and the payout accounts
 // they go to. A withdrawal needs the payment password, the SMS code, a passed face check of this
@@ -76,7 +77,7 @@ function page(req: MallRequest): { page: number; size: number } {
     const x = Number.parseInt(text(v), 10)
     return Number.isFinite(x) && x >= 1 ? x : d
   }
-  return { page: n(req.body.page, 1), size: Math.min(n(req.body.page_size, 20), 999) }
+  return { page: n(req.body.page, 1), size: Math.min(n(req.body.page_size, 20), MAX_PAGE_SIZE) }
 }
 
 function paged<T>(req: MallRequest, rows: T[]) {

@@ -26,7 +26,10 @@ export function routeRequest(action: string, controller: string, plugin?: string
 // ---------------------------------------------------------------------------------------------
 // Page-size list
 
-export type PageSizeState<T> = PagedState<T>
+export interface PageSizeState<T> extends PagedState<T> {
+  /** The last load got no usable reply: the list footer offers "重新加载" instead of its empty text. */
+  failed: boolean
+}
 
 export interface PageSizeSource {
   request: PageRequest
@@ -39,7 +42,7 @@ export interface PageSizeSource {
 }
 
 export function pageSizeState<T>(): PageSizeState<T> {
-  return { list: [], page: 1, page_size: PAGE_SIZE, loading: false, hasMore: true }
+  return { list: [], page: 1, page_size: PAGE_SIZE, loading: false, hasMore: true, failed: false }
 }
 
 function record(value: unknown): Record<string, any> {
@@ -63,6 +66,7 @@ export class PageSizeList<T = Record<string, any>> {
   /** Page 1 again, the list emptied, then a load. */
   refresh(): Promise<LoadResult> {
     this.state.list = []
+    this.state.failed = false
     this.paging.reset(this.state)
     return this.load()
   }
@@ -82,8 +86,17 @@ export class PageSizeList<T = Record<string, any>> {
     return this.paging.load(this.state, fetchPage, (result) => {
       rt.hideLoading()
       rt.stopPullDownRefresh()
+      this.state.failed = result === 'failed'
       if (result === 'done') this.source.onData?.(data)
     })
+  }
+
+  /** "重新加载": the page that failed, again (the failure ended the paging). */
+  retry(): Promise<LoadResult> {
+    if (this.state.list.length === 0) return this.refresh()
+    this.state.failed = false
+    this.state.hasMore = true
+    return this.load()
   }
 }
 

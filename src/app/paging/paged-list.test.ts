@@ -42,6 +42,15 @@ describe('PagedList', () => {
     expect([s.list.length, s.hasMore, s.page]).toEqual([20, false, 2])
   })
 
+  it('keeps a page to its size when the server sends more than was asked', async () => {
+    const s = reactive(initialPaging<Row>())
+    const pager = new PagedList<Row>()
+    await pager.load(s, async () => ({ kind: 'rows', rows: rows(1, 100000) }))
+    expect([s.list.length, s.hasMore, s.page]).toEqual([20, true, 2])
+    await pager.load(s, async () => ({ kind: 'rows', rows: rows(21, 100000) }))
+    expect(s.list.map((r) => r.id)).toEqual(rows(1, 40).map((r) => r.id))
+  })
+
   it.each([
     ['a refused reply changes nothing', { kind: 'refused' } as const, true, 2],
     ['a failed request ends the paging', { kind: 'failed' } as const, false, 2],

@@ -80,8 +80,11 @@ export class PagedList<T = Record<string, any>> {
     now.loading = false
     let result: LoadResult
     if (outcome.kind === 'rows') {
-      placeRows(now, page, outcome.rows)
-      if (outcome.rows.length < now.page_size) now.hasMore = false
+      // A page holds what was asked for; a server that sends more does not swell the list.
+      const pageRows =
+        outcome.rows.length > now.page_size ? outcome.rows.slice(0, now.page_size) : outcome.rows
+      placeRows(now, page, pageRows)
+      if (pageRows.length < now.page_size) now.hasMore = false
       else now.page = page + 1
       result = 'done'
     } else if (outcome.kind === 'failed') {

@@ -36,6 +36,7 @@ import { Recorder, type CallRecord } from './recorder'
 import { createScannerFacility, type ScannerControl } from './scanner'
 import { deferredSheet } from './ui'
 import { createUpdaterFacility, type UpdaterControl } from './updater'
+import { reportAppVisible } from '../app-visibility'
 
 /** The test handle of one bridge: window.__sim in the browser, `sim` of the test bridge in Node. */
 export interface SimDriver {
@@ -181,8 +182,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     http,
     mallUrl: () => settings.mallUrl,
     // Leaving for a wallet app or the browser hides the app, as on the phone.
-    setAppVisible: (visible) =>
-      void import('@/runtime/context').then((m) => m.activeRuntime()?.setAppVisible(visible)),
+    setAppVisible: reportAppVisible,
     sheets: parts.ui
       ? {
           wallet: (props) =>

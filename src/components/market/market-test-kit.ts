@@ -54,6 +54,8 @@ export interface MarketKitOptions {
   user?: keyof typeof seedUsers | null
   storage?: Record<string, unknown>
   components?: Record<string, PageSource>
+  /** Runs on the server before the page opens (scripted answers for its first requests). */
+  before?: (mall: FastifyInstance) => Promise<void>
 }
 
 const common = (token: string) =>
@@ -87,6 +89,7 @@ export async function openMarket(page: Component, opts: MarketKitOptions): Promi
     bridge.storage.set(cacheKeys.cache_user_info_key, res.json().data.data)
   }
   for (const [k, v] of Object.entries(opts.storage ?? {})) bridge.storage.set(k, v)
+  await opts.before?.(mall)
 
   const t = await mountPageForTest(page, {
     bridge,

@@ -1,7 +1,7 @@
 // The page half every offer list shares: the paging state, page 1 again on refresh and pull-down,
 // the next page at the bottom. The page makes its `lister` in `created`, with its own source.
 import { defineComponent } from 'vue'
-import { initialPaging } from '@/app/paging'
+import { initialPaging, type LoadResult } from '@/app/paging'
 import type { OfferList } from './offers'
 
 export function offerListPage<T extends Record<string, any>>() {
@@ -10,6 +10,8 @@ export function offerListPage<T extends Record<string, any>>() {
       return {
         ...initialPaging<T>(),
         lister: undefined as unknown as OfferList<T>,
+        /** The last load got no usable reply: the footer offers "重新加载". */
+        failed: false,
       }
     },
     onPullDownRefresh() {
@@ -19,11 +21,23 @@ export function offerListPage<T extends Record<string, any>>() {
       void this.loadData()
     },
     methods: {
-      refresh() {
-        return this.lister.refresh()
+      async refresh() {
+        this.failed = false
+        return this.took(await this.lister.refresh())
       },
-      loadData() {
-        return this.lister.load()
+      async loadData() {
+        return this.took(await this.lister.load())
+      },
+      took(result: LoadResult): LoadResult {
+        if (result !== 'busy' && result !== 'stale') this.failed = result === 'failed'
+        return result
+      },
+      /** The page that failed, again (the failure ended the paging). */
+      retry() {
+        if (this.list.length === 0) return this.refresh()
+        this.failed = false
+        this.hasMore = true
+        return this.loadData()
       },
     },
   })

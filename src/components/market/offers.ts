@@ -39,6 +39,12 @@ export function getStateName(row: Pick<ListingRow, 'status' | 'is_shelves'>): St
   return '已上架'
 }
 
+/** The sale price of an offer card; a consignment the merchant has not priced yet reads "待定价". */
+export function salePriceText(price: unknown): string {
+  const t = price === undefined || price === null ? '' : String(price).trim()
+  return t === '' ? '待定价' : '¥' + t
+}
+
 export const EDIT_PAGE = '/pages/consignment/edit'
 
 /** Only the merchant's own list opens a waiting consignment for editing. */

@@ -5,24 +5,30 @@ export const HOME_HISTORY_PREFIX = 'search_history_index_'
 export const TRADE_HISTORY_KEY = 'search_history_trade'
 /** Collapsed histories show this many entries. */
 export const HISTORY_FOLD = 7
+/** A history keeps this many of its newest entries. */
+export const HISTORY_MAX = 20
 
 export function homeHistoryKey(tab: 'goods' | 'seller'): string {
   return HOME_HISTORY_PREFIX + tab
 }
 
-/** The stored list; a missing key or a value that is no list of texts counts as empty. */
+/**
+ * The stored list, at most its newest HISTORY_MAX entries; a missing key or a value that is no
+ * list of texts counts as empty.
+ */
 export function readHistory(key: string): string[] {
   const value = bridge.storage.get<unknown>(key)
   if (!Array.isArray(value)) return []
-  return value.filter((v): v is string => typeof v === 'string')
+  return value.filter((v): v is string => typeof v === 'string').slice(-HISTORY_MAX)
 }
 
-/** Appends the keyword when it is not stored yet and writes the list back; returns the list. */
+/** Appends the keyword when it is not stored yet, drops the oldest past the cap, writes the list back. */
 export function addHistory(key: string, keyword: string): string[] {
   const list = readHistory(key)
   if (!list.includes(keyword)) list.push(keyword)
-  bridge.storage.set(key, list)
-  return list
+  const kept = list.slice(-HISTORY_MAX)
+  bridge.storage.set(key, kept)
+  return kept
 }
 
 export function clearHistory(key: string): void {

@@ -185,6 +185,14 @@ describe('the roads of a code-0 reply', () => {
     expect(events('pay-success')).toHaveLength(1)
   })
 
+  it('an accepted bank-card code opens the result page on top also for a host that stays, and claims no success', async () => {
+    await open({ propPaymentList: [CARD], propDoneJump: false })
+    sheet.cardPay_success('deposit-10002')
+    await kit.settle()
+    expect(kit.front()).toBe('/pages/paytips/cardPay?id=deposit-10002')
+    expect(events('pay-success')).toHaveLength(0)
+  })
+
   it('the wallet app: success and cancel', async () => {
     await open({ propPaymentList: [WX], propToFailPage: '/pages/user/user' })
     const orderInfo = { out_trade_no: 'T1', total_amount: '99.90' }

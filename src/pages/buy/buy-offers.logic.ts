@@ -83,6 +83,28 @@ export function groupCoupons(page: OfferState, p: number): CouponRow[] {
   return asList<CouponRow>(page.plugins_coupon_data?.[p]?.coupon_data?.coupon_list)
 }
 
+export interface ExtraLine {
+  name: string
+  tips: string
+}
+
+const COUPON_LINE = '优惠劵'
+
+/**
+ * A group's extra lines with the coupon's own split off: the coupon row shows what the coupon took
+ * off (`coupon`), so the chosen coupon is drawn once, with its amount.
+ */
+export function groupExtraLines(
+  group: { order_base?: { extension_data?: unknown } },
+  hasCouponRow: boolean,
+): { coupon: string; lines: ExtraLine[] } {
+  const all = asList<ExtraLine>(group.order_base?.extension_data).filter((l) => l && typeof l === 'object')
+  if (!hasCouponRow) return { coupon: '', lines: all }
+  const at = all.findIndex((l) => String(l.name) === COUPON_LINE)
+  if (at < 0) return { coupon: '', lines: all }
+  return { coupon: String(all[at]!.tips ?? ''), lines: all.filter((_l, i) => i !== at) }
+}
+
 const chosenIds = (page: OfferState) =>
   new Set(
     Object.values(page.plugins_use_coupon_ids)

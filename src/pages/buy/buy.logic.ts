@@ -298,6 +298,7 @@ export async function buy_submit_event(page: BuyPage): Promise<void> {
     handOverToPayment(page, page.buy_submit_data, page.payment_id)
     return
   }
+  if (page.buy_key.outcomeUnknown && !(await settleLostSubmission(page))) return
   const params = writeRequest(page)
   params.user_note = page.user_note_value
   if (
@@ -338,11 +339,36 @@ export async function buy_submit_event(page: BuyPage): Promise<void> {
     showToast(reply.msg)
     return
   }
-  const data = (reply.data ?? {}) as Record<string, any>
+  ordersMade(page, (reply.data ?? {}) as Record<string, any>)
+}
+
+function ordersMade(page: BuyPage, data: Record<string, any>, methodId?: unknown): void {
   page.buy_submit_data = {
     order_ids: Array.isArray(data.order_ids) ? data.order_ids : [],
     payment_id: data.payment_id,
   }
   page.is_show_payment_popup = false
-  handOverToPayment(page, data)
+  handOverToPayment(page, data, methodId)
+}
+
+/**
+ * The reply of the last submission was lost: ask the server what its key did before sending
+ * anything new. Orders it made are paid (with the method now chosen); resolves true only when it
+ * made nothing, so the page may submit what it shows now under a new key.
+ */
+async function settleLostSubmission(page: BuyPage): Promise<boolean> {
+  rt.showLoading({ title: '提交中...' })
+  page.buy_submit_disabled_status = true
+  const outcome = await page.buy_key.probe()
+  rt.hideLoading()
+  page.buy_submit_disabled_status = false
+  if (outcome.kind === 'unknown') {
+    showToast(NETWORK_FAILED)
+    return false
+  }
+  if (outcome.kind === 'replied' && outcome.reply.code === 0) {
+    ordersMade(page, (outcome.reply.data ?? {}) as Record<string, any>, page.payment_id)
+    return false
+  }
+  return true
 }

@@ -216,6 +216,20 @@ describe('payout account form', () => {
     expect(await kit.sent('user/bindAccount')).toEqual([])
   })
 
+  it('no reply to the submit says so and keeps what was typed', async () => {
+    kit = await openCardGold('/pages/card-gold/collection-add?type=alipay')
+    await kit.click('[data-test="sms"]')
+    await kit.type('[data-test="account"]', '13912345678')
+    await kit.type('[data-test="verify"]', await kit.sms(seedUsers.individual.mobile))
+    await kit.control('next-answer', { route: 'user/bindAccount', reply: {}, network: true })
+    await kit.click('[data-test="submit"]')
+    expect(kit.toasts.at(-1)).toBe('网络开小差了哦~')
+    await kit.wait(1000)
+    expect(kit.front()).toBe('/pages/card-gold/collection-add?type=alipay')
+    expect((kit.el('[data-test="account"]') as HTMLInputElement).value).toBe('13912345678')
+    expect((kit.el('[data-test="verify"]') as HTMLInputElement).value).not.toBe('')
+  })
+
   it('binds a 中国银行 card with the code, goes back 800 ms later and the list shows it', async () => {
     kit = await openCardGold('/pages/card-gold/collection')
     await kit.click('[data-test="add"]')

@@ -84,14 +84,20 @@ export async function runWithdrawal(h: WithdrawHost): Promise<WithdrawOutcome> {
     return 'checked'
   }
   const pass = await post('cashPassVerify', 'user', { pwd: h.pwd })
-  if (!pass) return 'failed'
+  if (!pass) {
+    showToast(NETWORK_FAILURE_TEXT)
+    return 'failed'
+  }
   if (pass.code !== 0) {
     showToast(pass.msg)
     return 'password'
   }
 
   const face = await runOpenedFaceCheck(h, (metaInfo) => post('cashHumanFace', 'user', { metaInfo }))
-  if (face === 'no-reply') return 'failed'
+  if (face === 'no-reply') {
+    showToast(NETWORK_FAILURE_TEXT)
+    return 'failed'
+  }
   if (face === 'stopped') return 'face'
 
   rt.showLoading({ title: '' })

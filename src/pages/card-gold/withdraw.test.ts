@@ -182,6 +182,21 @@ describe('withdrawal chain', () => {
     expect(await chainRoutes(kit)).toEqual(['user/cashPassVerify', 'user/cashHumanFace', CREATE])
   })
 
+  it.each([
+    ['the password step', 'user/cashPassVerify', ['user/cashPassVerify']],
+    ['the face step', 'user/cashHumanFace', ['user/cashPassVerify', 'user/cashHumanFace']],
+  ])('no reply at %s says so and keeps what was typed', async (_step, route, asked) => {
+    await openWithdraw()
+    await fill('100')
+    kit.sim.face.next('1000')
+    const typed = { money: vm().money, pwd: vm().pwd, verify: vm().verify }
+    await kit.control('next-answer', { route, reply: {}, network: true })
+    await kit.click('[data-test="confirm"]')
+    expect(kit.toasts.at(-1)).toBe('网络开小差了哦~')
+    expect(await chainRoutes(kit)).toEqual(asked)
+    expect({ money: vm().money, pwd: vm().pwd, verify: vm().verify }).toEqual(typed)
+  })
+
   it('keeps the request key over a network failure, so the retry is answered once', async () => {
     await openWithdraw()
     await fill('100')

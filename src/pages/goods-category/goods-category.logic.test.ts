@@ -47,6 +47,11 @@ describe('quantity rule', () => {
       { toast: '限购2件' },
     ],
     ['a cart row always steps by one', 1, { stock: 'x' }, 'stock', { step: 1, count: 1 }],
+    ['cart panel plus on a row of 2', 1, { id: 9, goods_id: 303, stock: 2 }, 'stock', { step: 1, count: 3 }],
+    ['cart panel plus under a limit of 5', 1, { ...g303, stock: 3 }, 'stock', { step: 1, count: 4 }],
+    ['cart panel plus at the limit stops', 1, { ...g303, stock: 5 }, 'stock', { toast: '限购5本' }],
+    ['cart panel minus steps by one', 0, { ...g303, stock: 4 }, 'stock', { step: 1, count: 3 }],
+    ['cart panel minus at the minimum removes', 0, { ...g303, stock: 3 }, 'stock', { step: 0, count: 0 }],
   ])('%s', (_what, dir, item, field, expected) => {
     expect(quantityStep(dir, item, field)).toEqual(expected)
   })

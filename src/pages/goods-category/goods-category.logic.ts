@@ -66,7 +66,8 @@ export function quantityStep(direction: 0 | 1, item: Row, field: 'buy_number' | 
   if (max > 0 && next > max) return { toast: '限购' + max + String(item.inventory_unit ?? '') }
   if (next === count) return { toast: '数量未改变' }
   if (direction === 0) return { step: next === 0 ? 0 : 1, count: next }
-  const inCart = wholeNumber(item.buy_number)
+  // A cart row has no buy_number: its own stock is what is in the cart, so it steps by one.
+  const inCart = field === 'stock' ? count : wholeNumber(item.buy_number)
   return { step: next > inCart ? next - inCart : 1, count: next }
 }
 

@@ -156,6 +156,12 @@ export const goodsSearchPage = {
       this.share_info = shareInfo(this.params ?? {})
       page_share_handle(this.share_info)
     },
+    /** "重新加载": the search set-up again when it failed, else the list from page 1. */
+    retry_load(this: Vm) {
+      this.data_page = 1
+      if (this.load_status === 0) void this.get_data()
+      else void this.get_data_list(1)
+    },
     /** Mode 1 starts again at page 1 (an older page's reply is dropped); else the next page. */
     get_data_list(this: Vm, mode?: number) {
       return mode ? this.lister.pull() : this.lister.load()

@@ -9,6 +9,7 @@ import type { PaymentMethod } from '@/components/payment/payment.logic'
 import { rt } from '@/runtime'
 import { OrderActions, runButton, type ModalLike } from './order-actions'
 import {
+  NET_ERROR,
   detailUrl,
   openPay,
   paySheetState,
@@ -35,6 +36,9 @@ export function orderListPage<Row extends object>() {
         pager: markRaw(new PagedList<Row>()),
         actions: markRaw(new OrderActions()),
         ...initialPaging<Row>(),
+        // a failed load: the list footer shows it with "重新加载", not the empty text
+        failed: false,
+        failedMsg: NET_ERROR,
         listKey: 0,
         pay: paySheetState(),
         stopConfig: undefined as undefined | (() => void),
@@ -77,6 +81,7 @@ export function orderListPage<Row extends object>() {
       },
       refresh(): Promise<unknown> {
         this.pager.reset(this.pagingState())
+        this.failed = false
         this.list = []
         this.listKey++
         return this.loadData()
@@ -104,7 +109,18 @@ export function orderListPage<Row extends object>() {
           this.pay.payment_list = extra.payment_list as PaymentMethod[]
           this.pay.default_payment_id = extra.default_payment_id
         }
+        if (result !== 'busy' && result !== 'stale') {
+          this.failed = result === 'failed' || result === 'refused'
+          this.failedMsg = (extra as { msg?: string }).msg || NET_ERROR
+        }
         return result
+      },
+      /** "重新加载": the page that failed, again (a failure ended the paging). */
+      retry(): Promise<unknown> {
+        if (this.list.length === 0) return this.refresh()
+        this.failed = false
+        this.hasMore = true
+        return this.loadData()
       },
       toDetail(o: MarketOrder) {
         void rt.navigateTo({ url: detailUrl(o.id, this.orderView()) })

@@ -161,6 +161,8 @@ export interface PageReply<T> {
   outcome: PageOutcome<T>
   payment_list: unknown[]
   default_payment_id: number | string
+  /** The server's text of a refused page. */
+  msg?: string
 }
 
 /** One page of orders (or after-sale records); a -400 reply goes through the login check. */
@@ -174,7 +176,7 @@ export async function fetchOrders<T>(
   if (!reply) return { outcome: { kind: 'failed' }, ...none }
   if (reply.code !== 0) {
     is_login_check(reply)
-    return { outcome: { kind: 'refused' }, ...none }
+    return { outcome: { kind: 'refused' }, ...none, msg: reply.msg || NET_ERROR }
   }
   const data = (reply.data ?? {}) as Record<string, unknown>
   const rows = Array.isArray(data.data) ? (data.data.filter((r) => r && typeof r === 'object') as T[]) : []

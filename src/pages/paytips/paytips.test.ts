@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openScreens, useFakeClock, type ScreenKit } from '@/app/testing'
 import { rt } from '@/runtime'
+import { overlay } from '@/runtime/feedback'
 import { encodePayResult } from '@/components/payment/payment.logic'
 import paytips from './paytips.vue'
 import cardPay from './cardPay.vue'
@@ -150,6 +151,24 @@ describe('bank-card result page', () => {
     await kit.wait(CARD_PAY_ASK_MS * 3)
     const asks = (await kit.sent('order/cardPayResult')).filter((e) => e.body.id === '32')
     expect(asks).toHaveLength(1)
+  })
+
+  it('a refused ask stops asking and shows its text; the indicator never blocks the way back', async () => {
+    kit = await openScreens({
+      components: { 'pages/paytips/cardPay': cardPay, 'pages/user/user': Below },
+      launchUrl: '/pages/user/user',
+      user: 'individual',
+      showFeedback: false,
+    })
+    await kit.nextAnswer('order/cardPayResult', { code: -1, msg: '支付记录不存在', data: null })
+    await rt.navigateTo({ url: '/pages/paytips/cardPay?id=31' })
+    expect(overlay.toast.forbidClick).toBe(false)
+    await kit.settle()
+    expect(kit.text('[data-test="status"]')).toBe('支付记录不存在')
+    await kit.wait(CARD_PAY_ASK_MS * 3)
+    expect(await kit.sent('order/cardPayResult')).toHaveLength(1)
+    await kit.click('.card-pay-back')
+    expect(kit.front()).toBe('/pages/user/user')
   })
 
   it('without an id asks nothing', async () => {

@@ -30,8 +30,20 @@ export function orderList(
         return String(nav + 88 + 24)
       },
       /** What the shared list body shows of the paging. */
-      listProps(): { top: string; list: Record<string, any>[]; loading: boolean; hasMore: boolean } {
-        return { top: this.drawerTop, list: this.list, loading: this.loading, hasMore: this.hasMore }
+      listProps(): {
+        top: string
+        list: Record<string, any>[]
+        loading: boolean
+        hasMore: boolean
+        failed: boolean
+      } {
+        return {
+          top: this.drawerTop,
+          list: this.list,
+          loading: this.loading,
+          hasMore: this.hasMore,
+          failed: this.failed,
+        }
       },
     },
     created() {

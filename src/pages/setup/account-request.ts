@@ -32,14 +32,17 @@ export async function accountCall<T = any>(call: AccountCall): Promise<MallReply
 
 /**
  * Posts a form whose success closes the page: the reply's message toasted, and back one page 800 ms
- * after code 0 (on the page's timer). Without a reply nothing more happens.
+ * after code 0 (on the page's timer). Without a reply the person is told so; the form keeps its text.
  */
 export async function submitThenBack(
   page: { $setTimeout(fn: () => void, ms?: number): unknown },
   call: AccountCall,
 ): Promise<void> {
   const reply = await accountCall(call)
-  if (!reply) return
+  if (!reply) {
+    showToast(NETWORK_FAILURE_TEXT)
+    return
+  }
   showToast(reply.msg)
   if (reply.code === 0) page.$setTimeout(() => void rt.navigateBack({ delta: 1 }), 800)
 }

@@ -62,6 +62,10 @@ describe('feedback page', () => {
     expect(backs).toBe(1)
   })
 
+  it('the contact field takes at most 50 characters, as the server does', async () => {
+    expect(kit.el('[data-test="mobile"]')!.getAttribute('maxlength')).toBe('50')
+  })
+
   it.each([
     ['a refusal shows the server text', { code: -1, msg: '提交太频繁', data: null }, false, ['提交太频繁']],
     ['a network failure says so', null, true, ['网络开小差了哦~']],

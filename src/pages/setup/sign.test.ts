@@ -176,6 +176,26 @@ describe('adding a signed card', () => {
     expect(kit!.toasts.at(-1)).toBe('签约成功')
   })
 
+  it('no reply to the submit says so and keeps what was typed', async () => {
+    await openBind()
+    await pickBank(0)
+    await kit!.type('[data-test="account"]', card.account)
+    await kit!.type('[data-test="mobile"]', card.mobile)
+    await kit!.click('[data-test="sms"]')
+    await kit!.type('[data-test="verify"]', await kit!.sms(card.mobile))
+    await kit!.control('next-answer', { route: 'user/addPayCard', reply: {}, network: true })
+    await kit!.click('[data-test="submit"]')
+    expect(kit!.toasts.at(-1)).toBe('网络开小差了哦~')
+    await kit!.wait(1000)
+    expect(kit!.t.front()!.route).toBe('pages/setup/sign-bind')
+    const value = (f: string) => (kit!.el(`[data-test="${f}"]`) as HTMLInputElement).value
+    expect([value('account'), value('mobile'), value('verify')]).toEqual([
+      card.account,
+      card.mobile,
+      expect.stringMatching(/^\d+$/),
+    ])
+  })
+
   it('marks the chosen bank in the picker; the close icon changes nothing', async () => {
     await openBind()
     await pickBank(3)

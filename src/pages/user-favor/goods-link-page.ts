@@ -51,6 +51,7 @@ export function goodsLinkPage(page: GoodsLinkPage) {
         bottomLine: this.data_bottom_line_status,
         action: page.action,
         onEnd: () => this.lister.load(),
+        onRetry: () => this.lister.pull(),
         onRemove: (row: GoodsLinkRow) => this.remove(row),
       })
     },

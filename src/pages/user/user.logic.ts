@@ -6,6 +6,7 @@ import { cacheKeys, data } from '@/app/data'
 import { showToast } from '@/app/feedback'
 import { checkAuth, checkLogin } from '@/app/guards'
 import { get_request_url, mall_request, type MallReply } from '@/app/request'
+import { url_open } from '@/app/links'
 import { rt } from '@/runtime'
 import { clear_all_storage } from '../login/login.logic'
 
@@ -54,6 +55,23 @@ export const CONSIGNMENT_ENTRIES: readonly MenuEntry[] = [
   { name: '已出售', icon: 'done', url: '/pages/consignment/order?status=2' },
 ]
 
+/** An entry of the server's navigation list of the user centre. */
+export interface NavigationEntry {
+  name: string
+  event_value: string
+  images_url: string
+}
+
+/** The usable entries of a `navigation` reply field: a name and a link each. */
+export function navigationOf(value: unknown): NavigationEntry[] {
+  if (!Array.isArray(value)) return []
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
+  return value
+    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
+    .map((e) => ({ name: text(e.name), event_value: text(e.event_value), images_url: text(e.images_url) }))
+    .filter((e) => e.name !== '' && e.event_value !== '')
+}
+
 export interface Operate {
   collect?: number
   follow?: number
@@ -70,6 +88,7 @@ export interface UserCentrePage {
   operate: Operate
   bond_status: number | string
   order_states: OrderStateEntry[]
+  navigation: NavigationEntry[]
   common_app_customer_service_tel: string | null
   $refs: Record<string, any>
 }
@@ -110,6 +129,7 @@ export function apply_center(page: UserCentrePage, reply: MallReply | null): voi
       })
       if (filled(d.avatar)) page.avatar = String(d.avatar)
       if (filled(d.user_name_view)) page.nickname = String(d.user_name_view)
+      page.navigation = navigationOf(d.navigation)
       const cart = count(d.cart_total?.buy_number)
       app.set_tab_bar_badge(CART_BADGE_INDEX, cart > 0 ? 1 : 0, String(cart))
       return
@@ -151,6 +171,7 @@ export function refresh(page: UserCentrePage): Promise<void> {
     page.user_id = ''
     page.nickname = ''
     page.operate = {}
+    page.navigation = []
     stopPullDown()
     return Promise.resolve()
   }
@@ -167,6 +188,13 @@ export function jump(page: UserCentrePage, url: string): void {
   if (!checkLogin(page)) return
   if ((url.includes('consignment') || url.includes('release')) && !checkAuth(page)) return
   void rt.navigateTo({ url })
+}
+
+/** A server navigation entry: the same guards, then the app's link handler opens its link. */
+export function open_navigation(page: UserCentrePage, link: string): void {
+  if (!checkLogin(page)) return
+  if ((link.includes('consignment') || link.includes('release')) && !checkAuth(page)) return
+  url_open(link)
 }
 
 export function service_url(address: string): string {

@@ -22,6 +22,7 @@ async function open(
   await kit.wait(100)
   return kit.t.front()!.vm as any
 }
+const navRows = () => [...(kit.el('[data-test=navigation]')?.querySelectorAll('.user-row') ?? [])]
 const popup = (vm: any) => ({ show: vm.$refs.checkPopup.show, type: vm.$refs.checkPopup.type })
 const counts = () =>
   [1, 2, 3, 4].map((s) => kit.el(`[data-test=order-state-${s}] [data-test=order-count]`)?.textContent ?? null)
@@ -92,6 +93,44 @@ describe('user centre', () => {
     } else {
       expect(kit.front()).toBe(target)
     }
+  })
+
+  it("draws the server's navigation entries under the order block; each opens its link", async () => {
+    await open('individual')
+    const rows = navRows()
+    expect(rows.map((r) => r.textContent?.trim())).toEqual(['我的订单', '退款/售后'])
+    expect(rows[0]!.querySelector('img')?.getAttribute('src')).toBe(
+      '/static/images/common/mine/nav-orders.svg',
+    )
+    await kit.click('[data-test=navigation] .user-row:nth-child(2)')
+    expect(kit.front()).toBe('/pages/user-orderaftersale/user-orderaftersale')
+    await kit.t.rt.navigateBack({ delta: 1 })
+    await kit.settle()
+    await kit.click('[data-test=navigation] .user-row')
+    expect(kit.front()).toBe('/pages/user-order/user-order?identity=1')
+  })
+
+  it('navigation rows without a name or a link are left out, and signed out none show', async () => {
+    await open('individual')
+    await kit.nextAnswer('user/center', {
+      code: 0,
+      msg: '',
+      data: {
+        navigation: [
+          { name: '', event_value: '/pages/a/a' },
+          { name: '无链接' },
+          7,
+          { name: '积分', event_value: '/pages/user-integral/user-integral' },
+        ],
+      },
+    })
+    await kit.t.rt.navigateTo({ url: '/pages/test/other' })
+    await kit.t.rt.navigateBack({ delta: 1 })
+    await kit.settle()
+    expect(navRows().map((r) => r.textContent?.trim())).toEqual(['积分'])
+    await kit.close()
+    await open()
+    expect(kit.el('[data-test=navigation]')).toBeNull()
   })
 
   it('the merchant sees the consignment block and no onboarding bar', async () => {

@@ -1,0 +1,20 @@
+import type { MallContext } from '../context.ts'
+
+// What the pay roads (bank card, wallet apps, web payment) settle: orders, or another payable of a
+// named kind. A kind's module names how a settled payment of it is applied; the roads only carry
+// the kind with the payment and hand it back here once the payment has settled.
+
+export type PayableKind = 'order' | 'deposit'
+
+/** Applies a settled payment of `ids` (as the road carried them); applying twice changes nothing. */
+export type Settle = (ctx: MallContext, ids: string, paymentId: number) => void
+
+const settlers = new Map<PayableKind, Settle>()
+
+export function registerPayable(kind: PayableKind, settle: Settle): void {
+  settlers.set(kind, settle)
+}
+
+export function settlePayable(ctx: MallContext, kind: PayableKind, ids: string, paymentId: number): void {
+  settlers.get(kind)?.(ctx, ids, paymentId)
+}
