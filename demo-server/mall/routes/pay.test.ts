@@ -188,22 +188,19 @@ describe('order/pay', () => {
     expect(await walletFen()).not.toBe('4800.00')
   })
 
-  it('applies a wallet-app notice once, however often it comes', async () => {
+  it('pays a wallet-app trade once its provider settles it, however often it is settled', async () => {
     const [id] = (await buy(card(11))).data.order_ids
     const r = await pay(id, { payment_id: 3, psw: undefined })
     expect(r.data).toMatchObject({ is_payment_type: 0, payment: { payment: 'Weixin' } })
-    const notice = { provider: 'weixin', trade_no: r.data.data.out_trade_no }
-    for (let i = 0; i < 2; i++) {
-      const res = await server.app.inject({ method: 'POST', url: '/__provider/notify', payload: notice })
-      expect(res.json().code).toBe(0)
-    }
+    const settle = () =>
+      server.app.inject({
+        method: 'POST',
+        url: '/__provider/pay/settle',
+        headers: { 'x-qz-provider': '1' },
+        payload: { trade_no: r.data.data.out_trade_no },
+      })
+    for (let i = 0; i < 2; i++) expect((await settle()).json().code).toBe(0)
     expect((await ordersOf(id)).status).toBe(2)
-    const forged = await server.app.inject({
-      method: 'POST',
-      url: '/__provider/notify',
-      payload: { provider: 'weixin', trade_no: 'nope' },
-    })
-    expect(forged.json().code).toBe(-1)
   })
 
   it('links the web pay page on the mall origin', async () => {

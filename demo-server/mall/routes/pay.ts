@@ -7,9 +7,11 @@ import { checkSmsCode, issueSmsCode } from '../sms.ts'
 import { moveCardGold, walletOf, withdrawable } from '../wallets.ts'
 import { formatCents } from '../../../src/app/money'
 import { verifyPayPassword } from './setup.ts'
+import { NOTICE_SUCCESS, signNotice } from '../orders/provider.ts'
 import {
   CARD_PAYMENTS,
   applyNotice,
+  findTrade,
   applyPayment,
   findCardPayment,
   newTrade,
@@ -60,7 +62,7 @@ function pay(ctx: MallContext, req: MallRequest, user: MallUser) {
     case 'WalletPay':
       return walletPay(ctx, user, found, method, amount, body.psw)
     case 'AdapayCard':
-      return cardPay(ctx, user, ids, method, body.card_id)
+      return cardPay(ctx, user, ids, method, body.card_id, amount)
     case 'WebPay': {
       const trade = newTrade(ctx, {
         provider: 'webpay',
@@ -122,7 +124,14 @@ function walletPay(
   return ctx.ok({ is_success: 1 }, '支付成功')
 }
 
-function cardPay(ctx: MallContext, user: MallUser, ids: string, method: PaymentMethodRow, cardId: unknown) {
+function cardPay(
+  ctx: MallContext,
+  user: MallUser,
+  ids: string,
+  method: PaymentMethodRow,
+  cardId: unknown,
+  amount: number,
+) {
   const card = ctx.store
     .rows<PayCardRow>('pay_cards')
     .find((c) => sameId(c.user_id, user.id) && sameId(c.id, text(cardId)))
@@ -131,7 +140,8 @@ function cardPay(ctx: MallContext, user: MallUser, ids: string, method: PaymentM
   const rows = ctx.store.rows<CardPayment>(CARD_PAYMENTS)
   const old = findCardPayment(ctx, user.id, ids)
   if (!sent.ok && !(old && old.status === 'sms')) return ctx.fail(sent.msg)
-  if (!old || old.status !== 'sms' || old.order_ids !== ids) {
+  if (old && old.status === 'sms' && old.order_ids === ids) old.amount = amount
+  else {
     rows.push({
       id: rows.reduce((n, r) => Math.max(n, r.id), 0) + 1,
       user_id: user.id,
@@ -139,6 +149,7 @@ function cardPay(ctx: MallContext, user: MallUser, ids: string, method: PaymentM
       card_id: card.id,
       mobile: card._mobile,
       payment_id: method.id,
+      amount,
       status: 'sms',
       pending_left: 0,
     })
@@ -207,13 +218,32 @@ export function serve(app: FastifyInstance, ctx: MallContext): void {
     data: setCardOutcome(ctx, (req.body ?? {}) as Record<string, never>),
   }))
 
+  // The provider's notice: signed by the provider, checked against the trade, applied once.
   app.post('/__provider/notify', async (req, reply) => {
     if (!sameOrigin(req)) return reply.code(403).send({ code: -1, msg: '只接受本站的通知', data: null })
     const body = (req.body ?? {}) as Record<string, unknown>
     closeOverdue(ctx)
-    return applyNotice(ctx, body)
-      ? { code: 0, msg: 'success', data: null }
-      : { code: -1, msg: '交易不存在', data: null }
+    const outcome = applyNotice(ctx, body)
+    return outcome === 'refused'
+      ? { code: -1, msg: '通知无效', data: null }
+      : { code: 0, msg: 'success', data: null }
+  })
+
+  // The wallet app or web pay page settles a trade with its provider, which then sends the mall
+  // its signed notice. Only this route sends one.
+  app.post('/__provider/pay/settle', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const trade = findTrade(ctx, body)
+    if (!trade) return { code: -1, msg: '交易不存在', data: null }
+    const notice = signNotice(ctx.store, {
+      provider: trade.provider,
+      trade_no: trade.trade_no,
+      amount: formatCents(trade.amount),
+      result: NOTICE_SUCCESS,
+    })
+    const told = await app.inject({ method: 'POST', url: '/__provider/notify', payload: notice })
+    const reply = told.json() as { code?: number }
+    return reply.code === 0 ? { code: 0, msg: '支付成功', data: null } : { code: -1, msg: '支付失败', data: null }
   })
 
   // The demo web pay page that WebPay links to.
