@@ -52,8 +52,8 @@ describe('paying the deposit', () => {
   })
 
   it.each([
-    ['a wrong password', { psw: '654321' }, individual.token, '支付密码错误'],
-    ['no password', { psw: undefined }, individual.token, '支付密码错误'],
+    ['a wrong password', { psw: '654321' }, individual.token, '支付密码错误，还可尝试4次'],
+    ['no password', { psw: undefined }, individual.token, '支付密码错误，还可尝试4次'],
     ['an unlisted method', { payment_id: 9 }, individual.token, '支付方式有误'],
     ['another method', { payment_id: 3 }, individual.token, '保证金请使用卡金支付'],
     ['no request key', { request_key: undefined }, individual.token, '请求标识有误，请重试'],

@@ -139,7 +139,7 @@ describe('order/pay', () => {
   })
 
   it.each([
-    ['a wrong password', {}, { psw: '000000' }, '支付密码错误'],
+    ['a wrong password', {}, { psw: '000000' }, '支付密码错误，还可尝试4次'],
     ['another user', { token: other.token }, {}, '订单不存在'],
   ])('refuses %s with the balance unchanged', async (_n, who, extra, msg) => {
     const [id] = (await buy(card(11))).data.order_ids

@@ -6,7 +6,7 @@ import { oncePerRequestKey } from '../request-key.ts'
 import { checkSmsCode, issueSmsCode } from '../sms.ts'
 import { moveCardGold, walletOf, withdrawable } from '../wallets.ts'
 import { formatCents } from '../../../src/app/money'
-import { verifyPayPassword } from './setup.ts'
+import { checkPayPassword } from '../pay-password.ts'
 import { NOTICE_SUCCESS, signNotice } from '../orders/provider.ts'
 import {
   CARD_PAYMENTS,
@@ -104,7 +104,8 @@ export function chargeCardGold(
   psw: unknown,
   msg: string,
 ): string | null {
-  if (!verifyPayPassword(ctx.store, user.id, psw)) return '支付密码错误'
+  const wrong = checkPayPassword(ctx.store, user.id, psw)
+  if (wrong) return wrong
   if (withdrawable(walletOf(ctx.store, user.id)) < amount) return '卡金余额不足'
   moveCardGold(ctx.store, user.id, -amount, msg)
   return null

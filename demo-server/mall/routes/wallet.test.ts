@@ -135,7 +135,7 @@ describe('withdrawal', () => {
   })
 
   it.each([
-    ['a wrong password', { pwd: '000000' }, {}, '支付密码错误'],
+    ['a wrong password', { pwd: '000000' }, {}, '支付密码错误，还可尝试4次'],
     ['a wrong code', { verify: 'x1' }, {}, '验证码错误'],
     ['no face check', {}, { face: null }, '请先进行人脸认证'],
     ['a face check not reported as passed', {}, { face: '2006' }, '人脸认证未通过'],

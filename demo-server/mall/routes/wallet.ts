@@ -18,7 +18,7 @@ import {
   yuan,
   type WalletLog,
 } from '../wallets.ts'
-import { verifyPayPassword } from './setup.ts'
+import { checkPayPassword } from '../pay-password.ts'
 
 // Card gold: balances, the movement log, withdrawals with their records, and the payout accounts
 // they go to. A withdrawal needs the payment password, the SMS code, a passed face check of this
@@ -210,7 +210,8 @@ export function register(ctx: MallContext): void {
 
   ctx.route('user/cashPassVerify', (req) => {
     const user = ctx.requireUser(req)
-    if (!verifyPayPassword(store, user.id, req.body.pwd)) return ctx.fail('支付密码错误')
+    const wrong = checkPayPassword(store, user.id, req.body.pwd)
+    if (wrong) return ctx.fail(wrong)
     return ctx.ok(null, '验证成功')
   })
 
@@ -229,7 +230,8 @@ export function register(ctx: MallContext): void {
 
   const cashOut = (user: MallUser, body: Record<string, any>): MallReply => {
     if (!verified(user)) return ctx.fail('请先完成实名认证')
-    if (!verifyPayPassword(store, user.id, body.pwd)) return ctx.fail('支付密码错误')
+    const wrongPassword = checkPayPassword(store, user.id, body.pwd)
+    if (wrongPassword) return ctx.fail(wrongPassword)
     const wrong = checkSmsCode(store, text(user.mobile), SMS_CASH, body.verify)
     spendCashCode(user)
     if (wrong) return ctx.fail(wrong)

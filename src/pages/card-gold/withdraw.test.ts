@@ -103,7 +103,7 @@ describe('withdrawal chain', () => {
     await openWithdraw()
     await fill('100', '000000')
     await kit.click('[data-test="confirm"]')
-    expect(kit.toasts.at(-1)).toBe('支付密码错误')
+    expect(kit.toasts.at(-1)).toBe('支付密码错误，还可尝试4次')
     expect(await chainRoutes(kit)).toEqual(['user/cashPassVerify'])
     expect(kit.sim.calls('face', 'verify')).toEqual([])
   })
