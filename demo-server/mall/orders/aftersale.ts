@@ -2,7 +2,7 @@ import type { MallContext, MallRequest } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { serverNow } from '../clock.ts'
 import { moveCardGold, nextId, timeText } from '../wallets.ts'
-import { cents, formatCents, timesCount } from '../../../src/app/money'
+import { cents, formatCents, timesCount, toCents } from '../../../src/app/money'
 import {
   AFTERSALE_NAMES,
   aftersaleActor,
@@ -187,7 +187,7 @@ export function createAftersale(ctx: MallContext, req: MallRequest, userId: numb
     number = Number(body.number)
     if (!Number.isInteger(number) || number < 1 || number > limits.returned_quantity) return no('请选择退货数量')
   }
-  const price = cents(body.price)
+  const price = toCents(body.price) ?? 0
   if (!(price > 0) || price > cents(limits.refund_price)) return no('退款金额有误')
   const msg = text(body.msg)
   if (msg.length > 200) return no('退款说明最多200字')

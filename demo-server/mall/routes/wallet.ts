@@ -1,6 +1,6 @@
 import type { MallContext, MallReply, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
-import { toCents } from '../../../src/app/money'
+import { hasExtraDecimals, toCents } from '../../../src/app/money'
 import { openFaceCheck, faceVerdict, readMetaInfo } from '../face.ts'
 import { oncePerRequestKey } from '../request-key.ts'
 import { checkSmsCode, issueSmsCode, SMS_COLLECTION, type SmsCodeRow } from '../sms.ts'
@@ -230,6 +230,8 @@ export function register(ctx: MallContext): void {
 
   const cashOut = (user: MallUser, body: Record<string, any>): MallReply => {
     if (!verified(user)) return ctx.fail('请先完成实名认证')
+    // Refused before the password, code and face check are spent: an amount is never cut.
+    if (hasExtraDecimals(body.money)) return ctx.fail('提现金额最多两位小数')
     const wrongPassword = checkPayPassword(store, user.id, body.pwd)
     if (wrongPassword) return ctx.fail(wrongPassword)
     const wrong = checkSmsCode(store, text(user.mobile), SMS_CASH, body.verify)

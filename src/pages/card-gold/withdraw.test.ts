@@ -50,6 +50,7 @@ describe('withdrawal form', () => {
   it.each([
     ['9.99 against 10', { money: '9.99' }, '单笔最少10元'],
     ['an empty amount', { money: '' }, '单笔最少10元'],
+    ['an amount with three decimals', { money: '20.005' }, '提现金额最多两位小数'],
     [
       'above the withdrawable amount while the share covers it',
       { money: '4800.01', card: '9999' },
