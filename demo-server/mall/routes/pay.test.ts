@@ -129,7 +129,7 @@ describe('order/pay', () => {
 
   it('refuses a mixed set whole and pays nothing', async () => {
     const [a] = (await buy(card(11))).data.order_ids
-    const [b] = (await buy(card(12))).data.order_ids
+    const [b] = (await buy(card(14))).data.order_ids
     await pay(a)
     const before = await walletFen()
     const r = await pay(`${a},${b}`)
@@ -248,7 +248,7 @@ describe('order/pay', () => {
   })
 
   it('charges only the upfront share of a cash-on-delivery order', async () => {
-    const [id] = (await buy(card(12), { cash_on_delivery: 2, coupon_id_5: 0 })).data.order_ids
+    const [id] = (await buy(card(14), { cash_on_delivery: 2, coupon_id_3: 0 })).data.order_ids
     const total = Math.round(Number((await detail(id)).total_price) * 100)
     const before = Math.round(Number(await walletFen()) * 100)
     expect((await pay(id)).code).toBe(0)
