@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useMallServer } from '../test-server.ts'
 import { injectControl } from '../../common/control-client.ts'
 import { seedUsers } from '../../fixtures.ts'
@@ -6,6 +6,13 @@ import { seedUsers } from '../../fixtures.ts'
 const { individual: person, merchant, unverified } = seedUsers
 
 const server = useMallServer()
+// Pictures are the publisher's own uploads: every publisher of these tests uploaded a.png and b.png.
+const A = 'http://localhost:80/static/upload/ueditor/a.png'
+const B = 'http://localhost:80/static/upload/ueditor/b.png'
+beforeEach(async () => {
+  const rows = [person, merchant, unverified].flatMap((u) => ['a.png', 'b.png'].map((name) => ({ name, user_id: u.id })))
+  await injectControl(server.app, { method: 'POST', url: '/__test/seed', payload: { collection: 'uploads', rows } })
+})
 
 const call = (route: string, token: string, body: Record<string, unknown> = {}) =>
   server.call(route, token, body)
@@ -16,7 +23,7 @@ const record = (over: Record<string, unknown> = {}) => ({
   category_id: 2,
   user_id: '',
   team_id: '',
-  images: 'http://127.0.0.1/static/upload/ueditor/a.png,http://127.0.0.1/static/upload/ueditor/b.png',
+  images: `${A},${B}`,
   ...over,
 })
 
@@ -184,7 +191,7 @@ describe('an offer through its states', () => {
     expect(on).toMatchObject({
       shop_id: 5,
       price: '12.5',
-      images: 'http://127.0.0.1/static/upload/ueditor/a.png',
+      images: A,
     })
     expect((await call('user/unpublish', person.token, { id, status: 1 })).code).toBe(-1)
     expect((await call('user/goodsCancel', person.token, { ids: id, type: 1 })).code).toBe(-1)
@@ -267,8 +274,8 @@ describe('offers in goods detail', () => {
     await call('user/unpublish', person.token, { id, status: 1 })
     const on = await detail(id)
     expect(on.data.goods.photo.map((p: any) => p.images)).toEqual([
-      'http://127.0.0.1/static/upload/ueditor/a.png',
-      'http://127.0.0.1/static/upload/ueditor/b.png',
+      A,
+      B,
     ])
     await call('user/unpublish', person.token, { id, status: 0 })
     expect((await detail(id)).code).toBe(-1)
@@ -278,5 +285,36 @@ describe('offers in goods detail', () => {
     const log = await call('user/mailListLog', merchant.token, { page: 1, page_size: 20, status: 1 })
     const reply = await detail(log.data.list[0].goods_id)
     expect(reply.data.mail_user_data).toEqual({ user_name_view: '星河卡铺' })
+  })
+})
+
+describe('listing pictures', () => {
+  const OTHER = 'http://localhost:80/static/upload/ueditor/theirs.png'
+  beforeEach(async () => {
+    await injectControl(server.app, {
+      method: 'POST',
+      url: '/__test/seed',
+      payload: { collection: 'uploads', mode: 'merge', key: 'name', rows: [{ name: 'theirs.png', user_id: 10001 }] },
+    })
+  })
+  it.each([
+    ['a picture of another host', 'http://evil.example/track.png'],
+    ['an address of this host that is no upload', 'http://localhost:80/static/upload/images/cards/1.svg'],
+    ["another user's upload", OTHER],
+    ['an own upload next to a foreign one', `${A},http://evil.example/track.png`],
+  ])('user/publish refuses %s', async (_n, images) => {
+    expect(await call('user/publish', person.token, { type: '1', data: [record({ images })] })).toMatchObject({
+      code: -1,
+      msg: '请上传图片',
+    })
+  })
+
+  it("user/mailEdit keeps the consignment's pictures and takes the merchant's uploads, nothing else", async () => {
+    const edit = (images: string) =>
+      call('user/mailEdit', merchant.token, { id: 5001, data: record({ user_id: '10002', images }) })
+    const seeded = (await call('user/mailEditDetail', merchant.token, { id: 5001 })).data.photo[0]
+    expect((await edit('http://evil.example/track.png')).msg).toBe('请上传图片')
+    expect((await edit(`${seeded},${B}`)).code).toBe(0)
+    expect((await call('user/mailEditDetail', merchant.token, { id: 5001 })).data.photo).toEqual([seeded, B])
   })
 })

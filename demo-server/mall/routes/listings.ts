@@ -81,7 +81,7 @@ export function register(ctx: MallContext): void {
     if (!data || data.length === 0 || data.length > 20) return ctx.fail('请填写发布内容')
     const checked = []
     for (const [i, raw] of data.entries()) {
-      const r = checkRecord(ctx, raw, type === '1' ? 1 : 2, user)
+      const r = checkRecord(ctx, req, raw, type === '1' ? 1 : 2, user)
       if (typeof r === 'string') return ctx.fail(data.length > 1 ? `第${i + 1}件：${r}` : r)
       checked.push(r)
     }
@@ -178,7 +178,7 @@ export function register(ctx: MallContext): void {
     const l = findListing(ctx, field(req, 'id'))
     if (!l || l.type !== 2 || !sameId(l.merchant_id, user.id)) return ctx.fail('寄售不存在')
     if (!allows(l.state, 'edit')) return ctx.fail(REFUSALS.edit)
-    const r = checkRecord(ctx, field(req, 'data'), 2, user)
+    const r = checkRecord(ctx, req, field(req, 'data'), 2, user, listingPictures(req, l))
     if (typeof r === 'string') return ctx.fail(r)
     Object.assign(l, {
       owner_id: r.consignor!.id,
