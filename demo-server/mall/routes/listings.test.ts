@@ -129,6 +129,8 @@ describe('who may act', () => {
       -1,
     ],
     ['a look-up without a login', 'user/getUserInfo', '', { mobile: '13800000002' }, -400],
+    ['a look-up by a person', 'user/getUserInfo', person.token, { mobile: '13800000003' }, -1],
+    ['a look-up by an unverified user', 'user/getUserInfo', unverified.token, { mobile: '13800000002' }, -1],
   ])('refuses %s', async (_name, route, token, body, code) => {
     expect(await call(route, token, body)).toMatchObject({ code })
   })
@@ -316,5 +318,28 @@ describe('listing pictures', () => {
     expect((await edit('http://evil.example/track.png')).msg).toBe('请上传图片')
     expect((await edit(`${seeded},${B}`)).code).toBe(0)
     expect((await call('user/mailEditDetail', merchant.token, { id: 5001 })).data.photo).toEqual([seeded, B])
+  })
+})
+
+describe('smaller seller checks', () => {
+  it('"删除" of a waiting consignment among my listings says where it is priced, and keeps it', async () => {
+    expect(await call('user/goodsCancel', person.token, { ids: '5001', type: 1 })).toMatchObject({
+      code: -1,
+      msg: '寄售卡片请在寄售发布中定价',
+    })
+    expect((await call('user/mailList', person.token, { page: 1, page_size: 10 })).data.count).toBe(3)
+  })
+
+  it('puts a listing title into the goods texts escaped', async () => {
+    const title = '<img src=x onerror="alert(1)">卡'
+    await call('user/publish', person.token, { type: '1', data: [record({ desc: title })] })
+    const [id] = ids(await call('user/publishList', person.token, { page: 1, page_size: 1, status: 0 }))
+    await call('user/unpublish', person.token, { id, status: 1 })
+    const g = (await call('goods/detail', merchant.token, { id })).data.goods
+    expect(g.title).toBe(title)
+    for (const f of ['content_web', 'simple_desc', 'seo_title']) {
+      expect(g[f], f).not.toContain('<img')
+      expect(g[f], f).toContain('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;卡')
+    }
   })
 })

@@ -26,6 +26,7 @@ import { field, text, whole } from '../fields.ts'
 // and the consignor look-up. The server is the authority on who may act on which offer.
 
 const MAX_PAGE_SIZE = 100
+export const PRICE_CONSIGNMENT = '寄售卡片请在寄售发布中定价'
 
 function pageOf<T>(req: MallRequest, list: T[]): { rows: T[]; page: number; page_size: number } {
   const page = whole(field(req, 'page'), 1, 100000)
@@ -158,6 +159,9 @@ export function register(ctx: MallContext): void {
         (type === '1'
           ? l.type === 1 && sameId(l.owner_id, user.id)
           : l.type === 2 && sameId(l.merchant_id, user.id))
+      // A consignor sees waiting consignments among its listings; they are priced, not deleted.
+      if (l && type === '1' && l.type === 2 && sameId(l.owner_id, user.id) && l.state === 'waiting')
+        return ctx.fail(PRICE_CONSIGNMENT)
       if (!l || !own) return ctx.fail('商品不存在')
       if (!allows(l.state, 'delete')) return ctx.fail(REFUSALS.delete)
       if (!found.includes(l)) found.push(l)
@@ -264,8 +268,9 @@ export function register(ctx: MallContext): void {
     return ctx.ok(null, '发布成功')
   })
 
+  // The consignor look-up serves the consignment forms of certified merchants only.
   ctx.route('user/getUserInfo', (req) => {
-    const user = ctx.requireUser(req)
+    const user = requireMerchant(req)
     const found = userByEntry(ctx, text(field(req, 'mobile')))
     if (!found) return ctx.fail('用户不存在')
     return ctx.ok({
