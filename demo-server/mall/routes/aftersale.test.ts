@@ -89,10 +89,10 @@ describe('after-sale steps', () => {
     expect(r.returned_data).toEqual({ returned_quantity: 1, refund_price: '0.00' })
   })
 
-  it('a refund by the original way moves no card gold', async () => {
+  it('a refund by the original way of a card-gold payment goes back to card gold', async () => {
     const before = await cardGold()
     expect((await call('orderaftersale/audit', seller.token, { id: 902, refundment: '0' })).code).toBe(0)
-    expect(await cardGold()).toBe(before)
+    expect(await cardGold()).toBe((Number(before) + 25).toFixed(2))
   })
 })
 
