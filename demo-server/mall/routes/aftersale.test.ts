@@ -7,7 +7,15 @@ const { individual: buyer, merchant: seller, unverified: stranger } = seedUsers
 
 const server = useMallServer()
 
-const call = (route: string, token: string, body: Record<string, unknown> = {}) => callRoute(server.app, route, token, body)
+let keyNo = 0
+// Every step but the record is a submission: each call is a new attempt with its own request key.
+const call = (route: string, token: string, body: Record<string, unknown> = {}) =>
+  callRoute(
+    server.app,
+    route,
+    token,
+    route === 'orderaftersale/aftersale' || 'request_key' in body ? body : { ...body, request_key: `as-key-${++keyNo}-0000` },
+  )
 const upload = (token = buyer.token) => uploadPicture(server.app, token)
 
 const record = (oid: number, did: number, token = buyer.token, identity: unknown = 1) =>
