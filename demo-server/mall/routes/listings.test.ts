@@ -343,3 +343,25 @@ describe('smaller seller checks', () => {
     }
   })
 })
+
+describe('a listing bought in the market', () => {
+  const goodsData = encodeURIComponent(Buffer.from(JSON.stringify([{ goods_id: 4, stock: 1, spec: [] }])).toString('base64'))
+  const row = async () =>
+    (await call('user/publishList', person.token, { page: 1, page_size: 100, status: '' })).data.list.find(
+      (r: any) => r.id === 6001,
+    )
+
+  it('shows sold to its seller with its order, cannot be taken off sale, and is on sale again once the order closes', async () => {
+    expect(await row()).toMatchObject({ status: 0, is_shelves: 1, order_no: '' })
+    const made = await call('buy/add', merchant.token, { buy_type: 'goods', goods_data: goodsData, payment_id: 1, request_key: 'buy-listing-0001' })
+    expect(made.code).toBe(0)
+    const sold = await row()
+    expect(sold).toMatchObject({ status: 1, is_shelves: 0, order_id: made.data.order_ids[0] })
+    expect(sold.order_no).not.toBe('')
+    const onSaleTab = (await call('user/publishList', person.token, { page: 1, page_size: 100, status: 1 })).data.list
+    expect(onSaleTab.map((r: any) => r.id)).not.toContain(6001)
+    expect((await call('user/unpublish', person.token, { id: 6001, status: 0 })).msg).toBe('只有已上架的商品可以下架')
+    await injectControl(server.app, { method: 'POST', url: '/__test/clock', payload: { advance_ms: 31 * 60_000 } })
+    expect(await row()).toMatchObject({ status: 0, is_shelves: 1, order_no: '' })
+  })
+})

@@ -8,17 +8,19 @@ import {
   enterMarket,
   findListing,
   findUser,
+  holdingOrder,
   leaveMarket,
   listingPictures,
   listingRow,
   listings,
   nextListingId,
   nowText,
+  stateOf,
   userByEntry,
   type Listing,
 } from '../listings/store.ts'
-import { findOrder } from '../orders/store.ts'
 import { addGoodsSource } from '../goods/catalogue.ts'
+import { freshen } from '../orders/actions.ts'
 import { listingGoodsSource } from '../listings/goods-source.ts'
 import { field, text, whole } from '../fields.ts'
 
@@ -64,13 +66,13 @@ export function register(ctx: MallContext): void {
     return user
   }
   const step = (l: Listing, action: ListingAction): string | null => {
-    if (!allows(l.state, action)) return REFUSALS[action]
+    if (!allows(stateOf(ctx, l), action)) return REFUSALS[action]
     l.state = after(action)
     return null
   }
   const shownOnMerchantRow = (l: Listing) => {
-    if (l.state !== 'sold') return l.owner_id
-    return findOrder(ctx, l.order_id)?.buyer_id ?? l.owner_id
+    if (stateOf(ctx, l) !== 'sold') return l.owner_id
+    return holdingOrder(ctx, l)?.buyer_id ?? l.owner_id
   }
 
   ctx.route('user/publish', (req) => {
@@ -109,10 +111,11 @@ export function register(ctx: MallContext): void {
 
   ctx.route('user/publishList', (req) => {
     const user = ctx.requireUser(req)
+    freshen(ctx)
     const tab = stateOfTab(field(req, 'status'))
     if (tab === null) return ctx.fail('状态有误')
     const mine = listings(ctx)
-      .filter((l) => sameId(l.owner_id, user.id) && l.state !== 'deleted' && (tab === '' || l.state === tab))
+      .filter((l) => sameId(l.owner_id, user.id) && l.state !== 'deleted' && (tab === '' || stateOf(ctx, l) === tab))
       .sort((a, b) => b.id - a.id)
     const { rows, page, page_size } = pageOf(req, mine)
     return ctx.ok({
@@ -163,7 +166,7 @@ export function register(ctx: MallContext): void {
       if (l && type === '1' && l.type === 2 && sameId(l.owner_id, user.id) && l.state === 'waiting')
         return ctx.fail(PRICE_CONSIGNMENT)
       if (!l || !own) return ctx.fail('商品不存在')
-      if (!allows(l.state, 'delete')) return ctx.fail(REFUSALS.delete)
+      if (!allows(stateOf(ctx, l), 'delete')) return ctx.fail(REFUSALS.delete)
       if (!found.includes(l)) found.push(l)
     }
     for (const l of found) step(l, 'delete')
@@ -219,6 +222,7 @@ export function register(ctx: MallContext): void {
 
   ctx.route('user/mailListLog', (req) => {
     const user = requireMerchant(req)
+    freshen(ctx)
     const tab = stateOfTab(field(req, 'status'))
     if (tab === null) return ctx.fail('状态有误')
     const held = listings(ctx).filter(
@@ -226,7 +230,7 @@ export function register(ctx: MallContext): void {
         l.type === 2 &&
         sameId(l.merchant_id, user.id) &&
         l.state !== 'deleted' &&
-        (tab === '' || l.state === tab),
+        (tab === '' || stateOf(ctx, l) === tab),
     )
     const filter = withChildren(ctx, readFilter(field(req, 'filter')))
     const sorted = applyFilter(held, filter, (l) => ({
