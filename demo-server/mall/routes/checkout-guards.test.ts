@@ -92,3 +92,25 @@ describe('the address mode of every line', () => {
     }
   })
 })
+
+describe('the seller of every order kind', () => {
+  it.each([
+    ['a card of a seeded market shop (小林拆卡)', [line(11)], merchant, 30016, '小林拆卡'],
+    ["a person's own listing", [line(4)], merchant, individual.id, '收藏家老周'],
+    ['a consigned card on sale', [line(36)], merchant, individual.id, '收藏家老周'],
+    ["a merchant's mall goods", [line(301, 1, SPEC_301)], individual, merchant.id, '星河卡铺'],
+  ])('%s keeps its seller on the order', async (_n, lines, buyer, sellerId, name) => {
+    const made = await server.call('buy/add', buyer.token, {
+      buy_type: 'goods',
+      goods_data: goodsData(lines),
+      payment_id: 1,
+      request_key: key(),
+    })
+    expect(made.code).toBe(0)
+    const [id] = made.data.order_ids
+    const o = (await server.call('order/detail', buyer.token, { id })).data.data
+    expect(o.shop).toMatchObject({ id: sellerId, user_name_view: name })
+    const bought = (await server.call('order/buysold', buyer.token, { page: 1, page_size: 100, identity: '1' })).data.data
+    expect(bought.find((x: { id: number }) => x.id === id).shop.user_name_view).toBe(name)
+  })
+})
