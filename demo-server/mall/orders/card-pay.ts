@@ -35,6 +35,9 @@ export interface ProviderTrade {
   /** Fen. */
   amount: number
   pay_url?: string
+  /** The provider took the money (its side). */
+  settled?: boolean
+  /** The mall applied the provider's notice (the mall's side). */
   applied: boolean
 }
 
@@ -74,14 +77,13 @@ export function applyPayment(ctx: MallContext, ids: string, paymentId: number): 
 }
 
 /**
- * Money that came from outside for these orders: it pays them, and what no open order could take
- * (an order closed meanwhile, or paid by another road) goes straight back the way it came.
+ * Money a provider took for these orders pays them, and what no open order could take (an order
+ * closed meanwhile, or paid by another road) goes straight back the way it came.
  */
 function settleFromOutside(
   ctx: MallContext,
   m: { provider: string; trade_no: string; order_ids: string; payment_id: number; amount: number },
 ): void {
-  recordMovement(ctx.store, { kind: 'in', provider: m.provider, trade_no: m.trade_no, order_ids: m.order_ids, amount: m.amount })
   const unapplied = Math.min(m.amount, applyPayment(ctx, m.order_ids, m.payment_id))
   if (unapplied > 0)
     recordMovement(ctx.store, {
@@ -114,7 +116,9 @@ export function pollCardPayment(ctx: MallContext, p: CardPayment): CardPayment['
     return 'pending'
   }
   p.status = outcome
-  if (outcome === 'succeeded')
+  if (outcome === 'succeeded') {
+    // The bank's side: it took the money; then the mall applies it.
+    recordMovement(ctx.store, { kind: 'in', provider: 'adapaycard', trade_no: `C${p.id}`, order_ids: p.order_ids, amount: p.amount })
     settleFromOutside(ctx, {
       provider: 'adapaycard',
       trade_no: `C${p.id}`,
@@ -122,7 +126,7 @@ export function pollCardPayment(ctx: MallContext, p: CardPayment): CardPayment['
       payment_id: p.payment_id,
       amount: p.amount,
     })
-  else p.msg = '银行卡扣款失败'
+  } else p.msg = '银行卡扣款失败'
   return p.status
 }
 
@@ -130,6 +134,19 @@ export function newTrade(ctx: MallContext, t: Omit<ProviderTrade, 'trade_no' | '
   const trade: ProviderTrade = { ...t, trade_no: 'T' + randomBytes(12).toString('hex'), applied: false }
   ctx.store.rows<ProviderTrade>(PROVIDER_TRADES).push(trade)
   return trade
+}
+
+/** The provider's side of settling: it takes the money of a trade once, and says whether it has. */
+export function takeTradeMoney(ctx: MallContext, trade: ProviderTrade): void {
+  if (trade.settled) return
+  trade.settled = true
+  recordMovement(ctx.store, {
+    kind: 'in',
+    provider: trade.provider,
+    trade_no: trade.trade_no,
+    order_ids: trade.order_ids,
+    amount: trade.amount,
+  })
 }
 
 export type NoticeOutcome = 'applied' | 'repeated' | 'refused'

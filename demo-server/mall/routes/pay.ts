@@ -12,6 +12,7 @@ import {
   CARD_PAYMENTS,
   applyNotice,
   findTrade,
+  takeTradeMoney,
   applyPayment,
   findCardPayment,
   newTrade,
@@ -236,6 +237,7 @@ export function serve(app: FastifyInstance, ctx: MallContext): void {
     const body = (req.body ?? {}) as Record<string, unknown>
     const trade = findTrade(ctx, body)
     if (!trade) return { code: -1, msg: '交易不存在', data: null }
+    takeTradeMoney(ctx, trade)
     const notice = signNotice(ctx.store, {
       provider: trade.provider,
       trade_no: trade.trade_no,
