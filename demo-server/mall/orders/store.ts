@@ -40,8 +40,6 @@ export interface Party {
 }
 
 export const GONE_NAME = '已注销用户'
-/** The seller of the platform's own goods. */
-export const PLATFORM_NAME = '自营'
 
 export function orders(ctx: MallContext): Order[] {
   return ctx.store.rows<Order>('orders')
@@ -95,7 +93,7 @@ export function marketOrder(ctx: MallContext, req: MallRequest, o: Order) {
       category_text: categoryName(ctx, it.category_id),
     })),
     user: party(ctx, o.buyer_id),
-    shop: Number(o.seller_id) === 0 ? { avatar: '', user_name_view: PLATFORM_NAME } : party(ctx, o.seller_id),
+    shop: party(ctx, o.seller_id),
     add_time: o.add_time,
     total_price: o.total_price,
   }

@@ -48,7 +48,7 @@ function createOrders(ctx: MallContext, user: MallUser, c: Checkout, body: Recor
       id,
       order_no: timeText(now).replace(/\D/g, '') + String(id).padStart(6, '0'),
       buyer_id: user.id,
-      // The seller the goods had when bought; 0 for the platform's own goods.
+      // The seller the goods had when bought (0 for goods whose seller is gone).
       seller_id: shopOwner(ctx, g.warehouseId) ?? 0,
       shop_id: g.warehouseId,
       status: 1,
