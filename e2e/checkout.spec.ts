@@ -82,7 +82,7 @@ test('a bank card pays after the SMS code and the result page says "支付成功
   servers,
   control,
 }) => {
-  const page = await phone({ user: individual(servers), hash: '#/pages/goods-detail/goods-detail?id=12' })
+  const page = await phone({ user: individual(servers), hash: '#/pages/goods-detail/goods-detail?id=14' })
   await toPanel(page)
   await panel(page).locator('.payment-item[data-payment="AdapayCard"]').click()
   await expect(front(page)).toHaveAttribute('data-route', 'pages/setup/sign-list')
@@ -97,7 +97,7 @@ test('a bank card pays after the SMS code and the result page says "支付成功
   await sms.getByRole('button', { name: '确定' }).click()
   await expect(front(page)).toHaveAttribute('data-route', 'pages/paytips/cardPay')
   await expect(front(page).getByText('支付成功')).toBeVisible({ timeout: 15_000 })
-  expect((await orderOfCard(servers, 12)).status).toBe(2)
+  expect((await orderOfCard(servers, 14)).status).toBe(2)
 })
 
 test('WeChat cancelled on the wallet sheet fails and leaves the order unpaid', async ({ phone, servers }) => {

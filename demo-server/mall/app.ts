@@ -31,6 +31,7 @@ import { loadAppFiles, serveAppFiles } from './app-files.ts'
 import { watchSmsCodes, type SmsCodeRow } from './sms.ts'
 import { serveRegisterPage } from './register-page.ts'
 import { guardSigninProvider } from './signin-tickets.ts'
+import { setNoticeKey } from './orders/provider.ts'
 
 export interface MallServerOptions {
   /** Folder of the seed files (default: the mall's own seed folder). */
@@ -47,6 +48,8 @@ export interface MallServerOptions {
   log?: boolean
   /** Route modules registered after the built-in ones (tests use it for routes of their own). */
   modules?: MallRouteModule[]
+  /** The key the stand-in payment provider signs its notices with (default: one made at start). */
+  providerNoticeKey?: string
   /** Told of every SMS code the demo mall issues. */
   onSms?: (row: SmsCodeRow) => void
 }
@@ -57,6 +60,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
   const app = Fastify({ logger: loggerOptions(opts.log), forceCloseConnections: true })
   const store = new SeedStore(opts.seedDir ?? resolve(HERE, 'seed'))
   if (opts.onSms) watchSmsCodes(store, opts.onSms)
+  setNoticeKey(store, opts.providerNoticeKey ?? process.env.QZ_PROVIDER_NOTICE_KEY)
   // Tests may name a plugin route without its "plugins/" prefix.
   const controls = new TestControls((route) => {
     const key = route

@@ -59,12 +59,12 @@ function sameOrigin(req: FastifyRequest): boolean {
 }
 
 /**
- * The provider routes take JSON bodies with the provider header, from the mall's own origin only
+ * The provider routes (sign-in tickets, settling a payment) take JSON bodies with the provider header, from the mall's own origin only
  * (no preflight is ever granted). Added before the CORS layer.
  */
 export function guardSigninProvider(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/__provider/signin/')) return
+    if (!req.url.startsWith('/__provider/signin/') && !req.url.startsWith('/__provider/pay/')) return
     const refuse = (status: number, msg: string) => reply.code(status).send({ code: -1, msg, data: null })
     if (req.method === 'OPTIONS' || !sameOrigin(req)) return refuse(403, '只接受本站的授权请求')
     if (req.headers[PROVIDER_HEADER] !== '1') return refuse(403, '授权请求有误')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addAmounts, compareAmounts, formatCents, get_decimal, percentShare, toCents } from './money'
+import { addAmounts, compareAmounts, cutCents, formatCents, get_decimal, hasExtraDecimals, percentShare, toCents } from './money'
 
 describe('money', () => {
   it.each([
@@ -8,7 +8,10 @@ describe('money', () => {
     [4.1, 410],
     ['4.10', 410],
     [' 8 ', 800],
-    ['16.665', 1666],
+    ['16.665', null],
+    ['20.005', null],
+    ['20.000', 2000],
+    [0.1 + 0.2, null],
     ['-3.07', -307],
     ['.5', 50],
     ['0', 0],
@@ -29,6 +32,17 @@ describe('money', () => {
     [333, 'x', '0.00'],
   ])('cuts %i fen × %j %% to %s', (amount, percent, expected) => {
     expect(formatCents(percentShare(amount, percent))).toBe(expected)
+  })
+
+  it('cuts only amounts read for showing, and tells which carry more than two decimals', () => {
+    expect(cutCents('16.665')).toBe(1666)
+    expect(get_decimal('16.665')).toBe('16.66')
+    expect([hasExtraDecimals('20.005'), hasExtraDecimals('20.000'), hasExtraDecimals('2'), hasExtraDecimals('x')]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ])
   })
 
   it('adds exactly and formats with two decimals', () => {

@@ -1,8 +1,9 @@
 // Money in whole fen. Amounts arrive as decimal text or numbers; they are read exactly into integer
 // cents, summed and cut there, and only turned back into text with two decimals for display.
 
-/** Reads an amount ("12.5", 12.5, "-3.07", " 8 ") as whole cents; digits past the second decimal are cut. Not a number → null. */
-export function toCents(value: unknown): number | null {
+type Parsed = { cents: number; extra: boolean }
+
+function parse(value: unknown): Parsed | null {
   let text: string
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return null
@@ -16,16 +17,36 @@ export function toCents(value: unknown): number | null {
   }
   const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text)
   if (!m || (m[2] === '' && (m[3] ?? '') === '')) return null
+  const digits = m[3] ?? ''
   const whole = m[2] === '' ? 0 : Number(m[2])
-  const frac = Number(((m[3] ?? '') + '00').slice(0, 2))
+  const frac = Number((digits + '00').slice(0, 2))
   const cents = whole * 100 + frac
   if (!Number.isSafeInteger(cents)) return null
-  return m[1] === '-' && cents !== 0 ? -cents : cents
+  return { cents: m[1] === '-' && cents !== 0 ? -cents : cents, extra: /[1-9]/.test(digits.slice(2)) }
 }
 
-/** Cents of an amount, 0 where it is not a number. */
+/**
+ * Reads an amount ("12.5", 12.5, "-3.07", " 8 ") as whole cents. An amount with more than two
+ * decimals ("20.005") is refused, never cut: null, as for anything that is not a number.
+ */
+export function toCents(value: unknown): number | null {
+  const p = parse(value)
+  return p && !p.extra ? p.cents : null
+}
+
+/** Whether the amount is a number carrying digits past the second decimal. */
+export function hasExtraDecimals(value: unknown): boolean {
+  return parse(value)?.extra ?? false
+}
+
+/** Cents of an amount to show, digits past the second decimal cut ("16.665" → 1666); null when not a number. */
+export function cutCents(value: unknown): number | null {
+  return parse(value)?.cents ?? null
+}
+
+/** Cents of an amount to show, cut as `cutCents` does; 0 where it is not a number. */
 export function cents(value: unknown): number {
-  return toCents(value) ?? 0
+  return cutCents(value) ?? 0
 }
 
 /** Sum of amounts in cents. */
@@ -45,7 +66,7 @@ export function timesCount(amountCents: number, count: number): number {
  * `percent` may itself be decimal text ("12.5").
  */
 export function percentShare(amountCents: number, percent: unknown): number {
-  const p = toCents(percent)
+  const p = cutCents(percent)
   if (p === null) return 0
   // amount (fen) × percent (hundredths) / 10000, in integers, cut toward zero.
   const product = BigInt(amountCents) * BigInt(p)

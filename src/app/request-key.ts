@@ -63,3 +63,20 @@ export class RequestKey {
     return reply.code === REQUEST_KEY_UNUSED_CODE ? { kind: 'unused' } : { kind: 'replied', reply }
   }
 }
+
+/**
+ * The request keys of a screen's submissions, one attempt per submission: the same route and body
+ * again after a transport failure is the same attempt (same key); another body is another attempt.
+ */
+export class SubmissionKeys {
+  private keys = new Map<string, RequestKey>()
+
+  async post<T = any>(url: string, body: Record<string, unknown>): Promise<MallReply<T> | null> {
+    const name = `${url}\n${JSON.stringify(body)}`
+    const key = this.keys.get(name) ?? new RequestKey()
+    this.keys.set(name, key)
+    const reply = await key.post<T>(url, body)
+    if (reply) this.keys.delete(name)
+    return reply
+  }
+}

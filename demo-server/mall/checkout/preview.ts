@@ -4,6 +4,7 @@ import { listRow, userAddresses } from '../addresses/store.ts'
 import { formatCents } from '../../../src/app/money'
 import { DEFAULT_PAYMENT_ID, findMethod, paymentList } from '../orders/payment.ts'
 import { readLines, type CheckoutLine } from './lines.ts'
+import { buyerRefusal } from './buyer.ts'
 import { applyOffers, extensionLines, groupTotal, offerBlocks, type Group } from './offers.ts'
 
 // One checkout as the server sees it: the lines, the groups with their offers, the address mode
@@ -33,10 +34,22 @@ function rec(ctx: MallContext): CheckoutRecord {
   return ctx.store.record<CheckoutRecord>('checkout')
 }
 
-/** 0 delivery, 1 display only, 2 pickup, 3 no address, 4 delivery or pickup: of the first line's goods. */
-function siteTypeOf(ctx: MallContext, lines: CheckoutLine[]): number {
+export const MIXED_MODES = '所选商品的收货方式不同，请分开下单'
+
+/**
+ * The address mode of all lines together (0 delivery, 1 display only, 2 pickup, 3 no address,
+ * 4 delivery or pickup): goods without an address go with any mode, "4" with either, and delivery
+ * with pickup cannot be one checkout.
+ */
+export function siteTypeOf(ctx: MallContext, lines: CheckoutLine[]): number | string {
   const types = rec(ctx).site_types ?? {}
-  return Number(types[String(lines[0]?.goodsId)] ?? 0)
+  const modes = new Set(lines.map((l) => Number(types[String(l.goodsId)] ?? 0)))
+  if (modes.has(1)) return 1
+  modes.delete(3)
+  if (modes.size === 0) return 3
+  if (modes.size === 1) return [...modes][0]
+  modes.delete(4)
+  return modes.size === 1 ? [...modes][0] : MIXED_MODES
 }
 
 function addressOf(ctx: MallContext, user: MallUser | null, siteType: number, id: unknown) {
@@ -56,9 +69,12 @@ function addressOf(ctx: MallContext, user: MallUser | null, siteType: number, id
 export function readCheckout(ctx: MallContext, req: MallRequest, user: MallUser | null): Checkout | string {
   const lines = readLines(ctx, req, user)
   if (typeof lines === 'string') return lines
+  const refused = user && buyerRefusal(ctx, user, lines.map((l) => l.entry))
+  if (refused) return refused
   const body = req.body ?? {}
   const { groups, pointsOn, pointsUsable } = applyOffers(ctx, user, lines, body)
   const siteType = siteTypeOf(ctx, lines)
+  if (typeof siteType === 'string') return siteType
   const datetimeGoods = rec(ctx).datetime_goods ?? []
   return {
     lines,

@@ -28,8 +28,11 @@ function payTime(addTime: string): string {
 }
 
 /** The card's rich-text body; card 7's carries the markup a sanitiser must defuse. */
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
+
 function contentWeb(c: Card): string {
-  const body = `<p>${c.title}</p><p>卡面完好，四角锐利，无明显划痕。</p>`
+  const body = `<p>${escapeHtml(c.title)}</p><p>卡面完好，四角锐利，无明显划痕。</p>`
   if (c.id !== 7) return body
   return (
     body +
@@ -63,8 +66,8 @@ export function marketCardSource(ctx: MallContext): GoodsSource {
           { images: back, content: ['卡片背面', '品相：良好'] },
         ],
         category_names: categoryNames(ctx, c.category_id),
-        simple_desc: `${c.title}，实卡拍摄，所见即所得`,
-        seo_title: c.title,
+        simple_desc: `${escapeHtml(c.title)}，实卡拍摄，所见即所得`,
+        seo_title: escapeHtml(c.title),
         seo_keywords: '',
         seo_desc: '',
         team_icon: c.team_id ? `${M}/static/market/team/${c.team_id}.svg` : '',

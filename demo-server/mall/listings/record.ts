@@ -1,4 +1,5 @@
-import type { MallContext, MallUser } from '../context.ts'
+import type { MallContext, MallRequest, MallUser } from '../context.ts'
+import { ownUploads } from '../own-uploads.ts'
 import { sameId } from '../../common/store.ts'
 import { userByEntry } from './store.ts'
 import { text } from '../fields.ts'
@@ -45,27 +46,33 @@ function leafCategory(ctx: MallContext, id: unknown): Category | undefined {
   return find(ctx.store.rows<Category>('market_categories'))
 }
 
-function pictures(v: unknown): string[] | null {
+/** The pictures: each the caller's own upload here, or one the record already shows (`kept`). */
+function pictures(
+  ctx: MallContext,
+  req: MallRequest,
+  caller: MallUser,
+  v: unknown,
+  kept: readonly string[],
+): string[] | null {
   const parts = text(v).split(',')
-  if (parts.length > MAX_PICTURES) return null
-  for (const p of parts) {
-    let url: URL
-    try {
-      url = new URL(p)
-    } catch {
-      return null
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
-  }
-  return parts
+  if (parts.length > MAX_PICTURES || parts.some((p) => p === '')) return null
+  // A kept picture arrives as the client saw it: with this server's address in place of its mark.
+  const shown = new Map(kept.map((k) => [k.replaceAll('{mall_url}', req.origin), k]))
+  if (!ownUploads(ctx, req, caller.id, parts.filter((p) => !shown.has(p)))) return null
+  return parts.map((p) => shown.get(p) ?? p)
 }
 
-/** The record, or the message of its first fault. `type` 2 records name a consignor other than `caller`. */
+/**
+ * The record, or the message of its first fault. `type` 2 records name a consignor other than
+ * `caller`. Pictures are the caller's own uploads, or ones the edited record shows already (`kept`).
+ */
 export function checkRecord(
   ctx: MallContext,
+  req: MallRequest,
   raw: unknown,
   type: 1 | 2,
   caller: MallUser,
+  kept: readonly string[] = [],
 ): CheckedRecord | string {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return '发布内容有误'
   const r = raw as Record<string, unknown>
@@ -79,7 +86,7 @@ export function checkRecord(
   const team = ctx.store.rows<{ id: number }>('market_teams').find((t) => sameId(t.id, teamText))
   if (teamText !== '' && !team) return '请选择归属球队'
   if (category.name === '篮球' && !team) return '请选择归属球队'
-  const images = pictures(r.images)
+  const images = pictures(ctx, req, caller, r.images, kept)
   if (!images) return '请上传图片'
   const out: CheckedRecord = { title, price, category_id: category.id, team_id: team?.id ?? 0, images }
   const entry = text(r.user_id)

@@ -44,6 +44,14 @@ export function after(action: ListingAction): ListingState {
   return RULES[action].to
 }
 
+/**
+ * The state an offer is in for its seller and every action on it: one on sale whose card an order
+ * holds in the market (bought, paid or not yet) is sold, as the market shows it.
+ */
+export function shownState(state: ListingState, heldByOrder: boolean): ListingState {
+  return state === 'on_sale' && heldByOrder ? 'sold' : state
+}
+
 /** The state as the app reads it: `status` set once sold, `is_shelves` 1 while on sale. */
 export function wireState(state: ListingState): { status: number; is_shelves: number } {
   return { status: state === 'sold' ? 1 : 0, is_shelves: state === 'on_sale' ? 1 : 0 }

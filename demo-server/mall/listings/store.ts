@@ -1,7 +1,7 @@
 import type { MallContext, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { categoryName, party } from '../orders/store.ts'
-import { wireState, type ListingState } from './state.ts'
+import { shownState, wireState, type ListingState } from './state.ts'
 
 // The one collection of market offers: own listings (type 1) and consignments (type 2, owned by
 // the consignor, held by `merchant_id`). An offer on sale is a goods row of the market under its
@@ -96,6 +96,25 @@ export function shopOf(ctx: MallContext, owner: MallUser): number {
   return id
 }
 
+/** The order that holds the offer's card in the market (not cancelled or closed), newest first. */
+export function holdingOrder(ctx: MallContext, l: Listing): { id: number; order_no: string; buyer_id: number } | undefined {
+  if (l.order_id !== null && l.order_id !== undefined) {
+    const o = ctx.store.rows<any>('orders').find((x) => sameId(x.id, l.order_id))
+    if (o) return o
+  }
+  if (l.goods_id === null) return undefined
+  return ctx.store
+    .rows<{ id: number; order_no: string; buyer_id: number; status: number; items: { goods_id: number }[] }>('orders')
+    .filter((o) => o.status >= 1 && o.status <= 4 && o.items.some((it) => it.goods_id === l.goods_id))
+    .sort((a, b) => b.id - a.id)[0]
+}
+
+/** The offer's state from the one state module, with the market's hold on its card. */
+export function stateOf(ctx: MallContext, l: Listing): ListingState {
+  const card = l.goods_id === null ? undefined : goodsRows(ctx).find((g) => g.id === l.goods_id)
+  return shownState(l.state, !!card?._sold)
+}
+
 function goodsRows(ctx: MallContext): MarketGoods[] {
   return ctx.store.rows<MarketGoods>('market_goods')
 }
@@ -148,18 +167,16 @@ function teamName(ctx: MallContext, id: unknown): string {
   return String(ctx.store.rows<Record<string, any>>('market_teams').find((t) => sameId(t.id, id))?.name ?? '')
 }
 
-function orderNo(ctx: MallContext, id: unknown): string {
-  if (id === null || id === undefined) return ''
-  return String(ctx.store.rows<Record<string, any>>('orders').find((o) => sameId(o.id, id))?.order_no ?? '')
-}
 
 /** A row of the offer lists (`ListingRow`); `shown` is the user the row names. */
 export function listingRow(ctx: MallContext, req: MallRequest, l: Listing, shownId: unknown) {
   const who = party(ctx, shownId)
+  const state = stateOf(ctx, l)
+  const order = state === 'sold' ? holdingOrder(ctx, l) : undefined
   return {
     id: l.id,
     type: l.type,
-    ...wireState(l.state),
+    ...wireState(state),
     title: l.title,
     images: listingPictures(req, l)[0] ?? '',
     avatar: who.avatar,
@@ -168,8 +185,8 @@ export function listingRow(ctx: MallContext, req: MallRequest, l: Listing, shown
     category_id: l.category_id,
     team_id: l.team_id || '',
     add_time: l.add_time,
-    order_no: orderNo(ctx, l.order_id),
-    order_id: l.order_id ?? '',
+    order_no: order?.order_no ?? '',
+    order_id: order?.id ?? '',
     price: l.price,
     original_price: l.original_price,
     goods_id: l.goods_id ?? '',
@@ -182,7 +199,7 @@ export function editDetail(ctx: MallContext, req: MallRequest, l: Listing) {
   return {
     id: l.id,
     type: l.type,
-    ...wireState(l.state),
+    ...wireState(stateOf(ctx, l)),
     title: l.title,
     price: l.price,
     original_price: l.original_price,

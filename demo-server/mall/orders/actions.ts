@@ -4,7 +4,7 @@ import { timeText } from '../wallets.ts'
 import { after, allows, REFUSAL, statusName, type OrderAction } from './state.ts'
 import { closeOverdue, giveBack } from './payment.ts'
 import { findOrder } from './store.ts'
-import { readIdentity, seesOrder, type ListedOrder } from './view.ts'
+import { hasOpenAftersale, readIdentity, seesOrder, type ListedOrder } from './view.ts'
 
 // The order actions of the order pages. Each names who may take it; the state table decides
 // whether the order's status allows it; a refusal changes nothing.
@@ -19,6 +19,8 @@ export const EXPRESS_LIST: readonly { id: number; name: string }[] = [
   { id: 7, name: '京东快递' },
   { id: 8, name: '中国邮政' },
 ]
+
+export const OPEN_AFTERSALE_TEXT = '订单有未完成的售后，暂不能删除'
 
 type ListAction = Extract<OrderAction, 'cancel' | 'urge' | 'deliver' | 'collect' | 'delete'>
 
@@ -79,6 +81,7 @@ export function runAction(
     o.delivery_time = now
   }
   if (action === 'delete') {
+    if (hasOpenAftersale(ctx, o.id)) return { ok: false, msg: OPEN_AFTERSALE_TEXT }
     o._buyer_deleted = true
     return { ok: true, msg: DONE.delete }
   }

@@ -2,7 +2,7 @@ import type { MallContext, MallRequest } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { serverNow } from '../clock.ts'
 import { moveCardGold, nextId, timeText } from '../wallets.ts'
-import { cents, formatCents, timesCount } from '../../../src/app/money'
+import { cents, formatCents, timesCount, toCents } from '../../../src/app/money'
 import {
   AFTERSALE_NAMES,
   aftersaleActor,
@@ -14,7 +14,8 @@ import {
 } from './state.ts'
 import { findOrder } from './store.ts'
 import { aftersales, orderView, readIdentity, type Aftersale, type ListedOrder } from './view.ts'
-import type { MallOrderItem } from './payment.ts'
+import { findMethod, type MallOrderItem } from './payment.ts'
+import { refundThroughProvider } from './provider.ts'
 import { jsonList, ownUploads } from '../own-uploads.ts'
 
 // After-sale requests of order lines: the record the after-sale pages read and the road a request
@@ -79,15 +80,40 @@ function linesOf(ctx: MallContext, orderId: number, lineId: number): AftersaleRo
     .sort((a, b) => b.id - a.id)
 }
 
-function lineFen(it: MallOrderItem): number {
-  return timesCount(cents(it.price), Number(it.buy_number ?? 1))
+/** What the order took from the buyer, fen: its paid amount once paid (coupons and points already off). */
+export function paidFen(o: ListedOrder): number {
+  return o.pay_status === 1 ? cents(o.pay_price) : 0
+}
+
+/**
+ * Each line's share of what was paid, fen, by the lines' worth (unit price × quantity); the last
+ * line takes the rest, so the shares add up to the paid amount exactly.
+ */
+export function lineShares(o: ListedOrder): Map<number, number> {
+  const items = o.items as MallOrderItem[]
+  const paid = paidFen(o)
+  const worth = items.map((it) => timesCount(cents(it.price), Number(it.buy_number ?? 1)))
+  const all = worth.reduce((a, b) => a + b, 0)
+  const shares = new Map<number, number>()
+  let given = 0
+  items.forEach((it, i) => {
+    const last = i === items.length - 1
+    const share = last ? paid - given : all > 0 ? Number((BigInt(paid) * BigInt(worth[i])) / BigInt(all)) : 0
+    shares.set(it.id, share)
+    given += share
+  })
+  return shares
+}
+
+function lineFen(o: ListedOrder, it: MallOrderItem): number {
+  return lineShares(o).get(it.id) ?? 0
 }
 
 /** What may still be returned and refunded on a line, after the completed requests. */
 export function returnedData(ctx: MallContext, o: ListedOrder, it: MallOrderItem) {
   const done = linesOf(ctx, o.id, it.id).filter((a) => a.status === 3)
   const quantity = Number(it.buy_number ?? 1) - done.reduce((n, a) => n + Number(a.number ?? 0), 0)
-  const fen = lineFen(it) - done.reduce((n, a) => n + cents(a.refund_price ?? a.price), 0)
+  const fen = lineFen(o, it) - done.reduce((n, a) => n + cents(a.refund_price ?? a.price), 0)
   return { returned_quantity: Math.max(0, quantity), refund_price: formatCents(Math.max(0, fen)) }
 }
 
@@ -115,10 +141,16 @@ function requestView(a: AftersaleRow, o: ListedOrder) {
   }
 }
 
-function serviceBlock(req: MallRequest) {
+function serviceBlock(ctx: MallContext, req: MallRequest) {
+  // "在线客服" opens the platform's service address, the one the configuration names.
+  const service = ctx.store.record<Record<string, any>>('config').config?.common_app_customer_service_tel
   return {
     service_msg: '如有疑问，请联系平台客服',
-    chat: { icon: `${req.origin}/static/upload/images/common/logo-square.svg`, name: '在线客服', chat_url: '/pages/zq-dialog/index?id=1&action=0' },
+    chat: {
+      icon: `${req.origin}/static/upload/images/common/logo-square.svg`,
+      name: '在线客服',
+      chat_url: typeof service === 'string' ? service : '',
+    },
     service_qq: '800012345',
     service_tel: '400-800-1234',
     service_weixin: `${req.origin}/static/upload/images/service/weixin.svg`,
@@ -142,7 +174,11 @@ export function aftersaleRecord(ctx: MallContext, req: MallRequest, userId: numb
   return {
     order_data: {
       ...view,
-      items: { ...view.items.find((x) => sameId(x.id, it.id)), pay_price: formatCents(lineFen(it)), buy_number_count: Number(it.buy_number ?? 1) },
+      items: {
+        ...view.items.find((x) => sameId(x.id, it.id)),
+        pay_price: formatCents(lineFen(o, it)),
+        buy_number_count: Number(it.buy_number ?? 1),
+      },
     },
     new_aftersale_data: last ? requestView(last, o) : [],
     return_goods_address: address ? { name: address.name, tel: address.tel, address: address.address } : null,
@@ -153,7 +189,7 @@ export function aftersaleRecord(ctx: MallContext, req: MallRequest, userId: numb
     returned_data: returnedData(ctx, o, it),
     step_data: [],
     editor_path_type: EDITOR_PATH_TYPE,
-    plugins_intellectstools_data: serviceBlock(req),
+    plugins_intellectstools_data: serviceBlock(ctx, req),
   }
 }
 
@@ -187,7 +223,7 @@ export function createAftersale(ctx: MallContext, req: MallRequest, userId: numb
     number = Number(body.number)
     if (!Number.isInteger(number) || number < 1 || number > limits.returned_quantity) return no('请选择退货数量')
   }
-  const price = cents(body.price)
+  const price = toCents(body.price) ?? 0
   if (!(price > 0) || price > cents(limits.refund_price)) return no('退款金额有误')
   const msg = text(body.msg)
   if (msg.length > 200) return no('退款说明最多200字')
@@ -240,11 +276,15 @@ export function stepAftersale(ctx: MallContext, userId: number, action: Aftersal
   if (action === 'audit') {
     const way = REFUNDMENTS.find((r) => r.value === text(body.refundment).trim())
     if (!way) return no('请选择退货方式')
+    const it = (o.items as MallOrderItem[]).find((x) => sameId(x.id, a.order_detail_id))
+    const fen = cents(a.price)
+    if (!it || fen > cents(returnedData(ctx, o, it).refund_price)) return no('退款金额有误')
+    const refused = refund(ctx, o, a, way.value, fen)
+    if (refused) return no(refused)
     a.refundment = way.value
     a.refundment_text = way.name
     a.refund_price = a.price
     a.audit_time = now
-    if (way.value === '1') moveCardGold(ctx.store, o.buyer_id, cents(a.price), `订单${o.order_no}售后退款`, 'card_money')
   }
   if (action === 'confirm') a.confirm_time = now
   if (action === 'cancel') a.cancel_time = now
@@ -253,6 +293,27 @@ export function stepAftersale(ctx: MallContext, userId: number, action: Aftersal
   a.upd_time = now
   if (action === 'audit') closeWhenRefunded(ctx, o)
   return { ok: true, msg: '操作成功' }
+}
+
+/**
+ * Pays a refund back: "退至卡金" and card-gold payments into card gold; the other ways through the
+ * provider that took the money, done only once its signed refund notice is back. The refusal, or null.
+ */
+function refund(ctx: MallContext, o: ListedOrder, a: AftersaleRow, way: string, fen: number): string | null {
+  const method = findMethod(o.payment_id)
+  if (way === '1' || method?.payment === 'WalletPay') {
+    moveCardGold(ctx.store, o.buyer_id, fen, `订单${o.order_no}售后退款`, 'card_money')
+    return null
+  }
+  if (!method) return '该订单不支持原路退回'
+  const done = refundThroughProvider(ctx.store, {
+    provider: method.payment.toLowerCase(),
+    trade_no: `order-${o.id}`,
+    order_ids: String(o.id),
+    amount: fen,
+    reason: `aftersale-${a.id}`,
+  })
+  return done ? null : '退款失败，请稍后再试'
 }
 
 /** An order whose every line was refunded in full closes. */

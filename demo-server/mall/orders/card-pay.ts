@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import type { MallContext } from '../context.ts'
 import { sameId } from '../../common/store.ts'
-import { markPaid, type MallOrder } from './payment.ts'
+import { formatCents } from '../../../src/app/money'
+import { markPaid, payableFen, type MallOrder } from './payment.ts'
+import { NOTICE_SUCCESS, recordMovement, verifiedNotice } from './provider.ts'
 import { orders } from './store.ts'
 import { registerPayable, settlePayable, type PayableKind } from './payables.ts'
 
@@ -19,6 +21,8 @@ export interface CardPayment {
   payment_id: number
   /** What is paid; absent: orders. */
   kind?: PayableKind
+  /** What the bank takes, fen. */
+  amount: number
   /** sms: waits for the code; pending: the bank works; then succeeded or failed. */
   status: 'sms' | 'pending' | 'succeeded' | 'failed'
   pending_left: number
@@ -36,6 +40,9 @@ export interface ProviderTrade {
   /** Fen. */
   amount: number
   pay_url?: string
+  /** The provider took the money (its side). */
+  settled?: boolean
+  /** The mall applied the provider's notice (the mall's side). */
   applied: boolean
 }
 
@@ -67,14 +74,37 @@ function ordersOf(ctx: MallContext, ids: string): MallOrder[] {
   return (orders(ctx) as MallOrder[]).filter((o) => set.has(String(o.id)))
 }
 
-function payOrders(ctx: MallContext, ids: string, paymentId: number): void {
-  for (const o of ordersOf(ctx, ids)) markPaid(ctx, o, paymentId)
+/** Marks the orders paid; the fen of those that could not be (closed, paid already). */
+function payOrders(ctx: MallContext, ids: string, paymentId: number): number {
+  let unapplied = 0
+  for (const o of ordersOf(ctx, ids)) if (!markPaid(ctx, o, paymentId)) unapplied += payableFen(o)
+  return unapplied
 }
 registerPayable('order', payOrders)
 
-/** A settled payment applied to what it paid: orders unless another kind is named. */
-export function applyPayment(ctx: MallContext, ids: string, paymentId: number, kind: PayableKind = 'order'): void {
-  settlePayable(ctx, kind, ids, paymentId)
+/** A settled payment applied to what it paid (orders unless another kind is named); the fen it could not take. */
+export function applyPayment(ctx: MallContext, ids: string, paymentId: number, kind: PayableKind = 'order'): number {
+  return settlePayable(ctx, kind, ids, paymentId)
+}
+
+/**
+ * Money a provider took for these payables pays them, and what none could take (an order
+ * closed meanwhile, or paid by another road) goes straight back the way it came.
+ */
+function settleFromOutside(
+  ctx: MallContext,
+  m: { provider: string; trade_no: string; order_ids: string; payment_id: number; amount: number; kind?: PayableKind },
+): void {
+  const unapplied = Math.min(m.amount, applyPayment(ctx, m.order_ids, m.payment_id, m.kind))
+  if (unapplied > 0)
+    recordMovement(ctx.store, {
+      kind: 'out',
+      provider: m.provider,
+      trade_no: m.trade_no,
+      order_ids: m.order_ids,
+      amount: unapplied,
+      reason: 'closed',
+    })
 }
 
 /** The user's card payment of an id (its order ids text, or one of its orders). */
@@ -97,8 +127,18 @@ export function pollCardPayment(ctx: MallContext, p: CardPayment): CardPayment['
     return 'pending'
   }
   p.status = outcome
-  if (outcome === 'succeeded') applyPayment(ctx, p.order_ids, p.payment_id, p.kind)
-  else p.msg = '银行卡扣款失败'
+  if (outcome === 'succeeded') {
+    // The bank's side: it took the money; then the mall applies it.
+    recordMovement(ctx.store, { kind: 'in', provider: 'adapaycard', trade_no: `C${p.id}`, order_ids: p.order_ids, amount: p.amount })
+    settleFromOutside(ctx, {
+      provider: 'adapaycard',
+      trade_no: `C${p.id}`,
+      order_ids: p.order_ids,
+      payment_id: p.payment_id,
+      amount: p.amount,
+      kind: p.kind,
+    })
+  } else p.msg = '银行卡扣款失败'
   return p.status
 }
 
@@ -108,18 +148,42 @@ export function newTrade(ctx: MallContext, t: Omit<ProviderTrade, 'trade_no' | '
   return trade
 }
 
-/** A provider's notice: the trade's orders are paid once; an unknown trade is refused. */
-export function applyNotice(ctx: MallContext, body: Record<string, unknown>): boolean {
+/** The provider's side of settling: it takes the money of a trade once, and says whether it has. */
+export function takeTradeMoney(ctx: MallContext, trade: ProviderTrade): void {
+  if (trade.settled) return
+  trade.settled = true
+  recordMovement(ctx.store, {
+    kind: 'in',
+    provider: trade.provider,
+    trade_no: trade.trade_no,
+    order_ids: trade.order_ids,
+    amount: trade.amount,
+  })
+}
+
+export type NoticeOutcome = 'applied' | 'repeated' | 'refused'
+
+/** The trade a settle request names: by its number, or by the address of its web pay page. */
+export function findTrade(ctx: MallContext, body: Record<string, unknown>): ProviderTrade | undefined {
   const trades = ctx.store.rows<ProviderTrade>(PROVIDER_TRADES)
-  const provider = String(body.provider ?? '').toLowerCase()
-  const trade =
-    provider === 'webpay'
-      ? trades.find((t) => t.provider === 'webpay' && t.pay_url !== undefined && t.pay_url === body.pay_url)
-      : trades.find((t) => t.trade_no === body.trade_no && t.provider === provider)
-  if (!trade) return false
-  if (!trade.applied) {
-    trade.applied = true
-    applyPayment(ctx, trade.order_ids, trade.payment_id, trade.kind)
-  }
-  return true
+  const no = typeof body.trade_no === 'string' ? body.trade_no : ''
+  const url = typeof body.pay_url === 'string' ? body.pay_url : ''
+  if (no !== '') return trades.find((t) => t.trade_no === no)
+  if (url !== '') return trades.find((t) => t.pay_url !== undefined && t.pay_url === url)
+  return undefined
+}
+
+/**
+ * A provider's notice: only one the provider signed, for a known trade, with its amount and a
+ * successful result, pays the trade's orders, and only once; any other changes nothing.
+ */
+export function applyNotice(ctx: MallContext, body: Record<string, unknown>): NoticeOutcome {
+  const n = verifiedNotice(ctx.store, body)
+  if (!n || n.result !== NOTICE_SUCCESS) return 'refused'
+  const trade = ctx.store.rows<ProviderTrade>(PROVIDER_TRADES).find((t) => t.trade_no === n.trade_no)
+  if (!trade || trade.provider !== n.provider || formatCents(trade.amount) !== n.amount) return 'refused'
+  if (trade.applied) return 'repeated'
+  trade.applied = true
+  settleFromOutside(ctx, trade)
+  return 'applied'
 }

@@ -6,8 +6,11 @@ import type { MallContext } from '../context.ts'
 
 export type PayableKind = 'order' | 'deposit'
 
-/** Applies a settled payment of `ids` (as the road carried them); applying twice changes nothing. */
-export type Settle = (ctx: MallContext, ids: string, paymentId: number) => void
+/**
+ * Applies a settled payment of `ids` (as the road carried them); applying twice changes nothing.
+ * Answers the fen it could not take (a payable closed or paid meanwhile), which go back.
+ */
+export type Settle = (ctx: MallContext, ids: string, paymentId: number) => number | void
 
 const settlers = new Map<PayableKind, Settle>()
 
@@ -15,6 +18,6 @@ export function registerPayable(kind: PayableKind, settle: Settle): void {
   settlers.set(kind, settle)
 }
 
-export function settlePayable(ctx: MallContext, kind: PayableKind, ids: string, paymentId: number): void {
-  settlers.get(kind)?.(ctx, ids, paymentId)
+export function settlePayable(ctx: MallContext, kind: PayableKind, ids: string, paymentId: number): number {
+  return settlers.get(kind)?.(ctx, ids, paymentId) ?? 0
 }

@@ -99,6 +99,14 @@ function lastAftersale(ctx: MallContext, orderId: number, lineId: number): After
 
 const PAID_OPEN = [2, 3, 4]
 
+/** After-sale states a request is still open in: waiting for the seller, for the goods, for the refund. */
+export const OPEN_AFTERSALE_STATES: readonly number[] = [0, 1, 2]
+
+/** Whether a line of the order has a request still open. */
+export function hasOpenAftersale(ctx: MallContext, orderId: number): boolean {
+  return aftersales(ctx).some((a) => sameId(a.order_id, orderId) && OPEN_AFTERSALE_STATES.includes(Number(a.status)))
+}
+
 export function operateData(o: ListedOrder, identity: Identity) {
   const buyer = identity === '1'
   const flag = (ok: boolean) => (buyer && ok ? 1 : 0)
@@ -118,7 +126,8 @@ export function orderView(ctx: MallContext, req: MallRequest, o: ListedOrder, id
   const open = o.pay_status === 1 && PAID_OPEN.includes(o.status)
   const items = o.items.map((it, i) => {
     const last = lastAftersale(ctx, o.id, it.id)
-    const btn = !last || last.status === 5 ? '申请退款' : '查看售后'
+    // Applying is the buyer's; the seller only looks at a request that exists.
+    const btn = identity === '2' ? (last ? '查看售后' : '') : !last || last.status === 5 ? '申请退款' : '查看售后'
     const refunded = last && last.status === 3 ? cents(last.refund_price ?? last.price) : 0
     return {
       ...it,

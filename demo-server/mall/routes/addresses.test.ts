@@ -231,3 +231,24 @@ describe('address recognition', () => {
     })
   })
 })
+
+describe('the default address', () => {
+  const goodsData = encodeURIComponent(Buffer.from(JSON.stringify([{ goods_id: 11, stock: 1, spec: [] }])).toString('base64'))
+  const checkoutAddress = async () =>
+    (await call('buy/index', individual.token, { buy_type: 'goods', goods_data: goodsData })).data.base.address.id
+  const defaults = async () => (await list()).filter((r) => r.is_default === 1).map((r) => r.id)
+
+  it('is one per user in the seed, and the checkout takes the one the list marks', async () => {
+    for (const u of [individual, merchant]) expect((await list(u.token)).filter((r) => r.is_default === 1)).toHaveLength(1)
+    expect(await checkoutAddress()).toBe((await defaults())[0])
+  })
+
+  it('stays one when another address is made the default, and the checkout follows it', async () => {
+    const row = (await list()).find((r) => r.is_default !== 1)!
+    const detail = (await call('user/addressDetails', individual.token, { id: row.id })).data.data
+    const r = await call('user/addAddress', individual.token, { ...valid, ...detail, id: row.id, is_default: 1, ...guangzhou })
+    expect(r.code).toBe(0)
+    expect(await defaults()).toEqual([row.id])
+    expect(await checkoutAddress()).toBe(row.id)
+  })
+})

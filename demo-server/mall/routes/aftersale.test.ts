@@ -7,7 +7,15 @@ const { individual: buyer, merchant: seller, unverified: stranger } = seedUsers
 
 const server = useMallServer()
 
-const call = (route: string, token: string, body: Record<string, unknown> = {}) => callRoute(server.app, route, token, body)
+let keyNo = 0
+// Every step but the record is a submission: each call is a new attempt with its own request key.
+const call = (route: string, token: string, body: Record<string, unknown> = {}) =>
+  callRoute(
+    server.app,
+    route,
+    token,
+    route === 'orderaftersale/aftersale' || 'request_key' in body ? body : { ...body, request_key: `as-key-${++keyNo}-0000` },
+  )
 const upload = (token = buyer.token) => uploadPicture(server.app, token)
 
 const record = (oid: number, did: number, token = buyer.token, identity: unknown = 1) =>
@@ -89,10 +97,10 @@ describe('after-sale steps', () => {
     expect(r.returned_data).toEqual({ returned_quantity: 1, refund_price: '0.00' })
   })
 
-  it('a refund by the original way moves no card gold', async () => {
+  it('a refund by the original way of a card-gold payment goes back to card gold', async () => {
     const before = await cardGold()
     expect((await call('orderaftersale/audit', seller.token, { id: 902, refundment: '0' })).code).toBe(0)
-    expect(await cardGold()).toBe(before)
+    expect(await cardGold()).toBe((Number(before) + 25).toFixed(2))
   })
 })
 

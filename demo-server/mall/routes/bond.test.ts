@@ -53,8 +53,8 @@ describe('paying the deposit', () => {
   })
 
   it.each([
-    ['a wrong password', { psw: '654321' }, individual.token, '支付密码错误'],
-    ['no password', { psw: undefined }, individual.token, '支付密码错误'],
+    ['a wrong password', { psw: '654321' }, individual.token, '支付密码错误，还可尝试4次'],
+    ['no password', { psw: undefined }, individual.token, '支付密码错误，还可尝试4次'],
     ['an unlisted method', { payment_id: 9 }, individual.token, '支付方式有误'],
     ['no request key', { request_key: undefined }, individual.token, '请求标识有误，请重试'],
     ['a user not verified as a person', {}, unverified.token, '请先完成个人实名认证'],
@@ -69,8 +69,9 @@ describe('paying the deposit', () => {
 
 describe('the deposit on the other pay roads', () => {
   const status = async () => (await call('user/bondinit', individual.token)).data.status
+  // The wallet app or web pay page settles with the stand-in provider, which sends the signed notice.
   const notify = (payload: Record<string, unknown>) =>
-    server.app.inject({ method: 'POST', url: '/__provider/notify', payload })
+    server.app.inject({ method: 'POST', url: '/__provider/pay/settle', headers: { 'x-qz-provider': '1' }, payload })
 
   it('the bank card: paid only once the bank has settled the payment', async () => {
     const r = await payBond({ payment_id: 2, psw: undefined, card_id: 1 })

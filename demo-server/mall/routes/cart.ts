@@ -2,6 +2,7 @@ import type { MallContext, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { findGoods, onSale, skuOf, specBase, specValues } from '../goods/catalogue.ts'
 import { cartIndex, deleteRows, setStock } from './cart-index.ts'
+import { buyerRefusal } from '../checkout/buyer.ts'
 
 // The cart collection (`cart`): one row per user, goods and spec, with its quantity.
 
@@ -42,6 +43,8 @@ export function register(ctx: MallContext): void {
     const user = ctx.requireUser(req)
     const entry = findGoods(ctx, req.body?.goods_id, req)
     if (!entry) return ctx.fail('商品不存在')
+    const refused = buyerRefusal(ctx, user, [entry])
+    if (refused) return ctx.fail(refused)
     if (!onSale(entry)) return ctx.fail(entry.error || '商品已下架')
     const values = specValues(req.body?.spec)
     if (values === null) return ctx.fail('规格数据有误')

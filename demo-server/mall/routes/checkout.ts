@@ -5,6 +5,7 @@ import { oncePerRequestKey } from '../request-key.ts'
 import { nextId, timeText } from '../wallets.ts'
 import { formatCents } from '../../../src/app/money'
 import { moveStock } from '../checkout/lines.ts'
+import { shopOwner } from '../checkout/buyer.ts'
 import { groupTotal, type Coupon, type StoreCard } from '../checkout/offers.ts'
 import { previewData, readCheckout, type Checkout } from '../checkout/preview.ts'
 import { closeOverdue, findMethod, type MallOrder } from '../orders/payment.ts'
@@ -42,13 +43,13 @@ function createOrders(ctx: MallContext, user: MallUser, c: Checkout, body: Recor
   const ids: number[] = []
   for (const g of c.groups) {
     const id = nextId(all)
-    const shop = ctx.store.rows<Record<string, any>>('market_shops').find((s) => sameId(s.id, g.warehouseId))
     const model = orderModel(c.siteType)
     const order: MallOrder = {
       id,
       order_no: timeText(now).replace(/\D/g, '') + String(id).padStart(6, '0'),
       buyer_id: user.id,
-      seller_id: Number(shop?._user_id ?? 0),
+      // The seller the goods had when bought (0 for goods whose seller is gone).
+      seller_id: shopOwner(ctx, g.warehouseId) ?? 0,
       shop_id: g.warehouseId,
       status: 1,
       status_name: statusName(1, model),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useMallServer } from '../test-server.ts'
 import { seedUsers } from '../../fixtures.ts'
 import type { MallContext } from '../context.ts'
@@ -161,7 +161,10 @@ describe('spec routes', () => {
 
 describe('cart/save', () => {
   // A buyer whose cart starts empty.
-  const buyer = seedUsers.merchant.token
+  const buyer = seedUsers.individual.token
+  beforeEach(() => {
+    context.store.data.cart = []
+  })
   const save = (goods_id: number, chosen: string, stock: number | string, token = buyer) =>
     post('cart/save', { goods_id, spec: chosen, stock }, token)
 
@@ -170,7 +173,7 @@ describe('cart/save', () => {
     expect(await save(301, chosen, 2)).toMatchObject({ code: 0, data: { buy_number: 2 } })
     expect(await save(301, chosen, 3)).toMatchObject({ code: 0, data: { buy_number: 5 } })
     expect(await save(303, '[]', 3)).toMatchObject({ code: 0, data: { buy_number: 8 } })
-    expect(context.store.rows('cart').filter((r) => r._user_id === seedUsers.merchant.id)).toHaveLength(2)
+    expect(context.store.rows('cart').filter((r) => r._user_id === seedUsers.individual.id)).toHaveLength(2)
     const detail = (await post('goods/detail', { id: 301 }, buyer)).data
     expect(detail.cart_total.buy_number).toBe(8)
     expect(detail.goods.user_cart_count).toBe(5)

@@ -13,6 +13,7 @@ import { marketCardSource } from '../goods/market-source.ts'
 import { mallGoodsSource, offSaleSource } from '../goods/mall-source.ts'
 import type { Comment } from '../goods/shops.ts'
 import { cartCount, cartCountOf } from './cart.ts'
+import { OWN_GOODS_TEXT, ownGoods } from '../checkout/buyer.ts'
 
 // Goods detail, favourites, the spec routes and comments, on the one catalogue (goods/catalogue.ts).
 
@@ -48,12 +49,15 @@ export function register(ctx: MallContext): void {
       !!user &&
       entry.shopId !== null &&
       ctx.store.rows('shop_favor').some((f) => sameId(f.user_id, user.id) && sameId(f.shop_id, entry.shopId))
-    const buttons = entry.buttons
+    // The owner sees the goods without the buttons that would buy them.
+    const own = ownGoods(ctx, entry, user)
+    const buttons = own ? [] : entry.buttons
+    const error = own ? OWN_GOODS_TEXT : (entry.error ?? '')
     return ctx.ok({
       ...entry.panels,
       goods: { ...entry.goods, is_favor: isFavor ? 1 : 0, user_cart_count: cartCountOf(ctx, user, id) },
       order_log: entry.orderLog?.(user),
-      buy_button: { data: buttons, count: buttons.length, error: buttons.length ? '' : (entry.error ?? '') },
+      buy_button: { data: buttons, count: buttons.length, error: buttons.length ? '' : error },
       cart_total: { buy_number: cartCount(ctx, user) },
       plugins_shop_data: entry.shop ? { ...entry.shop, attention } : undefined,
     })

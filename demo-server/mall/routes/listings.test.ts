@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useMallServer } from '../test-server.ts'
 import { injectControl } from '../../common/control-client.ts'
 import { seedUsers } from '../../fixtures.ts'
@@ -6,6 +6,13 @@ import { seedUsers } from '../../fixtures.ts'
 const { individual: person, merchant, unverified } = seedUsers
 
 const server = useMallServer()
+// Pictures are the publisher's own uploads: every publisher of these tests uploaded a.png and b.png.
+const A = 'http://localhost:80/static/upload/ueditor/a.png'
+const B = 'http://localhost:80/static/upload/ueditor/b.png'
+beforeEach(async () => {
+  const rows = [person, merchant, unverified].flatMap((u) => ['a.png', 'b.png'].map((name) => ({ name, user_id: u.id })))
+  await injectControl(server.app, { method: 'POST', url: '/__test/seed', payload: { collection: 'uploads', rows } })
+})
 
 const call = (route: string, token: string, body: Record<string, unknown> = {}) =>
   server.call(route, token, body)
@@ -16,7 +23,7 @@ const record = (over: Record<string, unknown> = {}) => ({
   category_id: 2,
   user_id: '',
   team_id: '',
-  images: 'http://127.0.0.1/static/upload/ueditor/a.png,http://127.0.0.1/static/upload/ueditor/b.png',
+  images: `${A},${B}`,
   ...over,
 })
 
@@ -122,6 +129,8 @@ describe('who may act', () => {
       -1,
     ],
     ['a look-up without a login', 'user/getUserInfo', '', { mobile: '13800000002' }, -400],
+    ['a look-up by a person', 'user/getUserInfo', person.token, { mobile: '13800000003' }, -1],
+    ['a look-up by an unverified user', 'user/getUserInfo', unverified.token, { mobile: '13800000002' }, -1],
   ])('refuses %s', async (_name, route, token, body, code) => {
     expect(await call(route, token, body)).toMatchObject({ code })
   })
@@ -184,7 +193,7 @@ describe('an offer through its states', () => {
     expect(on).toMatchObject({
       shop_id: 5,
       price: '12.5',
-      images: 'http://127.0.0.1/static/upload/ueditor/a.png',
+      images: A,
     })
     expect((await call('user/unpublish', person.token, { id, status: 1 })).code).toBe(-1)
     expect((await call('user/goodsCancel', person.token, { ids: id, type: 1 })).code).toBe(-1)
@@ -267,8 +276,8 @@ describe('offers in goods detail', () => {
     await call('user/unpublish', person.token, { id, status: 1 })
     const on = await detail(id)
     expect(on.data.goods.photo.map((p: any) => p.images)).toEqual([
-      'http://127.0.0.1/static/upload/ueditor/a.png',
-      'http://127.0.0.1/static/upload/ueditor/b.png',
+      A,
+      B,
     ])
     await call('user/unpublish', person.token, { id, status: 0 })
     expect((await detail(id)).code).toBe(-1)
@@ -278,5 +287,81 @@ describe('offers in goods detail', () => {
     const log = await call('user/mailListLog', merchant.token, { page: 1, page_size: 20, status: 1 })
     const reply = await detail(log.data.list[0].goods_id)
     expect(reply.data.mail_user_data).toEqual({ user_name_view: '星河卡铺' })
+  })
+})
+
+describe('listing pictures', () => {
+  const OTHER = 'http://localhost:80/static/upload/ueditor/theirs.png'
+  beforeEach(async () => {
+    await injectControl(server.app, {
+      method: 'POST',
+      url: '/__test/seed',
+      payload: { collection: 'uploads', mode: 'merge', key: 'name', rows: [{ name: 'theirs.png', user_id: 10001 }] },
+    })
+  })
+  it.each([
+    ['a picture of another host', 'http://evil.example/track.png'],
+    ['an address of this host that is no upload', 'http://localhost:80/static/upload/images/cards/1.svg'],
+    ["another user's upload", OTHER],
+    ['an own upload next to a foreign one', `${A},http://evil.example/track.png`],
+  ])('user/publish refuses %s', async (_n, images) => {
+    expect(await call('user/publish', person.token, { type: '1', data: [record({ images })] })).toMatchObject({
+      code: -1,
+      msg: '请上传图片',
+    })
+  })
+
+  it("user/mailEdit keeps the consignment's pictures and takes the merchant's uploads, nothing else", async () => {
+    const edit = (images: string) =>
+      call('user/mailEdit', merchant.token, { id: 5001, data: record({ user_id: '10002', images }) })
+    const seeded = (await call('user/mailEditDetail', merchant.token, { id: 5001 })).data.photo[0]
+    expect((await edit('http://evil.example/track.png')).msg).toBe('请上传图片')
+    expect((await edit(`${seeded},${B}`)).code).toBe(0)
+    expect((await call('user/mailEditDetail', merchant.token, { id: 5001 })).data.photo).toEqual([seeded, B])
+  })
+})
+
+describe('smaller seller checks', () => {
+  it('"删除" of a waiting consignment among my listings says where it is priced, and keeps it', async () => {
+    expect(await call('user/goodsCancel', person.token, { ids: '5001', type: 1 })).toMatchObject({
+      code: -1,
+      msg: '寄售卡片请在寄售发布中定价',
+    })
+    expect((await call('user/mailList', person.token, { page: 1, page_size: 10 })).data.count).toBe(3)
+  })
+
+  it('puts a listing title into the goods texts escaped', async () => {
+    const title = '<img src=x onerror="alert(1)">卡'
+    await call('user/publish', person.token, { type: '1', data: [record({ desc: title })] })
+    const [id] = ids(await call('user/publishList', person.token, { page: 1, page_size: 1, status: 0 }))
+    await call('user/unpublish', person.token, { id, status: 1 })
+    const g = (await call('goods/detail', merchant.token, { id })).data.goods
+    expect(g.title).toBe(title)
+    for (const f of ['content_web', 'simple_desc', 'seo_title']) {
+      expect(g[f], f).not.toContain('<img')
+      expect(g[f], f).toContain('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;卡')
+    }
+  })
+})
+
+describe('a listing bought in the market', () => {
+  const goodsData = encodeURIComponent(Buffer.from(JSON.stringify([{ goods_id: 4, stock: 1, spec: [] }])).toString('base64'))
+  const row = async () =>
+    (await call('user/publishList', person.token, { page: 1, page_size: 100, status: '' })).data.list.find(
+      (r: any) => r.id === 6001,
+    )
+
+  it('shows sold to its seller with its order, cannot be taken off sale, and is on sale again once the order closes', async () => {
+    expect(await row()).toMatchObject({ status: 0, is_shelves: 1, order_no: '' })
+    const made = await call('buy/add', merchant.token, { buy_type: 'goods', goods_data: goodsData, payment_id: 1, request_key: 'buy-listing-0001' })
+    expect(made.code).toBe(0)
+    const sold = await row()
+    expect(sold).toMatchObject({ status: 1, is_shelves: 0, order_id: made.data.order_ids[0] })
+    expect(sold.order_no).not.toBe('')
+    const onSaleTab = (await call('user/publishList', person.token, { page: 1, page_size: 100, status: 1 })).data.list
+    expect(onSaleTab.map((r: any) => r.id)).not.toContain(6001)
+    expect((await call('user/unpublish', person.token, { id: 6001, status: 0 })).msg).toBe('只有已上架的商品可以下架')
+    await injectControl(server.app, { method: 'POST', url: '/__test/clock', payload: { advance_ms: 31 * 60_000 } })
+    expect(await row()).toMatchObject({ status: 0, is_shelves: 1, order_no: '' })
   })
 })

@@ -8,23 +8,27 @@ import {
   enterMarket,
   findListing,
   findUser,
+  holdingOrder,
   leaveMarket,
   listingPictures,
   listingRow,
   listings,
   nextListingId,
   nowText,
+  stateOf,
   userByEntry,
   type Listing,
 } from '../listings/store.ts'
-import { findOrder } from '../orders/store.ts'
 import { addGoodsSource } from '../goods/catalogue.ts'
+import { freshen } from '../orders/actions.ts'
 import { listingGoodsSource } from '../listings/goods-source.ts'
 import { field, text, whole } from '../fields.ts'
 import { MAX_PAGE_SIZE } from '../paging.ts'
 
 // The seller's side of the market: own listings, merchants' consignments, the consignor's cards
 // and the consignor look-up. The server is the authority on who may act on which offer.
+
+export const PRICE_CONSIGNMENT = '寄售卡片请在寄售发布中定价'
 
 function pageOf<T>(req: MallRequest, list: T[]): { rows: T[]; page: number; page_size: number } {
   const page = whole(field(req, 'page'), 1, 100000)
@@ -62,13 +66,13 @@ export function register(ctx: MallContext): void {
     return user
   }
   const step = (l: Listing, action: ListingAction): string | null => {
-    if (!allows(l.state, action)) return REFUSALS[action]
+    if (!allows(stateOf(ctx, l), action)) return REFUSALS[action]
     l.state = after(action)
     return null
   }
   const shownOnMerchantRow = (l: Listing) => {
-    if (l.state !== 'sold') return l.owner_id
-    return findOrder(ctx, l.order_id)?.buyer_id ?? l.owner_id
+    if (stateOf(ctx, l) !== 'sold') return l.owner_id
+    return holdingOrder(ctx, l)?.buyer_id ?? l.owner_id
   }
 
   ctx.route('user/publish', (req) => {
@@ -80,7 +84,7 @@ export function register(ctx: MallContext): void {
     if (!data || data.length === 0 || data.length > 20) return ctx.fail('请填写发布内容')
     const checked = []
     for (const [i, raw] of data.entries()) {
-      const r = checkRecord(ctx, raw, type === '1' ? 1 : 2, user)
+      const r = checkRecord(ctx, req, raw, type === '1' ? 1 : 2, user)
       if (typeof r === 'string') return ctx.fail(data.length > 1 ? `第${i + 1}件：${r}` : r)
       checked.push(r)
     }
@@ -107,10 +111,11 @@ export function register(ctx: MallContext): void {
 
   ctx.route('user/publishList', (req) => {
     const user = ctx.requireUser(req)
+    freshen(ctx)
     const tab = stateOfTab(field(req, 'status'))
     if (tab === null) return ctx.fail('状态有误')
     const mine = listings(ctx)
-      .filter((l) => sameId(l.owner_id, user.id) && l.state !== 'deleted' && (tab === '' || l.state === tab))
+      .filter((l) => sameId(l.owner_id, user.id) && l.state !== 'deleted' && (tab === '' || stateOf(ctx, l) === tab))
       .sort((a, b) => b.id - a.id)
     const { rows, page, page_size } = pageOf(req, mine)
     return ctx.ok({
@@ -157,8 +162,11 @@ export function register(ctx: MallContext): void {
         (type === '1'
           ? l.type === 1 && sameId(l.owner_id, user.id)
           : l.type === 2 && sameId(l.merchant_id, user.id))
+      // A consignor sees waiting consignments among its listings; they are priced, not deleted.
+      if (l && type === '1' && l.type === 2 && sameId(l.owner_id, user.id) && l.state === 'waiting')
+        return ctx.fail(PRICE_CONSIGNMENT)
       if (!l || !own) return ctx.fail('商品不存在')
-      if (!allows(l.state, 'delete')) return ctx.fail(REFUSALS.delete)
+      if (!allows(stateOf(ctx, l), 'delete')) return ctx.fail(REFUSALS.delete)
       if (!found.includes(l)) found.push(l)
     }
     for (const l of found) step(l, 'delete')
@@ -177,7 +185,7 @@ export function register(ctx: MallContext): void {
     const l = findListing(ctx, field(req, 'id'))
     if (!l || l.type !== 2 || !sameId(l.merchant_id, user.id)) return ctx.fail('寄售不存在')
     if (!allows(l.state, 'edit')) return ctx.fail(REFUSALS.edit)
-    const r = checkRecord(ctx, field(req, 'data'), 2, user)
+    const r = checkRecord(ctx, req, field(req, 'data'), 2, user, listingPictures(req, l))
     if (typeof r === 'string') return ctx.fail(r)
     Object.assign(l, {
       owner_id: r.consignor!.id,
@@ -214,6 +222,7 @@ export function register(ctx: MallContext): void {
 
   ctx.route('user/mailListLog', (req) => {
     const user = requireMerchant(req)
+    freshen(ctx)
     const tab = stateOfTab(field(req, 'status'))
     if (tab === null) return ctx.fail('状态有误')
     const held = listings(ctx).filter(
@@ -221,7 +230,7 @@ export function register(ctx: MallContext): void {
         l.type === 2 &&
         sameId(l.merchant_id, user.id) &&
         l.state !== 'deleted' &&
-        (tab === '' || l.state === tab),
+        (tab === '' || stateOf(ctx, l) === tab),
     )
     const filter = withChildren(ctx, readFilter(field(req, 'filter')))
     const sorted = applyFilter(held, filter, (l) => ({
@@ -263,8 +272,9 @@ export function register(ctx: MallContext): void {
     return ctx.ok(null, '发布成功')
   })
 
+  // The consignor look-up serves the consignment forms of certified merchants only.
   ctx.route('user/getUserInfo', (req) => {
-    const user = ctx.requireUser(req)
+    const user = requireMerchant(req)
     const found = userByEntry(ctx, text(field(req, 'mobile')))
     if (!found) return ctx.fail('用户不存在')
     return ctx.ok({

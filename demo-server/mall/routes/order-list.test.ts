@@ -10,8 +10,13 @@ const { individual: buyer, merchant: seller, unverified: stranger } = seedUsers
 
 const server = useMallServer()
 
+let keyNo = 0
+// Order actions are submissions: each call is a new attempt with its own request key.
+const ACTIONS = new Set(['order/cancel', 'order/collect', 'order/delete', 'order/delivery', 'order/urgentDelivery'])
+
 async function call(route: string, token: string, body: Record<string, unknown> = {}) {
-  const res = await server.app.inject({ method: 'POST', url: `/api.php/${route}?${common(token)}`, payload: body })
+  const payload = ACTIONS.has(route) && !('request_key' in body) ? { ...body, request_key: `list-key-${++keyNo}-0000` } : body
+  const res = await server.app.inject({ method: 'POST', url: `/api.php/${route}?${common(token)}`, payload })
   return res.json()
 }
 
@@ -217,5 +222,27 @@ describe('express/list and orderaftersale/index', () => {
     expect(ids).toEqual([...ids].sort((a, b) => b - a))
     expect(rows[0].order_data.items).toMatchObject({ id: rows[0].order_detail_id })
     expect((await call('orderaftersale/index', stranger.token, { identity: 1 })).data.data).toEqual([])
+  })
+})
+
+describe('order actions and after-sale rows', () => {
+  it('answers a repeated request key with the first reply and acts once', async () => {
+    const id = (await list({ status: 1 })).data[0].id
+    const body = { id, request_key: 'cancel-same-0001' }
+    const first = await call('order/cancel', buyer.token, body)
+    expect(first.code).toBe(0)
+    expect(await call('order/cancel', buyer.token, body)).toEqual(first)
+    expect((await call('order/cancel', buyer.token, { id })).code).toBe(-1)
+    expect((await call('order/cancel', buyer.token, { id: id + 1, request_key: 'cancel-same-0001' })).msg).toBe(
+      '重复的请求标识',
+    )
+  })
+
+  it("gives the seller's after-sale rows without the buyer's account id", async () => {
+    const rows = (await call('orderaftersale/index', seller.token, { page: 1, identity: 2 })).data.data
+    expect(rows.length).toBeGreaterThan(0)
+    for (const r of rows) expect(r).not.toHaveProperty('user_id')
+    const mine = (await call('orderaftersale/index', buyer.token, { page: 1, identity: 1 })).data.data
+    expect(mine[0].user_id).toBe(buyer.id)
   })
 })

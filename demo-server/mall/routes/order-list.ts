@@ -7,6 +7,7 @@ import { aftersaleFilter } from '../orders/aftersale.ts'
 import { aftersales, orderView, readIdentity, seesOrder, type ListedOrder } from '../orders/view.ts'
 import { field, text, whole } from '../fields.ts'
 import { MAX_PAGE_SIZE } from '../paging.ts'
+import { oncePerRequestKey } from '../request-key.ts'
 
 // The order lists of buyer and seller, one order's detail and the actions of the order pages.
 
@@ -68,8 +69,10 @@ export function register(ctx: MallContext): void {
   const act = (route: string, action: Parameters<typeof runAction>[2]) =>
     ctx.route(route, (req) => {
       const user = ctx.requireUser(req)
-      const done = runAction(ctx, user.id, action, req.body ?? {})
-      return done.ok ? ctx.ok(null, done.msg) : ctx.fail(done.msg)
+      return oncePerRequestKey(ctx.store, user.id, route, req.body ?? {}, () => {
+        const done = runAction(ctx, user.id, action, req.body ?? {})
+        return done.ok ? ctx.ok(null, done.msg) : ctx.fail(done.msg)
+      })
     })
   act('order/cancel', 'cancel')
   act('order/urgentDelivery', 'urge')
@@ -89,7 +92,10 @@ export function register(ctx: MallContext): void {
       .sort((x, y) => y.a.id - x.a.id)
       .map(({ a, o }) => {
         const view = orderView(ctx, req, o!, identity)
-        return { ...a, order_data: { ...view, items: view.items.find((it) => sameId(it.id, a.order_detail_id)) } }
+        // The seller's rows do not name the buyer's account.
+        const { user_id: _buyer, ...row } = a
+        const shown = identity === '2' ? row : a
+        return { ...shown, order_data: { ...view, items: view.items.find((it) => sameId(it.id, a.order_detail_id)) } }
       })
     const { rows: part, total, page_total } = page(rows, req)
     return ctx.ok({

@@ -129,7 +129,7 @@ describe('order/pay', () => {
 
   it('refuses a mixed set whole and pays nothing', async () => {
     const [a] = (await buy(card(11))).data.order_ids
-    const [b] = (await buy(card(12))).data.order_ids
+    const [b] = (await buy(card(14))).data.order_ids
     await pay(a)
     const before = await walletFen()
     const r = await pay(`${a},${b}`)
@@ -139,7 +139,7 @@ describe('order/pay', () => {
   })
 
   it.each([
-    ['a wrong password', {}, { psw: '000000' }, '支付密码错误'],
+    ['a wrong password', {}, { psw: '000000' }, '支付密码错误，还可尝试4次'],
     ['another user', { token: other.token }, {}, '订单不存在'],
   ])('refuses %s with the balance unchanged', async (_n, who, extra, msg) => {
     const [id] = (await buy(card(11))).data.order_ids
@@ -188,22 +188,19 @@ describe('order/pay', () => {
     expect(await walletFen()).not.toBe('4800.00')
   })
 
-  it('applies a wallet-app notice once, however often it comes', async () => {
+  it('pays a wallet-app trade once its provider settles it, however often it is settled', async () => {
     const [id] = (await buy(card(11))).data.order_ids
     const r = await pay(id, { payment_id: 3, psw: undefined })
     expect(r.data).toMatchObject({ is_payment_type: 0, payment: { payment: 'Weixin' } })
-    const notice = { provider: 'weixin', trade_no: r.data.data.out_trade_no }
-    for (let i = 0; i < 2; i++) {
-      const res = await server.app.inject({ method: 'POST', url: '/__provider/notify', payload: notice })
-      expect(res.json().code).toBe(0)
-    }
+    const settle = () =>
+      server.app.inject({
+        method: 'POST',
+        url: '/__provider/pay/settle',
+        headers: { 'x-qz-provider': '1' },
+        payload: { trade_no: r.data.data.out_trade_no },
+      })
+    for (let i = 0; i < 2; i++) expect((await settle()).json().code).toBe(0)
     expect((await ordersOf(id)).status).toBe(2)
-    const forged = await server.app.inject({
-      method: 'POST',
-      url: '/__provider/notify',
-      payload: { provider: 'weixin', trade_no: 'nope' },
-    })
-    expect(forged.json().code).toBe(-1)
   })
 
   it('links the web pay page on the mall origin', async () => {
@@ -251,7 +248,7 @@ describe('order/pay', () => {
   })
 
   it('charges only the upfront share of a cash-on-delivery order', async () => {
-    const [id] = (await buy(card(12), { cash_on_delivery: 2, coupon_id_5: 0 })).data.order_ids
+    const [id] = (await buy(card(14), { cash_on_delivery: 2, coupon_id_3: 0 })).data.order_ids
     const total = Math.round(Number((await detail(id)).total_price) * 100)
     const before = Math.round(Number(await walletFen()) * 100)
     expect((await pay(id)).code).toBe(0)

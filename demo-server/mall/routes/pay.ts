@@ -6,10 +6,13 @@ import { oncePerRequestKey } from '../request-key.ts'
 import { checkSmsCode, issueSmsCode } from '../sms.ts'
 import { moveCardGold, walletOf, withdrawable } from '../wallets.ts'
 import { formatCents } from '../../../src/app/money'
-import { verifyPayPassword } from './setup.ts'
+import { checkPayPassword } from '../pay-password.ts'
+import { NOTICE_SUCCESS, signNotice } from '../orders/provider.ts'
 import {
   CARD_PAYMENTS,
   applyNotice,
+  findTrade,
+  takeTradeMoney,
   applyPayment,
   findCardPayment,
   newTrade,
@@ -127,7 +130,8 @@ export function chargeCardGold(
   psw: unknown,
   msg: string,
 ): string | null {
-  if (!verifyPayPassword(ctx.store, user.id, psw)) return '支付密码错误'
+  const wrong = checkPayPassword(ctx.store, user.id, psw)
+  if (wrong) return wrong
   if (withdrawable(walletOf(ctx.store, user.id)) < amount) return '卡金余额不足'
   moveCardGold(ctx.store, user.id, -amount, msg)
   return null
@@ -148,7 +152,7 @@ function walletPay(
 }
 
 function cardPay(ctx: MallContext, user: MallUser, p: Payable, method: PaymentMethodRow, cardId: unknown) {
-  const ids = p.ids
+  const { ids, amount } = p
   const card = ctx.store
     .rows<PayCardRow>('pay_cards')
     .find((c) => sameId(c.user_id, user.id) && sameId(c.id, text(cardId)))
@@ -157,7 +161,8 @@ function cardPay(ctx: MallContext, user: MallUser, p: Payable, method: PaymentMe
   const rows = ctx.store.rows<CardPayment>(CARD_PAYMENTS)
   const old = findCardPayment(ctx, user.id, ids)
   if (!sent.ok && !(old && old.status === 'sms')) return ctx.fail(sent.msg)
-  if (!old || old.status !== 'sms' || old.order_ids !== ids || (old.kind ?? 'order') !== p.kind) {
+  if (old && old.status === 'sms' && old.order_ids === ids && (old.kind ?? 'order') === p.kind) old.amount = amount
+  else {
     rows.push({
       id: rows.reduce((n, r) => Math.max(n, r.id), 0) + 1,
       user_id: user.id,
@@ -166,6 +171,7 @@ function cardPay(ctx: MallContext, user: MallUser, p: Payable, method: PaymentMe
       mobile: card._mobile,
       payment_id: method.id,
       kind: p.kind,
+      amount,
       status: 'sms',
       pending_left: 0,
     })
@@ -234,13 +240,33 @@ export function serve(app: FastifyInstance, ctx: MallContext): void {
     data: setCardOutcome(ctx, (req.body ?? {}) as Record<string, never>),
   }))
 
+  // The provider's notice: signed by the provider, checked against the trade, applied once.
   app.post('/__provider/notify', async (req, reply) => {
     if (!sameOrigin(req)) return reply.code(403).send({ code: -1, msg: '只接受本站的通知', data: null })
     const body = (req.body ?? {}) as Record<string, unknown>
     closeOverdue(ctx)
-    return applyNotice(ctx, body)
-      ? { code: 0, msg: 'success', data: null }
-      : { code: -1, msg: '交易不存在', data: null }
+    const outcome = applyNotice(ctx, body)
+    return outcome === 'refused'
+      ? { code: -1, msg: '通知无效', data: null }
+      : { code: 0, msg: 'success', data: null }
+  })
+
+  // The wallet app or web pay page settles a trade with its provider, which then sends the mall
+  // its signed notice. Only this route sends one.
+  app.post('/__provider/pay/settle', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const trade = findTrade(ctx, body)
+    if (!trade) return { code: -1, msg: '交易不存在', data: null }
+    takeTradeMoney(ctx, trade)
+    const notice = signNotice(ctx.store, {
+      provider: trade.provider,
+      trade_no: trade.trade_no,
+      amount: formatCents(trade.amount),
+      result: NOTICE_SUCCESS,
+    })
+    const told = await app.inject({ method: 'POST', url: '/__provider/notify', payload: notice })
+    const reply = told.json() as { code?: number }
+    return reply.code === 0 ? { code: 0, msg: '支付成功', data: null } : { code: -1, msg: '支付失败', data: null }
   })
 
   // The demo web pay page that WebPay links to.

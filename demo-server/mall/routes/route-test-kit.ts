@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { MallContext } from '../context.ts'
 import { apiUrl } from '../test-server.ts'
 
 // Calls to the demo mall in-process, as the app sends them: a route with a token, and a picture upload.
@@ -32,4 +33,20 @@ export async function uploadPicture(mall: FastifyInstance, token: string): Promi
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   })
   return res.json().data.url
+}
+
+/** A route module that only keeps the server's context, so that a test can read its collections. */
+export function contextProbe(): { module: { register(ctx: MallContext): void }; readonly ctx: MallContext } {
+  let held: MallContext | null = null
+  return {
+    module: {
+      register(ctx) {
+        held = ctx
+      },
+    },
+    get ctx() {
+      if (!held) throw new Error('the server has not started')
+      return held
+    },
+  }
 }

@@ -135,12 +135,13 @@ describe('withdrawal', () => {
   })
 
   it.each([
-    ['a wrong password', { pwd: '000000' }, {}, '支付密码错误'],
+    ['a wrong password', { pwd: '000000' }, {}, '支付密码错误，还可尝试4次'],
     ['a wrong code', { verify: 'x1' }, {}, '验证码错误'],
     ['no face check', {}, { face: null }, '请先进行人脸认证'],
     ['a face check not reported as passed', {}, { face: '2006' }, '人脸认证未通过'],
     ["another user's account", { account_id: 3 }, {}, '请选择收款账号'],
     ['below the least amount', { money: '9.99' }, {}, '单笔最少10.00元'],
+    ['an amount with three decimals', { money: '20.005' }, {}, '提现金额最多两位小数'],
     ['above the withdrawable amount', { money: '4800.01', account_id: 2 }, {}, '余额不足'],
     ['above the Alipay share', { money: '1800.01', account_id: 1 }, {}, '支付宝余额不足'],
     ['above the bank-card share', { money: '3000.01', account_id: 2 }, {}, '银行卡余额不足'],

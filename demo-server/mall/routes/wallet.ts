@@ -1,6 +1,6 @@
 import type { MallContext, MallReply, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
-import { toCents } from '../../../src/app/money'
+import { hasExtraDecimals, toCents } from '../../../src/app/money'
 import { openFaceCheck, faceVerdict, readMetaInfo } from '../face.ts'
 import { oncePerRequestKey } from '../request-key.ts'
 import { checkSmsCode, issueSmsCode, SMS_COLLECTION, type SmsCodeRow } from '../sms.ts'
@@ -18,8 +18,8 @@ import {
   yuan,
   type WalletLog,
 } from '../wallets.ts'
-import { verifyPayPassword } from './setup.ts'
 import { MAX_PAGE_SIZE } from '../paging.ts'
+import { checkPayPassword } from '../pay-password.ts'
 
 // Card gold: balances, the movement log, withdrawals with their records, and the payout accounts
 // they go to. A withdrawal needs the payment password, the SMS code, a passed face check of this
@@ -211,7 +211,8 @@ export function register(ctx: MallContext): void {
 
   ctx.route('user/cashPassVerify', (req) => {
     const user = ctx.requireUser(req)
-    if (!verifyPayPassword(store, user.id, req.body.pwd)) return ctx.fail('支付密码错误')
+    const wrong = checkPayPassword(store, user.id, req.body.pwd)
+    if (wrong) return ctx.fail(wrong)
     return ctx.ok(null, '验证成功')
   })
 
@@ -230,7 +231,10 @@ export function register(ctx: MallContext): void {
 
   const cashOut = (user: MallUser, body: Record<string, any>): MallReply => {
     if (!verified(user)) return ctx.fail('请先完成实名认证')
-    if (!verifyPayPassword(store, user.id, body.pwd)) return ctx.fail('支付密码错误')
+    // Refused before the password, code and face check are spent: an amount is never cut.
+    if (hasExtraDecimals(body.money)) return ctx.fail('提现金额最多两位小数')
+    const wrongPassword = checkPayPassword(store, user.id, body.pwd)
+    if (wrongPassword) return ctx.fail(wrongPassword)
     const wrong = checkSmsCode(store, text(user.mobile), SMS_CASH, body.verify)
     spendCashCode(user)
     if (wrong) return ctx.fail(wrong)

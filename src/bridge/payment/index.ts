@@ -1,8 +1,8 @@
 import type { SheetHandle, SimEnv } from '../sim/env'
 import type { HttpFacility } from '../types'
 
-// The phone's wallet apps and its outside browser, simulated. A wallet app that succeeds tells the
-// mall server first, as a real provider does: its notice goes to the mall's own /__provider/notify.
+// The phone's wallet apps and its outside browser, simulated. A wallet app that succeeds settles the
+// trade with the mall's stand-in provider, which alone sends the mall its signed notice.
 
 export interface PaymentRequest {
   /** Wallet-app provider: the method code in lower case ("weixin", "alipay", …). */
@@ -52,6 +52,9 @@ export interface PaymentOptions {
   }
 }
 
+/** The header the stand-in provider's routes ask for. */
+export const PAY_PROVIDER_HEADER = 'x-qz-provider'
+
 export const PAYMENT_CANCELLED = 'requestPayment:fail cancel'
 export const PAYMENT_FAILED = 'requestPayment:fail 支付失败'
 
@@ -93,9 +96,14 @@ export function createPaymentFacility(
   const opened: string[] = []
   let browserSheet: SheetHandle<'finish' | 'back'> | null = null
 
-  const notify = async (body: Record<string, unknown>): Promise<boolean> => {
+  const settleWithProvider = async (body: Record<string, unknown>): Promise<boolean> => {
     const base = opts.mallUrl().replace(/\/+$/, '')
-    const r = await opts.http.request({ url: `${base}/__provider/notify`, method: 'POST', data: body })
+    const r = await opts.http.request({
+      url: `${base}/__provider/pay/settle`,
+      method: 'POST',
+      data: body,
+      headers: { [PAY_PROVIDER_HEADER]: '1' },
+    })
     return r.ok && (r.data as { code?: unknown })?.code === 0
   }
 
@@ -104,7 +112,7 @@ export function createPaymentFacility(
     if (answer === 'cancel') return { ok: false, errMsg: PAYMENT_CANCELLED }
     if (answer === 'fail') return { ok: false, errMsg: PAYMENT_FAILED }
     const { tradeNo } = orderInfoFields(req.orderInfo)
-    const told = await notify({ provider: req.provider, trade_no: tradeNo })
+    const told = await settleWithProvider({ trade_no: tradeNo })
     return told ? { ok: true } : { ok: false, errMsg: PAYMENT_FAILED }
   }
 
@@ -152,7 +160,7 @@ export function createPaymentFacility(
   const finishExternal = async (): Promise<boolean> => {
     const url = opened[opened.length - 1]
     if (!url) return false
-    return notify({ provider: 'webpay', pay_url: url })
+    return settleWithProvider({ pay_url: url })
   }
 
   const browser: BrowserFacility = {

@@ -143,8 +143,13 @@ describe('componentBindingDetailList', () => {
 })
 
 describe('componentGoodsBatchBuy', () => {
+  // Goods 301 are the merchant's own: the buyer here is the person, its cart emptied first.
   async function batch(id = 301) {
-    await host((v) => h(BatchBuy, { ref: 'batch', onBatchCartSuccessEvent: (e: any) => v.events.push(e) }))
+    await host(
+      (v) => h(BatchBuy, { ref: 'batch', onBatchCartSuccessEvent: (e: any) => v.events.push(e) }),
+      'individual',
+    )
+    await kit.control('seed', { collection: 'cart', rows: [] })
     const data = await detail(id)
     vm().$refs.batch.init(data.goods, data.plugins_batchbuy_data, data.buy_button)
     await kit.settle()

@@ -1,6 +1,6 @@
 // Card gold figures: the wallet reply read the way the card gold screens show it.
 import { get_request_url, mall_request, type MallReply } from '@/app/request'
-import { toCents } from '@/app/money'
+import { cutCents } from '@/app/money'
 import { is_login_check } from '@/app/user-cache'
 import { rt } from '@/runtime'
 
@@ -26,7 +26,7 @@ function record(v: unknown): Record<string, any> {
 
 /** Fen of an amount that must not be negative or unreadable (0 then). */
 export function fen(v: unknown): number {
-  const c = toCents(v)
+  const c = cutCents(v)
   return c === null ? 0 : c
 }
 

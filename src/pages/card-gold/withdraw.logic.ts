@@ -1,5 +1,5 @@
 // The withdrawal form: the seven checks in their order, then password, face check and cash-out.
-import { cents, formatCents, toCents } from '@/app/money'
+import { cents, formatCents, hasExtraDecimals, toCents } from '@/app/money'
 import { showToast } from '@/app/feedback'
 import { runOpenedFaceCheck } from '@/app/face-check'
 import { get_request_url, mall_request } from '@/app/request'
@@ -10,6 +10,7 @@ import type { UserWallet } from './card-gold.logic'
 
 export const SELECT_COLLECTION_WITHDRAW = 'select_collection_withdraw'
 export const RESULT_PAGE = '/pages/card-gold/withdrawal-result'
+export const AMOUNT_DECIMALS_TEXT = '提现金额最多两位小数'
 
 /** A payout account as `user/accountList` gives it. */
 export interface PayoutAccount {
@@ -40,6 +41,8 @@ export interface WithdrawForm {
 
 /** The first failing check's toast, or null when the form may go on. */
 export function withdrawProblem(f: WithdrawForm): string | null {
+  // An amount is never cut to two decimals: one with more is refused before the other checks.
+  if (hasExtraDecimals(f.money)) return AMOUNT_DECIMALS_TEXT
   const amount = toCents(f.money) ?? 0
   const alipay = cents(f.user_wallet.alipay_money)
   const card = cents(f.user_wallet.card_money)

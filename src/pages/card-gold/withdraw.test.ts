@@ -50,6 +50,7 @@ describe('withdrawal form', () => {
   it.each([
     ['9.99 against 10', { money: '9.99' }, '单笔最少10元'],
     ['an empty amount', { money: '' }, '单笔最少10元'],
+    ['an amount with three decimals', { money: '20.005' }, '提现金额最多两位小数'],
     [
       'above the withdrawable amount while the share covers it',
       { money: '4800.01', card: '9999' },
@@ -103,7 +104,7 @@ describe('withdrawal chain', () => {
     await openWithdraw()
     await fill('100', '000000')
     await kit.click('[data-test="confirm"]')
-    expect(kit.toasts.at(-1)).toBe('支付密码错误')
+    expect(kit.toasts.at(-1)).toBe('支付密码错误，还可尝试4次')
     expect(await chainRoutes(kit)).toEqual(['user/cashPassVerify'])
     expect(kit.sim.calls('face', 'verify')).toEqual([])
   })

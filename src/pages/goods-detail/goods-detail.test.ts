@@ -69,6 +69,12 @@ describe('goods detail load', () => {
     expect(kit.text('.goods-detail__button--off')).toBe(error)
   })
 
+  it('hides the buy buttons from the owner of the goods', async () => {
+    await open({ id: '8' }, 'merchant')
+    expect(kit.all('.goods-detail__button[data-type]')).toHaveLength(0)
+    expect(kit.text('.goods-detail__button--off')).toBe('不能购买自己的商品')
+  })
+
   it('shows no parameters card for a shop without a province', async () => {
     await open({ id: '3' })
     expect(kit.el('[data-role="fixed-params"]')).toBeNull()
@@ -176,14 +182,15 @@ describe('bottom buttons', () => {
   })
 
   it('a cart save through the popup updates the badge and the chosen text', async () => {
-    await open({ id: '301' }, 'merchant')
+    await open({ id: '301' })
+    expect(kit.text('.goods-detail__cart')).toBe('8')
     await tapButton('cart')
     kit.el('[data-group="0"][data-value="简体中文"]')!.click()
     await kit.settle()
     kit.el('[data-group="1"][data-value="单包"]')!.click()
     await kit.settle()
     await kit.click('.goods-buy__confirm')
-    expect(kit.text('.goods-detail__cart')).toBe('1')
+    expect(kit.text('.goods-detail__cart')).toBe('9')
     expect(kit.text('[data-role="spec-text"]')).toContain('简体中文 / 单包')
   })
 })

@@ -1,7 +1,8 @@
 // What the after-sale screens read of a line's request: its title, its bar by viewer and state,
 // the detail rows, and the steps of its road (one at a time, re-read 800 ms after a success).
 import { rt } from '@/runtime'
-import { get_request_url, mall_request, type MallReply } from '@/app/request'
+import { get_request_url, type MallReply } from '@/app/request'
+import { SubmissionKeys } from '@/app/request-key'
 import { LaterTimers } from './later-timers'
 import { NET_ERROR } from './order.logic'
 
@@ -84,6 +85,7 @@ export type StepRoute = 'confirm' | 'refuse' | 'audit' | 'delivery' | 'cancel' |
 /** Posts the steps of a request, one at a time; timers stop with the page. */
 export class AftersaleSteps extends LaterTimers {
   busy = false
+  private keys = new SubmissionKeys()
 
   /** Runs the step; `done` gets the reply on code 0, `reread` runs `delay` ms later. Null: not sent or no reply. */
   async post(
@@ -94,7 +96,7 @@ export class AftersaleSteps extends LaterTimers {
     if (this.busy) return null
     this.busy = true
     rt.showLoading(opts.loading ? { title: opts.loading } : undefined)
-    const reply = await mall_request(get_request_url(route, 'orderaftersale'), body)
+    const reply = await this.keys.post(get_request_url(route, 'orderaftersale'), body)
     this.busy = false
     rt.hideLoading()
     if (!reply) {

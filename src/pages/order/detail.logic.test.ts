@@ -43,14 +43,24 @@ describe('amounts', () => {
 
 describe('countdown', () => {
   it.each([
-    ['2024-05-20 10:00:00', 30, new Date(2024, 4, 20, 10, 30).getTime()],
-    ['2024.05.20 10:00:00', 30, new Date(2024, 4, 20, 10, 30).getTime()],
+    ['2024-05-20 10:00:00', 30, Date.parse('2024-05-20T10:30:00+08:00')],
+    ['2024.05.20 10:00:00', 30, Date.parse('2024-05-20T10:30:00+08:00')],
     ['2024-05-20 10:00:00', 0, null],
     ['2024-05-20 10:00:00', undefined, null],
     ['soon', 30, null],
     ['2024-02-31 10:00:00', 30, null],
   ])('%s with a limit of %s closes at %s', (add, limit, at) => {
     expect(closeAt(add, limit)).toBe(at)
+  })
+
+  it.each(['UTC', 'America/New_York', 'Asia/Shanghai'])('reads the server time as UTC+8 on a phone in %s', (zone) => {
+    const before = process.env.TZ
+    process.env.TZ = zone
+    try {
+      expect(closeAt('2024-05-20 10:00:00', 30)).toBe(Date.parse('2024-05-20T02:30:00Z'))
+    } finally {
+      process.env.TZ = before
+    }
   })
 
   it.each([
@@ -65,7 +75,7 @@ describe('countdown', () => {
 describe('CloseWatch', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(2024, 4, 20, 10, 10, 0))
+    vi.setSystemTime(new Date('2024-05-20T10:10:00+08:00'))
   })
   afterEach(() => vi.useRealTimers())
 

@@ -24,7 +24,13 @@ export function stillNeedPrice(o: MarketOrder): string {
   return formatCents(sum)
 }
 
-/** The close time of an order (ms), or null when there is no limit or `add_time` is unreadable. */
+/** The mall server writes its times in China time (UTC+8), whatever zone the phone is in. */
+const SERVER_OFFSET_MS = 8 * 3_600_000
+
+/**
+ * The close time of an order (ms), or null when there is no limit or `add_time` is unreadable;
+ * `add_time` is read as the server's UTC+8 time.
+ */
 export function closeAt(addTime: unknown, limitMinutes: unknown): number | null {
   const limit = Number(limitMinutes)
   if (!Number.isFinite(limit) || limit <= 0) return null
@@ -33,9 +39,9 @@ export function closeAt(addTime: unknown, limitMinutes: unknown): number | null 
   )
   if (!m) return null
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  const at = new Date(+y, +mo - 1, +d, +h, +mi, +s)
-  if (Number.isNaN(at.getTime()) || at.getMonth() !== +mo - 1) return null
-  return at.getTime() + limit * 60_000
+  const at = new Date(Date.UTC(+y, +mo - 1, +d, +h, +mi, +s))
+  if (Number.isNaN(at.getTime()) || at.getUTCMonth() !== +mo - 1) return null
+  return at.getTime() - SERVER_OFFSET_MS + limit * 60_000
 }
 
 export interface Remaining {

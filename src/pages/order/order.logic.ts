@@ -2,6 +2,7 @@
 // after-sale records from the mall.
 import { get_request_url, mall_request } from '@/app/request'
 import { is_login_check } from '@/app/user-cache'
+import { SubmissionKeys } from '@/app/request-key'
 import { cents, formatCents, percentShare } from '@/app/money'
 import type { PageOutcome } from '@/app/paging'
 import { pageUrl } from '@/components/market/market'
@@ -187,13 +188,15 @@ export async function fetchOrders<T>(
   }
 }
 
-/** Posts an order action; null when no usable reply came. */
+const actionKeys = new SubmissionKeys()
+
+/** Posts an order action with its request key; null when no usable reply came. */
 export async function orderAction(
   action: ConfirmAction | 'rush' | 'delivery',
   body: Record<string, unknown>,
 ) {
   const route = action === 'delivery' ? 'delivery' : ACTION_ROUTES[action]
-  return mall_request(get_request_url(route, 'order'), body)
+  return actionKeys.post(get_request_url(route, 'order'), body)
 }
 
 /** The bindings of the payment sheet an order page hosts. */

@@ -88,7 +88,8 @@ describe('pages/order/order', () => {
     const shipping = card('待发货 快递')!
     expect(shipping.textContent).toContain('收藏家老周')
     expect(shipping.textContent).toContain('发货')
-    expect(shipping.querySelectorAll('button').length).toBe(1)
+    // "发货" is the seller's; no line offers the seller a refund.
+    expect(shipping.querySelectorAll('button').length).toBe(0)
   })
 
   it("shows the buyer's buttons by the server's flags and the share of a cash-on-delivery order", async () => {

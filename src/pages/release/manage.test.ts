@@ -2,6 +2,7 @@
 import type { Component } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openMarket, seedUsers, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
+import { uploadPicture } from '../../../demo-server/mall/routes/route-test-kit'
 import ManagePage from './manage.vue'
 import ConsignmentManage from '../consignment/manage.vue'
 import EditPage from '../consignment/edit.vue'
@@ -38,7 +39,8 @@ async function reload() {
 
 async function publishOwn(desc: string) {
   const url = `/api.php/user/publish?token=${seedUsers.individual.token}`
-  const record = { desc, price: '9', category_id: 2, user_id: '', team_id: '', images: 'http://h/a.png' }
+  const images = await uploadPicture(kit.mall, seedUsers.individual.token)
+  const record = { desc, price: '9', category_id: 2, user_id: '', team_id: '', images }
   await kit.mall.inject({ method: 'POST', url, payload: { type: '1', data: [record] } })
 }
 

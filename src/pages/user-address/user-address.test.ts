@@ -4,6 +4,7 @@ import { cacheKeys } from '@/app/data'
 import type { ScreenKit } from '@/app/testing'
 import { blank, mergeConfig, openAddressKit, useScreenTests } from './address-test-kit'
 import AddressList from './user-address.vue'
+import { defaultId } from './address-record'
 
 let kit: ScreenKit | null = null
 useScreenTests()
@@ -13,11 +14,16 @@ const EDITOR = 'pages/user-address-save/user-address-save'
 const rows = (_k: ScreenKit) => [...document.querySelectorAll('[data-test="address-row"]')] as HTMLElement[]
 
 describe('address list', () => {
-  it('labels the last of two defaults and copies a row as text without handing it over', async () => {
+  it('takes the last of two rows marked default, should a reply hold two', () => {
+    expect(defaultId([{ id: 1, is_default: 1 }, { id: 3, is_default: '1' }, { id: 4, is_default: 0 }] as never)).toBe(3)
+    expect(defaultId([{ id: 1, is_default: 0 }] as never)).toBe(0)
+  })
+
+  it('labels the default and copies a row as text without handing it over', async () => {
     kit = await openAddressKit(AddressList, { path: PATH })
     expect(rows(kit)).toHaveLength(4)
     const tagged = rows(kit).map((r) => r.querySelector('[data-test="default-tag"]') !== null)
-    expect(tagged).toEqual([false, false, true, false])
+    expect(tagged).toEqual([true, false, false, false])
     expect(rows(kit)[1].querySelector('[data-test="address-text"]')!.textContent).toBe(
       '广东省东莞市南城街道鸿福路106号',
     )

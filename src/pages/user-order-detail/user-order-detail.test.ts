@@ -140,7 +140,7 @@ describe('pages/user-order-detail', () => {
     const back = vi.spyOn(rt, 'navigateBack').mockResolvedValue({ ok: true, errMsg: '' } as any)
     await tapButton('确认发货')
     expect((await kit.sent('order/delivery')).map((s) => s.body)).toEqual([
-      { id: 7107, express_id: '3', express_number: 'ZT100' },
+      { id: 7107, express_id: '3', express_number: 'ZT100', request_key: expect.any(String) },
     ])
     expect(kit.toasts.at(-1)).toBe('发货成功')
     expect(back).not.toHaveBeenCalled()

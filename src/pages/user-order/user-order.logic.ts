@@ -3,6 +3,8 @@
 import { buyPageUrl, goodsBuyParams, type BuyGoodsItem } from '@/app/buy-params'
 import { cents, formatCents, sumCents } from '@/app/money'
 import { pageUrl } from '@/components/market/market'
+import { findPage, pagePath } from '@/config/pages'
+import { pageFiles } from '@/runtime'
 import { payNowPrice, type MarketOrder, type OperateData } from '../order/order.logic'
 
 export const DETAIL_PAGE = '/pages/user-order-detail/user-order-detail'
@@ -83,6 +85,19 @@ function flag(o: StdOrder, name: keyof OperateData): boolean {
   return one(o.operate_data?.[name])
 }
 
+const EXPRESS_PAGE = '/pages/plugins/express/detail/detail'
+const DELIVERY_PAGE = '/pages/plugins/delivery/logistics/logistics'
+let built: Set<string> | null = null
+
+/** Whether a path is a registry page with a built screen: a button never opens a dead page. */
+export function opensPage(path: string): boolean {
+  built ??= new Set(Object.keys(pageFiles()))
+  return !!findPage(path) && built.has(pagePath(path))
+}
+
+const expressShown = (o: StdOrder) => one(o.plugins_express_data) && !!o.express_number
+const deliveryShown = (o: StdOrder) => one(o.plugins_delivery_data) && opensPage(DELIVERY_PAGE)
+
 /** Whether the card shows its button row at all. */
 export function showsButtonRow(o: StdOrder): boolean {
   const flags: (keyof OperateData)[] = ['is_cancel', 'is_pay', 'is_collect', 'is_comments', 'is_delete']
@@ -94,8 +109,8 @@ export function showsButtonRow(o: StdOrder): boolean {
   return (
     sum > 0 ||
     (Number(o.status) === 2 && Number(o.order_model) !== 2) ||
-    (one(o.plugins_express_data) && !!o.express_number) ||
-    one(o.plugins_delivery_data) ||
+    expressShown(o) ||
+    deliveryShown(o) ||
     continueBuyData(o).length > 0
   )
 }
@@ -109,14 +124,8 @@ export function stdButtons(o: StdOrder, identity: StdIdentity): StdButton[] {
     [flag(o, 'is_cancel'), { key: 'cancel', text: '取消' }],
     [flag(o, 'is_pay'), { key: 'pay', text: '支付' }],
     [flag(o, 'is_collect') && identity === '1' && status === 3, { key: 'collect', text: '收货' }],
-    [
-      one(o.plugins_express_data) && !!o.express_number,
-      { key: 'express', text: '物流', url: pageUrl('/pages/plugins/express/detail/detail', { id }) },
-    ],
-    [
-      one(o.plugins_delivery_data),
-      { key: 'delivery', text: '物流', url: pageUrl('/pages/plugins/delivery/logistics/logistics', { id }) },
-    ],
+    [expressShown(o), { key: 'express', text: '物流', url: pageUrl(EXPRESS_PAGE, { id }) }],
+    [deliveryShown(o), { key: 'delivery', text: '物流', url: pageUrl(DELIVERY_PAGE, { id }) }],
     [flag(o, 'is_comments'), { key: 'comments', text: '评论', url: pageUrl(COMMENTS_PAGE, { id }) }],
     [status === 2 && Number(o.order_model) !== 2 && identity === '1', { key: 'rush', text: '催催' }],
     [flag(o, 'is_delete'), { key: 'delete', text: '删除' }],

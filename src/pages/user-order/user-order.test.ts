@@ -180,7 +180,7 @@ describe('pages/user-order', () => {
     await tap('催催', card('港币订单'))
     await kit.wait(10)
     const id = vm().data_list.find((o: any) => o.items[0].title === '港币订单').id
-    expect(await bodies('order/urgentDelivery')).toEqual([{ id }])
+    expect(await bodies('order/urgentDelivery')).toEqual([{ id, request_key: expect.any(String) }])
     expect(kit.toasts).toContain('催发货成功')
     expect(await bodies()).toHaveLength(1)
   })

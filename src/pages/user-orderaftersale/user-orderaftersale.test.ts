@@ -60,11 +60,48 @@ describe('pages/user-orderaftersale', () => {
     await kit.settle()
     Array.from(document.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.trim() === '确认')!.click()
     await kit.settle()
-    expect((await kit.sent('orderaftersale/cancel')).map((s) => s.body)).toEqual([{ id: 906 }])
+    expect((await kit.sent('orderaftersale/cancel')).map((s) => s.body)).toEqual([{ id: 906, request_key: expect.any(String) }])
     expect(states()).toEqual(['已取消', '待确认'])
     const [cancelled, other] = kit.all('[data-test="card"]')
     expect(cancelled.querySelectorAll('button')).toHaveLength(0)
     expect(Array.from(other.querySelectorAll('button')).map((b) => b.textContent?.trim())).toEqual(['取消'])
+  })
+
+  it('retries a cancel that got no reply with the same request key, and the server acts once', async () => {
+    await open({ status: '0' })
+    const tapCancel = async () => {
+      kit.all('[data-test="card"] button')[0].click()
+      await kit.settle()
+      Array.from(document.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.trim() === '确认')!.click()
+      await kit.settle()
+    }
+    await kit.control('next-answer', { route: 'orderaftersale/cancel', network: true })
+    await tapCancel()
+    expect(kit.toasts).toContain('网络开小差了哦~')
+    await tapCancel()
+    const keys = (await kit.sent('orderaftersale/cancel')).map((s) => (s.body as Record<string, unknown>).request_key)
+    expect(keys).toHaveLength(2)
+    expect(keys[1]).toBe(keys[0])
+    expect(states()[0]).toBe('已取消')
+  })
+
+  it('marks the cancelled card by its id when the list moved while the cancel ran', async () => {
+    await open({ status: '0' })
+    await kit.control('hold', { route: 'orderaftersale/cancel' })
+    kit.all('[data-test="card"] button')[0].click()
+    await kit.settle()
+    Array.from(document.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.trim() === '确认')!.click()
+    await kit.settle()
+    // The list is shown in another order meanwhile: request 906 is no longer the first card.
+    const vm = kit.t.front()!.vm as any
+    vm.data_list = [...vm.data_list].reverse()
+    await kit.settle()
+    await kit.control('release', { route: 'orderaftersale/cancel' })
+    await kit.wait(10)
+    const shown = kit.all('[data-test="card"]').map((c) => c.querySelector('.oa__state')?.textContent)
+    const ids = vm.data_list.map((r: { id: number }) => r.id)
+    expect(shown[ids.indexOf(906)]).toBe('已取消')
+    expect(shown[ids.indexOf(906) === 0 ? 1 : 0]).toBe('待确认')
   })
 
   it('a tab tapped during a load shows only the new tab\'s rows', async () => {

@@ -87,7 +87,7 @@ describe('deposit page', () => {
     const before = (await loads()).length
     await typePassword('654321')
     await kit.wait(800)
-    expect(kit.toasts).toContain('支付密码错误')
+    expect(kit.toasts).toContain('支付密码错误，还可尝试4次')
     expect(kit.toasts).not.toContain('支付成功')
     expect(await loads()).toHaveLength(before)
     expect(routes()).toEqual([PAGE])
