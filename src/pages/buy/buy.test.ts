@@ -91,7 +91,7 @@ const orderTotal = async () =>
 
 describe('coupons', () => {
   it('the chosen coupon is drawn once, with what it takes off', async () => {
-    await openBuy(12)
+    await openBuy(14)
     const group = kit.el('[data-test="group"]')!
     const couponRows = [...group.querySelectorAll('.buy-row')].filter((r) => r.textContent?.includes('优惠劵'))
     expect(couponRows).toHaveLength(1)
