@@ -6,6 +6,9 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
 const SRC = path.dirname(fileURLToPath(import.meta.url))
+const DEMO_SERVER = path.join(SRC, '..', 'demo-server')
+/** Test support: tests and the kits and fakes they share; never part of what ships. */
+const TEST_SUPPORT = /(\.test\.ts|[/.-]test-kit\.ts|\/testing\.ts)$|\/testing\//
 const EXTENSIONS = ['', '.ts', '.vue', '/index.ts']
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
@@ -33,12 +36,17 @@ function resolveImport(from: string, specifier: string): string | null {
   return null
 }
 
-/** Every import and re-export of the file that names another source file (type-only ones included). */
+/**
+ * Every import and re-export of the file that names another source file: type-only ones, bare,
+ * dynamic imports and `import('…')` types included, since each ties the two modules as much as a static one.
+ */
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8')
-  const specifiers = [...text.matchAll(/(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]/g)].map(
-    (m) => m[1]!,
-  )
+  const specifiers = [
+    ...text.matchAll(
+      /(?:(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s+|(?:^|\n)\s*import\s+|\bimport\(\s*)['"]([^'"]+)['"]/g,
+    ),
+  ].map((m) => m[1]!)
   return specifiers.map((s) => resolveImport(file, s)).filter((f): f is string => !!f)
 }
 
@@ -76,9 +84,40 @@ function circles(graph: Map<string, string[]>): string[][] {
   return found
 }
 
+/** Files outside test support that reach test support or the demo servers, with the first such import. */
+function shippedReachingTests(graph: Map<string, string[]>): string[] {
+  const found: string[] = []
+  for (const file of graph.keys()) {
+    if (TEST_SUPPORT.test(file)) continue
+    const seen = new Set([file])
+    const queue = [file]
+    while (queue.length > 0) {
+      const v = queue.shift()!
+      const bad = (graph.get(v) ?? []).find(
+        (w) => w.startsWith(DEMO_SERVER + path.sep) || TEST_SUPPORT.test(w),
+      )
+      if (bad) {
+        found.push(`${path.relative(SRC, file)} → ${path.relative(SRC, v)} → ${path.relative(SRC, bad)}`)
+        break
+      }
+      for (const w of graph.get(v) ?? []) {
+        if (seen.has(w) || !graph.has(w)) continue
+        seen.add(w)
+        queue.push(w)
+      }
+    }
+  }
+  return found
+}
+
 describe('the import graph of src', () => {
+  const graph = new Map(sourceFiles(SRC).map((f) => [f, importsOf(f)]))
+
   it('has no circles', () => {
-    const graph = new Map(sourceFiles(SRC).map((f) => [f, importsOf(f)]))
     expect(circles(graph)).toEqual([])
+  })
+
+  it('keeps test support and the demo servers out of what ships', () => {
+    expect(shippedReachingTests(graph)).toEqual([])
   })
 })

@@ -2,7 +2,7 @@
 // Measured by bench/chat-receive.ts: offline replay and socket bursts on the Node chat database.
 import { writeFileSync } from 'node:fs'
 import { afterAll, beforeAll, it, vi } from 'vitest'
-import { openChatKit, seedUsers, type ChatKit } from '@/zq-core/chat-test-kit'
+import { openChatKit, seedUsers, type ChatKit } from '@/zq-core/chat.test-kit'
 import { wireChatData } from '@/zq-core/data-wiring'
 import { closeSocket } from '@/zq-core/seam'
 import { insertMessages } from '@/zq-data/common'

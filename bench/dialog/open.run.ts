@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs'
 import { afterAll, beforeAll, it } from 'vitest'
 import { rt } from '@/runtime'
-import { openChatKit, type ChatKit } from '@/zq-core/chat-test-kit'
+import { openChatKit, type ChatKit } from '@/zq-core/chat.test-kit'
 import { wireChatData } from '@/zq-core/data-wiring'
 import { closeSocket } from '@/zq-core/seam'
 import { assembleMessage, insertMessages } from '@/zq-data/common'

@@ -4,7 +4,7 @@ import { useAppStore } from '@/store'
 import { get_config, getHomeHide, init_config, is_app_mourning, is_config } from './config-cache'
 import { cacheKeys } from './data'
 import { get_static_url, get_theme_color, get_theme_value_view } from './theme'
-import { startFrame, type Frame } from './testing'
+import { startFrame, type Frame } from './frame.test-kit'
 
 let f: Frame
 beforeEach(async () => {

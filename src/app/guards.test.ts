@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { cacheKeys } from './data'
-import { startFrame, type Frame } from './testing'
+import { startFrame, type Frame } from './frame.test-kit'
 
 const Guarded = defineComponent({
   name: 'GuardedPage',

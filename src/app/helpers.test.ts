@@ -7,7 +7,7 @@ import { chat_entry_handle } from './links'
 import { fields_check, get_decimal, group_arry, price_two_decimal } from './format'
 import { share_content_handle, share_query_handle } from './share'
 import { base64Decode } from './url'
-import { startFrame, type Frame } from './testing'
+import { startFrame, type Frame } from './frame.test-kit'
 
 const Plain = defineComponent({ name: 'PlainPage', render: () => null })
 

@@ -5,7 +5,7 @@ import { useAppStore } from '@/store'
 import { chatShared, type ChatSeam } from '@/zq-core/seam'
 import { cacheKeys } from './data'
 import { launch_params_handle, set_launch_cache_info, set_scene_data } from './lifecycle'
-import { startFrame, type Frame } from './testing'
+import { startFrame, type Frame } from './frame.test-kit'
 
 const SIGNED_IN = { id: 10001, token: '9c81fed808524198413e2644240779df', nickname: '卡友小林' }
 

@@ -16,7 +16,7 @@ import {
   url_params_to_json,
   web_url_value_mate,
 } from './links'
-import { startFrame, type Frame } from './testing'
+import { startFrame, type Frame } from './frame.test-kit'
 
 /** A trade tab that takes the query handed over through storage on every show. */
 const seen: (Record<string, string> | undefined)[] = []

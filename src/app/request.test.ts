@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cacheKeys, data } from './data'
 import { get_request_url, mall_request, request_uuid } from './request'
-import { startFrame, type Frame } from './testing'
+import { startFrame, type Frame } from './frame.test-kit'
 
 const B = data.request_url
 const T = '9c81fed808524198413e2644240779df'

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import SmsCodeButton from '@/components/sms-code-button/sms-code-button.vue'
 import { get_request_url } from './request'
 import { SmsCodeControl } from './sms-code'
-import { startFrame, type Frame } from './testing'
+import { startFrame, type Frame } from './frame.test-kit'
 import { injectControl } from '../../demo-server/common/control-client'
 
 const REGISTERED = '13800000002'

@@ -12,7 +12,7 @@ import {
   user_is_need_login,
 } from './user-cache'
 import { wipe_storage } from './session'
-import { startFrame, type Frame } from './testing'
+import { startFrame, type Frame } from './frame.test-kit'
 
 const TOKEN = '9c81fed808524198413e2644240779df'
 const USER = { id: 10001, token: TOKEN, nickname: '卡友小林' }

@@ -1,4 +1,4 @@
-import type { DeviceProfile } from '../bridge/types'
+import type { DeviceProfile } from '../bridge/facilities'
 
 /** Deployment settings: server addresses and the simulated device, set by /settings.js before the app. */
 export interface AppSettings {

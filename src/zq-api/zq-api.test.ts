@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFakeClock } from '@/app/testing'
-import { openChatKit, seedUsers, type ChatKit } from '@/zq-core/chat-test-kit'
+import { useFakeClock } from '@/app/frame.test-kit'
+import { openChatKit, seedUsers, type ChatKit } from '@/zq-core/chat.test-kit'
 import { chatShared } from '@/zq-core/seam'
 import { ChatAuthApi, ChatBaseApi, ChatContactApi, ChatUserApi, MessageApi, ajax } from '.'
 

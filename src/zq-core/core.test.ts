@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreens, useFakeClock, type ScreenKit } from '@/app/testing'
+import { openScreens, useFakeClock, type ScreenKit } from '@/app/frame.test-kit'
 import core from './core'
 
 const Blank = { name: 'Blank', render: () => null }

@@ -5,7 +5,7 @@ import { DEMO_PACKAGE } from '../../../demo-server/mall/routes/tabbar'
 import { settings } from '@/config/settings'
 import { overlay } from '@/runtime/feedback'
 import { useAppStore } from '@/store'
-import { startFrame, type Frame } from '../testing'
+import { startFrame, type Frame } from '../frame.test-kit'
 import {
   checkAppUpdate,
   checkAppUpdateOnce,

@@ -1,5 +1,5 @@
 import type { SheetHandle, SimEnv } from '../sim/env'
-import type { HttpFacility } from '../types'
+import type { HttpFacility } from '../facilities'
 
 // The phone's wallet apps and its outside browser, simulated. A wallet app that succeeds settles the
 // trade with the mall's stand-in provider, which alone sends the mall its signed notice.

@@ -1,4 +1,4 @@
-import type { ScanResult, StorageFacility } from '../types'
+import type { ScanResult, StorageFacility } from '../facilities'
 import type { FileStore } from '../web/files'
 import type { Recorder } from './recorder'
 

@@ -1,6 +1,6 @@
 import { appIdentity } from '@/config/app'
 import { settings } from '@/config/settings'
-import type { DeviceFacility, DeviceProfile, SystemInfo } from '../types'
+import type { DeviceFacility, DeviceProfile, SystemInfo } from '../facilities'
 import type { SimEnv } from '../sim/env'
 
 export const DEFAULT_PROFILE: DeviceProfile = {

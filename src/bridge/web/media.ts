@@ -1,4 +1,4 @@
-import type { MediaFacility, PickedFile } from '../types'
+import type { MediaFacility, PickedFile } from '../facilities'
 import type { SimEnv } from '../sim/env'
 import { blobFromDataUrl, bytesToBase64, fileNameOf } from './files'
 

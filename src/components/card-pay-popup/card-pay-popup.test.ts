@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { openScreens, useFakeClock, type ScreenKit } from '@/app/testing'
+import { openScreens, useFakeClock, type ScreenKit } from '@/app/frame.test-kit'
 import cardPayPopup from './card-pay-popup.vue'
 
 let kit: ScreenKit

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { get_request_url } from '@/app/request'
-import { openScreens, useFakeClock, type ScreenKit } from '@/app/testing'
+import { openScreens, useFakeClock, type ScreenKit } from '@/app/frame.test-kit'
 import { rt } from '@/runtime'
 import componentPayment from './payment.vue'
 import { decodePayResult, type PaymentMethod } from './payment.logic'

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { openScreens, type ScreenKit } from '@/app/testing'
+import { openScreens, type ScreenKit } from '@/app/frame.test-kit'
 import { installApp } from '@/app/install'
 import componentRegionPicker from './region-picker.vue'
 

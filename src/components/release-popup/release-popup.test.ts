@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import users from '../../../demo-server/mall/seed/users.json'
 import { cacheKeys } from '@/app/data'
-import { startFrame, type Frame } from '@/app/testing'
+import { startFrame, type Frame } from '@/app/frame.test-kit'
 import customTabbar from '../custom-tabbar/custom-tabbar.vue'
 import { injectControl } from '../../../demo-server/common/control-client'
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openScreens, useFakeClock, type ScreenKit } from '@/app/testing'
+import { openScreens, useFakeClock, type ScreenKit } from '@/app/frame.test-kit'
 import { buyPageUrl, goodsBuyParams } from '@/app/buy-params'
 import { rt } from '@/runtime'
 import { get_request_url, mall_request } from '@/app/request'

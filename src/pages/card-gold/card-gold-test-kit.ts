@@ -1,7 +1,7 @@
 // Test kit of the card gold pages: one page opened with the app's globals and the configuration,
 // every card gold and identity page registered, popups looked up in the whole document.
 import { installApp } from '@/app/install'
-import { openScreens, seedUsers, useScreenTests, type ScreenKit, type ScreenKitOptions } from '@/app/testing'
+import { openScreens, seedUsers, useScreenTests, type ScreenKit, type ScreenKitOptions } from '@/app/frame.test-kit'
 import CardGoldPage from './card-gold.vue'
 import WithdrawPage from './withdraw.vue'
 import WithdrawalResultPage from './withdrawal-result.vue'

@@ -2,7 +2,7 @@
 import type { Component } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
 import { rt } from '@/runtime'
-import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
+import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market.test-kit'
 import HeldPage from './index.vue'
 import PricingPage from './release.vue'
 import CardPage from './card.vue'

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { rt } from '@/runtime'
-import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
+import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market.test-kit'
 import { cacheKeys } from '@/app/data'
 import config from '../../../demo-server/mall/seed/config.json'
 import GoodsSearch from './goods-search.vue'

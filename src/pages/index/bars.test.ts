@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
+import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market.test-kit'
 import TradeResult from '../trade/result.vue'
 import TradeSearch from '../trade/search.vue'
 import DealHistory from './deal-history.vue'

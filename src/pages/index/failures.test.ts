@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // A mall call that gives nothing usable tells the person, and a list offers to load again.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
+import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market.test-kit'
 import CategoryPage from './category.vue'
 import HomePage from './index.vue'
 

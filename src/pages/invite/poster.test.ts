@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import users from '../../../demo-server/mall/seed/users.json'
 import { cacheKeys, data as appData } from '@/app/data'
-import { startFrame, type Frame } from '@/app/testing'
+import { startFrame, type Frame } from '@/app/frame.test-kit'
 import { bridge } from '@/bridge'
 import { rt } from '@/runtime'
 import Poster from './poster.vue'

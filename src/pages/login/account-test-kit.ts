@@ -2,7 +2,7 @@
 // timers for the pages' waits, and the bodies each route was sent.
 import { vi } from 'vitest'
 import type { Component } from 'vue'
-import { openScreens, seedUsers, useFakeClock, type ScreenKit, type SeedName } from '@/app/testing'
+import { openScreens, seedUsers, useFakeClock, type ScreenKit, type SeedName } from '@/app/frame.test-kit'
 
 export { seedUsers }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
+import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market.test-kit'
 import { rt } from '@/runtime'
 import AftersalePage from './aftersale.vue'
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
+import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market.test-kit'
 import { cacheKeys } from '@/app/data'
 import DetailPage from './detail.vue'
 
@@ -13,7 +13,7 @@ const common = (token: string) =>
   `system_type=default&application=app&application_client_type=android&token=${token}&uuid=t&ajax=ajax`
 
 async function orderId(title: string): Promise<number> {
-  const { seedUsers } = await import('@/components/market/market-test-kit')
+  const { seedUsers } = await import('@/components/market/market.test-kit')
   const res = await kit.mall.inject({
     method: 'POST',
     url: `/api.php/order/index?${common(seedUsers.individual.token)}`,

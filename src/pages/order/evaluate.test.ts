@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { png, svg } from '@/app/test-pictures'
-import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
+import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market.test-kit'
 import { rt } from '@/runtime'
 import EvaluatePage from './evaluate.vue'
 import { evaluationBody, lineCheck } from './evaluate.logic'

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { injectControl } from '../../../demo-server/common/control-client'
-import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
+import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market.test-kit'
 import OrderPage from './order.vue'
 import ReleaseOrderPage from '../release/order.vue'
 import ConsignmentOrderPage from '../consignment/order.vue'

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { png, svg } from '@/app/test-pictures'
-import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
+import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market.test-kit'
 import RefundPage from './refund.vue'
 import { keptReason, refundCheck } from './refund.logic'
 

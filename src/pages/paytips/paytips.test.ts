@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openScreens, useFakeClock, type ScreenKit } from '@/app/testing'
+import { openScreens, useFakeClock, type ScreenKit } from '@/app/frame.test-kit'
 import { rt } from '@/runtime'
 import { overlay } from '@/runtime/feedback'
 import { encodePayResult } from '@/components/payment/payment.logic'

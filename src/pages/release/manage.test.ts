@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import type { Component } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openMarket, seedUsers, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
+import { openMarket, seedUsers, useMarketTimers, type MarketKit } from '@/components/market/market.test-kit'
 import { uploadPicture } from '../../../demo-server/mall/routes/route-test-kit'
 import ManagePage from './manage.vue'
 import ConsignmentManage from '../consignment/manage.vue'

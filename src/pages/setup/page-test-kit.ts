@@ -2,7 +2,7 @@
 // popups looked up in the whole document and feedback recorded only.
 import type { Component } from 'vue'
 import { installApp } from '@/app/install'
-import { openScreens, seedUsers, useScreenTests, type ScreenKit, type ScreenKitOptions } from '@/app/testing'
+import { openScreens, seedUsers, useScreenTests, type ScreenKit, type ScreenKitOptions } from '@/app/frame.test-kit'
 import type { MountedPage } from '@/runtime/testing'
 import { stringifyQuery } from '@/runtime/query'
 import type { PageSource } from '@/runtime/types'

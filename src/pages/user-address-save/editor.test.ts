@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { cacheKeys } from '@/app/data'
-import type { ScreenKit } from '@/app/testing'
+import type { ScreenKit } from '@/app/frame.test-kit'
 import {
   mergeConfig,
   openAddressKit,

@@ -2,7 +2,7 @@
 import type { Component } from 'vue'
 import { cacheKeys } from '@/app/data'
 import { installApp } from '@/app/install'
-import { openScreens, useScreenTests, type ScreenKit, type ScreenKitOptions } from '@/app/testing'
+import { openScreens, useScreenTests, type ScreenKit, type ScreenKitOptions } from '@/app/frame.test-kit'
 import { stringifyQuery } from '@/runtime/query'
 import type { PageSource } from '@/runtime/types'
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { png } from '@/app/test-pictures'
-import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
+import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market.test-kit'
 import { rt } from '@/runtime'
 import CommentsPage from './user-order-comments.vue'
 import { commentsBody, commentsCheck, filledFor, starIcon } from './user-order-comments.logic'

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom: the sanitiser needs a full DOM parser (under happy-dom it lets handlers through).
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
+import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market.test-kit'
 import { rt } from '@/runtime'
 import DetailPage from './user-order-detail.vue'
 import { detailRows, mapTarget, showsAddress, showsMapButton, showsShipping } from './user-order-detail.logic'

@@ -2,7 +2,7 @@
 // The chat login road against the demo chat server and its socket, on the real chat database.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rt } from '@/runtime'
-import { openChatKit, seedChatPassword, type ChatKit } from '@/zq-core/chat-test-kit'
+import { openChatKit, seedChatPassword, type ChatKit } from '@/zq-core/chat.test-kit'
 import { wireChatData } from '@/zq-core/data-wiring'
 import { provideChatServices, resetChatServices } from '@/zq-core/services'
 import { closeSocket } from '@/zq-core/seam'

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rt } from '@/runtime'
-import { openChatKit, type ChatKit } from '@/zq-core/chat-test-kit'
+import { openChatKit, type ChatKit } from '@/zq-core/chat.test-kit'
 import { countrycode } from '@/zq-utils/countrycode'
 import { injectControl } from '../../../demo-server/common/control-client'
 import { getVerCode, registerProblem, registerRoad, type RegisterForm } from './register.logic'

@@ -1,5 +1,5 @@
 // The chat test kit signed in as 201 for the conversation pages, and its teardown.
-import { openChatKit, type ChatKit } from '@/zq-core/chat-test-kit'
+import { openChatKit, type ChatKit } from '@/zq-core/chat.test-kit'
 import { wireChatData } from '@/zq-core/data-wiring'
 import { resetChatServices } from '@/zq-core/services'
 import { closeSocket } from '@/zq-core/seam'

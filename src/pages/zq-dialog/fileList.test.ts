@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bridge } from '@/bridge'
 import { rt } from '@/runtime'
-import type { ChatKit } from '@/zq-core/chat-test-kit'
+import type { ChatKit } from '@/zq-core/chat.test-kit'
 import { closeDialogKit, openDialogKit, settleChat } from './dialog-test-kit'
 import { assembleMessage, insertMessages } from '@/zq-data/common'
 import { executeBySql } from '@/zq-db/sqlite'

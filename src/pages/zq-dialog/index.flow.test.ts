@@ -2,7 +2,7 @@
 // The conversation screen: mentions, forwards and what arrived while another page was on top.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rt } from '@/runtime'
-import { seedUsers, type ChatKit } from '@/zq-core/chat-test-kit'
+import { seedUsers, type ChatKit } from '@/zq-core/chat.test-kit'
 import { executeBySql } from '@/zq-db/sqlite'
 import { closeDialogKit, openDialogKit, settleChat } from './dialog-test-kit'
 

@@ -2,7 +2,7 @@
 // The conversation screen on the real chat database against the demo chat server.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rt } from '@/runtime'
-import { openChatKit, type ChatKit } from '@/zq-core/chat-test-kit'
+import { openChatKit, type ChatKit } from '@/zq-core/chat.test-kit'
 import { wireChatData } from '@/zq-core/data-wiring'
 import { resetChatServices } from '@/zq-core/services'
 import { closeSocket } from '@/zq-core/seam'

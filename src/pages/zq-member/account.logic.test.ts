@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openChatKit, seedUsers, type ChatKit } from '@/zq-core/chat-test-kit'
+import { openChatKit, seedUsers, type ChatKit } from '@/zq-core/chat.test-kit'
 import { drawQrCard } from '@/zq-components/qrMaker/draw'
 import { avatarAddress, storedValue, updateInfo } from './account.logic'
 

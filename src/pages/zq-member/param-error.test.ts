@@ -2,7 +2,7 @@
 // Chat pages opened without the id they need say so in words and offer the way back.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { rt } from '@/runtime'
-import type { ChatKit } from '@/zq-core/chat-test-kit'
+import type { ChatKit } from '@/zq-core/chat.test-kit'
 import { closeDialogKit, openDialogKit, settleChat } from '@/pages/zq-dialog/dialog-test-kit'
 
 let kit: ChatKit

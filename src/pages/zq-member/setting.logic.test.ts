@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rt } from '@/runtime'
 import { bus } from '@/runtime/core'
-import { openChatKit, seedChatPassword, seedUsers, type ChatKit } from '@/zq-core/chat-test-kit'
+import { openChatKit, seedChatPassword, seedUsers, type ChatKit } from '@/zq-core/chat.test-kit'
 import { chatShared } from '@/zq-core/seam'
 import { cancelAccount, checkout, closeApp, passwordProblem, settingLists, updatePass } from './setting.logic'
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { cacheKeys } from '@/app/data'
-import { startFrame, type Frame } from '@/app/testing'
+import { startFrame, type Frame } from '@/app/frame.test-kit'
 import { resetAppStore, useAppStore } from '@/store'
 
 const TOKEN = '9c81fed808524198413e2644240779df'

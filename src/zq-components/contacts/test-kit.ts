@@ -2,7 +2,7 @@
 // the demo chat server, and helpers to open pages, let them settle and refuse the next answer.
 import { afterEach, beforeEach } from 'vitest'
 import { rt } from '@/runtime'
-import { openChatKit, type ChatKit } from '@/zq-core/chat-test-kit'
+import { openChatKit, type ChatKit } from '@/zq-core/chat.test-kit'
 import { wireChatData } from '@/zq-core/data-wiring'
 import { resetChatServices } from '@/zq-core/services'
 import { closeSocket } from '@/zq-core/seam'

@@ -2,7 +2,7 @@
 // The chat login hand-over on the real chat database and the demo chat server's socket.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rt } from '@/runtime'
-import { openChatKit, seedUsers, type ChatKit } from '@/zq-core/chat-test-kit'
+import { openChatKit, seedUsers, type ChatKit } from '@/zq-core/chat.test-kit'
 import { wireChatData } from '@/zq-core/data-wiring'
 import { resetChatServices } from '@/zq-core/services'
 import { closeSocket, chatShared } from '@/zq-core/seam'

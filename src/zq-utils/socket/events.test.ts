@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rt } from '@/runtime'
-import { openChatKit, seedUsers, type ChatKit } from '@/zq-core/chat-test-kit'
+import { openChatKit, seedUsers, type ChatKit } from '@/zq-core/chat.test-kit'
 import { provideChatServices, resetChatServices } from '@/zq-core/services'
 import { fakeServices, type FakeDb } from '@/zq-core/fake-services'
 import { handleEvent } from './events'

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
+import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market.test-kit'
 import IntroducePage from './introduce.vue'
 import PosterPage from '../poster/poster.vue'
 import { rulesOf, tierTexts } from './introduce.logic'

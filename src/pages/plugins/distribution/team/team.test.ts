@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
+import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market.test-kit'
 import TeamPage from './team.vue'
 import { emptySearch, teamBody, toggled } from './team.logic'
 import { lineValue } from '@/components/content-lines/content-lines'
