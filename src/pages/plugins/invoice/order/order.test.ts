@@ -181,6 +181,26 @@ describe('pages/plugins/invoice/invoice-saveinfo', () => {
     expect(kit.el('[data-test="content-picker"]')).toBeNull()
   })
 
+  it('an empty type list: the placeholder, and 提交 names that picker and sends nothing', async () => {
+    useMarketTimers()
+    kit = await openMarket(FormPage, {
+      path: 'pages/plugins/invoice/invoice-saveinfo/invoice-saveinfo',
+      query: { ids: '7110', type: 'order' },
+      user: 'individual',
+      before: async (mall) => {
+        const { injectControl } = await import('../../../../../demo-server/common/control-client')
+        const data = { can_invoice_type_list: [], apply_type_list: [{ id: 0, name: '个人' }], save_base_data: { total_price: '46.66', business_desc: '' } }
+        await injectControl(mall, { method: 'POST', url: '/__test/next-answer', payload: { route: 'plugins/invoice/user/saveinfo', reply: { code: 0, msg: '', data } } })
+      },
+    })
+    await kit.wait(10)
+    expect(kit.text('[data-test="type-picker"]')).toContain('请选择发票类型')
+    await fill({ invoice_title: '周先生' })
+    await submit()
+    expect(kit.toasts).toEqual(['请选择发票类型'])
+    expect(await saves()).toHaveLength(0)
+  })
+
   it.each([
     ['an amount of 0 shows only its message', { ids: '7125', type: 'order' }, '发票金额必须大于0', []],
     ['two sellers: the server\'s refusal', { ids: '7107,7007', type: 'order' }, '所选订单不能合并开票', ['所选订单不能合并开票']],
