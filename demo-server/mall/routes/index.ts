@@ -22,6 +22,7 @@ import * as search from './search.ts'
 import * as aftersale from './aftersale.ts'
 import * as comments from './comments.ts'
 import * as distribution from './distribution/index.ts'
+import * as invoice from './invoice.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -53,4 +54,5 @@ export const routeModules: MallRouteModule[] = [
   aftersale,
   comments,
   distribution,
+  invoice,
 ]
