@@ -32,6 +32,22 @@ export interface ProviderTrade {
   amount: number
   pay_url?: string
   applied: boolean
+  /** The kind of payable (mall orders when absent). */
+  kind?: string
+}
+
+type PayableApplier = (ctx: MallContext, ids: string, paymentId: number) => void
+const APPLIERS = new Map<string, PayableApplier>()
+
+/** A kind of payable beside mall orders (recharge, scan-pay, …): how its paid records are applied. */
+export function registerPayable(kind: string, apply: PayableApplier): void {
+  APPLIERS.set(kind, apply)
+}
+
+/** Applies a paid payable of a kind once; unknown kinds apply nothing. */
+export function applyPayable(ctx: MallContext, kind: string | undefined, ids: string, paymentId: number): void {
+  if (!kind || kind === 'order') applyPayment(ctx, ids, paymentId)
+  else APPLIERS.get(kind)?.(ctx, ids, paymentId)
 }
 
 /** How the next confirmed card payments end (a test control sets it). */
@@ -108,7 +124,7 @@ export function applyNotice(ctx: MallContext, body: Record<string, unknown>): bo
   if (!trade) return false
   if (!trade.applied) {
     trade.applied = true
-    applyPayment(ctx, trade.order_ids, trade.payment_id)
+    applyPayable(ctx, trade.kind, trade.order_ids, trade.payment_id)
   }
   return true
 }

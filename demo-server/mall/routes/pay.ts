@@ -10,6 +10,7 @@ import { verifyPayPassword } from './setup.ts'
 import {
   CARD_PAYMENTS,
   applyNotice,
+  applyPayable,
   applyPayment,
   findCardPayment,
   newTrade,
@@ -106,6 +107,46 @@ export function chargeCardGold(
   if (withdrawable(walletOf(ctx.store, user.id)) < amount) return '卡金余额不足'
   moveCardGold(ctx.store, user.id, -amount, msg)
   return null
+}
+
+/** A payable of another kind than mall orders, paid on the same roads. */
+export interface Payable {
+  kind: string
+  /** Its record ids as text. */
+  ids: string
+  /** Fen. */
+  amount: number
+  method: PaymentMethodRow
+  psw: unknown
+  /** Log text of a card-gold charge; `subject` of a wallet-app trade. */
+  msg: string
+}
+
+/** Pays a payable by card gold (password) or a wallet app (applied by the provider's notice). */
+export function payPayable(ctx: MallContext, p: Payable) {
+  return (user: MallUser) => {
+    if (p.method.payment === 'WalletPay') {
+      const refused = chargeCardGold(ctx, user, p.amount, p.psw, p.msg)
+      if (refused) return ctx.fail(refused)
+      applyPayable(ctx, p.kind, p.ids, p.method.id)
+      return ctx.ok({ is_success: 1 }, '支付成功')
+    }
+    if (p.method.payment !== 'Weixin' && p.method.payment !== 'Alipay') return ctx.fail('支付方式有误')
+    const provider = p.method.payment.toLowerCase()
+    const trade = newTrade(ctx, {
+      provider,
+      kind: p.kind,
+      user_id: user.id,
+      order_ids: p.ids,
+      payment_id: p.method.id,
+      amount: p.amount,
+    })
+    return ctx.ok({
+      is_payment_type: 0,
+      payment: p.method,
+      data: { out_trade_no: trade.trade_no, total_amount: formatCents(p.amount), subject: p.msg },
+    })
+  }
 }
 
 function walletPay(
