@@ -104,7 +104,7 @@ export function register(ctx: MallContext): void {
   ctx.plugin('wallet/cash/auth', (req) => {
     const user = ctx.requireUser(req)
     return ctx.ok({
-      base: { cash_minimum_amount: yuan(cashMinimum(store)) },
+      base: { cash_minimum_amount: String(store.record('wallet_base').cash_minimum_amount ?? yuan(cashMinimum(store))) },
       user_wallet: userWallet(walletOf(store, user.id)),
       check_account_list: channels(user).map(({ field, msg }) => ({ field, msg })),
     })

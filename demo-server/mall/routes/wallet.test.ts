@@ -51,7 +51,7 @@ describe('card gold figures and lists', () => {
         alipay_money: '1800.00',
       },
       can_cash_max_money: '4800.00',
-      base: { cash_minimum_amount: '10.00' },
+      base: { cash_minimum_amount: '10' },
     })
     expect((await wallet(unverified.token)).can_cash_max_money).toBe('0.00')
   })

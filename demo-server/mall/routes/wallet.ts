@@ -118,7 +118,8 @@ export function register(ctx: MallContext): void {
         alipay_money: yuan(shareOf(w, 'alipay_money')),
       },
       can_cash_max_money: yuan(withdrawable(w)),
-      base: { cash_minimum_amount: yuan(cashMinimum(store)) },
+      // The setting's own text, as the form's refusal quotes it ("提现不能低于10元").
+      base: { cash_minimum_amount: String(store.record('wallet_base').cash_minimum_amount ?? yuan(cashMinimum(store))) },
     })
   })
 
