@@ -66,6 +66,7 @@ describe('demo server start-up', () => {
     try {
       await expect.poll(() => lines.some((l) => l.includes('13800000001')), { timeout: 15000 }).toBe(true)
       expect(lines.join('\n')).toMatch(/Sign in: .*获取验证码/)
+      await expect.poll(() => lines.some((l) => l.includes('/id/1/type/1.html')), { timeout: 5000 }).toBe(true)
       const { mall } = JSON.parse(lines[0])
       const sent = await fetch(`${mall}/api.php/user/loginverifysend`, {
         method: 'POST',

@@ -22,3 +22,12 @@ describe('scan-to-pay keypad', () => {
     expect(fields_check({ price }, [{ fields: 'price', msg: '请输入消费金额' }])).toBe(false)
   })
 })
+
+describe('the printed link of merchant 1', () => {
+  it('opens the pay page with id 1 and type 1', async () => {
+    const { scanPayGuide } = await import('../../../../../demo-server/guide')
+    const { scan_target } = await import('@/app/links')
+    const link = scanPayGuide('http://127.0.0.1:8801/')[1].trim()
+    expect(scan_target(link)).toBe('/pages/plugins/scanpay/index/index?id=1&type=1')
+  })
+})
