@@ -47,6 +47,7 @@ describe('card gold figures and lists', () => {
       user_wallet: {
         normal_money: '5000.00',
         frozen_money: '200.00',
+        give_money: '12.50',
         card_money: '3000.00',
         alipay_money: '1800.00',
       },

@@ -21,6 +21,8 @@ import {
 import { verifyPayPassword } from './setup.ts'
 import { cashRow, walletCashOut } from './wallet-cash.ts'
 import { MONEY_TYPE_NAME, OPERATION_TYPE_NAME } from '../wallets.ts'
+import { numberNo } from '../wallet-states.ts'
+import { serverNow } from '../clock.ts'
 
 // Card gold: balances, the movement log, withdrawals with their records, and the payout accounts
 // they go to. A withdrawal needs the payment password, the SMS code, a passed face check of this
@@ -114,6 +116,7 @@ export function register(ctx: MallContext): void {
       user_wallet: {
         normal_money: yuan(w.normal_money),
         frozen_money: yuan(w.frozen_money),
+        give_money: yuan(w.give_money ?? 0),
         card_money: yuan(shareOf(w, 'card_money')),
         alipay_money: yuan(shareOf(w, 'alipay_money')),
       },
@@ -281,7 +284,7 @@ export function register(ctx: MallContext): void {
       status: 0,
       msg: '',
       account_id: account.id,
-      cash_no: `C${String(Date.now()).slice(-8)}${String(id).padStart(6, '0')}`,
+      cash_no: numberNo('C', id, serverNow(store)),
       bank_name: account.bank_name,
       bank_accounts: account.bank_accounts,
       bank_username: account.bank_username,
