@@ -82,6 +82,7 @@ test.describe('wallet as 10002', () => {
     // Back on the centre, the recharge's after-payment value turned it to its recharge tab.
     await expect(front(page).locator('.wu-tab-on')).toHaveText('充值记录')
     await expect(front(page).locator('[data-test="user-recharge"] [data-test="row-state"]').first()).toHaveText('已支付')
+    await shot(page, 'centre-recharges')
     await front(page).locator('[data-test="wallet-tab"]').first().click()
     await expect(front(page).locator('[data-test="wallet-log"] [data-test="row"]').first()).toContainText('账户充值')
 
@@ -131,6 +132,11 @@ test.describe('wallet as 10002', () => {
     await expect(centre.locator('.wu-tab-on')).toHaveText('提现记录')
     await expect(centre.locator('[data-test="user-cash"] [data-test="row"]').first()).toContainText('100.00')
     await shot(page, 'centre-cash')
+    await centre.locator('[data-test="user-cash"] [data-test="row"]').first().click()
+    const detail = front(page)
+    await expect(detail.locator('[data-test="detail-row"]').first()).toContainText('提现单号')
+    await expect(detail.locator('[data-test="detail-row"]').nth(6)).toHaveText('打款金额')
+    await shot(page, 'cash-detail')
   })
 
   test('scan-to-pay 星河卡铺 12.34 by card gold; the ad runs no script', async ({ phone, servers }) => {
