@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
+import { BinaryBitmap, Code128Reader, HybridBinarizer, RGBLuminanceSource } from '@zxing/library'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { chatHandOverDone, expect, test, toast, type Servers } from './fixtures'
 
@@ -44,6 +45,15 @@ async function balance(servers: Servers, token: string): Promise<string> {
   const url = `${servers.mall}/api.php/plugins/index?pluginsname=wallet&pluginscontrol=user&pluginsaction=index&token=${token}&ajax=ajax`
   const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
   return (await res.json()).data.user_wallet.normal_money
+}
+
+/** The text of a CODE128 bar code in a screenshot of it. */
+function readBarcode(shotPng: Buffer): string {
+  const png = PNG.sync.read(shotPng)
+  const grey = new Uint8ClampedArray(png.width * png.height)
+  for (let i = 0; i < grey.length; i++) grey[i] = (png.data[i * 4] + png.data[i * 4 + 1] + png.data[i * 4 + 2]) / 3
+  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(grey, png.width, png.height)))
+  return new Code128Reader().decode(bitmap).getText()
 }
 
 async function payPassword(page: Page): Promise<void> {
@@ -182,6 +192,7 @@ test.describe('wallet as 10002', () => {
     const src = await screen.locator('[data-test="qrcode"]').getAttribute('src')
     const png = PNG.sync.read(Buffer.from(src!.split(',')[1], 'base64'))
     expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(first)
+    expect(readBarcode(await screen.locator('[data-test="barcode"]').screenshot())).toBe(first)
     await shot(page, 'payment-code')
     await page.clock.runFor(31_000)
     await expect(text).not.toHaveText(first)
