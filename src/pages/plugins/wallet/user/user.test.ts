@@ -79,4 +79,37 @@ describe('pages/plugins/wallet/user', () => {
     expect(rows).toHaveLength(10)
     expect(rows[0].textContent).toContain('转账单号')
   })
+
+  it('a paid recharge row turns paid in place and the centre asks for its figures once more', async () => {
+    await open({ type: '1' })
+    const before = (await kit.sent('plugins/wallet/user/index')).length
+    expect(kit.el('[data-test="user-recharge"]')).not.toBeNull()
+    const recharge = findComponent(kit.t.vm, 'componentUserRecharge')!
+    recharge.nav_event(1)
+    await kit.settle()
+    expect(recharge.data_list).toHaveLength(5)
+    recharge.order_item_pay_success_handle(undefined, 1)
+    await kit.settle()
+    expect(recharge.data_list.map((r: any) => r.status_name)).toEqual(['待支付', '已支付', '待支付', '待支付', '待支付'])
+    expect(recharge.data_list[1].pay_money).toBe(recharge.data_list[1].money)
+    expect((await kit.sent('plugins/wallet/user/index')).length).toBe(before + 1)
+  })
 })
+
+/** The first child component of a name under a component instance. */
+function findComponent(vm: any, name: string): any {
+  const walk = (node: any): any => {
+    if (!node) return null
+    if (node.component) {
+      if (node.component.type?.name === name) return node.component.proxy
+      return walk(node.component.subTree)
+    }
+    if (Array.isArray(node.children)) for (const c of node.children) {
+      const hit = walk(c)
+      if (hit) return hit
+    }
+    return null
+  }
+  return walk(vm.$.subTree)
+}
+
