@@ -190,10 +190,10 @@ describe('device and network', () => {
       'makePhoneCall',
       'setClipboard',
       'setBrightness',
-      'setBrightness',
-      'setBrightness',
       'exit',
       'getClipboard',
+      'setBrightness',
+      'setBrightness',
     ])
   })
 
