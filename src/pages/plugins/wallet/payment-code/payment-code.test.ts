@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market-test-kit'
+import { cacheKeys } from '@/app/data'
 import CodePage from './payment-code.vue'
 
 const ROUTE = 'plugins/wallet/user/paymentcode'
@@ -41,6 +42,9 @@ describe('payment code countdown', () => {
   it('a missing time gives 30 s; a show during a request leaves one countdown; unload stops it', async () => {
     await open()
     expect(line()).toContain('(30)')
+    // Without the membership plugin configured there is no switch.
+    await kit.wait(300)
+    expect(kit.el('[data-test="switch"]')).toBeNull()
     await kit.control('hold', { route: ROUTE })
     void kit.t.vm.get_data()
     void kit.t.vm.get_data()
@@ -79,5 +83,25 @@ describe('payment code brightness', () => {
     expect(kit.bridge.device.getBrightness()).toBe(1)
     await unload()
     expect(kit.bridge.device.getBrightness()).toBe(after)
+  })
+})
+
+describe('payment code switch', () => {
+  it('"会员码" replaces the page by the member code with the kept brightness', async () => {
+    useMarketTimers()
+    kit = await openMarket(CodePage, {
+      path: 'pages/plugins/wallet/payment-code/payment-code',
+      user: 'individual',
+      query: { screen_brightness_value: '0.4' },
+      storage: { [cacheKeys.cache_config_info_key]: { status: 1, plugins_base: { membershiplevelvip: { name: '会员' } } } },
+    })
+    await kit.wait(300)
+    expect(kit.el('[data-test="switch"]')).not.toBeNull()
+    await kit.click('[data-test="member-code"]')
+    const front = kit.t.front()!
+    expect(front.route).toBe('pages/plugins/membershiplevelvip/member-code/member-code')
+    expect(front.query).toEqual({ screen_brightness_value: '0.4' })
+    expect(kit.t.pages()).toHaveLength(1)
+    expect(kit.bridge.device.getBrightness()).toBe(0.4)
   })
 })
