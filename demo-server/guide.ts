@@ -15,6 +15,16 @@ export const SEED_PAY_PASSWORD = '123456'
 const SMS_PURPOSE: Record<string, string> = {
   login: '登录',
   reg: '注册',
+  wallet_cash: '余额提现',
+}
+
+/** The scan-to-pay link of merchant 1, to type into the simulated scanner's sheet. */
+export function scanPayGuide(mallUrl: string): string[] {
+  const base = mallUrl.replace(/\/+$/, '')
+  return [
+    'Scan to pay: 我的钱包 → 扫一扫, and type this link for 星河卡铺:',
+    `  ${base}/index.php/plugins/index/pluginsname/scanpay/pluginscontrol/index/pluginsaction/index/id/1/type/1.html`,
+  ]
 }
 
 /** The role a person trying the demo picks an account by. */

@@ -69,6 +69,7 @@ describe('demo server start-up', () => {
       await expect
         .poll(() => lines.find((l) => l.includes('13800000003')), { timeout: 5000 })
         .toMatch(/merchant, payment password \d{6}/)
+      await expect.poll(() => lines.some((l) => l.includes('/id/1/type/1.html')), { timeout: 5000 }).toBe(true)
       const { mall } = JSON.parse(lines[0])
       const sent = await fetch(`${mall}/api.php/user/loginverifysend`, {
         method: 'POST',

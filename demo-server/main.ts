@@ -8,7 +8,7 @@ import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { createChatServer } from './chat/app.ts'
 import { createMallServer } from './mall/app.ts'
-import { signInGuide, smsLine, type SeedUser } from './guide.ts'
+import { scanPayGuide, signInGuide, smsLine, type SeedUser } from './guide.ts'
 
 function seedRows<T>(name: string): T[] {
   try {
@@ -115,7 +115,8 @@ async function main(): Promise<void> {
     process.exit(1)
   }
   process.stdout.write(JSON.stringify({ mall: servers.mall, chat: servers.chat, app: servers.app }) + '\n')
-  if (options.guide) for (const line of guideLines()) process.stdout.write(line + '\n')
+  if (options.guide)
+    for (const line of [...guideLines(), ...scanPayGuide(servers.mall)]) process.stdout.write(line + '\n')
   let closing = false
   const stop = () => {
     if (closing) return

@@ -26,3 +26,9 @@ SWEEP_QUERIES['pages/zq-web/index'] = 'url={app}' + encodeURIComponent('/h5/serv
 SWEEP_QUERIES['pages/zq-web/full'] = 'url={app}' + encodeURIComponent('/h5/service.html')
 SWEEP_QUERIES['pages/plugins/invoice/invoice-detail/invoice-detail'] = 'id=6'
 SWEEP_QUERIES['pages/plugins/invoice/invoice-saveinfo/invoice-saveinfo'] = 'ids=' + encodeURIComponent('7110,7111') + '&type=order&is_redirect=1'
+SWEEP_QUERIES['pages/plugins/wallet/wallet-log-detail/wallet-log-detail'] = 'id=45'
+SWEEP_QUERIES['pages/plugins/wallet/user-recharge-detail/user-recharge-detail'] = 'id=1'
+SWEEP_QUERIES['pages/plugins/wallet/user-cash-detail/user-cash-detail'] = 'id=1'
+SWEEP_QUERIES['pages/plugins/wallet/user-transfer-detail/user-transfer-detail'] = 'id=1'
+SWEEP_QUERIES['pages/plugins/scanpay/index/index'] = 'id=1&type=1'
+SWEEP_QUERIES['pages/plugins/scanpay/tips/tips'] = 'id=1'

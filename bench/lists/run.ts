@@ -1,4 +1,4 @@
-// A paged list with 1,000 loaded rows (50 pages) against the same list with 20 rows, in the same
+// A paged list with 1,000 loaded rows against the same list with 20 rows, in the same
 // run: the time to append one page, and the p95 frame time of a scripted scroll through the list.
 // Each list bench names its rows, how its page opens and what it seeds.
 import type { Browser, Page } from '@playwright/test'
@@ -6,8 +6,9 @@ import { control as post, loadNext as nextPage, median, scrollScript as scroll }
 import { withAppBrowser } from '../lib/app-browser'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
-const BIG_PAGES = 50
-const PAGE_SIZE = 20
+const SMALL_ROWS = 20
+const BIG_ROWS = 1000
+let PAGE_SIZE = 20
 const SCROLL_FRAMES = 240
 const APPEND_BUDGET = 2
 const FRAME_BUDGET = 2
@@ -34,7 +35,9 @@ async function openHome(browser: Browser, urls: Urls): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
   const page = await context.newPage()
   await OPEN(page, urls)
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 20, ROW, { timeout: 30_000 })
+  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length >= (n as number), [ROW, PAGE_SIZE] as const, {
+    timeout: 30_000,
+  })
   return page
 }
 
@@ -87,22 +90,27 @@ export interface ListBench {
   open(page: Page, urls: Urls): Promise<void>
   /** The list's own scroll area inside the page, when it is not the page's (e.g. ".dist-scroll"). */
   scroller?: string
+  /** Rows the server sends a page (default 20). */
+  pageSize?: number
 }
 
 export async function runListBench(bench: ListBench): Promise<void> {
   ROW = `${FRONT} ${bench.row}`
   SCROLLER = `${FRONT} ${bench.scroller ?? '.qz-scroll'}`
   OPEN = bench.open
+  PAGE_SIZE = bench.pageSize ?? 20
+  const smallPages = Math.max(1, Math.round(SMALL_ROWS / PAGE_SIZE))
+  const bigPages = Math.round(BIG_ROWS / PAGE_SIZE)
   await withAppBrowser<Urls>(async (browser, urls) => {
-    await bench.seed(urls, (BIG_PAGES + 2) * PAGE_SIZE)
+    await bench.seed(urls, (bigPages + 2) * PAGE_SIZE)
     const small = { append: [] as number[], frame: [] as number[] }
     const big = { append: [] as number[], frame: [] as number[] }
     // Warm-up, then alternate so that neither side always runs on a warmer machine.
-    await measure(browser, urls, 1)
+    await measure(browser, urls, smallPages)
     for (let run = 0; run < RUNS; run++) {
-      const order = run % 2 ? [BIG_PAGES, 1] : [1, BIG_PAGES]
+      const order = run % 2 ? [bigPages, smallPages] : [smallPages, bigPages]
       for (const pages of order) {
-        const into = pages === 1 ? small : big
+        const into = pages === smallPages ? small : big
         const m = await measure(browser, urls, pages)
         into.append.push(m.append)
         into.frame.push(m.frame)

@@ -47,6 +47,19 @@ export function issueSmsCode(store: SeedStore, mobile: unknown, type: string, no
   const number = typeof mobile === 'string' ? mobile.trim() : ''
   if (number === '') return { ok: false, msg: '请输入手机号' }
   if (!isMobile(number)) return { ok: false, msg: '手机号码格式错误' }
+  return issueTo(store, number, type, now)
+}
+
+export const isMail = (v: unknown): v is string => typeof v === 'string' && /^[\w.+-]+@[\w-]+(\.[\w-]+)+$/.test(v)
+
+/** The e-mail form: a code for an address, with the same life, tries and resend rule. */
+export function issueMailCode(store: SeedStore, mail: unknown, type: string, now = Date.now()): SmsIssue {
+  const address = typeof mail === 'string' ? mail.trim() : ''
+  if (!isMail(address)) return { ok: false, msg: '邮箱格式错误' }
+  return issueTo(store, address, type, now)
+}
+
+function issueTo(store: SeedStore, number: string, type: string, now: number): SmsIssue {
   const last = newest(store, number, type)
   if (last && !last.used && now - last.at < SMS_RESEND_MS) {
     return {

@@ -20,6 +20,8 @@ export interface Wallet {
   card_money: number
   /** Withdrawable to Alipay, fen. */
   alipay_money: number
+  /** Gift money, fen: outside `normal_money`, never cashed out. */
+  give_money?: number
 }
 
 export interface WalletLog {
@@ -31,6 +33,20 @@ export interface WalletLog {
   /** Fen. */
   operation_money: number
   add_time: string
+  business_type_name?: string
+  /** 0 usable, 1 frozen, 2 gift. */
+  money_type?: 0 | 1 | 2
+  /** Usable balance before and after, fen. */
+  original_money?: number
+  latest_money?: number
+}
+
+export const MONEY_TYPE_NAME: Record<number, string> = { 0: '有效', 1: '冻结', 2: '赠送' }
+export const OPERATION_TYPE_NAME: Record<number, string> = { 0: '减少', 1: '增加' }
+
+export interface MoveOptions {
+  /** The business text of the log row (default: the message). */
+  business?: string
 }
 
 /** Shares of the payout account types: 1 Alipay, 2 bank card. */
@@ -86,8 +102,10 @@ export function moveCardGold(
   fen: number,
   msg: string,
   share?: 'alipay_money' | 'card_money',
+  opts: MoveOptions = {},
 ): WalletLog {
   const w = walletOf(store, userId, true)
+  const before = w.normal_money
   w.normal_money += fen
   if (share) w[share] += fen
   const logs = store.rows<WalletLog>(WALLET_LOGS)
@@ -98,6 +116,10 @@ export function moveCardGold(
     operation_type: fen >= 0 ? 1 : 0,
     operation_money: Math.abs(fen),
     add_time: timeText(),
+    business_type_name: opts.business ?? msg,
+    money_type: 0,
+    original_money: before,
+    latest_money: w.normal_money,
   }
   logs.push(row)
   return row

@@ -154,8 +154,9 @@ export interface DeviceFacility {
   makePhoneCall(phoneNumber: string): Promise<boolean>
   setClipboard(text: string): Promise<boolean>
   getClipboard(): Promise<string>
-  /** Screen brightness from 0 to 1. */
+  /** Screen brightness from 0 to 1; -1 follows the system. */
   setBrightness(value: number): void
+  /** 0 to 1, or -1 while the screen follows the system. */
   getBrightness(): number
   /** Bytes held by the app's temporary files (downloads, compressed pictures). */
   getCacheSize(): Promise<number>

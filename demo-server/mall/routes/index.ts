@@ -8,6 +8,10 @@ import * as setup from './setup.ts'
 import * as market from './market.ts'
 import * as account2 from './account2.ts'
 import * as wallet from './wallet.ts'
+import * as walletUser from './wallet-user.ts'
+import * as walletCash from './wallet-cash.ts'
+import * as walletRecharge from './wallet-recharge.ts'
+import * as scanpay from './scanpay.ts'
 import * as identity from './identity.ts'
 import * as bond from './bond.ts'
 import * as addresses from './addresses.ts'
@@ -40,6 +44,10 @@ export const routeModules: MallRouteModule[] = [
   market,
   account2,
   wallet,
+  walletUser,
+  walletCash,
+  walletRecharge,
+  scanpay,
   identity,
   bond,
   addresses,

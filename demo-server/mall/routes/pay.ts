@@ -103,23 +103,26 @@ export function payOutside(
         data: { data: { expend: { pay_info: trade.pay_url } } },
       })
     }
-    default: {
-      const provider = method.payment.toLowerCase()
-      const trade = newTrade(ctx, {
-        provider,
-        user_id: user.id,
-        order_ids: ids,
-        payment_id: method.id,
-        kind,
-        amount,
-      })
-      return ctx.ok({
-        is_payment_type: 0,
-        payment: method,
-        data: { out_trade_no: trade.trade_no, total_amount: formatCents(amount), subject: p.subject },
-      })
-    }
+    default:
+      return walletAppPay(ctx, user, method, p)
   }
+}
+
+/** The wallet-app road: a trade of the provider that its signed notice settles. */
+function walletAppPay(ctx: MallContext, user: MallUser, method: PaymentMethodRow, p: Payable) {
+  const trade = newTrade(ctx, {
+    provider: method.payment.toLowerCase(),
+    user_id: user.id,
+    order_ids: p.ids,
+    payment_id: method.id,
+    kind: p.kind,
+    amount: p.amount,
+  })
+  return ctx.ok({
+    is_payment_type: 0,
+    payment: method,
+    data: { out_trade_no: trade.trade_no, total_amount: formatCents(p.amount), subject: p.subject },
+  })
 }
 
 /** Takes `amount` fen of the user's card gold after the password check; the refusal text, or null. */
@@ -135,6 +138,33 @@ export function chargeCardGold(
   if (withdrawable(walletOf(ctx.store, user.id)) < amount) return '卡金余额不足'
   moveCardGold(ctx.store, user.id, -amount, msg)
   return null
+}
+
+/** A wallet payable (recharge, scan-pay) on its way: the method chosen and its password. */
+export interface WalletPayable {
+  kind: PayableKind
+  /** Its record ids as text. */
+  ids: string
+  /** Fen. */
+  amount: number
+  method: PaymentMethodRow
+  psw: unknown
+  /** Log text of a card-gold charge; `subject` of a wallet-app trade. */
+  msg: string
+}
+
+/** Pays a wallet payable by card gold (password) or a wallet app (applied by the provider's notice). */
+export function payPayable(ctx: MallContext, p: WalletPayable) {
+  return (user: MallUser) => {
+    if (p.method.payment === 'WalletPay') {
+      const refused = chargeCardGold(ctx, user, p.amount, p.psw, p.msg)
+      if (refused) return ctx.fail(refused)
+      applyPayment(ctx, p.ids, p.method.id, p.kind)
+      return ctx.ok({ is_success: 1 }, '支付成功')
+    }
+    if (p.method.payment !== 'Weixin' && p.method.payment !== 'Alipay') return ctx.fail('支付方式有误')
+    return walletAppPay(ctx, user, p.method, { kind: p.kind, ids: p.ids, amount: p.amount, subject: p.msg })
+  }
 }
 
 function walletPay(

@@ -47,11 +47,12 @@ describe('card gold figures and lists', () => {
       user_wallet: {
         normal_money: '5000.00',
         frozen_money: '200.00',
+        give_money: '12.50',
         card_money: '3000.00',
         alipay_money: '1800.00',
       },
       can_cash_max_money: '4800.00',
-      base: { cash_minimum_amount: '10.00' },
+      base: { cash_minimum_amount: '10' },
     })
     expect((await wallet(unverified.token)).can_cash_max_money).toBe('0.00')
   })

@@ -20,6 +20,10 @@ import {
 } from '../wallets.ts'
 import { MAX_PAGE_SIZE } from '../paging.ts'
 import { checkPayPassword } from '../pay-password.ts'
+import { cashRow, walletCashOut } from './wallet-cash.ts'
+import { MONEY_TYPE_NAME, OPERATION_TYPE_NAME } from '../wallets.ts'
+import { numberNo } from '../wallet-states.ts'
+import { serverNow } from '../clock.ts'
 
 // Card gold: balances, the movement log, withdrawals with their records, and the payout accounts
 // they go to. A withdrawal needs the payment password, the SMS code, a passed face check of this
@@ -55,9 +59,13 @@ export interface CashRecord {
   /** Fen. */
   money: number
   add_time: string
+  cash_no?: string
+  /** Fen paid out; 0 until paid. */
+  pay_money?: number
+  bank_username?: string
+  pay_time?: string
+  upd_time?: string
 }
-
-const STATUS_NAME = { 0: '待审核', 1: '已打款', 2: '已拒绝' } as const
 
 export function maskAccount(account: string): string {
   const at = account.indexOf('@')
@@ -77,7 +85,7 @@ function page(req: MallRequest): { page: number; size: number } {
     const x = Number.parseInt(text(v), 10)
     return Number.isFinite(x) && x >= 1 ? x : d
   }
-  return { page: n(req.body.page, 1), size: Math.min(n(req.body.page_size, 20), MAX_PAGE_SIZE) }
+  return { page: n(req.body.page, 1), size: Math.min(n(req.body.page_size, 10), MAX_PAGE_SIZE) }
 }
 
 function paged<T>(req: MallRequest, rows: T[]) {
@@ -109,38 +117,58 @@ export function register(ctx: MallContext): void {
       user_wallet: {
         normal_money: yuan(w.normal_money),
         frozen_money: yuan(w.frozen_money),
+        give_money: yuan(w.give_money ?? 0),
         card_money: yuan(shareOf(w, 'card_money')),
         alipay_money: yuan(shareOf(w, 'alipay_money')),
       },
       can_cash_max_money: yuan(withdrawable(w)),
-      base: { cash_minimum_amount: yuan(cashMinimum(store)) },
+      // The setting's own text, as the form's refusal quotes it ("提现不能低于10元").
+      base: { cash_minimum_amount: String(store.record('wallet_base').cash_minimum_amount ?? yuan(cashMinimum(store))) },
     })
   })
 
+  const logRow = (r: WalletLog) => ({
+    id: r.id,
+    msg: r.msg,
+    add_time_time: r.add_time,
+    business_type_name: r.business_type_name ?? r.msg,
+    operation_type: r.operation_type,
+    operation_type_name: OPERATION_TYPE_NAME[r.operation_type] ?? '',
+    money_type: r.money_type ?? 0,
+    money_type_name: MONEY_TYPE_NAME[r.money_type ?? 0],
+    operation_money: yuan(r.operation_money),
+    original_money: r.original_money === undefined ? '' : yuan(r.original_money),
+    latest_money: r.latest_money === undefined ? '' : yuan(r.latest_money),
+  })
+  /** A filter value of the body, or null for all (-1 or absent). */
+  const filter = (v: unknown): string | null => {
+    const t = text(v)
+    return t === '' || t === '-1' ? null : t
+  }
+
+  // One log contract: the wallet sends operation_type and is_more, card gold page_size and money_type.
   ctx.plugin('wallet/walletlog/index', (req) => {
     const user = ctx.requireUser(req)
-    const rows = newestFirst<WalletLog>(WALLET_LOGS, user).map((r) => ({
-      id: r.id,
-      msg: r.msg,
-      add_time_time: r.add_time,
-      operation_type: r.operation_type,
-      operation_money: yuan(r.operation_money),
-    }))
+    const op = filter(req.body.operation_type)
+    const kind = filter(req.body.money_type)
+    const rows = newestFirst<WalletLog>(WALLET_LOGS, user)
+      .filter((r) => (op === null || String(r.operation_type) === op) && (kind === null || String(r.money_type ?? 0) === kind))
+      .map(logRow)
     return ctx.ok(paged(req, rows))
+  })
+
+  ctx.plugin('wallet/walletlog/detail', (req) => {
+    const user = ctx.requireUser(req)
+    const r = newestFirst<WalletLog>(WALLET_LOGS, user).find((x) => sameId(x.id, text(req.body.id)))
+    return r ? ctx.ok(logRow(r)) : ctx.fail('数据不存在')
   })
 
   ctx.plugin('wallet/cash/index', (req) => {
     const user = ctx.requireUser(req)
-    const rows = newestFirst<CashRecord>(CASH_RECORDS, user).map((r) => ({
-      id: r.id,
-      status: r.status,
-      status_name: STATUS_NAME[r.status] ?? STATUS_NAME[0],
-      msg: r.msg,
-      bank_name: r.bank_name,
-      bank_accounts: r.bank_accounts,
-      money: yuan(r.money),
-      add_time_time: r.add_time,
-    }))
+    const status = filter(req.body.status)
+    const rows = newestFirst<CashRecord>(CASH_RECORDS, user)
+      .filter((r) => status === null || String(r.status) === status)
+      .map(cashRow)
     return ctx.ok(paged(req, rows))
   })
 
@@ -254,22 +282,32 @@ export function register(ctx: MallContext): void {
       return ctx.fail(share === 'alipay_money' ? '支付宝余额不足' : '银行卡余额不足')
     moveCardGold(store, user.id, -fen, '卡金提现', share)
     const records = store.rows<CashRecord>(CASH_RECORDS)
+    const id = nextId(records)
     records.push({
-      id: nextId(records),
+      id,
       user_id: user.id,
       status: 0,
       msg: '',
       account_id: account.id,
+      cash_no: numberNo('C', id, serverNow(store)),
       bank_name: account.bank_name,
       bank_accounts: account.bank_accounts,
+      bank_username: account.bank_username,
       money: fen,
+      pay_money: 0,
       add_time: timeText(),
+      upd_time: timeText(),
+      pay_time: '',
     })
     return ctx.ok(null, '提现申请已提交')
   }
 
   ctx.plugin('wallet/cash/create', (req) => {
     const user = ctx.requireUser(req)
-    return oncePerRequestKey(store, user.id, req.route, req.body, () => cashOut(user, req.body))
+    // The market's body names a payout account; the wallet's form gives the bank fields.
+    const market = req.body.account_id !== undefined || req.body.pwd !== undefined
+    return oncePerRequestKey(store, user.id, req.route, req.body, () =>
+      market ? cashOut(user, req.body) : walletCashOut(ctx, user, req.body),
+    )
   })
 }

@@ -181,6 +181,10 @@ describe('device and network', () => {
     bridge.device.exit()
     await expect(bridge.device.getClipboard()).resolves.toBe('邀请码 X1')
     expect(bridge.device.getBrightness()).toBe(1)
+    bridge.device.setBrightness(-1)
+    expect(bridge.device.getBrightness()).toBe(-1)
+    bridge.device.setBrightness(-0.5)
+    expect(bridge.device.getBrightness()).toBe(0)
     expect(sim.calls('device').map((c) => c.op)).toEqual([
       'vibrate',
       'makePhoneCall',
@@ -188,6 +192,8 @@ describe('device and network', () => {
       'setBrightness',
       'exit',
       'getClipboard',
+      'setBrightness',
+      'setBrightness',
     ])
   })
 

@@ -89,7 +89,8 @@ export function createDeviceFacility(env: SimEnv): { facility: DeviceFacility; c
     setBrightness(value: number) {
       const v = Number(value)
       if (!Number.isFinite(v)) return
-      brightness = Math.min(1, Math.max(0, v))
+      // -1 hands the screen back to the system's own brightness.
+      brightness = v === -1 ? -1 : Math.min(1, Math.max(0, v))
       rec('setBrightness', brightness)
     },
     getBrightness: () => brightness,
