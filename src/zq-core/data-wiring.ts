@@ -42,14 +42,14 @@ export const databaseServices: ChatServices = {
   setReplyRmove: async (sender, type) => {
     await data.setReplyRmove({ sender, type })
   },
-  updateUnRead: async (ids) => {
-    await data.updateUnRead(ids)
+  updateUnRead: async (ids, peer, action) => {
+    await data.updateUnRead(ids, peer, action)
   },
-  setReadCount: async (ids) => {
-    await data.setReadCount(ids)
+  setReadCount: async (ids, peer, action) => {
+    await data.setReadCount(ids, peer, action)
   },
-  updateRecall: async (messageId, action) => {
-    await data.updateRecall(messageId, action)
+  updateRecall: async (messageId, action, peer) => {
+    await data.updateRecall(messageId, action, null, peer)
   },
   editUserNameMotto: async (uid, user) => {
     await data.editUserNameMotto(uid, { name: user.name, motto: user.motto })

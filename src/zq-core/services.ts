@@ -29,9 +29,10 @@ export interface ChatServices {
   GetCurrentReply(peer: number | string, action: string): Promise<Row[]>
   editReply(replyId: number, fields: Row): Promise<void>
   setReplyRmove(sender: number, type: string): Promise<void>
-  updateUnRead(ids: number[]): Promise<void>
-  setReadCount(ids: number[]): Promise<void>
-  updateRecall(messageId: string, action: string): Promise<void>
+  /** Receipts and recalls touch only rows of the conversation (peer, action) that sent them. */
+  updateUnRead(ids: number[], peer: number, action: string): Promise<void>
+  setReadCount(ids: number[], peer: number, action: string): Promise<void>
+  updateRecall(messageId: string, action: string, peer: number): Promise<void>
   editUserNameMotto(uid: number, user: Row): Promise<void>
   insertApply(uid: number, name: string, time: number): Promise<void>
   findApply(): Promise<Row[]>

@@ -44,6 +44,11 @@ function errorJson(e: unknown): string {
   }
 }
 
+/** A statement as it goes into a log line: its start only, never a whole list of values. */
+function brief(sql: string | undefined): string {
+  return (sql ?? '').slice(0, 200)
+}
+
 export function isOpen(): boolean {
   return !!dbName && bridge.sqlite.isOpen(dbName, dbPath())
 }
@@ -89,7 +94,7 @@ export function insert(q: QueryRecord): Promise<ExecuteResult | { id: number }[]
     return q.return ? [{ id: result.lastInsertRowid }] : result
   }).catch((e) => {
     console.log('e----', errorJson(e))
-    console.log('sqlStr', list.map((s) => s.sql.slice(0, 200)).join(';'))
+    console.log('sqlStr', list.slice(0, 3).map((s) => brief(s.sql)).join(';'))
     throw e
   })
 }
@@ -100,7 +105,7 @@ export async function select(q: QueryRecord): Promise<SqlRow[]> {
     st = buildSelect(q)
     return await rows(st.sql, st.params)
   } catch (e) {
-    console.log('查询失败sql语句', st?.sql ?? '', errorJson(e))
+    console.log('查询失败sql语句', brief(st?.sql), errorJson(e))
     throw e
   }
 }
@@ -111,7 +116,7 @@ export async function update(q: QueryRecord): Promise<ExecuteResult> {
     st = buildUpdate(q)
     return await bridge.sqlite.execute(dbName, st.sql, st.params)
   } catch (e) {
-    console.log('修改失败...' + (st?.sql ?? ''), errorJson(e))
+    console.log('修改失败...' + brief(st?.sql), errorJson(e))
     throw e
   }
 }
@@ -130,7 +135,7 @@ async function logged(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
   try {
     return await rows(sql, params)
   } catch (e) {
-    console.log('查询失败sql语句', sql, errorJson(e))
+    console.log('查询失败sql语句', brief(sql), errorJson(e))
     throw e
   }
 }
@@ -157,7 +162,7 @@ export async function transaction(list: Statement[]): Promise<ExecuteResult[]> {
   try {
     return await bridge.sqlite.transaction(dbName, list)
   } catch (e) {
-    console.log('查询失败sql语句', list.map((s) => s.sql.slice(0, 200)).join(';'), errorJson(e))
+    console.log('查询失败sql语句', list.slice(0, 3).map((s) => brief(s.sql)).join(';'), errorJson(e))
     throw e
   }
 }

@@ -13,6 +13,7 @@ import { noticeMessages, pushMessage } from './push'
 import { callHooks } from './call-hooks'
 import { acknowledgeLater } from './acks'
 import { forcedLogout } from './forced-logout'
+import { isStorageFailure, shortReason } from './failure'
 
 /** Actions whose frames are not acknowledged. */
 export const exemptActions: number[] = []
@@ -94,6 +95,16 @@ function storable(m: ChatMessage): boolean {
   return MESSAGE_ACTIONS.has(action)
 }
 
+/** A frame that failed: a storage failure keeps it for the server to offer again, bad data drops it. */
+function failed(m: ChatMessage, e: unknown): void {
+  if (isStorageFailure(e)) {
+    console.error('[zq-utils/socket] frame not stored', m.action, m.id, shortReason(e))
+    return
+  }
+  console.warn('[zq-utils/socket] dropped frame', m.action, m.id, shortReason(e))
+  acknowledge(m)
+}
+
 async function applyRun(run: ChatMessage[]): Promise<void> {
   noticeMessages(
     run.filter((m) => String(m.action) !== '109' && String(m.action) !== '320').map((m) => ({ ...m })),
@@ -101,8 +112,20 @@ async function applyRun(run: ChatMessage[]): Promise<void> {
   try {
     await storeMessages(run)
   } catch (e) {
-    // Not stored: not acknowledged either, so the server offers them again.
-    console.error('[zq-utils/socket] frames not stored', run.map((m) => m.id), e)
+    if (isStorageFailure(e)) {
+      // Not stored: not acknowledged either, so the server offers them again.
+      console.error('[zq-utils/socket] frames not stored', run.length, shortReason(e))
+      return
+    }
+    // One frame's data spoilt the write: each goes on its own, so only that one is dropped.
+    for (const m of run) {
+      try {
+        await handleMessage(m)
+        acknowledge(m)
+      } catch (err) {
+        failed(m, err)
+      }
+    }
     return
   }
   for (const m of run) acknowledge(m)
@@ -113,7 +136,7 @@ async function applyOne(m: ChatMessage): Promise<void> {
     const outcome = await route(m)
     if (outcome === 'applied' || !['998', '999'].includes(String(m.action))) acknowledge(m)
   } catch (e) {
-    console.error('[zq-utils/socket] frame not applied', m.action, m.id, e)
+    failed(m, e)
   }
 }
 
