@@ -5,7 +5,7 @@ import { useAppStore } from '@/store'
 import { MessageApi } from '@/zq-api'
 import { chatShared, closeSocket } from '@/zq-core/seam'
 import { siteinfo } from '@/zq-utils/siteinfo'
-import { sameId, type ChatMessage } from '@/zq-utils/message'
+import { runLookups, sameId, type ChatMessage } from '@/zq-utils/message'
 import { handleMessage, MESSAGE_ACTIONS, storeMessages } from './messages'
 import { handleEvent } from './events'
 import { enqueue, queueIdle } from './queue'
@@ -106,11 +106,14 @@ function failed(m: ChatMessage, e: unknown): void {
 }
 
 async function applyRun(run: ChatMessage[]): Promise<void> {
+  // The notice step and the storing read each person and group of the run once, together.
+  const lookups = runLookups()
   noticeMessages(
     run.filter((m) => String(m.action) !== '109' && String(m.action) !== '320').map((m) => ({ ...m })),
+    lookups,
   )
   try {
-    await storeMessages(run)
+    await storeMessages(run, lookups)
   } catch (e) {
     if (isStorageFailure(e)) {
       // Not stored: not acknowledged either, so the server offers them again.
@@ -142,6 +145,7 @@ async function applyOne(m: ChatMessage): Promise<void> {
 
 const inbox: ChatMessage[] = []
 let draining = false
+let drained: Promise<void> | null = null
 
 /** Lets the frames already on their way arrive, so that a burst is stored in few writes. */
 function yieldTask(): Promise<void> {
@@ -158,7 +162,11 @@ function yieldTask(): Promise<void> {
 
 /** Applies what arrived, in order; frames that came together are stored in one write. */
 async function drain(): Promise<void> {
-  await yieldTask()
+  // A burst comes in over a few tasks: wait while it is still growing, so it is stored in one write.
+  for (let rounds = 0, seen = -1; rounds < 8 && inbox.length !== seen; rounds++) {
+    seen = inbox.length
+    await yieldTask()
+  }
   draining = false
   while (inbox.length > 0) {
     const frames = inbox.splice(0, inbox.length)
@@ -181,8 +189,10 @@ export function receive(m: ChatMessage): Promise<void> {
   if (!m || typeof m !== 'object') return Promise.resolve()
   if (m.key === 'client_bind') return Promise.resolve()
   inbox.push(m)
-  if (draining) return queueIdle()
+  // Frames of one burst share the promise of the drain that applies them.
+  if (draining) return (drained ??= queueIdle())
   draining = true
+  drained = null
   return enqueue(drain)
 }
 

@@ -40,7 +40,7 @@ export async function handleMessage(m: ChatMessage): Promise<boolean> {
  * Stores messages in order in one write; answers per message whether it was new. Rejects when the
  * database could not store them (nothing of the run is then taken as stored).
  */
-export async function storeMessages(list: ChatMessage[]): Promise<boolean[]> {
+export async function storeMessages(list: ChatMessage[], lookups = runLookups()): Promise<boolean[]> {
   const result = list.map(() => false)
   const fresh: { m: ChatMessage; at: number }[] = []
   const inRun = new Set<number>()
@@ -57,7 +57,6 @@ export async function storeMessages(list: ChatMessage[]): Promise<boolean[]> {
   })
   if (fresh.length === 0) return result
   const rows = []
-  const lookups = runLookups()
   for (const { m } of fresh) {
     const row = await messageBody(m, 0, lookups)
     // Without a usable server id the row gets a phone-made one, so the unique column keeps it.

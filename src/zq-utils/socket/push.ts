@@ -74,10 +74,13 @@ export async function prepareNotice(
   m: ChatMessage,
   lookups: Lookups = noticeLookups(),
   allowed: boolean = notifyAllowed(),
+  withText = true,
 ): Promise<{ title: string; content: string } | null> {
   if (!allowed) return null
   const action = String(m.action ?? '')
   if (action === '10' || action === '11') m = { ...m, sender: action === '10' ? 999999999 : 888888888 }
+  // While the app shows, nothing is drawn: only whether the message is noticed counts.
+  if (!withText) return (await isNoticed(m, action, lookups)) ? { title: '', content: '' } : null
   const { name, alias } = await getMessageNameAlias({ ...m }, 0, lookups)
   const label = alias || name
   const kind = (v: string) => (v.endsWith('0') ? '音频' : '视频')
@@ -109,6 +112,16 @@ export async function prepareNotice(
   return { title, content: content.replace(/&nbsp;&nbsp;/g, '') }
 }
 
+/** Whether a message gets a notice, without its text (the same choices as prepareNotice). */
+async function isNoticed(m: ChatMessage, action: string, lookups: Lookups): Promise<boolean> {
+  if (action === '200') {
+    if (!(await lookups.findOfficial(m.sender as number))) return false
+  } else if (action === '3' || action === '4') {
+    if (!(await lookups.findGroup(m.sender as number))) return false
+  } else if (!['0', '2', '10', '11', '900', '901', '910', '911'].includes(action)) return false
+  return !(await muted(m, lookups))
+}
+
 /** The notice step; records the id so that one message is noticed once. */
 export async function pushMessage(payload: unknown, lookups: Lookups = noticeLookups()): Promise<void> {
   const m = typeof payload === 'string' ? readJson(payload) : payload
@@ -125,7 +138,7 @@ export async function noticeMessages(list: ChatMessage[], lookups: Lookups = not
     try {
       const key = String(message.id)
       if (noticed.has(key)) continue
-      const notice = await prepareNotice(message, lookups, allowed)
+      const notice = await prepareNotice(message, lookups, allowed, hidden)
       if (!notice || noticed.has(key)) continue
       noticed.add(key)
       added.push(message.id)
