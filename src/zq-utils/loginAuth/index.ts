@@ -112,7 +112,7 @@ export async function finishChatLogin(opts: FinishOptions): Promise<boolean> {
   }
   // Silence rows are written again whole by the import.
   await services.clearDisturbs()
-  initInsertData(info, {})
+  const imported = initInsertData(info, {})
   opts.onInfo?.()
   rt.showLoading({ title: opts.loading })
   try {
@@ -128,6 +128,9 @@ export async function finishChatLogin(opts: FinishOptions): Promise<boolean> {
   } finally {
     rt.hideLoading()
   }
+  // Aliases come from the imported friends, so the tab and the member lists name people as the profile does.
+  await imported
+  await loadAliasMap().catch((e) => console.error('[loginAuth] alias map', e))
   return true
 }
 

@@ -144,6 +144,15 @@ describe('chatLogin', () => {
   })
 })
 
+describe('finishChatLogin', () => {
+  it('fills the alias map at the end of every sign-in', async () => {
+    // 201 calls 202 "周老师".
+    await chatLogin(await kit.seedRecord('unverified'))
+    await settled()
+    expect(kit.store.getters.zq_aliasMap).toEqual({ 202: '周老师' })
+  })
+})
+
 describe('ISLOGIN', () => {
   it('restores from local data without importing a snapshot', async () => {
     // 201 calls 202 "周老师".
