@@ -1,7 +1,7 @@
 // Rules of the conversation screen that are more than wiring: the message menu, date lines, row
 // kinds, the rows to report read, receipts, the in-front test and the reshaping of a forward.
 import { escape_html } from '@/app/sanitize'
-import { chatHtml } from '@/zq-components/msglist/msglist.logic'
+import { chatHtml, systemLineHtml } from '@/zq-components/msglist/msglist.logic'
 import { emojToHtml } from '@/zq-data/common/emoji'
 import { getCiteText, parseTitle, sameId } from '@/zq-utils/message'
 
@@ -60,7 +60,7 @@ export function recallWho(m: Row, mine: boolean): string {
 }
 
 /** Chat HTML of an info or recall line. */
-export const lineHtml = (content: unknown) => chatHtml(emojToHtml(String(content ?? ''), 24))
+export const lineHtml = (content: unknown) => systemLineHtml(emojToHtml(String(content ?? ''), 24))
 
 /** The quote bar's and the quoted block's rich text: the name escaped, then the summary. */
 export function citeHtml(row: Row | null | undefined): string {
