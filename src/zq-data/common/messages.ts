@@ -62,6 +62,13 @@ export async function insertFile(row: { uuid?: string; content?: string }): Prom
   return result?.[0]?.id ?? null
 }
 
+/** Points a local file row at another address (the server's copy once it went up). */
+export async function updateFile(id: unknown, content: string): Promise<void> {
+  const rowId = toId(id)
+  if (rowId === null || rowId < 0) return
+  await ChatappendixService.editData(rowId, { content })
+}
+
 export async function getFile(message: { appendixId?: unknown }): Promise<string | undefined> {
   const id = toId(message?.appendixId)
   if (id === null || id < 0) return undefined
