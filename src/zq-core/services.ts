@@ -6,6 +6,8 @@ type Msg = Record<string, any>
 
 export interface ChatServices {
   initChatDb(uid: number): Promise<void>
+  /** True once after the database opened last was rebuilt from a damaged file. */
+  takeHealed(): boolean
   terminate(): Promise<void>
   /** First row of a table selected by id, or undefined. */
   selectById(table: 'Users' | 'Groups' | 'Officials', id: number): Promise<Row | undefined>
@@ -66,6 +68,7 @@ const empty = async () => [] as Row[]
 
 const defaults: ChatServices = {
   initChatDb: none,
+  takeHealed: () => false,
   terminate: none,
   selectById: none,
   findUser: async () => ({}),

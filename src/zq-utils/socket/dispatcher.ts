@@ -13,7 +13,7 @@ import { noticeMessages, pushMessage } from './push'
 import { callHooks } from './call-hooks'
 import { acknowledgeLater } from './acks'
 import { forcedLogout } from './forced-logout'
-import { isStorageFailure, shortReason } from './failure'
+import { isStorageFailure, shortReason } from '@/zq-db/failure'
 
 /** Actions whose frames are not acknowledged. */
 export const exemptActions: number[] = []

@@ -7,7 +7,7 @@ import { storeMessages } from './messages'
 import { handleEvent } from './events'
 import { prepareMomentNotice } from './dispatcher'
 import { enqueue } from './queue'
-import { isStorageFailure, shortReason } from './failure'
+import { isStorageFailure, shortReason } from '@/zq-db/failure'
 
 async function applyOne(m: ChatMessage): Promise<void> {
   const action = String(m.action ?? '')

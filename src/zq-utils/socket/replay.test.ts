@@ -9,7 +9,7 @@ import { wireChatData } from '@/zq-core/data-wiring'
 import { closeSocket } from '@/zq-core/seam'
 import { resetChatServices } from '@/zq-core/services'
 import { initDb, executeBySql, insert, terminate } from '@/zq-db/sqlite'
-import { LOCAL_ID_FLOOR } from '@/zq-utils/message'
+import { LOCAL_ID_FLOOR, type ChatMessage } from '@/zq-utils/message'
 import { connectSocket, receive } from './dispatcher'
 import { getOfflines } from './offline'
 import { queueIdle } from './queue'
@@ -20,8 +20,8 @@ import { seenMessageIds } from './seen'
 const me = seedUsers.merchant
 let kit: ChatKit
 
-const fromZhou = (id: unknown, content = 'hi', extra: Record<string, unknown> = {}) => ({
-  id,
+const fromZhou = (id: unknown, content = 'hi', extra: Record<string, unknown> = {}): ChatMessage => ({
+  id: id as number,
   action: '0',
   sender: 202,
   receiver: me.imId,
@@ -206,7 +206,7 @@ describe('socket bursts', () => {
 
   it('a frame that fails for its data is dropped and acknowledged; the rest of its burst is stored', async () => {
     receive(fromZhou(9401, 'a'))
-    receive({ id: 9402, action: '307', sender: 301, receiver: me.imId, content: 'abc' })
+    receive({ id: 9402, action: '307', sender: 301, receiver: me.imId, content: 'abc' } as ChatMessage)
     receive(fromZhou(9403, 'c', { sender: 'abc' }))
     receive(fromZhou(9404, 'd'))
     await settle()
