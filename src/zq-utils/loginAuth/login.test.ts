@@ -177,7 +177,7 @@ describe('a damaged database', () => {
       { messageId: 50044, sender: 202, receiver: 201, unread: 0 },
     ])
     expect((await select({ from: 'Replys', where: { sender: 202, type: 'chat' } })).length).toBe(1)
-    expect(modal.mock.calls.filter(([o]) => o.content === '聊天记录已修复，部分本地记录可能丢失')).toHaveLength(1)
+    expect(modal.mock.calls.filter(([o]) => o?.content === '聊天记录已修复，部分本地记录可能丢失')).toHaveLength(1)
   })
 })
 
