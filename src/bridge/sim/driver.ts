@@ -63,7 +63,7 @@ export interface SimDriver {
   maps: MapsControl
   shippingAddress: ShippingAddressControl
   /** Reads rows of a database the app holds open (a test looks at what a phone stored; reads only). */
-  sqlite: { rows(name: string, sql: string, params?: SqlValue[]): Promise<SqlRow[]> }
+  sqlite: { rows(name: string, sql: string, params?: SqlValue[], path?: string): Promise<SqlRow[]> }
   /** Facilities added later put their controls here under their own name. */
   [extra: string]: unknown
 }
@@ -250,9 +250,16 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     calls: (facility, op) => env.recorder.calls(facility, op),
     clearCalls: () => env.recorder.clear(),
     sqlite: {
-      rows: async (name, sql, params) => {
+      rows: async (name, sql, params, path) => {
         if (!/^\s*select\b/i.test(sql)) throw new Error('only reads are allowed here')
-        return bridge.sqlite.select(name, sql, params)
+        if (bridge.sqlite.isOpen(name) || !path) return bridge.sqlite.select(name, sql, params)
+        // A database the app has closed (another account's) is opened for the read only.
+        await bridge.sqlite.open(name, path)
+        try {
+          return await bridge.sqlite.select(name, sql, params)
+        } finally {
+          await bridge.sqlite.close(name)
+        }
       },
     },
     device: device.control,
