@@ -158,6 +158,34 @@ describe('offline replay: elements that fail for their data are dropped, the lis
   })
 })
 
+describe('my own messages from my other device', () => {
+  const own = [
+    { id: 9701, action: '109', sender: me.imId, extra: 202, receiver: 202, content: '我在另一台手机上发的', format: 0, title: '{}', timestamp: 1_700_000_100_000 },
+    { id: 9702, action: '320', sender: 301, extra: me.imId, receiver: me.imId, content: '群里我发的', format: 0, title: '{"name":"星河卡铺"}', timestamp: 1_700_000_100_001 },
+  ]
+  const mineStored = async () =>
+    (await executeBySql('select messageId, action, type, sender, receiver, extra, loading from Messages order by id')) as Record<string, any>[]
+  const conversations = async () => (await executeBySql('select type, sender from Replys order by id')).map((r) => `${r.type}:${r.sender}`)
+
+  it('are stored as mine, once, whether they come in the offline list, on the socket or both', async () => {
+    await replay(own)
+    expect((await mineStored()).map((r) => r.messageId)).toEqual([9701, 9702])
+    closeSocket()
+    await connectSocket()
+    await vi.waitFor(async () =>
+      expect(await kit.chatControl('socket/push', { userId: me.imId, frame: { action: '1000' }, pending: false })).toMatchObject({ delivered: 1 }),
+    )
+    for (const m of own) receive({ ...m })
+    await queueIdle()
+    await replyRebuildSettled()
+    expect(await mineStored()).toEqual([
+      { messageId: 9701, action: '0', type: 'chat', sender: me.imId, receiver: 202, extra: String(me.imId), loading: 0 },
+      { messageId: 9702, action: '3', type: 'group', sender: 301, receiver: me.imId, extra: String(me.imId), loading: 0 },
+    ])
+    expect(await conversations()).toEqual(['chat:202', 'group:301'])
+  })
+})
+
 describe('socket bursts', () => {
   beforeEach(async () => {
     closeSocket()
