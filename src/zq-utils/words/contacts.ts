@@ -60,6 +60,23 @@ export class NoChatLogin extends Error {
   }
 }
 
+/**
+ * As whenChatReady, for a page that asks the person to sign in: without a chat login, and none coming
+ * from a mall login, it fails at once with NoChatLogin (also when the hand-over never came).
+ */
+export async function whenChatLogin<T>(work: () => Promise<T>, tries = 16): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return await work()
+    } catch (e) {
+      if (!CLOSED.test(String((e as Error)?.message ?? e))) throw e
+      if (!getToken() && (i >= tries || !chatLoginComing())) throw new NoChatLogin()
+      if (i >= tries) throw e
+      await new Promise<void>((r) => clock.setTimeout(() => r(), 300))
+    }
+  }
+}
+
 /** A mall login hands its chat login over at start-up; without either, nothing will open the tables. */
 function chatLoginComing(): boolean {
   const user = bridge.storage.get<Record<string, unknown>>('cache_shop_user_info_key')
@@ -76,7 +93,6 @@ export async function whenChatReady<T>(work: () => Promise<T>, tries = 16): Prom
       return await work()
     } catch (e) {
       if (!CLOSED.test(String((e as Error)?.message ?? e))) throw e
-      if (!getToken() && (i >= tries || !chatLoginComing())) throw new NoChatLogin()
       if (i >= tries) throw e
       await new Promise<void>((r) => clock.setTimeout(() => r(), 300))
     }
