@@ -74,6 +74,14 @@ test.describe('chat mends', () => {
     await a.screenshot({ path: 'test-results/chat-overlay-payload.png' })
   })
 
+  test('the address book without a chat login asks to sign in at once', async ({ phone }) => {
+    const page = await phone({ hash: '/pages/zq-index/book' })
+    await expect(page.getByText('请先登录或注册')).toBeVisible({ timeout: 3000 })
+    await page.screenshot({ path: 'test-results/chat-book-signed-out.png' })
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/zq-auth/index')
+  })
+
   test('a damaged database on relaunch is rebuilt: the message, the conversation and the history come back', async ({
     phone,
     control,
