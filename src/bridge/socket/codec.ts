@@ -146,18 +146,20 @@ export function createCodec(schemaText: string): ChatCodec {
   const MESSAGE_FIELDS = Object.keys(root.lookupType('qzchat.DataProto').fields)
   const own = Object.prototype.hasOwnProperty
 
-  /** A decoded message read field by field: it has no 64-bit or enum fields to convert. */
-  function plainMessage(decoded: Record<string, unknown>): Record<string, unknown> {
+  const ALTERNATE = new Map<string, string>(EITHER_FIELDS.map(([f, alt]) => [alt, f]))
+
+  /** A decoded message read field by field (it has no 64-bit or enum fields to convert), alternates under their names. */
+  function plainMessage(decoded: Record<string, unknown>): ChatMessage {
     const out: Record<string, unknown> = {}
-    for (const f of MESSAGE_FIELDS) if (own.call(decoded, f) && decoded[f] != null) out[f] = decoded[f]
-    return out
+    for (const f of MESSAGE_FIELDS) if (own.call(decoded, f) && decoded[f] != null) out[ALTERNATE.get(f) ?? f] = decoded[f]
+    return out as ChatMessage
   }
 
   function decode(bytes: Uint8Array): ChatFrame {
     const decoded = Frame.decode(bytes) as unknown as Record<string, any>
     // Messages are most of the traffic (bursts of thousands): read them without the generic copy.
     if (decoded.message && own.call(decoded, 'message')) {
-      const message = messageFromWire(plainMessage(decoded.message))
+      const message = plainMessage(decoded.message)
       return own.call(decoded, 'seq') && typeof decoded.seq === 'number'
         ? { kind: 'message', message, seq: decoded.seq }
         : { kind: 'message', message }

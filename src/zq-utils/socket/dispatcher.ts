@@ -11,7 +11,7 @@ import { handleEvent } from './events'
 import { enqueue, queueIdle } from './queue'
 import { noticeMessages, pushMessage } from './push'
 import { callHooks } from './call-hooks'
-import { acknowledgeLater } from './acks'
+import { acknowledgeAllLater, acknowledgeLater } from './acks'
 import { forcedLogout } from './forced-logout'
 import { isStorageFailure, shortReason } from '@/zq-db/failure'
 
@@ -131,7 +131,7 @@ async function applyRun(run: ChatMessage[]): Promise<void> {
     }
     return
   }
-  for (const m of run) acknowledge(m)
+  acknowledgeAllLater(run.filter((m) => !exemptActions.includes(Number(m.action))))
 }
 
 async function applyOne(m: ChatMessage): Promise<void> {
