@@ -15,7 +15,7 @@ export function acknowledgeLater(id: unknown, action: unknown): void {
 }
 
 /** Acknowledgements of a stored run, under the token of the login that stored it. */
-export function acknowledgeAllLater(list: { id: unknown; action: unknown }[]): void {
+export function acknowledgeAllLater(list: { id?: unknown; action?: unknown }[]): void {
   const token = getToken()
   for (const { id, action } of list) waiting.push({ id, action, token })
   pump()
