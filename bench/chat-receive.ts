@@ -2,7 +2,7 @@
 // messages from the demo chat server until receivedAll against the same rows inserted at once
 // (throughput ratio, budget >= 0.15x), and a burst of 2,000 socket frames until every row is
 // stored and the list rebuilt against the same messages replayed from the offline list (time
-// ratio, budget <= 2x). Run: npx tsx bench/chat-receive.ts
+// ratio, budget <= 1.5x). Run: npx tsx bench/chat-receive.ts
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -25,10 +25,11 @@ try {
     `chat offline replay of ${f.REPLAY}: ${f.replay.toFixed(0)} ms vs direct insert ${f.direct.toFixed(0)} ms, ratio ${replayRatio.toFixed(2)} (budget >= 0.15x throughput)`,
   )
   console.log(
-    `chat socket burst of ${f.BURST}: ${f.burst.toFixed(0)} ms vs offline replay ${f.burstReplay.toFixed(0)} ms, ratio ${burstRatio.toFixed(2)} (budget <= 2x)`,
+    `chat socket burst of ${f.BURST}: ${f.burst.toFixed(0)} ms vs offline replay ${f.burstReplay.toFixed(0)} ms, ratio ${burstRatio.toFixed(2)} (budget <= 1.5x)`,
   )
   if (replayRatio < 0.15) console.log('chat offline replay: below budget on this run')
-  if (burstRatio > 2) console.log('chat socket burst: above budget on this run')
+  if (burstRatio > 1.5) console.log('chat socket burst: above budget on this run')
+  if (replayRatio < 0.15 || burstRatio > 1.5) process.exitCode = 1
 } finally {
   rmSync(dir, { recursive: true, force: true })
 }

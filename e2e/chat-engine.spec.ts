@@ -5,6 +5,7 @@ import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { APP_PREFIX } from '../src/bridge/web/storage'
 import { expect, test, type Control } from './fixtures'
 import { frontPage as front, hashOf, loginBySms } from './support/chat-login'
+import { storedMessages } from './support/chat-db'
 
 const u10001 = users.find((u) => u.id === 10001)!
 const u10002 = users.find((u) => u.id === 10002)!
@@ -82,7 +83,7 @@ test.describe('chat engine', () => {
   })
 
   test('five forced drops leave one live connection and frames sent meanwhile arrive once', async ({ phone, control }) => {
-    await phone({ user: { id: u10001.id, token: u10001.token } })
+    const page = await phone({ user: { id: u10001.id, token: u10001.token } })
     const live = async () =>
       (await pushFrame(control, { userId: 201, frame: { action: '1000' }, pending: false })).data.delivered
     await expect.poll(live, { timeout: 15000 }).toBe(1)
@@ -98,6 +99,8 @@ test.describe('chat engine', () => {
     await pause()
     expect(await live()).toBe(1)
     expect((await chatLog(control, 'POST /message/receive/all')).length).toBe(replays + 1)
+    // Stored on the phone once.
+    expect(await storedMessages(page, 201, 7101)).toEqual([{ messageId: 7101, content: '掉线时发的', sender: 202, receiver: 201 }])
   })
 
   test('a 999 frame shows 登录提示 with the date and device; OK lands on the home tab signed out', async ({
@@ -138,7 +141,10 @@ test.describe('chat engine', () => {
     await expect(page.getByText('登录已失效，请重新登录')).toHaveCount(1)
   })
 
-  test('logout and a login as 10002 leave one socket, that of 202', async ({ phone, control }) => {
+  test('logout and a login as 10002 leave one socket, that of 202, writing to 202\'s database only', async ({
+    phone,
+    control,
+  }) => {
     const page = await phone({ hash: '/pages/setup/setup', user: { id: u10001.id, token: u10001.token } })
     const live = async (userId: number) =>
       (await pushFrame(control, { userId, frame: { action: '1000' }, pending: false })).data.delivered
@@ -158,5 +164,7 @@ test.describe('chat engine', () => {
     await expect
       .poll(async () => (await chatLog(control, 'POST /message/receive/:id')).filter((e: any) => e.path === '/message/receive/7301').map((e: any) => e.userId))
       .toEqual([202])
+    expect(await storedMessages(page, 202, 7301)).toEqual([{ messageId: 7301, content: 'x', sender: 201, receiver: 202 }])
+    expect(await storedMessages(page, 201, 7301)).toEqual([])
   })
 })

@@ -60,8 +60,7 @@ test.describe('chat tab', () => {
     }
     await expect(tab(page).locator('[data-role=title-dot]')).toBeVisible()
     await expect(tab(page).locator('.custom-tabbar [data-item="chat"]')).toHaveClass(/custom-tabbar__item--active/)
-    // The alias map is read at the next start with a stored chat login.
-    await page.reload()
+    // The alias map is filled by the sign-in itself.
     await expect(row(page, 202).locator('[data-role=title]')).toHaveText('周老师', { timeout: 15000 })
   })
 

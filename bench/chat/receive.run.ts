@@ -11,12 +11,14 @@ import { messageBody } from '@/zq-utils/message'
 import { connectSocket } from '@/zq-utils/socket/dispatcher'
 import { getOfflines } from '@/zq-utils/socket/offline'
 import { queueIdle } from '@/zq-utils/socket/queue'
+import { acksSent } from '@/zq-utils/socket/acks'
 import { replyRebuildSettled } from '@/zq-utils/socket/rebuild'
 import { seenMessageIds } from '@/zq-utils/socket/seen'
 
 const me = seedUsers.merchant
 const REPLAY = Number(process.env.BENCH_REPLAY) || 5000
 const BURST = Number(process.env.BENCH_BURST) || 2000
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5
 let kit: ChatKit
 
 function messages(n: number, from: number) {
@@ -77,7 +79,10 @@ async function timeBurst(list: Record<string, unknown>[]): Promise<number> {
   }
   await queueIdle()
   await replyRebuildSettled()
-  return performance.now() - t
+  const took = performance.now() - t
+  // The acknowledgements go out after the rows are stored; they end before the next measurement starts.
+  await acksSent()
+  return took
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -100,8 +105,10 @@ it('measures', async () => {
   const direct: number[] = []
   const burst: number[] = []
   const burstReplay: number[] = []
+  // Both paths warmed first, so neither is measured on cold code.
   await timeReplay(messages(200, 900000))
-  for (let round = 0; round < 3; round++) {
+  await timeBurst(messages(BURST, 950000))
+  for (let round = 0; round < ROUNDS; round++) {
     replay.push(await timeReplay(replayList))
     direct.push(await timeDirect(replayList))
     burst.push(await timeBurst(burstList))

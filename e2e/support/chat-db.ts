@@ -342,3 +342,17 @@ export async function imageCases(page: Page): Promise<void> {
     missing: 'refused',
   })
 }
+
+/** Rows of a phone's own chat database of a chat account (opened for the read when the app has closed it). */
+export async function phoneRows(page: Page, account: number, sql: string, params: unknown[] = []): Promise<any[]> {
+  return page.evaluate(
+    ({ account, sql, params }) =>
+      (window as any).__sim.sqlite.rows(`velmo_${account}`, sql, params, `_doc/velmo_${account}.db`),
+    { account, sql, params },
+  )
+}
+
+/** The messages a phone stored under a server id. */
+export async function storedMessages(page: Page, account: number, messageId: number): Promise<any[]> {
+  return phoneRows(page, account, 'select messageId, content, sender, receiver from Messages where messageId = ?', [messageId])
+}

@@ -15,16 +15,17 @@ describe('sanitize_preview_html', () => {
     expect(sanitize_preview_html(html)).toBe(out)
   })
 
-  it('keeps spans, breaks and emoji pictures', () => {
+  it('keeps spans, breaks and emoji pictures, and no class but the emoji class', () => {
     const out = sanitize_preview_html(`<span class="text-blue">小林</span><br>${emoji}`)
-    expect(out).toContain('<span class="text-blue">小林</span><br>')
+    expect(out).toContain('<span>小林</span><br>')
+    expect(out).toContain('class="layim-chat-face"')
     expect(out).toContain('src="/static/emoji/e01.png"')
     expect(out).toContain('data-custom="name={微笑}"')
   })
 
   it.each([
     ['the first of several occurrences', '开箱开箱', '开箱', '<span style="color: #04befe">开箱</span>开箱'],
-    ['text only, never markup', '<span class="x">span</span>', 'span', '<span class="x"><span style="color: #04befe">span</span></span>'],
+    ['text only, never markup', '<span class="x">span</span>', 'span', '<span><span style="color: #04befe">span</span></span>'],
     ['a search text with markup characters', 'a &lt;b&gt; c', '<b>', 'a <span style="color: #04befe">&lt;b&gt;</span> c'],
     ['no occurrence', 'abc', 'z', 'abc'],
   ])('highlights %s', (_name, html, text, out) => {

@@ -1,7 +1,7 @@
 // One-line chat previews (conversation rows, search hits): text, spans, breaks and the app's emoji
 // pictures only, through the one sanitiser library with its own instance and allow-list.
 import DOMPurify from 'dompurify'
-import { escape_html } from './sanitize'
+import { EMOJI_CLASS, escape_html } from './sanitize'
 
 const TAGS = ['span', 'br', 'img']
 const ATTR = ['src', 'height', 'class', 'data-custom']
@@ -16,6 +16,7 @@ function instance(): typeof DOMPurify {
   p.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName === 'data-custom') data.keepAttr = /^name=\{[^<>"'{}]{1,8}\}$/.test(data.attrValue)
     if (data.attrName === 'height') data.keepAttr = /^\d{1,3}(px)?$/.test(data.attrValue)
+    if (data.attrName === 'class') data.keepAttr = data.attrValue === EMOJI_CLASS
   })
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element

@@ -1,6 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { escape_html, safe_link, safe_style, sanitize_html } from './sanitize'
+import {
+  EMOJI_CLASS,
+  SYSTEM_LINE_CLASS,
+  escape_html,
+  safe_link,
+  safe_style,
+  sanitize_chat_html,
+  sanitize_html,
+} from './sanitize'
+import { sanitize_preview_html } from './sanitize-preview'
 
 function parse(html: string): HTMLElement {
   const box = document.createElement('div')
@@ -117,5 +126,32 @@ describe('escape_html and safe_link', () => {
     [null, undefined],
   ])('safe_link(%s)', (href, expected) => {
     expect(safe_link(href)).toBe(expected)
+  })
+})
+
+describe('chat HTML keeps no class of the app but the emoji class', () => {
+  const emoji = '/static/emoji/1.png'
+  const pictureOk = (src: string) => src === emoji
+  it.each<[string, string, string | null]>([
+    ['an overlay that would dim and take every tap', '<div class="van-overlay">x</div>', null],
+    ['a fake toast', '<div class="van-toast van-toast--middle">请重新登录</div>', null],
+    ['the emoji class with another beside it', `<img src="${emoji}" class="layim-chat-face van-overlay">`, null],
+    ['an id of the app', '<span id="app" class="van-popup">x</span>', null],
+    ['the emoji class by its exact value', `<img src="${emoji}" class="layim-chat-face">`, 'layim-chat-face'],
+  ])('%s', (_name, html, kept) => {
+    for (const out of [sanitize_chat_html(html, pictureOk), sanitize_preview_html(html)]) {
+      const box = parse(out)
+      const classes = [...box.querySelectorAll('[class]')].map((el) => el.getAttribute('class'))
+      expect(classes).toEqual(kept ? [kept] : [])
+      expect(box.querySelector('[id]')).toBeNull()
+    }
+  })
+
+  it('keeps the system lines’ highlight only where they are asked for', () => {
+    const line = `<span class="${SYSTEM_LINE_CLASS}">老周</span>退出群聊`
+    expect(parse(sanitize_chat_html(line, pictureOk)).querySelector('span')!.getAttribute('class')).toBeNull()
+    expect(
+      parse(sanitize_chat_html(line, pictureOk, [EMOJI_CLASS, SYSTEM_LINE_CLASS])).querySelector('span')!.getAttribute('class'),
+    ).toBe(SYSTEM_LINE_CLASS)
   })
 })

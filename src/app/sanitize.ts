@@ -195,6 +195,11 @@ const CHAT_ATTR = ['href', 'src', 'height', 'class', 'data-custom', 'style']
 const WEB_LINK = /^https?:\/\//i
 let chatPurify: typeof DOMPurify | null = null
 let chatPictureOk: (src: string) => boolean = () => false
+/** The emoji pictures' class: the one class of the app that peer HTML keeps, by exact value. */
+export const EMOJI_CLASS = 'layim-chat-face'
+/** The highlight of the engine's own system lines (group changes), kept only where they show. */
+export const SYSTEM_LINE_CLASS = 'text-blue padding-lr-sm'
+let chatClasses: readonly string[] = [EMOJI_CLASS]
 
 function chatInstance(): typeof DOMPurify {
   if (chatPurify) return chatPurify
@@ -202,6 +207,8 @@ function chatInstance(): typeof DOMPurify {
   purify.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName === 'style') data.keepAttr = /^\s*(vertical-align:\s*middle;?\s*|color:\s*#[0-9a-f]{3,6};?\s*)*$/i.test(data.attrValue)
     if (data.attrName === 'data-custom') data.keepAttr = /^name=\{[^<>"'{}]{1,8}\}$/.test(data.attrValue)
+    // Any other class of the app could draw over the screen (overlays, toasts).
+    if (data.attrName === 'class') data.keepAttr = chatClasses.includes(data.attrValue)
   })
   purify.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
@@ -218,13 +225,21 @@ function chatInstance(): typeof DOMPurify {
   return purify
 }
 
-/** Sanitised chat HTML (message content, info, recall and quote lines); `pictureOk` says which picture sources stay. */
-export function sanitize_chat_html(html: unknown, pictureOk: (src: string) => boolean): string {
+/**
+ * Sanitised chat HTML (message content, info, recall and quote lines); `pictureOk` says which picture
+ * sources stay, `classes` which class values (exact) stay besides none.
+ */
+export function sanitize_chat_html(
+  html: unknown,
+  pictureOk: (src: string) => boolean,
+  classes: readonly string[] = [EMOJI_CLASS],
+): string {
   if (html === undefined || html === null) return ''
   const text = String(html)
   if (text === '') return ''
   if (!DOMPurify.isSupported) return escape_html(text)
   chatPictureOk = pictureOk
+  chatClasses = classes
   return chatInstance().sanitize(text, {
     ALLOWED_TAGS: CHAT_TAGS,
     ALLOWED_ATTR: CHAT_ATTR,

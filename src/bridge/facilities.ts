@@ -125,6 +125,11 @@ export interface SqliteFacility {
   select(name: string, sql: string, params?: SqlValue[]): Promise<SqlRow[]>
   /** Closing a database that is not open succeeds. */
   close(name: string): Promise<void>
+  /**
+   * Moves a database file that no name holds open (with its journal) to another path, keeping its
+   * bytes; a path without a file succeeds and moves nothing.
+   */
+  moveAside?(path: string, to: string): Promise<void>
 }
 
 export interface DeviceProfile {

@@ -98,7 +98,8 @@ function settle(result: HttpResult, sentToken: string): ChatReply | ChatFailure 
   const failure: ChatFailure = { statusCode: result.statusCode, errMsg: result.errMsg, data: result.data }
   const code = bodyCode(result.data)
   if (code === 401) {
-    onChatLoginEnded(sentToken)
+    // Only a token the server refused ends the login; a call without one never had a login to end.
+    if (sentToken) onChatLoginEnded(sentToken)
   } else if (code !== undefined && code !== 200) {
     const message = (result.data as Record<string, unknown>).message
     rt.showToast({ title: `code：${code} msg：${message ?? ''}`, icon: 'none', duration: 2000 })
@@ -111,6 +112,8 @@ export async function ajax<T = any>(opts: AjaxOptions = {}): Promise<ChatReply<T
   const url = fullUrl(opts.url ?? '', opts.params)
   const headers = headersFor(opts)
   const sentToken = headers['access-token'] ?? ''
+  // Without a chat login a route that needs one is not asked at all (its refusal would end the mall login).
+  if (opts.needToken && !isAbsolute(opts.url ?? '') && !sentToken) return { errMsg: 'request:fail no chat login' }
   const method = (opts.method ?? 'GET').toUpperCase()
   try {
     if (opts.isFile) {

@@ -65,13 +65,21 @@ describe('answers of the REST client', () => {
     expect(relaunch).toHaveBeenCalledTimes(1)
   })
 
-  it('sends the given token in place of the stored one, and an empty one when none is stored', async () => {
+  it('sends the given token in place of the stored one', async () => {
     await ajax({ url: '/base/data', method: 'get', needToken: true, token: seedUsers.individual.imToken })
-    kit.bridge.storage.remove('zq_accessToken')
-    await ajax({ url: '/user/logout', method: 'get', needToken: true })
-    const [a, b] = await kit.chatSent()
+    const [a] = await kit.chatSent()
     expect(a.userId).toBe(seedUsers.individual.imId)
-    expect(b.headers).toEqual({ 'access-token': '' })
+  })
+
+  it('asks nothing of a route that needs a chat login when there is none, and the mall login stays', async () => {
+    kit.bridge.storage.remove('zq_accessToken')
+    kit.bridge.storage.set('cache_shop_user_info_key', { id: 1, token: 't' })
+    const answer: any = await ajax({ url: '/moment/gallery/202', method: 'get', needToken: true })
+    await kit.settle()
+    expect(answer.code).toBeUndefined()
+    expect(await kit.chatSent()).toEqual([])
+    expect(kit.bridge.storage.get('cache_shop_user_info_key')).toEqual({ id: 1, token: 't' })
+    expect(kit.toasts).toEqual([])
   })
 
   it('never sends the chat token to another host', async () => {

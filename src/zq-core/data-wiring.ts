@@ -2,7 +2,8 @@
 // and the engine's row builders and REST client handed to the library.
 import * as data from '@/zq-data/common'
 import { initChatDb } from '@/zq-db'
-import { terminate, clear } from '@/zq-db/sqlite'
+import { terminate, clear, setWriteFailureReporter, takeHealed } from '@/zq-db/sqlite'
+import { rt } from '@/runtime'
 import { GroupService, InitializeTable, OfficialService, UserService } from '@/zq-db/model'
 import { ChatUserApi } from '@/zq-api'
 import { messageBody, replyBody } from '@/zq-utils/message'
@@ -13,6 +14,7 @@ const tables = { Users: UserService, Groups: GroupService, Officials: OfficialSe
 
 export const databaseServices: ChatServices = {
   initChatDb: (uid) => initChatDb(uid),
+  takeHealed: () => takeHealed(),
   terminate: () => terminate(),
   selectById: async (table, id) => (await tables[table].getTable({ id }))[0],
   findUser: (uid, force) => data.findUser(uid, force),
@@ -42,14 +44,14 @@ export const databaseServices: ChatServices = {
   setReplyRmove: async (sender, type) => {
     await data.setReplyRmove({ sender, type })
   },
-  updateUnRead: async (ids) => {
-    await data.updateUnRead(ids)
+  updateUnRead: async (ids, peer, action) => {
+    await data.updateUnRead(ids, peer, action)
   },
-  setReadCount: async (ids) => {
-    await data.setReadCount(ids)
+  setReadCount: async (ids, peer, action) => {
+    await data.setReadCount(ids, peer, action)
   },
-  updateRecall: async (messageId, action) => {
-    await data.updateRecall(messageId, action)
+  updateRecall: async (messageId, action, peer) => {
+    await data.updateRecall(messageId, action, null, peer)
   },
   editUserNameMotto: async (uid, user) => {
     await data.editUserNameMotto(uid, { name: user.name, motto: user.motto })
@@ -122,6 +124,8 @@ export const databaseServices: ChatServices = {
 export function wireChatData(): void {
   installLocalEmoji()
   provideChatServices(databaseServices)
+  // A message that could not be kept is said once, not lost in silence.
+  setWriteFailureReporter(() => rt.showToast({ title: '聊天记录保存失败', icon: 'none', duration: 2000 }))
   data.installChatDataPorts({
     builders: { messageBody: messageBody as any, replyBody: replyBody as any },
     rest: { getUserInfobyId: (id) => ChatUserApi.getUserInfobyId(id) as Promise<{ code?: unknown; data?: unknown }> },

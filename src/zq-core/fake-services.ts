@@ -32,6 +32,7 @@ export function fakeServices(seed: Partial<FakeDb> = {}): { db: FakeDb; services
   let nextId = 1
   const services: ChatServices = {
     initChatDb: vi.fn(async () => {}),
+    takeHealed: vi.fn(() => false),
     terminate: vi.fn(async () => {}),
     selectById: async (table, id) => (db as any)[table].find((r: Row) => same(r.id, id)),
     findUser: vi.fn(async (uid) => db.Users.find((u) => same(u.id, uid)) ?? {}),

@@ -6,6 +6,8 @@ type Msg = Record<string, any>
 
 export interface ChatServices {
   initChatDb(uid: number): Promise<void>
+  /** True once after the database opened last was rebuilt from a damaged file. */
+  takeHealed(): boolean
   terminate(): Promise<void>
   /** First row of a table selected by id, or undefined. */
   selectById(table: 'Users' | 'Groups' | 'Officials', id: number): Promise<Row | undefined>
@@ -29,9 +31,10 @@ export interface ChatServices {
   GetCurrentReply(peer: number | string, action: string): Promise<Row[]>
   editReply(replyId: number, fields: Row): Promise<void>
   setReplyRmove(sender: number, type: string): Promise<void>
-  updateUnRead(ids: number[]): Promise<void>
-  setReadCount(ids: number[]): Promise<void>
-  updateRecall(messageId: string, action: string): Promise<void>
+  /** Receipts and recalls touch only rows of the conversation (peer, action) that sent them. */
+  updateUnRead(ids: number[], peer: number, action: string): Promise<void>
+  setReadCount(ids: number[], peer: number, action: string): Promise<void>
+  updateRecall(messageId: string, action: string, peer: number): Promise<void>
   editUserNameMotto(uid: number, user: Row): Promise<void>
   insertApply(uid: number, name: string, time: number): Promise<void>
   findApply(): Promise<Row[]>
@@ -65,6 +68,7 @@ const empty = async () => [] as Row[]
 
 const defaults: ChatServices = {
   initChatDb: none,
+  takeHealed: () => false,
   terminate: none,
   selectById: none,
   findUser: async () => ({}),

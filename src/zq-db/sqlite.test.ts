@@ -3,6 +3,7 @@ import { bridge } from '@/bridge'
 import * as db from './sqlite'
 import { inlined, likeContains, getWhereSqlStr, getJoinSql } from './sql-text'
 import { openTestDb, type TestDb } from './testing'
+import { SqliteError } from '@/bridge/sqlite/errors'
 
 let t: TestDb
 beforeEach(async () => {
@@ -337,5 +338,23 @@ describe('condition lists and join heads', () => {
     expect(st.sql).toBe(
       'select Messages.* , Chatappendixs.id as Chatappendixsid from Messages left join Chatappendixs on Messages.appendixId = Chatappendixs.id',
     )
+  })
+})
+
+describe('writes the database cannot take', () => {
+  it('are reported once per opened database, and a failure of the data is not', async () => {
+    const reported = vi.fn()
+    db.setWriteFailureReporter(reported)
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const full = vi
+      .spyOn(t.facility, 'execute')
+      .mockRejectedValue(new SqliteError('database or disk is full', 'SQLITE_FULL'))
+    for (let i = 0; i < 3; i++) await expect(db.update({ in: 'Users', set: { name: 'x' }, where: { id: 1 } })).rejects.toThrow()
+    full.mockRestore()
+    await expect(
+      db.transaction([{ sql: 'insert into Users (id, name) values (?, ?)', params: [null as never, 'a'] }, { sql: 'insert into Nope values (1)', params: [] }]),
+    ).rejects.toThrow()
+    expect(reported).toHaveBeenCalledTimes(1)
+    db.setWriteFailureReporter(() => {})
   })
 })

@@ -3,6 +3,8 @@
 import { bridge } from '@/bridge'
 import type { SqlRow, SqlValue } from '@/bridge/types'
 import { SqliteError } from '@/bridge/sqlite/errors'
+import { clock } from '@/runtime/clock'
+import { isStorageFailure } from './failure'
 import { latestVersion, steps } from './migrations'
 import { createStatements, type SchemaEntry } from './schema'
 import {
@@ -42,6 +44,11 @@ function errorJson(e: unknown): string {
   } catch {
     return String(e)
   }
+}
+
+/** A statement as it goes into a log line: its start only, never a whole list of values. */
+function brief(sql: string | undefined): string {
+  return (sql ?? '').slice(0, 200)
 }
 
 export function isOpen(): boolean {
@@ -88,8 +95,9 @@ export function insert(q: QueryRecord): Promise<ExecuteResult | { id: number }[]
     const result = await run(list)
     return q.return ? [{ id: result.lastInsertRowid }] : result
   }).catch((e) => {
+    writeFailed(e)
     console.log('e----', errorJson(e))
-    console.log('sqlStr', list.map((s) => s.sql.slice(0, 200)).join(';'))
+    console.log('sqlStr', list.slice(0, 3).map((s) => brief(s.sql)).join(';'))
     throw e
   })
 }
@@ -100,7 +108,7 @@ export async function select(q: QueryRecord): Promise<SqlRow[]> {
     st = buildSelect(q)
     return await rows(st.sql, st.params)
   } catch (e) {
-    console.log('查询失败sql语句', st?.sql ?? '', errorJson(e))
+    console.log('查询失败sql语句', brief(st?.sql), errorJson(e))
     throw e
   }
 }
@@ -111,7 +119,8 @@ export async function update(q: QueryRecord): Promise<ExecuteResult> {
     st = buildUpdate(q)
     return await bridge.sqlite.execute(dbName, st.sql, st.params)
   } catch (e) {
-    console.log('修改失败...' + (st?.sql ?? ''), errorJson(e))
+    writeFailed(e)
+    console.log('修改失败...' + brief(st?.sql), errorJson(e))
     throw e
   }
 }
@@ -121,6 +130,7 @@ export async function remove(q: QueryRecord): Promise<ExecuteResult> {
     const st = buildRemove(q)
     return await bridge.sqlite.execute(dbName, st.sql, st.params)
   } catch (e) {
+    writeFailed(e)
     console.log('删除失败', errorJson(e))
     throw e
   }
@@ -130,7 +140,7 @@ async function logged(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
   try {
     return await rows(sql, params)
   } catch (e) {
-    console.log('查询失败sql语句', sql, errorJson(e))
+    console.log('查询失败sql语句', brief(sql), errorJson(e))
     throw e
   }
 }
@@ -157,7 +167,8 @@ export async function transaction(list: Statement[]): Promise<ExecuteResult[]> {
   try {
     return await bridge.sqlite.transaction(dbName, list)
   } catch (e) {
-    console.log('查询失败sql语句', list.map((s) => s.sql.slice(0, 200)).join(';'), errorJson(e))
+    writeFailed(e)
+    console.log('查询失败sql语句', list.slice(0, 3).map((s) => brief(s.sql)).join(';'), errorJson(e))
     throw e
   }
 }
@@ -218,6 +229,59 @@ async function migrate(): Promise<void> {
   }
 }
 
+let reportWrite: (e: unknown) => void = () => {}
+let reportedFor: string | null = null
+
+/** Who tells the person that the chat database could not be written (once per opened database). */
+export function setWriteFailureReporter(fn: (e: unknown) => void): void {
+  reportWrite = fn
+}
+
+function writeFailed(e: unknown): void {
+  if (!isStorageFailure(e) || reportedFor === dbName) return
+  reportedFor = dbName
+  reportWrite(e)
+}
+
+const DAMAGED = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB'])
+let healed: string | null = null
+
+/** True when the file cannot be read as a database or fails its check. */
+async function damaged(): Promise<boolean> {
+  try {
+    const found = await rows('PRAGMA quick_check')
+    return !(found.length === 1 && String(Object.values(found[0])[0]) === 'ok')
+  } catch (e) {
+    if (e instanceof SqliteError && DAMAGED.has(e.code.split('_').slice(0, 2).join('_'))) return true
+    throw e
+  }
+}
+
+function stamp(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}-${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
+}
+
+/** A damaged file is kept aside under its time and a fresh one takes its place. */
+async function healIfDamaged(): Promise<void> {
+  if (!(await damaged())) return
+  const aside = `_doc/${dbName}.damaged-${stamp(clock.now())}.db`
+  console.warn('[zq-db] the chat database failed its check; kept as', aside)
+  await bridge.sqlite.close(dbName)
+  if (!bridge.sqlite.moveAside) throw new SqliteError('A damaged database cannot be moved aside', 'SQLITE_CORRUPT')
+  await bridge.sqlite.moveAside(dbPath(), aside)
+  await openDb()
+  healed = dbName
+}
+
+/** True once after the current database was rebuilt from a damaged file (its rows must come again). */
+export function takeHealed(): boolean {
+  if (!healed || healed !== dbName) return false
+  healed = null
+  return true
+}
+
 /** Opens the chat database of an account (the current one without an id) at the latest schema. */
 export async function initDb(userId?: number | string): Promise<void> {
   if (userId !== undefined && userId !== null && userId !== '') {
@@ -229,7 +293,13 @@ export async function initDb(userId?: number | string): Promise<void> {
     dbName = name
   }
   if (!dbName) throw new SqliteError('No chat database is chosen', 'SQLITE_MISUSE')
-  await whenOpen(migrate)
+  const wasOpen = isOpen()
+  reportedFor = null
+  await whenOpen(async () => {
+    // Checked when this run opens the file; an open file was checked then.
+    if (!wasOpen) await healIfDamaged()
+    await migrate()
+  })
 }
 
 export async function terminate(): Promise<void> {

@@ -20,6 +20,7 @@ export function recordingFacility(inner: SqliteFacility, log: TestDb['log']): Sq
     open: (n, p) => inner.open(n, p),
     isOpen: (n, p) => inner.isOpen(n, p),
     close: (n) => inner.close(n),
+    moveAside: (path, to) => inner.moveAside!(path, to),
     execute(n, sql, params) {
       log.push({ sql, params: params ?? [] })
       return inner.execute(n, sql, params)

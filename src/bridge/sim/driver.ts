@@ -1,4 +1,4 @@
-import type { Bridge, SocketFacility, SqliteFacility, StorageFacility } from '../types'
+import type { Bridge, SocketFacility, SqlRow, SqlValue, SqliteFacility, StorageFacility } from '../types'
 import { createCanvasFacility, type CanvasControl, type CanvasRenderer } from '../canvas'
 import { createAudioFacility, type AudioControl } from '../audio'
 import { createFilesFacility, type FilesControl } from '../files'
@@ -63,6 +63,8 @@ export interface SimDriver {
   location: LocationControl
   maps: MapsControl
   shippingAddress: ShippingAddressControl
+  /** Reads rows of a database the app holds open (a test looks at what a phone stored; reads only). */
+  sqlite: { rows(name: string, sql: string, params?: SqlValue[], path?: string): Promise<SqlRow[]> }
   /** Facilities added later put their controls here under their own name. */
   [extra: string]: unknown
 }
@@ -247,6 +249,19 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
   const sim: SimDriver = {
     calls: (facility, op) => env.recorder.calls(facility, op),
     clearCalls: () => env.recorder.clear(),
+    sqlite: {
+      rows: async (name, sql, params, path) => {
+        if (!/^\s*select\b/i.test(sql)) throw new Error('only reads are allowed here')
+        if (bridge.sqlite.isOpen(name) || !path) return bridge.sqlite.select(name, sql, params)
+        // A database the app has closed (another account's) is opened for the read only.
+        await bridge.sqlite.open(name, path)
+        try {
+          return await bridge.sqlite.select(name, sql, params)
+        } finally {
+          await bridge.sqlite.close(name)
+        }
+      },
+    },
     device: device.control,
     network: network.control,
     permission: permission.control,

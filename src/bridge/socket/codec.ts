@@ -143,8 +143,28 @@ export function createCodec(schemaText: string): ChatCodec {
     return Frame.encode(Frame.fromObject(wire)).finish()
   }
 
+  const MESSAGE_FIELDS = Object.keys(root.lookupType('qzchat.DataProto').fields)
+  const own = Object.prototype.hasOwnProperty
+
+  const ALTERNATE = new Map<string, string>(EITHER_FIELDS.map(([f, alt]) => [alt, f]))
+
+  /** A decoded message read field by field (it has no 64-bit or enum fields to convert), alternates under their names. */
+  function plainMessage(decoded: Record<string, unknown>): ChatMessage {
+    const out: Record<string, unknown> = {}
+    for (const f of MESSAGE_FIELDS) if (own.call(decoded, f) && decoded[f] != null) out[ALTERNATE.get(f) ?? f] = decoded[f]
+    return out as ChatMessage
+  }
+
   function decode(bytes: Uint8Array): ChatFrame {
-    const obj = Frame.toObject(Frame.decode(bytes), toObjectOpts) as Record<string, any>
+    const decoded = Frame.decode(bytes) as unknown as Record<string, any>
+    // Messages are most of the traffic (bursts of thousands): read them without the generic copy.
+    if (decoded.message && own.call(decoded, 'message')) {
+      const message = plainMessage(decoded.message)
+      return own.call(decoded, 'seq') && typeof decoded.seq === 'number'
+        ? { kind: 'message', message, seq: decoded.seq }
+        : { kind: 'message', message }
+    }
+    const obj = Frame.toObject(decoded as never, toObjectOpts) as Record<string, any>
     const seq = typeof obj.seq === 'number' ? obj.seq : undefined
     if (obj.message) {
       return seq == null

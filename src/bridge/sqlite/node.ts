@@ -1,7 +1,7 @@
 // Node SQLite facility over better-sqlite3, for unit tests and tools. Calls run synchronously
 // at call time, so statements run in call order; results still arrive as promises.
 import Database from 'better-sqlite3'
-import { mkdirSync, mkdtempSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, renameSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path'
 import type { SqlRow, SqlValue, SqliteFacility } from '../types'
@@ -134,6 +134,18 @@ export function createNodeSqliteFacility(dir?: string): SqliteFacility {
         connections.delete(name)
         c.cache.clear()
         c.db.close()
+      })
+    },
+
+    moveAside(path, to) {
+      return settle(() => {
+        const from = filePath(path)
+        const target = filePath(to)
+        for (const c of connections.values())
+          if (c.path === path) throw new SqliteError(`The database ${path} is open`, 'SQLITE_MISUSE')
+        mkdirSync(dirname(target), { recursive: true })
+        for (const suffix of ['', '-journal', '-wal', '-shm'])
+          if (existsSync(from + suffix)) renameSync(from + suffix, target + suffix)
       })
     },
   }

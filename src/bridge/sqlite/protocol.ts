@@ -14,6 +14,7 @@ export type WorkerRequest =
   | { id: number; op: 'select'; name: string; sql: string; params?: SqlValue[] }
   | { id: number; op: 'transaction'; name: string; statements: SqlStatement[] }
   | { id: number; op: 'close'; name: string }
+  | { id: number; op: 'moveAside'; path: string; to: string }
 
 export interface OpenResult {
   /** false when the persistent store is unavailable and the database lives in memory only. */

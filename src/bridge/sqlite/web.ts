@@ -161,6 +161,10 @@ export function createWebSqliteFacility(options: WebSqliteOptions = {}): SqliteF
       return (await send({ op: 'select', name, sql, params })) as SqlRow[]
     },
 
+    async moveAside(path: string, to: string): Promise<void> {
+      await send({ op: 'moveAside', path, to })
+    },
+
     async close(name: string): Promise<void> {
       // Closed from the caller's point of view at once: later statements would fail anyway.
       opened.delete(name)

@@ -209,6 +209,39 @@ function close(name: string): null {
   return null
 }
 
+/**
+ * Moves a closed file aside. The pool keeps files under names of its own, so the bytes go to a plain
+ * file of the origin's private storage (a folder of files moved aside); the pool's file is removed.
+ */
+async function moveAside(path: string, to: string): Promise<null> {
+  for (const c of connections.values())
+    if (c.path === path) throw new SqliteError(`The database ${path} is open`, 'SQLITE_MISUSE')
+  const { pool } = await env()
+  if (!pool) {
+    const db = detached.get(path)
+    detached.delete(path)
+    if (db) detached.set(to, db)
+    return null
+  }
+  const file = vfsPath(path)
+  if (!pool.getFileNames().includes(file)) return null
+  const bytes = pool.exportFile(file)
+  const root = await navigator.storage.getDirectory()
+  const folder = await root.getDirectoryHandle('moved-aside', { create: true })
+  const handle = await folder.getFileHandle(to.replace(/[^\w.-]+/g, '_'), { create: true })
+  const access = await handle.createSyncAccessHandle()
+  try {
+    access.truncate(0)
+    access.write(bytes, { at: 0 })
+    access.flush()
+  } finally {
+    access.close()
+  }
+  pool.unlink(file)
+  pool.unlink(file + '-journal')
+  return null
+}
+
 /** Answers at once when it can; waits only for the engine or for opening a file. */
 function handle(req: WorkerRequest): WorkerResult | Promise<WorkerResult> {
   if (!engine) return env().then(() => handle(req))
@@ -223,6 +256,8 @@ function handle(req: WorkerRequest): WorkerResult | Promise<WorkerResult> {
       return select(req.name, req.sql, req.params)
     case 'transaction':
       return transaction(req.name, req.statements)
+    case 'moveAside':
+      return moveAside(req.path, req.to)
     default:
       throw new SqliteError(`Unknown request ${(req as { op?: unknown }).op}`, 'SQLITE_MISUSE')
   }

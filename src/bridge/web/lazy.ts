@@ -131,5 +131,10 @@ export function lazySqliteFacility(load: () => Promise<SqliteFacility>): SqliteF
     select: async (name: string, sql: string, params?: SqlValue[]) =>
       (await ready()).select(name, sql, params),
     close: async (name: string) => (await ready()).close(name),
+    moveAside: async (path: string, to: string) => {
+      const f = await ready()
+      if (!f.moveAside) throw new SqliteError('Moving a database file is not supported', 'SQLITE_MISUSE')
+      return f.moveAside(path, to)
+    },
   }
 }

@@ -148,6 +148,14 @@ describe('placing one row', () => {
   ])('%s', (_name, row, mode, ids) => {
     expect(placeRow(rows, row, mode).map((r) => r.id)).toEqual(ids)
   })
+  it.each([
+    ['a late frame older than the rows shown goes among them', { id: 9, timestamp: 150 }, [1, 9, 2, 3]],
+    ['one of the same time goes after the lower local id', { id: 9, timestamp: 200 }, [1, 2, 9, 3]],
+    ['the newest goes last', { id: 9, timestamp: 400 }, [1, 2, 3, 9]],
+  ])('%s', (_name, row, ids) => {
+    const timed = [{ id: 1, timestamp: 100 }, { id: 2, timestamp: 200 }, { id: 3, timestamp: 300 }]
+    expect(placeRow(timed, row).map((r) => r.id)).toEqual(ids)
+  })
   it('keeps one copy when the list held two', () => {
     expect(placeRow([{ id: 5 }, { id: 6 }, { id: 5 }], { id: 5 }).map((r) => r.id)).toEqual([5, 6])
   })

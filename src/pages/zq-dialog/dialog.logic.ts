@@ -1,7 +1,7 @@
 // Rules of the conversation screen that are more than wiring: the message menu, date lines, row
 // kinds, the rows to report read, receipts, the in-front test and the reshaping of a forward.
 import { escape_html } from '@/app/sanitize'
-import { chatHtml } from '@/zq-components/msglist/msglist.logic'
+import { chatHtml, systemLineHtml } from '@/zq-components/msglist/msglist.logic'
 import { emojToHtml } from '@/zq-data/common/emoji'
 import { getCiteText, parseTitle, sameId } from '@/zq-utils/message'
 
@@ -60,7 +60,7 @@ export function recallWho(m: Row, mine: boolean): string {
 }
 
 /** Chat HTML of an info or recall line. */
-export const lineHtml = (content: unknown) => chatHtml(emojToHtml(String(content ?? ''), 24))
+export const lineHtml = (content: unknown) => systemLineHtml(emojToHtml(String(content ?? ''), 24))
 
 /** The quote bar's and the quoted block's rich text: the name escaped, then the summary. */
 export function citeHtml(row: Row | null | undefined): string {
@@ -161,12 +161,28 @@ export function forwardBody(h: Row, extra: unknown, receiver: { action: string; 
   return { content: h.content, extra, format, receiver }
 }
 
-/** The list with one row placed: replaced where it stood (every other copy dropped), or appended; mode 1 moves it to the end. */
+/** True when a comes after b in the page order (time, then local id). */
+function later(a: Row, b: Row): boolean {
+  const ta = Number(a.timestamp) || 0
+  const tb = Number(b.timestamp) || 0
+  return ta !== tb ? ta > tb : (Number(a.id) || 0) > (Number(b.id) || 0)
+}
+
+/**
+ * The list with one row placed: replaced where it stood (every other copy dropped), or a new row put
+ * in its place by (time, local id), so a late frame older than rows shown goes among them; mode 1
+ * moves it to the end.
+ */
 export function placeRow(list: Row[], row: Row, mode?: number): Row[] {
   const match = (m: Row) => sameId(m.id, row.id) || (row.messageId !== undefined && sameId(m.messageId, row.messageId))
   const at = list.findIndex(match)
   const rest = list.filter((m) => !match(m))
-  if (at < 0 || mode === 1) return [...rest, row]
+  if (mode === 1) return [...rest, row]
+  if (at < 0) {
+    let i = rest.length
+    while (i > 0 && later(rest[i - 1], row)) i--
+    return [...rest.slice(0, i), row, ...rest.slice(i)]
+  }
   const before = list.slice(0, at).filter((m) => !match(m)).length
   return [...rest.slice(0, before), row, ...rest.slice(before)]
 }

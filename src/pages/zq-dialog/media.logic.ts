@@ -106,3 +106,15 @@ export async function pictureSize(blob: Blob): Promise<{ width: number; height: 
     return { width: head[6] | (head[7] << 8), height: head[8] | (head[9] << 8) }
   return imageSize(blob)
 }
+
+/** The uploaded key a sent picture (its thumbnail) or video (its poster) shows, if any. */
+export function shownKey(format: number, content: string): string | null {
+  let c: Record<string, unknown>
+  try {
+    c = JSON.parse(content)
+  } catch {
+    return null
+  }
+  const key = format === 1 ? c?.thumb : format === 3 ? c?.image : null
+  return typeof key === 'string' && key !== '' ? key : null
+}

@@ -9,6 +9,8 @@ import { closeDialogKit, openDialogKit, settleChat } from './dialog-test-kit'
 import { clock } from '@/runtime/clock'
 import { executeBySql } from '@/zq-db/sqlite'
 import { imgCompress } from '@/zq-utils/image'
+import { siteinfo } from '@/zq-utils/siteinfo'
+import { fileUrl } from '@/zq-components/msglist/msglist.logic'
 
 let kit: ChatKit
 const PEER = 204
@@ -55,6 +57,9 @@ describe('pictures', () => {
     expect(keys[2]).toMatch(/\.jpg$/)
     const rows = await executeBySql('select loading, fail, appendixId from Messages where format = 1 and receiver = 204')
     expect(rows.every((r) => r.loading === 0 && r.fail === 0 && Number(r.appendixId) > 0)).toBe(true)
+    // The sender's rows show the server's copy, never the pick's page address, so a reload keeps them.
+    const files = await executeBySql('select content from Chatappendixs where id in (select appendixId from Messages where format = 1 and receiver = 204) order by id')
+    expect(files.map((f) => f.content)).toEqual([0, 2].map((i) => fileUrl(siteinfo.chatImage, keys[i])))
   })
 
   it('refuses a pick holding a picture above 2 MB and sends nothing', async () => {

@@ -12,6 +12,8 @@ import { appCompressImage } from '@/zq-data/common/image'
 import { imgCompress } from '@/zq-utils/image'
 import { CHAT_BUCKET, fileContent, locationContent, pictureContent, videoContent, voiceContent } from '@/zq-utils/message'
 import { chatMethods } from '@/zq-mixins'
+import { fileUrl } from '@/zq-components/msglist/msglist.logic'
+import { siteinfo } from '@/zq-utils/siteinfo'
 import * as m from './media.logic'
 import { forgetUploads, holdUploads, sendHeld, uploadsOf, type PendingUpload } from './uploads'
 
@@ -70,6 +72,15 @@ export const mediaMixin = defineComponent({
       if (R) await vm.getLastMessage(R.lastId)
       return R
     },
+    /**
+     * The row shows the server's copy once the upload went through: the picked file's page address
+     * (blob:) is gone after a reload.
+     */
+    async keepServerCopy(R: Row, format: number, content: string) {
+      const shown = m.shownKey(format, content)
+      if (!shown) return
+      await data.updateFile(R.appendixId, fileUrl(siteinfo.chatImage, shown)).catch((e) => console.warn('[zq-dialog] file row not updated', e))
+    },
     /** Uploads what the row still holds, then posts it; a refused upload marks it failed. */
     async uploadAndPost(R: Row, format: number, content: string): Promise<boolean> {
       const vm = this as any
@@ -77,6 +88,7 @@ export const mediaMixin = defineComponent({
         await this.markFailed(R)
         return false
       }
+      await this.keepServerCopy(R, format, content)
       void vm.postMessage({ content, format, title: R.title }, R, vm.chataction)
       return true
     },

@@ -1,5 +1,5 @@
 // What the message bubble works out from a row: sizes, texts, addresses and the long-press place.
-import { sanitize_chat_html } from '@/app/sanitize'
+import { EMOJI_CLASS, SYSTEM_LINE_CLASS, sanitize_chat_html } from '@/app/sanitize'
 import { chatType } from '@/zq-data/common/chat-type'
 import { emojToHtml } from '@/zq-data/common/emoji'
 import { readContent, type CallContent } from '@/zq-utils/message/formats'
@@ -79,6 +79,11 @@ export function chatPictureAllowed(src: string): boolean {
 /** Chat rich text shown through the chat sanitiser. */
 export function chatHtml(html: unknown): string {
   return sanitize_chat_html(html, chatPictureAllowed)
+}
+
+/** The engine's own system lines keep their highlight as well. */
+export function systemLineHtml(html: unknown): string {
+  return sanitize_chat_html(html, chatPictureAllowed, [EMOJI_CLASS, SYSTEM_LINE_CLASS])
 }
 
 /** The text rule: emoji pictures at 24 px, then links (coloured for whose bubble), then the sanitiser. */

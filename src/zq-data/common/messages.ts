@@ -62,6 +62,13 @@ export async function insertFile(row: { uuid?: string; content?: string }): Prom
   return result?.[0]?.id ?? null
 }
 
+/** Points a local file row at another address (the server's copy once it went up). */
+export async function updateFile(id: unknown, content: string): Promise<void> {
+  const rowId = toId(id)
+  if (rowId === null || rowId < 0) return
+  await ChatappendixService.editData(rowId, { content })
+}
+
 export async function getFile(message: { appendixId?: unknown }): Promise<string | undefined> {
   const id = toId(message?.appendixId)
   if (id === null || id < 0) return undefined
@@ -181,19 +188,36 @@ export function deleteMessageId(localId: unknown) {
   return MessageService.delDataById(toId(localId))
 }
 
-function byServerIds(ids: unknown[], peer?: unknown, action?: unknown): Row {
-  const where: Row = { messageId: { in: (Array.isArray(ids) ? ids : []).map(toId) } }
-  return peer === undefined || peer === null ? where : { ...where, ...conversationWhere(peer, action) }
+/** Ids per statement: well below every SQLite build's limit of bound values. */
+export const ID_CHUNK = 500
+
+function chunks<T>(list: T[], size = ID_CHUNK): T[][] {
+  const out: T[][] = []
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size))
+  return out
+}
+
+function serverIds(ids: unknown[]): number[] {
+  return (Array.isArray(ids) ? ids : []).map(toId).filter((n): n is number => n !== null)
+}
+
+/** One update per chunk of server ids, all in one transaction. */
+function updateByServerIds(set: Row, ids: unknown[], peer?: unknown, action?: unknown) {
+  const scope = peer === undefined || peer === null ? {} : conversationWhere(peer, action)
+  const statements = chunks(serverIds(ids)).map((part) =>
+    buildUpdate({ in: 'Messages', set, where: { messageId: { in: part }, ...scope } }),
+  )
+  return sqlite.transaction(statements)
 }
 
 /** Marks those messages of the conversation read (a receipt names its conversation). */
 export function updateUnRead(ids: unknown[], peer?: unknown, action?: unknown) {
-  return MessageService.updateUnreads({ unread: 0 }, byServerIds(ids, peer, action))
+  return updateByServerIds({ unread: 0 }, ids, peer, action)
 }
 
-/** A group read receipt: read, and one more reader, in one statement. */
+/** A group read receipt: read, and one more reader, in one statement per chunk. */
 export function setReadCount(ids: unknown[], peer?: unknown, action?: unknown) {
-  return MessageService.updateUnreads({ unread: 0, readCount: { '+': 1 } }, byServerIds(ids, peer, action))
+  return updateByServerIds({ unread: 0, readCount: { '+': 1 } }, ids, peer, action)
 }
 
 /** Marks the named rows read by their local ids (a loaded page names its own rows). */

@@ -11,6 +11,7 @@ import { filterMessage } from '@/zq-utils/socket/offline'
 import { scheduleReplyRebuild } from '@/zq-utils/socket/rebuild'
 import { seenMessageIds } from '@/zq-utils/socket/seen'
 import { initInsertData } from './import'
+import { healFromServer } from './heal'
 import type { NavOp, Interceptor } from '@/runtime/types'
 
 export { initInsertData, importPlan } from './import'
@@ -78,12 +79,16 @@ async function handOver(record: Row): Promise<void> {
   await finishChatLogin({ loading: '加载中' })
 }
 
+/** The database of this sign-in was rebuilt from a damaged file: its history comes again. */
+let healPending = false
+
 /** Opens the account's database and stores its token and user (the chat login stands from here). */
 export async function signIn(uid: number, token: string, user: Row): Promise<void> {
   const store = useAppStore()
   seenMessageIds.clear()
   resetLoginEnded()
   await services.initChatDb(uid)
+  healPending = services.takeHealed()
   store.commit('zq_user/SET_TOKEN', token)
   store.commit('zq_user/SET_USER', user)
 }
@@ -112,7 +117,7 @@ export async function finishChatLogin(opts: FinishOptions): Promise<boolean> {
   }
   // Silence rows are written again whole by the import.
   await services.clearDisturbs()
-  initInsertData(info, {})
+  const imported = initInsertData(info, {})
   opts.onInfo?.()
   rt.showLoading({ title: opts.loading })
   try {
@@ -128,7 +133,27 @@ export async function finishChatLogin(opts: FinishOptions): Promise<boolean> {
   } finally {
     rt.hideLoading()
   }
+  // Aliases come from the imported friends, so the tab and the member lists name people as the profile does.
+  await imported
+  await loadAliasMap().catch((e) => console.error('[loginAuth] alias map', e))
+  if (healPending) {
+    healPending = false
+    await healFromServer(info)
+  }
   return true
+}
+
+/** A start-up whose database was rebuilt: the base data is imported again, then the history. */
+async function restoreHealed(): Promise<void> {
+  let info: unknown
+  try {
+    info = await useAppStore().dispatch('zq_user/getInfo')
+  } catch {
+    return
+  }
+  await services.clearDisturbs()
+  await initInsertData(info, {})
+  await healFromServer(info)
 }
 
 /** Restores the engine from local data at start-up, or clears it without a token. */
@@ -138,8 +163,10 @@ export async function ISLOGIN(core: { getOfflines(): void }): Promise<void> {
     console.log('初始化数据')
     const user = store.getters.zq_user
     await services.initChatDb(Number(user?.id))
+    const healed = services.takeHealed()
     await connectSocket()
     scheduleReplyRebuild()
+    if (healed) await restoreHealed()
     loadAliasMap().catch((e) => console.error('[loginAuth] alias map', e))
     core.getOfflines()
     return

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 // The chat login hand-over on the real chat database and the demo chat server's socket.
+import { closeSync, openSync, readdirSync, statSync, writeSync } from 'node:fs'
+import { dirname } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rt } from '@/runtime'
 import { openChatKit, seedUsers, type ChatKit } from '@/zq-core/chat.test-kit'
@@ -141,6 +143,41 @@ describe('chatLogin', () => {
     await chatLogin(other)
     expect(first.getState()).toBe('CLOSED')
     await vi.waitFor(async () => expect(await kit.chatControl('socket/push', { userId: 203, frame: { action: '1000' }, pending: false })).toMatchObject({ delivered: 0 }))
+  })
+})
+
+describe('finishChatLogin', () => {
+  it('fills the alias map at the end of every sign-in', async () => {
+    // 201 calls 202 "周老师".
+    await chatLogin(await kit.seedRecord('unverified'))
+    await settled()
+    expect(kit.store.getters.zq_aliasMap).toEqual({ 202: '周老师' })
+  })
+})
+
+describe('a damaged database', () => {
+  it('is moved aside on open, made again, filled from the server, and the person is told once', async () => {
+    await chatLogin(await kit.seedRecord('unverified'))
+    await settled()
+    const [{ file }] = (await executeBySql('PRAGMA database_list')) as { file: string }[]
+    closeSocket()
+    await terminate()
+    // 60 KB of the file overwritten.
+    const size = statSync(file).size
+    const fd = openSync(file, 'r+')
+    writeSync(fd, Buffer.alloc(Math.min(size, 60 * 1024), 0x5a), 0, Math.min(size, 60 * 1024), 0)
+    closeSync(fd)
+    const modal = vi.spyOn(rt, 'showModal')
+    await ISLOGIN({ getOfflines: vi.fn() })
+    await settled()
+    expect(readdirSync(dirname(file)).filter((f) => /^velmo_201\.damaged-\d{8}-\d{6}\.db$/.test(f))).toHaveLength(1)
+    const rows = await executeBySql("select messageId, sender, receiver, unread from Messages where type = 'chat' order by messageId desc limit 2")
+    expect(rows).toEqual([
+      { messageId: 50045, sender: 201, receiver: 202, unread: 0 },
+      { messageId: 50044, sender: 202, receiver: 201, unread: 0 },
+    ])
+    expect((await select({ from: 'Replys', where: { sender: 202, type: 'chat' } })).length).toBe(1)
+    expect(modal.mock.calls.filter(([o]) => o?.content === '聊天记录已修复，部分本地记录可能丢失')).toHaveLength(1)
   })
 })
 

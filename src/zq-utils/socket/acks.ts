@@ -11,7 +11,13 @@ let running = 0
 let idle: Promise<void> = Promise.resolve()
 
 export function acknowledgeLater(id: unknown, action: unknown): void {
-  waiting.push({ id, action, token: getToken() })
+  acknowledgeAllLater([{ id, action }])
+}
+
+/** Acknowledgements of a stored run, under the token of the login that stored it. */
+export function acknowledgeAllLater(list: { id?: unknown; action?: unknown }[]): void {
+  const token = getToken()
+  for (const { id, action } of list) waiting.push({ id, action, token })
   pump()
 }
 

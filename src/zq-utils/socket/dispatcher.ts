@@ -5,14 +5,15 @@ import { useAppStore } from '@/store'
 import { MessageApi } from '@/zq-api'
 import { chatShared, closeSocket } from '@/zq-core/seam'
 import { siteinfo } from '@/zq-utils/siteinfo'
-import { sameId, type ChatMessage } from '@/zq-utils/message'
+import { runLookups, sameId, type ChatMessage } from '@/zq-utils/message'
 import { handleMessage, MESSAGE_ACTIONS, storeMessages } from './messages'
 import { handleEvent } from './events'
 import { enqueue, queueIdle } from './queue'
 import { noticeMessages, pushMessage } from './push'
 import { callHooks } from './call-hooks'
-import { acknowledgeLater } from './acks'
+import { acknowledgeAllLater, acknowledgeLater } from './acks'
 import { forcedLogout } from './forced-logout'
+import { isStorageFailure, shortReason } from '@/zq-db/failure'
 
 /** Actions whose frames are not acknowledged. */
 export const exemptActions: number[] = []
@@ -94,18 +95,43 @@ function storable(m: ChatMessage): boolean {
   return MESSAGE_ACTIONS.has(action)
 }
 
-async function applyRun(run: ChatMessage[]): Promise<void> {
-  noticeMessages(
-    run.filter((m) => String(m.action) !== '109' && String(m.action) !== '320').map((m) => ({ ...m })),
-  )
-  try {
-    await storeMessages(run)
-  } catch (e) {
-    // Not stored: not acknowledged either, so the server offers them again.
-    console.error('[zq-utils/socket] frames not stored', run.map((m) => m.id), e)
+/** A frame that failed: a storage failure keeps it for the server to offer again, bad data drops it. */
+function failed(m: ChatMessage, e: unknown): void {
+  if (isStorageFailure(e)) {
+    console.error('[zq-utils/socket] frame not stored', m.action, m.id, shortReason(e))
     return
   }
-  for (const m of run) acknowledge(m)
+  console.warn('[zq-utils/socket] dropped frame', m.action, m.id, shortReason(e))
+  acknowledge(m)
+}
+
+async function applyRun(run: ChatMessage[]): Promise<void> {
+  // The notice step and the storing read each person and group of the run once, together.
+  const lookups = runLookups()
+  noticeMessages(
+    run.filter((m) => String(m.action) !== '109' && String(m.action) !== '320').map((m) => ({ ...m })),
+    lookups,
+  )
+  try {
+    await storeMessages(run, lookups)
+  } catch (e) {
+    if (isStorageFailure(e)) {
+      // Not stored: not acknowledged either, so the server offers them again.
+      console.error('[zq-utils/socket] frames not stored', run.length, shortReason(e))
+      return
+    }
+    // One frame's data spoilt the write: each goes on its own, so only that one is dropped.
+    for (const m of run) {
+      try {
+        await handleMessage(m)
+        acknowledge(m)
+      } catch (err) {
+        failed(m, err)
+      }
+    }
+    return
+  }
+  acknowledgeAllLater(run.filter((m) => !exemptActions.includes(Number(m.action))))
 }
 
 async function applyOne(m: ChatMessage): Promise<void> {
@@ -113,12 +139,13 @@ async function applyOne(m: ChatMessage): Promise<void> {
     const outcome = await route(m)
     if (outcome === 'applied' || !['998', '999'].includes(String(m.action))) acknowledge(m)
   } catch (e) {
-    console.error('[zq-utils/socket] frame not applied', m.action, m.id, e)
+    failed(m, e)
   }
 }
 
 const inbox: ChatMessage[] = []
 let draining = false
+let drained: Promise<void> | null = null
 
 /** Lets the frames already on their way arrive, so that a burst is stored in few writes. */
 function yieldTask(): Promise<void> {
@@ -135,7 +162,11 @@ function yieldTask(): Promise<void> {
 
 /** Applies what arrived, in order; frames that came together are stored in one write. */
 async function drain(): Promise<void> {
-  await yieldTask()
+  // A burst comes in over a few tasks: wait while it is still growing, so it is stored in one write.
+  for (let rounds = 0, seen = -1; rounds < 8 && inbox.length !== seen; rounds++) {
+    seen = inbox.length
+    await yieldTask()
+  }
   draining = false
   while (inbox.length > 0) {
     const frames = inbox.splice(0, inbox.length)
@@ -158,8 +189,10 @@ export function receive(m: ChatMessage): Promise<void> {
   if (!m || typeof m !== 'object') return Promise.resolve()
   if (m.key === 'client_bind') return Promise.resolve()
   inbox.push(m)
-  if (draining) return queueIdle()
+  // Frames of one burst share the promise of the drain that applies them.
+  if (draining) return (drained ??= queueIdle())
   draining = true
+  drained = null
   return enqueue(drain)
 }
 

@@ -6,9 +6,11 @@ import { useAppStore } from '@/store'
 import { ChatAuthApi, ChatContactApi, isOk } from '@/zq-api'
 import { getOfficalDetail, getFzCom, getFzD } from '@/zq-api/neighbours'
 import { services } from '@/zq-core/services'
-import { messageBody, parseTitle, sameId, type ChatMessage } from '@/zq-utils/message'
+import { ID_CHUNK } from '@/zq-data/common/messages'
+import { messageBody, nextLocalMessageId, parseTitle, sameId, type ChatMessage } from '@/zq-utils/message'
 import { escapeHtml } from './escape'
 import { scheduleReplyRebuild } from './rebuild'
+import { usableId } from './messages'
 
 type Row = Record<string, any>
 
@@ -19,6 +21,26 @@ const ids = (content: unknown) =>
     .map((s) => s.trim())
     .filter((s) => /^\d+$/.test(s))
     .map(Number)
+const DIGITS = /^\d+$/
+const isIdList = (content: unknown) => String(content ?? '').split(',').every((s) => DIGITS.test(s.trim()))
+
+/** Why an event cannot be applied for its data; null when its fields are usable. */
+export function eventFault(e: ChatMessage): string | null {
+  const action = String(e.action ?? '')
+  const a = Number(action)
+  // Moment notices carry a moment id; every other event names its peer by id.
+  if (!(a >= 500 && a <= 599) && !DIGITS.test(String(e.sender ?? ''))) return 'sender is not an id'
+  if (['100', '321', '312'].includes(action) && !isIdList(e.content)) return 'content is not a list of ids'
+  if (['101', '310', '302', '307', '318'].includes(action) && !DIGITS.test(String(e.content ?? '')))
+    return 'content is not an id'
+  return null
+}
+
+/** Calls work once per chunk of ids the database takes in one statement. */
+async function inChunks(list: number[], work: (part: number[]) => Promise<unknown>): Promise<void> {
+  for (let i = 0; i < list.length; i += ID_CHUNK) await work(list.slice(i, i + ID_CHUNK))
+}
+
 const myId = () => Number(useAppStore().getters.zq_user?.id)
 const actorOf = (e: ChatMessage) => {
   const name = parseTitle(e.title).name
@@ -37,7 +59,9 @@ async function fetchGroup(id: unknown): Promise<Row | null> {
 
 /** Stores the event as a line of its conversation; answers the new local row id. */
 async function storeLine(e: ChatMessage): Promise<number | undefined> {
-  return (await services.insertMessage(await messageBody(e, 0))) ?? undefined
+  const row = await messageBody(e, 0)
+  if (usableId(e.id) === null) row.messageId = nextLocalMessageId()
+  return (await services.insertMessage(row)) ?? undefined
 }
 
 async function groupReply(e: ChatMessage): Promise<Row | undefined> {
@@ -124,6 +148,11 @@ export async function handleEvent(e: ChatMessage): Promise<void> {
   const action = String(e.action ?? '')
   const a = Number(action)
   const sender = Number(e.sender)
+  const fault = eventFault(e)
+  if (fault) {
+    console.warn('[zq-utils/socket] dropped event', action, e.id, fault)
+    return
+  }
   const groupEvents = ['301', '302', '303', '304', '305', '307', '308', '309', '311', '312', '318']
   if (groupEvents.includes(action) && !(await services.findGroup(sender))) return
 
@@ -131,13 +160,14 @@ export async function handleEvent(e: ChatMessage): Promise<void> {
     case '100':
     case '321': {
       const list = ids(e.content)
-      await (action === '100' ? services.updateUnRead(list) : services.setReadCount(list))
+      if (!list.length) return
+      await (action === '100' ? services.updateUnRead(list, sender, action) : services.setReadCount(list, sender, action))
       for (const id of list) rt.$emit('updateMessageList', id, sender, 2)
       return
     }
     case '101':
     case '310':
-      await services.updateRecall(String(e.content ?? ''), action)
+      await services.updateRecall(String(e.content ?? ''), action, sender)
       rt.$emit('updateMessageList', e.content, sender, 2)
       return
     case '103':
@@ -280,7 +310,7 @@ export async function handleEvent(e: ChatMessage): Promise<void> {
     case '311':
       return membersJoined(e, sender)
     case '312':
-      await services.deleteGroupMember(sender, ids(e.content))
+      await inChunks(ids(e.content), (part) => services.deleteGroupMember(sender, part))
       rt.$emit('refreshGroupMember', sender)
       return
     case '318': {

@@ -7,12 +7,11 @@ import { storeMessages } from './messages'
 import { handleEvent } from './events'
 import { prepareMomentNotice } from './dispatcher'
 import { enqueue } from './queue'
+import { isStorageFailure, shortReason } from '@/zq-db/failure'
 
 async function applyOne(m: ChatMessage): Promise<void> {
   const action = String(m.action ?? '')
   const a = /^\d{3}$/.test(action) ? Number(action) : NaN
-  // My own messages from other devices came on their socket already.
-  if (action === '109' || action === '320') return
   if (a >= 100 && a <= 499) return handleEvent(m)
   if (a >= 500 && a <= 599) {
     prepareMomentNotice(m)
@@ -20,12 +19,23 @@ async function applyOne(m: ChatMessage): Promise<void> {
   }
 }
 
-const STORED = new Set(['0', '2', '10', '11', '3', '4'])
+// My own messages from my other devices (109, 320) wait in this device's own list too.
+const STORED = new Set(['0', '2', '10', '11', '3', '4', '109', '320'])
 
 /** Replays a list; answers whether every element was handled (and the list acknowledged). */
 export async function filterMessage(list: unknown): Promise<boolean> {
   if (!Array.isArray(list) || list.length === 0) return true
   let failed = 0
+  const applySafely = async (m: ChatMessage, work: () => Promise<unknown>) => {
+    try {
+      await work()
+    } catch (e) {
+      if (isStorageFailure(e)) {
+        failed++
+        console.error('[zq-utils/socket] offline element not stored', m.action, m.id, shortReason(e))
+      } else console.warn('[zq-utils/socket] dropped offline element', m.action, m.id, shortReason(e))
+    }
+  }
   await enqueue(async () => {
     let run: ChatMessage[] = []
     const flush = async () => {
@@ -35,8 +45,13 @@ export async function filterMessage(list: unknown): Promise<boolean> {
       try {
         await storeMessages(messages)
       } catch (e) {
-        failed += messages.length
-        console.error('[zq-utils/socket] offline messages not stored', messages.length, e)
+        if (isStorageFailure(e)) {
+          failed += messages.length
+          console.error('[zq-utils/socket] offline messages not stored', messages.length, shortReason(e))
+          return
+        }
+        // One element's data spoilt the write: each goes on its own, so only that one is dropped.
+        for (const m of messages) await applySafely(m, () => storeMessages([m]))
       }
     }
     for (const m of list) {
@@ -50,12 +65,7 @@ export async function filterMessage(list: unknown): Promise<boolean> {
         continue
       }
       await flush()
-      try {
-        await applyOne(m as ChatMessage)
-      } catch (e) {
-        failed++
-        console.error('[zq-utils/socket] offline element not applied', (m as ChatMessage).action, (m as ChatMessage).id, e)
-      }
+      await applySafely(m as ChatMessage, () => applyOne(m as ChatMessage))
     }
     await flush()
   })

@@ -53,13 +53,16 @@ export function noticeText(m: ChatMessage, label: string): string {
 
 type Lookups = RunLookups
 
-async function muted(m: ChatMessage, lookups: Lookups): Promise<boolean> {
+function mutedIn(rows: Record<string, any>[], m: ChatMessage): boolean {
   const action = String(m.action)
   const type =
     ['2', '10', '11'].includes(action) ? 3 : ['200', 'text'].includes(action) ? 4 : ['0', '900', '901'].includes(action) ? 1 : action === '3' ? 2 : 0
   if (type === 0) return false
-  const rows = await lookups.findDisturbs()
   return rows.some((r) => Number(r.type) === type && String(r.targetId) === String(m.sender))
+}
+
+async function muted(m: ChatMessage, lookups: Lookups): Promise<boolean> {
+  return mutedIn(await lookups.findDisturbs(), m)
 }
 
 function notifyAllowed(): boolean {
@@ -109,6 +112,35 @@ export async function prepareNotice(
   return { title, content: content.replace(/&nbsp;&nbsp;/g, '') }
 }
 
+interface RunFacts {
+  disturbs: Record<string, any>[]
+  groups: Map<string, unknown>
+  officials: Map<string, unknown>
+}
+
+/** What deciding the notices of a run needs, read once for the whole run. */
+async function runFacts(list: ChatMessage[], lookups: Lookups): Promise<RunFacts> {
+  const ids = (actions: string[]) => [...new Set(list.filter((m) => actions.includes(String(m.action))).map((m) => String(m.sender)))]
+  const [disturbs, groups, officials] = await Promise.all([
+    lookups.findDisturbs(),
+    Promise.all(ids(['3', '4']).map(async (id) => [id, await lookups.findGroup(id)] as const)),
+    Promise.all(ids(['200']).map(async (id) => [id, await lookups.findOfficial(id)] as const)),
+  ])
+  return { disturbs, groups: new Map(groups), officials: new Map(officials) }
+}
+
+/** Whether a message gets a notice, without its text (the same choices as prepareNotice). */
+function isNoticed(m: ChatMessage, facts: RunFacts): boolean {
+  const action = String(m.action ?? '')
+  if (action === '200') {
+    if (!facts.officials.get(String(m.sender))) return false
+  } else if (action === '3' || action === '4') {
+    if (!facts.groups.get(String(m.sender))) return false
+  } else if (!['0', '2', '10', '11', '900', '901', '910', '911'].includes(action)) return false
+  const sender = action === '10' ? 999999999 : action === '11' ? 888888888 : m.sender
+  return !mutedIn(facts.disturbs, { ...m, sender })
+}
+
 /** The notice step; records the id so that one message is noticed once. */
 export async function pushMessage(payload: unknown, lookups: Lookups = noticeLookups()): Promise<void> {
   const m = typeof payload === 'string' ? readJson(payload) : payload
@@ -121,7 +153,24 @@ export async function noticeMessages(list: ChatMessage[], lookups: Lookups = not
   const added: unknown[] = []
   const hidden = bridge.storage.get('zq_appshowing') === false
   const allowed = notifyAllowed()
-  for (const message of list) {
+  if (!allowed) return
+  if (!hidden) {
+    // While the app shows nothing is drawn: only which messages are noticed counts, decided at once.
+    let facts: RunFacts
+    try {
+      facts = await runFacts(list, lookups)
+    } catch (e) {
+      console.warn('[zq-utils/socket] notice step failed', e)
+      return
+    }
+    for (const message of list) {
+      const key = String(message.id)
+      if (noticed.has(key) || !isNoticed(message, facts)) continue
+      noticed.add(key)
+      added.push(message.id)
+    }
+  }
+  for (const message of hidden ? list : []) {
     try {
       const key = String(message.id)
       if (noticed.has(key)) continue
@@ -129,7 +178,7 @@ export async function noticeMessages(list: ChatMessage[], lookups: Lookups = not
       if (!notice || noticed.has(key)) continue
       noticed.add(key)
       added.push(message.id)
-      if (hidden) bridge.push.createLocal({ title: notice.title, content: notice.content, payload: message })
+      bridge.push.createLocal({ title: notice.title, content: notice.content, payload: message })
     } catch (e) {
       console.warn('[zq-utils/socket] notice step failed', e)
     }

@@ -96,7 +96,7 @@ describe('dispatcher routes by action', () => {
 
   it('marks read receipts and tells the open screen once per id', async () => {
     await push({ id: 508, action: '100', sender: 202, receiver: 203, content: '12,15' })
-    await vi.waitFor(() => expect(svc.updateUnRead).toHaveBeenCalledWith([12, 15]))
+    await vi.waitFor(() => expect(svc.updateUnRead).toHaveBeenCalledWith([12, 15], 202, '100'))
     await settled()
     expect(events.filter(([n]) => n === 'updateMessageList')).toEqual([
       ['updateMessageList', [12, 202, 2]],
@@ -170,7 +170,7 @@ describe('one row, one notice', () => {
 })
 
 describe('offline replay', () => {
-  it('stores the list in order, skips my other devices and calls, and acknowledges it once', async () => {
+  it('stores the list in order, my own messages from my other device included, skips calls, and acknowledges it once', async () => {
     await kit.chatControl('seed', {
       collection: 'offline',
       mode: 'replace',
@@ -188,6 +188,7 @@ describe('offline replay', () => {
     await settled()
     expect(db.Messages.map((m) => [m.messageId, m.loading])).toEqual([
       [1101, 1],
+      [1102, 0],
       [1104, 0],
       [1105, 1],
     ])

@@ -1,7 +1,9 @@
 // The people the address book and the pickers offer: friends, colleagues and friends who are
 // colleagues. A stranger whose profile was only looked up is cached in `Users` too, and stays out.
 import { findAllFris, findBoths, findContacts, findFriends } from '@/zq-data/common'
+import { bridge } from '@/bridge'
 import { clock } from '@/runtime/clock'
+import { getToken } from '@/zq-utils/cache'
 import { siteinfo } from '@/zq-utils/siteinfo'
 import { contactIds } from './sections'
 
@@ -50,6 +52,37 @@ export function togglePick<T>(
 
 const CLOSED = /not open|no such table/i
 
+/** The chat tables cannot open: there is no chat login, and none is coming. */
+export class NoChatLogin extends Error {
+  constructor() {
+    super('no chat login')
+    this.name = 'NoChatLogin'
+  }
+}
+
+/**
+ * As whenChatReady, for a page that asks the person to sign in: without a chat login, and none coming
+ * from a mall login, it fails at once with NoChatLogin (also when the hand-over never came).
+ */
+export async function whenChatLogin<T>(work: () => Promise<T>, tries = 16): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return await work()
+    } catch (e) {
+      if (!CLOSED.test(String((e as Error)?.message ?? e))) throw e
+      if (!getToken() && (i >= tries || !chatLoginComing())) throw new NoChatLogin()
+      if (i >= tries) throw e
+      await new Promise<void>((r) => clock.setTimeout(() => r(), 300))
+    }
+  }
+}
+
+/** A mall login hands its chat login over at start-up; without either, nothing will open the tables. */
+function chatLoginComing(): boolean {
+  const user = bridge.storage.get<Record<string, unknown>>('cache_shop_user_info_key')
+  return !!user && typeof user === 'object' && !!user.token
+}
+
 /**
  * Runs a read of the chat tables; while the engine has not opened the account's database yet (a
  * page opened by its address at start-up), tries again every 300 ms, up to 5 s.
@@ -59,7 +92,8 @@ export async function whenChatReady<T>(work: () => Promise<T>, tries = 16): Prom
     try {
       return await work()
     } catch (e) {
-      if (i >= tries || !CLOSED.test(String((e as Error)?.message ?? e))) throw e
+      if (!CLOSED.test(String((e as Error)?.message ?? e))) throw e
+      if (i >= tries) throw e
       await new Promise<void>((r) => clock.setTimeout(() => r(), 300))
     }
   }
