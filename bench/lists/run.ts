@@ -11,7 +11,8 @@ const PAGE_SIZE = 20
 const SCROLL_FRAMES = 240
 const APPEND_BUDGET = 2
 const FRAME_BUDGET = 2
-const SCROLLER = '.qz-page:not([style*="display: none"]) .qz-scroll'
+const FRONT = '.qz-page:not([style*="display: none"])'
+let SCROLLER = `${FRONT} .qz-scroll`
 let ROW = ''
 
 export interface Urls {
@@ -84,10 +85,13 @@ export interface ListBench {
   seed(urls: Urls, rows: number): Promise<void>
   /** Opens the list's page in a fresh context. */
   open(page: Page, urls: Urls): Promise<void>
+  /** The list's own scroll area inside the page, when it is not the page's (e.g. ".dist-scroll"). */
+  scroller?: string
 }
 
 export async function runListBench(bench: ListBench): Promise<void> {
-  ROW = `.qz-page:not([style*="display: none"]) ${bench.row}`
+  ROW = `${FRONT} ${bench.row}`
+  SCROLLER = `${FRONT} ${bench.scroller ?? '.qz-scroll'}`
   OPEN = bench.open
   await withAppBrowser<Urls>(async (browser, urls) => {
     await bench.seed(urls, (BIG_PAGES + 2) * PAGE_SIZE)

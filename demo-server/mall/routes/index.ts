@@ -21,6 +21,7 @@ import * as orderList from './order-list.ts'
 import * as search from './search.ts'
 import * as aftersale from './aftersale.ts'
 import * as comments from './comments.ts'
+import * as distribution from './distribution/index.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -51,4 +52,5 @@ export const routeModules: MallRouteModule[] = [
   search,
   aftersale,
   comments,
+  distribution,
 ]

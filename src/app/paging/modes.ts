@@ -122,6 +122,13 @@ export interface PageCountSource<T = Record<string, any>> {
   emptyFirstPageClears?: boolean
   /** The loading indicator's title; null shows none. */
   loadingTitle?: string | null
+  /** The list state after a refused page (default 0). */
+  refusedStatus?: ListStatus
+  /**
+   * Later pages are pushed onto the same array instead of a joined copy, so that a view drawn a
+   * page at a time (RowsChunk) redraws only the new page.
+   */
+  appendInPlace?: boolean
   /** The rows of a page before they are placed (e.g. counts the page adds to each row). */
   placeRows?: (rows: T[]) => T[]
   /** The reply data of a page that brought rows (figures the page keeps beside them). */
@@ -202,7 +209,7 @@ export class PageCountList<T = Record<string, any>> {
       return 'failed'
     }
     if (reply.code !== 0) {
-      s.data_list_loding_status = 0
+      s.data_list_loding_status = this.source.refusedStatus ?? 0
       if (is_login_check(reply)) showToast(reply.msg)
       return 'refused'
     }
@@ -224,7 +231,9 @@ export class PageCountList<T = Record<string, any>> {
       return 'done'
     }
     this.source.onData?.(data)
-    s.data_list = page <= 1 ? rows : s.data_list.concat(rows)
+    if (page <= 1) s.data_list = rows
+    else if (this.source.appendInPlace) s.data_list.push(...rows)
+    else s.data_list = s.data_list.concat(rows)
     s.data_total = count(data.total)
     s.data_page_total = count(data.page_total)
     s.data_list_loding_status = 3
