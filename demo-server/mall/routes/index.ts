@@ -22,6 +22,9 @@ import * as search from './search.ts'
 import * as aftersale from './aftersale.ts'
 import * as comments from './comments.ts'
 import * as distribution from './distribution/index.ts'
+import * as signin from './signin.ts'
+import * as points from './points.ts'
+import * as coupon from './coupon.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -53,4 +56,7 @@ export const routeModules: MallRouteModule[] = [
   aftersale,
   comments,
   distribution,
+  signin,
+  points,
+  coupon,
 ]
