@@ -29,9 +29,4 @@ export function saveBody(form: CodeForm, mustContact: boolean, code: Record<stri
   return body
 }
 
-/** A reward line's value: the code's own, else the plugin's. */
-export function rewardOf(code: Record<string, unknown> | null, base: Record<string, unknown> | null, key: string): string {
-  const own = code?.[key]
-  const blank = own === undefined || own === null || own === '' || Number(own) === 0
-  return text(blank ? base?.[key] : own)
-}
+export { rewardOf } from '@/components/signin/signin-urls'

@@ -33,7 +33,7 @@ describe('pages/plugins/signin/user', () => {
 
   it('the code list keeps base from an empty page, and its row actions open their pages', async () => {
     await open(CentrePage, 'pages/plugins/signin/user/user', { type: '1' }, 'unverified')
-    const list = kit.t.front()!.vm.$el.querySelector('.sl').__vueParentComponent.proxy
+    const list = (kit.el('.sl') as any).__vueParentComponent.proxy
     expect(list.data_base).toMatchObject({ is_qrcode_must_userinfo: 1 })
     const go = vi.spyOn(rt, 'navigateTo').mockResolvedValue(undefined as never)
     await kit.click('[data-test="team-event"]')
