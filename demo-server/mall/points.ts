@@ -57,6 +57,7 @@ export function changePoints(store: SeedStore, userId: number, delta: number, ms
     original_integral: before,
     new_integral: after,
   }
-  logs.push(log)
+  // The log is kept newest first, as the lists read it.
+  logs.unshift(log)
   return log
 }

@@ -56,8 +56,6 @@ export function register(ctx: MallContext): void {
   const own = (name: string, user: MallUser) =>
     store.rows<OwnedRow>(name).filter((r) => sameId(r._user_id, user.id))
 
-  const newestFirst = <T extends OwnedRow>(rows: T[]) => rows.slice().sort((a, b) => Number(b.id) - Number(a.id))
-
   ctx.route('user/feedback', (req) => {
     const content = text(field(req, 'content'))
     if (content === '') return ctx.fail('请输入您的意见或问题')
@@ -163,7 +161,7 @@ export function register(ctx: MallContext): void {
 
   ctx.route('user/integralList', (req) => {
     const user = ctx.requireUser(req)
-    const { rows } = pageOf(req, newestFirst(own('integral_logs', user)))
+    const { rows } = pageOf(req, own('integral_logs', user))
     return ctx.ok({
       integral: userFigures(store, user).integral,
       list: rows.map((r) => ({
@@ -178,7 +176,7 @@ export function register(ctx: MallContext): void {
 
   ctx.route('userintegral/index', (req) => {
     const user = ctx.requireUser(req)
-    const { rows, total, page_total } = pageOf(req, newestFirst(own('integral_logs', user)))
+    const { rows, total, page_total } = pageOf(req, own('integral_logs', user))
     return ctx.ok({
       data: rows.map((r) => ({
         id: r.id,
