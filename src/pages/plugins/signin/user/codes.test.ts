@@ -79,6 +79,17 @@ describe('the code form', () => {
     expect(await kit.sent('plugins/signin/userqrcode/save')).toHaveLength(0)
   })
 
+  it('the 2000 ms wait after a save stops when the form unloads', async () => {
+    await open(SaveinfoPage, FORM, { id: '3' })
+    vi.spyOn(rt, 'showModal').mockResolvedValue({ confirm: true, cancel: false } as never)
+    const back = vi.spyOn(rt, 'navigateBack').mockResolvedValue(undefined as never)
+    await kit.click('[data-test="submit"]')
+    expect((kit.el('[data-test="submit"]') as HTMLButtonElement).disabled).toBe(true)
+    await rt.redirectTo({ url: '/pages/plugins/signin/user/user' })
+    await kit.wait(2500)
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('a refused save frees the button and keeps the fields', async () => {
     await open(SaveinfoPage, FORM, {}, 'unverified')
     await kit.type('input[name="name"]', '小林')
