@@ -216,7 +216,7 @@ export function userCoupons(store: SeedStore, userId: unknown): Record<string, R
   const own = holdings(store).filter((c) => sameId(c.user_id, userId))
   return {
     not_use: own.filter((c) => c.status === 0 && holdingEnd(c) >= now).map((c) => item(c, 0, '去使用')),
-    already_use: own.filter((c) => c.status === 1).map((c) => item(c, 2, '已使用')),
-    already_expire: own.filter((c) => c.status === 0 && holdingEnd(c) < now).map((c) => item(c, 2, '已过期')),
+    already_use: own.filter((c) => c.status === 1).map((c) => item(c, 4, '已使用')),
+    already_expire: own.filter((c) => c.status === 0 && holdingEnd(c) < now).map((c) => item(c, 4, '已过期')),
   }
 }

@@ -27,10 +27,13 @@ export function claimPercent(c: CouponRecord): number | null {
   return Math.max(0, Math.min(100, p))
 }
 
-/** The card's look by `status_type`: 0 receivable, 1 held, 2 all taken, 3 not started. */
+/**
+ * The card's look by `status_type`: 0 receivable, 1 held (marked), 2 all taken (greyed, marked),
+ * 3 not started (greyed), 4 a holding used or expired (greyed).
+ */
 export function cardLook(status: unknown): { greyed: boolean; marked: boolean } {
   const s = Number(status)
-  return { greyed: s === 2 || s === 3, marked: s === 1 || s === 2 || s === 3 }
+  return { greyed: s >= 2 && s <= 4, marked: s === 1 || s === 2 }
 }
 
 export const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v))
