@@ -107,8 +107,10 @@ export function applyOffers(
     g.goods += lineTotal(l)
   }
   const cardValue = parseCardValue(body.realstore_card_value)
+  // A mall coupon fits every group, but one holding takes off in one group only.
+  const taken = new Set<number>()
   for (const g of groups) {
-    const usable = usableCoupons(ctx, user, g)
+    const usable = usableCoupons(ctx, user, g).filter((c) => !taken.has(c.id))
     const asked = body[`coupon_id_${g.warehouseId}`]
     const askedText = text(asked)
     const chosen =
@@ -123,6 +125,7 @@ export function applyOffers(
         ? undefined
         : (chosen ?? usable.slice().sort((a, b) => couponFen(b, g.goods) - couponFen(a, g.goods))[0])
     g.couponFen = g.coupon ? couponFen(g.coupon, g.goods) : 0
+    if (g.coupon) taken.add(g.coupon.id)
     for (const line of realstoreLines(ctx).filter((r) => sameId(r.warehouse_id, g.warehouseId))) {
       const want = cardValue[String(g.warehouseId)]?.[String(line.id)]?.card_id
       const card = userCards(ctx, user, line.id).find((c) => sameId(c.id, want))

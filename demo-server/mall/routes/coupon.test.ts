@@ -107,4 +107,22 @@ describe('my coupons and the checkout', () => {
     await injectControl(mall, { method: 'POST', url: '/__test/clock', payload: { advance_ms: 40 * 86400_000 } })
     expect(await preview()).toEqual([])
   })
+
+  it('a mall coupon fits every shop but takes off in one order only', async () => {
+    await call('coupon/receive', N, { coupon_id: 6 })
+    const lines = [
+      { goods_id: 301, stock: 1, spec: [{ type: '版本', value: '简体中文' }, { type: '包装', value: '单包' }] },
+      { goods_id: 303, stock: 3, spec: [] },
+    ]
+    const r = await callRoute(mall, 'buy/index', N, {
+      buy_type: 'goods',
+      goods_data: encodeURIComponent(Buffer.from(JSON.stringify(lines)).toString('base64')),
+    })
+    expect(r.code, r.msg).toBe(0)
+    const groups = r.data.plugins_coupon_data.map((g: any) => [g.coupon_data.coupon_list.length, !!g.coupon_data.coupon_choice])
+    expect(groups).toEqual([
+      [1, true],
+      [1, false],
+    ])
+  })
 })
