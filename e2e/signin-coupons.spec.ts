@@ -173,3 +173,25 @@ test.describe('sign-in user centre as 10003', () => {
     await shot(page, 'code-detail')
   })
 })
+
+test.describe('signed out', () => {
+  test('the sign-in user centre, my coupons and the shop coupons ask for a login and send nothing of the user', async ({ phone, servers, control }) => {
+    const page = await phoneAt(phone, servers, null, 'pages/plugins/signin/user/user')
+    await expect(page.getByText('请先登录或注册')).toBeVisible()
+    await shot(page, 'signin-user-guest')
+    await open(page, 'pages/plugins/coupon/user/user')
+    await expect(page.getByText('请先登录或注册')).toBeVisible()
+    await shot(page, 'my-coupons-guest')
+    await open(page, 'pages/plugins/coupon/shop/shop?shop_id=1')
+    await expect(front(page).locator('[data-test="shop-coupon"]')).toHaveCount(3)
+    await shot(page, 'shop-coupons-guest')
+    const sent = (await control.log('mall', { route: 'plugins/coupon/coupon/index' })).data
+    expect(sent).toHaveLength(0)
+  })
+
+  test('signed in, the records tab of the sign-in user centre', async ({ phone, servers }) => {
+    const page = await phoneAt(phone, servers, 10002, 'pages/plugins/signin/user/user')
+    await expect(front(page).locator('[data-test="signin-row"]')).toHaveCount(10)
+    await shot(page, 'signin-records')
+  })
+})
