@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
-import { chatHandOverDone, expect, firstScreenGone, test, toast, type Control, type Servers } from './fixtures'
+import { appUrl, chatHandOverDone, expect, firstScreenGone, test, toast, type Control, type Servers } from './fixtures'
 
 // Sign-in, the points mall and the coupon pages on both clocks set to 2026-02-10 10:00 (Shanghai).
 
@@ -28,9 +28,11 @@ async function phoneAt(phone: (o: any) => Promise<Page>, servers: Servers, id: n
   const page = await phone(id ? { user: account(servers, id) } : {})
   if (id) await chatHandOverDone(page)
   await page.clock.install({ time })
-  await open(page, hash)
-  await page.reload()
+  // A fresh launch at the page, on the installed clock.
+  await page.goto('about:blank')
+  await page.goto(appUrl(servers, '#/' + hash))
   await firstScreenGone(page)
+  if (id) await chatHandOverDone(page)
   return page
 }
 
