@@ -48,6 +48,8 @@ export const OWN_NAMES: Readonly<Record<string, string>> = {
   cart: 'componentCart',
   'goods-list': 'componentGoodsList',
   'check-popup': 'CheckPopup',
+  'code-pair': 'componentCodePair',
+  'single-picker': 'componentSinglePicker',
   copyright: 'componentCopyright',
   'custom-tabbar': 'customTabbar',
   'icon-nav': 'componentIconNav',

@@ -21,3 +21,9 @@ export function cssLength(value: unknown, fallback = ''): string {
   if (/^-?\d*\.?\d+$/.test(text)) return rpx(Number(text))
   return rpxText(text)
 }
+
+/** A colour from server data fit for a style object (a hex code), else the fallback. */
+export function safeColour(value: unknown, fallback = ''): string {
+  const text = typeof value === 'string' ? value.trim() : ''
+  return /^#[0-9a-f]{3,8}$/i.test(text) ? text : fallback
+}

@@ -2,24 +2,14 @@ import type { MallContext, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { cents, formatCents } from '../../../src/app/money'
 import { lineTotal, type CheckoutLine } from './lines.ts'
+import { holdingUsable, type Coupon } from '../coupons.ts'
 
 // The offers of a checkout, all computed here: a coupon per warehouse (the request's
 // `coupon_id_<wid>`: absent = the best usable one, 0 = none, an id not usable = ignored), points
 // (`is_points`, one point takes off one fen, at most half of the order), and store frequency cards
 // (`realstore_card_value`: a chosen card takes off one piece of its line's goods).
 
-export interface Coupon {
-  id: number
-  user_id: number
-  warehouse_id: number
-  where_order_price: string
-  coupon: { type: number; discount_value: string; type_unit: string; desc: string; [k: string]: unknown }
-  time_start_show_text: string
-  time_end_show_text: string
-  /** 0 unused, 1 used. */
-  status: number
-  _order_id?: number
-}
+export type { Coupon }
 
 export interface StoreCard {
   id: number
@@ -60,11 +50,7 @@ export function usableCoupons(ctx: MallContext, user: MallUser | null, g: Group)
   return ctx.store
     .rows<Coupon>('coupons')
     .filter(
-      (c) =>
-        sameId(c.user_id, user.id) &&
-        c.status === 0 &&
-        sameId(c.warehouse_id, g.warehouseId) &&
-        g.goods >= cents(c.where_order_price),
+      (c) => holdingUsable(ctx.store, c, user.id, g.warehouseId) && g.goods >= cents(c.where_order_price),
     )
 }
 
@@ -121,8 +107,10 @@ export function applyOffers(
     g.goods += lineTotal(l)
   }
   const cardValue = parseCardValue(body.realstore_card_value)
+  // A mall coupon fits every group, but one holding takes off in one group only.
+  const taken = new Set<number>()
   for (const g of groups) {
-    const usable = usableCoupons(ctx, user, g)
+    const usable = usableCoupons(ctx, user, g).filter((c) => !taken.has(c.id))
     const asked = body[`coupon_id_${g.warehouseId}`]
     const askedText = text(asked)
     const chosen =
@@ -137,6 +125,7 @@ export function applyOffers(
         ? undefined
         : (chosen ?? usable.slice().sort((a, b) => couponFen(b, g.goods) - couponFen(a, g.goods))[0])
     g.couponFen = g.coupon ? couponFen(g.coupon, g.goods) : 0
+    if (g.coupon) taken.add(g.coupon.id)
     for (const line of realstoreLines(ctx).filter((r) => sameId(r.warehouse_id, g.warehouseId))) {
       const want = cardValue[String(g.warehouseId)]?.[String(line.id)]?.card_id
       const card = userCards(ctx, user, line.id).find((c) => sameId(c.id, want))

@@ -8,6 +8,7 @@ import type { Coupon, StoreCard } from '../checkout/offers.ts'
 import { after, allows, paidStatus, statusName } from './state.ts'
 import { orders, type Order, type OrderItem } from './store.ts'
 import { placeSeedTimes } from './view.ts'
+import { changePoints } from '../points.ts'
 
 // Orders made at checkout and what paying and closing do to them. Amounts are whole fen; the
 // wire shows them as two-decimal text.
@@ -128,12 +129,7 @@ export function giveBack(ctx: MallContext, o: MallOrder): void {
     coupon.status = 0
     delete coupon._order_id
   }
-  if (o._points) {
-    const p = ctx.store
-      .rows<{ user_id: number; integral: number }>('points')
-      .find((r) => sameId(r.user_id, o.buyer_id))
-    if (p) p.integral += o._points
-  }
+  if (o._points) changePoints(ctx.store, Number(o.buyer_id), o._points, '积分退回')
   const card = ctx.store.rows<StoreCard>('store_cards').find((c) => sameId(c.id, o._store_card_id))
   if (card) card.valid_number += 1
   o._points = 0

@@ -1,6 +1,7 @@
 import type { MallContext, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { serverNow } from '../clock.ts'
+import { changePoints } from '../points.ts'
 import { oncePerRequestKey } from '../request-key.ts'
 import { nextId, timeText } from '../wallets.ts'
 import { formatCents } from '../../../src/app/money'
@@ -105,11 +106,8 @@ function createOrders(ctx: MallContext, user: MallUser, c: Checkout, body: Recor
     all.push(order)
     ids.push(id)
   }
-  const points = ctx.store
-    .rows<{ user_id: number; integral: number }>('points')
-    .find((p) => sameId(p.user_id, user.id))
   const spent = c.groups.reduce((s, g) => s + g.pointsFen, 0)
-  if (points && spent) points.integral = Math.max(0, points.integral - spent)
+  if (spent) changePoints(ctx.store, user.id, -spent, '积分抵扣')
   const bought = new Set(c.lines.map((l) => l.cartId).filter((x) => x !== undefined))
   if (bought.size) {
     const cart = ctx.store.rows<CartRow>('cart')

@@ -27,6 +27,9 @@ import * as aftersale from './aftersale.ts'
 import * as comments from './comments.ts'
 import * as distribution from './distribution/index.ts'
 import * as invoice from './invoice.ts'
+import * as signin from './signin.ts'
+import * as points from './points.ts'
+import * as coupon from './coupon.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -63,4 +66,7 @@ export const routeModules: MallRouteModule[] = [
   comments,
   distribution,
   invoice,
+  signin,
+  points,
+  coupon,
 ]

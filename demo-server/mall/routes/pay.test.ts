@@ -76,8 +76,8 @@ describe('checkout preview and orders', () => {
     expect((await preview({ coupon_id_2: 0 })).data.base.actual_price).toBe('59.70')
     expect((await preview({ coupon_id_2: 999 })).data.base.actual_price).toBe('54.70')
     const points = (await preview({ coupon_id_2: 0, is_points: 1 })).data
-    expect(points.plugins_points_data).toMatchObject({ use_integral: 1500, user_integral: 1500 })
-    expect(points.base.actual_price).toBe('44.70')
+    expect(points.plugins_points_data).toMatchObject({ use_integral: 2985, user_integral: 3205 })
+    expect(points.base.actual_price).toBe('29.85')
   })
 
   it('makes an unpaid order, takes the card off the market and spends the coupon once', async () => {

@@ -146,6 +146,8 @@ export interface PageCountSource<T = Record<string, any>> {
   placeRows?: (rows: T[]) => T[]
   /** The reply data of a page that brought rows (figures the page keeps beside them). */
   onData?: (data: Record<string, any>) => void
+  /** The reply data of every code-0 page, empty ones included (settings sent beside the rows). */
+  onEveryData?: (data: Record<string, any>) => void
 }
 
 export const LOGIN_BIND_URL = '/pages/login/login?event_callback=init'
@@ -227,6 +229,7 @@ export class PageCountList<T = Record<string, any>> {
       return 'refused'
     }
     const data = record(reply.data)
+    this.source.onEveryData?.(data)
     const got = rowsOf<T>(data.data)
     const rows = got.length && this.source.placeRows ? this.source.placeRows(got) : got
     if (rows.length === 0) {

@@ -37,6 +37,7 @@ export interface PluginListOptions<T> {
   departures?: Partial<Departures>
   placeRows?: (rows: T[]) => T[]
   onData?: (data: Record<string, any>) => void
+  onEveryData?: (data: Record<string, any>) => void
 }
 
 export class PluginList<T = Record<string, any>> {
@@ -57,6 +58,7 @@ export class PluginList<T = Record<string, any>> {
       refusedStatus: this.d.refusedStatus,
       placeRows: opts.placeRows,
       onData: opts.onData,
+      onEveryData: opts.onEveryData,
     })
     markRaw(this)
   }

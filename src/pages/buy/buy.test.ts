@@ -95,7 +95,7 @@ describe('coupons', () => {
     const group = kit.el('[data-test="group"]')!
     const couponRows = [...group.querySelectorAll('.buy-row')].filter((r) => r.textContent?.includes('优惠劵'))
     expect(couponRows).toHaveLength(1)
-    expect(couponRows[0]!.textContent?.replace(/\s+/g, '')).toBe('优惠劵满20减5-￥5.00')
+    expect(couponRows[0]!.textContent?.replace(/\s+/g, '')).toBe('优惠劵满300减30-￥30.00')
   })
 })
 
