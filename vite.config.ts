@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { visualizer } from 'rollup-plugin-visualizer'
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
@@ -92,7 +93,20 @@ function preloadEntryPage(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantStyles(), preloadEntryPage()],
+  plugins: [
+    vue(),
+    vantStyles(),
+    preloadEntryPage(),
+    // Module sizes per chunk, read by the build's first-screen report (scripts/bundle-report.mjs).
+    {
+      ...visualizer((out) => ({
+        template: 'raw-data',
+        filename: path.join(out.dir ?? 'dist', '.vite', 'bundle-stats.json'),
+        gzipSize: true,
+      })),
+      apply: 'build',
+    },
+  ],
   resolve: { alias: { '@': srcDir } },
   css: { postcss: { plugins: [rpx(), localFontSources()] } },
   worker: { format: 'es' },

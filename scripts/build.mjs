@@ -1,6 +1,7 @@
 // npm run build: the Vite build, then the front page's first screen pre-rendered into index.html.
 import { spawnSync } from 'node:child_process'
 import { pathToFileURL } from 'node:url'
+import { printFirstScreen } from './bundle-report.mjs'
 import { buildFirstScreen } from './first-screen.mjs'
 import { bin, root } from './setup.mjs'
 
@@ -13,9 +14,15 @@ export async function buildApp() {
   }
   try {
     await buildFirstScreen()
-    return true
   } catch (err) {
     console.error(`build: the first screen could not be pre-rendered: ${err.message}`)
+    return false
+  }
+  try {
+    printFirstScreen(40)
+    return true
+  } catch (err) {
+    console.error(`build: the first screen's modules could not be listed: ${err.message}`)
     return false
   }
 }
