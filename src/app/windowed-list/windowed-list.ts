@@ -14,3 +14,8 @@ export function measuredRowHeight(list: HTMLElement): number {
   const row = list.firstElementChild as HTMLElement | null
   return row ? row.getBoundingClientRect().height || row.offsetHeight || 0 : 0
 }
+
+/** The scroller's height, or the window's while it is not laid out. */
+export function viewportHeight(scroller: HTMLElement): number {
+  return scroller.clientHeight || scroller.ownerDocument?.defaultView?.innerHeight || 0
+}
