@@ -1,49 +1,15 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import WindowedList from './windowed-list.vue'
+import { scrollTo, useLaidOutScrollers } from './windowed-list.test-kit'
 
 const SCREEN = 812
 const ROW = 72
 const OVERSCAN = 6
 
-// happy-dom lays nothing out: the page scroller gets a phone's height and keeps the offset it is given.
-const offsets = new WeakMap<Element, number>()
-let restore: (() => void) | null = null
-beforeAll(() => {
-  const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')
-  const top = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('qz-scroll') ? SCREEN : 0
-    },
-  })
-  const scrollHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight')
-  Object.defineProperty(Element.prototype, 'scrollHeight', {
-    configurable: true,
-    get(this: Element) {
-      const list = this.firstElementChild as HTMLElement | null
-      return this.classList.contains('qz-scroll') ? Math.max(SCREEN, parseFloat(list?.style.height ?? '') || 0) : 0
-    },
-  })
-  Object.defineProperty(Element.prototype, 'scrollTop', {
-    configurable: true,
-    get(this: Element) {
-      return offsets.get(this) ?? 0
-    },
-    set(this: Element, v: number) {
-      offsets.set(this, v)
-    },
-  })
-  restore = () => {
-    if (height) Object.defineProperty(HTMLElement.prototype, 'clientHeight', height)
-    if (top) Object.defineProperty(Element.prototype, 'scrollTop', top)
-    if (scrollHeight) Object.defineProperty(Element.prototype, 'scrollHeight', scrollHeight)
-  }
-})
-afterAll(() => restore?.())
+useLaidOutScrollers(SCREEN)
 
 async function drawn(count: number, scrollTop: number): Promise<{ indexes: number[]; height: string }> {
   const rows = Array.from({ length: count }, (_, i) => ({ id: 1000 + i, name: `row ${i}` }))
@@ -58,9 +24,7 @@ async function drawn(count: number, scrollTop: number): Promise<{ indexes: numbe
   const w = mount(host, { attachTo: document.body })
   await nextTick()
   const scroller = w.element as HTMLElement
-  scroller.scrollTop = scrollTop
-  scroller.dispatchEvent(new Event('scroll'))
-  await new Promise((r) => setTimeout(r, 30))
+  await scrollTo(scroller, scrollTop)
   await nextTick()
   const indexes = [...w.element.querySelectorAll<HTMLElement>('.row')].map((e) => Number(e.dataset.id) - 1000)
   const height = (w.element.firstElementChild as HTMLElement).style.height
