@@ -2,8 +2,8 @@
 // own component name (the name templates use, also written in kebab case) and its folder's name.
 // The app's install step (app/install.ts) registers them.
 //
-// The launch page's own (tab bar and its popups, search bar, list footer) come with the entry chunk
-// as that page does; every other one loads on first use, so the entry carries none of them.
+// The launch page's own (tab bar, search bar, list footer) come with the entry chunk as that page
+// does; every other one (the tab bar's popups too) loads on first use, so the entry carries none of them.
 import { defineAsyncComponent, type Component } from 'vue'
 
 type Module = { default: Component }
@@ -11,8 +11,6 @@ type Module = { default: Component }
 const launchPageFiles = import.meta.glob<Module>(
   [
     './custom-tabbar/custom-tabbar.vue',
-    './check-popup/check-popup.vue',
-    './release-popup/release-popup.vue',
     './search-bar/search-bar.vue',
     './load-more/load-more.vue',
   ],
@@ -22,8 +20,6 @@ const laterFiles = import.meta.glob<Module>([
   './*/*.vue',
   '!./market/**',
   '!./custom-tabbar/**',
-  '!./check-popup/**',
-  '!./release-popup/**',
   '!./search-bar/**',
   '!./load-more/**',
 ])
