@@ -91,7 +91,11 @@ function preloadEntryPage(): Plugin {
   }
 }
 
-export default defineConfig({
+// The production build never opens Vue's developer tools (__VUE_PROD_DEVTOOLS__ is off), so the
+// store library's hook into them is left out of the first screen.
+const noDevtools = fileURLToPath(new URL('./scripts/build/no-devtools.js', import.meta.url))
+
+export default defineConfig(({ command }) => ({
   base: './',
   plugins: [
     vue(),
@@ -107,7 +111,7 @@ export default defineConfig({
       apply: 'build',
     },
   ],
-  resolve: { alias: { '@': srcDir } },
+  resolve: { alias: { '@': srcDir, ...(command === 'build' ? { '@vue/devtools-api': noDevtools } : {}) } },
   css: { postcss: { plugins: [rpx(), localFontSources()] } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -115,7 +119,9 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     manifest: true,
+    // Module preload is native in every browser the app runs in.
+    modulePreload: { polyfill: false },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-})
+}))
