@@ -13,12 +13,16 @@ import { installChatViews } from '@/zq-mixins/views'
 import { chatComponents } from './components'
 import { installChatSeam, type ChatSeam } from './seam'
 
+type Engine = typeof import('./install')
+
 let app: App | null = null
+let loaded: Engine | null = null
 let release!: () => void
 const released = new Promise<void>((r) => (release = r))
 const engine: Promise<ChatSeam> = released
   .then(() => import('./install'))
   .then((m) => {
+    loaded = m
     m.installChatEngine(app)
     return m.chatEngineSeam
   })
@@ -30,12 +34,9 @@ export function startChatEngine(): Promise<ChatSeam> {
 }
 
 type Method = Exclude<keyof ChatSeam, 'install' | 'timeFrom'>
-const METHODS: Method[] = [
-  'chatLogin',
-  'findUser',
-  'initInsertData',
-  'logout',
-  'endLocalSession',
+// What a user's action asks for starts the engine at once; the start-up's bookkeeping waits for it.
+const ASKED: Method[] = ['chatLogin', 'findUser', 'initInsertData', 'logout', 'endLocalSession']
+const HELD: Method[] = [
   'connectSocket',
   'init',
   'getOfflines',
@@ -53,14 +54,20 @@ function held(): ChatSeam {
       app = a
       for (const [name, comp] of Object.entries(chatComponents())) if (!a.component(name)) a.component(name, comp)
       installChatViews(a)
+      // A later app of the same page (tests) gets the engine's part at once.
+      loaded?.chatEngineSeam.install(a)
     },
     timeFrom: (t: number | string | null | undefined, format?: string | false) =>
       timeFrom(t, format === undefined ? 'yyyy-mm-dd' : format),
   }
-  for (const name of METHODS) {
-    seam[name] = (...args: unknown[]) =>
-      engine.then((real) => (real[name] as (...a: unknown[]) => unknown)(...args))
-  }
+  const call = (name: Method, args: unknown[]) =>
+    engine.then((real) => (real[name] as (...a: unknown[]) => unknown)(...args))
+  for (const name of HELD) seam[name] = (...args: unknown[]) => call(name, args)
+  for (const name of ASKED)
+    seam[name] = (...args: unknown[]) => {
+      void startChatEngine()
+      return call(name, args)
+    }
   return seam as unknown as ChatSeam
 }
 
@@ -68,6 +75,7 @@ function held(): ChatSeam {
 export function installDeferredChatEngine(): void {
   addChatModules({}, chatGetters())
   installChatSeam(held())
+  if (loaded) loaded.installChatEngine(null)
   setPageLoadGate((path) => (path === entryPagePath ? undefined : startChatEngine()))
   void whenFrontPageRendered().then(() => clock.setTimeout(() => void startChatEngine(), 0))
 }
