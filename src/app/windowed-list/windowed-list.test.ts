@@ -26,7 +26,7 @@ async function drawn(count: number, scrollTop: number): Promise<{ indexes: numbe
   const scroller = w.element as HTMLElement
   await scrollTo(scroller, scrollTop)
   await nextTick()
-  const indexes = [...w.element.querySelectorAll<HTMLElement>('.row')].map((e) => Number(e.dataset.id) - 1000)
+  const indexes = [...(w.element as HTMLElement).querySelectorAll<HTMLElement>('.row')].map((e) => Number(e.dataset.id) - 1000)
   const height = (w.element.firstElementChild as HTMLElement).style.height
   w.unmount()
   return { indexes, height }
