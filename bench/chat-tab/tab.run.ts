@@ -108,7 +108,7 @@ async function rerender(n: number): Promise<number> {
 
 async function allRead(n: number): Promise<number> {
   const runs: number[] = []
-  for (let r = 0; r < 7; r++) {
+  for (let r = 0; r < 11; r++) {
     await seed(n, 3, 3)
     const list = await updateReply()
     const deps = { readeds: async () => {}, readedsGroup: async () => {}, reload: () => coalescedReload() }
