@@ -72,6 +72,8 @@ async function seed(n: number, perConv: number, unread = 0): Promise<void> {
   }
   for (let i = 0; i < messages.length; i += 5000) await insertMessages(messages.slice(i, i + 5000) as never)
   await ReplyService.insert(replies)
+  // The test database records every statement; the seeding's records would only weigh on the heap.
+  t.log.length = 0
 }
 
 const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -94,6 +96,7 @@ async function rerender(n: number): Promise<number> {
   await nextTick()
   const runs: number[] = []
   for (let r = 0; r < 11; r++) {
+    t.log.length = 0
     const start = performance.now()
     list.value = await updateReply()
     await nextTick()
