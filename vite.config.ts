@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { visualizer } from 'rollup-plugin-visualizer'
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
@@ -90,10 +91,27 @@ function preloadEntryPage(): Plugin {
   }
 }
 
-export default defineConfig({
+// The production build never opens Vue's developer tools (__VUE_PROD_DEVTOOLS__ is off), so the
+// store library's hook into them is left out of the first screen.
+const noDevtools = fileURLToPath(new URL('./scripts/build/no-devtools.js', import.meta.url))
+
+export default defineConfig(({ command }) => ({
   base: './',
-  plugins: [vue(), vantStyles(), preloadEntryPage()],
-  resolve: { alias: { '@': srcDir } },
+  plugins: [
+    vue(),
+    vantStyles(),
+    preloadEntryPage(),
+    // Module sizes per chunk, read by the build's first-screen report (scripts/bundle-report.mjs).
+    {
+      ...visualizer((out) => ({
+        template: 'raw-data',
+        filename: path.join(out.dir ?? 'dist', '.vite', 'bundle-stats.json'),
+        gzipSize: true,
+      })),
+      apply: 'build',
+    },
+  ],
+  resolve: { alias: { '@': srcDir, ...(command === 'build' ? { '@vue/devtools-api': noDevtools } : {}) } },
   css: { postcss: { plugins: [rpx(), localFontSources()] } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -101,7 +119,12 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     manifest: true,
+    // Module preload is native in every browser the app runs in.
+    modulePreload: { polyfill: false },
+    // The size report's plugin and the Vue compiler dominate a build on a loaded machine: a timing
+    // notice there says nothing about the app.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-})
+}))

@@ -10,7 +10,8 @@ import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { controlInit } from '../demo-server/common/control-client'
 import { startDemoServers } from '../scripts/demo-servers.mjs'
 import { findChromium, root } from '../scripts/setup.mjs'
-import { median, scrollScript } from './lib/list-scroll'
+import { median, reportRatio } from './lib/budget'
+import { findScroller, scrollScript } from './lib/list-scroll'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 const APP_DIR = process.env.BENCH_APP_DIR || 'dist'
@@ -98,13 +99,15 @@ async function openConversation(browser: Browser, urls: Urls): Promise<Page> {
     location.hash = '#/pages/zq-dialog/index?id=202&action=0'
   })
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 20, ROW, { timeout: 30_000 })
+  // The conversation's own scroller, laid out, before anything scrolls it.
+  await page.locator(SCROLLER).first().waitFor({ state: 'visible', timeout: 30_000 })
   return page
 }
 
 /** Loads the pages before by scrolling to the top until `pages` pages show. */
 async function loadPages(page: Page, pages: number): Promise<number> {
   const toTop = `(async () => {
-    const el = document.querySelector('${SCROLLER}')
+    const el = ${findScroller(SCROLLER)}
     el.scrollTop = 300
     el.dispatchEvent(new Event('scroll'))
     await new Promise((r) => requestAnimationFrame(r))
@@ -138,7 +141,7 @@ async function prepend(page: Page): Promise<number> {
   await page.waitForTimeout(700)
   const before = await page.locator(ROW).count()
   const started = (await page.evaluate(`(async () => {
-    const el = document.querySelector('${SCROLLER}')
+    const el = ${findScroller(SCROLLER)}
     el.scrollTop = 300
     el.dispatchEvent(new Event('scroll'))
     await new Promise((r) => requestAnimationFrame(r))
@@ -178,6 +181,16 @@ async function measure(
   }
 }
 
+/** One measurement, tried again once when the browser side failed (a shared machine can stall a page). */
+async function measureOrRetry(browser: Browser, urls: Urls, pages: number): Promise<{ frame: number; prepend: number }> {
+  try {
+    return await measure(browser, urls, pages)
+  } catch (e) {
+    console.error(`chat-scroll: a run with ${pages} pages failed (${e instanceof Error ? e.message : String(e)}); once more`)
+    return measure(browser, urls, pages)
+  }
+}
+
 async function main(): Promise<void> {
   if (!existsSync(path.resolve(root, APP_DIR, 'index.html')))
     throw new Error(`${APP_DIR}/ is missing: run the build first (npm run bench builds it)`)
@@ -193,22 +206,22 @@ async function main(): Promise<void> {
   try {
     const small = { frame: [] as number[], prepend: [] as number[] }
     const big = { frame: [] as number[], prepend: [] as number[] }
-    await measure(browser, urls, 1)
+    await measureOrRetry(browser, urls, 1)
     for (let run = 0; run < RUNS; run++) {
       for (const pages of run % 2 ? [BIG, 1] : [1, BIG]) {
-        const m = await measure(browser, urls, pages)
+        const m = await measureOrRetry(browser, urls, pages)
         const into = pages === 1 ? small : big
         into.frame.push(m.frame)
         into.prepend.push(m.prepend)
       }
     }
     const loaded = BIG * PAGE_SIZE
-    const report = (what: string, n: number, one: number, budget: number) => {
-      const ratio = n / one
-      console.log(
-        `conversation ${what}: ${n.toFixed(1)} ms with ${loaded} loaded vs ${one.toFixed(1)} ms with ${PAGE_SIZE} loaded, ratio ${ratio.toFixed(2)}x (budget <= ${budget}x): ${ratio <= budget ? 'within budget' : 'OVER BUDGET'}`,
+    const report = (what: string, n: number, one: number, budget: number) =>
+      reportRatio(
+        `conversation ${what}: ${n.toFixed(1)} ms with ${loaded} loaded vs ${one.toFixed(1)} ms with ${PAGE_SIZE} loaded (median of ${RUNS})`,
+        n / one,
+        budget,
       )
-    }
     report('scroll p95 frame', median(big.frame), median(small.frame), FRAME_BUDGET)
     report('prepend one page (Chromium)', median(big.prepend), median(small.prepend), PREPEND_BUDGET)
   } finally {

@@ -1,17 +1,20 @@
 // Cold start of the built app to the front page's first render (the pre-rendered first screen of
-// index.html when the build has one), as a ratio to a blank Vite + Vue page, the time until the live
-// front page has rendered, and the gzipped JavaScript the first screen loads.
+// index.html when the build has one), as a ratio to a blank Vite + Vue page (budget <= 1.3x), the
+// time until the live front page has rendered with its lists filled from the demo mall (budget
+// <= 2.5x the blank page), and the gzipped JavaScript the first screen loads (budget <= 110 KB) with
+// its five largest modules.
 import { chromium } from '@playwright/test'
 import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import path from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { startDemoServers } from '../scripts/demo-servers.mjs'
 import { bin, findChromium, root } from '../scripts/setup.mjs'
+import { firstScreen } from '../scripts/bundle-report.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7
-const RATIO_BUDGET = 1.5
-const JS_BUDGET_KB = 150
+const RATIO_BUDGET = 1.3
+const LIVE_BUDGET = 2.5
+const JS_BUDGET_KB = 110
 // The runtime's frame of the first page, watched when the build sets no first-render mark.
 const APP_FIRST_PAGE = '.qz-page .qz-frame'
 const dist = path.join(root, 'dist')
@@ -22,13 +25,17 @@ function median(values) {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
 }
 
-// Records when the first page container appears, for a build that sets no first-render mark.
-function watchFirstRender(selector) {
+// The live front page's goods list, filled from the demo mall.
+const LIVE_ROWS = '.qz-page .sale-row'
+
+// Records when the first page container appears, for a build that sets no first-render mark, and
+// when the live page's first goods rows do.
+function watchFirstRender([selector, rows]) {
   const seen = () => {
-    if (window.__qzFirstRender === undefined && document.querySelector(selector)) {
+    if (window.__qzFirstRender === undefined && document.querySelector(selector))
       window.__qzFirstRender = performance.now()
-      observer.disconnect()
-    }
+    if (window.__qzRowsShown === undefined && document.querySelector(rows)) window.__qzRowsShown = performance.now()
+    if (window.__qzFirstRender !== undefined && window.__qzRowsShown !== undefined) observer.disconnect()
   }
   const observer = new MutationObserver(seen)
   observer.observe(document, { childList: true, subtree: true })
@@ -37,7 +44,7 @@ function watchFirstRender(selector) {
 async function coldStart(browser, url, selector, live = false) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
   try {
-    await context.addInitScript(watchFirstRender, selector)
+    await context.addInitScript(watchFirstRender, [selector, LIVE_ROWS])
     const page = await context.newPage()
     await page.goto(url, { waitUntil: 'commit' })
     const at = async (read) => (await page.waitForFunction(read, undefined, { timeout: 30_000 })).jsonValue()
@@ -47,48 +54,34 @@ async function coldStart(browser, url, selector, live = false) {
     })
     const firstPaint = await at(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime)
     if (!live) return { firstRender, firstPaint }
-    // The live front page, which replaces the pre-rendered first screen.
-    const pageReady = await at(() => performance.getEntriesByName('qz-page-ready')[0]?.startTime)
+    // The live front page, which replaces the pre-rendered first screen, with its goods rows drawn.
+    await at(() => performance.getEntriesByName('qz-page-ready')[0]?.startTime)
+    const rowsShown = await at(() => window.__qzRowsShown)
+    const pageReady = await page.evaluate(
+      (t) => new Promise((r) => requestAnimationFrame(() => r(Math.max(t, performance.now())))),
+      rowsShown,
+    )
     return { firstRender, firstPaint, pageReady }
   } finally {
     await context.close()
   }
 }
 
-/** Files of the entry chunk of index.html and of its static imports, from Vite's manifest. */
-function firstScreenFiles(manifest, html) {
-  const files = new Set()
-  const visit = (key) => {
-    const chunk = manifest[key]
-    if (!chunk || files.has(chunk.file)) return
-    files.add(chunk.file)
-    for (const next of chunk.imports ?? []) visit(next)
-  }
-  for (const [key, chunk] of Object.entries(manifest))
-    if (chunk.isEntry && key.endsWith('index.html')) visit(key)
-  // Scripts index.html loads itself (modulepreload links, settings) count too.
-  for (const m of html.matchAll(
-    /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g,
-  )) {
-    if (!/^[a-z]+:/i.test(m[1])) files.add(m[1].replace(/^\.?\//, ''))
-  }
-  return [...files]
+function verdict(ok) {
+  if (!ok) process.exitCode = 1
+  return ok ? 'within budget' : 'OVER BUDGET'
 }
 
 function jsSize() {
-  const manifestFile = path.join(dist, '.vite', 'manifest.json')
-  if (!existsSync(manifestFile))
+  if (!existsSync(path.join(dist, '.vite', 'manifest.json')))
     throw new Error('dist/.vite/manifest.json is missing: build with build.manifest on')
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
-  const files = firstScreenFiles(manifest, html).filter((f) => existsSync(path.join(dist, f)))
-  let bytes = 0
-  for (const f of files) bytes += gzipSync(readFileSync(path.join(dist, f))).length
-  const kb = bytes / 1024
-  const verdict = kb <= JS_BUDGET_KB ? 'within budget' : 'OVER BUDGET'
+  const s = firstScreen(dist)
+  const kb = s.total / 1024
   console.log(
-    `first-screen JS: ${kb.toFixed(1)} KB gzipped in ${files.length} files (budget ${JS_BUDGET_KB} KB): ${verdict}`,
+    `first-screen JS: ${kb.toFixed(1)} KB gzipped in ${s.files.length} files (budget ${JS_BUDGET_KB} KB): ${verdict(kb <= JS_BUDGET_KB)}`,
   )
+  if (!s.hasStats) console.log('  (no module sizes: dist/.vite/bundle-stats.json is missing)')
+  for (const m of s.modules.slice(0, 5)) console.log(`  ${(m.gzip / 1024).toFixed(1).padStart(5)} KB  ${m.name}`)
 }
 
 async function coldStartRatio() {
@@ -150,21 +143,21 @@ async function coldStartRatio() {
     const base = median(times.blank)
     const live = median(times.live)
     const ratio = app / base
-    const verdict = ratio <= RATIO_BUDGET ? 'within budget' : 'OVER BUDGET'
     console.log(
       `cold start runs (ms): app ${ms(times.app)}; blank ${ms(times.blank)}; live front page ${ms(times.live)}`,
     )
     console.log(
-      `cold start: app ${app.toFixed(0)} ms, blank page ${base.toFixed(0)} ms (median of ${RUNS} alternating runs): ratio ${ratio.toFixed(2)}x (budget ${RATIO_BUDGET}x): ${verdict}`,
+      `cold start: app ${app.toFixed(0)} ms, blank page ${base.toFixed(0)} ms (median of ${RUNS} alternating runs): ratio ${ratio.toFixed(2)}x (budget <= ${RATIO_BUDGET}x): ${verdict(ratio <= RATIO_BUDGET)}`,
     )
     const appPaint = median(times.appPaint)
     const blankPaint = median(times.blankPaint)
     console.log(
       `first contentful paint: app ${appPaint.toFixed(0)} ms, blank page ${blankPaint.toFixed(0)} ms: ${(appPaint / blankPaint).toFixed(2)} times (no budget)`,
     )
-    // No budget: the live page replaces the pre-rendered first screen when the app has started.
+    // The live page, its lists filled from the demo mall, replaces the pre-rendered first screen.
+    const liveRatio = live / base
     console.log(
-      `live front page rendered: ${live.toFixed(0)} ms, ${(live / base).toFixed(2)} times the blank page (no budget)`,
+      `live front page rendered: ${live.toFixed(0)} ms vs blank page ${base.toFixed(0)} ms, ratio ${liveRatio.toFixed(2)}x (budget <= ${LIVE_BUDGET}x): ${verdict(liveRatio <= LIVE_BUDGET)}`,
     )
   } finally {
     await browser?.close()

@@ -1,5 +1,6 @@
 // My groups with 300 groups against the same page with 30, in the same run: the time from opening the
-// page to the frame that shows its first screen of rows, and to the frame that holds every row.
+// page to the frame that shows its first screen of rows (budget <= 2x), and a scroll to the end, a
+// screen a frame until the last row is drawn, per row scrolled past (budget <= 2x).
 // Run: npx tsx bench/group-mine.ts (after a build into dist/).
 import { chromium, type Browser } from '@playwright/test'
 import { existsSync } from 'node:fs'
@@ -9,13 +10,14 @@ import { startDemoServers } from '../scripts/demo-servers.mjs'
 import { findChromium, root } from '../scripts/setup.mjs'
 import { APP_PREFIX } from '../src/bridge/web/storage.ts'
 import { controlInit } from '../demo-server/common/control-client.ts'
-import { median } from './lib/list-scroll'
+import { median, reportRatio } from './lib/budget'
 
-const RUNS = Number(process.env.BENCH_RUNS) || 3
+const RUNS = Number(process.env.BENCH_RUNS) || 5
 const APP_DIR = process.env.BENCH_APP_DIR || 'dist'
 const SMALL = 30
 const BIG = 300
-const BUDGET = 12
+const BUDGET = 2
+const SCROLL_BUDGET = 2
 const FIRST_SCREEN = 12
 const ROW = '.qz-page:not([style*="display: none"]) [data-test^="group-"]'
 const me = users.find((u) => u.id === 10001)!
@@ -48,7 +50,7 @@ async function seedGroups(urls: Urls, n: number) {
   await call(urls.chat, 'seed', { collection: 'groups', rows: groups })
 }
 
-async function measure(browser: Browser, urls: Urls, n: number): Promise<{ first: number; all: number }> {
+async function measure(browser: Browser, urls: Urls, n: number): Promise<{ first: number; scroll: number }> {
   await seedGroups(urls, n)
   const origin = new URL(urls.app).origin
   const context = await browser.newContext({
@@ -81,9 +83,19 @@ async function measure(browser: Browser, urls: Urls, n: number): Promise<{ first
       const t0 = performance.now()
       location.hash = '#/pages/zq-group/mine'
       const first = (await until(${Math.min(n, FIRST_SCREEN)})) - t0
-      const all = (await until(${n})) - t0
-      return { first, all }
-    })()`)) as { first: number; all: number }
+      // A screen a frame down to the end, until the last group's row is drawn.
+      const last = ${JSON.stringify(`[data-test="group-${90000 + n - 1}"]`)}
+      const scroller = [...document.querySelectorAll('.qz-scroll')].find((e) => e.querySelector('[data-test^="group-"]'))
+      const t1 = performance.now()
+      while (!document.querySelector('.qz-page:not([style*="display: none"]) ' + last)) {
+        scroller.scrollTop += scroller.clientHeight
+        scroller.dispatchEvent(new Event('scroll'))
+        await frame()
+        if (performance.now() - t1 > 20000) throw new Error('the last group was never drawn')
+      }
+      const scroll = (await frame()) - t1
+      return { first, scroll }
+    })()`)) as { first: number; scroll: number }
   } finally {
     await context.close()
   }
@@ -98,21 +110,22 @@ async function main(): Promise<void> {
   const urls = demo.urls as Urls
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] })
   try {
-    const small: Array<{ first: number; all: number }> = []
-    const big: Array<{ first: number; all: number }> = []
+    const small: Array<{ first: number; scroll: number }> = []
+    const big: Array<{ first: number; scroll: number }> = []
     for (let run = 0; run < RUNS; run++) {
       for (const n of run % 2 ? [BIG, SMALL] : [SMALL, BIG]) (n === SMALL ? small : big).push(await measure(browser, urls, n))
     }
     const firstBig = median(big.map((m) => m.first))
     const firstSmall = median(small.map((m) => m.first))
-    const allBig = median(big.map((m) => m.all))
-    const allSmall = median(small.map((m) => m.all))
-    const ratio = firstBig / firstSmall
-    console.log(
-      `my groups first screen: ${firstBig.toFixed(1)} ms at ${BIG} groups vs ${firstSmall.toFixed(1)} ms at ${SMALL}, ratio ${ratio.toFixed(2)}x (budget <= ${BUDGET}x): ${ratio <= BUDGET ? 'within budget' : 'OVER BUDGET'}`,
-    )
-    console.log(
-      `my groups every row: ${allBig.toFixed(1)} ms at ${BIG} groups vs ${allSmall.toFixed(1)} ms at ${SMALL}, ratio ${(allBig / allSmall).toFixed(2)}x`,
+    const perRowBig = median(big.map((m) => m.scroll / BIG))
+    const perRowSmall = median(small.map((m) => m.scroll / SMALL))
+    const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ')
+    console.log(`my groups runs (ms): first screen ${ms(big.map((m) => m.first))} at ${BIG}, ${ms(small.map((m) => m.first))} at ${SMALL}; scroll to the end ${ms(big.map((m) => m.scroll))} at ${BIG}, ${ms(small.map((m) => m.scroll))} at ${SMALL}`)
+    reportRatio(`my groups first screen: ${firstBig.toFixed(1)} ms at ${BIG} groups vs ${firstSmall.toFixed(1)} ms at ${SMALL} (median of ${RUNS})`, firstBig / firstSmall, BUDGET)
+    reportRatio(
+      `my groups scroll to the end per row: ${perRowBig.toFixed(2)} ms at ${BIG} groups vs ${perRowSmall.toFixed(2)} ms at ${SMALL} (median of ${RUNS})`,
+      perRowBig / perRowSmall,
+      SCROLL_BUDGET,
     )
   } finally {
     await browser.close()

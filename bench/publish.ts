@@ -10,7 +10,8 @@ import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { benchDist, buildBench } from '../e2e/support/sqlite-bench'
 import { startDemoServers } from '../scripts/demo-servers.mjs'
 import { findChromium, root } from '../scripts/setup.mjs'
-import { control as controlAt, median } from './lib/list-scroll'
+import { control as controlAt } from './lib/list-scroll'
+import { median, reportRatio } from './lib/budget'
 import { picture } from './publish/pictures'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
@@ -139,11 +140,14 @@ async function publishOnce(browser: Browser, urls: Urls): Promise<{ ms: number; 
   }
 }
 
-async function baselineOnce(page: Page, urls: Urls): Promise<number> {
+async function baselineOnce(page: Page, urls: Urls, buffers = false): Promise<number> {
   const url = `${urls.mall.replace(/\/$/, '')}/api.php/ueditor/index?application=app&token=${person.token}&ajax=ajax`
   return (await page.evaluate(
-    ([u, count, distinct]) => window.__uploadBench.uploads(u as string, count as number, distinct as number),
-    [url, FORMS * PICTURES, PICTURES] as const,
+    ([u, count, distinct, asBuffers]) =>
+      asBuffers
+        ? window.__uploadBench.bufferUploads(u as string, count as number, distinct as number)
+        : window.__uploadBench.uploads(u as string, count as number, distinct as number),
+    [url, FORMS * PICTURES, PICTURES, buffers] as const,
   )) as number
 }
 
@@ -169,6 +173,7 @@ async function main(): Promise<void> {
     const publish: number[] = []
     const heaps: number[] = []
     const base: number[] = []
+    const buffers: number[] = []
     await baselineOnce(basePage, urls)
     for (let run = 0; run < RUNS; run++) {
       const order = run % 2 ? ['base', 'publish'] : ['publish', 'base']
@@ -176,6 +181,8 @@ async function main(): Promise<void> {
         if (kind === 'base') {
           await control(urls, 'reset', {})
           base.push(await baselineOnce(basePage, urls))
+          await control(urls, 'reset', {})
+          buffers.push(await baselineOnce(basePage, urls, true))
         } else {
           const r = await publishOnce(browser, urls)
           publish.push(r.ms)
@@ -189,13 +196,13 @@ async function main(): Promise<void> {
     const heapRatio = median(heaps)
     // Each publish against the baseline measured beside it: a swing of the machine's load hits both.
     const paired = median(publish.map((ms, i) => ms / base[i]))
+    const before = median(buffers)
     console.log(
-      `publish 3 forms x 9 pictures of 1.5 MB: ${p.toFixed(0)} ms vs 27 bridge uploads ${b.toFixed(0)} ms, ratio ${ratio.toFixed(2)}x (budget <= ${TIME_BUDGET}x): ${ratio <= TIME_BUDGET ? 'within budget' : 'OVER BUDGET'}`,
+      `27 uploads of 1.5 MB: as ArrayBuffer bodies read on the page (before) ${before.toFixed(0)} ms, as Blobs in the form (after) ${b.toFixed(0)} ms: ${(before / b).toFixed(2)} times faster`,
     )
+    reportRatio(`publish 3 forms x 9 pictures of 1.5 MB: ${p.toFixed(0)} ms vs 27 Blob uploads through the bridge ${b.toFixed(0)} ms (median of ${RUNS})`, ratio, TIME_BUDGET)
     console.log(`publish vs the uploads measured beside it, median of ${RUNS} pairs: ${paired.toFixed(2)}x`)
-    console.log(
-      `publish page JS heap after the publish vs before picking: ratio ${heapRatio.toFixed(2)}x (budget <= ${HEAP_BUDGET}x): ${heapRatio <= HEAP_BUDGET ? 'within budget' : 'OVER BUDGET'}`,
-    )
+    reportRatio(`publish page JS heap after the publish vs before picking`, heapRatio, HEAP_BUDGET)
   } finally {
     await baseContext.close()
     await browser.close()

@@ -128,7 +128,8 @@ test.describe('group lists', () => {
   test('all groups pages 20, 40, 45, then "没有更多了~"', async ({ phone, control, servers }) => {
     const a = await chatPhone(phone, control, u10001)
     await openAt(a, servers, '/pages/zq-group/index')
-    const listed = () => front(a).locator('[data-test^="listed-"]').count()
+    // The rows the page holds (it draws those on screen).
+    const listed = async () => Number((await front(a).locator('.windowed-list').getAttribute('data-rows')) ?? 0)
     await expect.poll(listed).toBe(20)
     await expect(front(a).locator('[data-test="listed-601"] img')).toHaveJSProperty('naturalWidth', 120)
     await shot(a, 'all-groups')

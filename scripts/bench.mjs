@@ -7,6 +7,8 @@ import { bin, ensureNodeModules, root } from './setup.mjs'
 
 // Lines of a bench's output that carry its figures, repeated in the summary.
 const FIGURE = /ratio|budget|[0-9.]+\s*x\b/i
+// A figure over its budget fails its bench, whatever the bench's own exit code.
+const OVER = /OVER BUDGET|above budget/i
 
 function build(args) {
   const r = spawnSync(bin('vite'), ['build', ...args], { cwd: root, stdio: 'inherit' })
@@ -58,11 +60,15 @@ async function main() {
   }
   console.log('\n=== bench summary')
   for (const r of results) {
-    console.log(`${r.code === 0 ? 'ok    ' : 'FAILED'} ${r.file} (${r.secs.toFixed(1)} s)`)
+    r.ok = r.code === 0 && !r.lines.some((l) => OVER.test(l))
+    const why = r.code !== 0 ? `, exit code ${r.code}` : r.ok ? '' : ', over budget'
+    console.log(`${r.ok ? 'ok    ' : 'FAILED'} ${r.file} (${r.secs.toFixed(1)} s${why})`)
     const figures = r.lines.filter((l) => FIGURE.test(l))
     for (const line of figures.length ? figures : r.lines.slice(-1)) console.log(`       ${line.trim()}`)
   }
-  process.exit(results.every((r) => r.code === 0) ? 0 : 1)
+  const failed = results.filter((r) => !r.ok)
+  if (failed.length) console.log(`bench: ${failed.length} of ${results.length} FAILED: ${failed.map((r) => r.file).join(', ')}`)
+  process.exit(failed.length ? 1 : 0)
 }
 
 await main()

@@ -1,6 +1,7 @@
 // npm run build: the Vite build, then the front page's first screen pre-rendered into index.html.
 import { spawnSync } from 'node:child_process'
 import { pathToFileURL } from 'node:url'
+import { printFirstScreen } from './bundle-report.mjs'
 import { buildFirstScreen } from './first-screen.mjs'
 import { bin, root } from './setup.mjs'
 
@@ -58,7 +59,15 @@ export async function buildApp({ summary = false } = {}) {
     if (lines.length) lines[0] += notes.map((n) => '; ' + n).join('')
     for (const line of lines) console.log(line)
   }
-  return true
+  // npm start wants the build in one line; npm run build also lists the first screen's modules.
+  if (summary) return true
+  try {
+    printFirstScreen(40)
+    return true
+  } catch (err) {
+    console.error(`build: the first screen's modules could not be listed: ${err.message}`)
+    return false
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

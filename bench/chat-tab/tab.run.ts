@@ -6,11 +6,12 @@ import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
 import { afterAll, beforeAll, it, vi } from 'vitest'
 import dialogItem from '@/pages/zq-search/components/dialogItem.vue'
+import WindowedList from '@/app/windowed-list/windowed-list.vue'
 import { coalescedReload, markAllRead } from '@/pages/zq-index/index.logic'
 import { searchConversations } from '@/pages/zq-search/search.logic'
 import { registerChatStore } from '@/store/modules/chat'
 import { resetAppStore, useAppStore } from '@/store'
-import { GetAllMessageHits, conversationKey, insertMessages, updateReply } from '@/zq-data/common'
+import { GetAllMessageHits, conversationKey, handleTabBarBadge, insertMessages, updateReply } from '@/zq-data/common'
 import { openChatTest, type ChatTest } from '@/zq-data/common/testing'
 import { GroupService, MemberService, ReplyService } from '@/zq-db/model'
 import { executeBySql } from '@/zq-db/sqlite'
@@ -71,6 +72,8 @@ async function seed(n: number, perConv: number, unread = 0): Promise<void> {
   }
   for (let i = 0; i < messages.length; i += 5000) await insertMessages(messages.slice(i, i + 5000) as never)
   await ReplyService.insert(replies)
+  // The test database records every statement; the seeding's records would only weigh on the heap.
+  t.log.length = 0
 }
 
 const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -78,12 +81,22 @@ const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.
 async function rerender(n: number): Promise<number> {
   await seed(n, 1)
   const list = shallowRef<Record<string, any>[]>(await updateReply())
-  const host = defineComponent({ render: () => list.value.map((item) => h(dialogItem, { item, key: item.id })) })
-  const w = mount(host, { global: { plugins: [useAppStore()], config: { globalProperties: { $avatarCache: 1 } as any } } })
+  // The tab's list as the page draws it: windowed rows in a phone-high page scroller.
+  const host = defineComponent({
+    render: () =>
+      h('div', { class: 'qz-scroll' }, [
+        h(WindowedList, { rows: list.value, estimate: 72 }, { default: ({ item }: { item: Record<string, any> }) => h(dialogItem, { item }) }),
+      ]),
+  })
+  const w = mount(host, {
+    attachTo: document.body,
+    global: { plugins: [useAppStore()], config: { globalProperties: { $avatarCache: 1 } as any } },
+  })
   await executeBySql('select 1')
   await nextTick()
   const runs: number[] = []
-  for (let r = 0; r < 5; r++) {
+  for (let r = 0; r < 11; r++) {
+    t.log.length = 0
     const start = performance.now()
     list.value = await updateReply()
     await nextTick()
@@ -98,19 +111,27 @@ async function rerender(n: number): Promise<number> {
 
 async function allRead(n: number): Promise<number> {
   const runs: number[] = []
-  for (let r = 0; r < 3; r++) {
+  for (let r = 0; r < 11; r++) {
     await seed(n, 3, 3)
     const list = await updateReply()
     const deps = { readeds: async () => {}, readedsGroup: async () => {}, reload: () => coalescedReload() }
     const start = performance.now()
     await markAllRead(list, deps)
-    await coalescedReload()
+    // The tab's total as the database counts it afterwards.
+    await handleTabBarBadge()
     runs.push(performance.now() - start)
   }
   return median(runs)
 }
 
 beforeAll(async () => {
+  // The page scroller is as high as the phone's screen (happy-dom lays nothing out).
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('qz-scroll') ? 812 : 0
+    },
+  })
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   registerChatStore()

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { controlInit } from '../../demo-server/common/control-client'
 
-export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+export { median } from './budget'
 
 export async function control(mall: string, route: string, body: unknown): Promise<void> {
   const res = await fetch(new URL(`/__test/${route}`, mall), controlInit('POST', body))
@@ -16,13 +16,13 @@ export async function loadNext(page: Page, rowSelector: string, scroller: string
   // Near the end first, rendered outside the measurement: the list reports reaching the bottom
   // once per arrival, and only the append is timed.
   await page.evaluate(`(async () => {
-    const el = document.querySelector('${scroller}')
+    const el = ${findScroller(scroller)}
     el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
     el.dispatchEvent(new Event('scroll'))
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
   })()`)
   const started = (await page.evaluate(`(() => {
-    const el = document.querySelector('${scroller}')
+    const el = ${findScroller(scroller)}
     const t = performance.now()
     el.scrollTop = el.scrollHeight
     el.dispatchEvent(new Event('scroll'))
@@ -39,12 +39,25 @@ export async function loadNext(page: Page, rowSelector: string, scroller: string
   return done - started
 }
 
+/**
+ * Page-side text finding the list's scroller: the one of those matching that is laid out (a page
+ * being replaced can still hold a hidden one), failing with a plain message when there is none.
+ */
+export function findScroller(selector: string): string {
+  return `(() => {
+    const all = [...document.querySelectorAll(${JSON.stringify(selector)})]
+    const el = all.find((e) => e.getClientRects().length > 0) ?? all[0]
+    if (!el) throw new Error('no scroller ' + ${JSON.stringify(selector)} + ' on the page')
+    return el
+  })()`
+}
+
 // Passed as text: the benches run through tsx, whose helpers do not exist in the page. Scrolls between
 // `top` px and 200 px above the end (short of the reach-bottom load) by `step` px a frame; answers the
 // p95 of the frame intervals. A list that loads at its top (a conversation) is kept `top` px away.
 export function scrollScript(scroller: string, frames: number, step: number, top = 0): string {
   return `(async () => {
-  const el = document.querySelector('${scroller}')
+  const el = ${findScroller(scroller)}
   const max = Math.max(${top}, el.scrollHeight - el.clientHeight - 200)
   let pos = ${top}
   let dir = 1

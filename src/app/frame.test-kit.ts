@@ -1,5 +1,6 @@
 // Test fixture of the frame: the demo mall server in-process, the test bridge and a running runtime;
 // on top of it the screen kit of page tests (what the screens showed and sent, taps and typing).
+import { startChatEngine } from '@/zq-core/deferred'
 import { preloadSharedComponents } from '@/components'
 import { afterEach, beforeEach, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
@@ -262,6 +263,8 @@ export async function openScreens(opts: ScreenKitOptions): Promise<ScreenKit> {
       await opts.before?.({ ...ctx, ...server })
     },
   })
+  // The chat engine, which a warm app has loaded after its first screen.
+  if (opts.install) await startChatEngine()
   const settle = async () => {
     for (let i = 0; i < (opts.settleRounds ?? 8); i++) {
       await turn()

@@ -3,7 +3,6 @@
 import { createApp } from 'vue'
 import { bridge } from '@/bridge'
 import { buildPrivacyPrompt, platforms, type PrivacyPrompt } from '@/config/app'
-import PrivacyPromptView from './privacy-prompt.vue'
 
 export const PRIVACY_CONSENT_KEY = 'privacy_prompt_consent'
 
@@ -20,21 +19,24 @@ export function open_privacy_prompt(host: HTMLElement = document.body): Promise<
   if (!needs_privacy_prompt(platform, bridge.storage.get(PRIVACY_CONSENT_KEY), prompt)) {
     return Promise.resolve(true)
   }
-  return new Promise((resolve) => {
-    const el = document.createElement('div')
-    host.appendChild(el)
-    const app = createApp(PrivacyPromptView, {
-      prompt,
-      onAccept() {
-        bridge.storage.set(PRIVACY_CONSENT_KEY, prompt.version)
-        app.unmount()
-        el.remove()
-        resolve(true)
-      },
-      onRefuse() {
-        bridge.device.exit()
-      },
-    })
-    app.mount(el)
-  })
+  return import('./privacy-prompt.vue').then(
+    ({ default: PrivacyPromptView }) =>
+      new Promise((resolve) => {
+        const el = document.createElement('div')
+        host.appendChild(el)
+        const app = createApp(PrivacyPromptView, {
+          prompt,
+          onAccept() {
+            bridge.storage.set(PRIVACY_CONSENT_KEY, prompt.version)
+            app.unmount()
+            el.remove()
+            resolve(true)
+          },
+          onRefuse() {
+            bridge.device.exit()
+          },
+        })
+        app.mount(el)
+      }),
+  )
 }

@@ -1,7 +1,8 @@
 // One-line chat previews (conversation rows, search hits): text, spans, breaks and the app's emoji
 // pictures only, through the one sanitiser library with its own instance and allow-list.
 import DOMPurify from 'dompurify'
-import { EMOJI_CLASS, escape_html } from './sanitize'
+import { escape_html } from './escape'
+import { EMOJI_CLASS } from './sanitize'
 
 const TAGS = ['span', 'br', 'img']
 const ATTR = ['src', 'height', 'class', 'data-custom']

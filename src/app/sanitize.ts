@@ -1,5 +1,6 @@
 // The one sanitiser for server and peer HTML shown with v-html.
 import DOMPurify from 'dompurify'
+import { escape_html } from './escape'
 
 const ALLOWED_TAGS = [
   'a',
@@ -171,15 +172,7 @@ export function sanitize_html(html: unknown): string {
   }) as string
 }
 
-/** Text made safe to place inside HTML. */
-export function escape_html(text: unknown): string {
-  return String(text ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;')
-}
+export { escape_html }
 
 /** The address of a tapped link inside sanitised HTML, when it is one the app may open. */
 export function safe_link(href: string | null | undefined): string | undefined {

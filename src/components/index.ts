@@ -2,8 +2,9 @@
 // own component name (the name templates use, also written in kebab case) and its folder's name.
 // The app's install step (app/install.ts) registers them.
 //
-// The launch page's own (tab bar and its popups, search bar, list footer and its no-data block) come with the entry chunk
-// as that page does; every other one loads on first use, so the entry carries none of them.
+// The launch page's own (tab bar, search bar, list footer) come with the entry chunk as that page
+// does; every other one (the tab bar's popups and the footer's no-data block too) loads on first use,
+// so the entry carries none of them.
 import { defineAsyncComponent, type Component } from 'vue'
 
 type Module = { default: Component }
@@ -11,12 +12,8 @@ type Module = { default: Component }
 const launchPageFiles = import.meta.glob<Module>(
   [
     './custom-tabbar/custom-tabbar.vue',
-    './check-popup/check-popup.vue',
-    './release-popup/release-popup.vue',
     './search-bar/search-bar.vue',
     './load-more/load-more.vue',
-    // the list footer's own empty and failure states
-    './no-data/no-data.vue',
   ],
   { eager: true },
 )
@@ -24,13 +21,10 @@ const laterFiles = import.meta.glob<Module>([
   './*/*.vue',
   '!./market/**',
   '!./custom-tabbar/**',
-  '!./check-popup/**',
-  '!./release-popup/**',
   '!./search-bar/**',
   '!./load-more/**',
   // The map view is imported by its hosts alone: the app's first chunk lists none of its files.
   '!./map-view/**',
-  '!./no-data/**',
 ])
 
 /** Each component's own `name` option (read here without loading it). */

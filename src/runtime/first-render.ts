@@ -17,7 +17,16 @@ function markOnce(name: string): void {
   perf.mark(name)
 }
 
+let rendered!: () => void
+const frontRendered = new Promise<void>((r) => (rendered = r))
+
+/** Resolves once the live front page has rendered (work that can wait starts after it). */
+export function whenFrontPageRendered(): Promise<void> {
+  return frontRendered
+}
+
 export function liveFrontPageRendered(): void {
+  rendered()
   markOnce(PAGE_READY_MARK)
   markOnce(FIRST_RENDER_MARK)
   if (typeof document !== 'undefined') document.getElementById(FIRST_SCREEN_ID)?.remove()

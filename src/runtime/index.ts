@@ -9,6 +9,7 @@ import * as feedback from './feedback'
 import Host from './Host.vue'
 import NotFound from './NotFound.vue'
 import { installRuntimeMixin } from './mixin'
+import { gatedLoad } from './page-gate'
 import { parseUrl, urlFromHash } from './query'
 import type {
   ActionSheetOptions,
@@ -40,6 +41,7 @@ export type { Clock, TimerId } from './clock'
 export { parseQuery, parseUrl, stringifyQuery, hashFor } from './query'
 export { STACK_LIMIT, REACH_BOTTOM_PX } from './core'
 export { TOAST_DEFAULT_MS } from './feedback'
+export { setPageLoadGate } from './page-gate'
 
 /** The app's registry: every page entry, the tab pages in tab-bar order, the entry page. */
 export function defaultRegistry(): RuntimeRegistry {
@@ -56,7 +58,8 @@ export function pageFiles(): Record<string, PageSource> {
   const files = import.meta.glob('/src/pages/**/*.vue')
   const out: Record<string, PageSource> = {}
   for (const [file, load] of Object.entries(files)) {
-    out[file.replace(/^\/src\//, '').replace(/\.vue$/, '')] = load as PageSource
+    const path = file.replace(/^\/src\//, '').replace(/\.vue$/, '')
+    out[path] = gatedLoad(path, load) as PageSource
   }
   return out
 }

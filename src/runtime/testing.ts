@@ -6,6 +6,7 @@ import type { PageEntry, PageMarks } from '@/config/pages'
 import { activeRuntime } from './context'
 import type { Runtime } from './core'
 import { createRuntime, defaultRegistry, rt, type RuntimeApi } from './index'
+import { loadOverlayKit } from './overlay-load'
 import { stringifyQuery } from './query'
 import type { LivePage, PageSource, Query, RuntimeHandle, RuntimeOptions } from './types'
 
@@ -59,6 +60,8 @@ export async function createTestRuntime(opts: TestRuntimeOptions = {}): Promise<
   })
   const runtime = activeRuntime()!
   await handle.ready
+  // The overlays' components, as a warm app has them.
+  await loadOverlayKit()
   await flushAll()
   const pageEl = (page?: LivePage | null) => {
     const p = page === undefined ? runtime.front : page

@@ -32,6 +32,11 @@ export function useAppStore(): Store<any> {
   return current
 }
 
+/** The store when one has been created. */
+export function currentStore(): Store<any> | null {
+  return current
+}
+
 /** A fresh store (tests, and a new app start in one process). */
 export function resetAppStore(): Store<any> {
   current = createAppStore()

@@ -75,8 +75,9 @@ export const chatEngineSeam: ChatSeam = {
   timeFrom: (t, format) => timeFrom(t, format === undefined ? 'yyyy-mm-dd' : format),
 }
 
-/** Before the store is first created. */
-export function installChatEngine(): void {
+/** The store modules and the seam; with the app (loaded after it started) also the components and the mixin. */
+export function installChatEngine(app?: App | null): void {
   registerChatStore()
   installChatSeam(chatEngineSeam)
+  if (app) chatEngineSeam.install(app)
 }

@@ -5,12 +5,11 @@ import { bridge } from '@/bridge'
 import type { AudioPlayer } from '@/bridge/audio'
 import { rt } from '@/runtime'
 import { clock } from '@/runtime/clock'
-import { useAppStore } from '@/store'
 import { MessageApi } from '@/zq-api'
 import core from '@/zq-core/core'
-import { siteinfo } from '@/zq-utils/siteinfo'
 import { installAvatarFallback } from '@/zq-utils/avatar-fallback'
 import * as h from './helpers'
+import { installChatViews } from './views'
 
 export * from './helpers'
 
@@ -118,19 +117,7 @@ export const chatMethods = {
 export function installChatMixin(app: App): void {
   installAvatarFallback()
   const props = app.config.globalProperties as Record<string, unknown>
-  const store = () => useAppStore()
-  const views: Record<string, () => unknown> = {
-    baseUrl: () => siteinfo.baseUrl,
-    siteinfo: () => siteinfo,
-    zq_user: () => store().getters.zq_user,
-    zq_token: () => store().getters.zq_token,
-    zq_routePath: () => store().getters.zq_routePath,
-    zq_aliasMap: () => store().getters.zq_aliasMap,
-    zq_memberAlias: () => store().getters.zq_memberAlias,
-  }
-  for (const [key, get] of Object.entries(views)) {
-    if (!(key in props)) Object.defineProperty(props, key, { get, configurable: true })
-  }
+  installChatViews(app)
   for (const [key, fn] of Object.entries(chatMethods)) if (!(key in props)) props[key] = fn
   listenForRingtone()
   app.mixin({

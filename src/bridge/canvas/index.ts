@@ -1,37 +1,7 @@
 import type { SimEnv } from '../sim/env'
+import { qrModules, type CanvasOp, type CanvasRenderer, type QrLevel } from './ops'
 
-export type QrLevel = 'L' | 'M' | 'Q' | 'H'
-
-/** One drawing step, in canvas pixels. */
-export type CanvasOp =
-  | { op: 'rect'; x: number; y: number; w: number; h: number; color: string }
-  | { op: 'clear'; x: number; y: number; w: number; h: number }
-  /** A filled sector (a disc from 0 to 2π), angles in radians, clockwise from three o'clock. */
-  | { op: 'arc'; x: number; y: number; r: number; start: number; end: number; color: string }
-  | { op: 'stroke'; points: [number, number][]; color: string; width: number }
-  | { op: 'image'; src: string; x: number; y: number; w: number; h: number }
-  | {
-      op: 'text'
-      text: string
-      x: number
-      y: number
-      color: string
-      size: number
-      align: 'left' | 'center' | 'right'
-      bold: boolean
-      maxWidth?: number
-    }
-  | {
-      op: 'qr'
-      text: string
-      x: number
-      y: number
-      size: number
-      margin: number
-      level: QrLevel
-      dark: string
-      light: string
-    }
+export { qrModules, type CanvasOp, type CanvasRenderer, type QrLevel }
 
 export interface TextStyle {
   color?: string
@@ -89,105 +59,9 @@ export interface CanvasFacility {
   create(width: number, height: number): CanvasDrawing
 }
 
-/** Paints steps into picture bytes of the asked type (a renderer without JPEG answers PNG). */
-export interface CanvasRenderer {
-  render(
-    width: number,
-    height: number,
-    ops: CanvasOp[],
-    loadImage: (src: string) => Promise<Blob | undefined>,
-    out?: { type: 'png' | 'jpeg'; quality: number },
-  ): Promise<Blob>
-}
-
 export interface CanvasControl {
   /** Files exported so far, oldest first, with the steps and the file type (MIME) that made them. */
   exports(): { path: string; width: number; height: number; ops: CanvasOp[]; type?: string; quality?: number }[]
-}
-
-/**
- * The module grid of a QR code; dark(r, c) is true for a dark module. The encoder loads on the first
- * code painted, not with the app.
- */
-export async function qrModules(
-  text: string,
-  level: QrLevel,
-): Promise<{ count: number; dark(row: number, col: number): boolean }> {
-  const { default: QRCode } = await import('qrcode')
-  const m = QRCode.create(text, { errorCorrectionLevel: level }).modules
-  return { count: m.size, dark: (r, c) => !!m.get(r, c) }
-}
-
-/** Paints on a DOM canvas (the browser). */
-export function createDomRenderer(): CanvasRenderer {
-  return {
-    async render(width, height, ops, loadImage, out = { type: 'png', quality: 0.92 }) {
-      const canvas = document.createElement('canvas')
-      canvas.width = width
-      canvas.height = height
-      const ctx = canvas.getContext('2d')
-      if (!ctx) throw new Error('canvas 2d context unavailable')
-      for (const o of ops) {
-        if (o.op === 'rect') {
-          ctx.fillStyle = o.color
-          ctx.fillRect(o.x, o.y, o.w, o.h)
-        } else if (o.op === 'clear') {
-          ctx.clearRect(o.x, o.y, o.w, o.h)
-        } else if (o.op === 'arc') {
-          ctx.fillStyle = o.color
-          ctx.beginPath()
-          ctx.moveTo(o.x, o.y)
-          ctx.arc(o.x, o.y, o.r, o.start, o.end, false)
-          ctx.closePath()
-          ctx.fill()
-        } else if (o.op === 'stroke') {
-          ctx.strokeStyle = o.color
-          ctx.lineWidth = o.width
-          ctx.beginPath()
-          o.points.forEach(([px, py], i) => (i ? ctx.lineTo(px, py) : ctx.moveTo(px, py)))
-          ctx.stroke()
-        } else if (o.op === 'image') {
-          const blob = await loadImage(o.src)
-          if (!blob) throw new Error('image not found: ' + o.src)
-          const bitmap = await createImageBitmap(blob)
-          ctx.drawImage(bitmap, o.x, o.y, o.w, o.h)
-          bitmap.close?.()
-        } else if (o.op === 'text') {
-          ctx.fillStyle = o.color
-          ctx.font = `${o.bold ? 'bold ' : ''}${o.size}px sans-serif`
-          ctx.textAlign = o.align
-          ctx.textBaseline = 'top'
-          ctx.fillText(o.text, o.x, o.y, o.maxWidth)
-        } else {
-          const qr = await qrModules(o.text, o.level)
-          const cell = o.size / (qr.count + 2 * o.margin)
-          ctx.fillStyle = o.light
-          ctx.fillRect(o.x, o.y, o.size, o.size)
-          ctx.fillStyle = o.dark
-          for (let r = 0; r < qr.count; r++)
-            for (let c = 0; c < qr.count; c++)
-              if (qr.dark(r, c)) {
-                // Whole-pixel edges keep neighbouring modules from leaving hairline gaps.
-                const x0 = Math.round(o.x + (c + o.margin) * cell)
-                const y0 = Math.round(o.y + (r + o.margin) * cell)
-                ctx.fillRect(
-                  x0,
-                  y0,
-                  Math.round(o.x + (c + 1 + o.margin) * cell) - x0,
-                  Math.round(o.y + (r + 1 + o.margin) * cell) - y0,
-                )
-              }
-        }
-      }
-      return new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob(
-          (b) => (b ? resolve(b) : reject(new Error('canvas export failed'))),
-          out.type === 'jpeg' ? 'image/jpeg' : 'image/png',
-          out.quality,
-        ),
-      )
-    },
-  }
 }
 
 export interface CanvasDeps {
@@ -291,8 +165,10 @@ export function createCanvasFacility(
         ops: () => steps.map((o) => ({ ...o })),
         async export(opts = {}) {
           env.recorder.record('canvas', 'export', { width, height, steps: steps.length })
+          // The DOM painter loads with the first export, not with the app's start.
           const renderer =
-            deps.renderer ?? (typeof document !== 'undefined' ? createDomRenderer() : undefined)
+            deps.renderer ??
+            (typeof document !== 'undefined' ? (await import('./dom-renderer')).createDomRenderer() : undefined)
           if (!renderer) return { ok: false, errMsg: 'canvasToTempFilePath:fail no renderer' }
           const type = opts.fileType === 'jpeg' || opts.fileType === 'jpg' ? 'jpeg' : 'png'
           const quality = Math.min(1, Math.max(0, opts.quality ?? 0.92))

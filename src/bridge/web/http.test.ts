@@ -212,7 +212,7 @@ describe('browser transport', () => {
     })
   })
 
-  it('uploads through fetch, reporting the start and the end', async () => {
+  it('uploads through fetch with the file itself in the form, reporting the start and the end', async () => {
     const seen: { url: string; init: RequestInit }[] = []
     const fakeFetch = (async (url: string, init: RequestInit) => {
       seen.push({ url, init })
@@ -232,9 +232,11 @@ describe('browser transport', () => {
     expect(progress).toEqual([0, 100])
     expect(r).toMatchObject({ ok: true, data: { code: 0 }, headers: { 'content-type': 'application/json' } })
     expect(seen[0].init.redirect).toBe('error')
-    expect(String((seen[0].init.headers as Record<string, string>)['content-type'])).toMatch(
-      /^multipart\/form-data; boundary=/,
-    )
+    // The browser writes the multipart type and boundary for a form body.
+    const body = seen[0].init.body as FormData
+    expect(body).toBeInstanceOf(FormData)
+    expect((body.get('upfile') as Blob).size).toBe(3)
+    expect(Object.keys(seen[0].init.headers as Record<string, string>).map((k) => k.toLowerCase())).not.toContain('content-type')
   })
 })
 

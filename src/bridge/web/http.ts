@@ -298,6 +298,13 @@ export function downloadRedirectAllowed(from: string, to: string, updateHosts: r
   }
 }
 
+/** The bytes a form's fields and files come to (the multipart framing aside). */
+function formSize(form: FormData): number {
+  let n = 0
+  for (const [, v] of form.entries()) n += typeof v === 'string' ? new TextEncoder().encode(v).length : v.size
+  return n
+}
+
 export interface FetchTransportDeps {
   fetch?: typeof fetch
   /** Hosts a download may be redirected to besides its own origin. */
@@ -331,14 +338,14 @@ export function createFetchTransport(deps: FetchTransportDeps = {}): HttpTranspo
     },
 
     async upload(req, signal, onProgress) {
-      // The multipart body is encoded first so that its size is known.
-      const encoded = new Request('http://upload.invalid/', { method: 'POST', body: req.form })
-      const body = await encoded.arrayBuffer()
-      const headers = { ...req.headers, 'content-type': encoded.headers.get('content-type') ?? '' }
-      onProgress(0, body.byteLength)
-      const res = await doFetch(req.url, { method: 'POST', headers, body, signal, redirect: 'error' })
+      // The form goes as it is: the browser sends each file from its Blob and writes the multipart
+      // type with its boundary, so no copy of the bytes is made on the page.
+      const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => k.toLowerCase() !== 'content-type'))
+      const total = formSize(req.form)
+      onProgress(0, total)
+      const res = await doFetch(req.url, { method: 'POST', headers, body: req.form, signal, redirect: 'error' })
       const text = await res.text()
-      onProgress(body.byteLength, body.byteLength)
+      onProgress(total, total)
       return { status: res.status, headers: headersOf(res.headers), text }
     },
 

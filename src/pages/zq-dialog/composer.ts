@@ -1,6 +1,6 @@
 // The composer's text encoding: the editor's HTML (one <p> per line, a cursor paragraph with
 // U+FEFF after the last line) to the text sent, emoji pictures to their tokens.
-import { escape_html } from '@/app/sanitize'
+import { escape_html } from '@/app/escape'
 import { emojiImage, emojReplace, emojToHtml } from '@/zq-data/common/emoji'
 
 const CURSOR_PARAGRAPH = /<\/p>\s*<p[^>]*>\s*<span[^>]*>\uFEFF<\/span>\s*<\/p>\s*$/i

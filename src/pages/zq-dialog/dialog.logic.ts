@@ -1,6 +1,6 @@
 // Rules of the conversation screen that are more than wiring: the message menu, date lines, row
 // kinds, the rows to report read, receipts, the in-front test and the reshaping of a forward.
-import { escape_html } from '@/app/sanitize'
+import { escape_html } from '@/app/escape'
 import { chatHtml, systemLineHtml } from '@/zq-components/msglist/msglist.logic'
 import { emojToHtml } from '@/zq-data/common/emoji'
 import { getCiteText, parseTitle, sameId } from '@/zq-utils/message'

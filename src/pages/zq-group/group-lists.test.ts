@@ -66,16 +66,19 @@ describe('the organisation tree', () => {
 
 describe('all groups', () => {
   it('pages 20, 40, 45, then says there is no more; a row without description shows the lazy line', async () => {
+    // The rows held are paged; those drawn are the first screen's.
+    const held = () => (page().list as { id: number }[]).map((g) => `listed-${g.id}`)
     await c.open('/pages/zq-group/index')
-    expect(tests('listed-')).toHaveLength(20)
+    expect(held()).toHaveLength(20)
+    expect(held().slice(0, tests('listed-').length)).toEqual(tests('listed-'))
     const lazy = Array.from(el().querySelectorAll('.zg__sub')).map((e) => e.textContent)
     expect(lazy).toContain('群主是相当的懒，啥都不肯说')
     await page().pager().more()
     await c.settled()
-    expect(tests('listed-')).toHaveLength(40)
+    expect(held()).toHaveLength(40)
     await page().pager().more()
     await c.settled()
-    expect(tests('listed-')).toHaveLength(45)
+    expect(held()).toHaveLength(45)
     await page().pager().more()
     expect(c.kit.toasts.at(-1)).toBe('没有更多了~')
     expect((await c.kit.chatSent('GET /group/list')).map((e) => e.query.page)).toEqual(['1', '2', '3'])

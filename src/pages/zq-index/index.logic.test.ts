@@ -136,26 +136,45 @@ describe('delete and mark all read', () => {
     expect(await executeBySql('select sender from Messages')).toEqual([{ sender: 202 }])
   })
 
-  it('mark all read clears every badge, sends one receipt per conversation with unread rows and reloads at most twice', async () => {
+  it('mark all read clears every badge in one change of the list, sends one receipt per conversation with unread rows, and leaves the totals as the database counts them', async () => {
     const list = []
     for (const sender of [202, 203, 207]) {
-      await MessageService.insert([msg({ type: 'chat', action: '0', sender })])
-      list.push({ ...(await ReplyService.insert([conv({ sender, type: 'chat', action: '0', badge: 1 })]))![0], sender, action: '0' })
+      await MessageService.insert([msg({ type: 'chat', action: '0', sender }), msg({ type: 'chat', action: '0', sender })])
+      list.push({ ...(await ReplyService.insert([conv({ sender, type: 'chat', action: '0', badge: 2 })]))![0], sender, action: '0' })
     }
     for (const g of [302, 303]) {
-      await MessageService.insert([msg({ type: 'group', action: '3', sender: g, extra: '205' })])
+      // My own group message is no receipt of mine.
+      await MessageService.insert([msg({ type: 'group', action: '3', sender: g, extra: '205' }), msg({ type: 'group', action: '3', sender: g, extra: '52', unread: 0 })])
       list.push({ ...(await ReplyService.insert([conv({ sender: g, type: 'group', action: '3', badge: 1 })]))![0], sender: g, action: '3' })
     }
     list.push({ ...(await ReplyService.insert([conv({ sender: 0, type: 'system', action: '2' })]))![0], sender: 0, action: '2' })
+    // A conversation the list does not hold keeps its unread row, and the total counts it.
+    await MessageService.insert([msg({ type: 'chat', action: '0', sender: 208 })])
     const reload = vi.fn(() => coalescedReload())
-    await markAllRead(list, { ...deps, reload })
-    await coalescedReload()
-    expect(sent.map((s) => s.route).sort()).toEqual(['batch', 'batch', 'batch', 'group', 'group'])
-    expect((await ReplyService.getTable()).every((r) => r.badge === 0)).toBe(true)
     const t = chatTest()
-    expect(t.state.unread).toBe(0)
-    expect(t.state.replyList).toHaveLength(6)
-    expect(reload).toHaveBeenCalledTimes(6)
-    expect(t.state.commits.filter((c) => c === 'zq_user/SET_REPLYLIST').length).toBeLessThanOrEqual(3)
+    const before = t.state.commits.length
+    await markAllRead(list, { ...deps, reload })
+    expect(reload).not.toHaveBeenCalled()
+    expect(t.state.commits.slice(before).filter((c) => c === 'zq_user/SET_REPLYLIST')).toHaveLength(1)
+    expect(t.state.replyList.map((r: any) => r.badge)).toEqual([0, 0, 0, 0, 0, 0])
+    expect(sent.map((s) => s.route).sort()).toEqual(['batch', 'batch', 'batch', 'group', 'group'])
+    expect(sent.find((s) => s.route === 'batch')!.body).toMatchObject({ uid: 202 })
+    expect((sent.find((s) => s.route === 'batch')!.body as any).idList).toHaveLength(2)
+    expect((await ReplyService.getTable()).every((r) => r.badge === 0)).toBe(true)
+    expect(await executeBySql('select sender from Messages where unread = 1')).toEqual([{ sender: 208 }])
+    await vi.waitFor(() => expect(t.state.unread).toBe(1))
+  })
+
+  it('mark all read sends no receipt when its statements fail', async () => {
+    const list = [{ ...(await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 1 })]))![0], sender: 202, action: '0' }]
+    await MessageService.insert([msg({ type: 'chat', action: '0', sender: 202 })])
+    await executeBySql('alter table Replys rename to ReplysAway')
+    try {
+      await markAllRead(list, deps)
+    } finally {
+      await executeBySql('alter table ReplysAway rename to Replys')
+    }
+    expect(sent).toEqual([])
+    expect(await executeBySql('select count(*) as n from Messages where unread = 1')).toEqual([{ n: 1 }])
   })
 })

@@ -4,7 +4,10 @@ import { arrayTwoToThree } from '@/zq-mixins/helpers'
 import {
   GetUnreadMessageList,
   deleteMessage,
+  chatType,
+  conversationOf,
   deleteReply,
+  markConversationsRead,
   setReplyBadge,
   setTop,
   updateReply,
@@ -105,10 +108,7 @@ export async function markRead(item: Row, deps: TabDeps = defaultDeps): Promise<
     await updateUnReads(item.sender, item.action)
     await setReplyBadge(item.id, item.sender, item.action)
     quiet(deps.reload())
-    if (!rows.length) return
-    const action = String(item.action)
-    if (action === '0') await deps.readeds({ idList: personReceiptIds(rows), uid: item.sender })
-    else if (action === '3') await deps.readedsGroup({ content: groupReceiptContent(rows), groupId: item.sender })
+    await sendReceipt(item, rows, deps)
   } catch (e) {
     console.warn('[zq-index] mark read', e)
   }
@@ -133,7 +133,31 @@ export async function flipTop(item: Row, deps: TabDeps = defaultDeps): Promise<v
   }
 }
 
-/** Mark all read: one mark read per row, all started at once. */
-export function markAllRead(list: Row[], deps: TabDeps = defaultDeps): Promise<void[]> {
-  return Promise.all((Array.isArray(list) ? list : []).map((item) => markRead(item, deps)))
+/** The receipt of one conversation's unread rows (person and group chats send one). */
+function sendReceipt(item: Row, rows: Row[], deps: TabDeps): Promise<unknown> | null {
+  if (!rows.length) return null
+  const action = String(item.action)
+  if (action === '0') return deps.readeds({ idList: personReceiptIds(rows), uid: item.sender })
+  if (action === '3') return deps.readedsGroup({ content: groupReceiptContent(rows), groupId: item.sender })
+  return null
+}
+
+/**
+ * Mark all read: every conversation's rows and badges at once (one change of the list), then the
+ * receipts, all started together. A failing local step sends no receipt.
+ */
+export async function markAllRead(list: Row[], deps: TabDeps = defaultDeps): Promise<void> {
+  const items = Array.isArray(list) ? list : []
+  let unread: Map<string, Row[]>
+  try {
+    unread = (await markConversationsRead(items)).unread
+  } catch (e) {
+    console.warn('[zq-index] mark all read', e)
+    return
+  }
+  const sent = items.map((item) => {
+    const rows = unread.get(conversationOf(chatType({ action: item.action }), item.sender)) ?? []
+    return sendReceipt(item, rows, deps)?.catch((e: unknown) => console.warn('[zq-index] receipt', e))
+  })
+  await Promise.all(sent)
 }

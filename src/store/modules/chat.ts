@@ -1,60 +1,24 @@
 // The chat modules and their root getters, joined to the store root.
-import { addChatModules } from '@/store'
+import { addChatModules, currentStore } from '@/store'
+import { chatGetters } from './chat-getters'
 import { createZqUserModule } from './zq_user'
 import { createZqAppModule } from './zq_app'
 
-const fromUser = {
-  zq_token: 'token',
-  zq_user: 'user',
-  zq_replyList: 'replyList',
-  zq_applyFriend: 'applyFriend',
-  zq_onLine: 'onLine',
-  zq_callId: 'callId',
-  zq_friends: 'friends',
-  zq_routePath: 'routePath',
-  zq_videoLoading: 'videoLoading',
-  zq_process: 'process',
-  zq_specia: 'specia',
-  zq_aliasMap: 'aliasMap',
-  zq_memberAlias: 'memberAlias',
-  zq_messageList: 'messageList',
-  zq_microServerList: 'microServerList',
-  zq_connection: 'connection',
-} as const
-
-const fromApp = {
-  zq_skin: 'skin',
-  zq_isWinMaximize: 'isWinMaximize',
-  zq_isSideCollapsed: 'isSideCollapsed',
-  zq_winType: 'winType',
-} as const
-
-/** Names the module does not hold; they always read empty. */
-const alwaysEmpty = [
-  'zq_baseInfo',
-  'zq_fzIcon',
-  'zq_fzReply',
-  'zq_isUpdate',
-  'zq_symbolGroup',
-  'zq_entering',
-  'zq_path',
-  'zq_fileDownList',
-  'zq_callList',
-] as const
-
-export function chatGetters(): Record<string, (state: any) => unknown> {
-  const getters: Record<string, (state: any) => unknown> = {}
-  for (const [name, field] of Object.entries(fromUser)) getters[name] = (s) => s.zq_user[field]
-  for (const [name, field] of Object.entries(fromApp)) getters[name] = (s) => s.zq_app[field]
-  for (const name of alwaysEmpty) getters[name] = () => undefined
-  return getters
-}
+export { chatGetters }
 
 let added = false
 
-/** Registers `zq_user` and `zq_app` with the root getters; before the store is first created. */
+/**
+ * Registers `zq_user` and `zq_app` with the root getters: for the stores created from now on, and
+ * into the store that exists already (the engine loads after the first screen).
+ */
 export function registerChatStore(): void {
-  if (added) return
-  added = true
-  addChatModules({ zq_user: createZqUserModule(), zq_app: createZqAppModule() }, chatGetters())
+  const store = currentStore()
+  if (!added) {
+    added = true
+    addChatModules({ zq_user: createZqUserModule(), zq_app: createZqAppModule() }, chatGetters())
+  }
+  if (!store) return
+  if (!store.hasModule('zq_user')) store.registerModule('zq_user', createZqUserModule())
+  if (!store.hasModule('zq_app')) store.registerModule('zq_app', createZqAppModule())
 }

@@ -1,7 +1,7 @@
 // Local system messages: what this phone records in its own conversations after a change the user
 // made (a friend accepted, a group created, renamed, given a notice or handed over). They are
 // stored through the same row builder as received messages and are never sent.
-import { escape_html } from '@/app/sanitize'
+import { escape_html } from '@/app/escape'
 import { clock } from '@/runtime/clock'
 import {
   assembleMessage,
