@@ -147,6 +147,8 @@ export const conversationMixin = defineComponent({
     },
     /** Posts to the account's service; false when nothing reached it. */
     async post(body: { content: string; action: 'text' | 'menu' }): Promise<boolean> {
+      // A tap on the menu may come before the first history load has read the record.
+      if (!this.record) await this.loadRecord()
       const r = this.record
       if (!r || Number(r.remove) === 1) return false
       if (!r.webhook) {
