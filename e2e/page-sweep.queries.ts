@@ -24,3 +24,5 @@ SWEEP_QUERIES['pages/plugins/distribution/profit-detail/profit-detail'] = 'id=1'
 SWEEP_QUERIES['pages/zq-map/index'] = 'longitude=120.5268&latitude=31.3048&name=' + encodeURIComponent('卡友广场')
 SWEEP_QUERIES['pages/zq-web/index'] = 'url={app}' + encodeURIComponent('/h5/service.html')
 SWEEP_QUERIES['pages/zq-web/full'] = 'url={app}' + encodeURIComponent('/h5/service.html')
+SWEEP_QUERIES['pages/zq-officialAccount/index'] = 'id=6001&action=200'
+SWEEP_QUERIES['pages/zq-officialAccount/about'] = 'id=6001'
