@@ -10,7 +10,7 @@ import { core } from '@/zq-core/core'
 import { sameId } from '@/zq-utils/message'
 import { forwardTargets, inFront } from '@/pages/zq-dialog/dialog.logic'
 import { forwardHeld, forwardNotice } from '@/pages/zq-dialog/forwarding'
-import { PAGE_SIZE, forwardable, pageRecord, phoneRow, popupItems, type PopupItem } from './index.logic'
+import { PAGE_SIZE, findRow, forwardable, pageRecord, phoneRow, popupItems, type PopupItem } from './index.logic'
 
 type Row = Record<string, any>
 const PICKERS = new Set(['pages/zq-dialog/repyList', 'pages/zq-dialog/forward', 'pages/zq-dialog/forwardGroup'])
@@ -70,7 +70,7 @@ export const conversationMixin = defineComponent({
             }
             return markRaw(row)
           })
-        this.messageList = showing ? rows : [...rows, ...this.messageList]
+        this.messageList = markRaw(showing ? rows : [...rows, ...this.messageList])
         const target = showing ? this.showId : Number(res.maxId)
         this.showId = ''
         await nextTick()
@@ -105,8 +105,10 @@ export const conversationMixin = defineComponent({
         return
       }
       const row = markRaw({ ...found }) as Row
-      const at = this.messageList.findIndex((m) => sameId(m.id, row.id) || (row.messageId && sameId(m.messageId, row.messageId)))
-      this.messageList = at < 0 ? [...this.messageList, row] : this.messageList.map((m, i) => (i === at ? row : m))
+      // Rows are kept shallow (a raw array): finding and placing one costs no proxy per row.
+      const list = this.messageList
+      const at = findRow(list, row)
+      this.messageList = markRaw(at < 0 ? [...list, row] : list.map((m, i) => (i === at ? row : m)))
       this.newMsg = false
       const marker = this.$store.getters.zq_routePath
       const front = inFront(marker, this.chatid, this.chataction)
@@ -204,7 +206,7 @@ export const conversationMixin = defineComponent({
       if (item.fnHandler === 'copy') core.copy(String(m.content ?? ''))
       else if (item.fnHandler === 'delete') {
         await data.deleteMessageId(m.id)
-        this.messageList = this.messageList.filter((r) => !sameId(r.id, m.id))
+        this.messageList = markRaw(this.messageList.filter((r) => !sameId(r.id, m.id)))
       } else void rt.navigateTo({ url: '/pages/zq-dialog/repyList' })
     },
     ownsPickerAnswer(): boolean {

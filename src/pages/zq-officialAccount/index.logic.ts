@@ -102,3 +102,40 @@ export function plainText(text: string): string {
   const doc = new DOMParser().parseFromString('<body>' + text.replace(/<br\s*\/?>/gi, '\n'), 'text/html')
   return (doc.body.textContent ?? '').replace(/\u00a0/g, ' ')
 }
+
+export interface Block {
+  key: number
+  start: number
+  rows: Row[]
+  /** Time of the row before the block, for its first date line. */
+  prevTime: number | null
+}
+
+const BLOCK = 50
+
+/**
+ * The list cut into blocks of rows; a block whose rows are the same objects as before is handed
+ * back unchanged, so that a message placed at the end redraws only the last block.
+ */
+export function blocksOf(list: Row[], previous: Block[]): Block[] {
+  const out: Block[] = []
+  for (let start = 0, k = 0; start < list.length; start += BLOCK, k++) {
+    const rows = list.slice(start, start + BLOCK)
+    const prevTime = start > 0 ? Number(list[start - 1].timestamp) : null
+    const old = previous[k]
+    const same = old && old.start === start && old.prevTime === prevTime && old.rows.length === rows.length && old.rows.every((r, i) => r === rows[i])
+    out.push(same ? old : { key: k, start, rows, prevTime })
+  }
+  return out
+}
+
+/** Where the row stands in the list, by local id or server id (from the end: new rows come last). */
+export function findRow(list: Row[], row: Row): number {
+  const id = String(row.id)
+  const mid = row.messageId === undefined || row.messageId === null || row.messageId === '' ? null : String(row.messageId)
+  for (let i = list.length - 1; i >= 0; i--) {
+    const m = list[i]
+    if (String(m.id) === id || (mid !== null && String(m.messageId) === mid)) return i
+  }
+  return -1
+}
