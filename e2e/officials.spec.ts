@@ -13,10 +13,18 @@ test.describe('official accounts', () => {
   test.use({ viewport: { width: 375, height: 812 } })
   test.setTimeout(120_000)
 
-  test('signed out, the list asks for nothing and says so', async ({ phone }) => {
+  test('signed out, the pages ask for nothing and say so', async ({ phone, control }) => {
     const a = await phone({ hash: '/pages/zq-officialAccount/list' })
     await expect(front(a).locator('[data-test=list-empty]')).toHaveText('您还没有关注公众号哦~')
     await a.screenshot({ path: 'test-results/official-list-signed-out.png' })
+    await go(a, '#/pages/zq-officialAccount/index?id=6001&action=200')
+    await expect(front(a).locator('[data-test=no-account]')).toHaveText('登录后查看公众号消息')
+    await expect(front(a).locator('.qz-navbar__title')).toHaveText('会话')
+    await a.screenshot({ path: 'test-results/official-conversation-signed-out.png' })
+    await go(a, '#/pages/zq-officialAccount/about?id=6001')
+    await expect(front(a).locator('[data-test=follow]')).toBeVisible()
+    await a.screenshot({ path: 'test-results/official-about-signed-out.png' })
+    expect((await control.log('chat')).data.filter((e: any) => e.path.startsWith('/micro/'))).toEqual([])
   })
 
   test('book → list → search → follow 鉴定服务 → its conversation without a service', async ({ phone, control }) => {
@@ -148,5 +156,58 @@ test.describe('official accounts', () => {
     await expect(rows(a).last()).toContainText('突发：新品提前发售')
     await control.post('chat', 'official/6001', { fields: { name: '卡讯日报' }, action: '202' })
     await expect(front(a).locator('.qz-navbar__title')).toHaveText('卡讯日报')
+  })
+})
+
+test.describe('official accounts on two phones', () => {
+  test.use({ viewport: { width: 375, height: 812 } })
+  test.setTimeout(150_000)
+
+  test('an article forwarded to 202 and group 302 in one request; the card shared to 202 opens on its phone', async ({ phone, control }) => {
+    const b = await chatPhone(phone, control, 10002)
+    const a = await chatPhone(phone, control, 10001)
+    await go(a, '#/pages/zq-officialAccount/index?id=6001&action=200')
+    await front(a).getByText('今日行情', { exact: true }).click()
+    const article = front(a).locator('[data-test=article]').last()
+    await expect(article).toBeVisible()
+    await longPress(a, article)
+    await front(a).locator('[data-test=message-menu]').getByText('转发').click()
+    await front(a).locator('[data-test=reply-chat-202]').click()
+    await front(a).locator('[data-test=reply-group-302]').click()
+    await front(a).locator('.pick-send').click()
+    await expect(toast(a)).toHaveText('已发送')
+    const sent = await log(control, 'POST /message/forward')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].body.receiver).toEqual([
+      { action: '0', id: 202 },
+      { action: '3', id: 302 },
+    ])
+    expect(JSON.parse(sent[0].body.content)).toEqual({ title: '卡讯 · 今日卡市速览', url: expect.stringContaining('/__provider/official/6001/article/1') })
+    await expect
+      .poll(async () => (await b.evaluate(() => (window as any).__sim.database.select('velmo_202', "select content from Messages where sender = 201 and format = 6"))).length)
+      .toBe(1)
+
+    await go(a, '#/pages/zq-officialAccount/about?id=6001')
+    await front(a).locator('[data-test=share]').click()
+    await front(a).locator('[data-test=reply-chat-202]').click()
+    await front(a).locator('.pick-send').click()
+    await expect(toast(a)).toHaveText('已分享')
+    await expect
+      .poll(async () => (await b.evaluate(() => (window as any).__sim.database.select('velmo_202', "select content from Messages where sender = 201 and format = 18"))).map((r: any) => JSON.parse(r.content)))
+      .toEqual([{ id: 6001, name: '卡讯' }])
+    await go(b, '#/pages/zq-dialog/index?id=201&action=0')
+    await front(b).locator('[data-test=message-area]').getByText('公众号名片').last().click()
+    await expect.poll(() => hashOf(b)).toBe('#/pages/zq-officialAccount/about?id=6001')
+    await expect(front(b).locator('[data-test=account-name]')).toHaveText('公众号： 卡讯')
+  })
+
+  test('203 has its menu reloaded when the account changes it', async ({ phone, control }) => {
+    const c = await chatPhone(phone, control, 10003)
+    await go(c, '#/pages/zq-officialAccount/index?id=6001&action=200')
+    await expect(front(c).locator('[data-test=menu-bar]')).toContainText('帮助')
+    const menu = (await control.get('chat', 'log', { route: 'GET /micro/server/menu/list/:id' })).data.length
+    await control.post('chat', 'official/6001', { fields: { menuList: [{ id: 6190, parentId: 0, name: '新菜单', type: 3, content: '你好' }] }, action: '203' })
+    await expect(front(c).locator('[data-test=menu-bar]')).toHaveText(/新菜单/)
+    expect((await log(control, 'GET /micro/server/menu/list/:id')).length).toBeGreaterThan(menu)
   })
 })
