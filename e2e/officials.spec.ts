@@ -54,6 +54,7 @@ test.describe('official accounts', () => {
     await front(a).locator('[data-test=send]').click()
     await expect(toast(a)).toHaveText('请先配置公众号服务')
     await expect(rows(a).last().locator('[data-test=send-failed]')).toBeVisible()
+    await a.screenshot({ path: 'test-results/official-send-failed.png' })
     await go(a, '#/pages/zq-index/index')
     await expect(front(a).locator('[data-role=conversation][data-sender="6002"]')).toBeVisible()
   })
@@ -94,6 +95,7 @@ test.describe('official accounts', () => {
     await front(a).locator('[data-test=send]').click()
     await expect(rows(a).last()).toContainText('已收到：<img src=x')
     expect(await a.evaluate(() => (window as any).__xss)).toBe(0)
+    await a.screenshot({ path: 'test-results/official-text.png' })
 
     await a.reload()
     await expect.poll(async () => (await dbRows(a, "select content from Messages where sender = 6001 and content like '已收到：你好%'")).length).toBe(1)
@@ -130,6 +132,9 @@ test.describe('official accounts', () => {
     await expect(sw).toHaveClass(/van-switch--on/)
     const [mute] = await log(control, 'POST /notification/silent')
     expect(mute.query).toEqual({ targetId: '6001', type: '4' })
+    await go(a, '#/pages/zq-index/index')
+    await expect(front(a).locator('[data-role=conversation][data-sender="6001"] [data-role=muted]')).toBeVisible()
+    await go(a, '#/pages/zq-officialAccount/about?id=6001')
 
     await control.nextAnswer({ route: 'DELETE /micro/server/subscribe/:id', reply: { code: 500, message: '稍后再试', data: null }, status: 500 }, 'chat')
     await front(a).locator('[data-test=unfollow]').click()
@@ -140,7 +145,10 @@ test.describe('official accounts', () => {
     await a.locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: '确定' }).click()
     await expect(front(a).locator('[data-test=follow]')).toBeVisible()
     await go(a, '#/pages/zq-officialAccount/list')
+    await expect(front(a).locator('[data-test=account-6003]')).toBeVisible()
     await expect(front(a).locator('[data-test=account-6001]')).toHaveCount(0)
+    await go(a, '#/pages/zq-index/index')
+    await expect(front(a).locator('[data-role=conversation][data-sender="6001"]')).toBeVisible()
   })
 
   test('a broadcast while the card covers the conversation stays unread, with the pill on return', async ({ phone, control }) => {
@@ -153,6 +161,7 @@ test.describe('official accounts', () => {
     await expect.poll(async () => (await dbRows(a, "select unread from Messages where content = '突发：新品提前发售'")).map((r: any) => r.unread)).toEqual([1])
     await a.goBack()
     await expect(front(a).locator('[data-test=latest-pill]')).toHaveText('查看最新消息')
+    await expect(front(a).locator('[data-test=new-badge]')).toContainText('条新消息')
     await expect(rows(a).last()).toContainText('突发：新品提前发售')
     await control.post('chat', 'official/6001', { fields: { name: '卡讯日报' }, action: '202' })
     await expect(front(a).locator('.qz-navbar__title')).toHaveText('卡讯日报')
