@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { forwardable, needsDateLine, pageRecord, phoneRow, plainText, popupItems, queryIds } from './index.logic'
+import { blocksOf, dateLine, forwardable, pageRecord, phoneRow, plainText, popupItems, queryIds } from './index.logic'
 import { officialTextHtml, webLink } from '@/zq-components/util/officicalmsglist/officicalmsglist.logic'
 import { formatFileSize, mediaSize, pressPlacement } from '@/zq-components/msglist/msglist.logic'
 import { LOCAL_ID_FLOOR } from '@/zq-utils/message/local-id'
@@ -28,14 +28,28 @@ describe('the long-press menu', () => {
   })
 })
 
-describe('date lines', () => {
-  const rows = (gap: number) => [{ timestamp: 1000 }, { timestamp: 1000 + gap }]
+describe('date lines and blocks', () => {
   it.each([
     [12000, false],
     [12001, true],
   ])('rows %i ms apart: a line between them is %s', (gap, line) => {
-    expect(needsDateLine(rows(gap), 0)).toBe(true)
-    expect(needsDateLine(rows(gap), 1)).toBe(line)
+    expect(dateLine(null, 1000)).toBe(true)
+    expect(dateLine(1000, 1000 + gap)).toBe(line)
+  })
+
+  it('a row placed at the end redraws only the last block; its first date line reads the row before', () => {
+    const rows = Array.from({ length: 120 }, (_, i) => ({ id: i, timestamp: i * 1000 }))
+    const first = blocksOf(rows, [])
+    expect(first.map((b) => [b.start, b.rows.length, b.prevTime])).toEqual([
+      [0, 50, null],
+      [50, 50, 49000],
+      [100, 20, 99000],
+    ])
+    const next = blocksOf([...rows, { id: 120, timestamp: 120000 }], first)
+    expect(next[0]).toBe(first[0])
+    expect(next[1]).toBe(first[1])
+    expect(next[2]).not.toBe(first[2])
+    expect(next[2].rows).toHaveLength(21)
   })
 })
 

@@ -27,10 +27,9 @@ export function popupItems(format: unknown): PopupItem[] {
   return [DELETE]
 }
 
-/** Whether a date line stands before the row at `index`. */
-export function needsDateLine(list: Row[], index: number): boolean {
-  if (index === 0) return true
-  return Number(list[index].timestamp) - Number(list[index - 1].timestamp) > DATE_GAP_MS
+/** Whether a date line stands before a row of this time, after a row of `prev` (none: the first row). */
+export function dateLine(prev: number | null, time: unknown): boolean {
+  return prev === null || Number(time) - prev > DATE_GAP_MS
 }
 
 /** The ids from the page query: digits only. */
