@@ -125,7 +125,11 @@ describe('chat login and base data', () => {
     ])
     expect(data.groupList[1].robotList[0].webhook).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/__provider\/webhook\/card-bot$/)
     expect(data.emoticonList.map((p: { id: number; itemList: unknown[] }) => [p.id, p.itemList.length])).toEqual([[9001, 8]])
-    expect(data.microServerList).toMatchObject([{ id: 6001, menuList: [{}, {}] }])
+    expect(data.microServerList.map((o: { id: number; menuList: unknown[] }) => [o.id, o.menuList.length])).toEqual([
+      [6001, 8],
+      [6003, 0],
+      [6004, 0],
+    ])
     expect(data.silentNotificationList).toEqual([
       { type: 1, targetId: 204 },
       { type: 2, targetId: 302 },

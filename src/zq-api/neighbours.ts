@@ -3,6 +3,6 @@ import { ajax, seg } from './request'
 
 const json = { isJson: true, needToken: true }
 
-export const getOfficalDetail = (id: number | string) => ajax({ url: `/micro/server/${seg(id)}`, method: 'get', ...json })
+export { getOfficalDetail } from './official'
 export const getFzCom = (id: number | string) => ajax({ url: `/comment/${seg(id)}`, method: 'get', ...json })
 export const getFzD = (id: number | string) => ajax({ url: `/moment/${seg(id)}`, method: 'get', ...json })

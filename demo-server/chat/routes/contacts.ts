@@ -104,6 +104,7 @@ export function register(ctx: ChatContext): void {
       const targetId = digits(req.query.targetId)
       const type = digits(req.query.type)
       if (targetId === null || type === null || type < 1 || type > 4) return ctx.fail('免打扰参数有误', 400)
+      if (type === 4 && !ctx.store.rows('officials').some((o) => sameId(o.id, targetId))) return ctx.fail('公众号不存在', 404)
       state.mute(req.account!, targetId, type, on)
       return ctx.ok(null, on ? '已开启免打扰' : '已关闭免打扰')
     })
