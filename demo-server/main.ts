@@ -80,6 +80,7 @@ export async function startDemoServers(o: MainOptions): Promise<{
       appDir: o.appDir,
       log: o.log,
       provisionChat: async (user) => chat.provisionAccount(user),
+      issueChatToken: async (id) => chat.issueToken(id),
       onSms: o.guide ? (row) => process.stdout.write(smsLine(row) + '\n') : undefined,
     })
     await mall.listen({ port: o.mallPort, host: o.host })

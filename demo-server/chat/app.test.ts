@@ -77,7 +77,8 @@ describe('chat login and base data', () => {
   ])('logs in by %s and the digest, answering the token at the top level', async (_name, telephone) => {
     const res = await chat.inject({
       method: 'POST',
-      url: `/user/login?telephone=${encodeURIComponent(telephone)}&password=${digest}`,
+      url: `/user/login?telephone=${encodeURIComponent(telephone)}`,
+      payload: { password: digest },
     })
     expect(res.json()).toMatchObject({ code: 200, data: { id: merchant.imId, name: '星河卡铺' } })
     expect(JSON.stringify(res.json().data)).not.toMatch(/_token|_password/)
@@ -90,12 +91,13 @@ describe('chat login and base data', () => {
   })
 
   it.each([
-    ['a wrong password', `telephone=%2B8613800000003&password=${'0'.repeat(64)}`, 403, '密码错误'],
-    ['the plain password', `telephone=%2B8613800000003&password=${seedChatPassword}`, 403, '密码错误'],
-    ['an unknown number', `telephone=%2B8613900000000&password=${digest}`, 400, '账号不存在'],
-    ['no fields', '', 400, '请输入手机号和密码'],
-  ])('refuses a login with %s', async (_name, query, code, message) => {
-    const res = await chat.inject({ method: 'POST', url: `/user/login?${query}` })
+    ['a wrong password', 'telephone=%2B8613800000003', { password: '0'.repeat(64) }, 403, '密码错误'],
+    ['the plain password', 'telephone=%2B8613800000003', { password: seedChatPassword }, 403, '密码错误'],
+    ['an unknown number', 'telephone=%2B8613900000000', { password: digest }, 400, '账号不存在'],
+    ['the digest in the address', `telephone=%2B8613800000003&password=${digest}`, {}, 400, '请输入手机号和密码'],
+    ['no fields', '', {}, 400, '请输入手机号和密码'],
+  ])('refuses a login with %s', async (_name, query, payload, code, message) => {
+    const res = await chat.inject({ method: 'POST', url: `/user/login?${query}`, payload })
     expect(res.statusCode).toBe(code)
     expect(res.json()).toMatchObject({ code, message, data: null })
     expect(res.json().token).toBeUndefined()
@@ -121,7 +123,7 @@ describe('chat login and base data', () => {
       [302, 30],
       [303, 4],
     ])
-    expect(data.groupList[1].robotList[0].webhook).toMatch(/^http:\/\/localhost(:\d+)?\/__provider\/webhook\/card-bot$/)
+    expect(data.groupList[1].robotList[0].webhook).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/__provider\/webhook\/card-bot$/)
     expect(data.emoticonList.map((p: { id: number; itemList: unknown[] }) => [p.id, p.itemList.length])).toEqual([[9001, 8]])
     expect(data.microServerList).toMatchObject([{ id: 6001, menuList: [{}, {}] }])
     expect(data.silentNotificationList).toEqual([
@@ -148,18 +150,20 @@ describe('chat login and base data', () => {
   })
 
   it.each([
-    ['the account itself', 203, '+8613800000003'],
-    ['a friend', 202, '+8613800000002'],
-    ['a stranger', 204, null],
-  ])('gives the phone number of %s: %s', async (_name, id, telephone) => {
+    ['the account itself', 203, '+8613800000003', 'shop@example.com'],
+    ['a friend', 202, '+8613800000002', 'zhou@example.com'],
+    ['a stranger', 204, null, null],
+  ])('gives the phone number and email of %s: %s', async (_name, id, telephone, email) => {
+    const emails: Record<number, string> = { 202: 'zhou@example.com', 203: 'shop@example.com', 204: 'ren@example.com' }
+    await control('seed', { collection: 'accounts', mode: 'merge', rows: Object.entries(emails).map(([k, v]) => ({ id: Number(k), email: v })) })
     const data = (await get(`/user/${id}`, merchant.imToken)).json().data
-    expect(data).toMatchObject({ id, telephone })
+    expect(data).toMatchObject({ id, telephone, email })
   })
 
   it('keeps the password digest of a login out of the request log', async () => {
-    await chat.inject({ method: 'POST', url: `/user/login?telephone=%2B8613800000003&password=${digest}` })
+    await chat.inject({ method: 'POST', url: '/user/login?telephone=%2B8613800000003', payload: { password: digest } })
     const [entry] = (await injectControl(chat, '/__test/log?route=POST%20/user/login')).json().data
-    expect(entry.query).toEqual({ telephone: '+8613800000003', password: '***' })
+    expect([entry.query, entry.body]).toEqual([{ telephone: '+8613800000003' }, { password: '***' }])
     expect(JSON.stringify(entry)).not.toContain(digest)
   })
 
@@ -240,15 +244,17 @@ describe('chat socket', () => {
     readFileSync(new URL('../../src/zq-utils/socket/chat.proto', import.meta.url), 'utf8'),
   )
 
-  async function connect(userId: number, token: string) {
+  async function connect(userId: number, token: string | null) {
     const port = (chat.server.address() as { port: number }).port
     const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`)
     const frames: ChatFrame[] = []
     ws.on('message', (data) => frames.push(codec.decode(new Uint8Array(data as Buffer))))
-    const closed = new Promise<void>((resolve) => ws.on('close', () => resolve()))
+    const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
     await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
-    ws.send(codec.encode({ kind: 'bind', userId: String(userId), token }))
-    await expect.poll(() => frames.length).toBeGreaterThan(0)
+    if (token !== null) {
+      ws.send(codec.encode({ kind: 'bind', userId: String(userId), token }))
+      await expect.poll(() => frames.length).toBeGreaterThan(0)
+    }
     return { ws, frames, closed }
   }
 
@@ -287,6 +293,58 @@ describe('chat socket', () => {
       const res = await injectControl(chat, { method: 'POST', url: `/__test/${name}`, payload: body })
       expect(res.statusCode, `${name} ${JSON.stringify(body)}`).toBe(400)
     }
+  })
+
+  it.each([
+    ['before sign-in', false],
+    ['after sign-in', true],
+  ])('closes a socket that sends a frame over 1 MiB %s', async (_n, bound) => {
+    const { ws, closed } = await connect(merchant.imId, bound ? merchant.imToken : null)
+    const big = { kind: 'message' as const, message: { action: '0', receiver: 202, content: 'x'.repeat(1024 * 1024 + 16) }, seq: 1 }
+    ws.send(codec.encode(big))
+    expect(await closed).toBe(1009)
+    expect((await injectControl(chat, '/__test/log?route=socket')).json().data).toEqual([])
+  })
+
+  it('takes a frame just under 1 MiB', async () => {
+    const { ws, frames } = await connect(merchant.imId, merchant.imToken)
+    ws.send(codec.encode({ kind: 'message', message: { action: '0', content: 'x'.repeat(1024 * 1024 - 64) }, seq: 2 }))
+    await expect.poll(() => frames.some((f) => f.kind === 'ack')).toBe(true)
+    ws.close()
+  })
+
+  it('tells the socket a second bind of its token replaces that it signed in elsewhere', async () => {
+    const first = await connect(merchant.imId, merchant.imToken)
+    const second = await connect(merchant.imId, merchant.imToken)
+    await expect.poll(() => first.frames.length).toBe(2)
+    expect(first.frames[1]).toMatchObject({ kind: 'message', message: { action: '999', receiver: merchant.imId, timestamp: expect.any(Number) } })
+    expect(await first.closed).toBe(4000)
+    const frame = { id: 78, action: '0', sender: 202, receiver: 203, content: '还在吗', format: 0 }
+    expect(await control('socket/push', { userId: merchant.imId, frame })).toMatchObject({ delivered: 1 })
+    await expect.poll(() => second.frames.length).toBe(2)
+    expect(second.frames.some((f) => f.kind === 'message' && f.message.action === '999')).toBe(false)
+    second.ws.close()
+  })
+
+  it('keeps two devices with tokens of their own online, each getting frames, my own as 109 on the other', async () => {
+    const other = chat.issueToken(merchant.imId)!
+    const a = await connect(merchant.imId, merchant.imToken)
+    const b = await connect(merchant.imId, other)
+    const send = await chat.inject({
+      method: 'POST',
+      url: '/message',
+      headers: { 'access-token': merchant.imToken, 'content-type': 'application/json' },
+      payload: { uid: 202, content: '两台手机', format: 0 },
+    })
+    expect(send.json().code).toBe(200)
+    await expect.poll(() => b.frames.length).toBe(2)
+    expect(b.frames[1]).toMatchObject({ message: { action: '109', id: send.json().data, extra: '202' } })
+    expect(a.frames).toHaveLength(1)
+    const frame = { id: 79, action: '0', sender: 202, receiver: 203, content: '都收到', format: 0 }
+    expect(await control('socket/push', { userId: merchant.imId, frame })).toMatchObject({ delivered: 2 })
+    await expect.poll(() => [a.frames.length, b.frames.length]).toEqual([2, 3])
+    a.ws.close()
+    b.ws.close()
   })
 
   it('records what the client sends on the socket in the log', async () => {

@@ -47,12 +47,18 @@ export interface ChatServerOptions {
   seedDir?: string
   /** Request logging to stderr. */
   log?: boolean
+  /** The address phones reach this server at (default: the address it listens on). */
+  publicUrl?: string
 }
 
 export type ChatServer = FastifyInstance & {
   chatSocket: ChatSocketHandle
   /** Opens a chat account for a mall user (the demo mall server calls it for users it made). */
   provisionAccount(user: { nickname: string; mobile: string }): { id: number; token: string }
+  /** A new chat token of an account, for one device's sign-in through the mall hand-over. */
+  issueToken(id: unknown): string | null
+  /** The server's own public address (robot webhooks may point at it). */
+  publicUrl(): string
 }
 
 const HERE = dirname(fileURLToPath(import.meta.url))
@@ -85,11 +91,19 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
   await registerLoopbackCors(app, ['Content-Type', 'access-token', 'x-app-language', 'Range'], ['Content-Range', 'Accept-Ranges'])
   registerBodyParsers(app)
 
+  // The configured address, else the one the server listens on; never a request header.
+  const publicUrl = (): string => {
+    if (opts.publicUrl) return opts.publicUrl.replace(/\/+$/, '')
+    const address = app.server.address()
+    if (!address || typeof address === 'string') return 'http://127.0.0.1'
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address
+    return `http://${host}:${address.port}`
+  }
   // Seed texts name the server's own address as {chat_url} (robot webhooks).
   const send = (reply: FastifyReply, body: ChatReply) =>
     reply
       .code(body.code >= 400 && body.code <= 599 ? body.code : 200)
-      .send(outgoing(body, { chat_url: `${reply.request.protocol}://${reply.request.headers.host ?? '127.0.0.1'}` }, true))
+      .send(outgoing(body, { chat_url: publicUrl() }, true))
 
   app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
     const status =
@@ -119,10 +133,11 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
   })
 
   let socketHandle: ChatSocketHandle | null = null
-  const delivery = createDelivery(store, (uid, frame) => socketHandle?.push(uid, frame) ?? 0)
+  const delivery = createDelivery(store, (uid, frame, except) => socketHandle?.push(uid, frame, except) ?? 0)
   const ctx: ChatContext = {
     store,
     delivery,
+    publicUrl,
     now: () => Date.now(),
     accountByToken,
     account,
@@ -160,6 +175,7 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
             query,
             body: req.body ?? {},
             account: acc,
+            token: acc ? token : '',
             raw: req,
           }
           let result: ChatReply
@@ -182,10 +198,21 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
     path: '/ws',
     authenticate: (userId, token) => {
       const acc = accountByToken(token)
-      return acc !== null && sameId(acc.id, userId)
+      const ok = acc !== null && sameId(acc.id, userId)
+      if (ok) delivery.seen(userId, token)
+      return ok
     },
     onMessage: (userId, msg) =>
       controls.record({ method: 'WS', route: 'socket', path: '/ws', query: {}, body: msg, userId }),
+    replacedFrame: (userId) => ({
+      id: delivery.nextId(),
+      action: '999',
+      sender: 0,
+      receiver: Number(userId),
+      content: '',
+      format: 0,
+      timestamp: Date.now(),
+    }),
     log: opts.log ? (...a) => app.log.info(a.map(String).join(' ')) : () => {},
   })
 
@@ -209,8 +236,8 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
     }
     // Kept pending like any frame; `times` sends it again on the socket.
     const sent = body.pending === false ? { ...body.frame } : delivery.deliver(userId, body.frame)
-    let delivered = body.pending === false ? chatSocket.push(userId, sent) : chatSocket.connections(userId)
-    for (let i = 1; i < times; i++) delivered += chatSocket.push(userId, sent)
+    let delivered = body.pending === false ? chatSocket.push(userId, sent!) : chatSocket.connections(userId)
+    for (let i = 1; i < times; i++) delivered += chatSocket.push(userId, sent!)
     return ok({ delivered, frame: sent })
   })
   app.post('/__test/socket/raw', async (req) => {
@@ -242,6 +269,14 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
   })
 
   app.decorate('chatSocket', chatSocket)
+  app.decorate('publicUrl', publicUrl)
+  app.decorate('issueToken', (id: unknown) => {
+    const acc = account(id)
+    if (!acc || acc._closed) return null
+    const token = randomBytes(16).toString('hex')
+    acc._tokens = [...(Array.isArray(acc._tokens) ? acc._tokens : []), token]
+    return token
+  })
   app.decorate('provisionAccount', (user: { nickname: string; mobile: string }) => {
     const accounts = store.rows<ChatAccount>('accounts')
     const id = accounts.reduce((max, a) => Math.max(max, Number(a.id) || 0), 200) + 1

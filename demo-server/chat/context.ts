@@ -22,6 +22,8 @@ export interface ChatRequest {
   body: any
   /** The account of the access-token header (always set on routes that need the token). */
   account: ChatAccount | null
+  /** The access token the account signed in with (one per device); empty without an account. */
+  token: string
   raw: FastifyRequest
 }
 
@@ -44,6 +46,8 @@ export interface ChatContext {
   delivery: Delivery
   /** The server's clock in ms. */
   now(): number
+  /** The server's own public address: a setting, never taken from a request. */
+  publicUrl(): string
 }
 
 export class ChatReplyError extends Error {

@@ -1,36 +1,70 @@
-// The one way the chat server hands a frame to an account: kept in the account's offline list
-// until acknowledged, and sent to its bound sockets when there are any.
+// The one way the chat server hands a frame to an account: kept pending until each of the account's
+// devices (each chat sign-in is a token of its own) has acknowledged it, and sent to the account's
+// live sockets. A device counts once it has fetched, acknowledged or bound a socket; a frame waits
+// for every device until one of them takes it, then for the other devices that have not.
 import type { SeedStore } from '../common/store.ts'
 import { sameId } from '../common/store.ts'
 
 export interface OfflineRow {
   uid: number
   message: Record<string, any>
-  /** Set when an offline fetch handed the row out; `receive/all` removes those. */
-  _fetch?: number
+  /** Tokens that acknowledged it. */
+  done?: string[]
+  /** Not for this token (the writer's own device, for copies to its other devices). */
+  except?: string
+}
+
+export interface DeliverOptions {
+  /** Leaves this token out: a copy for the writer's other devices. */
+  exceptToken?: string
 }
 
 export interface Delivery {
-  /** Sends the frame to the account (an id and a time are given when missing); answers the frame. */
-  deliver(uid: number | string, frame: Record<string, any>): Record<string, any>
-  /** Frames pending for an account, in order; marks them handed out. */
-  fetchOffline(uid: number | string): Record<string, any>[]
-  /** Acknowledges one frame (id 0 with action 10 or 11: the oldest pending of that action). */
-  acknowledge(uid: number | string, id: number, action: string): boolean
-  /** Acknowledges what the last offline fetch handed out. */
-  acknowledgeAll(uid: number | string): number
+  /**
+   * Sends the frame to the account (an id and a time are given when missing); answers the frame,
+   * or null when a copy for the writer's other devices has no other device to go to.
+   */
+  deliver(uid: number | string, frame: Record<string, any>, opts?: DeliverOptions): Record<string, any> | null
+  /** Frames pending for one device of an account, in order; marks them handed out to it. */
+  fetchOffline(uid: number | string, token: string): Record<string, any>[]
+  /** Acknowledges one frame for a device (id 0 with action 10 or 11: the oldest pending of that action). */
+  acknowledge(uid: number | string, token: string, id: number, action: string): boolean
+  /** Acknowledges what the device's last offline fetch handed out. */
+  acknowledgeAll(uid: number | string, token: string): number
+  /** The device took part (its socket bound). */
+  seen(uid: number | string, token: string): void
   /** A new server message id. */
   nextId(): number
 }
 
+/** The live tokens of an account: the seeded one and those of later sign-ins. */
+export function tokensOf(account: Record<string, any> | null | undefined): string[] {
+  if (!account) return []
+  const list = [account._token, ...(Array.isArray(account._tokens) ? account._tokens : [])]
+  return [...new Set(list.filter((t): t is string => typeof t === 'string' && t !== ''))]
+}
+
 export function createDelivery(
   store: SeedStore,
-  send: (uid: string, frame: Record<string, any>) => number,
+  /** Sends to the account's live sockets, but not to the socket of `exceptToken`. */
+  send: (uid: string, frame: Record<string, any>, exceptToken?: string) => number,
   now: () => number = Date.now,
 ): Delivery {
-  let fetchSeq = 0
-  const lastFetch = new Map<string, number>()
+  const handedOut = new Map<string, Set<OfflineRow>>()
   const rows = () => store.rows<OfflineRow>('offline')
+  // Kept in the store, so that a reset forgets the devices with the rest.
+  const devices = () => store.rows<{ uid: number; token: string }>('chatDevices')
+  const tokens = (uid: number | string) =>
+    tokensOf(store.rows<Record<string, any>>('accounts').find((a) => sameId(a.id, uid)))
+  const activeTokens = (uid: number | string) => {
+    const valid = new Set(tokens(uid))
+    return devices().filter((d) => sameId(d.uid, uid) && valid.has(d.token)).map((d) => d.token)
+  }
+  const seen = (uid: number | string, token: string) => {
+    if (!devices().some((d) => sameId(d.uid, uid) && d.token === token)) devices().push({ uid: Number(uid), token })
+  }
+  const needs = (r: OfflineRow, uid: number | string, token: string) =>
+    sameId(r.uid, uid) && r.except !== token && !(r.done ?? []).includes(token)
   const ids = () => {
     let max = 100000
     for (const r of rows()) if (typeof r.message?.id === 'number' && r.message.id > max) max = r.message.id
@@ -41,47 +75,53 @@ export function createDelivery(
   // Starts above every seeded id: an offline row, once acknowledged and gone, keeps its id taken.
   let counter = ids()
 
+  /** Marks the row taken by the device; it goes once no device of the account still needs it. */
+  function take(row: OfflineRow, token: string): boolean {
+    const list = rows()
+    if (!list.includes(row) || !needs(row, row.uid, token)) return false
+    row.done = [...(row.done ?? []), token]
+    if (!activeTokens(row.uid).some((t) => needs(row, row.uid, t))) list.splice(list.indexOf(row), 1)
+    return true
+  }
+
   return {
     nextId() {
       counter = Math.max(counter, ids()) + 1
       return counter
     },
-    deliver(uid, frame) {
+    seen,
+    deliver(uid, frame, opts = {}) {
+      const except = opts.exceptToken
+      if (except !== undefined && !tokens(uid).some((t) => t !== except)) return null
       const message = { ...frame }
       if (message.id === undefined) message.id = this.nextId()
       if (message.timestamp === undefined) message.timestamp = now()
-      rows().push({ uid: Number(uid), message })
-      send(String(uid), message)
+      rows().push(except === undefined ? { uid: Number(uid), message } : { uid: Number(uid), message, except })
+      send(String(uid), message, except)
       return message
     },
-    fetchOffline(uid) {
-      const seq = ++fetchSeq
-      lastFetch.set(String(uid), seq)
-      const out: Record<string, any>[] = []
-      for (const r of rows()) {
-        if (!sameId(r.uid, uid)) continue
-        r._fetch = seq
-        out.push(r.message)
-      }
-      return out
+    fetchOffline(uid, token) {
+      seen(uid, token)
+      const mine = rows().filter((r) => needs(r, uid, token))
+      handedOut.set(`${uid}:${token}`, new Set(mine))
+      return mine.map((r) => r.message)
     },
-    acknowledge(uid, id, action) {
-      const list = rows()
-      const i =
+    acknowledge(uid, token, id, action) {
+      seen(uid, token)
+      const row =
         id === 0 && (action === '10' || action === '11')
-          ? list.findIndex((r) => sameId(r.uid, uid) && String(r.message.action) === action)
-          : list.findIndex((r) => sameId(r.uid, uid) && sameId(r.message.id, id))
-      if (i < 0) return false
-      list.splice(i, 1)
-      return true
+          ? rows().find((r) => needs(r, uid, token) && String(r.message.action) === action)
+          : rows().find((r) => needs(r, uid, token) && sameId(r.message.id, id))
+      return row ? take(row, token) : false
     },
-    acknowledgeAll(uid) {
-      const seq = lastFetch.get(String(uid))
-      if (seq === undefined) return 0
-      const list = rows()
-      const kept = list.filter((r) => !(sameId(r.uid, uid) && r._fetch === seq))
-      const removed = list.length - kept.length
-      list.splice(0, list.length, ...kept)
+    acknowledgeAll(uid, token) {
+      seen(uid, token)
+      const key = `${uid}:${token}`
+      const given = handedOut.get(key)
+      if (!given) return 0
+      handedOut.delete(key)
+      let removed = 0
+      for (const row of given) if (take(row, token)) removed++
       return removed
     },
   }

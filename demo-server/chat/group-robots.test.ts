@@ -9,7 +9,7 @@ const token = (id: number) => accounts.find((a) => a.id === id)!._token
 
 let chat: ChatServer
 beforeEach(async () => {
-  chat = await createChatServer()
+  chat = await createChatServer({ publicUrl: 'http://localhost' })
 })
 afterEach(async () => {
   await chat.close()
@@ -75,6 +75,19 @@ describe('group robots', () => {
     const count = (await robots(201)).length
     expect((await call(as, 'POST', '/group/robot', body)).body).toMatchObject({ code, message })
     expect((await robots(201)).length).toBe(count)
+  })
+
+  it('takes its own address from its setting, never from the Host header', async () => {
+    const forged = (webhook: string) =>
+      chat.inject({
+        method: 'POST',
+        url: '/group/robot',
+        headers: { host: '10.0.0.1', 'access-token': token(201), 'content-type': 'application/json' },
+        payload: JSON.stringify({ groupId: 302, name: 'a', webhook }),
+      })
+    expect((await forged('http://10.0.0.1/admin')).json()).toMatchObject({ code: 400, message: '请填写正确的webhook信息' })
+    expect((await robots(201)).map((r) => r.webhook)).not.toContain('http://10.0.0.1/admin')
+    expect((await forged(recorder)).json()).toMatchObject({ code: 200, data: { webhook: recorder } })
   })
 
   it('lets only the creator switch, delete and picture a robot', async () => {

@@ -29,7 +29,7 @@ const call = (method: string, url: string, token?: string, form?: Record<string,
     payload: form ? new URLSearchParams(form).toString() : undefined,
   })
 const login = (password: string) =>
-  call('POST', `/user/login?telephone=${encodeURIComponent(tel201)}&password=${sha(password)}`)
+  call('POST', `/user/login?telephone=${encodeURIComponent(tel201)}`, undefined, { password: sha(password) })
 const token202: string = accounts.find((a: any) => a.id === 202)._token
 const offline202 = async () => ((await call('GET', '/message/list/offline', token202)).json().data ?? []) as any[]
 
@@ -125,8 +125,20 @@ describe('registration', () => {
     expect(ok.data._password_digest).toBeUndefined()
     expect((await call('GET', '/base/data', ok.token)).json().data.id).toBe(ok.data.id)
     expect((await registerWith({ code })).json().code).toBe(400)
-    const login = await call('POST', `/user/login?telephone=${encodeURIComponent(tel)}&password=${sha('pw1')}`)
+    const login = await chat.inject({
+      method: 'POST',
+      url: `/user/login?telephone=${encodeURIComponent(tel)}`,
+      payload: { password: sha('pw1') },
+    })
     expect(login.json().code).toBe(200)
+  })
+
+  it('ends a code after 5 wrong tries, even when the sixth is right', async () => {
+    expect((await call('GET', `/code/register/${encodeURIComponent(tel)}`)).json().code).toBe(200)
+    const code = await codeOf()
+    const wrong = code === '0000' ? '0001' : '0000'
+    for (let i = 0; i < 5; i++) expect((await registerWith({ code: wrong })).json().code).toBe(400)
+    expect((await registerWith({ code })).json()).toMatchObject({ code: 400, message: '验证码错误或已过期' })
   })
 
   it('takes an avatar only from its own account', async () => {

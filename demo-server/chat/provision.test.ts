@@ -3,12 +3,16 @@ import type { FastifyInstance } from 'fastify'
 import { createChatServer, type ChatServer } from './app'
 import { createMallServer } from '../mall/app'
 import { injectControl } from '../common/control-client'
+import { seedUsers } from '../fixtures'
 
 let chat: ChatServer
 let mall: FastifyInstance
 beforeEach(async () => {
   chat = await createChatServer()
-  mall = await createMallServer({ provisionChat: async (u) => chat.provisionAccount(u) })
+  mall = await createMallServer({
+    provisionChat: async (u) => chat.provisionAccount(u),
+    issueChatToken: async (id) => chat.issueToken(id),
+  })
 })
 afterEach(async () => {
   await Promise.all([mall.close(), chat.close()])
@@ -27,4 +31,18 @@ it('opens the chat account of a mall user made without one on its first hand-ove
   expect((await ask()).data.im_id).toBe(first.data.im_id)
   const base = await chat.inject({ method: 'GET', url: '/base/data', headers: { 'access-token': first.data.im_token } })
   expect(base.json()).toMatchObject({ code: 200, data: { id: first.data.im_id, name: '139****1111' } })
+})
+
+it('gives each hand-over of one account a chat token of its own, each signing in that account', async () => {
+  const ask = () =>
+    mall
+      .inject({ method: 'POST', url: `/api.php/user/getImInfo?token=${seedUsers.merchant.token}&ajax=ajax`, payload: {} })
+      .then((r) => r.json().data)
+  const [one, two] = [await ask(), await ask()]
+  expect([one.im_id, two.im_id]).toEqual([seedUsers.merchant.imId, seedUsers.merchant.imId])
+  expect(one.im_token).not.toBe(two.im_token)
+  for (const token of [one.im_token, two.im_token, seedUsers.merchant.imToken]) {
+    const base = await chat.inject({ method: 'GET', url: '/base/data', headers: { 'access-token': token } })
+    expect(base.json().data.id).toBe(seedUsers.merchant.imId)
+  }
 })

@@ -1,4 +1,4 @@
-// The demo chat server's socket: binary chat.proto frames over ws, one live socket per account.
+// The demo chat server's socket: binary chat.proto frames over ws, one live socket per token.
 import { readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -20,12 +20,21 @@ export interface ChatSocketOptions {
   log?(...a: unknown[]): void
   /** A socket that has not bound within this time is closed. */
   bindTimeoutMs?: number
+  /** The "signed in elsewhere" frame for the socket a new bind of the same token replaces. */
+  replacedFrame?(userId: string): ChatMessage
+  /** How long a replaced socket stays open after that frame, so that its phone ends the login first. */
+  replacedGraceMs?: number
 }
 
+/** Largest frame taken from a client, bound or not. */
+export const MAX_FRAME_BYTES = 1024 * 1024
+/** Close code of a socket replaced by another device's bind of the same token. */
+export const REPLACED_CLOSE_CODE = 4000
+
 export interface ChatSocketHandle {
-  /** Sends one ChatMessage frame to the account's socket; answers the number of frames sent (0 or 1).
-   *  Throws a TypeError when the frame cannot be encoded. */
-  push(userId: string, frame: object): number
+  /** Sends one ChatMessage frame to the account's sockets (but not the one of `exceptToken`);
+   *  answers the number of frames sent. Throws a TypeError when the frame cannot be encoded. */
+  push(userId: string, frame: object, exceptToken?: string): number
   /** Throws a TypeError when the frame cannot be encoded. */
   encodable(frame: object): void
   /** Sends bytes or a text frame as they are to the account's sockets. */
@@ -41,12 +50,13 @@ interface Peer {
   userId: string | null
   token: string | null
   bindTimer: NodeJS.Timeout | null
+  closeTimer?: NodeJS.Timeout
 }
 
 export function attachChatSocket(server: Server, opts: ChatSocketOptions): ChatSocketHandle {
   const path = opts.path ?? '/ws'
   const log = opts.log ?? ((...a: unknown[]) => console.warn('[chat/socket]', ...a))
-  const wss = new WebSocketServer({ noServer: true })
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   const peers = new Set<Peer>()
   // One live socket per token: an account signed in on two devices has two.
   const byToken = new Map<string, Peer>()
@@ -94,11 +104,21 @@ export function attachChatSocket(server: Server, opts: ChatSocketOptions): ChatS
     const key = `${userId}:${token}`
     const previous = byToken.get(key)
     byToken.set(key, peer)
-    if (previous && previous !== peer) {
-      previous.userId = null
-      previous.ws.terminate()
-    }
+    if (previous && previous !== peer) replaced(previous, userId)
     sendFrame(peer.ws, { kind: 'message', message: { key: 'client_bind', code: '200', receiver: userId } })
+  }
+
+  // The older socket of the token hears why it ends; it takes no more frames meanwhile.
+  function replaced(peer: Peer, userId: string): void {
+    peer.userId = null
+    try {
+      const frame = opts.replacedFrame?.(userId)
+      if (frame) sendFrame(peer.ws, { kind: 'message', message: frame })
+    } catch (e) {
+      log('replaced frame failed:', e instanceof Error ? e.message : e)
+    }
+    peer.closeTimer = setTimeout(() => peer.ws.close(REPLACED_CLOSE_CODE, 'signed in elsewhere'), opts.replacedGraceMs ?? 3000)
+    peer.closeTimer.unref?.()
   }
 
   function receive(peer: Peer, frame: ChatFrame): void {
@@ -156,6 +176,7 @@ export function attachChatSocket(server: Server, opts: ChatSocketOptions): ChatS
     ws.on('error', (e) => log('client socket error:', e.message))
     ws.on('close', () => {
       if (peer.bindTimer) clearTimeout(peer.bindTimer)
+      if (peer.closeTimer) clearTimeout(peer.closeTimer)
       peers.delete(peer)
       const key = `${peer.userId}:${peer.token}`
       if (peer.userId != null && byToken.get(key) === peer) byToken.delete(key)
@@ -163,9 +184,9 @@ export function attachChatSocket(server: Server, opts: ChatSocketOptions): ChatS
   })
 
   return {
-    push(userId, frame) {
+    push(userId, frame, exceptToken) {
       const bytes = codec.encode({ kind: 'message', message: frame as ChatMessage })
-      const live = liveOf(String(userId))
+      const live = liveOf(String(userId)).filter((p) => exceptToken === undefined || p.token !== exceptToken)
       for (const peer of live) peer.ws.send(bytes)
       return live.length
     },

@@ -41,6 +41,8 @@ export interface MallServerOptions {
   chatUrl?: string
   /** Opens the chat account of a mall user that has none (the chat server's provisioning). */
   provisionChat?: (user: { nickname: string; mobile: string }) => Promise<{ id: number; token: string } | null>
+  /** A new chat token of a chat account: each device's hand-over signs in with its own. */
+  issueChatToken?: (imId: unknown) => Promise<string | null>
   /** Request logging to stderr. */
   log?: boolean
   /** Route modules registered after the built-in ones (tests use it for routes of their own). */
@@ -74,6 +76,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
     store,
     chatUrl: opts.chatUrl,
     provisionChat: opts.provisionChat,
+    issueChatToken: opts.issueChatToken,
     route(key, handler) {
       handlers.set(key, handler)
     },

@@ -43,6 +43,8 @@ export interface MallContext {
   chatUrl?: string
   /** Opens the chat account of a mall user that has none (when a chat server is known). */
   provisionChat?: (user: { nickname: string; mobile: string }) => Promise<{ id: number; token: string } | null>
+  /** A new chat token of a chat account (one per device's hand-over). */
+  issueChatToken?: (imId: unknown) => Promise<string | null>
   /** Registers a core route, "controller/action". */
   route(key: string, handler: MallHandler): void
   /** Registers a plugin route, "pluginsname/pluginscontrol/pluginsaction". */

@@ -17,7 +17,8 @@ export function getUserInfo(uid: number | string) {
 
 export async function login(data: { telephone: string; password: string }) {
   const password = await passwordDigest(String(data.password ?? ''))
-  return ajax({ url: '/user/login', method: 'post', params: { telephone: data.telephone, password } })
+  // The digest goes in the form body, never into the address (which servers and proxies log).
+  return ajax({ url: '/user/login', method: 'post', params: { telephone: data.telephone }, data: { password } })
 }
 
 export function logout() {

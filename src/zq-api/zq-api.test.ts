@@ -122,9 +122,9 @@ describe('wrapper requests as the chat server logs them', () => {
     const answer: any = await store.dispatch('zq_user/login', { telephone: ' +8613800000003 ', password: 'qz123456' })
     expect(answer).toMatchObject({ code: 200, data: { id: me.imId } })
     const [entry] = await kit.chatSent('POST /user/login')
-    expect(entry.query.telephone).toBe('+8613800000003')
-    // The digest travels in the query; the server's log masks it, and the password never goes.
-    expect(entry.query.password).toBe('***')
+    expect(entry.query).toEqual({ telephone: '+8613800000003' })
+    // The digest travels in the form body; the server's log masks it, and the password never goes.
+    expect(entry.body.password).toBe('***')
     expect(JSON.stringify(entry)).not.toContain('qz123456')
     await expect(store.dispatch('zq_user/login', { telephone: '+8613800000003', password: 'bad' })).rejects.toMatchObject({
       statusCode: 403,

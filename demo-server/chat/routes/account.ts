@@ -9,13 +9,13 @@ import { memberCopy, type GroupRecord } from '../groups/membership.ts'
 // profiles, and the offline list the login replays.
 
 export function register(ctx: ChatContext): void {
-  // The client sends a digest of the password; the server compares digests only.
+  // The client sends a digest of the password in the body (never the address); digests only are compared.
   ctx.route(
     'POST /user/login',
     (req) => {
       const form = req.body && typeof req.body === 'object' ? req.body : {}
       const telephone = String(req.query.telephone ?? form.telephone ?? '').trim()
-      const digest = String(req.query.password ?? form.password ?? '').trim().toLowerCase()
+      const digest = String(form.password ?? '').trim().toLowerCase()
       if (!telephone || !digest) return ctx.fail('请输入手机号和密码', 400)
       const wanted = telephone.startsWith('+') ? telephone : `+86${telephone}`
       const account = ctx.store.rows<ChatAccount>('accounts').find((a) => a.telephone === wanted)
@@ -51,12 +51,12 @@ export function register(ctx: ChatContext): void {
     if (!/^\d+$/.test(req.params.uid)) return ctx.fail('用户编号有误', 400)
     const account = ctx.account(req.params.uid)
     if (!account) return ctx.fail('用户不存在', 404)
-    // The phone number is for the account itself and its friends only.
+    // The phone number and the email are for the account itself and its friends only.
     const me = req.account!
     const known =
       sameId(me.id, account.id) ||
       ctx.store.rows('friends').some((f) => sameId(f.uid, me.id) && sameId(f.fid, account.id))
-    return ctx.ok(known ? profile(account) : { ...profile(account), telephone: null })
+    return ctx.ok(known ? profile(account) : { ...profile(account), telephone: null, email: null })
   })
 }
 

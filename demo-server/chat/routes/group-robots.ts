@@ -26,11 +26,6 @@ interface Robot {
 
 type Group = GroupRecord & { robotList: Robot[] }
 
-/** The origin the caller reached this server at: its own webhooks are allowed. */
-export function ownOrigin(req: ChatRequest): string {
-  return `${req.raw.protocol}://${req.raw.headers.host ?? '127.0.0.1'}`
-}
-
 export function register(ctx: ChatContext): void {
   const groups = () => groupsOf(ctx) as Group[]
   const groupOf = (id: number) => findGroup(ctx, id) as Group | undefined
@@ -66,7 +61,7 @@ export function register(ctx: ChatContext): void {
     const webhook = typeof req.body?.webhook === 'string' ? req.body.webhook.trim() : ''
     if (!name || !webhook) return ctx.fail('请填写详细信息', 400)
     if (name.length > 32) return ctx.fail('机器人名称不能超过32个字', 400)
-    if (!webhookAddressAllowed(webhook, ownOrigin(req))) return ctx.fail('请填写正确的webhook信息', 400)
+    if (!webhookAddressAllowed(webhook, ctx.publicUrl())) return ctx.fail('请填写正确的webhook信息', 400)
     const robot: Robot = {
       id: nextId(),
       groupId: Number(group.id),

@@ -2,19 +2,23 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ChatAccount, ChatContext } from '../context.ts'
 
-// Registration: a 4-digit SMS code per telephone (one a minute, 10 minutes valid, readable at
-// /__test/sms since the demo sends no SMS), then the account with the password digest.
+// Registration: a 4-digit SMS code per telephone (one a minute, 10 minutes valid, used up by
+// 5 wrong tries, readable at /__test/sms since the demo sends no SMS), then the account with the
+// password digest.
 
 const CODE_LIFE_MS = 10 * 60 * 1000
 const RESEND_MS = 60 * 1000
 const DIGEST = /^[0-9a-f]{64}$/
 const TELEPHONE = /^\+\d{1,4}\d{4,14}$/
+const MAX_TRIES = 5
 
 interface SmsRow {
   telephone: string
   code: string
   time: number
   used: boolean
+  /** Wrong tries so far. */
+  tries?: number
 }
 
 export function register(ctx: ChatContext): void {
@@ -47,10 +51,14 @@ export function register(ctx: ChatContext): void {
       if (name.length > 32) return ctx.fail('昵称过长', 400)
       if (!DIGEST.test(digest)) return ctx.fail('密码不能为空', 400)
       if (byPhone(tel)) return ctx.fail('该手机号已注册', 400)
-      const row = codes()
-        .filter((c) => c.telephone === tel && !c.used && ctx.now() - c.time < CODE_LIFE_MS)
-        .at(-1)
-      if (!row || row.code !== String(body.code ?? '').trim()) return ctx.fail('验证码错误或已过期', 400)
+      // Only the newest code counts, so that tries used up on it do not fall back to an older one.
+      const row = codes().filter((c) => c.telephone === tel).at(-1)
+      if (!row || row.used || ctx.now() - row.time >= CODE_LIFE_MS) return ctx.fail('验证码错误或已过期', 400)
+      if (row.code !== String(body.code ?? '').trim()) {
+        row.tries = (row.tries ?? 0) + 1
+        if (row.tries >= MAX_TRIES) row.used = true
+        return ctx.fail('验证码错误或已过期', 400)
+      }
       row.used = true
       const accounts = ctx.store.rows<ChatAccount>('accounts')
       const id = accounts.reduce((max, a) => Math.max(max, Number(a.id) || 0), 200) + 1

@@ -11,6 +11,8 @@ export const DEFAULT_HEARTBEAT_MS = 30000
 export const DEFAULT_CONNECT_TIMEOUT_MS = 60000
 export const DEFAULT_RECONNECT_BASE_MS = 1000
 export const DEFAULT_RECONNECT_MAX_MS = 30000
+/** Close code of a socket the server replaced by another sign-in of the same token. */
+export const REPLACED_CLOSE_CODE = 4000
 const JITTER = 0.2
 
 /** Delay before reconnect attempt `attempt` (0-based): base doubling per attempt, ±20% jitter, never above max. */
@@ -136,7 +138,9 @@ export class ChatSocketClient implements SocketClient {
       this.emit('error', { errMsg: (ev && (ev.message || ev.error?.message)) || 'socket error' })
     }
     ws.onclose = (ev) => {
-      if (ws === this.ws) this.lost(`closed ${ev?.code ?? ''}`.trim())
+      if (ws !== this.ws) return
+      if (ev?.code === REPLACED_CLOSE_CODE) this.replaced()
+      else this.lost(`closed ${ev?.code ?? ''}`.trim())
     }
     this.connectTimer = clock.setTimeout(() => {
       if (ws === this.ws && !this.bound) this.lost('connect timeout')
@@ -204,6 +208,15 @@ export class ChatSocketClient implements SocketClient {
     this.state = 'CLOSED'
     this.emit('error', { errMsg: 'bind refused', code: reply.code, message: reply.content })
     this.emit('close', { reason: 'bind refused', reconnecting: false })
+  }
+
+  // Reconnecting would take the socket back from the device that signed in with this token.
+  private replaced(): void {
+    this.log('chat socket taken over by another sign-in; not reconnecting')
+    this.closed = true
+    this.teardown(false)
+    this.state = 'CLOSED'
+    this.emit('close', { reason: 'signed in elsewhere', reconnecting: false })
   }
 
   private startHeartbeat(): void {

@@ -47,7 +47,7 @@ function startClient(opts: Partial<SocketOptions> & { url: string }) {
   return { client, frames, binds, events, logs }
 }
 
-async function startDemoServer() {
+async function startDemoServer(extra: Partial<Parameters<typeof attachChatSocket>[1]> = {}) {
   const server = http.createServer((_req, res) => res.writeHead(404).end())
   let upgrades = 0
   server.on('upgrade', () => upgrades++)
@@ -59,6 +59,7 @@ async function startDemoServer() {
     onMessage: (userId, msg) => received.push({ userId, msg }),
     onTag: (_userId, tag) => tags.push(tag),
     log: (...a) => logs.push(a.join(' ')),
+    ...extra,
   })
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   cleanups.push(async () => {
@@ -192,15 +193,18 @@ describe('chat socket client with the demo chat socket', () => {
     expect(c.logs.join('\n')).not.toContain('wrong')
   })
 
-  it('keeps only the newest socket of an account', async () => {
-    const srv = await startDemoServer()
-    const a = startClient({ url: srv.url, reconnectBaseMs: 5000, reconnectMaxMs: 5000 })
+  it('keeps only the newest socket of a token; the older hears 999 and does not come back', async () => {
+    const srv = await startDemoServer({ replacedFrame: () => ({ id: 5, action: '999', content: '' }), replacedGraceMs: 50 })
+    const a = startClient({ url: srv.url })
     await waitFor(() => a.client.getState() === 'OPEN', 'first open')
     const b = startClient({ url: srv.url })
-    await waitFor(() => b.client.getState() === 'OPEN' && a.client.getState() === 'CONNECTING', 'takeover')
+    await waitFor(() => b.client.getState() === 'OPEN' && a.client.getState() === 'CLOSED', 'takeover')
+    expect(a.frames).toEqual([{ id: 5, action: '999', content: '' }])
+    expect(a.events.at(-1)).toEqual({ type: 'close', payload: { reason: 'signed in elsewhere', reconnecting: false } })
     srv.sock.push('7', { id: 1 })
     await waitFor(() => b.frames.length === 1, 'frame on the newest')
-    expect(a.frames).toEqual([])
+    await sleep(200)
+    expect(srv.upgrades()).toBe(2)
     expect(srv.sock.connections('7')).toBe(1)
   })
 })

@@ -18,6 +18,9 @@ function bytes(n: number, seed: number) {
   return b
 }
 
+// Chat keys are random names, as the phone makes them.
+const R = '5b0e8c2a-7d1f-4a3e-9c6b-2f4d8a1e7c3b-'
+
 async function put(key: string, data: Uint8Array) {
   const path = await bridge.files.write('documents', 'src-' + key, new Blob([data as BlobPart]))
   const res = await chatMethods.uploadFile('velmo-chat-space', path, key)
@@ -46,7 +49,7 @@ afterEach(async () => {
 describe('download task', () => {
   it('ranges sized by speed; a pause cancels the one in flight, the resume asks it again', async () => {
     const data = bytes(FIRST_PART + 300 * 1024 + 17, 3)
-    await put('big.bin', data)
+    await put(R + 'big.bin', data)
     const asked: (string | undefined)[] = []
     const fetchBlob = bridge.http.fetchBlob
     // Paused as the second range sets off, as a press of "暂停下载" would.
@@ -56,7 +59,7 @@ describe('download task', () => {
       if (asked.length === 2) task.pause()
       return res
     })
-    const task = startDownload(bridge.http, downloadUrl({ file: 'big.bin', name: 'big.bin' }))
+    const task = startDownload(bridge.http, downloadUrl({ file: R + 'big.bin', name: 'big.bin' }))
     await until(() => task.paused && asked.length === 2)
     await new Promise((r) => setTimeout(r, 50))
     expect(task.written).toBe(FIRST_PART)
@@ -79,20 +82,20 @@ describe('download task', () => {
 
 describe('download page', () => {
   it('downloads, opens, downloads again; two files of one name keep two copies', async () => {
-    await put('k-a.txt', bytes(100, 1))
-    await put('k-b.txt', bytes(50, 2))
-    await open({ bucket: 'velmo-chat-space', file: 'k-a.txt', name: '同名.txt', size: '100' })
+    await put(R + 'k-a.txt', bytes(100, 1))
+    await put(R + 'k-b.txt', bytes(50, 2))
+    await open({ bucket: 'velmo-chat-space', file: R + 'k-a.txt', name: '同名.txt', size: '100' })
     expect(kit.text()).toContain('下载文件')
     await kit.click('[data-test="download"]')
     await until(() => page().isDown)
-    expect(kit.text()).toContain('文件储蓄位置：/storage/emulated/0/Android/data/com.qzcorvana.app/downloads/tlcache_image/k-a.txt')
+    expect(kit.text()).toContain('文件储蓄位置：/storage/emulated/0/Android/data/com.qzcorvana.app/downloads/tlcache_image/' + R + 'k-a.txt')
     await kit.click('[data-test="open-file"]')
     expect(kit.toasts).not.toContain('文件打开失败，请重新下载')
     await kit.click('[data-test="download-again"]')
     await until(() => page().isDown)
-    expect((await bridge.files.read('_downloads/tlcache_image/k-a.txt'))?.size).toBe(100)
+    expect((await bridge.files.read('_downloads/tlcache_image/' + R + 'k-a.txt'))?.size).toBe(100)
 
-    await open({ bucket: 'velmo-chat-space', file: 'k-b.txt', name: '同名.txt', size: '50' })
+    await open({ bucket: 'velmo-chat-space', file: R + 'k-b.txt', name: '同名.txt', size: '50' })
     expect(page().isDown).toBe(false)
   })
 
@@ -106,19 +109,19 @@ describe('download page', () => {
   })
 
   it('a download finishes after its page closed, and the page finds the copy', async () => {
-    await put('k-c.txt', bytes(64, 4))
-    await open({ file: 'k-c.txt', name: 'c.txt' })
+    await put(R + 'k-c.txt', bytes(64, 4))
+    await open({ file: R + 'k-c.txt', name: 'c.txt' })
     await kit.click('[data-test="download"]')
     rt.navigateBack({ delta: 1 })
     await new Promise((r) => setTimeout(r, 200))
-    await open({ file: 'k-c.txt', name: 'c.txt' })
+    await open({ file: R + 'k-c.txt', name: 'c.txt' })
     await until(() => page().isDown)
   })
 
   it('a document that cannot open says so', async () => {
     vi.spyOn(bridge.files, 'openDocument').mockResolvedValue(false)
-    await put('k-d.txt', bytes(8, 5))
-    await open({ file: 'k-d.txt', name: 'd.txt' })
+    await put(R + 'k-d.txt', bytes(8, 5))
+    await open({ file: R + 'k-d.txt', name: 'd.txt' })
     await kit.click('[data-test="download"]')
     await until(() => page().isDown)
     await kit.click('[data-test="open-file"]')
