@@ -13,6 +13,7 @@ import {
   registerBodyParsers,
   registerLoopbackCors,
   registerTestRoutes,
+  badRequest,
   stringRecord,
 } from '../common/http.ts'
 import {
@@ -163,7 +164,21 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
     app.route({ method: ['GET', 'POST'], url: `/${entry}.php/:controller/:action`, handler: answer })
   }
 
-  registerTestRoutes(app, { controls, store, ok: (data) => ok(data), fail: (msg) => fail(msg) })
+  // Settings a test merged into /settings.js; a reset forgets them.
+  let settingOverrides: Record<string, unknown> = {}
+  registerTestRoutes(app, {
+    controls,
+    store,
+    ok: (data) => ok(data),
+    fail: (msg) => fail(msg),
+    onReset: () => (settingOverrides = {}),
+  })
+  app.post('/__test/settings', async (req) => {
+    const body = req.body
+    if (!isRecord(body)) throw badRequest('settings must be a record')
+    settingOverrides = { ...settingOverrides, ...body }
+    return ok(settingOverrides)
+  })
   for (const mod of routeModules) mod.serve?.(app, ctx)
   app.addHook('onClose', async () => controls.reset())
 
@@ -178,6 +193,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
       faceServiceUrl: `${mallUrl}/face-service/verify`,
       mapTileUrl: `${mallUrl}/__provider/map/tile/{z}/{x}/{y}.png`,
       locationPlaces: LOCATION_PLACES,
+      ...settingOverrides,
     }
     reply.header('Cache-Control', 'no-store').type('text/javascript; charset=utf-8')
     return `window.__QZ_SETTINGS__ = ${JSON.stringify(settings)};\n`

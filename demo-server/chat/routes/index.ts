@@ -11,6 +11,7 @@ import * as registration from './register.ts'
 import * as groupRobots from './group-robots.ts'
 import * as groupList from './group-list.ts'
 import * as groups from './groups.ts'
+import * as rtc from './rtc.ts'
 
 /** One module per feature; each registers its routes on the context. */
 export const routeModules: Array<{
@@ -18,4 +19,4 @@ export const routeModules: Array<{
   /** Raw routes (files and the like) beside the ChatReply routes. */
   serve?(app: FastifyInstance, ctx: ChatContext): void
 }> = [account, messages, files, contacts, profile, emoticons, history, registration]
-  .concat([groups, groupRobots, groupList])
+  .concat([groups, groupRobots, groupList, rtc])
