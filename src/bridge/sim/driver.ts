@@ -36,6 +36,7 @@ import { Recorder, type CallRecord } from './recorder'
 import { createScannerFacility, type ScannerControl } from './scanner'
 import { deferredSheet } from './ui'
 import { createUpdaterFacility, type UpdaterControl } from './updater'
+import { createWebViewFacility, type WebViewControl } from '../webview'
 
 /** The test handle of one bridge: window.__sim in the browser, `sim` of the test bridge in Node. */
 export interface SimDriver {
@@ -62,6 +63,7 @@ export interface SimDriver {
   location: LocationControl
   maps: MapsControl
   shippingAddress: ShippingAddressControl
+  webview: WebViewControl
   /** Facilities added later put their controls here under their own name. */
   [extra: string]: unknown
 }
@@ -216,6 +218,11 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
       : undefined,
   })
 
+  const webview = createWebViewFacility(env, {
+    browser: parts.browser,
+    setSpeaker: (on) => audio.facility.setSpeaker(on),
+  })
+
   const bridge = {
     storage: parts.storage,
     http,
@@ -240,6 +247,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     location: location.facility,
     maps: maps.facility,
     shippingAddress: shippingAddress.facility,
+    webview: webview.facility,
   } as Bridge
   lazy(bridge, 'sqlite', parts.sqlite)
   lazy(bridge, 'socket', parts.socket)
@@ -267,6 +275,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     location: location.control,
     maps: maps.control,
     shippingAddress: shippingAddress.control,
+    webview: webview.control,
   }
   return { bridge, sim }
 }
