@@ -330,7 +330,7 @@ export class webViewRtc {
   changeVideo(callback: Toggle): void {
     if ((this.facingMode === 'user' && !this.horn) || (this.facingMode === 'environment' && this.horn)) return
     if (!this.pc) return
-    for (const t of this.localStream?.getTracks() ?? []) t.stop()
+    const old = this.localStream
     this.facingMode = this.facingMode === 'user' ? 'environment' : 'user'
     const fail = () => this.postMsg({ mediaDevices: 'mediaDevices', time: this.timeString })
     void cameraFor(this.facingMode, true).then((v) =>
@@ -345,10 +345,13 @@ export class webViewRtc {
           const audio = stream.getAudioTracks()[0] ?? null
           // A muted microphone stays muted.
           if (audio) audio.enabled = this.headset
-          for (const s of this.senders) {
-            if (s.track?.kind === 'video' || (!s.track && video)) void s.replaceTrack(video).catch(() => undefined)
-            else if (s.track?.kind === 'audio') void s.replaceTrack(audio).catch(() => undefined)
-          }
+          const swaps = this.senders.map((s) =>
+            s.track?.kind === 'video' ? s.replaceTrack(video) : s.track?.kind === 'audio' ? s.replaceTrack(audio) : null,
+          )
+          // The old camera stops once the new one is sent.
+          void Promise.allSettled(swaps).then(() => {
+            for (const t of old?.getTracks() ?? []) t.stop()
+          })
           this.localStream = stream
           this.showOwn(stream, false)
           setTimeout(() => {
