@@ -200,4 +200,89 @@ test.describe('one-to-one calls', () => {
     await expect(callPage(a)).toHaveCount(0)
     expect((await callRecords(b1, 202, 201)).map((r) => r.action)).toEqual(['905'])
   })
+
+  test('a hidden phone shows no card; the notice tapped after the caller cancelled opens the called page until refused', async ({
+    phone,
+    control,
+    servers,
+  }) => {
+    const b = await callPhone(phone, control, servers, 202, CHAT_TAB)
+    const a = await callPhone(phone, control, servers, 201, PROFILE(202))
+    const visible = (on: boolean) =>
+      b.evaluate((state) => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, on ? 'visible' : 'hidden')
+    await visible(false)
+    await dial(a, '拨打语音')
+    // The invitation was taken (acknowledged) while hidden.
+    await expect
+      .poll(async () => (await routeLog(control, 'POST /message/receive/:id')).filter((e) => e.userId === 202 && e.query.action === '900').length)
+      .toBe(1)
+    await expect(card(b)).toHaveCount(0)
+    await callFrame(a).getByRole('button', { name: '挂断' }).click()
+    await expect(callPage(a)).toHaveCount(0)
+    await expect
+      .poll(async () => (await routeLog(control, 'POST /message/receive/:id')).filter((e) => e.userId === 202 && e.query.action === '906').length)
+      .toBe(1)
+    await visible(true)
+    await expect(card(b)).toHaveCount(0)
+    await b.evaluate(() =>
+      (window as any).__sim.push.click({ payload: { id: 1, action: '900', sender: 201, receiver: 202, content: '' } }),
+    )
+    await expect(callPage(b)).toBeVisible()
+    await expect(callFrame(b).getByText('对方邀请您进行语音通话')).toBeVisible()
+    await expect.poll(() => ringing(b)).toContain('/static/music/call.mp3')
+    await callFrame(b).getByRole('button', { name: '挂断' }).click()
+    await expect(callPage(b)).toHaveCount(0)
+    await expect.poll(async () => (await callRecords(b, 202, 201)).map((r) => JSON.parse(r.content).text)).toEqual(['已拒绝'])
+    expect((await routeLog(control, 'POST /webrtc/reject')).map((e) => e.userId)).toEqual([202])
+  })
+
+  test('signals and messages from others do nothing to a call; a failed capture ends it and both can call again', async ({
+    phone,
+    control,
+    servers,
+  }) => {
+    const b = await callPhone(phone, control, servers, 202, CHAT_TAB)
+    const a = await callPhone(phone, control, servers, 201, PROFILE(202))
+    await dial(a, '拨打视频')
+    await card(b).click({ timeout: 15000 })
+    await callFrame(b).getByRole('button', { name: '接听' }).click()
+    for (const p of [a, b]) await remoteVideoPlays(p)
+
+    for (const action of ['905', '906'])
+      await control.socketPush({ userId: 202, frame: { action, sender: 203, receiver: 202, content: '' } })
+    // Another frame of the app posts a hang-up into the call page, and a forged post to the app.
+    await b.evaluate(() => {
+      const call = document.querySelector<HTMLIFrameElement>('iframe.qz-webview')!.contentWindow!
+      const other = document.body.appendChild(document.createElement('iframe'))
+      const post = (other.contentWindow as any).Function('w', 'm', 'o', 'w.postMessage(m, o)')
+      post(call, { handleUp: 'handleUp' }, location.origin)
+      post(window, { tag: 'qzHost', kind: 'post', data: { hangup: 'hangup', idfer: 0, time: '' } }, location.origin)
+    })
+    await expect
+      .poll(async () => (await routeLog(control, 'POST /message/receive/:id')).filter((e) => e.userId === 202 && ['905', '906'].includes(e.query.action)).length)
+      .toBe(2)
+    await remoteVideoPlays(b)
+    await remoteVideoPlays(a)
+    for (const p of [a, b]) await expect(callPage(p)).toBeVisible()
+    expect(await routeLog(control, 'POST /webrtc/hangup')).toEqual([])
+    await callFrame(b).getByRole('button', { name: '挂断' }).click()
+    for (const p of [a, b]) await expect(callPage(p)).toHaveCount(0)
+
+    // The camera of 202 fails from now on.
+    await b.context().addInitScript(() => {
+      if (location.pathname.includes('/hybrid/html/'))
+        navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
+    })
+    await dial(a, '拨打视频')
+    await card(b).click({ timeout: 15000 })
+    await expect(toast(b)).toHaveText('请检测摄像头/语音')
+    for (const p of [a, b]) await expect(callPage(p)).toHaveCount(0)
+    await expect.poll(async () => (await callRecords(a, 201, 202)).map((r) => JSON.parse(r.content).text)).toEqual(['通话结束', '对方已拒绝'])
+    await dial(a, '拨打语音')
+    await expect(card(b)).toBeVisible({ timeout: 15000 })
+    await b.screenshot({ path: test.info().outputPath('call-card.png') })
+  })
 })
