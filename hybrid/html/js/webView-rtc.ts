@@ -174,7 +174,9 @@ export class webViewRtc {
     }
   }
 
-  private async addCandidate(value: unknown): Promise<void> {
+  private remoteReady = false
+
+  private addCandidate(value: unknown): void {
     let c = value
     if (typeof c === 'string') {
       try {
@@ -184,18 +186,19 @@ export class webViewRtc {
       }
     }
     if (!c || typeof c !== 'object' || !this.pc) return
-    // Candidates that come before the remote description wait for it.
-    if (!this.pc.remoteDescription) {
+    // Candidates that come before the remote description wait for it, in order.
+    if (!this.remoteReady) {
       this.pendingIce.push(c)
       return
     }
-    await this.pc.addIceCandidate(c as RTCIceCandidateInit).catch((e) => console.warn('candidate', e))
+    this.pc.addIceCandidate(c as RTCIceCandidateInit).catch((e) => console.warn('candidate', e))
   }
 
   private async remote(type: 'offer' | 'answer', sdp: unknown): Promise<void> {
     if (!this.pc || typeof sdp !== 'string') return
     await this.pc.setRemoteDescription({ type, sdp })
-    for (const c of this.pendingIce.splice(0)) await this.addCandidate(c)
+    this.remoteReady = true
+    for (const c of this.pendingIce.splice(0)) this.addCandidate(c)
   }
 
   private listen(handler: (e: { data: unknown }) => void): void {
@@ -237,7 +240,7 @@ export class webViewRtc {
     if (!m || typeof m !== 'object' || !this.pc) return
     if (isKind(m, 'acceptRtc')) void this.createOffer(m.message)
     if (isKind(m, 'answer')) void this.remote('answer', m.sdp).catch((e) => console.warn('answer', e))
-    if (isKind(m, 'transmitIce')) void this.addCandidate(m.iceCandidate)
+    if (isKind(m, 'transmitIce')) this.addCandidate(m.iceCandidate)
     if (isKind(m, 'busyCall')) this.busyCall()
     if (isKind(m, 'rejectCall')) {
       this.idfer = 1
@@ -257,7 +260,7 @@ export class webViewRtc {
       void this.remote('offer', m.sdp)
         .then(() => this.createAnswer())
         .catch((e) => console.warn('offer', e))
-    if (isKind(m, 'transmitIce')) void this.addCandidate(m.iceCandidate)
+    if (isKind(m, 'transmitIce')) this.addCandidate(m.iceCandidate)
     if (isKind(m, 'cancelCall')) {
       this.idfer = 1
       this.cancelCall(1)
