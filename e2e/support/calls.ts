@@ -40,6 +40,8 @@ export async function inCall<T>(page: Page, fn: () => T): Promise<T> {
 
 /** The remote picture plays: a size, a moving clock and more decoded frames over time. */
 export async function remoteVideoPlays(page: Page): Promise<void> {
+  // Connected: the full-screen picture shows the peer from now on, not the own camera.
+  await expect(callFrame(page).locator('#call_time')).toBeVisible({ timeout: 20000 })
   const probe = () =>
     inCall(page, () => {
       const v = document.getElementById('local_video') as HTMLVideoElement
