@@ -2,7 +2,7 @@
 // pages, the routes the server checks, and the record each phone stores.
 import type { Page } from '@playwright/test'
 import { expect, test, toast } from './fixtures'
-import { callFrame, callPhone, callRecords, inCall, remoteVideoPlays, routeLog } from './support/calls'
+import { callFrame, callPhone, callRecords, remoteVideoPlays, routeLog } from './support/calls'
 
 const CHAT_TAB = '/pages/zq-index/index'
 const PROFILE = (uid: number) => `/pages/zq-member/index?uid=${uid}`
@@ -284,5 +284,17 @@ test.describe('one-to-one calls', () => {
     await dial(a, '拨打语音')
     await expect(card(b)).toBeVisible({ timeout: 15000 })
     await b.screenshot({ path: test.info().outputPath('call-card.png') })
+  })
+
+  test('the back key during a call is the red button', async ({ phone, control, servers }) => {
+    const b = await callPhone(phone, control, servers, 202, CHAT_TAB)
+    const a = await callPhone(phone, control, servers, 201, PROFILE(202))
+    await dial(a, '拨打视频')
+    await expect(card(b)).toBeVisible({ timeout: 15000 })
+    await a.goBack()
+    await expect(callPage(a)).toHaveCount(0)
+    await expect(card(b)).toHaveCount(0)
+    await expect.poll(async () => (await callRecords(a, 201, 202)).map((r) => JSON.parse(r.content).text)).toEqual(['已取消'])
+    expect((await routeLog(control, 'POST /webrtc/cancel')).map((e) => e.body)).toEqual([{ targetId: '202', type: '0' }])
   })
 })

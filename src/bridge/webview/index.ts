@@ -53,7 +53,8 @@ export interface WebViewControl {
   views(): SimWebView[]
 }
 
-const CALL = /^([A-Za-z_$][\w$]*)\(("(?:[^"\\\u0000-\u001f]|\\.)*")\)$/s
+// A JSON string literal holds no raw control character; JSON.parse below refuses any that slips in.
+const CALL = /^([A-Za-z_$][\w$]*)\(("(?:[^"\\]|\\.)*")\)$/s
 
 /** Reads `name("text")`; null for anything else. */
 export function parseHostCall(code: string): { name: string; arg: string } | null {
