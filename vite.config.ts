@@ -51,8 +51,7 @@ function preloadEntryPage(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle
-        // Only the app's own page: the call web pages load none of the app.
-        if (!bundle || ctx.path !== '/index.html') return
+        if (!bundle) return
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         const page = chunks.find((c) => c.facadeModuleId === pageFile)
         if (!page || page.type !== 'chunk') return
@@ -102,18 +101,6 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     manifest: true,
-    // The call web pages are pages of their own, framed by the call page; they share nothing with the app.
-    rollupOptions: {
-      input: {
-        index: fileURLToPath(new URL('./index.html', import.meta.url)),
-        ...Object.fromEntries(
-          ['voice', 'video', 'voiced', 'videod'].map((p) => [
-            `call-${p}`,
-            fileURLToPath(new URL(`./hybrid/html/${p}.html`, import.meta.url)),
-          ]),
-        ),
-      },
-    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

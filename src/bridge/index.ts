@@ -39,11 +39,6 @@ export function createWebBridge(): Bridge {
     browser: hasDom,
     reload: hasDom ? relaunch : undefined,
   })
-  // Tests read the rows a phone stored (select only; statements run in order with the app's own).
-  sim.sqlite = {
-    select: (name: string, sql: string) =>
-      /^\s*select\b/i.test(sql) ? bridge.sqlite.select(name, sql) : Promise.reject(new Error('select only')),
-  }
   if (typeof window !== 'undefined') window.__sim = sim
   return bridge
 }

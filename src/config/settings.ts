@@ -22,14 +22,6 @@ export interface AppSettings {
   locationPlaces: LocationPlace[]
   /** The group robot interface document (the chat server's own page by default). */
   robotDocUrl: string
-  /** The chat file store as the call web pages read it (the chat server by default). */
-  callFileUrl: string
-  /** STUN servers of the call web pages ("stun:" addresses). */
-  stunServers: string[]
-  /** The TURN server of the call web pages ("turn:" address), its user name and credential; none by default. */
-  turnUrl: string
-  turnUsername: string
-  turnCredential: string
 }
 
 export interface LocationPlace {
@@ -81,11 +73,6 @@ function hosts(value: unknown, fallback: string[]): string[] {
     .filter((h) => h !== '')
 }
 
-function iceUrls(value: unknown, scheme: RegExp): string[] {
-  if (!Array.isArray(value)) return []
-  return value.filter((u): u is string => typeof u === 'string' && scheme.test(u.trim())).map((u) => u.trim())
-}
-
 const deviceKeys: Record<keyof DeviceProfile, 'string' | 'number'> = {
   platform: 'string',
   brand: 'string',
@@ -125,11 +112,6 @@ export function readSettings(raw: unknown): AppSettings {
     mapTileUrl: url(source.mapTileUrl, `${mallUrl}/__provider/map/tile/{z}/{x}/{y}.png`),
     locationPlaces: places(source.locationPlaces),
     robotDocUrl: url(source.robotDocUrl, `${url(source.chatUrl, DEFAULT_CHAT_URL)}/__provider/web/robot-doc`),
-    callFileUrl: url(source.callFileUrl, url(source.chatUrl, DEFAULT_CHAT_URL)),
-    stunServers: iceUrls(source.stunServers, /^stuns?:/i),
-    turnUrl: iceUrls([source.turnUrl], /^turns?:/i)[0] ?? '',
-    turnUsername: typeof source.turnUsername === 'string' ? source.turnUsername : '',
-    turnCredential: typeof source.turnCredential === 'string' ? source.turnCredential : '',
   }
 }
 

@@ -6,6 +6,5 @@ export function chatComponents(): Record<string, Component> {
     'cu-custom': defineAsyncComponent(() => import('@/zq-components/cu-custom/cu-custom.vue')),
     brelload: defineAsyncComponent(() => import('@/zq-components/brelload/brelload.vue')),
     msglist: defineAsyncComponent(() => import('@/zq-components/msglist/msglist.vue')),
-    rtcPopupover: defineAsyncComponent(() => import('@/zq-components/common/rtc-popupover/rtc-popupover.vue')),
   }
 }

@@ -36,7 +36,7 @@ import { Recorder, type CallRecord } from './recorder'
 import { createScannerFacility, type ScannerControl } from './scanner'
 import { deferredSheet } from './ui'
 import { createUpdaterFacility, type UpdaterControl } from './updater'
-import { createWebViewFacility, type WebViewControl } from '../webview'
+import type { SimWebView, WebViewControl, WebViewFacility } from '../webview'
 
 /** The test handle of one bridge: window.__sim in the browser, `sim` of the test bridge in Node. */
 export interface SimDriver {
@@ -218,10 +218,16 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
       : undefined,
   })
 
-  const webview = createWebViewFacility(env, {
-    browser: parts.browser,
-    setSpeaker: (on) => audio.facility.setSpeaker(on),
-  })
+  // The web view's code loads with the first one.
+  const webViews: SimWebView[] = []
+  const webview: WebViewFacility = {
+    create: async (o) =>
+      (await import('../webview/views')).openWebView(env, o, {
+        browser: parts.browser,
+        setSpeaker: (on) => audio.facility.setSpeaker(on),
+        views: webViews,
+      }),
+  }
 
   const bridge = {
     storage: parts.storage,
@@ -247,7 +253,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     location: location.facility,
     maps: maps.facility,
     shippingAddress: shippingAddress.facility,
-    webview: webview.facility,
+    webview,
   } as Bridge
   lazy(bridge, 'sqlite', parts.sqlite)
   lazy(bridge, 'socket', parts.socket)
@@ -275,7 +281,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     location: location.control,
     maps: maps.control,
     shippingAddress: shippingAddress.control,
-    webview: webview.control,
+    webview: { views: () => [...webViews] },
   }
   return { bridge, sim }
 }

@@ -2,7 +2,8 @@
 // The call page bridge end to end in the DOM: the app's evaluated calls reach the page's function
 // with the text unchanged, and only the call frame's own posts reach the app.
 import { afterEach, describe, expect, it } from 'vitest'
-import { createWebViewFacility, parseHostCall } from '@/bridge/webview'
+import { parseHostCall } from '@/bridge/webview'
+import { openWebView } from '@/bridge/webview/views'
 import { HOST_TAG } from '@/bridge/webview/protocol'
 import { HOST_TAG as PAGE_TAG } from '../../../hybrid/html/js/host-bridge'
 import { Recorder } from '@/bridge/sim/recorder'
@@ -15,10 +16,9 @@ afterEach(() => {
 })
 
 /** A web view whose frame has registered getHostMessage, as a call page does. */
-function framedView() {
+async function framedView() {
   const received: string[] = []
-  const facility = createWebViewFacility(env, { browser: true, setSpeaker: () => {} }).facility
-  const wv = facility.create({ parent: document.body, src: '/hybrid/html/voice.html?id=1' })
+  const wv = openWebView(env, { parent: document.body, src: '/hybrid/html/voice.html?id=1' }, { browser: true, setSpeaker: () => {}, views: [] })
   const frame = document.querySelector('iframe')!
   // The page's window, as the call page's script leaves it (the DOM here loads no frame).
   const win: any = { [HOST_TAG]: { getHostMessage: (t: string) => received.push(t) } }
@@ -30,8 +30,8 @@ function framedView() {
 
 describe('texts from the app to the web page', () => {
   const texts = ["it's", 'say "hi"', 'back\\slash', 'line\nbreak', 'v=0\r\na=x\r\n', 'sep\u2028ara\u2029te', '</script><b>']
-  it.each(texts)('%j arrives unchanged', (text) => {
-    const { wv, received, fromFrame } = framedView()
+  it.each(texts)('%j arrives unchanged', async (text) => {
+    const { wv, received, fromFrame } = await framedView()
     fromFrame({ tag: HOST_TAG, kind: 'ready' })
     expect(appsendH5(wv, { answer: 'answer', sdp: text })).toBe(true)
     expect(received.map((t) => JSON.parse(t))).toEqual([{ answer: 'answer', sdp: text }])
@@ -51,8 +51,8 @@ describe('texts from the app to the web page', () => {
     expect(parseHostCall(hostMessageCall('{"a":"</script>"}'))).toEqual({ name: 'getHostMessage', arg: '{"a":"</script>"}' })
   })
 
-  it('gives the candidate as an object whether it came as an object or as JSON text', () => {
-    const { wv, received, fromFrame } = framedView()
+  it('gives the candidate as an object whether it came as an object or as JSON text', async () => {
+    const { wv, received, fromFrame } = await framedView()
     fromFrame({ tag: HOST_TAG, kind: 'ready' })
     const c = { candidate: 'candidate:1 1 udp 1 127.0.0.1 5000 typ host', sdpMid: '0', sdpMLineIndex: 0 }
     appsendH5(wv, { transmitIce: 'transmitIce', iceCandidate: JSON.stringify(c) })
@@ -60,8 +60,8 @@ describe('texts from the app to the web page', () => {
     expect(received.map((t) => JSON.parse(t).iceCandidate)).toEqual([c, c])
   })
 
-  it('keeps calls made before the page is ready, and messages before the web view is taken, in order', () => {
-    const { wv, received, fromFrame } = framedView()
+  it('keeps calls made before the page is ready, and messages before the web view is taken, in order', async () => {
+    const { wv, received, fromFrame } = await framedView()
     const sender = new CallSender()
     sender.send({ acceptOffer: 'acceptOffer', sdp: 'o' })
     sender.send({ transmitIce: 'transmitIce', iceCandidate: '{"candidate":"c"}' })
@@ -72,8 +72,8 @@ describe('texts from the app to the web page', () => {
     expect(received.map((t) => Object.keys(JSON.parse(t))[0])).toEqual(['acceptOffer', 'transmitIce', 'handleUp'])
   })
 
-  it('sends nothing into a closed web view', () => {
-    const { wv, received, fromFrame } = framedView()
+  it('sends nothing into a closed web view', async () => {
+    const { wv, received, fromFrame } = await framedView()
     fromFrame({ tag: HOST_TAG, kind: 'ready' })
     wv.close()
     expect(appsendH5(wv, { handleUp: 'handleUp' })).toBe(false)
@@ -83,8 +83,8 @@ describe('texts from the app to the web page', () => {
 })
 
 describe('posts from the web page to the app', () => {
-  it('takes only the call frame’s own posts, from the app’s origin', () => {
-    const { wv, fromFrame } = framedView()
+  it('takes only the call frame’s own posts, from the app’s origin', async () => {
+    const { wv, fromFrame } = await framedView()
     const got: unknown[] = []
     wv.onMessage((e) => got.push(firstPosted(e)))
     const post = { tag: HOST_TAG, kind: 'post', data: { hangup: 'hangup', idfer: 0, time: '00:00:02' } }

@@ -6,6 +6,18 @@ import { handleRtcMessage } from '@/zq-mixins/helpers'
 
 export type CallEnd = 'hangup' | 'rejectCall' | 'cancelCall' | 'busyCall'
 
+const leaving = new Set<string>()
+
+/** That peer's call page is left without a route or a record: a new call of the peer replaced it. */
+export function leaveQuietly(peer: unknown): void {
+  leaving.add(String(peer))
+}
+
+/** Whether the call page of that peer is being left quietly (asked once). */
+export function leftBySignal(peer: unknown): boolean {
+  return leaving.delete(String(peer))
+}
+
 /** No call any more: the state every recorded end leaves behind. */
 export function resetCallState(): void {
   const store = useAppStore()

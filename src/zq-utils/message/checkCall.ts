@@ -3,9 +3,10 @@
 import { bridge } from '@/bridge'
 import { rt } from '@/runtime'
 import { useAppStore } from '@/store'
-import { ChatRtcApi } from '@/zq-api'
+import * as ChatRtcApi from '@/zq-api/rtc'
 import { chatShared } from '@/zq-core/seam'
 import { siteinfo } from '@/zq-utils/siteinfo'
+import { leaveQuietly } from './call-record'
 import { sameId, type ChatMessage } from './types'
 
 /** Events of the actions that only pass the signal on. */
@@ -70,11 +71,6 @@ export function callPageOf(peer: unknown): boolean {
   return !!top && top.route === CALL_PAGE && sameId(top.query?.id, peer)
 }
 
-/** Leaves that peer's call page without a route or a record (its call was replaced). */
-const leaving = new Set<string>()
-export function leftBySignal(peer: unknown): boolean {
-  return leaving.delete(String(peer))
-}
 
 function invite(m: ChatMessage, type: 'voice' | 'video', busy: boolean): void {
   const store = useAppStore()
@@ -152,7 +148,7 @@ function dispatch(m: ChatMessage): void {
         store.commit('zq_user/SET_ONLINE', false)
         busy = false
         if (callPageOf(m.sender)) {
-          leaving.add(String(m.sender))
+          leaveQuietly(m.sender)
           void rt.navigateBack({ delta: 1 })
         }
       }

@@ -103,7 +103,7 @@ export function handleGo(): void {
 
 let unwatch: (() => void) | null = null
 
-/** Installs the one owner of the card's listeners (the engine does, once). */
+/** Installs the one owner of the card's listeners (the first card drawn does, once). */
 export function installCallPopup(): void {
   if (unwatch) return
   const store = useAppStore()

@@ -1,0 +1,16 @@
+// The two kinds of web view, loaded when the first one opens.
+import type { SimEnv } from '../sim/env'
+import { browserView } from './frame'
+import { simulatedView } from './sim-view'
+import type { SimWebView, WebView, WebViewOptions } from './index'
+
+export function openWebView(
+  env: SimEnv,
+  o: WebViewOptions,
+  opts: { browser: boolean; setSpeaker: (on: boolean) => void; views: SimWebView[] },
+): WebView {
+  env.recorder.record('webview', 'create', o.src)
+  return opts.browser && typeof document !== 'undefined'
+    ? browserView(o, env, opts.setSpeaker)
+    : simulatedView(o, env, opts.views)
+}
