@@ -3,9 +3,9 @@
 import { bridge } from '@/bridge'
 import { rt } from '@/runtime'
 import { useAppStore } from '@/store'
-import * as ChatRtcApi from '@/zq-api/rtc'
 import { chatShared } from '@/zq-core/seam'
 import { siteinfo } from '@/zq-utils/siteinfo'
+import * as ChatRtcApi from '@/zq-api/rtc'
 import { leaveQuietly } from './call-record'
 import { sameId, type ChatMessage } from './types'
 
