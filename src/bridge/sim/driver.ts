@@ -221,12 +221,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
   // The web view's code loads with the first one.
   const webViews: SimWebView[] = []
   const webview: WebViewFacility = {
-    create: async (o) =>
-      (await import('../webview/views')).openWebView(env, o, {
-        browser: parts.browser,
-        setSpeaker: (on) => audio.facility.setSpeaker(on),
-        views: webViews,
-      }),
+    create: async (o) => (await import('../webview/views')).openWebView(env, o, parts.browser, audio.facility, webViews),
   }
 
   const bridge = {

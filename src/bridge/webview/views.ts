@@ -7,10 +7,12 @@ import type { SimWebView, WebView, WebViewOptions } from './index'
 export function openWebView(
   env: SimEnv,
   o: WebViewOptions,
-  opts: { browser: boolean; setSpeaker: (on: boolean) => void; views: SimWebView[] },
+  browser: boolean,
+  audio: { setSpeaker(on: boolean): void },
+  views: SimWebView[],
 ): WebView {
   env.recorder.record('webview', 'create', o.src)
-  return opts.browser && typeof document !== 'undefined'
-    ? browserView(o, env, opts.setSpeaker)
-    : simulatedView(o, env, opts.views)
+  return browser && typeof document !== 'undefined'
+    ? browserView(o, env, (on) => audio.setSpeaker(on))
+    : simulatedView(o, env, views)
 }

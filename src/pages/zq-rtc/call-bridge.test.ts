@@ -18,7 +18,7 @@ afterEach(() => {
 /** A web view whose frame has registered getHostMessage, as a call page does. */
 async function framedView() {
   const received: string[] = []
-  const wv = openWebView(env, { parent: document.body, src: '/hybrid/html/voice.html?id=1' }, { browser: true, setSpeaker: () => {}, views: [] })
+  const wv = openWebView(env, { parent: document.body, src: '/hybrid/html/voice.html?id=1' }, true, { setSpeaker: () => {} }, [])
   const frame = document.querySelector('iframe')!
   // The page's window, as the call page's script leaves it (the DOM here loads no frame).
   const win: any = { [HOST_TAG]: { getHostMessage: (t: string) => received.push(t) } }
