@@ -31,9 +31,8 @@ async function post(token: string, url: string, body: Record<string, unknown>, j
 const as = (id: number) => (url: string, body: Record<string, unknown>, json = false) =>
   post(seedToken(id), url, body, json)
 /** Call signals waiting for one device of an account. */
-async function signals(token: string, uid: number) {
+async function signals(token: string, _uid?: number) {
   const res = await chat.inject({ method: 'GET', url: '/message/list/offline', headers: { 'access-token': token } })
-  void uid
   return ((res.json().data as any[]) ?? []).filter((m) => Number(m.action) >= 900 && Number(m.action) < 1000)
 }
 const calls = async () => (await injectControl(chat, '/__test/calls')).json().data as any[]
