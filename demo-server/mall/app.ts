@@ -13,6 +13,7 @@ import {
   registerBodyParsers,
   registerLoopbackCors,
   registerTestRoutes,
+  badRequest,
   stringRecord,
 } from '../common/http.ts'
 import {

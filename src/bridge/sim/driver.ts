@@ -37,6 +37,7 @@ import { createScannerFacility, type ScannerControl } from './scanner'
 import { deferredSheet } from './ui'
 import { createUpdaterFacility, type UpdaterControl } from './updater'
 import { reportAppVisible } from '../app-visibility'
+import type { SimWebView, WebViewControl, WebViewFacility } from '../webview'
 
 /** The test handle of one bridge: window.__sim in the browser, `sim` of the test bridge in Node. */
 export interface SimDriver {
@@ -65,6 +66,7 @@ export interface SimDriver {
   shippingAddress: ShippingAddressControl
   /** Reads rows of a database the app holds open (a test looks at what a phone stored; reads only). */
   sqlite: { rows(name: string, sql: string, params?: SqlValue[], path?: string): Promise<SqlRow[]> }
+  webview: WebViewControl
   /** Facilities added later put their controls here under their own name. */
   [extra: string]: unknown
 }
@@ -218,6 +220,12 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
       : undefined,
   })
 
+  // The web view's code loads with the first one.
+  const webViews: SimWebView[] = []
+  const webview: WebViewFacility = {
+    create: async (o) => (await import('../webview/views')).openWebView(env, o, parts.browser, audio.facility, webViews),
+  }
+
   const bridge = {
     storage: parts.storage,
     http,
@@ -242,6 +250,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     location: location.facility,
     maps: maps.facility,
     shippingAddress: shippingAddress.facility,
+    webview,
   } as Bridge
   lazy(bridge, 'sqlite', parts.sqlite)
   lazy(bridge, 'socket', parts.socket)
@@ -282,8 +291,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     location: location.control,
     maps: maps.control,
     shippingAddress: shippingAddress.control,
-    // What a phone stored, read through its own open database (tests check rows on each phone).
-    database: { select: (name: string, sql: string) => bridge.sqlite.select(name, sql) },
+    webview: { views: () => [...webViews] },
   }
   return { bridge, sim }
 }
