@@ -13,7 +13,6 @@ import {
   registerBodyParsers,
   registerLoopbackCors,
   registerTestRoutes,
-  badRequest,
   stringRecord,
 } from '../common/http.ts'
 import {
