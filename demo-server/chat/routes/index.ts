@@ -12,6 +12,7 @@ import * as groupRobots from './group-robots.ts'
 import * as groupList from './group-list.ts'
 import * as groups from './groups.ts'
 import * as providerWeb from './provider-web.ts'
+import * as moments from './moments.ts'
 
 /** One module per feature; each registers its routes on the context. */
 export const routeModules: Array<{
@@ -19,4 +20,4 @@ export const routeModules: Array<{
   /** Raw routes (files and the like) beside the ChatReply routes. */
   serve?(app: FastifyInstance, ctx: ChatContext): void
 }> = [account, messages, files, contacts, profile, emoticons, history, registration]
-  .concat([groups, groupRobots, groupList, providerWeb])
+  .concat([groups, groupRobots, groupList, providerWeb, moments])
