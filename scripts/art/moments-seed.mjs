@@ -148,13 +148,14 @@ moment(202, 6.5, 'link', { visibleType: 1 })
 moment(213, 7.5, 'pic')
 moment(215, 8.5, 'pics')
 
-// 7001 (202's newest): 50 comments and 30 likes by 12 users, 201's like and comment among them.
+// 7001 (202's newest): 50 comments by 12 persons and 30 likes, 201's like and comment among them.
 const comments = []
 let cid = 9001
 const people = [201, 203, 204, 206, 207, 208, 209, 210, 211, 212, 203, 205]
 const words = ['好卡！', '羡慕了{微笑}', '多少入的？', '品相真好', '求出', '恭喜恭喜']
+// One live like each: 30 persons like it, 201 first.
 for (let k = 0; k < 30; k++)
-  comments.push({ id: cid++, momentId: 7001, uid: people[k % 12], type: 2, content: '', parentId: 0, deleted: false, _ago: (60 - k) * 60000 })
+  comments.push({ id: cid++, momentId: 7001, uid: 201 + k, type: 2, content: '', parentId: 0, deleted: false, _ago: (60 - k) * 60000 })
 for (let k = 0; k < 47; k++)
   comments.push({ id: cid++, momentId: 7001, uid: people[(k + 1) % 12], type: 0, content: words[k % words.length], parentId: 0, deleted: false, _ago: (50 - k) * 60000 })
 const mine = { id: cid++, momentId: 7001, uid: 201, type: 0, content: '这张我也想要', parentId: 0, deleted: false, _ago: 120000 }

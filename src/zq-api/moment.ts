@@ -97,9 +97,9 @@ export const getOtherFz = (uid: Id, page: number) =>
   ajax<Moment[]>({ url: `/moment/list/other/${seg(uid)}/${seg(page)}`, method: 'get', ...json })
 export const getFzD = (id: Id) => ajax<Moment>({ url: `/moment/${seg(id)}`, method: 'get', ...json })
 export const postPubFz = (moment: MomentPost) => ajax<number>({ url: '/moment', method: 'post', data: { ...moment }, ...json })
-export const delPubFz = (id: Id) => ajax({ url: `/moment/${seg(id)}`, method: 'delete', ...json })
+export const delPubFz = (id: Id) => ajax({ url: `/moment/${seg(id)}`, method: 'delete', ...form })
 export const sendFzCom = (comment: Record<string, unknown>) => ajax<number>({ url: '/comment', method: 'post', data: comment, ...json })
 export const praiseFzCom = (momentId: Id, body: { momentId: Id }) =>
   ajax<number>({ url: `/comment/praise/${seg(momentId)}`, method: 'post', data: { ...body }, ...form })
 export const getFzCom = (id: Id) => ajax<MomentComment>({ url: `/comment/${seg(id)}`, method: 'get', ...json })
-export const delFzCom = (id: Id) => ajax({ url: `/comment/${seg(id)}`, method: 'delete', ...json })
+export const delFzCom = (id: Id) => ajax({ url: `/comment/${seg(id)}`, method: 'delete', ...form })

@@ -1,0 +1,145 @@
+// Moments in Chromium: the discover page and its marks, the timeline from the server and then from
+// the phone's own rows, likes and comments seen by the other phone, the composer with visibility,
+// and the older album pages by path.
+import type { Page } from '@playwright/test'
+import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
+import accounts from '../demo-server/chat/seed/accounts.json' with { type: 'json' }
+import { expect, test, type Control } from './fixtures'
+import { chatHandOverDone } from './fixtures'
+import { openAt } from './support/chat-phones'
+import { go, pickPictures } from './support/chat-media'
+
+const u10001 = users.find((u) => u.id === 10001)!
+const u10002 = users.find((u) => u.id === 10002)!
+/** 207 has no seeded mall account: one is seeded for the test, holding 207's chat account. */
+const u10207 = { ...u10001, id: 10207, token: 'e2e0207e2e0207e2e0207e2e0207e2e0', mobile: '13800000207', nickname: 'Echo', invite_code: 'ECHO07', im_id: 207, im_token: accounts.find((a) => a.id === 207)!._token }
+const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
+const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
+const role = (page: Page, r: string) => front(page).locator(`[data-role="${r}"]`)
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/moments-${name}.png` })
+const chatLog = async (control: Control, route: string): Promise<any[]> => (await control.log('chat', { route })).data
+type Phone = (o?: any) => Promise<Page>
+/** A phone signed in as the mall user, its chat offline list fetched. */
+async function chatPhone(phone: Phone, control: Control, user: Record<string, any>): Promise<Page> {
+  const page = await phone({ hash: '/pages/index/index', user })
+  const fetched = async () => (await chatLog(control, 'GET /message/list/offline')).filter((e) => e.userId === user.im_id).length
+  await expect.poll(fetched, { timeout: 15000 }).toBeGreaterThan(0)
+  await chatHandOverDone(page)
+  return page
+}
+const tokenOf = (id: number) => accounts.find((a) => a.id === id)!._token
+async function chatCall(control: Control, servers: { chat: string }, as: number, method: string, path: string, body?: unknown, form = false) {
+  const res = await fetch(new URL(path, servers.chat), {
+    method,
+    headers: { 'access-token': tokenOf(as), ...(body ? { 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json' } : {}) },
+    body: body ? (form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body)) : undefined,
+  })
+  void control
+  return { status: res.status, body: await res.json() }
+}
+
+test.describe('moments', () => {
+  test('discover marks, the notices list and the timeline paged from the server, then from the rows', async ({ phone, control, servers }) => {
+    const page = await chatPhone(phone, control, u10001)
+    await openAt(page, servers, '/pages/zq-index/moments')
+    await expect(role(page, 'moments-badge')).toHaveText('3')
+    await shot(page, 'discover')
+    await go(page, '#/pages/zq-album/fzlist')
+    await expect(role(page, 'notice')).toHaveCount(3)
+    await expect(role(page, 'notice-name').first()).not.toHaveText('')
+    await expect(role(page, 'notice-picture').first()).toBeVisible()
+    await shot(page, 'notices')
+    await page.goBack()
+    await expect(role(page, 'moments-dot')).toBeVisible()
+    await expect(role(page, 'moments-badge')).toHaveCount(0)
+
+    await role(page, 'entry-moments').click()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/zq-album/index')
+    await expect(role(page, 'moment')).toHaveCount(20)
+    await shot(page, 'timeline')
+    for (const count of [40, 45]) {
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 30000)
+          return role(page, 'moment').count()
+        })
+        .toBe(count)
+    }
+    await expect(role(page, 'end')).toHaveText('没有更多了~')
+    const asked = (await chatLog(control, 'GET /moment/timeline/:p')).map((e) => e.path)
+    expect(asked).toEqual(['/moment/timeline/0', '/moment/timeline/1', '/moment/timeline/2'])
+    const shownIds = await role(page, 'moment').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
+    expect(new Set(shownIds).size).toBe(45)
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
+    await page.goBack()
+    await expect(role(page, 'moments-dot')).toHaveCount(0)
+    await expect(role(page, 'moments-badge')).toHaveCount(0)
+
+    // Reopened: the first page comes from the phone's own rows.
+    await role(page, 'entry-moments').click()
+    await expect(role(page, 'moment')).toHaveCount(20)
+    expect((await chatLog(control, 'GET /moment/timeline/:p')).length).toBe(3)
+  })
+
+  test("likes and comments on 202's moment reach 202's phone; deletes and 207's changes reach 201's open timeline", async ({ phone, control, servers }) => {
+    const mine = await chatPhone(phone, control, u10001)
+    const other = await chatPhone(phone, control, u10002)
+    await openAt(other, servers, '/pages/zq-album/index')
+    await expect(role(other, 'moment').first()).toBeVisible()
+    await openAt(mine, servers, '/pages/zq-album/index')
+    const card = front(mine).locator('[data-role=moment][data-id="7001"]')
+    const like = card.locator('[data-role=like]')
+    await expect(like).toHaveClass(/fz-card__act--on/)
+    await like.click()
+    await expect(like).not.toHaveClass(/fz-card__act--on/)
+    await like.click()
+    await expect(like).toHaveClass(/fz-card__act--on/)
+    expect((await chatLog(control, 'DELETE /comment/:id')).length).toBe(1)
+    expect((await chatLog(control, 'POST /comment/praise/:id')).length).toBe(1)
+
+    await card.locator('[data-role=comment]').click()
+    const editor = front(mine).locator('#chathigheditor')
+    await editor.click()
+    await mine.keyboard.type('你好')
+    await role(mine, 'face-toggle').click()
+    await role(mine, 'emoji').first().click()
+    await shot(mine, 'comment-editor')
+    await role(mine, 'send').click()
+    const [posted] = await chatLog(control, 'POST /comment')
+    expect(posted.body).toMatchObject({ content: '你好{微笑}', momentId: 7001, type: 0, uid: 201 })
+    const line = card.locator('[data-role=comment-line]').filter({ hasText: '你好' })
+    await expect(line.locator('[data-role=comment-name]')).toHaveText('我：')
+    await expect(line.locator('[data-role=comment-text] img.layim-chat-face')).toHaveCount(1)
+
+    // 202 hears of it: the avatar bar, then the notices list.
+    await expect(role(other, 'avatar-bar')).toBeVisible()
+    await shot(other, 'avatar-bar')
+    await role(other, 'avatar-bar').click()
+    await expect.poll(() => hashOf(other)).toBe('#/pages/zq-album/fzlist')
+    const notice = role(other, 'notice').filter({ hasText: '卡友小林' })
+    await expect(notice.locator('[data-role=notice-text]')).toHaveText('你好{微笑}')
+    await expect(notice.locator('[data-role=notice-picture]')).toBeVisible()
+
+    // Her older comment has 202's reply: deleted, the reply stays.
+    const old = card.locator('[data-role=comment-line]').filter({ hasText: '这张我也想要' })
+    await old.locator('[data-role=comment-delete]').click()
+    const modal = mine.locator('.van-dialog').filter({ visible: true })
+    await expect(modal).toContainText('确定要删除该条评论吗？')
+    await modal.getByRole('button', { name: '确定' }).click()
+    await expect(old).toHaveCount(0)
+    await expect(card.locator('[data-role=comment-line]').filter({ hasText: '下次给你留一张' })).toHaveCount(1)
+
+    // 207 takes back the like on her moment: her open timeline follows.
+    const hers = front(mine).locator('[data-role=moment][data-id="6001"]')
+    await expect(hers.locator('[data-role=like-avatar]')).toHaveCount(1)
+    expect((await chatCall(control, servers, 207, 'DELETE', '/comment/9085')).body.code).toBe(200)
+    await expect(hers.locator('[data-role=like-avatar]')).toHaveCount(0)
+    await shot(mine, 'timeline-after')
+
+    // 120 comments of 207 on her moment: "99+".
+    for (let i = 0; i < 120; i++) await chatCall(control, servers, 207, 'POST', '/comment', { momentId: 6001, content: `第${i}条`, type: 0 })
+    await go(mine, '#/pages/zq-index/moments')
+    await expect(role(mine, 'moments-badge')).toHaveText('99+', { timeout: 20000 })
+  })
+})
+
