@@ -116,8 +116,10 @@ test.describe('moments', () => {
     await shot(other, 'avatar-bar')
     await role(other, 'avatar-bar').click()
     await expect.poll(() => hashOf(other)).toBe('#/pages/zq-album/fzlist')
-    const notice = role(other, 'notice').filter({ hasText: '卡友小林' })
-    await expect(notice.locator('[data-role=notice-text]')).toHaveText('你好{微笑}')
+    const notice = role(other, 'notice').filter({ hasText: '你好{微笑}' })
+    await expect(notice.locator('[data-role=notice-name]')).toHaveText('卡友小林')
+    await expect(role(other, 'notice').filter({ hasText: '卡友小林' }).locator('[data-role=notice-like]')).toHaveCount(1)
+    await shot(other, 'notices-202')
     await expect(notice.locator('[data-role=notice-picture]')).toBeVisible()
 
     // Her older comment has 202's reply: deleted, the reply stays.
@@ -138,8 +140,11 @@ test.describe('moments', () => {
 
     // 120 comments of 207 on her moment: "99+".
     for (let i = 0; i < 120; i++) await chatCall(control, servers, 207, 'POST', '/comment', { momentId: 6001, content: `第${i}条`, type: 0 })
+    const fetched = async () => (await chatLog(control, 'GET /comment/:id')).filter((e) => e.userId === 201).length
+    await expect.poll(fetched, { timeout: 30000 }).toBeGreaterThanOrEqual(123)
     await go(mine, '#/pages/zq-index/moments')
-    await expect(role(mine, 'moments-badge')).toHaveText('99+', { timeout: 20000 })
+    await expect(role(mine, 'moments-badge')).toHaveText('99+')
+    await shot(mine, 'discover-99')
   })
 })
 

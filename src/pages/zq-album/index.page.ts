@@ -146,12 +146,12 @@ export const timelinePage = defineComponent({
           if (!isOk(r)) return
           const like = newComment({ createTime: r.timestamp, id: r.data, momentId: moment.id, type: 2, uid: this.me.id })
           this.setMoment({ ...moment, commentList: [...(moment.commentList ?? []), like] })
-          await data.insertComment([like])
+          void data.insertComment([like]).catch(() => undefined)
         } else {
           const r = await ChatMomentApi.delFzCom(mine.id)
           if (!isOk(r)) return
           this.setMoment({ ...moment, commentList: (moment.commentList ?? []).filter((c: Row) => c !== mine) })
-          await data.deleteComment(mine.id)
+          void data.deleteComment(mine.id).catch(() => undefined)
         }
       } finally {
         const next = { ...this.liking }
