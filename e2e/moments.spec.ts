@@ -7,7 +7,7 @@ import accounts from '../demo-server/chat/seed/accounts.json' with { type: 'json
 import { expect, test, type Control } from './fixtures'
 import { chatHandOverDone } from './fixtures'
 import { openAt } from './support/chat-phones'
-import { go, pickPictures } from './support/chat-media'
+import { go, pickCanvasVideo, pickPictures } from './support/chat-media'
 
 const u10001 = users.find((u) => u.id === 10001)!
 const u10002 = users.find((u) => u.id === 10002)!
@@ -145,6 +145,78 @@ test.describe('moments', () => {
     await go(mine, '#/pages/zq-index/moments')
     await expect(role(mine, 'moments-badge')).toHaveText('99+')
     await shot(mine, 'discover-99')
+  })
+
+  test('a two-picture moment with a place for 207 and 212 alone; a video after a refused upload', async ({ phone, control, servers }) => {
+    await control.seed({ collection: 'users', mode: 'merge', rows: [u10207] })
+    const echo = await chatPhone(phone, control, u10207)
+    const page = await chatPhone(phone, control, u10001)
+    await openAt(page, servers, '/pages/zq-album/index')
+    await role(page, 'camera').click()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/zq-album/post?forward=back')
+    await role(page, 'post-text').fill('两张新卡')
+    await pickPictures(page, [
+      { name: 'wide.png', w: 1920, h: 1080 },
+      { name: 'small.png', w: 300, h: 200 },
+    ])
+    await role(page, 'pick-image').click()
+    await expect(role(page, 'tile')).toHaveCount(2)
+
+    await role(page, 'pick-place').click()
+    const search = front(page).getByPlaceholder('请输入详细地址')
+    await search.fill('卡友广场')
+    await front(page).locator('[data-test=map-search]').click()
+    await page.locator('.van-picker-column__item').filter({ hasText: /^澄州市东湖区卡友路1号$/ }).click()
+    await page.locator('.van-picker__confirm').click()
+    await front(page).locator('[data-test=map-confirm]').click()
+    await expect(role(page, 'post-place')).toContainText('卡友路1号')
+
+    await role(page, 'vis-2').click()
+    await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/zq-album\/create\?members=/)
+    await front(page).locator('[data-test="person-207"]').click()
+    await front(page).locator('[data-test="person-212"]').click()
+    await expect(front(page).locator('[data-test=visibility-sure]')).toHaveText('确定(2)')
+    await shot(page, 'picker')
+    await front(page).locator('[data-test=visibility-sure]').click()
+    await expect(role(page, 'visible-names')).toHaveText('Echo,9号卡友')
+    await shot(page, 'composer')
+    await role(page, 'publish').click()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/zq-album/index')
+    expect((await chatLog(control, 'POST /file/:bucket/:name')).map((e) => e.path.split('/')[2])).toEqual(Array(4).fill('velmo-moment-space'))
+    const [post] = await chatLog(control, 'POST /moment')
+    expect(post.body.type).toBe(4)
+    const content = JSON.parse(post.body.content)
+    expect(content.map((p: any) => [p.tw, p.th])).toEqual([[480, 270], [300, 200]])
+    const meta = JSON.parse(post.body.metadata)
+    expect(meta.visibleList).toEqual([207, 212])
+    expect(meta.location.address).toContain('卡友路1号')
+    expect(post.body.visibleType).toBe(2)
+
+    // 207 sees it; 203 hears nothing and gets a 404.
+    const created = (await chatCall(control, servers, 201, 'GET', '/moment/list/me/0')).body.data[0]
+    expect(created.text).toBe('两张新卡')
+    await expect(front(page).locator(`[data-role=moment][data-id="${created.id}"]`)).toBeVisible()
+    await openAt(echo, servers, '/pages/zq-album/index')
+    await expect(front(echo).locator(`[data-role=moment][data-id="${created.id}"]`)).toBeVisible()
+    await shot(echo, 'timeline-207')
+    expect((await chatCall(control, servers, 203, 'GET', `/moment/${created.id}`)).status).toBe(404)
+    const heard = (await chatCall(control, servers, 203, 'GET', '/message/list/offline')).body.data as any[]
+    expect(heard.some((m) => String(m.sender) === String(created.id))).toBe(false)
+
+    // A video: the first upload is refused and nothing is posted; the next try posts type 2, mode 0.
+    await role(page, 'camera').click()
+    await pickCanvasVideo(page, 'clip.webm')
+    await role(page, 'pick-video').click()
+    await expect(role(page, 'tile')).toHaveCount(1, { timeout: 15000 })
+    await control.nextAnswer({ route: 'POST /file/:bucket/:name', status: 500, reply: { code: 500, message: '存储失败', data: null } }, 'chat')
+    await role(page, 'publish').click()
+    await expect(page.locator('.van-toast').filter({ hasText: '上传失败' })).toBeVisible()
+    expect((await chatLog(control, 'POST /moment')).length).toBe(1)
+    await expect(role(page, 'tile')).toHaveCount(1)
+    await role(page, 'publish').click()
+    await expect.poll(async () => (await chatLog(control, 'POST /moment')).length).toBe(2)
+    const video = (await chatLog(control, 'POST /moment'))[1].body
+    expect([video.type, JSON.parse(video.content).mode]).toEqual([2, 0])
   })
 })
 
