@@ -218,5 +218,39 @@ test.describe('moments', () => {
     const video = (await chatLog(control, 'POST /moment'))[1].body
     expect([video.type, JSON.parse(video.content).mode]).toEqual([2, 0])
   })
+
+  test('the older album pages by path: the feed, a detail, the author deletes and goes back', async ({ phone, control, servers }) => {
+    const page = await chatPhone(phone, control, u10001)
+    await openAt(page, servers, '/pages/zq-album/friend')
+    await expect(role(page, 'album-card')).toHaveCount(20)
+    await expect(role(page, 'post-bar')).toContainText('今日风和日丽，来说点什么吧~')
+    await shot(page, 'album-feed')
+    await front(page).locator('[data-role=album-card]').nth(1).locator('.album-card__name').click()
+    await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/zq-album\/detail\?aid=\d+$/)
+    await openAt(page, servers, '/pages/zq-album/detail?aid=7001')
+    await expect(role(page, 'detail-comment').first()).toBeVisible()
+    await expect(role(page, 'detail-delete')).toHaveCount(0)
+    await expect(role(page, 'detail-reply').filter({ hasText: '下次给你留一张' })).toHaveCount(1)
+    await shot(page, 'album-detail')
+
+    await openAt(page, servers, '/pages/zq-album/friend')
+    await go(page, '#/pages/zq-album/detail?aid=6001')
+    await role(page, 'detail-delete').click()
+    const modal = page.locator('.van-dialog').filter({ visible: true })
+    await expect(modal).toContainText('删除后该动态下的所有评论等数据都将被清理且不可恢复')
+    await modal.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '删除成功' })).toBeVisible()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/zq-album/friend')
+    expect((await chatLog(control, 'DELETE /moment/:id')).map((e) => e.path)).toEqual(['/moment/6001'])
+  })
+
+  test('signed out, the moments pages ask for the sign-in', async ({ phone }) => {
+    for (const path of ['zq-index/moments', 'zq-album/index', 'zq-album/post', 'zq-album/friend']) {
+      const page = await phone({ hash: `/pages/${path}` })
+      await page.waitForTimeout(800)
+      await shot(page, 'signed-out-' + path.replace('/', '-'))
+      await page.context().close()
+    }
+  })
 })
 

@@ -1,5 +1,6 @@
 // The older album feed: pages of "album/friends", tag filter, poster retries and the header scroll.
-import { defineComponent } from 'vue'
+import { defineComponent, inject } from 'vue'
+import { PAGE_KEY } from '@/runtime/context'
 import { bridge } from '@/bridge'
 import { rt } from '@/runtime'
 import core from '@/zq-core/core'
@@ -13,6 +14,12 @@ export function emptyFeed(): Row {
 }
 
 export const friendPage = defineComponent({
+  setup() {
+    // The page draws its own bar over the header: no system title bar above it.
+    const page = inject(PAGE_KEY, null)
+    if (page) page.state.ownBar = true
+    return {}
+  },
   data() {
     return {
       uid: 0,

@@ -1,6 +1,7 @@
 // The timeline page's behaviour: load and paging per view, the avatar bar, likes, comments,
 // deletes, live events and the scroll rules.
-import { defineComponent, markRaw } from 'vue'
+import { defineComponent, inject, markRaw } from 'vue'
+import { PAGE_KEY } from '@/runtime/context'
 import { bridge } from '@/bridge'
 import { rt } from '@/runtime'
 import { PagedList } from '@/app/paging'
@@ -59,6 +60,12 @@ export const timelinePage = defineComponent({
     wallpaper(): string {
       return siteinfo.baseUrl + siteinfo.friendBanner + encodeURIComponent(String(this.member.id ?? ''))
     },
+  },
+  setup() {
+    // The page draws its own bar over the header: no system title bar above it.
+    const page = inject(PAGE_KEY, null)
+    if (page) page.state.ownBar = true
+    return {}
   },
   created() {
     ;(this as any).pager = new PagedList()
