@@ -24,3 +24,4 @@ SWEEP_QUERIES['pages/plugins/distribution/profit-detail/profit-detail'] = 'id=1'
 SWEEP_QUERIES['pages/zq-map/index'] = 'longitude=120.5268&latitude=31.3048&name=' + encodeURIComponent('卡友广场')
 SWEEP_QUERIES['pages/zq-web/index'] = 'url={app}' + encodeURIComponent('/h5/service.html')
 SWEEP_QUERIES['pages/zq-web/full'] = 'url={app}' + encodeURIComponent('/h5/service.html')
+SWEEP_QUERIES['pages/zq-album/detail'] = 'aid=7001'

@@ -7,32 +7,17 @@ import { emojiImage, emojReplace, emojToHtml } from '@/zq-data/common/emoji'
 import type { MomentLink, MomentPicture, MomentVideo } from '@/zq-api/moment'
 import { sameId } from '@/zq-utils/message'
 import { siteinfo } from '@/zq-utils/siteinfo'
+import { handleImages, isLive, isRecord, list, parse, setPraiseList } from './moment-read'
 
 type Row = Record<string, any>
 
-function parse(content: unknown): unknown {
-  if (content === undefined || content === null || content === '') return undefined
-  if (typeof content !== 'string') return content
-  try {
-    return JSON.parse(content)
-  } catch {
-    return undefined
-  }
-}
-const isRecord = (v: unknown): v is Row => !!v && typeof v === 'object' && !Array.isArray(v)
+export { handleImages, isLive, moreAfter, newRows, setCommonent, setPraiseList } from './moment-read'
 
 /** A file of the moment store: base URL, "/file/", bucket, "/", key; nothing without a key. */
 export function fileUrl(bucket: unknown, key: unknown): string {
   if (typeof key !== 'string' || key === '') return ''
   const b = typeof bucket === 'string' && bucket ? bucket : 'velmo-moment-space'
   return `${siteinfo.baseUrl}/file/${encodeURIComponent(b)}/${encodeURIComponent(key)}`
-}
-
-/** The pictures of a moment: a single object reads as a list of one. */
-export function handleImages(content: unknown): MomentPicture[] {
-  const v = parse(content)
-  const list = Array.isArray(v) ? v : isRecord(v) ? [v] : []
-  return list.filter(isRecord) as MomentPicture[]
 }
 
 export function handleThumb(p: MomentPicture | null | undefined): string | undefined {
@@ -74,16 +59,6 @@ export function styleVideo(content: unknown): { width: number; height: number } 
   return { width: (w * 200) / h, height: 200 }
 }
 
-/** Live: `deleted` false or 0 (true/false from the server, 1/0 locally, text too). */
-export function isLive(c: Row | null | undefined): boolean {
-  if (!c) return false
-  const d = c.deleted
-  return d === false || d === 0 || d === '0' || d === 'false' || d === undefined || d === null
-}
-
-const list = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : [])
-export const setPraiseList = (comments: unknown) => list(comments).filter((c) => isLive(c) && Number(c.type) === 2)
-export const setCommonent = (comments: unknown) => list(comments).filter((c) => isLive(c) && Number(c.type) !== 2)
 export function setIsP(comments: unknown, me: unknown): boolean {
   return setPraiseList(comments).some((c) => sameId(c.uid, me))
 }
@@ -148,26 +123,6 @@ export { chatPictureAllowed }
 export function parentOf(comments: unknown, c: Row): Row | undefined {
   if (!c || !c.parentId) return undefined
   return list(comments).find((x) => sameId(x.id, c.parentId))
-}
-
-/** Whether more pages may follow a server page: below the last page, and the page was not empty. */
-export function moreAfter(page: number, countPage: unknown, rows: number): boolean {
-  if (rows === 0) return false
-  const count = Number(countPage)
-  if (!Number.isFinite(count)) return true
-  return page < count - 1
-}
-
-/** The moments of a later page that are not shown yet. */
-export function newRows<T extends Row>(shown: T[], page: T[]): T[] {
-  const ids = new Set(shown.map((m) => String(m.id)))
-  const out: T[] = []
-  for (const m of page) {
-    if (ids.has(String(m.id))) continue
-    ids.add(String(m.id))
-    out.push(m)
-  }
-  return out
 }
 
 export type LinkAction = { kind: 'web'; url: string } | { kind: 'page'; url: string } | { kind: 'tel'; number: string } | { kind: 'none' }

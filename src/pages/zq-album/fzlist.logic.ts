@@ -1,6 +1,6 @@
 // The notices list: each notice's moment, comment and author fetched, each moment and comment
 // once, a few at a time, every row filled in its own place.
-import { handleImages } from './album.logic'
+import { handleImages } from './moment-read'
 
 type Row = Record<string, any>
 

@@ -1,8 +1,8 @@
 // The timeline's loading: which source a view reads, what a page does to the list, and the author
 // names (one lookup per person per page).
 import { markRaw } from 'vue'
-import { isOk, type ChatFailure, type ChatReply } from '@/zq-api/request'
-import { moreAfter, newRows } from './album.logic'
+import type { ChatFailure, ChatReply } from '../../zq-api/request'
+import { moreAfter, newRows } from './moment-read'
 
 type Row = Record<string, any>
 
@@ -62,7 +62,7 @@ export async function fetchPage(
   } else if (view.kind === 'friends') reply = await src.friends(page)
   else if (view.kind === 'self') reply = await src.self(page)
   else reply = await src.other(view.uid, page)
-  if (!local && !isOk(reply as ChatReply)) return null
+  if (!local && (reply as Row)?.code !== 200) return null
   const data = Array.isArray((reply as Row).data) ? ((reply as Row).data as Row[]) : []
   const rows = await handleMoments(data, src.findUser)
   const countPage = local ? undefined : Number((reply as Row).countPage)
