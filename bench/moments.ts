@@ -1,9 +1,14 @@
-// Moments: (1) the friends' first page from stored rows, named and reduced to what each card shows
-// (pictures, live likes, live comments), 20 moments × 9 pictures with 50 comments and 30 likes each
-// from 200 persons, against 20 text moments; (2) 120 notices filled against a server that answers
-// each fetch after 20 ms, a few at a time, against one after the other.
-// Run: npx tsx bench/moments.ts
+// Moments: (1) the friends' first page opened from the stored rows until drawn (every comment line
+// named), 20 moments × 9 pictures with 50 comments and 30 likes each from 200 persons, against 20
+// text moments (budget <= 4x); the same page's data alone, without drawing, is printed beside it;
+// (2) 120 notices filled against a server that answers each fetch after 20 ms, a few at a time,
+// against one after the other (budget <= 0.4x). Run: npx tsx bench/moments.ts
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import { performance } from 'node:perf_hooks'
+import { bin, root } from '../scripts/setup.mjs'
 import { fetchPage, applyPage, type TimelineSources } from '../src/pages/zq-album/timeline.logic.ts'
 import { handleImages, setCommonent, setPraiseList } from '../src/pages/zq-album/moment-read.ts'
 import { fillNotices } from '../src/pages/zq-album/fzlist.logic.ts'
@@ -71,8 +76,24 @@ for (let r = 0; r < RUNS; r++) {
   await firstPage(rich)
   richTimes.push(performance.now() - t)
 }
-const pageRatio = median(richTimes) / median(plainTimes)
-console.log(`moments first page: rich ${median(richTimes).toFixed(2)} ms, text ${median(plainTimes).toFixed(2)} ms, ${lookups} person lookups for 20 moments`)
+console.log(`moments first page data only: rich ${median(richTimes).toFixed(2)} ms, text ${median(plainTimes).toFixed(2)} ms, ${lookups} person lookups for 20 moments`)
+
+const dir = mkdtempSync(path.join(tmpdir(), 'moments-bench-'))
+let pageRatio = Infinity
+try {
+  const out = path.join(dir, 'result.json')
+  const r = spawnSync(bin('vitest'), ['run', '--config', 'bench/moments/vitest.config.ts', '--reporter=dot'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, BENCH_OUT: out },
+  })
+  if (r.status !== 0) throw new Error('the moments page run failed')
+  const f = JSON.parse(readFileSync(out, 'utf8'))
+  pageRatio = f.rich / f.plain
+  console.log(`moments first page drawn: rich ${f.rich.toFixed(0)} ms, text ${f.plain.toFixed(0)} ms`)
+} finally {
+  rmSync(dir, { recursive: true, force: true })
+}
 console.log(`moments first page ratio ${pageRatio.toFixed(2)}x (budget ${PAGE_BUDGET}x) ${pageRatio <= PAGE_BUDGET ? 'ok' : 'OVER BUDGET'}`)
 
 const delay = <T>(v: T) => new Promise<T>((r) => setTimeout(() => r(v), 20))

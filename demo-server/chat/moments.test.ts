@@ -84,10 +84,11 @@ describe('the timeline and the lists', () => {
     }
   })
 
-  it("answers the gallery from the moments, newest first, empty where its owner hides it", async () => {
+  it("answers the gallery from the moments: the five newest with pictures, empty where its owner hides it", async () => {
     const gallery = (await call(201, 'GET', '/moment/gallery/202')).body.data
-    expect(gallery.slice(0, 5).map((g: any) => g.id)).toEqual([7001, 7002, 7003, 7004, 7005])
-    expect(gallery.some((g: any) => g.type === 1)).toBe(false)
+    expect(gallery.map((g: any) => g.id).slice(0, 4)).toEqual([7001, 7002, 7003, 7005])
+    expect(gallery).toHaveLength(5)
+    expect(gallery.every((g: any) => [0, 2, 4].includes(g.type))).toBe(true)
     expect((await call(201, 'GET', '/moment/gallery/203')).body.data).toEqual([])
   })
 })

@@ -280,11 +280,12 @@ export function createMomentState(
       return { comment: c, moment, parent }
     },
 
-    /** The gallery strip of a profile: the newest moments with media or text, as the viewer may see them. */
+    /** The gallery strip of a profile: the five newest moments with pictures or a video the viewer may see. */
     gallery(viewer: ChatAccount, uid: number) {
       return moments()
-        .filter((m) => sameId(m.uid, uid) && m.type !== 1 && canSee(m, viewer.id))
+        .filter((m) => sameId(m.uid, uid) && [0, 2, 4].includes(m.type) && canSee(m, viewer.id))
         .sort(newestFirst)
+        .slice(0, 5)
         .map((m) => ({ id: m.id, type: m.type, ...(m.content !== undefined ? { content: m.content } : {}) }))
     },
   }

@@ -7,7 +7,7 @@ import { emojiImage, emojReplace, emojToHtml } from '@/zq-data/common/emoji'
 import type { MomentLink, MomentPicture, MomentVideo } from '@/zq-api/moment'
 import { sameId } from '@/zq-utils/message'
 import { siteinfo } from '@/zq-utils/siteinfo'
-import { handleImages, isLive, isRecord, list, parse, setPraiseList } from './moment-read'
+import { isRecord, list, parse, setPraiseList } from './moment-read'
 
 type Row = Record<string, any>
 

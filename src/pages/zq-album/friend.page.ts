@@ -13,13 +13,14 @@ export function emptyFeed(): Row {
   return { title: '朋友圈', uid: 0, albumbgurl: '../../zq-static/images/bg_album.jpg', albums: [], allowpost: false, tags: [], member: {} }
 }
 
+/** The feed draws its own bar over the header: no system title bar above it. */
+export function ownBar() {
+  const page = inject(PAGE_KEY, null)
+  if (page) page.state.ownBar = true
+  return {}
+}
+
 export const friendPage = defineComponent({
-  setup() {
-    // The page draws its own bar over the header: no system title bar above it.
-    const page = inject(PAGE_KEY, null)
-    if (page) page.state.ownBar = true
-    return {}
-  },
   data() {
     return {
       uid: 0,

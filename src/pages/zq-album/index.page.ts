@@ -1,6 +1,6 @@
 // The timeline page's behaviour: load and paging per view, the avatar bar, likes, comments,
 // deletes, live events and the scroll rules.
-import { defineComponent, inject, markRaw } from 'vue'
+import { defineComponent, inject, markRaw, provide } from 'vue'
 import { PAGE_KEY } from '@/runtime/context'
 import { bridge } from '@/bridge'
 import { rt } from '@/runtime'
@@ -23,6 +23,25 @@ export const sources: TimelineSources = {
   other: (uid, page) => ChatMomentApi.getOtherFz(uid, page) as never,
   findUser: (uid) => data.findUser(uid),
   store: (moments) => data.insertFzList(moments),
+}
+
+/** The timeline's own bar and its person lookup: one per person while a page of moments is shown. */
+export function timelineSetup() {
+  // The page draws its own bar over the header: no system title bar above it.
+  const page = inject(PAGE_KEY, null)
+  if (page) page.state.ownBar = true
+  const people = { map: new Map<string, Promise<Row>>() }
+  const person = (uid: unknown) => {
+    const key = String(uid)
+    let got = people.map.get(key)
+    if (!got) {
+      got = data.findUser(uid).catch(() => ({}) as Row)
+      people.map.set(key, got)
+    }
+    return got
+  }
+  provide('momentPerson', person)
+  return { people, person }
 }
 
 export const timelinePage = defineComponent({
@@ -60,12 +79,6 @@ export const timelinePage = defineComponent({
     wallpaper(): string {
       return siteinfo.baseUrl + siteinfo.friendBanner + encodeURIComponent(String(this.member.id ?? ''))
     },
-  },
-  setup() {
-    // The page draws its own bar over the header: no system title bar above it.
-    const page = inject(PAGE_KEY, null)
-    if (page) page.state.ownBar = true
-    return {}
   },
   created() {
     ;(this as any).pager = new PagedList()
@@ -117,7 +130,9 @@ export const timelinePage = defineComponent({
       const pager = (this as any).pager as PagedList
       if (page === 0 && force) pager.invalidate()
       const generation = pager.current
-      const got = await fetchPage(this.view, page, force, sources)
+      const vm = this as any
+      if (page === 0) vm.people.map = new Map()
+      const got = await fetchPage(this.view, page, force, { ...sources, findUser: vm.person })
       if (!got || generation !== pager.current) return
       applyPage(this, page, got)
       if (page === 0 && this.view.kind === 'friends') await sources.store(got.rows.map(({ name: _n, ...m }) => m))
