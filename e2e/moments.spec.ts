@@ -24,6 +24,11 @@ async function chatPhone(phone: Phone, control: Control, user: Record<string, an
   const page = await phone({ hash: '/pages/index/index', user })
   const fetched = async () => (await chatLog(control, 'GET /message/list/offline')).filter((e) => e.userId === user.im_id).length
   await expect.poll(fetched, { timeout: 15000 }).toBeGreaterThan(0)
+  // 201's seeded list is acknowledged once it is stored.
+  if (user.im_id === 201) {
+    const acked = async () => (await chatLog(control, 'POST /message/receive/all')).filter((e) => e.userId === 201).length
+    await expect.poll(acked, { timeout: 15000 }).toBeGreaterThan(0)
+  }
   await chatHandOverDone(page)
   return page
 }
@@ -60,6 +65,7 @@ test.describe('moments', () => {
     for (const count of [40, 45]) {
       await expect
         .poll(async () => {
+          await page.mouse.wheel(0, -300)
           await page.mouse.wheel(0, 30000)
           return role(page, 'moment').count()
         })
