@@ -46,10 +46,10 @@ export const friendPage = defineComponent({
   },
   onLoad(query: Record<string, string>) {
     if (query?.uid !== undefined && query.uid !== '') this.uid = Math.max(0, Math.trunc(Number(query.uid)) || 0)
-    void this.loadAlbums(1)
+    if (this.$store.getters.zq_token) void this.loadAlbums(1)
   },
   onShow() {
-    if (Number(this.feed.uid) > 0 && this.page === 1) void this.loadAlbums(1)
+    if (this.$store.getters.zq_token && Number(this.feed.uid) > 0 && this.page === 1) void this.loadAlbums(1)
   },
   onPullDownRefresh() {
     this.tag = ''

@@ -9,6 +9,7 @@ import { ChatMomentApi, isOk } from '@/zq-api'
 import core from '@/zq-core/core'
 import * as data from '@/zq-data/common'
 import { sameId } from '@/zq-utils/message'
+import { whenChatReady } from '@/zq-utils/words/contacts'
 import { siteinfo } from '@/zq-utils/siteinfo'
 import { avatarOf, cleanComment, isLive, linkAction, myLike, newComment } from './album.logic'
 import { applyPage, fetchPage, replaceMoment, viewOf, type TimelineSources, type View } from './timeline.logic'
@@ -85,20 +86,13 @@ export const timelinePage = defineComponent({
   },
   async onLoad(query: Record<string, string>) {
     if (query?.uid !== undefined && query.uid !== '') this.uid = Math.max(0, Math.trunc(Number(query.uid)) || 0)
-    if (this.view.kind === 'other') {
-      const person = await data.findUser(this.uid)
-      this.member = { ...person, id: this.uid }
-      this.title = `${person.name ?? ''}的朋友圈`
-    } else {
-      this.member = this.me
-      this.title = '我的朋友圈'
+    // Signed out the page offers the sign-in and reads nothing.
+    if (!this.$store.getters.zq_token) return
+    try {
+      await whenChatReady(() => (this as any).firstLoad())
+    } catch (e) {
+      console.warn('[zq-album] timeline load failed', e instanceof Error ? e.message : String(e))
     }
-    rt.setNavigationBarTitle({ title: this.title })
-    await this.updateDynamics()
-    const others = await data.findMomentRecords({ unread: 1, isMe: { in: [0, 2] } })
-    if (others.length) await data.updateMomentRecords(others.map((r: Row) => r.id))
-    await this.loadAlbums(0, others.length > 0)
-    this.screenHeight = bridge.device.getSystemInfo().windowHeight || window.innerHeight
   },
   onReady() {
     // Only this page's own earlier listeners go: another timeline below keeps its own.
@@ -126,6 +120,22 @@ export const timelinePage = defineComponent({
     else if (was >= HEAD && e.scrollTop < HEAD && this.barstatus !== 0) this.barstatus = 0
   },
   methods: {
+    async firstLoad() {
+      if (this.view.kind === 'other') {
+        const person = await data.findUser(this.uid)
+        this.member = { ...person, id: this.uid }
+        this.title = `${person.name ?? ''}的朋友圈`
+      } else {
+        this.member = this.me
+        this.title = '我的朋友圈'
+      }
+      rt.setNavigationBarTitle({ title: this.title })
+      await this.updateDynamics()
+      const others = await data.findMomentRecords({ unread: 1, isMe: { in: [0, 2] } })
+      if (others.length) await data.updateMomentRecords(others.map((r: Row) => r.id))
+      await this.loadAlbums(0, others.length > 0)
+      this.screenHeight = bridge.device.getSystemInfo().windowHeight || window.innerHeight
+    },
     async loadAlbums(page = 0, force = false) {
       const pager = (this as any).pager as PagedList
       if (page === 0 && force) pager.invalidate()
