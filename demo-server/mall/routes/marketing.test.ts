@@ -81,3 +81,36 @@ describe('articles', () => {
     expect((await post('article/index')).data.category_list).toHaveLength(4)
   })
 })
+
+describe('tags, brands, live rooms, blocks and layouts', () => {
+  it.each([
+    ['sales-desc', 'sales_count', -1],
+    ['price-asc', 'min_price', 1],
+    ['access-asc', 'access_count', 1],
+  ])('tag goods sorted by %s', async (ov) => {
+    const r = await post('label/index/detailgoodslist', { id: 1, page: 1, ov })
+    expect([r.data.total, r.data.page_total]).toEqual([45, 5])
+  })
+
+  it('prices ascend and descend; unknown tags refuse', async () => {
+    const prices = async (ov: string) => (await post('label/index/detailgoodslist', { id: 1, page: 1, ov })).data.data.map((g: any) => Number(g.min_price ?? g.price))
+    const asc = await prices('price-asc')
+    expect([...asc].sort((a, b) => a - b)).toEqual(asc)
+    const desc = await prices('price-desc')
+    expect([...desc].sort((a, b) => b - a)).toEqual(desc)
+    expect((await post('label/index/detailinit', { id: 99 })).data.label).toBeNull()
+    expect((await post('label/index/detailgoodslist', { id: 2, page: 1 })).data.total).toBe(0)
+  })
+
+  it('brands, rooms by status, a poster, blocks by id and ix, layouts', async () => {
+    const b = (await post('brand/index/index')).data
+    expect([b.brand_list.length, b.brand_category_list.length]).toEqual([30, 5])
+    expect((await post('weixinliveplayer/search/index', { page: 1, status: '1', is_more: 1 })).data.total).toBe(5)
+    expect((await post('weixinliveplayer/search/index', { page: 3, status: '-1' })).data.data).toHaveLength(5)
+    expect((await post('weixinliveplayer/index/poster', { id: 2 })).data).toMatch(/\.png$/)
+    expect((await post('magic/goods/detail', { id: 1, ix: 0 })).data.data.goods_list).toHaveLength(4)
+    expect((await post('magic/goods/detail', { id: 1, ix: 1 })).data.data.goods_list).toEqual([])
+    expect((await post('design/index', { id: 4 })).data.data).toEqual([])
+    expect((await post('design/index', { id: 1 })).data.layout_data.map((i: any) => i.key)).toEqual(['banner', 'goods', 'rich-text'])
+  })
+})
