@@ -35,7 +35,7 @@ describe('pages/plugins/activity/detail', () => {
 
   it('keyword chips open the search encoded; "更多活动" opens the list', async () => {
     await open('1')
-    const nav = vi.spyOn(rt, 'navigateTo').mockImplementation(async () => {})
+    const nav = vi.spyOn(rt, 'navigateTo').mockImplementation(async () => ({ ok: true as const, errMsg: 'ok' }))
     expect(kit.all('[data-test="keyword"]').map((k) => k.textContent)).toEqual(['宝可梦', '卡膜&卡砖', '收藏册'])
     kit.all('[data-test="keyword"]')[1].click()
     await kit.click('[data-test="more"]')

@@ -45,7 +45,7 @@ describe('pages/plugins/exchangerate/currency', () => {
     rows()[0].click()
     await kit.settle()
     expect(await kit.sent('plugins/exchangerate/index/setcurrency')).toHaveLength(0)
-    const back = vi.spyOn(rt, 'navigateBack').mockImplementation(async () => {})
+    const back = vi.spyOn(rt, 'navigateBack').mockImplementation(async () => ({ ok: true as const, errMsg: 'ok' }))
     rows()[1].click()
     rows()[2].click()
     await kit.settle()

@@ -95,7 +95,7 @@ describe('pages/plugins/brand/index', () => {
     expect(kit.t.vm.data_bottom_line_status).toBe(false)
     kit.all('[data-test="category"]')[0].click()
     await kit.settle()
-    const nav = vi.spyOn(rt, 'navigateTo').mockImplementation(async () => {})
+    const nav = vi.spyOn(rt, 'navigateTo').mockImplementation(async () => ({ ok: true as const, errMsg: 'ok' }))
     kit.all('[data-test="brand"]')[0].click()
     expect((nav.mock.calls[0][0] as { url: string }).url).toBe('/pages/goods-search/goods-search?brand=1')
   })
