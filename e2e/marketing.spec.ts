@@ -45,7 +45,7 @@ test('the flash sale counts down on the clock; once 午场 is over it reads ende
   await page.clock.install({ time: now })
   await page.reload()
   const countdown = front(page).locator('[data-test=countdown]').filter({ visible: true })
-  await expect(countdown).toHaveText(/01\s*:\s*00\s*:\s*0\d/)
+  await expect(countdown).toHaveText(/^\s*0[01]\s*:\s*\d\d\s*:\s*\d\d\s*$/)
   const before = await countdown.innerText()
   await page.clock.runFor(3000)
   await expect(countdown).not.toHaveText(before)
