@@ -7,7 +7,7 @@ export function statusMark(status: string): { icon: string; glyph: string } {
     case '1':
       return { icon: 'lv-rings', glyph: '◎' }
     case '2':
-      return { icon: 'icon-zhibo-zt', glyph: '⏸' }
+      return { icon: 'icon-zhibo-zt', glyph: '‖' }
     case '3':
       return { icon: 'icon-zhibo-jies', glyph: '■' }
     default:
