@@ -29,6 +29,7 @@ export interface Bridge {
   updater: UpdaterFacility
   media: MediaFacility
   share: import('./share').ShareFacility
+  miniProgram: import('./mini-program').MiniProgramFacility
   canvas: import('./canvas').CanvasFacility
   face: import('./face').FaceFacility
   oauth: import('./oauth').OAuthFacility

@@ -52,6 +52,8 @@ export const OWN_NAMES: Readonly<Record<string, string>> = {
   'load-more': 'publicLoadMore',
   modal: 'publicModal',
   'nav-back': 'componentNavBack',
+  'nav-more': 'componentNavMore',
+  countdown: 'componentCountdown',
   'nav-tabs': 'componentNavTabs',
   'nav-bar': 'publicNavBar',
   'no-data': 'componentNoData',

@@ -21,6 +21,7 @@ describe('settings', () => {
         chatWebAccount: '',
         locationPlaces: [],
         robotDocUrl: 'http://127.0.0.1:8802/__provider/web/robot-doc',
+        livePlayerPluginId: 'live-player-plugin',
       })
     }
   })
@@ -58,6 +59,7 @@ describe('settings', () => {
       chatWebAccount: '',
       locationPlaces: [{ name: '甲', address: 'a', latitude: 23.1, longitude: 113.3 }],
       robotDocUrl: 'http://127.0.0.1:8802/__provider/web/robot-doc',
+      livePlayerPluginId: 'live-player-plugin',
     })
     expect(readSettings({ mallUrl: 'https://mall.example.com/' }).updateHosts).toEqual(['mall.example.com'])
   })

@@ -32,6 +32,8 @@ export interface AppSettings {
   locationPlaces: LocationPlace[]
   /** The group robot interface document (the chat server's own page by default). */
   robotDocUrl: string
+  /** Id of the live-player platform plugin whose page plays a live room. */
+  livePlayerPluginId: string
 }
 
 export interface LocationPlace {
@@ -127,6 +129,7 @@ export function readSettings(raw: unknown): AppSettings {
     chatWebSiteRoot: url(source.chatWebSiteRoot, ''),
     chatWebAccount: url(source.chatWebAccount, ''),
     locationPlaces: places(source.locationPlaces),
+    livePlayerPluginId: url(source.livePlayerPluginId, 'live-player-plugin'),
     robotDocUrl: url(source.robotDocUrl, `${url(source.chatUrl, DEFAULT_CHAT_URL)}/__provider/web/robot-doc`),
   }
 }

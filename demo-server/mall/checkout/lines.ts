@@ -1,4 +1,5 @@
 import type { MallContext, MallRequest, MallUser } from '../context.ts'
+import { runningSeckillPrice } from '../marketing/seckill.ts'
 import { sameId } from '../../common/store.ts'
 import {
   findGoods,
@@ -98,7 +99,7 @@ export function readLines(
       goodsId: Number(entry.goods.id),
       spec: values.map((value, i) => ({ type: entry.groups[i].name, value })),
       stock: n,
-      unit: cents(sku.price),
+      unit: cents(runningSeckillPrice(ctx.store, Number(entry.goods.id)) ?? sku.price),
       cartId: r.cartId,
       warehouseId: entry.shopId ?? 0,
     })

@@ -220,13 +220,4 @@ export function register(ctx: MallContext): void {
     if (store.data.goods_browse.length === before) return ctx.fail('记录不存在')
     return ctx.ok(null, '删除成功')
   })
-
-  // Articles of the about page
-
-  ctx.route('article/detail', (req) => {
-    const id = text(field(req, 'id'))
-    const row = store.rows<Record<string, any>>('articles').find((a) => sameId(a.id, id))
-    if (!row) return ctx.fail('文章不存在或已删除')
-    return ctx.ok(visible(row))
-  })
 }

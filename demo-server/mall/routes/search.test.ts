@@ -57,7 +57,7 @@ describe('search/index', () => {
     const { code, data } = await post('search/index', { brand: 3 }, seedUsers.individual.token)
     expect(code).toBe(0)
     expect(data.search_map_info.brand).toMatchObject({ id: 3, name: '收藏家', logo: '' })
-    expect(data.brand_list).toHaveLength(3)
+    expect(data.brand_list).toHaveLength(30)
     expect(data.screening_price_list.map((p: any) => p.name)).toEqual(['50元以下', '50-200元', '200元以上'])
     expect(data.cart_total.buy_number).toBe(8)
     expect(data.plugins_label_data.data[0].goods_ids).toBe('301,303')

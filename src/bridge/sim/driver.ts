@@ -4,6 +4,7 @@ import { createAudioFacility, type AudioControl } from '../audio'
 import { createFilesFacility, type FilesControl } from '../files'
 import { createScreenFacilities, type ScreenControl } from '../screen'
 import { createShareFacility, type ShareControl } from '../share'
+import { createMiniProgramFacility, type MiniProgramControl } from '../mini-program'
 import { createFaceFacility, type FaceControl, type FaceVerifyResult } from '../face'
 import { settings } from '@/config/settings'
 import {
@@ -52,6 +53,7 @@ export interface SimDriver {
   updater: UpdaterControl
   media: MediaControl
   share: ShareControl
+  miniProgram: MiniProgramControl
   canvas: CanvasControl
   face: FaceControl
   oauth: OAuthControl
@@ -125,6 +127,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     },
   })
   const share = createShareFacility(env)
+  const miniProgram = createMiniProgramFacility(env)
   const canvas = createCanvasFacility(env, {
     renderer: parts.canvasRenderer,
     async fetchBlob(url) {
@@ -237,6 +240,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     updater: updater.facility,
     media: media.facility,
     share: share.facility,
+    miniProgram: miniProgram.facility,
     canvas: canvas.facility,
     face: face.facility,
     oauth: oauth.facility,
@@ -279,6 +283,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     updater: updater.control,
     media: media.control,
     share: share.control,
+    miniProgram: miniProgram.control,
     canvas: canvas.control,
     face: face.control,
     oauth: oauth.control,
