@@ -30,6 +30,8 @@ import * as invoice from './invoice.ts'
 import * as signin from './signin.ts'
 import * as points from './points.ts'
 import * as coupon from './coupon.ts'
+import * as membership from './membership.ts'
+import * as cashback from './cashback.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -69,4 +71,6 @@ export const routeModules: MallRouteModule[] = [
   signin,
   points,
   coupon,
+  membership,
+  cashback,
 ]
