@@ -37,3 +37,6 @@ SWEEP_QUERIES['pages/plugins/signin/user-qrcode-detail/user-qrcode-detail'] = 'i
 SWEEP_QUERIES['pages/plugins/signin/user-coming-list/user-coming-list'] = 'id=4'
 SWEEP_QUERIES['pages/zq-officialAccount/index'] = 'id=6001&action=200'
 SWEEP_QUERIES['pages/zq-officialAccount/about'] = 'id=6001'
+SWEEP_QUERIES['pages/plugins/membershiplevelvip/order-detail/order-detail'] = 'id=506'
+SWEEP_QUERIES['pages/plugins/membershiplevelvip/profit-detail/profit-detail'] = 'id=801'
+SWEEP_QUERIES['pages/plugins/excellentbuyreturntocash/profit-detail/profit-detail'] = 'id=912'
