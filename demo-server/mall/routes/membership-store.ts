@@ -160,7 +160,7 @@ function seedProfitsAndTeam(ctx: MallContext, now: number): void {
       team.push({
         id: 20101 + i,
         owner_id: 10002,
-        avatar: i === 4 ? '' : `/static/images/default-user.png`,
+        avatar: i === 4 ? '' : `/static/plugins/images/distribution/app/avatar-${(i % 3) + 1}.png`,
         user_name_view: `卡友${String(i + 1).padStart(2, '0')}`,
         order_total: yuan(1000 * (i + 1)),
         find_order_total: yuan(300 * i),
