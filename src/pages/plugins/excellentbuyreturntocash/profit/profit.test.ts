@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market.test-kit'
 import { rt } from '@/runtime'
+import { injectControl } from '../../../../../demo-server/common/control-client'
 import CashPage from './profit.vue'
 
 // The cash-back list: one settlement at a time, a refusal in a modal, and the settled row found by id.
@@ -53,5 +54,27 @@ describe('cash-back list', () => {
     ;(kit.all('[data-test="row"]')[0]!.querySelector('.mv-btn') as HTMLElement).click()
     await kit.settle()
     expect(kit.toasts.at(-1)).toBe('订单id有误')
+  })
+})
+
+describe('cash-back list failures', () => {
+  it.each([
+    ['a refusal', { code: -1, msg: '插件未启用', data: null }, '插件未启用', true],
+    ['a transport failure', null, '网络开小差了哦~', false],
+  ])('%s shows state 2 with its message', async (_n, reply, msg, toasted) => {
+    useMarketTimers()
+    kit = await openMarket(CashPage, {
+      path: 'pages/plugins/excellentbuyreturntocash/profit/profit',
+      user: 'individual',
+      before: async (mall) => {
+        const route = 'plugins/excellentbuyreturntocash/profit/index'
+        const payload = reply ? { route, reply } : { route, network: true }
+        await injectControl(mall, { method: 'POST', url: '/__test/next-answer', payload })
+      },
+    })
+    await kit.wait(300)
+    expect(kit.t.vm.data_list_loding_status).toBe(2)
+    expect(kit.text('.no-data-msg')).toBe(msg)
+    expect(kit.toasts.includes(msg)).toBe(toasted)
   })
 })
