@@ -69,7 +69,20 @@ describe('membership orders', () => {
     expect((await call('membershiplevelvip/order/detail', zhou.token, { id })).data.data.status).toBe(0)
   })
 
-  it('refuses a low balance and pays by the wallet app only on its signed notice', async () => {
+  it('refuses a low balance and charges nothing', async () => {
+    const id = (await create('1-365')).data.id
+    await injectControl(server.app, {
+      method: 'POST',
+      url: '/__test/seed',
+      payload: { collection: 'wallets', mode: 'merge', key: 'user_id', rows: [{ user_id: zhou.id, normal_money: 10000, frozen_money: 0 }] },
+    })
+    const r = await pay(id, { payment_id: 1, psw: '123456' })
+    expect(r).toMatchObject({ code: -1, msg: '卡金余额不足' })
+    expect(await balance()).toBe('100.00')
+    expect((await call('membershiplevelvip/order/detail', zhou.token, { id })).data.data.status).toBe(0)
+  })
+
+  it('pays by the wallet app only on its signed notice', async () => {
     const id = (await create('4-')).data.id
     expect((await create('4-')).data.price).toBe('199.00')
     const r = await pay(id, { payment_id: 3 })
