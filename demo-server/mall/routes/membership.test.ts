@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { useMallServer } from '../test-server.ts'
 import { seedUsers } from '../../fixtures.ts'
+import jsQR from 'jsqr'
+import { PNG } from 'pngjs'
 import { injectControl } from '../../common/control-client.ts'
 
 // Paid membership and cash-back on the demo mall: order states against every action, the shared pay
@@ -153,6 +155,9 @@ describe('membership orders', () => {
     const poster = await call('membershiplevelvip/poster/index', zhou.token)
     expect(poster.data.user_share_qrode).toMatch(/\.png$/)
     expect(poster.data.user_share_url).toContain('invite_code=ZHOU8K')
+    const res = await server.app.inject({ method: 'GET', url: new URL(poster.data.user_share_qrode).pathname })
+    const png = PNG.sync.read(res.rawPayload)
+    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(poster.data.user_share_url)
   })
 })
 
