@@ -32,6 +32,8 @@ import * as points from './points.ts'
 import * as coupon from './coupon.ts'
 import * as marketing from './marketing.ts'
 import * as articles from './articles.ts'
+import * as membership from './membership.ts'
+import * as cashback from './cashback.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -73,4 +75,6 @@ export const routeModules: MallRouteModule[] = [
   coupon,
   marketing,
   articles,
+  membership,
+  cashback,
 ]
