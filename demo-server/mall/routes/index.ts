@@ -23,6 +23,7 @@ import * as aftersale from './aftersale.ts'
 import * as comments from './comments.ts'
 import * as distribution from './distribution/index.ts'
 import * as invoice from './invoice.ts'
+import * as realstore from './realstore.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -55,4 +56,5 @@ export const routeModules: MallRouteModule[] = [
   comments,
   distribution,
   invoice,
+  realstore,
 ]
