@@ -21,3 +21,10 @@ export function cssLength(value: unknown, fallback = ''): string {
   if (/^-?\d*\.?\d+$/.test(text)) return rpx(Number(text))
   return rpxText(text)
 }
+
+/** A background picture style from outside data: only http(s) and site paths, quoted; else none. */
+export function backgroundPicture(url: unknown): Record<string, string> {
+  const text = typeof url === 'string' ? url.trim() : ''
+  if (!/^(https?:\/\/|\/(?!\/))/i.test(text) || /["\\\n\r]/.test(text)) return {}
+  return { backgroundImage: `url("${text}")` }
+}
