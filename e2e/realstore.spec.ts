@@ -78,7 +78,9 @@ test('the table link, mode, steppers, scan and checkout of store 12', async ({ p
   const keys = page.locator('.mi-pay-keyboard').filter({ visible: true })
   for (const d of ['1', '2', '3', '4', '5', '6']) await keys.locator(`.mi-pay-key[data-key="${d}"]`).click()
   await expect(toast(page)).toHaveText('支付成功')
-  await expect.poll(async () => (await control.log('mall', { route: 'buy/add' })).data.length).toBeGreaterThan(0)
+  await expect
+    .poll(async () => (await control.log('mall', { route: 'buy/add' })).data.length)
+    .toBeGreaterThan(0)
   const add = (await control.log('mall', { route: 'buy/add' })).data[0].body
   expect(add).toMatchObject({ realstore_id: 12, tablecode_id: 3, buy_use_type_index: 0, buy_type: 'cart' })
 })

@@ -4,7 +4,13 @@
 import type { MallContext, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { formatCents, toCents } from '../../../src/app/money'
-import { findGoods, type CatalogueEntry, type GoodsSource, type Sku, type SpecGroup } from '../goods/catalogue.ts'
+import {
+  findGoods,
+  type CatalogueEntry,
+  type GoodsSource,
+  type Sku,
+  type SpecGroup,
+} from '../goods/catalogue.ts'
 import { shopCard } from '../goods/shops.ts'
 import { cartRows } from '../routes/cart.ts'
 import { rowOf } from '../routes/cart-index.ts'
@@ -167,7 +173,7 @@ export function storeGoodsSource(ctx: MallContext): GoodsSource {
 /** A goods row of realstore/detail/datalist. */
 export function goodsRow(g: StoreGoods) {
   const prices = g.skus.map((s) => toCents(s.price) ?? 0)
-  const min = prices.length ? Math.min(...prices) : toCents(g.price) ?? 0
+  const min = prices.length ? Math.min(...prices) : (toCents(g.price) ?? 0)
   const max = prices.length ? Math.max(...prices) : min
   const sku = g.skus.length === 1 ? g.skus[0] : undefined
   return {

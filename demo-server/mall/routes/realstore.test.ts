@@ -29,7 +29,9 @@ describe('store record and cart', () => {
   it('answers the table code of this store only, the category units and the distance', async () => {
     await addToCart(802, 3)
     await addToCart(806, 2)
-    const d = (await server.call('realstore/detail/index', T, { id: 12, tablecode_id: 3, lng: 121.45, lat: 31.25 })).data
+    const d = (
+      await server.call('realstore/detail/index', T, { id: 12, tablecode_id: 3, lng: 121.45, lat: 31.25 })
+    ).data
     expect(d.tablecode).toEqual({ id: 3, name: '3号桌', code: 'A03' })
     expect(d.goods_category.find((c: any) => c.name === '饮品').buy_number).toBe(5)
     expect(d.info.distance).not.toBe('')
@@ -51,7 +53,9 @@ describe('store record and cart', () => {
     const all = (await server.call('realstore/detail/datalist', '', { id: 12, page: 3 })).data
     expect([all.total, all.page_total, all.data.length]).toEqual([60, 3, 20])
     const drinks = (await server.call('realstore/detail/datalist', '', { id: 12, category_id: 1201 })).data
-    expect(drinks.data.every((g: any) => ['拿铁咖啡', '冰美式', '柠檬茶'].includes(g.title) || g.id > 806)).toBe(true)
+    expect(
+      drinks.data.every((g: any) => ['拿铁咖啡', '冰美式', '柠檬茶'].includes(g.title) || g.id > 806),
+    ).toBe(true)
     expect(drinks.data.map((g: any) => g.id)).toEqual(expect.arrayContaining([801, 802, 806]))
     const words = (await server.call('realstore/detail/datalist', '', { id: 12, keywords: '冰美' })).data
     expect(words.data.map((g: any) => g.id)).toEqual([802])
@@ -78,9 +82,9 @@ describe('scan by store and code', () => {
   })
 
   it('refuses a closed store and a signed-out caller', async () => {
-    expect((await server.call('realstore/detail/scan', T, { realstore_id: 13, value: '6900000001301' })).msg).toBe(
-      '门店休息中',
-    )
+    expect(
+      (await server.call('realstore/detail/scan', T, { realstore_id: 13, value: '6900000001301' })).msg,
+    ).toBe('门店休息中')
     expect((await server.call('realstore/detail/scan', '', { realstore_id: 12, value: '1' })).code).toBe(-400)
   })
 })
@@ -100,14 +104,25 @@ describe('store checkout', () => {
     expect(ok.code, ok.msg).toBe(0)
     const order = orders().at(-1)!
     expect(orders().length).toBe(before + 1)
-    expect(order).toMatchObject({ realstore_id: 12, buy_use_type: 1, buy_use_type_index: 0, tablecode_id: 3, order_model: 3 })
+    expect(order).toMatchObject({
+      realstore_id: 12,
+      buy_use_type: 1,
+      buy_use_type_index: 0,
+      tablecode_id: 3,
+      order_model: 3,
+    })
     expect(await storeCartIds()).toBe('')
   })
 
   it('drops another store’s table code and asks an address for 同城配送', async () => {
     await addToCart(806, 4)
     const ids = await storeCartIds()
-    const preview = await server.call('buy/index', T, { buy_type: 'cart', ids, realstore_id: 12, buy_use_type_index: 1 })
+    const preview = await server.call('buy/index', T, {
+      buy_type: 'cart',
+      ids,
+      realstore_id: 12,
+      buy_use_type_index: 1,
+    })
     expect(preview.data.common_site_type).toBe(0)
     const ok = await add({ ids, realstore_id: 12, buy_use_type_index: 1, tablecode_id: 7 })
     expect(ok.code, ok.msg).toBe(0)
@@ -149,9 +164,9 @@ describe('follows', () => {
     const list = (await server.call('realstore/favor/index', T, { page: 1 })).data
     expect(list.data.map((r: any) => r.realstore_info.id)).toEqual([14, 15])
     const others = probe.ctx.store.rows<any>('realstore_favor').find((f) => f.user_id === 30001)
-    expect((await server.call('realstore/favor/delete', T, { ids: `${list.data[0].id},${others.id}` })).msg).toBe(
-      '数据不存在',
-    )
+    expect(
+      (await server.call('realstore/favor/delete', T, { ids: `${list.data[0].id},${others.id}` })).msg,
+    ).toBe('数据不存在')
     expect((await server.call('realstore/favor/delete', T, { ids: String(list.data[0].id) })).code).toBe(0)
     expect((await server.call('realstore/favor/index', T, { page: 1 })).data.total).toBe(1)
   })
@@ -159,7 +174,9 @@ describe('follows', () => {
 
 describe('store home and search', () => {
   it('filters by category and keeps the keyword whole', async () => {
-    const found = (await server.call('realstore/search/datalist', '', { keywords: '卡友&咖啡', category_id: 0 })).data
+    const found = (
+      await server.call('realstore/search/datalist', '', { keywords: '卡友&咖啡', category_id: 0 })
+    ).data
     expect(found.data.map((s: any) => s.name)).toEqual(['卡友&咖啡'])
     const all = (await server.call('realstore/search/datalist', '', { page: 2 })).data
     expect([all.total, all.data.length]).toEqual([24, 4])

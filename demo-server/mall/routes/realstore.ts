@@ -76,7 +76,8 @@ export function register(ctx: MallContext): void {
       if (!g) continue
       for (const c of s._goods_categories) {
         const ids = categoryIds(s, c.id)!
-        if (ids.has(String(g.category_id))) counts.set(String(c.id), (counts.get(String(c.id)) ?? 0) + r.stock)
+        if (ids.has(String(g.category_id)))
+          counts.set(String(c.id), (counts.get(String(c.id)) ?? 0) + r.stock)
       }
     }
     return ctx.ok({
@@ -121,9 +122,20 @@ export function register(ctx: MallContext): void {
     if (!isOpen(s)) return ctx.fail(text(s.status_info?.msg) || '门店休息中')
     const value = text(req.body?.value)
     const mine = s._barcodes.find((b) => b.code === value)
-    if (mine) return ctx.ok({ is_error: 0, is_error_msg: '', goods_id: mine.goods_id, spec: structuredClone(mine.spec) })
+    if (mine)
+      return ctx.ok({
+        is_error: 0,
+        is_error_msg: '',
+        goods_id: mine.goods_id,
+        spec: structuredClone(mine.spec),
+      })
     const other = stores(ctx).some((x) => x.id !== s.id && x._barcodes.some((b) => b.code === value))
-    return ctx.ok({ is_error: 1, is_error_msg: other ? '该商品不属于本门店' : '未找到该商品', goods_id: 0, spec: [] })
+    return ctx.ok({
+      is_error: 1,
+      is_error_msg: other ? '该商品不属于本门店' : '未找到该商品',
+      goods_id: 0,
+      spec: [],
+    })
   })
 
   ctx.plugin('realstore/favor/reversal', (req) => {
@@ -190,7 +202,11 @@ export function register(ctx: MallContext): void {
     const h = home(ctx)
     const b = h.base ?? {}
     return ctx.ok({
-      base: { seo_title: b.seo_title ?? '', seo_desc: b.seo_desc ?? '', application_name: b.application_name ?? '' },
+      base: {
+        seo_title: b.seo_title ?? '',
+        seo_desc: b.seo_desc ?? '',
+        application_name: b.application_name ?? '',
+      },
       category: structuredClone(h.category ?? []),
       favor_user: favorUser(ctx, ctx.user(req)),
     })

@@ -42,7 +42,13 @@ describe('quantity rule', () => {
     ['cart panel plus at the limit stops', 1, { ...g303, stock: 5 }, 'stock', { toast: '限购5本' }],
     ['cart panel minus steps by one', 0, { ...g303, stock: 4 }, 'stock', { step: 1, count: 3 }],
     ['cart panel minus at the minimum removes', 0, { ...g303, stock: 3 }, 'stock', { step: 0, count: 0 }],
-    ['min 3 from nothing saves 3', 1, { buy_min_number: 3, buy_number: 0 }, 'buy_number', { step: 3, count: 3 }],
+    [
+      'min 3 from nothing saves 3',
+      1,
+      { buy_min_number: 3, buy_number: 0 },
+      'buy_number',
+      { step: 3, count: 3 },
+    ],
     [
       'the spec minimum 2 wins over 5',
       1,
@@ -50,7 +56,13 @@ describe('quantity rule', () => {
       'buy_number',
       { step: 2, count: 2 },
     ],
-    ['minus from 8 over a limit of 5 goes to 7', 0, { ...g303, buy_number: 8 }, 'buy_number', { step: 1, count: 7 }],
+    [
+      'minus from 8 over a limit of 5 goes to 7',
+      0,
+      { ...g303, buy_number: 8 },
+      'buy_number',
+      { step: 1, count: 7 },
+    ],
     ['a cart row over the limit can be reduced', 0, { ...g303, stock: 8 }, 'stock', { step: 1, count: 7 }],
   ])('%s', (_what, dir, item, field, expected) => {
     expect(quantityStep(dir, item, field)).toEqual(expected)

@@ -19,7 +19,8 @@ export function quantityStep(direction: 0 | 1, item: Row, field: 'buy_number' | 
   const specMax = wholeNumber(item.spec_buy_max_number)
   const max = specMax > 0 ? specMax : wholeNumber(item.buy_max_number)
   // The limit stops only a rising count, so that a row above it can still be reduced.
-  if (direction === 1 && max > 0 && next > max) return { toast: '限购' + max + String(item.inventory_unit ?? '') }
+  if (direction === 1 && max > 0 && next > max)
+    return { toast: '限购' + max + String(item.inventory_unit ?? '') }
   if (next === count) return { toast: '数量未改变' }
   if (direction === 0) return { step: next === 0 ? 0 : 1, count: next }
   // A cart row has no buy_number: its own stock is what is in the cart, so it steps by one.

@@ -247,12 +247,18 @@ export const realstoreDetailPage = {
         return
       }
       rt.showLoading({ title: '处理中...', mask: false })
-      const reply = await mall_request(get_request_url('reversal', 'favor', 'realstore'), { id: this.info?.id })
+      const reply = await mall_request(get_request_url('reversal', 'favor', 'realstore'), {
+        id: this.info?.id,
+      })
       rt.hideLoading()
       if (!reply) return showToast(NETWORK_FAILED)
       if (Number(reply.code) === 0 && reply.data && typeof reply.data === 'object') {
         const f = reply.data as Store
-        this.favor_info = { text: String(f.text ?? ''), status: Number(f.status) || 0, count: Number(f.count) || 0 }
+        this.favor_info = {
+          text: String(f.text ?? ''),
+          status: Number(f.status) || 0,
+          count: Number(f.count) || 0,
+        }
         showToast(reply.msg, 'success')
       } else if (is_login_check(reply)) showToast(reply.msg)
     },
