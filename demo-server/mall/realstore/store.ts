@@ -275,3 +275,14 @@ export function storeCheckout(
     siteType: mode ? (MODE_SITE_TYPE[mode.index] ?? 3) : 3,
   }
 }
+
+/** A goods detail's store panel read from the collection (the panel names the stores by id). */
+export function withStoreRecords(ctx: MallContext, panels: Record<string, unknown>): Record<string, unknown> {
+  const list = panels.plugins_realstore_data
+  if (!Array.isArray(list)) return panels
+  const records = list
+    .map((e) => findStore(ctx, (e as { id?: unknown })?.id))
+    .filter((s): s is Realstore => !!s)
+    .map((s) => storeView(ctx, s, {}))
+  return { ...panels, plugins_realstore_data: records }
+}
