@@ -85,6 +85,8 @@ export const realstoreDetailPage = {
   onPullDownRefresh(this: Vm) {
     this.data_page = 1
     this.reset_scroll()
+    // After the first load a pull-down also reloads the goods from page 1 (the store load does not).
+    if (this.is_first === 0) void this.get_data_list(true)
     void this.get_detail_init()
   },
   computed: {
