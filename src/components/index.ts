@@ -73,6 +73,7 @@ export const OWN_NAMES: Readonly<Record<string, string>> = {
   'search-bar': 'searchBar',
   search: 'componentSearch',
   'share-popup': 'componentSharePopup',
+  'single-picker': 'componentSinglePicker',
   'sms-code-button': 'smsCodeButton',
   'time-select': 'componentTimeSelect',
   title: 'componentTitle',
