@@ -149,3 +149,16 @@ test('followed stores: 取消 removes a row, the last leaves the empty state', a
   }
   await expect(front(page).getByText('暂无数据')).toBeVisible()
 })
+
+test('a category tap during a load shows only the newest choice', async ({ phone, control }) => {
+  const page = await phone({ hash: `#/${DETAIL}?id=12` })
+  await expect(row(page, 801)).toBeVisible()
+  await control.hold({ route: 'realstore/detail/datalist' })
+  const categories = front(page).locator('[data-test="categories"] .rs-left-item')
+  await categories.filter({ hasText: '饮品' }).click()
+  await categories.filter({ hasText: '周边' }).click()
+  await control.release({ route: 'realstore/detail/datalist' })
+  await expect(row(page, 812)).toBeVisible()
+  await expect(row(page, 801)).toHaveCount(0)
+  await expect(front(page).locator('[data-test="chips"]')).toHaveCount(0)
+})
