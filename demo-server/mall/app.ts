@@ -219,6 +219,9 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
       mapTileHybridUrl: `${mallUrl}/__provider/map/hybrid/{z}/{x}/{y}.png`,
       mapPlaceUrl: `${mallUrl}/__provider/map`,
       locationPlaces: LOCATION_PLACES,
+      scannerSuggestions: store
+        .rows<{ _barcodes?: { code: string }[] }>('realstores')
+        .flatMap((s) => (s._barcodes ?? []).map((b) => b.code)),
       ...settingsOverrides,
     }
     reply.header('Cache-Control', 'no-store').type('text/javascript; charset=utf-8')

@@ -73,6 +73,7 @@ export const OWN_NAMES: Readonly<Record<string, string>> = {
   'share-popup': 'componentSharePopup',
   'sms-code-button': 'smsCodeButton',
   'time-select': 'componentTimeSelect',
+  title: 'componentTitle',
   'user-base': 'componentUserBase',
 }
 

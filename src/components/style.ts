@@ -51,3 +51,9 @@ export function backgroundStyle(colour: unknown, picture: unknown, size = 'cover
   if (url) Object.assign(style, { backgroundImage: url, backgroundSize: size, backgroundRepeat: 'no-repeat', backgroundPosition: 'center' })
   return style
 }
+
+/** A background picture style from outside data, only when the address passes its check. */
+export function backgroundPicture(address: unknown): Record<string, string> {
+  const url = cssUrl(address)
+  return url ? { backgroundImage: url } : {}
+}

@@ -124,7 +124,9 @@ export function moveStock(ctx: MallContext, goodsId: number, spec: string[], n: 
     card._sold = n > 0
     return
   }
-  const goods = ctx.store.rows<StockRow>('mall_goods').find((g) => g.id === goodsId)
+  const goods =
+    ctx.store.rows<StockRow>('mall_goods').find((g) => g.id === goodsId) ??
+    ctx.store.rows<StockRow>('realstore_goods').find((g) => g.id === goodsId)
   const sku = goods?.skus?.find((s) => s.spec.length === spec.length && s.spec.every((v, i) => v === spec[i]))
   if (sku) sku.inventory = Math.max(0, sku.inventory - n)
 }

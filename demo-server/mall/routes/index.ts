@@ -34,6 +34,7 @@ import * as marketing from './marketing.ts'
 import * as articles from './articles.ts'
 import * as membership from './membership.ts'
 import * as cashback from './cashback.ts'
+import * as realstore from './realstore.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -77,4 +78,5 @@ export const routeModules: MallRouteModule[] = [
   articles,
   membership,
   cashback,
+  realstore,
 ]
