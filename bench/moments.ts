@@ -1,5 +1,5 @@
-// Moments: (1) the friends' first page opened from the stored rows until drawn (every comment line
-// named), 20 moments × 9 pictures with 50 comments and 30 likes each from 200 persons, against 20
+// Moments: (1) the friends' first page opened from the stored rows until drawn (every card; every
+// comment line of the cards near the screen named), 20 moments × 9 pictures with 50 comments and 30 likes each from 200 persons, against 20
 // text moments (budget <= 4x); the same page's data alone, without drawing, is printed beside it;
 // (2) 120 notices filled against a server that answers each fetch after 20 ms, a few at a time,
 // against one after the other (budget <= 0.4x). Run: npx tsx bench/moments.ts
@@ -90,7 +90,7 @@ try {
   if (r.status !== 0) throw new Error('the moments page run failed')
   const f = JSON.parse(readFileSync(out, 'utf8'))
   pageRatio = f.rich / f.plain
-  console.log(`moments first page drawn: rich ${f.rich.toFixed(0)} ms, text ${f.plain.toFixed(0)} ms`)
+  console.log(`moments first page drawn: rich ${f.rich.toFixed(0)} ms (likes and comments of ${f.blocks} cards near the screen), text ${f.plain.toFixed(0)} ms`)
 } finally {
   rmSync(dir, { recursive: true, force: true })
 }

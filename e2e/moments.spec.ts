@@ -76,6 +76,11 @@ test.describe('moments', () => {
     expect(asked).toEqual(['/moment/timeline/0', '/moment/timeline/1', '/moment/timeline/2'])
     const shownIds = await role(page, 'moment').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
     expect(new Set(shownIds).size).toBe(45)
+    // Likes and comments draw as their cards come near the screen: each card scrolled to has them.
+    const cards = role(page, 'moment')
+    for (let i = 0; i < 45; i++) await cards.nth(i).scrollIntoViewIfNeeded()
+    await expect(role(page, 'moment-social-later')).toHaveCount(0)
+    await expect.poll(() => role(page, 'comment-name').filter({ hasText: /^：$/ }).count()).toBe(0)
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
     await page.goBack()
     await expect(role(page, 'moments-dot')).toHaveCount(0)

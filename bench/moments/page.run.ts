@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-// Measured by bench/moments.ts: the friends' first page opened from the stored rows until drawn.
+// Measured by bench/moments.ts: the friends' first page opened from the stored rows until drawn
+// (every card, and the likes and comments of the cards the page draws at first).
 import { writeFileSync } from 'node:fs'
 import { it } from 'vitest'
 import { rt } from '@/runtime'
@@ -10,6 +11,7 @@ import { executeBySql } from '@/zq-db/sqlite'
 
 const c = useContactsKit({ 'pages/zq-album/index': () => import('../../src/pages/zq-album/index.vue') })
 const RUNS = Number(process.env.BENCH_RUNS) || 7
+let drawnBlocks = 0
 const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 function moments(rich: boolean): Record<string, any>[] {
@@ -29,13 +31,17 @@ async function drawn(rich: boolean): Promise<number> {
   await executeBySql('delete from Moments')
   await executeBySql('delete from Comments')
   await insertFzList(moments(rich))
-  const lines = rich ? 20 * 50 : 0
   const t = performance.now()
   await rt.navigateTo({ url: '/pages/zq-album/index' })
   for (;;) {
     const el = rt.getCurrentPages().at(-1)?.vm?.$el as HTMLElement | undefined
+    // Cards draw their likes and comments near the screen: every line of each block drawn, named.
+    const blocks = el ? el.querySelectorAll('[data-role=moment-social]').length : 0
     const names = el ? Array.from(el.querySelectorAll('[data-role=comment-name]')).filter((n) => n.textContent !== '：').length : 0
-    if (el && el.querySelectorAll('[data-role=moment]').length === 20 && names === lines) break
+    if (el && el.querySelectorAll('[data-role=moment]').length === 20 && (rich ? blocks > 0 && names === blocks * 50 : true)) {
+      if (rich) drawnBlocks = blocks
+      break
+    }
     await new Promise((r) => setTimeout(r, 1))
   }
   const ms = performance.now() - t
@@ -53,5 +59,5 @@ it('measures', async () => {
     plain.push(await drawn(false))
     rich.push(await drawn(true))
   }
-  writeFileSync(process.env.BENCH_OUT!, JSON.stringify({ rich: median(rich), plain: median(plain) }))
+  writeFileSync(process.env.BENCH_OUT!, JSON.stringify({ rich: median(rich), plain: median(plain), blocks: drawnBlocks }))
 })

@@ -103,8 +103,24 @@ export function cleanComment(content: string): string {
     .join('\n')
 }
 
+// Comment markup by words and parent name: a page shows the same lines on every draw, and the
+// sanitiser is the dear part of a line.
+const drawnComments = new Map<string, string>()
+const DRAWN_MAX = 2000
+
 /** A comment line's markup: escaped words, emoji pictures, line breaks; a reply names its parent. */
 export function commentHtml(content: unknown, parentName?: string | null): string {
+  const key = JSON.stringify([parentName ?? null, String(content ?? '')])
+  let html = drawnComments.get(key)
+  if (html === undefined) {
+    html = drawComment(content, parentName)
+    if (drawnComments.size >= DRAWN_MAX) drawnComments.delete(drawnComments.keys().next().value as string)
+    drawnComments.set(key, html)
+  }
+  return html
+}
+
+function drawComment(content: unknown, parentName?: string | null): string {
   const body = emojToHtml(escape_html(String(content ?? '')), 20).replace(/\n/g, '<br/>')
   const prefix =
     parentName === undefined || parentName === null

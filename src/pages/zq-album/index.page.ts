@@ -145,7 +145,8 @@ export const timelinePage = defineComponent({
       const got = await fetchPage(this.view, page, force, { ...sources, findUser: vm.person })
       if (!got || generation !== pager.current) return
       applyPage(this, page, got)
-      if (page === 0 && this.view.kind === 'friends') await sources.store(got.rows.map(({ name: _n, ...m }) => m))
+      // Rows read from the phone are stored already: only a server page is written back.
+      if (page === 0 && this.view.kind === 'friends' && !got.local) await sources.store(got.rows.map(({ name: _n, ...m }) => m))
     },
     getFzContent(page: number, force: boolean) {
       return this.loadAlbums(page, force)
