@@ -1,7 +1,7 @@
 import { itemList } from '../item-link'
 
 /** The kinds of layout blocks drawn; other kinds are skipped. */
-export type LayoutKind = 'banner' | 'icon-nav' | 'image' | 'title' | 'text' | 'spacer'
+export type LayoutKind = 'banner' | 'icon-nav' | 'image' | 'title' | 'text' | 'spacer' | 'goods' | 'rich-text'
 
 const KIND_NAMES: Record<string, LayoutKind> = {
   banner: 'banner',
@@ -16,6 +16,9 @@ const KIND_NAMES: Record<string, LayoutKind> = {
   notice: 'text',
   spacer: 'spacer',
   line: 'spacer',
+  goods: 'goods',
+  'rich-text': 'rich-text',
+  richtext: 'rich-text',
 }
 
 export interface LayoutBlock {

@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test'
+import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
+import { expect, test, toast, type Servers } from './fixtures'
+
+const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
+const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+
+function account(servers: Servers, id: number): Record<string, unknown> {
+  const row = users.find((u) => u.id === id)!
+  return JSON.parse(JSON.stringify(row).replaceAll('{mall_url}', new URL(servers.mall).origin))
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
+}
+
+const SHOP = 'pages/plugins/shop'
+
+test.describe('shop home and in-shop search', () => {
+  test('signed out: the shop home draws its header and goods', async ({ phone }) => {
+    const page = await phone({ hash: `#/${SHOP}/detail/detail?id=1` })
+    const screen = front(page)
+    await expect(screen.locator('[data-test="shop-name"]')).toHaveText('星河卡铺')
+    await expect(screen.locator('[data-test="favor"]')).toContainText('收藏(')
+    await expect(screen.locator('[data-test="auth-mark"]')).toBeVisible()
+    await expect(screen.locator('[data-test="bond-mark"]')).toBeVisible()
+    await shot(page, 'shop-home-signed-out')
+    await screen.locator('[data-test="service"]').click()
+    await expect(screen.locator('[data-test="time"]')).toHaveText('时间：周一至周日，09:00-21:00')
+    await screen.locator('[data-test="nav-entry"]').first().click()
+    await expect(screen.locator('[data-test="nav-drop"]')).toBeVisible()
+    await shot(page, 'shop-home-panels')
+    await screen.locator('[data-test="nav-category"]').click()
+    await expect(screen.locator('[data-test="nav-drop"]')).toHaveCount(0)
+    await expect(screen.locator('[data-test="category"]')).toHaveCount(4)
+    await screen.locator('[data-test="favor"]').click()
+    await expect(page.locator('.van-dialog').filter({ visible: true })).toContainText('请先登录或注册')
+  })
+
+  test('10002 follows, searches the shop with "卡&包" and narrows by two categories', async ({ phone, servers, control }) => {
+    const page = await phone({ user: account(servers, 10002), hash: `#/${SHOP}/detail/detail?id=1` })
+    const screen = front(page)
+    await expect(screen.locator('[data-test="favor"]')).toHaveText(/已收藏\(\d+\)/)
+    await shot(page, 'shop-home-signed-in')
+    await screen.locator('[data-test="favor"]').click()
+    const reply = (await control.log('mall', { route: 'plugins/shop/shopfavor/favor' })).data
+    expect(reply.length).toBe(1)
+    await expect(toast(page)).toHaveText('取消关注成功')
+    await expect(screen.locator('[data-test="favor"]')).toHaveText(/^收藏\(\d+\)\s*$/)
+    await screen.locator('[data-test="shop-keywords"]').fill('卡&包')
+    await screen.locator('[data-test="search-shop"]').click()
+    await expect.poll(() => hashOf(page)).toContain(`${SHOP}/search/search`)
+    await expect
+      .poll(async () => (await control.log('mall', { route: 'plugins/shop/search/datalist' })).data.map((e: any) => e.body.wd))
+      .toContain('卡&包')
+    const search = front(page)
+    await search.locator('[data-test="filter"]').click()
+    await search.locator('[data-test="wd"]').fill('')
+    await search.locator('[data-test="map-item"]').nth(0).click()
+    await search.locator('[data-test="map-item"]').nth(2).click()
+    await shot(page, 'shop-search-filter')
+    await search.locator('[data-test="confirm"]').click()
+    await expect
+      .poll(async () => {
+        const log = (await control.log('mall', { route: 'plugins/shop/search/datalist' })).data
+        return log.at(-1)?.body.category_ids
+      })
+      .toBe(JSON.stringify({ 0: 1, 1: 5 }))
+    await expect(search.locator('.goods-list__item').first()).toBeVisible()
+    await shot(page, 'shop-search-list')
+  })
+})
