@@ -124,7 +124,8 @@ export function register(ctx: MallContext): void {
   const follows = () => store.rows<Follow>('shop_favor')
   const followers = (shopId: number) => follows().filter((f) => sameId(f.shop_id, shopId)).length
   const matches = (shop: Shop, wd: string) => wd === '' || shop.name.toLowerCase().includes(wd.toLowerCase())
-  const shopInfo = (s: Shop) => ({ id: s.id, name: s.name, logo: s.logo })
+  const describeOf = (s: Shop) => text((store.record('shop_plugin') as Record<string, any>).shops?.[String(s.id)]?.describe)
+  const shopInfo = (s: Shop) => ({ id: s.id, name: s.name, logo: s.logo, describe: describeOf(s) })
 
   ctx.plugin('shop/shopfavor/favorMy', (req) => {
     const user = ctx.requireUser(req)

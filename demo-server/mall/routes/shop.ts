@@ -162,7 +162,7 @@ export function register(ctx: MallContext): void {
   })
 
   ctx.plugin('shop/index/shoplist', (req) => {
-    const category = int(field(req, 'category_id'), 0)
+    const category = int(field(req, 'category_id'), 0, 0)
     const chosen = category ? (plugin(ctx).categories ?? []).find((c: Rec) => sameId(c.id, category)) : null
     if (category && !chosen) return ctx.fail('店铺分类不存在')
     const list = ctx.store
