@@ -2,14 +2,21 @@ import type { MallContext, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { findGoods, onSale } from '../goods/catalogue.ts'
 import { cents } from '../../../src/app/money'
-import { field, text } from '../fields.ts'
-import { pageOf } from './account2.ts'
+import { MAX_PAGE_SIZE } from '../paging.ts'
+import { field, int, text } from '../fields.ts'
 import { cartCountOf } from './cart.ts'
 import { shopOf, shopRecord } from './shop.ts'
 
 // Goods bundles (the `bindings` collection): detail, list, and the lines a bundle order may hold.
 
 type Rec = Record<string, any>
+
+/** One page of a list, 20 rows unless `page_size` asks otherwise. */
+function pageOf<T>(req: MallRequest, list: T[]) {
+  const size = int(field(req, 'page_size'), 20, 1, MAX_PAGE_SIZE)
+  const page = int(field(req, 'page'), 1)
+  return { rows: list.slice((page - 1) * size, page * size), total: list.length, page_total: Math.ceil(list.length / size) }
+}
 
 export interface Binding {
   id: number

@@ -1,8 +1,8 @@
 import type { MallContext, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { searchRecords } from '../goods/search-source.ts'
+import { MAX_PAGE_SIZE } from '../paging.ts'
 import { field, int, text } from '../fields.ts'
-import { pageOf } from './account2.ts'
 import { selectGoods } from './search.ts'
 
 // The shop plugin: shop home, design page, licence, directory, in-shop search and follow removal.
@@ -10,6 +10,13 @@ import { selectGoods } from './search.ts'
 // layouts, designs and licences come from `shop_plugin`.
 
 type Rec = Record<string, any>
+
+/** One page of a list, 20 rows unless `page_size` asks otherwise. */
+function pageOf<T>(req: MallRequest, list: T[]) {
+  const size = int(field(req, 'page_size'), 20, 1, MAX_PAGE_SIZE)
+  const page = int(field(req, 'page'), 1)
+  return { rows: list.slice((page - 1) * size, page * size), total: list.length, page_total: Math.ceil(list.length / size) }
+}
 
 interface Shop {
   id: number
