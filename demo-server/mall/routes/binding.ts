@@ -62,6 +62,7 @@ function goodsRows(ctx: MallContext, req: MallRequest, user: MallUser | null, b:
         images: g.images,
         goods_url: `/pages/goods-detail/goods-detail?id=${g.id}`,
         price: g.price,
+        original_price: g.original_price ?? '',
         min_price: (prices.length ? Math.min(...prices) : 0).toFixed(2),
         max_price: (prices.length ? Math.max(...prices) : 0).toFixed(2),
         discount_price: bg.discount_price,
@@ -81,6 +82,30 @@ function goodsRows(ctx: MallContext, req: MallRequest, user: MallUser | null, b:
 function bundleRecord(ctx: MallContext, req: MallRequest, b: Binding): Rec {
   const { shop_id: _shop, goods: _goods, ...rest } = b
   return { ...rest, goods: goodsRows(ctx, req, ctx.user(req), b) }
+}
+
+/** The bundles panel of a goods detail: the panel's bundles read from the collection by id. */
+export function bindingPanel(ctx: MallContext, req: MallRequest, panel: unknown): unknown {
+  if (!panel || typeof panel !== 'object') return panel
+  const p = panel as Rec
+  const list = Array.isArray(p.binding_list) ? p.binding_list : []
+  const binding_list = list.flatMap((item: Rec) => {
+    const b = bindingOf(ctx, item?.id)
+    if (!b) return []
+    const r = bundleRecord(ctx, req, b)
+    return [
+      {
+        id: r.id,
+        title: r.title,
+        goods: r.goods,
+        estimate_price: r.estimate_price,
+        estimate_original_price: r.estimate_original_price,
+        estimate_discount_price: r.estimate_discount_price,
+        buy_button_text: r.buy_button_text,
+      },
+    ]
+  })
+  return { ...p, binding_list }
 }
 
 const BASE = { application_name: '组合搭配', seo_title: '', seo_desc: '好物搭配一起买' }
