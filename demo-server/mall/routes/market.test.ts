@@ -48,12 +48,12 @@ describe('search/datalist', () => {
     [
       'price descending',
       { order_by_field: 'min_price', order_by_type: 'desc' },
-      (a: Row, b: Row) => a.min_price >= b.min_price,
+      (a: Row, b: Row) => Number(a.min_price) >= Number(b.min_price),
     ],
     [
       'price ascending',
       { order_by_field: 'min_price', order_by_type: 'asc' },
-      (a: Row, b: Row) => a.min_price <= b.min_price,
+      (a: Row, b: Row) => Number(a.min_price) <= Number(b.min_price),
     ],
     ['newest first', { order_by_field: 'id', order_by_type: 'desc' }, (a: Row, b: Row) => a.id > b.id],
     [
