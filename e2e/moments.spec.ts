@@ -69,8 +69,10 @@ test.describe('moments', () => {
           await page.mouse.wheel(0, 30000)
           return role(page, 'moment').count()
         })
-        .toBe(count)
+        // A loaded machine can take the next page before the poll looks again.
+        .toBeGreaterThanOrEqual(count)
     }
+    await expect(role(page, 'moment')).toHaveCount(45)
     await expect(role(page, 'end')).toHaveText('没有更多了~')
     const asked = (await chatLog(control, 'GET /moment/timeline/:p')).map((e) => e.path)
     expect(asked).toEqual(['/moment/timeline/0', '/moment/timeline/1', '/moment/timeline/2'])
