@@ -43,6 +43,8 @@ export const OWN_NAMES: Readonly<Record<string, string>> = {
   'goods-list': 'componentGoodsList',
   'check-popup': 'CheckPopup',
   'code-pair': 'componentCodePair',
+  'binding-list': 'componentBindingList',
+  'shop-header': 'componentShopHeader',
   'single-picker': 'componentSinglePicker',
   copyright: 'componentCopyright',
   'custom-tabbar': 'customTabbar',

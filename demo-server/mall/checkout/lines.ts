@@ -11,6 +11,7 @@ import {
   type Sku,
 } from '../goods/catalogue.ts'
 import { cartRows } from '../routes/cart.ts'
+import { bindingSavings } from '../routes/binding.ts'
 import { cents, timesCount } from '../../../src/app/money'
 
 // The goods of a checkout: the `goods_data` lines (percent-encoded Base64 of JSON, each layer
@@ -103,6 +104,19 @@ export function readLines(
       cartId: r.cartId,
       warehouseId: entry.shopId ?? 0,
     })
+  }
+  // A bundle order: its lines checked against the bundle, each piece less its saving.
+  const bindingId = text(req.body?.binding_id)
+  if (bindingId !== '') {
+    if (text(req.body?.buy_type) !== 'goods') return '组合搭配数据有误'
+    const savings = bindingSavings(
+      ctx,
+      req,
+      bindingId,
+      out.map((l) => ({ goodsId: l.goodsId, stock: l.stock, minimum: Number(l.entry.buy_min_number) || 1 })),
+    )
+    if (typeof savings === 'string') return savings
+    out.forEach((l, i) => (l.unit = Math.max(0, l.unit - savings[i])))
   }
   return out
 }

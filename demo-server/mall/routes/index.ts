@@ -35,6 +35,8 @@ import * as articles from './articles.ts'
 import * as membership from './membership.ts'
 import * as cashback from './cashback.ts'
 import * as realstore from './realstore.ts'
+import * as shop from './shop.ts'
+import * as binding from './binding.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -79,4 +81,6 @@ export const routeModules: MallRouteModule[] = [
   membership,
   cashback,
   realstore,
+  shop,
+  binding,
 ]
