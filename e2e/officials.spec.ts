@@ -105,7 +105,9 @@ test.describe('official accounts', () => {
   test('"更多": the book opens; 客服热线 adds a row without a request; 拨打客服 asks first', async ({ phone, control }) => {
     const a = await chatPhone(phone, control, 10001)
     await go(a, '#/pages/zq-officialAccount/index?id=6001&action=200')
-    const more = front(a).getByText('更多', { exact: false })
+    // The account's page is in front (not the tab below it) before its menu is looked for.
+    await expect(front(a)).toHaveAttribute('data-route', 'pages/zq-officialAccount/index')
+    const more = front(a).locator('[data-test="menu-bar"]').getByText('更多', { exact: false })
     const before = (await log(control, 'POST /__provider/official/:id')).length
     await more.click()
     await a.locator('.van-popover__action').filter({ hasText: '客服热线' }).click()
