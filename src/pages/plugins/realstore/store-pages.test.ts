@@ -41,6 +41,13 @@ const row = (id: number) => kit.el(`[data-test="goods-row"][data-id="${id}"]`)!
 describe('pages/plugins/realstore/detail', () => {
   const store = () => open(DetailPage, 'detail/detail', { id: '12' })
 
+  it('draws only its own top bar: one back control, no system title bar', async () => {
+    await store()
+    const frame = kit.t.root
+    expect(frame.querySelectorAll('.qz-navbar')).toHaveLength(0)
+    expect(frame.querySelectorAll('[aria-label="返回"]')).toHaveLength(1)
+  })
+
   it('a category tapped while a goods load is held ends with only the last category\'s rows', async () => {
     await store()
     const categories = kit.all('[data-test="categories"] .rs-left-item')
