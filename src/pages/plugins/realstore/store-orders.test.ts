@@ -98,6 +98,18 @@ describe('pages/plugins/realstore/orderallot-list', () => {
     expect(nav.mock.calls[0][0].url).toBe('/pages/plugins/realstore/orderallot-detail/orderallot-detail?id=25')
   })
 
+  it('a tab tapped while a load is held ends with only the new tab\'s rows', async () => {
+    await open(AllotList, 'orderallot-list/orderallot-list', { oid: '7121' })
+    await kit.control('hold', { route: 'plugins/realstore/orderallot/index' })
+    kit.all('[data-test="tab"]')[3].click()
+    kit.all('[data-test="tab"]')[5].click()
+    await kit.settle()
+    await kit.control('release', { route: 'plugins/realstore/orderallot/index' })
+    await kit.wait(10)
+    expect(kit.text('.nav-tabs-item-on')).toBe('已失效')
+    expect(new Set(kit.all('[data-test="row-state"]').map((e) => e.textContent))).toEqual(new Set(['已取消', '已关闭']))
+  })
+
   it('a refused receipt leaves the row and toasts the server\'s message', async () => {
     await open(AllotList, 'orderallot-list/orderallot-list', { oid: '7121', status: '3' })
     vi.spyOn(rt, 'showModal').mockResolvedValue({ confirm: true, cancel: false } as never)
