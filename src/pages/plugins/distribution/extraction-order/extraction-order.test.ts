@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market.test-kit'
 import OrderPage from './extraction-order.vue'
-import { clampTo } from './extraction-order.logic'
+import { clampTo, markTaken } from './extraction-order.logic'
 import pickupOrders from '../../../../../demo-server/mall/seed/pickup_orders.json'
 
 const PATH = 'pages/plugins/distribution/extraction-order/extraction-order'
@@ -82,6 +82,15 @@ describe('pages/plugins/distribution/extraction-order', () => {
     kit.all('[data-test="tab"]')[2].click()
     await kit.settle()
     expect((await kit.sent(LIST)).map((s) => s.body.keywords)).toEqual(['', 'nothing-like-this', 'nothing-like-this'])
+  })
+
+  it('a take reply marks the row of its order, wherever the list has moved it', () => {
+    const rows = [{ order_id: 3, status: 0 }, { order_id: 1, status: 0 }, { order_id: 2, status: 0 }]
+    expect(markTaken(rows, '1').map((r) => [r.order_id, r.status, r.status_name])).toEqual([
+      [3, 0, undefined],
+      [1, 1, '已处理'],
+      [2, 0, undefined],
+    ])
   })
 
   it.each([

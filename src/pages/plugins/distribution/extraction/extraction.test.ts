@@ -58,6 +58,14 @@ describe('the centre by state', () => {
     ])
   })
 
+  it('the address line opens the point on the map, named by its alias', async () => {
+    await open('merchant')
+    await kit.click('[data-test="address"]')
+    expect(kit.sim.maps.opened()).toEqual([
+      { longitude: 113.323, latitude: 23.1318, name: '天河店', address: '广东省广州市天河区天河路208号天河城负一层B112', scale: 18 },
+    ])
+  })
+
   it('an empty description shows only the button', async () => {
     useMarketTimers()
     kit = await openMarket(CentrePage, {
