@@ -48,3 +48,5 @@ SWEEP_QUERIES['pages/plugins/realstore/batchorder-list/batchorder-list'] = 'oid=
 SWEEP_QUERIES['pages/plugins/realstore/frequencycard-list/frequencycard-list'] = 'oid=7121'
 SWEEP_QUERIES['pages/plugins/realstore/frequencycard-used/frequencycard-used'] = 'cuid=1'
 SWEEP_QUERIES['pages/plugins/express/detail/detail'] = 'oid=25&eid=1&action_type=realstore'
+SWEEP_QUERIES['pages/plugins/distribution/extraction-order/extraction-order'] = 'status=0'
+SWEEP_QUERIES['pages/plugins/distribution/extraction-switch/extraction-switch'] = 'is_back=1'
