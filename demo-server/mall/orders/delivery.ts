@@ -4,6 +4,7 @@ import { serverNow } from '../clock.ts'
 import { timeText } from '../wallets.ts'
 import { findOrder } from './store.ts'
 import { statusName, type OrderStatus } from './state.ts'
+import { placeSeedTimes } from './view.ts'
 
 // Delivery records of the mall's own couriers: their states and the one table of what each state
 // allows. Every courier action route asks `deliveryAllows` before it changes a record.
@@ -121,6 +122,7 @@ export function applyDelivery(ctx: MallContext, r: DeliveryRecord, action: Deliv
 
 /** The record as the courier pages read it, with the mall order it delivers. */
 export function deliveryView(ctx: MallContext, r: DeliveryRecord) {
+  placeSeedTimes(ctx)
   const o = findOrder(ctx, r.order_id) as (Record<string, any> & { status: OrderStatus }) | undefined
   const items: Record<string, any>[] = Array.isArray(o?.items) ? o!.items : []
   const { courier_id: _c, order_id: _o, ...own } = r

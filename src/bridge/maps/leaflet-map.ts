@@ -160,7 +160,8 @@ export function mountPictureMap(
     [opts.center.latitude, opts.center.longitude],
     opts.zoom,
   )
-  L.control.zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map)
+  // Top right: the hosts' panels and cards lie along the bottom.
+  L.control.zoom({ position: 'topright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map)
   L.tileLayer(settings.mapTileUrl, { maxZoom: 19, tileSize: 256 }).addTo(map)
   let pictures: L.LayerGroup | null = null
   let lines: L.LayerGroup | null = null
