@@ -211,5 +211,6 @@ describe('the courier list', () => {
     await open('individual')
     expect(kit.toasts).toContain('非配送人员')
     expect(rows()).toHaveLength(0)
+    expect(kit.text('.no-data-box')).toBe('非配送人员')
   })
 })
