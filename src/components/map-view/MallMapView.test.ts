@@ -74,6 +74,8 @@ describe('the map view', () => {
     expect(els[0].find('img').attributes('src')).toBe('/static/plugins/images/delivery/marker.svg')
     await els[1].trigger('click')
     expect(view.emitted('markertap')).toEqual([[{ markerId: 5 }]])
+    await view.setProps({ latitude: 31.2, longitude: 121.5, scale: 12 })
+    expect(view.emitted('regionchange')!.at(-1)).toEqual([{ type: 'end', latitude: 31.2, longitude: 121.5, scale: 12 }])
     await view.setProps({ markers: [marker(9)] })
     expect(view.findAll('[data-test="map-marker"]').map((e) => e.attributes('data-marker-id'))).toEqual(['9'])
   })

@@ -28,6 +28,17 @@ describe('the courier detail', () => {
     expect(kit.el('[data-test="address-map"]')).not.toBeNull()
   })
 
+  it('keeps the record on screen when a pull-down reload is refused', async () => {
+    await open('15')
+    await kit.control('next-answer', { route: 'plugins/delivery/order/detail', reply: { code: -1, msg: '稍后再试' } })
+    const vm = kit.t.vm as any
+    const hooks = vm.$options.onPullDownRefresh
+    for (const hook of Array.isArray(hooks) ? hooks : [hooks]) hook.call(vm)
+    await kit.wait(10)
+    expect(kit.toasts).toContain('稍后再试')
+    expect(kit.all('[data-test="base-row"]')).toHaveLength(15)
+  })
+
   it('keeps the label "完成照片" with no photos, and no address block without an address', async () => {
     await open('12')
     expect(row('完成照片').querySelectorAll('img')).toHaveLength(0)

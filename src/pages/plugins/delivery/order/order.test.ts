@@ -89,6 +89,19 @@ describe('the courier list', () => {
     expect(rows().map((r) => r.dataset.id)).toEqual(['3'])
   })
 
+  it('ends a tab tap made during a load with the new tab\'s rows only', async () => {
+    await open()
+    await kit.control('hold', { route: 'plugins/delivery/order/index' })
+    await kit.click('[data-test="tab"]:nth-child(2)')
+    await kit.settle()
+    await kit.click('[data-test="tab"]:nth-child(5)')
+    await kit.settle()
+    await kit.control('release', { route: 'plugins/delivery/order/index' })
+    await kit.wait(10)
+    expect(new Set(rows().map((r) => r.querySelector('[data-test="row-state"]')!.textContent))).toEqual(new Set(['异常']))
+    expect(rows()).toHaveLength(5)
+  })
+
   it('starts a delivery, then reloads page 1 with fresh counts; a refusal changes nothing', async () => {
     await open()
     await kit.control('next-answer', { route: 'plugins/delivery/order/start', reply: { code: -1, msg: '配送状态不可操作' } })
