@@ -50,3 +50,5 @@ SWEEP_QUERIES['pages/plugins/realstore/frequencycard-used/frequencycard-used'] =
 SWEEP_QUERIES['pages/plugins/express/detail/detail'] = 'oid=25&eid=1&action_type=realstore'
 SWEEP_QUERIES['pages/plugins/distribution/extraction-order/extraction-order'] = 'status=0'
 SWEEP_QUERIES['pages/plugins/distribution/extraction-switch/extraction-switch'] = 'is_back=1'
+SWEEP_QUERIES['pages/plugins/delivery/order-detail/order-detail'] = 'id=1'
+SWEEP_QUERIES['pages/plugins/delivery/logistics/logistics'] = 'id=7121'

@@ -38,6 +38,7 @@ import * as realstore from './realstore.ts'
 import * as shop from './shop.ts'
 import * as binding from './binding.ts'
 import * as storeOrders from './store-orders.ts'
+import * as delivery from './delivery.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -85,4 +86,5 @@ export const routeModules: MallRouteModule[] = [
   shop,
   binding,
   storeOrders,
+  delivery,
 ]
