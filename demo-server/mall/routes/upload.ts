@@ -11,17 +11,21 @@ export const UPLOAD_IMAGE_MAX_SIZE = 2 * 1024 * 1024
 export const UPLOAD_TOO_LARGE_MSG = '上传图片大小不能超过2M'
 
 /**
- * Storage kinds an upload may name, one per editor that uploads (after-sale, comments, address,
- * goods, delivery photos). An upload without a kind goes to the common one.
+ * Storage kinds an upload may name: the ones the server hands out to its editors (after-sale,
+ * comments, address, goods, delivery photos, pickup-point logos, bundle icons). An upload without a
+ * kind goes to the common one.
  */
 export const UPLOAD_PATH_TYPES: ReadonlySet<string> = new Set([
   'order_aftersale',
   'order_comments',
+  'goods_comments',
   'user_address',
   'goods',
   'delivery',
+  'plugins_distribution',
+  'plugins_distribution_extraction',
 ])
-export const UPLOAD_PATH_TYPE_MSG = '上传路径类型有误'
+export const UPLOAD_PATH_TYPE_MSG = '存储类型有误'
 
 /** Whether a `path_type` field is absent or one of the allowed kinds. */
 export function allowedPathType(v: unknown): boolean {
