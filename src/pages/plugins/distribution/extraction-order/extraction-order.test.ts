@@ -85,7 +85,7 @@ describe('pages/plugins/distribution/extraction-order', () => {
   })
 
   it('a take reply marks the row of its order, wherever the list has moved it', () => {
-    const rows = [{ order_id: 3, status: 0 }, { order_id: 1, status: 0 }, { order_id: 2, status: 0 }]
+    const rows: Record<string, any>[] = [{ order_id: 3, status: 0 }, { order_id: 1, status: 0 }, { order_id: 2, status: 0 }]
     expect(markTaken(rows, '1').map((r) => [r.order_id, r.status, r.status_name])).toEqual([
       [3, 0, undefined],
       [1, 1, '已处理'],
