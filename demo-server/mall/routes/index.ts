@@ -30,6 +30,7 @@ import * as invoice from './invoice.ts'
 import * as signin from './signin.ts'
 import * as points from './points.ts'
 import * as coupon from './coupon.ts'
+import * as ask from './ask.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -69,4 +70,5 @@ export const routeModules: MallRouteModule[] = [
   signin,
   points,
   coupon,
+  ask,
 ]
