@@ -31,6 +31,7 @@ import * as signin from './signin.ts'
 import * as points from './points.ts'
 import * as coupon from './coupon.ts'
 import * as ask from './ask.ts'
+import * as reviews from './reviews.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -71,4 +72,5 @@ export const routeModules: MallRouteModule[] = [
   points,
   coupon,
   ask,
+  reviews,
 ]

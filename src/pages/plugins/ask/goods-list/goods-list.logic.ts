@@ -16,16 +16,15 @@ export interface QuestionRow {
   hide_comments_list_num?: boolean
   page?: number
   page_total?: number
+  /** The page the last fetch answered. */
+  page_answered?: number
   [key: string]: unknown
 }
 
 /** What an unfold needs: a fetch of `page`, or only the row again. */
 export function unfoldStep(row: QuestionRow): { fetch: number } | { row: QuestionRow } {
   if (row.bool_api === false) {
-    const page = row.page ?? 1
-    const total = row.page_total ?? 0
-    // Every page fetched when the last fetch answered the last page (page was not advanced).
-    const allFetched = page >= total
+    const allFetched = (row.page_answered ?? 0) >= (row.page_total ?? 0)
     return { row: { ...row, bool_more: true, bool_api: true, hide_more: allFetched } }
   }
   return { fetch: row.page ?? 1 }
@@ -46,6 +45,7 @@ export function withAnswers(row: QuestionRow, asked: number, data: { data?: Answ
     hide_more: !more,
     page: more ? asked + 1 : asked,
     page_total: total,
+    page_answered: answered,
     bool_api: true,
   }
 }
