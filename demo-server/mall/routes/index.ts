@@ -32,6 +32,7 @@ import * as points from './points.ts'
 import * as coupon from './coupon.ts'
 import * as ask from './ask.ts'
 import * as reviews from './reviews.ts'
+import * as blog from './blog.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -73,4 +74,5 @@ export const routeModules: MallRouteModule[] = [
   coupon,
   ask,
   reviews,
+  blog,
 ]
