@@ -39,15 +39,15 @@ export const BLOG_CATEGORIES = [
 ]
 
 export const BLOG_SLIDES = [
-  { name: '博客一', images_url: '{mall_url}/static/images/common/poster-cover.png', event_type: 0, event_value: '' },
-  { name: '博客二', images_url: '{mall_url}/static/images/common/poster-bg.png', event_type: 0, event_value: '' },
+  { name: '博客一', images_url: '{mall_url}/static/goods/photo/301-1.png', event_type: 0, event_value: '' },
+  { name: '博客二', images_url: '{mall_url}/static/goods/photo/302-1.png', event_type: 0, event_value: '' },
 ]
 
 const HOUR = 3600_000
-const COVER = '{mall_url}/static/images/common/poster-cover.png'
+const COVERS = [301, 302, 303, 304, 306].map((g) => `{mall_url}/static/goods/photo/${g}-1.png`)
 const TABLE =
   '<table style="width:100%;border-collapse:collapse"><tr><th style="border:1px solid #ddd">等级</th><th style="border:1px solid #ddd">说明</th></tr><tr><td style="border:1px solid #ddd">10</td><td style="border:1px solid #ddd">完美</td></tr></table>'
-const PICTURE = '<p><img src="{mall_url}/static/images/common/poster-bg.png" style="width:100%"></p>'
+const PICTURE = '<p><img src="{mall_url}/static/goods/photo/301-2.png" style="width:100%"></p>'
 const HOSTILE =
   '<p onclick="alert(1)">看这里<img src=x onerror=alert(1)><a href="javascript:alert(2)">链接</a><script>alert(3)</script><iframe src="http://elsewhere"></iframe></p>'
 
@@ -63,7 +63,7 @@ export function blogSeed(store: SeedStore): { posts: BlogPost[]; comments: Comme
       id,
       title: `卡牌博文 ${id}`,
       category_id: category,
-      cover: COVER,
+      cover: COVERS[id % COVERS.length],
       describe: `博文 ${id} 的摘要：收藏、评级与交易。`,
       content,
       video_url: id === 3 || id === 4 ? '{mall_url}/static/upload/video/goods-301.webm' : '',
