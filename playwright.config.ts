@@ -24,7 +24,8 @@ function chromiumPath(): string {
 
 const chromiumArgs = [
   '--use-fake-ui-for-media-stream',
-  '--use-fake-device-for-media-stream',
+  // Two fake cameras, so that a call can switch between a front and a back one.
+  '--use-fake-device-for-media-stream=device-count=2',
   '--autoplay-policy=no-user-gesture-required',
   '--allow-loopback-in-peer-connection',
   '--disable-gpu',

@@ -53,8 +53,18 @@ const cartRows = (n: number) =>
   }))
 
 const control = (urls: Urls, route: string, body: unknown) => post(urls.mall, route, body)
-const loadNext = (page: Page) => nextPage(page, ROW, SCROLLER)
-const scrollScript = (frames: number, step: number) => scroll(SCROLLER, frames, step)
+
+/** A searched list: its address and its scroll area (the mall's goods search or one shop's). */
+interface SearchTarget {
+  hash: string
+  scroller: string
+}
+const KEYWORD = encodeURIComponent('基准')
+const GOODS_SEARCH: SearchTarget = { hash: '/pages/goods-search/goods-search?keywords=' + KEYWORD, scroller: SCROLLER }
+const SHOP_SEARCH: SearchTarget = {
+  hash: '/pages/plugins/shop/search/search?shop_id=1&keywords=' + KEYWORD,
+  scroller: `${FRONT} .ss-list`,
+}
 
 async function newPage(browser: Browser, urls: Urls, hash: string, user?: unknown): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
@@ -71,12 +81,10 @@ async function newPage(browser: Browser, urls: Urls, hash: string, user?: unknow
 
 const count = (page: Page) => page.locator(ROW).count()
 
-async function measureSearch(browser: Browser, urls: Urls, pages: number) {
-  const page = await newPage(
-    browser,
-    urls,
-    '/pages/goods-search/goods-search?keywords=' + encodeURIComponent('基准'),
-  )
+async function measureSearch(browser: Browser, urls: Urls, pages: number, target: SearchTarget = GOODS_SEARCH) {
+  const page = await newPage(browser, urls, target.hash)
+  const loadNext = (p: Page) => nextPage(p, ROW, target.scroller)
+  const scrollScript = (frames: number, step: number) => scroll(target.scroller, frames, step)
   try {
     await page.waitForFunction(
       ([sel, n]) => document.querySelectorAll(sel as string).length >= (n as number),
@@ -86,7 +94,7 @@ async function measureSearch(browser: Browser, urls: Urls, pages: number) {
     for (let p = 1; p < pages; p++) await loadNext(page)
     if ((await count(page)) !== pages * PAGE_SIZE)
       throw new Error(`expected ${pages * PAGE_SIZE} rows, got ${await count(page)}`)
-    const h = (await page.evaluate(`document.querySelector('${SCROLLER}').scrollHeight`)) as number
+    const h = (await page.evaluate(`document.querySelector('${target.scroller}').scrollHeight`)) as number
     await page.evaluate(scrollScript(Math.ceil((2 * h) / 600) + 2, 600))
     const frame = (await page.evaluate(scrollScript(SCROLL_FRAMES, 40))) as number
     const append = await loadNext(page)
@@ -139,9 +147,12 @@ function report(name: string, big: number, small: number, bigWhat: string, small
 async function main(): Promise<void> {
   await withAppBrowser<Urls>(async (browser, urls) => {
     await control(urls, 'seed', { collection: 'market_shops', rows: shopRows(30) })
-    await control(urls, 'seed', { collection: 'market_goods', rows: cards((BIG_PAGES + 2) * PAGE_SIZE, 30) })
+    // Every card in shop 1, so that the in-shop search pages as many rows as the mall's.
+    await control(urls, 'seed', { collection: 'market_goods', rows: cards((BIG_PAGES + 2) * PAGE_SIZE, 1) })
     const small = { append: [] as number[], frame: [] as number[], tick: [] as number[] }
     const big = { append: [] as number[], frame: [] as number[], tick: [] as number[] }
+    const shopSmall = { append: [] as number[], frame: [] as number[] }
+    const shopBig = { append: [] as number[], frame: [] as number[] }
     await measureSearch(browser, urls, 1)
     for (let run = 0; run < RUNS; run++) {
       for (const pages of run % 2 ? [BIG_PAGES, 1] : [1, BIG_PAGES]) {
@@ -149,12 +160,18 @@ async function main(): Promise<void> {
         const into = pages === 1 ? small : big
         into.append.push(m.append)
         into.frame.push(m.frame)
+        const s = await measureSearch(browser, urls, pages, SHOP_SEARCH)
+        const shopInto = pages === 1 ? shopSmall : shopBig
+        shopInto.append.push(s.append)
+        shopInto.frame.push(s.frame)
       }
       for (const n of run % 2 ? [200, 20] : [20, 200])
         (n === 20 ? small : big).tick.push(await measureCart(browser, urls, n))
     }
     report('goods search append one page', median(big.append), median(small.append), '1000 rows', '20 rows')
     report('goods search scroll p95 frame', median(big.frame), median(small.frame), '1000 rows', '20 rows')
+    report('in-shop search append one page', median(shopBig.append), median(shopSmall.append), '1000 rows', '20 rows')
+    report('in-shop search scroll p95 frame', median(shopBig.frame), median(shopSmall.frame), '1000 rows', '20 rows')
     report('cart row tick', median(big.tick), median(small.tick), '200 rows in 30 shops', '20 rows')
   })
 }

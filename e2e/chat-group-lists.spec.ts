@@ -136,6 +136,7 @@ test.describe('group lists', () => {
     await a.mouse.move(187, 600)
     await toBottom(a, listed, 40)
     await toBottom(a, listed, 45)
+    expect(await listed()).toBe(45)
     await expect
       .poll(async () => {
         await a.mouse.wheel(0, -200)

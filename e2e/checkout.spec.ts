@@ -100,6 +100,22 @@ test('a bank card pays after the SMS code and the result page says "支付成功
   expect((await orderOfCard(servers, 14)).status).toBe(2)
 })
 
+test('a card bought with 立即购买 names its seller in 购买订单', async ({ phone, servers }) => {
+  // Card 14 is on sale in 金卡收藏馆, whose owner is a seeded account.
+  const page = await phone({ user: individual(servers), hash: '#/pages/goods-detail/goods-detail?id=14' })
+  await toPanel(page)
+  await panel(page).locator('.payment-item[data-payment="WalletPay"]').click()
+  await panel(page).locator('[data-test="pay-submit"]').click()
+  const keys = page.locator('.mi-pay-keyboard').filter({ visible: true })
+  for (const d of ['1', '2', '3', '4', '5', '6']) await keys.locator(`.mi-pay-key[data-key="${d}"]`).click()
+  await expect(toast(page)).toHaveText('支付成功')
+  const order = await orderOfCard(servers, 14)
+  const list = await phone({ user: individual(servers), hash: '#/pages/order/order?identity=1&title=购买订单' })
+  const card = front(list).locator(`[data-test="order"][data-id="${order.id}"]`)
+  await expect(card.locator('.order-card__name')).toHaveText('金卡收藏馆')
+  await expect(front(list).getByText('已注销用户')).toHaveCount(0)
+})
+
 test('WeChat cancelled on the wallet sheet fails and leaves the order unpaid', async ({ phone, servers }) => {
   const page = await phone({ user: individual(servers), hash: '#/pages/goods-detail/goods-detail?id=15' })
   await toPanel(page)

@@ -82,7 +82,7 @@ test.describe('location', () => {
     const i = (50 * png.width + 50) * 4
     expect([...png.data.subarray(i, i + 3)]).toEqual(MARKER)
     const rows = await b.evaluate(() =>
-      (window as any).__sim.database.select('velmo_202', 'select format, content from Messages where format = 5'),
+      (window as any).__sim.sqlite.rows('velmo_202', 'select format, content from Messages where format = 5'),
     )
     expect(rows.map((r: any) => JSON.parse(r.content).name)).toEqual(['吴越省澄州市东湖区卡友路1号'])
     await b.screenshot({ path: 'test-results/location-bubble.png' })

@@ -39,12 +39,13 @@ test('the goods detail: the team badge sits beside the description', async ({ ph
 })
 
 test('the checkout shows the chosen coupon once, with its amount', async ({ phone, servers }) => {
-  const page = await phone({ user: account(servers, 10002), hash: '#/pages/goods-detail/goods-detail?id=12' })
+  // Card 14 is another seller's (card 12 is 10002's own listing, which it cannot buy).
+  const page = await phone({ user: account(servers, 10002), hash: '#/pages/goods-detail/goods-detail?id=14' })
   await chatHandOverDone(page)
   await front(page).locator('.goods-detail__button[data-type="buy"]').click()
   await front(page).locator('.mall-popup-show .goods-buy .goods-buy__confirm').click()
   const group = front(page).locator('[data-test="group"]')
-  await expect(group.locator('[data-test="coupon-row"]')).toHaveText(/优惠劵\s*满20减5\s*-￥5\.00/)
+  await expect(group.locator('[data-test="coupon-row"]')).toHaveText(/优惠劵\s*满300减30\s*-￥30\.00/)
   await expect(group.locator('.buy-row', { hasText: '优惠劵' })).toHaveCount(1)
   await shot(page, 'checkout-coupon.png')
 })

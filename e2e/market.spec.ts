@@ -109,11 +109,12 @@ test.describe('trade side', () => {
   test('a merchant box follow follows for a signed-in user', async ({ phone, control }) => {
     const page = await phone({ hash: '/pages/trade/trade', user: individual })
     await expect(followOf(page, 2)).toHaveText('已关注')
-    await followOf(page, 3).click()
-    await expect(followOf(page, 3)).toHaveText('已关注')
+    await expect(followOf(page, 4)).toHaveText('关注')
+    await followOf(page, 4).click()
+    await expect(followOf(page, 4)).toHaveText('已关注')
     await expect(followOf(page, 2)).toHaveText('已关注')
     const sent = await logged(control, 'plugins/shop/shopfavor/favor')
-    expect(sent.map((e) => e.body)).toEqual([{ id: 3 }])
+    expect(sent.map((e) => e.body)).toEqual([{ id: 4 }])
   })
 
   test("the merchant page lists only that merchant's cards", async ({ phone, control }) => {

@@ -4,10 +4,11 @@ import type { Page } from '@playwright/test'
 import { expect, test, toast, type Control } from './fixtures'
 import { chatPhone, frontPage as front, hashOf } from './support/chat-login'
 import { go, longPress } from './support/chat-media'
+import { openRows } from './support/chat-db'
 
 const log = async (control: Control, route: string): Promise<any[]> => (await control.log('chat', { route })).data
 const rows = (page: Page) => front(page).locator('[data-test^=official-row-]')
-const dbRows = (page: Page, sql: string) => page.evaluate((q) => (window as any).__sim.database.select('velmo_201', q), sql)
+const dbRows = (page: Page, sql: string) => openRows(page, 'velmo_201', sql)
 
 test.describe('official accounts', () => {
   test.use({ viewport: { width: 375, height: 812 } })
@@ -104,7 +105,9 @@ test.describe('official accounts', () => {
   test('"更多": the book opens; 客服热线 adds a row without a request; 拨打客服 asks first', async ({ phone, control }) => {
     const a = await chatPhone(phone, control, 10001)
     await go(a, '#/pages/zq-officialAccount/index?id=6001&action=200')
-    const more = front(a).getByText('更多', { exact: false })
+    // The account's page is in front (not the tab below it) before its menu is looked for.
+    await expect(front(a)).toHaveAttribute('data-route', 'pages/zq-officialAccount/index')
+    const more = front(a).locator('[data-test="menu-bar"]').getByText('更多', { exact: false })
     const before = (await log(control, 'POST /__provider/official/:id')).length
     await more.click()
     await a.locator('.van-popover__action').filter({ hasText: '客服热线' }).click()
@@ -193,7 +196,7 @@ test.describe('official accounts on two phones', () => {
     ])
     expect(JSON.parse(sent[0].body.content)).toEqual({ title: '卡讯 · 今日卡市速览', url: expect.stringContaining('/__provider/official/6001/article/1') })
     await expect
-      .poll(async () => (await b.evaluate(() => (window as any).__sim.database.select('velmo_202', "select content from Messages where sender = 201 and format = 6"))).length)
+      .poll(async () => (await openRows(b, 'velmo_202', "select content from Messages where sender = 201 and format = 6")).length)
       .toBe(1)
 
     await go(a, '#/pages/zq-officialAccount/about?id=6001')
@@ -202,7 +205,7 @@ test.describe('official accounts on two phones', () => {
     await front(a).locator('.pick-send').click()
     await expect(toast(a)).toHaveText('已分享')
     await expect
-      .poll(async () => (await b.evaluate(() => (window as any).__sim.database.select('velmo_202', "select content from Messages where sender = 201 and format = 18"))).map((r: any) => JSON.parse(r.content)))
+      .poll(async () => (await openRows(b, 'velmo_202', "select content from Messages where sender = 201 and format = 18")).map((r: any) => JSON.parse(r.content)))
       .toEqual([{ id: 6001, name: '卡讯' }])
     await go(b, '#/pages/zq-dialog/index?id=201&action=0')
     await front(b).locator('[data-test=message-area]').getByText('公众号名片').last().click()

@@ -1,4 +1,5 @@
-// npm run build: the Vite build, then the front page's first screen pre-rendered into index.html.
+// npm run build: the Vite build of the app and of the call web pages, then the front page's first
+// screen pre-rendered into index.html.
 import { spawnSync } from 'node:child_process'
 import { pathToFileURL } from 'node:url'
 import { printFirstScreen } from './bundle-report.mjs'
@@ -46,6 +47,12 @@ export async function buildApp({ summary = false } = {}) {
   if (r.status !== 0) {
     if (summary) process.stderr.write(String(r.stdout ?? '') + String(r.stderr ?? ''))
     console.error('build: vite build failed')
+    return false
+  }
+  // The call web pages, a build of their own beside the app's files.
+  const calls = spawnSync(bin('vite'), ['build', '-c', 'vite.calls.config.ts'], { cwd: root, stdio: 'inherit' })
+  if (calls.status !== 0) {
+    console.error('build: the call web pages failed to build')
     return false
   }
   const lines = summary ? summariseBuild(String(r.stdout) + '\n' + String(r.stderr)) : []

@@ -11,6 +11,8 @@ const APP_DIR = process.env.BENCH_APP_DIR || 'dist'
 /** Runs `work` against the demo servers and a fresh browser; both are stopped however it ends. */
 export async function withAppBrowser<Urls>(
   work: (browser: Browser, urls: Urls) => Promise<void>,
+  /** Further Chromium flags (fake media for the call benches). */
+  extraArgs: string[] = [],
 ): Promise<void> {
   if (!existsSync(path.resolve(root, APP_DIR, 'index.html')))
     throw new Error(`${APP_DIR}/ is missing: run the build first (npm run bench builds it)`)
@@ -20,7 +22,7 @@ export async function withAppBrowser<Urls>(
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
+    args: ['--disable-gpu', '--no-first-run', ...extraArgs],
   })
   try {
     await work(browser, demo.urls as Urls)

@@ -30,6 +30,7 @@ import {
 import { routeModules } from './routes/index.ts'
 import { attachChatSocket, type ChatSocketHandle } from './socket.ts'
 import { createDelivery } from './delivery.ts'
+import { placeMomentTimes } from './moments/state.ts'
 
 /** Multipart parts are logged as their file name and type (their streams do not serialise). */
 function loggedBody(body: unknown): unknown {
@@ -300,6 +301,9 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
 
 /** Seeded offline frames carry `_ago` (ms before the seed loads) instead of a fixed time. */
 export function placeSeedTimes(store: SeedStore, now: number): void {
+  placeMomentTimes(store, now)
+  // The seeded moment notices wait in the offline list with the other seeded frames.
+  store.rows('offline').push(...store.rows('momentNotices').splice(0))
   for (const row of store.rows<{ message?: Record<string, any> }>('offline')) {
     const m = row.message
     if (!m || typeof m._ago !== 'number') continue

@@ -477,6 +477,7 @@ describe('served app', () => {
         mapTileHybridUrl: `${base}/__provider/map/hybrid/{z}/{x}/{y}.png`,
         mapPlaceUrl: `${base}/__provider/map`,
         locationPlaces: expect.arrayContaining([expect.objectContaining({ name: '天河城' })]),
+        scannerSuggestions: expect.arrayContaining(['6900000000806', '6900000000801']),
       })
       // API routes and the app live side by side.
       expect((await (await fetch(`${base}/api.php/base/common?${appQuery()}`)).json()).code).toBe(0)

@@ -13,6 +13,7 @@ import {
   registerBodyParsers,
   registerLoopbackCors,
   registerTestRoutes,
+  badRequest,
   stringRecord,
 } from '../common/http.ts'
 import {
@@ -198,7 +199,7 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
   })
   app.post('/__test/settings', async (req) => {
     const body = req.body
-    if (!isRecord(body)) return fail('settings must be a record')
+    if (!isRecord(body)) throw badRequest('settings must be a record')
     settingsOverrides = { ...settingsOverrides, ...body }
     return ok(settingsOverrides)
   })
@@ -218,6 +219,9 @@ export async function createMallServer(opts: MallServerOptions = {}): Promise<Fa
       mapTileHybridUrl: `${mallUrl}/__provider/map/hybrid/{z}/{x}/{y}.png`,
       mapPlaceUrl: `${mallUrl}/__provider/map`,
       locationPlaces: LOCATION_PLACES,
+      scannerSuggestions: store
+        .rows<{ _barcodes?: { code: string }[] }>('realstores')
+        .flatMap((s) => (s._barcodes ?? []).map((b) => b.code)),
       ...settingsOverrides,
     }
     reply.header('Cache-Control', 'no-store').type('text/javascript; charset=utf-8')

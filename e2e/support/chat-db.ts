@@ -352,6 +352,21 @@ export async function phoneRows(page: Page, account: number, sql: string, params
   )
 }
 
+/**
+ * Rows of a database the app holds open, once it has opened it: the chat engine loads after the
+ * first screen, so a read right after a launch or reload can come before the open.
+ */
+export async function openRows(page: Page, name: string, sql: string): Promise<any[]> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await page.evaluate(({ name, sql }) => (window as any).__sim.sqlite.rows(name, sql), { name, sql })
+    } catch (err) {
+      if (attempt >= 50 || !/is not open/.test(String(err))) throw err
+      await page.waitForTimeout(200)
+    }
+  }
+}
+
 /** The messages a phone stored under a server id. */
 export async function storedMessages(page: Page, account: number, messageId: number): Promise<any[]> {
   return phoneRows(page, account, 'select messageId, content, sender, receiver from Messages where messageId = ?', [messageId])

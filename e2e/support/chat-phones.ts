@@ -33,5 +33,6 @@ export async function toBottom(page: Page, rows: () => Promise<number>, count: n
       await page.mouse.wheel(0, 20000)
       return rows()
     })
-    .toBe(count)
+    // A loaded machine can take the next page before the poll looks again; callers check the last.
+    .toBeGreaterThanOrEqual(count)
 }

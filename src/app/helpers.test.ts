@@ -117,6 +117,7 @@ describe('chat_entry_handle', () => {
     ['an untrusted host', 'https://evil.example/chat', false],
     ['a look-alike host', 'https://kf.example.com.evil.example/chat', false],
     ['a trusted name in the path only', 'https://evil.example/kf.example.com', false],
+    ["a store's chat on a foreign host", 'https://chat.example.com/store/15', false],
   ])('%s', async (_name, address, trusted) => {
     f.bridge.storage.set(cacheKeys.cache_user_info_key, USER)
     f.bridge.storage.set(cacheKeys.cache_config_info_key, {

@@ -54,13 +54,22 @@ export function open_web_view(url: string): Promise<unknown> {
   return rt.navigateTo({ url: '/pages/web-view/web-view?url=' + encodeValue(url) })
 }
 
-interface MiniProgramLike {
-  launch?(id: string): unknown
-}
-
-function open_mini_program(id: string): void {
-  const mini = bridge.miniProgram as MiniProgramLike | undefined
-  mini?.launch?.(id)
+/** "appid://<id>" or "appid://<id>/<page path>?<query>": a page of another mini program. */
+function open_mini_program(rest: string): void {
+  const [head, ...tail] = rest.split('/')
+  const [path, query = ''] = tail.join('/').split('?')
+  if (!head) return showToast('事件值格式有误')
+  const values: Record<string, string> = {}
+  for (const pair of query.split('&')) {
+    if (!pair) continue
+    const [k, v = ''] = pair.split('=')
+    try {
+      values[decodeURIComponent(k)] = decodeURIComponent(v)
+    } catch {
+      values[k] = v
+    }
+  }
+  void bridge.miniProgram.open({ appId: head, path, query: values })
 }
 
 function open_map_point(rest: string): void {

@@ -40,6 +40,7 @@ export function createWebBridge(): Bridge {
     reload: hasDom ? relaunch : undefined,
   })
   if (typeof window !== 'undefined') window.__sim = sim
+  if (settings.scannerSuggestions.length) sim.scanner.suggest(settings.scannerSuggestions)
   return bridge
 }
 

@@ -29,6 +29,7 @@ export interface Bridge {
   updater: UpdaterFacility
   media: MediaFacility
   share: import('./share').ShareFacility
+  miniProgram: import('./mini-program').MiniProgramFacility
   canvas: import('./canvas').CanvasFacility
   face: import('./face').FaceFacility
   oauth: import('./oauth').OAuthFacility
@@ -42,6 +43,7 @@ export interface Bridge {
   location: import('./location').LocationFacility
   maps: import('./maps').MapsFacility
   shippingAddress: import('./shipping-address').ShippingAddressFacility
+  webview: import('./webview').WebViewFacility
   /** Further facilities (payment, share, face check, one-click login, maps, web views, audio, canvas)
    *  are added here by the features that first use them. */
   [extra: string]: unknown

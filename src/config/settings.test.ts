@@ -20,7 +20,9 @@ describe('settings', () => {
         chatWebSiteRoot: '',
         chatWebAccount: '',
         locationPlaces: [],
+        scannerSuggestions: [],
         robotDocUrl: 'http://127.0.0.1:8802/__provider/web/robot-doc',
+        livePlayerPluginId: 'live-player-plugin',
       })
     }
   })
@@ -40,6 +42,7 @@ describe('settings', () => {
         { name: '乙', latitude: 'x' },
         7,
       ],
+      scannerSuggestions: ['6900000000806', 7, 'x'.repeat(65)],
     })
     expect(s).toEqual({
       mallUrl: 'https://Mall.example.com',
@@ -57,7 +60,9 @@ describe('settings', () => {
       chatWebSiteRoot: '',
       chatWebAccount: '',
       locationPlaces: [{ name: '甲', address: 'a', latitude: 23.1, longitude: 113.3 }],
+      scannerSuggestions: ['6900000000806'],
       robotDocUrl: 'http://127.0.0.1:8802/__provider/web/robot-doc',
+      livePlayerPluginId: 'live-player-plugin',
     })
     expect(readSettings({ mallUrl: 'https://mall.example.com/' }).updateHosts).toEqual(['mall.example.com'])
   })

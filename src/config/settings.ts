@@ -30,8 +30,12 @@ export interface AppSettings {
   chatWebAccount: string
   /** Places the simulated location chooser offers. */
   locationPlaces: LocationPlace[]
+  /** Codes the simulated scanner's sheet offers to pick (the demo's goods barcodes). */
+  scannerSuggestions: string[]
   /** The group robot interface document (the chat server's own page by default). */
   robotDocUrl: string
+  /** Id of the live-player platform plugin whose page plays a live room. */
+  livePlayerPluginId: string
 }
 
 export interface LocationPlace {
@@ -127,6 +131,10 @@ export function readSettings(raw: unknown): AppSettings {
     chatWebSiteRoot: url(source.chatWebSiteRoot, ''),
     chatWebAccount: url(source.chatWebAccount, ''),
     locationPlaces: places(source.locationPlaces),
+    livePlayerPluginId: url(source.livePlayerPluginId, 'live-player-plugin'),
+    scannerSuggestions: Array.isArray(source.scannerSuggestions)
+      ? source.scannerSuggestions.filter((c): c is string => typeof c === 'string' && c.length <= 64).slice(0, 20)
+      : [],
     robotDocUrl: url(source.robotDocUrl, `${url(source.chatUrl, DEFAULT_CHAT_URL)}/__provider/web/robot-doc`),
   }
 }

@@ -1,8 +1,11 @@
 // The engine's operations behind the seam, loaded when first used; loading it puts the engine on
 // the chat database.
 import { wireChatData } from './data-wiring'
+import { callHooks } from '@/zq-utils/socket/call-hooks'
+import { checkCall } from '@/zq-utils/message/checkCall'
 
 wireChatData()
+callHooks.checkCall = checkCall
 
 export { chatLogin, signIn, finishChatLogin, initInsertData, ISLOGIN, RouteGuard, setGetZqToken } from '@/zq-utils/loginAuth'
 export { connectSocket, setRebindHandler } from '@/zq-utils/socket/dispatcher'

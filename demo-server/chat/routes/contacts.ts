@@ -3,7 +3,7 @@ import type { ChatAccount, ChatContext, ChatHandler, ChatReply } from '../contex
 import { createContactState, Refused } from '../contacts/state.ts'
 import { sendGroupEvent } from '../groups/events.ts'
 
-// Friend requests, friends and aliases, mutes, moment rules and gallery, group invitations. Every
+// Friend requests, friends and aliases, mutes, moment rules, group invitations. Every
 // change reaches the other party through the one delivery path.
 
 function digits(value: unknown): number | null {
@@ -120,20 +120,6 @@ export function register(ctx: ChatContext): void {
     })
   ctx.route('POST /moment/rule/:uid/:n', rule(true))
   ctx.route('DELETE /moment/rule/:uid/:n', rule(false))
-
-  ctx.route(
-    'GET /moment/gallery/:uid',
-    guarded((req) => {
-      const uid = idParam(req.params.uid)
-      if (!ctx.account(uid)) return ctx.fail('用户不存在', 404)
-      if (!sameId(uid, req.account!.id) && state.hidesFrom(uid, req.account!.id)) return ctx.ok([])
-      const entries = ctx.store
-        .rows('gallery')
-        .filter((g) => sameId(g.uid, uid))
-        .map(({ uid: _u, ...entry }) => structuredClone(entry))
-      return ctx.ok(entries)
-    }),
-  )
 
   ctx.route(
     'POST /group/invite',

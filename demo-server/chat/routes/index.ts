@@ -13,6 +13,8 @@ import * as groupList from './group-list.ts'
 import * as groups from './groups.ts'
 import * as providerWeb from './provider-web.ts'
 import * as officials from './officials.ts'
+import * as rtc from './rtc.ts'
+import * as moments from './moments.ts'
 
 /** One module per feature; each registers its routes on the context. */
 export const routeModules: Array<{
@@ -20,4 +22,4 @@ export const routeModules: Array<{
   /** Raw routes (files and the like) beside the ChatReply routes. */
   serve?(app: FastifyInstance, ctx: ChatContext): void
 }> = [account, messages, files, contacts, profile, emoticons, history, registration]
-  .concat([groups, groupRobots, groupList, providerWeb, officials])
+  .concat([groups, groupRobots, groupList, providerWeb, officials, rtc, moments])

@@ -1,4 +1,5 @@
 import type { MallContext, MallRequest, MallUser } from '../context.ts'
+import { runningSeckillPrice } from '../marketing/seckill.ts'
 import { sameId } from '../../common/store.ts'
 import {
   findGoods,
@@ -10,6 +11,7 @@ import {
   type Sku,
 } from '../goods/catalogue.ts'
 import { cartRows } from '../routes/cart.ts'
+import { bindingSavings } from '../routes/binding.ts'
 import { cents, timesCount } from '../../../src/app/money'
 
 // The goods of a checkout: the `goods_data` lines (percent-encoded Base64 of JSON, each layer
@@ -98,10 +100,23 @@ export function readLines(
       goodsId: Number(entry.goods.id),
       spec: values.map((value, i) => ({ type: entry.groups[i].name, value })),
       stock: n,
-      unit: cents(sku.price),
+      unit: cents(runningSeckillPrice(ctx.store, Number(entry.goods.id)) ?? sku.price),
       cartId: r.cartId,
       warehouseId: entry.shopId ?? 0,
     })
+  }
+  // A bundle order: its lines checked against the bundle, each piece less its saving.
+  const bindingId = text(req.body?.binding_id)
+  if (bindingId !== '') {
+    if (text(req.body?.buy_type) !== 'goods') return '组合搭配数据有误'
+    const savings = bindingSavings(
+      ctx,
+      req,
+      bindingId,
+      out.map((l) => ({ goodsId: l.goodsId, stock: l.stock, minimum: Number(l.entry.buy_min_number) || 1 })),
+    )
+    if (typeof savings === 'string') return savings
+    out.forEach((l, i) => (l.unit = Math.max(0, l.unit - savings[i])))
   }
   return out
 }
@@ -123,7 +138,9 @@ export function moveStock(ctx: MallContext, goodsId: number, spec: string[], n: 
     card._sold = n > 0
     return
   }
-  const goods = ctx.store.rows<StockRow>('mall_goods').find((g) => g.id === goodsId)
+  const goods =
+    ctx.store.rows<StockRow>('mall_goods').find((g) => g.id === goodsId) ??
+    ctx.store.rows<StockRow>('realstore_goods').find((g) => g.id === goodsId)
   const sku = goods?.skus?.find((s) => s.spec.length === spec.length && s.spec.every((v, i) => v === spec[i]))
   if (sku) sku.inventory = Math.max(0, sku.inventory - n)
 }

@@ -5,6 +5,7 @@ import { formatCents } from '../../../src/app/money'
 import { DEFAULT_PAYMENT_ID, findMethod, paymentList } from '../orders/payment.ts'
 import { readLines, type CheckoutLine } from './lines.ts'
 import { buyerRefusal } from './buyer.ts'
+import { storeCheckout, type StoreCheckout } from '../realstore/store.ts'
 import { applyOffers, extensionLines, groupTotal, offerBlocks, type Group } from './offers.ts'
 
 // One checkout as the server sees it: the lines, the groups with their offers, the address mode
@@ -26,6 +27,8 @@ export interface Checkout {
   datetime: Record<string, unknown> | null
   /** Fen. */
   actual: number
+  /** The store, buy mode and table code of a store checkout. */
+  realstore?: StoreCheckout
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
@@ -72,8 +75,11 @@ export function readCheckout(ctx: MallContext, req: MallRequest, user: MallUser 
   const refused = user && buyerRefusal(ctx, user, lines.map((l) => l.entry))
   if (refused) return refused
   const body = req.body ?? {}
+  const realstore = storeCheckout(ctx, body, lines)
+  if (typeof realstore === 'string') return realstore
   const { groups, pointsOn, pointsUsable } = applyOffers(ctx, user, lines, body)
-  const siteType = siteTypeOf(ctx, lines)
+  // A store order's address follows its buy mode.
+  const siteType = realstore ? realstore.siteType : siteTypeOf(ctx, lines)
   if (typeof siteType === 'string') return siteType
   const datetimeGoods = rec(ctx).datetime_goods ?? []
   return {
@@ -85,6 +91,7 @@ export function readCheckout(ctx: MallContext, req: MallRequest, user: MallUser 
     address: addressOf(ctx, user, siteType, body.address_id),
     datetime: lines.some((l) => datetimeGoods.includes(l.goodsId)) ? { ...(rec(ctx).datetime ?? {}) } : null,
     actual: groups.reduce((s, g) => s + groupTotal(g), 0),
+    ...(realstore ? { realstore } : {}),
   }
 }
 

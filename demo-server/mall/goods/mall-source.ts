@@ -2,6 +2,7 @@ import type { MallContext } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import type { CatalogueEntry, GoodsSource, Sku, SpecGroup } from './catalogue.ts'
 import { DEREGISTERED_SHOP, categoryNames, commentFigures, shopCard } from './shops.ts'
+import { withStoreRecords } from '../realstore/store.ts'
 
 // Mall goods (mall_goods): goods with spec groups, limits, panels and comments; and the goods that
 // favourites and browsing history link, served as off sale.
@@ -81,7 +82,10 @@ export function mallGoodsSource(ctx: MallContext): GoodsSource {
         skus: g.skus,
         buy_min_number: g.buy_min_number,
         buy_max_number: g.buy_max_number,
-        panels: { mail_user_data: { user_name_view: shop?.name ?? '' }, ...structuredClone(g.panels) },
+        panels: withStoreRecords(ctx, {
+          mail_user_data: { user_name_view: shop?.name ?? '' },
+          ...structuredClone(g.panels),
+        }),
         score: g.score,
       }
     },

@@ -64,7 +64,11 @@ export function servePictures(app: FastifyInstance, ctx: MallContext): void {
     reply.header('Cache-Control', 'public, max-age=3600')
     if (kind === 'back' && back && ctx.store.rows('market_goods').some((g) => g.id === Number(back[1])))
       return reply.type('image/png').send(cached(`b${back[1]}`, () => cardBackPng(Number(back[1]))))
-    if (kind === 'photo' && photo && ctx.store.rows('mall_goods').some((g) => g.id === Number(photo[1])))
+    if (
+      kind === 'photo' &&
+      photo &&
+      ['mall_goods', 'realstore_goods'].some((c) => ctx.store.rows(c).some((g) => g.id === Number(photo[1])))
+    )
       return reply
         .type('image/png')
         .send(cached(`p${photo[1]}-${photo[2]}`, () => goodsPng(Number(photo[1]), Number(photo[2]))))

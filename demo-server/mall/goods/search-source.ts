@@ -14,6 +14,8 @@ export interface SearchRecord {
   sold: boolean
   team_id?: number | string
   brand_id?: number
+  /** The selling shop, when any (the in-shop search). */
+  shop_id?: number
   /** Goods parameter values and spec value names, for the filter lists. */
   params: string[]
   specs: string[]

@@ -4,7 +4,7 @@ import type { MallContext } from '../context.ts'
 // named kind. A kind's module names how a settled payment of it is applied; the roads only carry
 // the kind with the payment and hand it back here once the payment has settled.
 
-export type PayableKind = 'order' | 'deposit' | 'recharge' | 'scan-pay'
+export type PayableKind = 'order' | 'deposit' | 'recharge' | 'scan-pay' | 'membership'
 
 /**
  * Applies a settled payment of `ids` (as the road carried them); applying twice changes nothing.

@@ -20,6 +20,11 @@ export interface MallOrderItem extends OrderItem {
 
 export interface MallOrder extends Order {
   items: MallOrderItem[]
+  /** A store order's store, buy mode (value and position) and table code. */
+  realstore_id?: number
+  buy_use_type?: number | null
+  buy_use_type_index?: number | null
+  tablecode_id?: number | null
   status_name?: string
   /** 0 delivery, 2 pickup, 3 waits for receipt straight after payment. */
   order_model?: number

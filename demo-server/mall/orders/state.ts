@@ -99,3 +99,25 @@ export function aftersaleCanStart(orderStatus: unknown, lastStatus: unknown): bo
   if (!isOrderStatus(orderStatus) || !AFTERSALE_ORDER_STATES.includes(orderStatus)) return false
   return lastStatus === undefined || Number(lastStatus) === 5
 }
+
+/** Membership order states: 0 待支付, 1 已支付, 2 已取消, 3 已关闭. */
+export type MembershipStatus = 0 | 1 | 2 | 3
+
+export const MEMBERSHIP_NAMES: Record<MembershipStatus, string> = { 0: '待支付', 1: '已支付', 2: '已取消', 3: '已关闭' }
+
+export type MembershipAction = 'pay' | 'cancel' | 'close' | 'delete'
+
+const MEMBERSHIP_RULES: Record<MembershipAction, { from: readonly MembershipStatus[]; to?: MembershipStatus }> = {
+  pay: { from: [0], to: 1 },
+  cancel: { from: [0], to: 2 },
+  close: { from: [0], to: 3 },
+  delete: { from: [2, 3] },
+}
+
+export function membershipAllows(status: unknown, action: MembershipAction): boolean {
+  return (MEMBERSHIP_RULES[action].from as readonly unknown[]).includes(status)
+}
+
+export function membershipAfter(status: MembershipStatus, action: MembershipAction): MembershipStatus {
+  return MEMBERSHIP_RULES[action].to ?? status
+}

@@ -45,10 +45,8 @@ describe('user lists', () => {
     expect((await post('usergoodsbrowse/index', { page: 1 })).data.total).toBe(23)
   })
 
-  it('answers the points earned by invitations and the about articles', async () => {
+  it('answers the points earned by invitations', async () => {
     expect((await post('user/countInviteInteger')).data).toBe(3200)
-    for (const id of [29, 30, 36]) expect((await post('article/detail', { id })).data.id).toBe(id)
-    expect((await post('article/detail', { id: 1 })).code).toBe(-1)
   })
 })
 

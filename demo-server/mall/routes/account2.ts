@@ -50,6 +50,7 @@ interface Shop {
 }
 
 interface Follow {
+  id: number
   user_id: number
   shop_id: number
 }
@@ -123,7 +124,8 @@ export function register(ctx: MallContext): void {
   const follows = () => store.rows<Follow>('shop_favor')
   const followers = (shopId: number) => follows().filter((f) => sameId(f.shop_id, shopId)).length
   const matches = (shop: Shop, wd: string) => wd === '' || shop.name.toLowerCase().includes(wd.toLowerCase())
-  const shopInfo = (s: Shop) => ({ id: s.id, name: s.name, logo: s.logo })
+  const describeOf = (s: Shop) => text((store.record('shop_plugin') as Record<string, any>).shops?.[String(s.id)]?.describe)
+  const shopInfo = (s: Shop) => ({ id: s.id, name: s.name, logo: s.logo, describe: describeOf(s) })
 
   ctx.plugin('shop/shopfavor/favorMy', (req) => {
     const user = ctx.requireUser(req)
@@ -155,11 +157,12 @@ export function register(ctx: MallContext): void {
     const wd = text(field(req, 'wd'))
     const list = follows()
       .filter((f) => sameId(f.user_id, user.id))
-      .map((f) => shops().find((s) => sameId(s.id, f.shop_id)))
-      .filter((s): s is Shop => !!s && matches(s, wd))
-      .map((s) => ({ id: s.id, shop_info: shopInfo(s), count: followers(s.id) }))
-    const { rows, total } = pageOf(req, list)
-    return ctx.ok({ data: rows, total })
+      .map((f) => ({ f, s: shops().find((s) => sameId(s.id, f.shop_id)) }))
+      .filter((x): x is { f: Follow; s: Shop } => !!x.s && matches(x.s, wd))
+      // `id` is the follow record's own (the removal route takes it); the account list toggles by shop_info.id.
+      .map(({ f, s }) => ({ id: f.id, shop_info: shopInfo(s), count: followers(s.id) }))
+    const { rows, total, page_total } = pageOf(req, list)
+    return ctx.ok({ data: rows, total, page_total })
   })
 
   // Points
@@ -219,14 +222,5 @@ export function register(ctx: MallContext): void {
     store.data.goods_browse = list.filter((r) => !(sameId(r._user_id, user.id) && ids.has(String(r.id))))
     if (store.data.goods_browse.length === before) return ctx.fail('记录不存在')
     return ctx.ok(null, '删除成功')
-  })
-
-  // Articles of the about page
-
-  ctx.route('article/detail', (req) => {
-    const id = text(field(req, 'id'))
-    const row = store.rows<Record<string, any>>('articles').find((a) => sameId(a.id, id))
-    if (!row) return ctx.fail('文章不存在或已删除')
-    return ctx.ok(visible(row))
   })
 }

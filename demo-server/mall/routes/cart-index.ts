@@ -14,7 +14,7 @@ interface ShopInfo {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
 
-function rowOf(ctx: MallContext, row: CartRow, entry: CatalogueEntry | undefined) {
+export function rowOf(ctx: MallContext, row: CartRow, entry: CatalogueEntry | undefined) {
   const sku = entry
     ? skuOf(
         entry,

@@ -81,6 +81,12 @@ function createOrders(ctx: MallContext, user: MallUser, c: Checkout, body: Recor
       _add_at: now,
       _points: g.pointsFen,
     }
+    if (c.realstore) {
+      order.realstore_id = c.realstore.realstore_id
+      order.buy_use_type = c.realstore.buy_use_type
+      order.buy_use_type_index = c.realstore.buy_use_type_index
+      order.tablecode_id = c.realstore.tablecode_id
+    }
     for (const l of g.lines)
       moveStock(
         ctx,

@@ -1,10 +1,15 @@
 import type { MallContext } from '../context.ts'
+import { currencyOf } from '../marketing/exchangerate.ts'
 import { operateRecord } from '../user-figures.ts'
 
 // The app frame's routes: configuration, the signed-in user and the chat account hand-over.
 
 export function register(ctx: MallContext): void {
-  ctx.route('base/common', () => ctx.ok(ctx.store.record('config')))
+  ctx.route('base/common', (req) => {
+    const config = ctx.store.record<Record<string, unknown>>('config')
+    const currency = currencyOf(ctx, req)
+    return ctx.ok(currency ? { ...config, currency_symbol: currency.symbol } : config)
+  })
 
   ctx.route('personal/index', (req) => {
     const user = ctx.requireUser(req)

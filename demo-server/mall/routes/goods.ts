@@ -1,4 +1,5 @@
 import type { MallContext, MallRequest } from '../context.ts'
+import { bindingPanel } from './binding.ts'
 import { sameId } from '../../common/store.ts'
 import {
   addGoodsSource,
@@ -55,6 +56,9 @@ export function register(ctx: MallContext): void {
     const error = own ? OWN_GOODS_TEXT : (entry.error ?? '')
     return ctx.ok({
       ...entry.panels,
+      ...(entry.panels?.plugins_binding_data
+        ? { plugins_binding_data: bindingPanel(ctx, req, entry.panels.plugins_binding_data) }
+        : {}),
       goods: { ...entry.goods, is_favor: isFavor ? 1 : 0, user_cart_count: cartCountOf(ctx, user, id) },
       order_log: entry.orderLog?.(user),
       buy_button: { data: buttons, count: buttons.length, error: buttons.length ? '' : error },

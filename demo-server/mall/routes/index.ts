@@ -33,6 +33,13 @@ import * as coupon from './coupon.ts'
 import * as ask from './ask.ts'
 import * as reviews from './reviews.ts'
 import * as blog from './blog.ts'
+import * as marketing from './marketing.ts'
+import * as articles from './articles.ts'
+import * as membership from './membership.ts'
+import * as cashback from './cashback.ts'
+import * as realstore from './realstore.ts'
+import * as shop from './shop.ts'
+import * as binding from './binding.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -75,4 +82,11 @@ export const routeModules: MallRouteModule[] = [
   ask,
   reviews,
   blog,
+  marketing,
+  articles,
+  membership,
+  cashback,
+  realstore,
+  shop,
+  binding,
 ]

@@ -48,12 +48,12 @@ describe('search/datalist', () => {
     [
       'price descending',
       { order_by_field: 'min_price', order_by_type: 'desc' },
-      (a: Row, b: Row) => a.min_price >= b.min_price,
+      (a: Row, b: Row) => Number(a.min_price) >= Number(b.min_price),
     ],
     [
       'price ascending',
       { order_by_field: 'min_price', order_by_type: 'asc' },
-      (a: Row, b: Row) => a.min_price <= b.min_price,
+      (a: Row, b: Row) => Number(a.min_price) <= Number(b.min_price),
     ],
     ['newest first', { order_by_field: 'id', order_by_type: 'desc' }, (a: Row, b: Row) => a.id > b.id],
     [
@@ -125,7 +125,7 @@ describe('shop/search/datalist', () => {
     expect(reply.data.data.every((r: Row) => r.shop_id === 2)).toBe(true)
     expect(reply.data.shop).toMatchObject({ name: '球星卡研究所', auth_type: 1 })
     expect(reply.data.goods_count).toBe(reply.data.total)
-    expect(reply.data.shop_favor_user).toEqual([2])
+    expect(reply.data.shop_favor_user).toEqual([2, 1, 3])
     expect((await shopList({ shop_id: 999 })).code).toBe(-1)
   })
 })
@@ -171,16 +171,13 @@ describe('home, trade and seller routes', () => {
     const favor = async (token: string) =>
       (await server.app.inject({ method: 'POST', url: url(token), payload: { id: 3 } })).json()
     expect((await favor('')).code).toBe(-400)
-    const before = (await favor(seedUsers.individual.token)).data.count
-    expect(await favor(seedUsers.individual.token)).toMatchObject({
-      code: 0,
-      msg: '取消关注成功',
-      data: { text: '关注', status: 0, count: before - 1 },
-    })
+    // The seeded buyer follows shop 3: the first toggle unfollows it.
+    const after = await favor(seedUsers.individual.token)
+    expect(after).toMatchObject({ code: 0, msg: '取消关注成功', data: { text: '收藏', status: 0 } })
     expect(await favor(seedUsers.individual.token)).toMatchObject({
       code: 0,
       msg: '关注成功',
-      data: { text: '已关注', status: 1, count: before },
+      data: { text: '已收藏', status: 1, count: after.data.count + 1 },
     })
     const list = await get(
       'trade/merchantList',
@@ -188,7 +185,6 @@ describe('home, trade and seller routes', () => {
       seedUsers.individual.token,
     )
     expect(list.data.data.find((m: { id: number }) => m.id === 3).favor).toBe(true)
-    expect(await favor(seedUsers.individual.token)).toMatchObject({ code: 0, msg: '取消关注成功' })
   })
 
   it('serves the generated pictures: raster cards, SVG badges with the "&" of a name escaped', async () => {

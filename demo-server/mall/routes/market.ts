@@ -6,6 +6,7 @@ import { categoryWithDescendants } from '../goods/shops.ts'
 import { addSearchSource } from '../goods/search-source.ts'
 import { goodsOfListing, type MarketGoods } from '../listings/store.ts'
 import { goodsLabels } from './search.ts'
+import { shopSearch } from './shop.ts'
 import { field, int, text } from '../fields.ts'
 import { MAX_PAGE_SIZE } from '../paging.ts'
 
@@ -25,6 +26,7 @@ interface Shop {
 }
 
 interface Follow {
+  id?: number
   user_id: number
   shop_id: number
 }
@@ -145,6 +147,7 @@ export function register(ctx: MallContext): void {
         add_time: g.add_time,
         sold: !!g._sold,
         team_id: g.team_id,
+        shop_id: g.shop_id,
         params: [],
         specs: [],
         row: () => row(req, g),
@@ -155,9 +158,13 @@ export function register(ctx: MallContext): void {
     const shop = shopOf(field(req, 'shop_id'))
     if (!shop) return ctx.fail('店铺不存在')
     const sold = soldOf(req)
-    const { rows, total, page_total } = pageOf(req, select(req, sold, shop.id))
+    // Without `type` it is the in-shop search: the mall search limited to the shop.
+    const inShop = text(field(req, 'type')) === ''
+    const { rows, total, page_total } = inShop
+      ? pageOf(req, shopSearch(ctx, req, shop.id))
+      : pageOf(req, select(req, sold, shop.id).map((g) => row(req, g)))
     return ctx.ok({
-      data: rows.map((g) => row(req, g)),
+      data: rows,
       total,
       page_total,
       shop: { id: shop.id, name: shop.name, logo: shop.logo, auth_type: shop.auth_type },
@@ -239,11 +246,11 @@ export function register(ctx: MallContext): void {
     const list = follows()
     const at = list.findIndex((f) => sameId(f.user_id, user.id) && sameId(f.shop_id, shop.id))
     if (at >= 0) list.splice(at, 1)
-    else list.push({ user_id: user.id, shop_id: shop.id })
+    else list.push({ id: list.reduce((n, f) => Math.max(n, Number(f.id) || 0), 0) + 1, user_id: user.id, shop_id: shop.id })
     const count = list.filter((f) => sameId(f.shop_id, shop.id)).length
     return at >= 0
-      ? ctx.ok({ text: '关注', status: 0, count }, '取消关注成功')
-      : ctx.ok({ text: '已关注', status: 1, count }, '关注成功')
+      ? ctx.ok({ text: '收藏', status: 0, count }, '取消关注成功')
+      : ctx.ok({ text: '已收藏', status: 1, count }, '关注成功')
   })
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useMallServer } from '../test-server.ts'
 import { injectControl } from '../../common/control-client.ts'
 import { seedUsers } from '../../fixtures.ts'
@@ -7,6 +7,8 @@ const { individual: buyer, merchant: other } = seedUsers
 const PWD = '123456'
 
 const server = useMallServer()
+// Prices here are the goods' own: no flash-sale period runs.
+beforeEach(() => injectControl(server.app, { method: 'POST', url: '/__test/seed', payload: { collection: 'seckill', rows: { periods: [] } } }))
 let keyNo = 0
 
 const call = (route: string, token: string, body: Record<string, unknown> = {}) =>

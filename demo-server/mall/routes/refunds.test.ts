@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { injectControl } from '../../common/control-client.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useMallServer } from '../test-server.ts'
 import { seedUsers } from '../../fixtures.ts'
 import { movements } from '../orders/provider.ts'
@@ -11,6 +12,8 @@ import { contextProbe } from './route-test-kit.ts'
 const { individual: buyer, merchant: seller } = seedUsers
 const probe = contextProbe()
 const server = useMallServer({ server: { modules: [probe.module] } })
+// Prices here are the goods' own: no flash-sale period runs.
+beforeEach(() => injectControl(server.app, { method: 'POST', url: '/__test/seed', payload: { collection: 'seckill', rows: { periods: [] } } }))
 let keyNo = 0
 const key = () => `refund-key-${String(++keyNo).padStart(4, '0')}`
 const goodsData = (lines: unknown[]) => encodeURIComponent(Buffer.from(JSON.stringify(lines)).toString('base64'))

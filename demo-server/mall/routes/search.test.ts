@@ -14,11 +14,11 @@ const mallIds = async (body: Record<string, unknown>) =>
 describe('search/datalist over the whole catalogue', () => {
   it.each<[string, Record<string, unknown>, number[]]>([
     ['a category with its descendants', { category_id: 5 }, [301, 303, 305, 306]],
-    ['two chosen categories', { category_ids: '{"0":16,"1":17}' }, [302, 303, 304]],
+    ['two chosen categories', { category_ids: '{"0":16,"1":17}' }, [302, 303, 304, 311, 312]],
     ['a brand', { brand: 2 }, [302, 303, 304]],
     ['chosen brands', { brand_ids: '{"0":1,"1":3}' }, [301, 305, 306]],
-    ['one price range', { screening_price_values: '{"0":"0-20"}' }, [302, 303, 304]],
-    ['two price ranges', { screening_price_values: '{"0":"0-10","1":"150-"}' }, [304, 305]],
+    ['one price range', { screening_price_values: '{"0":"0-20"}' }, [302, 303, 304, 311, 312]],
+    ['two price ranges', { screening_price_values: '{"0":"0-10","1":"150-"}' }, [304, 305, 311]],
     ['a parameter value', { goods_params_values: '{"0":"360张"}' }, [303]],
     ['a spec value', { goods_spec_values: '{"0":"蓝色"}' }, [306]],
     [
@@ -57,7 +57,7 @@ describe('search/index', () => {
     const { code, data } = await post('search/index', { brand: 3 }, seedUsers.individual.token)
     expect(code).toBe(0)
     expect(data.search_map_info.brand).toMatchObject({ id: 3, name: '收藏家', logo: '' })
-    expect(data.brand_list).toHaveLength(3)
+    expect(data.brand_list).toHaveLength(30)
     expect(data.screening_price_list.map((p: any) => p.name)).toEqual(['50元以下', '50-200元', '200元以上'])
     expect(data.cart_total.buy_number).toBe(8)
     expect(data.plugins_label_data.data[0].goods_ids).toBe('301,303')

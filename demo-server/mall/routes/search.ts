@@ -156,6 +156,7 @@ export function register(ctx: MallContext): void {
             add_time: '',
             sold: false,
             brand_id: f?.brand_id,
+            shop_id: entry.shopId ?? undefined,
             params: g.parameters.map((p) => p.value),
             specs: g.groups.flatMap((gr) => gr.value.map((v) => v.name)),
             row: () => ({

@@ -148,6 +148,10 @@ export interface PageCountSource<T = Record<string, any>> {
   onData?: (data: Record<string, any>) => void
   /** The reply data of every code-0 page, empty ones included (settings sent beside the rows). */
   onEveryData?: (data: Record<string, any>) => void
+  /** After a refused page (the reply) or a failed one (null). */
+  onFail?: (reply: MallReply | null) => void
+  /** Toast a transport failure (default true). */
+  failureToast?: boolean
 }
 
 export const LOGIN_BIND_URL = '/pages/login/login?event_callback=init'
@@ -220,12 +224,14 @@ export class PageCountList<T = Record<string, any>> {
     s.data_is_loading = 0
     if (!reply) {
       s.data_list_loding_status = 2
-      showToast(NETWORK_FAILED)
+      if (this.source.failureToast !== false) showToast(NETWORK_FAILED)
+      this.source.onFail?.(null)
       return 'failed'
     }
     if (reply.code !== 0) {
       s.data_list_loding_status = this.source.refusedStatus ?? 0
       if (is_login_check(reply)) showToast(reply.msg)
+      this.source.onFail?.(reply)
       return 'refused'
     }
     const data = record(reply.data)

@@ -9,8 +9,8 @@ export interface Departures {
   loadingTitle: string | null
   /** Load state after a refused request: 0 for lists, 2 for details (the defaults). */
   refusedStatus: ListStatus
-  /** After a refusal: "login-check" runs the -400 check and toasts `msg` unless it was -400; "toast" only toasts. */
-  refusedToast: 'login-check' | 'toast'
+  /** After a refusal: "login-check" runs the -400 check and toasts `msg` unless it was -400; "toast" only toasts; "none" shows the message on the page only. */
+  refusedToast: 'login-check' | 'toast' | 'none'
   /** The login page for a user who must bind a mobile number: by redirect (default) or on top. */
   loginPage: 'redirect' | 'navigate'
 }

@@ -71,7 +71,7 @@ export class DetailLoad {
       s.data_list_loding_status = this.d.refusedStatus
       s.data_list_loding_msg = reply.msg
       s.data_bottom_line_status = false
-      if (this.d.refusedToast === 'toast' || is_login_check(reply)) showToast(reply.msg)
+      if (this.d.refusedToast === 'toast' || (this.d.refusedToast === 'login-check' && is_login_check(reply))) showToast(reply.msg)
       this.opts.onFail?.(reply)
       this.opts.onSettled?.()
       return 'refused'

@@ -17,7 +17,7 @@ function tapValue(e: unknown): string {
 
 /** Fills the page's `share_info` and hands it to `page_share_handle`. */
 export function shareRecord(page: { share_info?: ShareInput }, info: ShareInput): void {
-  page.share_info = { title: info.title ?? '', desc: info.desc ?? '', path: info.path ?? '', query: info.query ?? '' }
+  page.share_info = { title: info.title ?? '', desc: info.desc ?? '', path: info.path ?? '', query: info.query ?? '', ...(info.img ? { img: info.img } : {}) }
   page_share_handle(page.share_info)
 }
 

@@ -1,7 +1,7 @@
 // The list of a plugin page: login gate, tabs, filters read at each request, and PageCountList's
 // paging (one load at a time; a reset drops the reply of any older load).
 import { markRaw } from 'vue'
-import { PageCountList, routeRequest, type LoadResult, type PageCountState, type PageRequest } from '../paging'
+import { PageCountList, routeRequest, type LoadResult, type PageCountSource, type PageCountState, type PageRequest } from '../paging'
 import { departures, loginGate, LIST_DEPARTURES, type Departures } from './departures'
 import { tabIndexOf, tabValue, type NavTab } from './tabs'
 
@@ -38,6 +38,8 @@ export interface PluginListOptions<T> {
   placeRows?: (rows: T[]) => T[]
   onData?: (data: Record<string, any>) => void
   onEveryData?: (data: Record<string, any>) => void
+  onFail?: PageCountSource<T>['onFail']
+  failureToast?: boolean
 }
 
 export class PluginList<T = Record<string, any>> {
@@ -59,6 +61,8 @@ export class PluginList<T = Record<string, any>> {
       placeRows: opts.placeRows,
       onData: opts.onData,
       onEveryData: opts.onEveryData,
+      onFail: opts.onFail,
+      failureToast: opts.failureToast,
     })
     markRaw(this)
   }

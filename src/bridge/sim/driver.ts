@@ -4,6 +4,7 @@ import { createAudioFacility, type AudioControl } from '../audio'
 import { createFilesFacility, type FilesControl } from '../files'
 import { createScreenFacilities, type ScreenControl } from '../screen'
 import { createShareFacility, type ShareControl } from '../share'
+import { createMiniProgramFacility, type MiniProgramControl } from '../mini-program'
 import { createFaceFacility, type FaceControl, type FaceVerifyResult } from '../face'
 import { settings } from '@/config/settings'
 import {
@@ -37,6 +38,7 @@ import { createScannerFacility, type ScannerControl } from './scanner'
 import { deferredSheet } from './ui'
 import { createUpdaterFacility, type UpdaterControl } from './updater'
 import { reportAppVisible } from '../app-visibility'
+import type { SimWebView, WebViewControl, WebViewFacility } from '../webview'
 
 /** The test handle of one bridge: window.__sim in the browser, `sim` of the test bridge in Node. */
 export interface SimDriver {
@@ -51,6 +53,7 @@ export interface SimDriver {
   updater: UpdaterControl
   media: MediaControl
   share: ShareControl
+  miniProgram: MiniProgramControl
   canvas: CanvasControl
   face: FaceControl
   oauth: OAuthControl
@@ -65,6 +68,7 @@ export interface SimDriver {
   shippingAddress: ShippingAddressControl
   /** Reads rows of a database the app holds open (a test looks at what a phone stored; reads only). */
   sqlite: { rows(name: string, sql: string, params?: SqlValue[], path?: string): Promise<SqlRow[]> }
+  webview: WebViewControl
   /** Facilities added later put their controls here under their own name. */
   [extra: string]: unknown
 }
@@ -123,6 +127,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     },
   })
   const share = createShareFacility(env)
+  const miniProgram = createMiniProgramFacility(env)
   const canvas = createCanvasFacility(env, {
     renderer: parts.canvasRenderer,
     async fetchBlob(url) {
@@ -218,6 +223,12 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
       : undefined,
   })
 
+  // The web view's code loads with the first one.
+  const webViews: SimWebView[] = []
+  const webview: WebViewFacility = {
+    create: async (o) => (await import('../webview/views')).openWebView(env, o, parts.browser, audio.facility, webViews),
+  }
+
   const bridge = {
     storage: parts.storage,
     http,
@@ -229,6 +240,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     updater: updater.facility,
     media: media.facility,
     share: share.facility,
+    miniProgram: miniProgram.facility,
     canvas: canvas.facility,
     face: face.facility,
     oauth: oauth.facility,
@@ -242,6 +254,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     location: location.facility,
     maps: maps.facility,
     shippingAddress: shippingAddress.facility,
+    webview,
   } as Bridge
   lazy(bridge, 'sqlite', parts.sqlite)
   lazy(bridge, 'socket', parts.socket)
@@ -270,6 +283,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     updater: updater.control,
     media: media.control,
     share: share.control,
+    miniProgram: miniProgram.control,
     canvas: canvas.control,
     face: face.control,
     oauth: oauth.control,
@@ -282,8 +296,7 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     location: location.control,
     maps: maps.control,
     shippingAddress: shippingAddress.control,
-    // What a phone stored, read through its own open database (tests check rows on each phone).
-    database: { select: (name: string, sql: string) => bridge.sqlite.select(name, sql) },
+    webview: { views: () => [...webViews] },
   }
   return { bridge, sim }
 }

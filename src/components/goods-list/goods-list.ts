@@ -1,5 +1,6 @@
 // componentGoodsList's reading of its props: layouts, labels by goods ids, prices, the cart control.
 import { encodeValue } from '@/app/url'
+import { safeColour } from '@/components/style'
 
 export type Row = Record<string, any>
 
@@ -46,7 +47,7 @@ export function slides<T>(rows: T[], per: unknown): T[][] {
   return out
 }
 
-const colour = (v: unknown) => (typeof v === 'string' && /^#[0-9a-f]{3,8}$/i.test(v) ? v : '')
+const colour = (v: unknown) => safeColour(v)
 
 /** A text label's colours, taken only when they are colour codes. */
 export function labelStyle(label: Row): Record<string, string> {

@@ -1,7 +1,7 @@
 import { itemList } from '../item-link'
 
 /** The kinds of layout blocks drawn; other kinds are skipped. */
-export type LayoutKind = 'banner' | 'icon-nav' | 'image' | 'title' | 'text' | 'spacer'
+export type LayoutKind = 'banner' | 'icon-nav' | 'image' | 'title' | 'text' | 'spacer' | 'goods' | 'rich-text'
 
 const KIND_NAMES: Record<string, LayoutKind> = {
   banner: 'banner',
@@ -15,6 +15,10 @@ const KIND_NAMES: Record<string, LayoutKind> = {
   text: 'text',
   notice: 'text',
   spacer: 'spacer',
+  goods: 'goods',
+  'goods-list': 'goods',
+  'rich-text': 'rich-text',
+  richtext: 'rich-text',
   line: 'spacer',
 }
 
@@ -32,4 +36,10 @@ export function layoutBlocks(data: unknown): LayoutBlock[] {
     if (kind) out.push({ kind, item })
   }
   return out
+}
+
+/** The goods rows of a "goods" item: `data.goods_list`, else `goods_list`. */
+export function layoutGoods(item: Record<string, any>): Record<string, any>[] {
+  const list = item.data?.goods_list ?? item.goods_list
+  return Array.isArray(list) ? list.filter((g) => g && typeof g === 'object') : []
 }

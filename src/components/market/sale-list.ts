@@ -22,16 +22,22 @@ export const saleListLogic = defineComponent({
     }
   },
   methods: {
-    /** A given record replaces the filter at once; 100 ms later the list loads page 1. */
-    refresh(filter?: Record<string, unknown>) {
+    /**
+     * A given record replaces the filter at once; 100 ms later the list loads page 1. The home
+     * screen's first refresh passes `now` and loads page 1 at once.
+     */
+    refresh(filter?: Record<string, unknown>, now = false) {
       if (isRecord(filter)) this.param_filter = { ...filter }
       this.pager.invalidate()
       this.$clearTimeout(this.refreshTimer)
-      this.refreshTimer = this.$setTimeout(() => {
+      this.refreshTimer = null
+      const first = () => {
         this.refreshTimer = null
         this.pager.reset(this)
         void this.loadData()
-      }, REFRESH_DELAY_MS)
+      }
+      if (now) first()
+      else this.refreshTimer = this.$setTimeout(first, REFRESH_DELAY_MS)
     },
     loadData(): Promise<LoadResult | false> {
       return loadGoodsPage(

@@ -17,18 +17,13 @@ import { clock } from '@/runtime/clock'
 import { flatRows, wholeNumber, type CartRow } from '@/components/cart/cart.logic'
 import {
   CartQueue,
-  categoryIdOf,
   goodsAction,
-  labelData,
-  matchCategory,
   quantityStep,
   rowAction,
-  settleIds,
   withCartCounts,
   type CartAction,
-  type Node,
-  type Row,
-} from './goods-category.logic'
+} from '@/components/cart/quantity'
+import { categoryIdOf, labelData, matchCategory, settleIds, type Node, type Row } from './goods-category.logic'
 
 type Vm = any
 const CART_TAB = 2

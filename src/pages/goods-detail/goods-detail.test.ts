@@ -272,6 +272,8 @@ describe('sale tips', () => {
 
   it('stops every timer of the page when it unloads', async () => {
     await open({ id: '301' })
+    // The app's own one-shot loads after the first screen (overlays, chat engine) are not the page's.
+    await vi.advanceTimersByTimeAsync(400)
     kit.t.destroy()
     expect(vi.getTimerCount()).toBe(0)
   })

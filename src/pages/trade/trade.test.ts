@@ -115,12 +115,12 @@ describe('trade tab', () => {
       box(k, 'certified').querySelector<HTMLElement>(
         `.merchant-box__item[data-id="${id}"] .merchant-box__follow`,
       )!
-    expect([button(2).textContent!.trim(), button(3).textContent!.trim()]).toEqual(['已关注', '关注'])
-    button(3).click()
+    expect([button(2).textContent!.trim(), button(4).textContent!.trim()]).toEqual(['已关注', '关注'])
+    button(4).click()
     await k.settle()
-    expect((await k.sent('plugins/shop/shopfavor/favor')).map((s) => s.body)).toEqual([{ id: 3 }])
+    expect((await k.sent('plugins/shop/shopfavor/favor')).map((s) => s.body)).toEqual([{ id: 4 }])
     expect(k.toasts).toEqual(['关注成功'])
-    expect([button(2).textContent!.trim(), button(3).textContent!.trim()]).toEqual(['已关注', '已关注'])
+    expect([button(2).textContent!.trim(), button(4).textContent!.trim()]).toEqual(['已关注', '已关注'])
   })
 
   it('shows no merchant box with home_hide_data 1, and then a refresh reloads only the goods', async () => {

@@ -55,7 +55,7 @@ describe('user centre', () => {
     expect(kit.el('[data-test=verified]')).not.toBeNull()
     expect(
       ['collect', 'follow', 'integral', 'reputation'].map((k) => kit.text(`[data-test=counter-${k}] b`)),
-    ).toEqual(['45', '1', '3205', '108'])
+    ).toEqual(['45', '3', '3205', '108'])
     expect(counts()).toEqual(['2', '1', '3', '7'])
     expect(kit.t.rt.tabBarRecord().badges[2]).toBe('8')
     expect(kit.bridge.storage.get(cacheKeys.cache_user_info_key)).toEqual(await kit.seedRecord('individual'))

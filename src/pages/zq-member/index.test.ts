@@ -45,7 +45,7 @@ describe('the relation decides what the profile offers', () => {
 })
 
 describe('gallery', () => {
-  it("shows 202's five entries, the first picture of a list for types 4 and 3", async () => {
+  it("shows 202's five entries, the first picture of a list for type 4", async () => {
     await open('/pages/zq-member/index?uid=202')
     const pics = Array.from(el().querySelectorAll('[data-test="gallery-pic"]')).map(
       (i) => (i as HTMLImageElement).src,
@@ -54,8 +54,8 @@ describe('gallery', () => {
       'm202-1.png',
       'm202-2.png',
       'm202-3.png',
-      'm202-5.png',
       'm202-6.png',
+      'mv-1-poster.png',
     ])
   })
 

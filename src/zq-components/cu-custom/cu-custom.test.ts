@@ -8,7 +8,7 @@ import type { PageRecord } from '@/runtime/core'
 import core from '@/zq-core/core'
 import CuCustom from './cu-custom.vue'
 import Brelload from '../brelload/brelload.vue'
-import { cssUrl } from './style'
+import { cssUrl } from '@/components/style'
 
 const global = (extra: Record<string, unknown> = {}) => ({
   config: { globalProperties: { StatusBar: 24, CustomBar: 74, ...extra } as any },

@@ -123,11 +123,21 @@ describe('handleEvent', () => {
     ['502 about my moment records the comment writer', { action: '502', isMe: 1, content: '5' }, true],
     ['502 about another moment records without fetching', { action: '502', isMe: 0, content: '5' }, false],
   ])('%s', async (_n, e, fetched) => {
-    await kit.chatControl('next-answer', { route: 'GET /comment/5', reply: { code: 200, message: 'ok', data: { uid: 201, momentId: 3 } } })
+    await kit.chatControl('next-answer', { route: 'GET /comment/:id', reply: { code: 200, message: 'ok', data: { uid: 201, momentId: 3 } } })
     await handleEvent({ id: 1, sender: 3, receiver: 203, extra: '', title: '', ...e })
-    const sent = await kit.chatSent('GET /comment/5')
+    const sent = await kit.chatSent('GET /comment/:id')
     expect(sent.length).toBe(fetched ? 1 : 0)
     expect(vi.mocked(svc.insertMomentRecords).mock.calls[0][0]).toMatchObject(fetched ? { uid: 201, sender: '3' } : { sender: '3' })
+  })
+
+  it.each([
+    ['a moment id that is no number', { action: '500', sender: '3/../x' }],
+    ['a comment id that is no number', { action: '502', isMe: 1, sender: 3, content: 'a?b' }],
+    ['a 503 without a comment id', { action: '503', isMe: 2, sender: 3 }],
+  ])('drops a moment notice with %s, fetching and storing nothing', async (_n, e) => {
+    await expect(handleEvent({ id: 1, receiver: 203, extra: '', title: '', ...e })).resolves.toBeUndefined()
+    expect(svc.insertMomentRecords).not.toHaveBeenCalled()
+    expect(await kit.chatSent('GET /comment/:id')).toEqual([])
   })
 
   it('599 changes nothing', async () => {

@@ -4,7 +4,8 @@ import { rt } from '@/runtime'
 import { clock } from '@/runtime/clock'
 import { useAppStore } from '@/store'
 import { ChatAuthApi, ChatContactApi, isOk } from '@/zq-api'
-import { getOfficalDetail, getFzCom, getFzD } from '@/zq-api/neighbours'
+import { getOfficalDetail } from '@/zq-api/neighbours'
+import { getFzCom, getFzD } from '@/zq-api/moment'
 import { services } from '@/zq-core/services'
 import { ID_CHUNK } from '@/zq-data/common/messages'
 import { messageBody, nextLocalMessageId, parseTitle, sameId, type ChatMessage } from '@/zq-utils/message'
@@ -123,6 +124,12 @@ async function momentNotice(e: ChatMessage): Promise<void> {
   e.format = String(e.format ?? '') as unknown as number
   const action = String(e.action)
   if (action === '599') return
+  // Its ids reach REST paths and the local tables: a notice naming no moment (or comment) is dropped.
+  const digits = (v: unknown) => /^\d{1,12}$/.test(String(v ?? ''))
+  if (!digits(e.sender) || ((action === '502' || action === '503') && !digits(e.content))) {
+    console.warn('[zq-utils/socket] dropped a moment notice with unreadable ids', e.id)
+    return
+  }
   if (action === '502' && e.isMe === 1) {
     const r = await getFzCom(e.content as string)
     if (!isOk(r) || !r.data) return
