@@ -14,6 +14,8 @@ export interface PickOptions {
   pickCount?: number
   /** After each picture joins the list. */
   onAdded?: (list: string[]) => void
+  /** Try every picked file while the list has room, so a refused one leaves its place to the next. */
+  untilFull?: boolean
 }
 
 /** Picks pictures and appends each uploaded address to `list` (a failed one is toasted and left out). */
@@ -32,7 +34,8 @@ export async function pickAndUpload(
     return
   }
   if (!picked?.length) return
-  for (const file of picked.slice(0, uploadable(list.length, picked.length, max))) {
+  const files = opts.untilFull ? picked : picked.slice(0, uploadable(list.length, picked.length, max))
+  for (const file of files) {
     if (list.length >= max) break
     const url = await uploadOne(file.path, 'upfile', formData, () => {})
     if (url) {
