@@ -166,6 +166,8 @@ describe('my question page', () => {
   ])('question %s shows its present fields', async (id, labels) => {
     const kit = await open(`/pages/plugins/ask/user-detail/user-detail?id=${id}`, { user: 'individual' })
     expect(texts(kit, '.ask-ud-name')).toEqual(labels)
+    // The administrator's reply is HTML of the server, drawn through the sanitiser.
+    if (labels.includes('回复内容')) expect(kit.text()).not.toContain('<p>')
   })
 
   it("another user's question shows the empty state", async () => {
