@@ -82,7 +82,7 @@ describe('blog home', () => {
     })
     expect(kit.text('.no-data-box')).toContain('网络开小差了哦~')
     expect(kit.toasts).toContain('网络开小差了哦~')
-    expect(kit.t.front()!.state.title).toBe('博客')
+    expect(kit.text('.qz-navbar__title')).toBe('博客')
   })
 })
 
@@ -100,7 +100,7 @@ describe('blog search', () => {
     const sent = await kit.sent('plugins/blog/search/datalist')
     expect(sent[0].body).toMatchObject({ page: 1, id: '2', bwd: '' })
     expect(sent.at(-1)!.body).toMatchObject({ page: 1, id: '2', bwd: '评级' })
-    expect(kit.t.front()!.state.title).toBe('博文搜索')
+    expect(kit.text('.qz-navbar__title')).toBe('博文搜索')
   })
 
   it('no results on page 1: "暂无数据" and no bottom line', async () => {
