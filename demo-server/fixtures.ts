@@ -24,6 +24,8 @@ export const seedUsers = {
   merchant: pick(10003),
   /** status 4: profile incomplete. */
   incomplete: pick(10004),
+  /** Delivery staff ("配送员小陈"). */
+  courier: pick(10005),
 }
 
 /** Password of every seeded chat account (the chat login sends its SHA-256 hex digest). */

@@ -12,6 +12,7 @@ describe('sign-in guide', () => {
       '  13800000002  收藏家老周  (buyer, payment password 123456)',
       '  13800000003  星河卡铺  (merchant, payment password 123456)',
       '  13800000004  (profile to complete)',
+      '  13800000005  配送员小陈  (courier)',
     ])
   })
 

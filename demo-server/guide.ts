@@ -7,6 +7,7 @@ export interface SeedUser {
   nickname?: unknown
   auth_type?: unknown
   status?: unknown
+  _delivery_staff?: unknown
 }
 
 /** The payment password of every seeded account that has one (the seed keeps only its digests). */
@@ -36,7 +37,7 @@ export function roleOf(u: SeedUser): string {
     case '0':
       return 'buyer'
     default:
-      return 'unverified'
+      return String(u._delivery_staff) === '1' ? 'courier' : 'unverified'
   }
 }
 

@@ -144,8 +144,8 @@ test.describe('wallet as 10002', () => {
     await shot(page, 'centre-cash')
     await centre.locator('[data-test="user-cash"] [data-test="row"]').first().click()
     const detail = front(page)
-    await expect(detail.locator('[data-test="detail-row"]').first()).toContainText('提现单号')
-    await expect(detail.locator('[data-test="detail-row"]').nth(6)).toHaveText('打款金额')
+    await expect(detail.locator('[data-test="detail-line"]').first()).toContainText('提现单号')
+    await expect(detail.locator('[data-test="detail-line"]').nth(6)).toHaveText('打款金额')
     await shot(page, 'cash-detail')
   })
 

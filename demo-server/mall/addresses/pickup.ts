@@ -1,7 +1,8 @@
 import type { SeedStore } from '../../common/store.ts'
 
-// Pickup points: one collection for every screen that lists them. Distances are measured from the
-// position the client sends.
+// Pickup points: one collection for every screen that lists them, resellers' applications among
+// them. Only approved points (state 1) are offered; distances are measured from the position the
+// client sends.
 
 export interface PickupRow {
   id: number
@@ -19,8 +20,28 @@ export interface PickupRow {
   lng: number | string
   lat: number | string
   is_default: 0 | 1
+  /** 0 under review, 1 valid, 2 refused, 3 terminated; other values count as refused. Absent: 1. */
+  status?: number
+  /** The reseller who runs the point. */
+  user_id?: number
+  fail_reason?: string
+  id_old?: number
   /** Server only: the point does not tell its distance. */
   _no_distance?: boolean
+}
+
+/** The points the lists offer: approved ones only. */
+export function listedPoints(store: SeedStore): PickupRow[] {
+  return store.rows<PickupRow>('pickup_points').filter((p) => p.status === undefined || Number(p.status) === 1)
+}
+
+/** A point as the lists send it, with its distance from the given position when both are known. */
+export function pointRow(row: PickupRow, lng: number | undefined, lat: number | undefined): Record<string, unknown> {
+  const { _no_distance, user_id: _owner, fail_reason: _reason, ...out } = row
+  const plng = position(row.lng)
+  const plat = position(row.lat)
+  if (lng === undefined || lat === undefined || plng === undefined || plat === undefined || _no_distance) return out
+  return { ...out, ...distanceText(distanceMetres(lng, lat, plng, plat)) }
 }
 
 const EARTH_RADIUS_M = 6371000
@@ -38,7 +59,7 @@ export function distanceText(metres: number): { distance_value: string; distance
   return { distance_value: (metres / 1000).toFixed(metres < 100000 ? 2 : 0), distance_unit: 'km' }
 }
 
-function position(v: unknown): number | undefined {
+export function position(v: unknown): number | undefined {
   const n = Number(v)
   return v === undefined || v === null || String(v).trim() === '' || !Number.isFinite(n) || n === 0
     ? undefined
@@ -49,15 +70,7 @@ function position(v: unknown): number | undefined {
 export function pickupList(store: SeedStore, body: Record<string, any>): Record<string, unknown>[] {
   const lng = position(body.lng)
   const lat = position(body.lat)
-  return store.rows<PickupRow>('pickup_points').map((row) => {
-    const { _no_distance, ...out } = row
-    const plng = position(row.lng)
-    const plat = position(row.lat)
-    if (lng === undefined || lat === undefined || plng === undefined || plat === undefined || _no_distance) {
-      return out
-    }
-    return { ...out, ...distanceText(distanceMetres(lng, lat, plng, plat)) }
-  })
+  return listedPoints(store).map((row) => pointRow(row, lng, lat))
 }
 
 /** Places the simulated location chooser offers, near the seeded points. */

@@ -3,6 +3,7 @@ import { sameId } from '../../common/store.ts'
 import { cents, formatCents } from '../../../src/app/money'
 import { lineTotal, type CheckoutLine } from './lines.ts'
 import { holdingUsable, type Coupon } from '../coupons.ts'
+import { cardSpendable } from '../orders/suborders.ts'
 
 // The offers of a checkout, all computed here: a coupon per warehouse (the request's
 // `coupon_id_<wid>`: absent = the best usable one, 0 = none, an id not usable = ignored), points
@@ -20,6 +21,12 @@ export interface StoreCard {
   valid_number: number
   start_time: string
   end_time: string
+  /** The order the card was bought with. */
+  order_id?: number
+  /** 0 有效, 1 暂停, 2 结束, 3 关闭. */
+  status?: number
+  use_number?: number
+  add_time?: string
 }
 
 interface RealstoreLine {
@@ -74,7 +81,7 @@ function userCards(ctx: MallContext, user: MallUser | null, lineId: number): Sto
   if (!user) return []
   return ctx.store
     .rows<StoreCard>('store_cards')
-    .filter((c) => sameId(c.user_id, user.id) && sameId(c.line_id, lineId) && c.valid_number > 0)
+    .filter((c) => sameId(c.user_id, user.id) && sameId(c.line_id, lineId) && cardSpendable(c))
 }
 
 function parseCardValue(v: unknown): Record<string, Record<string, { card_id?: unknown }>> {

@@ -1,6 +1,7 @@
 import type { MallContext, MallRequest, MallUser } from '../context.ts'
 import { sameId } from '../../common/store.ts'
 import { listRow, userAddresses } from '../addresses/store.ts'
+import { listedPoints, pointRow } from '../addresses/pickup.ts'
 import { formatCents } from '../../../src/app/money'
 import { DEFAULT_PAYMENT_ID, findMethod, paymentList } from '../orders/payment.ts'
 import { readLines, type CheckoutLine } from './lines.ts'
@@ -63,8 +64,8 @@ function addressOf(ctx: MallContext, user: MallUser | null, siteType: number, id
     return row ? listRow(row) : null
   }
   if (siteType === 2) {
-    const row = ctx.store.rows<Record<string, unknown>>('pickup_points').find((p) => sameId(p.id, text(id)))
-    return row ? { ...row } : null
+    const row = listedPoints(ctx.store).find((p) => sameId(p.id, text(id)))
+    return row ? pointRow(row, undefined, undefined) : null
   }
   return null
 }

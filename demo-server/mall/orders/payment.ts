@@ -6,6 +6,7 @@ import { cents, formatCents, percentShare } from '../../../src/app/money'
 import { moveStock } from '../checkout/lines.ts'
 import type { Coupon, StoreCard } from '../checkout/offers.ts'
 import { after, allows, paidStatus, statusName } from './state.ts'
+import { returnCardUse } from './suborders.ts'
 import { orders, type Order, type OrderItem } from './store.ts'
 import { placeSeedTimes } from './view.ts'
 import { changePoints } from '../points.ts'
@@ -136,7 +137,7 @@ export function giveBack(ctx: MallContext, o: MallOrder): void {
   }
   if (o._points) changePoints(ctx.store, Number(o.buyer_id), o._points, '积分退回')
   const card = ctx.store.rows<StoreCard>('store_cards').find((c) => sameId(c.id, o._store_card_id))
-  if (card) card.valid_number += 1
+  if (card) returnCardUse(ctx, card, o.id)
   o._points = 0
   delete o._coupon_id
   delete o._store_card_id

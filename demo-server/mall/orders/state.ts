@@ -13,7 +13,7 @@ export const STATUS_NAMES: Record<OrderStatus, string> = {
   6: '已关闭',
 }
 
-export type OrderAction = 'view' | 'pay' | 'cancel' | 'close' | 'deliver' | 'urge' | 'collect' | 'delete' | 'comment'
+export type OrderAction = 'view' | 'pay' | 'cancel' | 'close' | 'deliver' | 'urge' | 'collect' | 'take' | 'delete' | 'comment'
 
 const RULES: Record<OrderAction, { from: readonly OrderStatus[]; to?: OrderStatus }> = {
   view: { from: [1, 2, 3, 4, 5, 6] },
@@ -23,6 +23,8 @@ const RULES: Record<OrderAction, { from: readonly OrderStatus[]; to?: OrderStatu
   deliver: { from: [2], to: 3 },
   urge: { from: [2] },
   collect: { from: [3], to: 4 },
+  /** A pickup order handed over at its pickup point. */
+  take: { from: [2], to: 4 },
   delete: { from: [4, 5, 6] },
   comment: { from: [4] },
 }

@@ -11,6 +11,7 @@ import { groupTotal, type Coupon, type StoreCard } from '../checkout/offers.ts'
 import { previewData, readCheckout, type Checkout } from '../checkout/preview.ts'
 import { closeOverdue, findMethod, type MallOrder } from '../orders/payment.ts'
 import { statusName } from '../orders/state.ts'
+import { cardSpendable, spendCardUse } from '../orders/suborders.ts'
 import { orders } from '../orders/store.ts'
 import type { CartRow } from './cart.ts'
 
@@ -104,8 +105,8 @@ function createOrders(ctx: MallContext, user: MallUser, c: Checkout, body: Recor
     }
     if (g.card) {
       const card = ctx.store.rows<StoreCard>('store_cards').find((x) => x.id === g.card!.card.id)
-      if (card && card.valid_number > 0) {
-        card.valid_number -= 1
+      if (card && cardSpendable(card)) {
+        spendCardUse(ctx, card, id, timeText(now))
         order._store_card_id = card.id
       }
     }

@@ -40,6 +40,8 @@ import * as cashback from './cashback.ts'
 import * as realstore from './realstore.ts'
 import * as shop from './shop.ts'
 import * as binding from './binding.ts'
+import * as storeOrders from './store-orders.ts'
+import * as delivery from './delivery.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -89,4 +91,6 @@ export const routeModules: MallRouteModule[] = [
   realstore,
   shop,
   binding,
+  storeOrders,
+  delivery,
 ]

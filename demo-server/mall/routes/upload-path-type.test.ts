@@ -30,7 +30,9 @@ describe('upload storage kinds', () => {
     ['goods_comments', PNG, 0],
     ['order_aftersale', PNG, 0],
     ['../etc', PNG, '存储类型有误'],
-    ['goods', PNG, '存储类型有误'],
+    ['plugins_distribution_extraction', PNG, 0],
+    ['goods', PNG, 0],
+    ['Goods_comments', PNG, '存储类型有误'],
     ['goods_comments', Buffer.from('just text'), '上传的文件类型不允许'],
   ])('path_type %j', async (pathType, file, want) => {
     const r = await upload(pathType, file as Buffer)

@@ -67,6 +67,17 @@ describe('componentLayout', () => {
     await t!.flush()
     expect(rt.getCurrentPages()).toHaveLength(1)
   })
+
+  it.each([
+    ['#ff6600', 'rgb(255, 102, 0)'],
+    ['red;background:url(x)', ''],
+    ['url(http://x/p.png)', ''],
+  ])('an icon colour %j reaches the style as %j', async (colour, shown) => {
+    await mount(IconNav, { propData: [{ name: 'n', bg_color: colour }] })
+    const pic = t!.el.querySelector<HTMLElement>('.icon-nav-pic')!
+    expect(pic.style.backgroundColor.replace(/^#ff6600$/, 'rgb(255, 102, 0)')).toBe(shown)
+    expect(pic.style.backgroundImage).toBe('')
+  })
 })
 
 describe('componentBadge', () => {

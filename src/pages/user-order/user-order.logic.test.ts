@@ -53,10 +53,9 @@ describe('the button row of a standard order card', () => {
         plugins_is_order_frequencycard_button: 1,
       },
       '1',
-      // The delivery plugin's courier page is not built here, so its "物流" does not show.
-      ['物流', '子单', '批次', '次卡'],
+      ['物流', '物流', '子单', '批次', '次卡'],
     ],
-    ['the delivery plugin alone, its page not built', { status: 3, plugins_delivery_data: 1 }, '1', []],
+    ['the delivery plugin alone', { status: 3, plugins_delivery_data: 1 }, '1', ['物流']],
     ['express plugin without a number', { status: 3, plugins_express_data: 1 }, '1', []],
     ['an empty buy-again list', { status: 4, plugins_intellectstools_data: { continue_buy_data: [] } }, '1', []],
   ])('%s', (_n, o, identity, shown) => {
@@ -70,8 +69,9 @@ describe('the button row of a standard order card', () => {
     ['a flag the identity then hides', { status: 3, ...flags({ is_collect: 1 }) }, true],
   ])('the row shows for %s: %s', (_n, o, shows) => expect(showsButtonRow(order(o))).toBe(shows))
 
-  it('shows the delivery "物流" only for a built registry page', () => {
-    expect(opensPage('/pages/plugins/delivery/logistics/logistics')).toBe(false)
+  it('opens only a built registry page', () => {
+    expect(opensPage('/pages/plugins/delivery/logistics/logistics')).toBe(true)
+    expect(opensPage('/pages/plugins/blog/index/index')).toBe(false)
     expect(opensPage('/pages/user-order-detail/user-order-detail')).toBe(true)
     expect(opensPage('/pages/not-in-the-registry/x')).toBe(false)
   })

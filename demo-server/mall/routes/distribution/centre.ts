@@ -4,6 +4,7 @@ import { sameId } from '../../../common/store.ts'
 import { serverNow } from '../../clock.ts'
 import { sumCents } from '../../../../src/app/money'
 import { dayBound, inRange, readRange, type Range } from './times.ts'
+import { ownPoint } from './extraction.ts'
 import {
   config,
   depthBelow,
@@ -81,6 +82,7 @@ export function register(ctx: MallContext): void {
     const user = ctx.requireUser(req)
     const c = config(ctx)
     const reseller = resellerOf(ctx, user.id)
+    const point = ownPoint(ctx, user.id)
     const level = levelOf(ctx, user.id)
     const superior = reseller?.superior_id
       ? ctx.store.rows<MallUser>('users').find((u) => sameId(u.id, reseller.superior_id))
@@ -95,7 +97,7 @@ export function register(ctx: MallContext): void {
         non_conformity_desc: c.base.non_conformity_desc ?? [],
       },
       user_level: level ? { images_url: level.images_url, name: level.name } : undefined,
-      extraction: reseller?.extraction,
+      extraction: point ? { status: point.status } : undefined,
       superior: superior ? { avatar: superior.avatar ?? '', user_name_view: superior.user_name_view ?? '' } : undefined,
       profit_ladder: level ? reseller?.profit_ladder : undefined,
       nav_list: c.base.nav_list ?? [],

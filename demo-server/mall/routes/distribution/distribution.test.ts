@@ -177,7 +177,8 @@ describe('centre', () => {
     expect(d.stats_user_promotion_data_list[0]).toEqual({ name: '推广用户', value: 9, unit: '人' })
     expect(d.user_level.name).toBe('金牌分销商')
     expect(d.superior.user_name_view).toBe('星河卡铺')
-    expect(d.extraction).toBeUndefined()
+    // 10002's application was refused.
+    expect(d.extraction).toEqual({ status: 2 })
     expect(d.nav_list).toHaveLength(8)
     expect(d.default_day).toBe('30')
     expect(Object.values(d.time_data).map((t: any) => t.name)).toEqual(['全部', '今日', '近7天', '近30天'])

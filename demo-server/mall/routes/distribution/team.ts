@@ -24,7 +24,6 @@ export interface Reseller {
   level_id?: number
   superior_id?: number
   profit_ladder?: { msg: string }
-  extraction?: Record<string, unknown>
 }
 
 export interface DistributionConfig {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { badgeTail, chosenPeriod, orderDetailList, periodLabel, vipButton, withPeriod } from './membership.logic'
-import { keptBrightness } from './member-code/member-code.logic'
+import { keptBrightness } from '@/app/brightness'
 import { cashbackDetailList } from '../excellentbuyreturntocash/cashback.logic'
 
 const base = (buy: number, renewOld: number) => ({ is_user_buy: buy, is_supported_renew_old_order: renewOld })

@@ -51,7 +51,8 @@ describe('pages/plugins/distribution/user', () => {
     expect(kit.el('[data-test="centre-notice"]')).not.toBeNull()
     expect(kit.el('[data-test="non-conformity"]')).toBeNull()
     expect(kit.text('[data-test="range"]')).toContain('近30天')
-    expect(kit.text('[data-test="extraction"]')).toContain('申请取货点')
+    // 10002 has applied (refused): no "申请".
+    expect(kit.text('[data-test="extraction"]')).toBe('取货点 ›')
     expect(kit.all('[data-test="nav"]')).toHaveLength(8)
     expect(kit.el('[data-test="profit-ladder"]')).not.toBeNull()
     expect((await kit.sent('distribution/user/index')).map((s) => s.body)).toEqual([{}])

@@ -44,10 +44,3 @@ export class Countdown {
     return this.timer !== null
   }
 }
-
-/** The brightness to give back: the query's value when given, else the one read now. */
-export function keptBrightness(queryValue: unknown, read: () => number): number {
-  if (queryValue === undefined || queryValue === null || String(queryValue).trim() === '') return read()
-  const n = Number(queryValue)
-  return Number.isFinite(n) ? n : read()
-}

@@ -1,4 +1,4 @@
-// The brightness the member code page gives back when it is left.
+// The screen brightness a code page gives back when it is left.
 
 /**
  * The brightness to give back: the query's value when given, else the one read at load. A read that
