@@ -76,6 +76,9 @@ describe('ueditor/index picture upload', () => {
   it.each([
     ['delivery', 0],
     ['order_aftersale', 0],
+    ['goods_comments', 0],
+    ['plugins_distribution', 0],
+    ['plugins_distribution_extraction', 0],
     ['', 0],
     ['../../etc', -1],
     ['Delivery', -1],
