@@ -36,7 +36,9 @@ export const OWN_NAMES: Readonly<Record<string, string>> = {
   'bottom-line': 'componentBottomLine',
   'card-pay-popup': 'cardPayPopup',
   'cart-para-curve': 'componentCartParaCurve',
+  'content-comments': 'componentContentComments',
   'content-lines': 'componentContentLines',
+  'emoji-popup': 'componentEmojiPopup',
   'datetime-field': 'componentDatetimeField',
   'detail-panel': 'componentDetailPanel',
   cart: 'componentCart',
@@ -77,6 +79,7 @@ export const OWN_NAMES: Readonly<Record<string, string>> = {
   'sms-code-button': 'smsCodeButton',
   'time-select': 'componentTimeSelect',
   title: 'componentTitle',
+  upload: 'componentUpload',
   'user-base': 'componentUserBase',
 }
 

@@ -75,28 +75,52 @@ export function saveComments(ctx: MallContext, req: MallRequest, userId: number,
   const anonymous = String(body.is_anonymous ?? '0').trim()
   if (anonymous !== '0' && anonymous !== '1') return no('匿名参数有误')
 
-  const buyer = party(ctx, userId)
-  const shown = anonymous === '1' ? { avatar: '', user_name_view: ANONYMOUS_NAME } : { avatar: buyer.avatar, user_name_view: buyer.user_name_view }
-  const rows = ctx.store.rows<Record<string, unknown> & { id: number }>('goods_comments')
   const now = timeText(serverNow(ctx.store))
   items.forEach((it, i) => {
-    rows.push({
-      id: nextId(rows),
+    writeGoodsComment(ctx, userId, {
       goods_id: it.goods_id,
-      user: shown,
-      rating: rating[i],
-      add_time_date: now.slice(0, 10),
+      rating: rating[i] as number,
       content: (content[i] as string | undefined) ?? '',
       images: (images[i] as string[] | undefined) ?? [],
       msg: specText(it),
-      is_anonymous: Number(anonymous),
-      is_reply: 0,
-      reply: '',
-      _user_id: userId,
-      _order_id: o.id,
-      _order_detail_id: it.id,
+      anonymous: anonymous === '1',
+      at: now,
+      extra: { _order_id: o.id, _order_detail_id: it.id },
     })
   })
   o._commented = true
   return { ok: true, msg: '评价成功' }
+}
+
+export interface GoodsCommentInput {
+  goods_id: number
+  rating: number
+  content: string
+  images: string[]
+  msg: string
+  anonymous: boolean
+  at: string
+  extra?: Record<string, unknown>
+}
+
+/** The one writer of goods comments: the row `goods/comments` shows, anonymous without name or picture. */
+export function writeGoodsComment(ctx: MallContext, userId: number, c: GoodsCommentInput): void {
+  const buyer = party(ctx, userId)
+  const shown = c.anonymous ? { avatar: '', user_name_view: ANONYMOUS_NAME } : { avatar: buyer.avatar, user_name_view: buyer.user_name_view }
+  const rows = ctx.store.rows<Record<string, unknown> & { id: number }>('goods_comments')
+  rows.push({
+    id: nextId(rows),
+    goods_id: c.goods_id,
+    user: shown,
+    rating: c.rating,
+    add_time_date: c.at.slice(0, 10),
+    content: c.content,
+    images: c.images,
+    msg: c.msg,
+    is_anonymous: c.anonymous ? 1 : 0,
+    is_reply: 0,
+    reply: '',
+    _user_id: userId,
+    ...(c.extra ?? {}),
+  })
 }

@@ -30,6 +30,9 @@ import * as invoice from './invoice.ts'
 import * as signin from './signin.ts'
 import * as points from './points.ts'
 import * as coupon from './coupon.ts'
+import * as ask from './ask.ts'
+import * as reviews from './reviews.ts'
+import * as blog from './blog.ts'
 import * as marketing from './marketing.ts'
 import * as articles from './articles.ts'
 import * as membership from './membership.ts'
@@ -78,6 +81,9 @@ export const routeModules: MallRouteModule[] = [
   signin,
   points,
   coupon,
+  ask,
+  reviews,
+  blog,
   marketing,
   articles,
   membership,

@@ -208,11 +208,16 @@ describe('page-count list', () => {
   })
 
   it.each([
-    ['a failure', null, 2, ['网络开小差了哦~']],
-    ['a refusal', { code: -1, msg: '服务繁忙', data: null }, 0, ['服务繁忙']],
-    ['an empty first page', page([], 0), 0, []],
-  ])('shows %s in its list state', async (_c, reply, status, shown) => {
-    const { s, state, list } = setup()
+    ['a failure', null, 2, ['网络开小差了哦~'], {}],
+    ['a refusal', { code: -1, msg: '服务繁忙', data: null }, 0, ['服务繁忙'], {}],
+    ['an empty first page', page([], 0), 0, [], {}],
+    ['a quiet failure', null, 2, [], { failureToast: false }],
+    ['a quiet refusal', { code: -1, msg: '服务繁忙', data: null }, 2, [], { refusedToast: false, refusedStatus: 2 }],
+    ['a quiet list refusing an expired login', { code: -400, msg: '请先登录', data: null }, 0, [], { refusedToast: false }],
+  ] as const)('shows %s in its list state', async (_c, reply, status, shown, opts) => {
+    const s = server()
+    const state = reactive(pageCountState<Row>())
+    const list = new PageCountList<Row>(state, { request: s.request, ...opts })
     s.answers.push(reply as MallReply | null)
     await list.load()
     expect(state.data_list_loding_status).toBe(status)

@@ -152,6 +152,8 @@ export interface PageCountSource<T = Record<string, any>> {
   onFail?: (reply: MallReply | null) => void
   /** Toast a transport failure (default true). */
   failureToast?: boolean
+  /** Toast a refused page's `msg` (default true; the login check runs either way). */
+  refusedToast?: boolean
 }
 
 export const LOGIN_BIND_URL = '/pages/login/login?event_callback=init'
@@ -230,7 +232,7 @@ export class PageCountList<T = Record<string, any>> {
     }
     if (reply.code !== 0) {
       s.data_list_loding_status = this.source.refusedStatus ?? 0
-      if (is_login_check(reply)) showToast(reply.msg)
+      if (is_login_check(reply) && this.source.refusedToast !== false) showToast(reply.msg)
       this.source.onFail?.(reply)
       return 'refused'
     }

@@ -63,6 +63,7 @@ export class PluginList<T = Record<string, any>> {
       onEveryData: opts.onEveryData,
       onFail: opts.onFail,
       failureToast: opts.failureToast,
+      refusedToast: this.d.refusedToast !== 'none',
     })
     markRaw(this)
   }

@@ -109,7 +109,7 @@ describe('publicBatchUploadImage uploads', () => {
   })
 
   it('marks a failed tile "上传失败", tells the caller and sends only that tile again', async () => {
-    const up = await mount({ formData: { path_type: 'goods', action: 'uploadimage' } })
+    const up = await mount({ formData: { path_type: 'order_comments', action: 'uploadimage' } })
     await pick(up, [png('a.png'), png('b.png'), png('c.png')])
     await control('next-answer', {
       route: ROUTE,
@@ -126,7 +126,7 @@ describe('publicBatchUploadImage uploads', () => {
     expect(up.hasFailed).toBe(true)
     expect(overlay.toast.message).toBe('存储空间不足')
     expect(tiles()[1].querySelector('.batch-upload-label')?.textContent).toBe('上传失败')
-    expect((await uploads()).every((e) => e.body.path_type === 'goods')).toBe(true)
+    expect((await uploads()).every((e) => e.body.path_type === 'order_comments')).toBe(true)
 
     const second = await up.uploadImage()
     await t!.flush()

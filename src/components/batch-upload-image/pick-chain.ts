@@ -9,19 +9,38 @@ export function uploadable(held: number, picked: number, max: number): number {
   return Math.max(0, Math.min(picked, max - held))
 }
 
+export interface PickOptions {
+  /** How many pictures the picker offers (default: the cap). */
+  pickCount?: number
+  /** After each picture joins the list. */
+  onAdded?: (list: string[]) => void
+  /** Try every picked file while the list has room, so a refused one leaves its place to the next. */
+  untilFull?: boolean
+}
+
 /** Picks pictures and appends each uploaded address to `list` (a failed one is toasted and left out). */
-export async function pickAndUpload(list: string[], max: number, formData: Record<string, unknown>): Promise<void> {
+export async function pickAndUpload(
+  list: string[],
+  max: number,
+  formData: Record<string, unknown>,
+  opts: PickOptions = {},
+): Promise<void> {
   if (list.length >= max) return
   let picked: { path: string }[] | null = null
+  const count = Number(opts.pickCount) > 0 ? Math.floor(Number(opts.pickCount)) : max
   try {
-    picked = await bridge.media.chooseImage({ count: max, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] })
+    picked = await bridge.media.chooseImage({ count, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] })
   } catch {
     return
   }
   if (!picked?.length) return
-  for (const file of picked.slice(0, uploadable(list.length, picked.length, max))) {
+  const files = opts.untilFull ? picked : picked.slice(0, uploadable(list.length, picked.length, max))
+  for (const file of files) {
     if (list.length >= max) break
     const url = await uploadOne(file.path, 'upfile', formData, () => {})
-    if (url) list.push(url)
+    if (url) {
+      list.push(url)
+      opts.onAdded?.(list)
+    }
   }
 }
