@@ -113,7 +113,7 @@ export default defineConfig(({ command }) => ({
   ],
   resolve: { alias: { '@': srcDir, ...(command === 'build' ? { '@vue/devtools-api': noDevtools } : {}) } },
   css: { postcss: { plugins: [rpx(), localFontSources()] } },
-  worker: { format: 'es' },
+  worker: { format: 'es', rolldownOptions: { checks: { bundlerTimings: false } } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
