@@ -63,6 +63,7 @@ export const OWN_NAMES: Readonly<Record<string, string>> = {
   'order-card': 'orderCard',
   payment: 'componentPayment',
   popup: 'componentPopup',
+  'picture-tile': 'componentPictureTile',
   'psw-popup': 'pswPopup',
   'quick-nav': 'componentQuickNav',
   'realstore-list': 'componentRealstoreList',
