@@ -37,6 +37,7 @@ import * as cashback from './cashback.ts'
 import * as realstore from './realstore.ts'
 import * as shop from './shop.ts'
 import * as binding from './binding.ts'
+import * as delivery from './delivery.ts'
 
 export interface MallRouteModule {
   register(ctx: MallContext): void
@@ -83,4 +84,5 @@ export const routeModules: MallRouteModule[] = [
   realstore,
   shop,
   binding,
+  delivery,
 ]

@@ -21,9 +21,11 @@ async function upload(opts: {
   field?: string
   bytes?: Uint8Array
   type?: string
+  path_type?: string
 }) {
   const form = new FormData()
   if (opts.action !== undefined) form.append('action', opts.action)
+  if (opts.path_type !== undefined) form.append('path_type', opts.path_type)
   form.append(
     opts.field ?? 'upfile',
     new Blob([(opts.bytes ?? PNG_BYTES) as BlobPart], { type: opts.type ?? 'image/png' }),
@@ -69,6 +71,16 @@ describe('ueditor/index picture upload', () => {
     const reply = await upload(opts)
     expect(reply.code).toBe(code)
     expect(reply.msg).not.toBe('')
+  })
+
+  it.each([
+    ['delivery', 0],
+    ['order_aftersale', 0],
+    ['', 0],
+    ['../../etc', -1],
+    ['Delivery', -1],
+  ])('takes the storage kind "%s" only from the allow-list (%i)', async (kind, code) => {
+    expect((await upload({ action: 'uploadimage', path_type: kind })).code).toBe(code)
   })
 
   it('stores what the bytes are, whatever type was declared', async () => {

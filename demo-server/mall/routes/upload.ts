@@ -10,6 +10,25 @@ import { pictureKind, uploadHeaders } from '../pictures.ts'
 export const UPLOAD_IMAGE_MAX_SIZE = 2 * 1024 * 1024
 export const UPLOAD_TOO_LARGE_MSG = '上传图片大小不能超过2M'
 
+/**
+ * Storage kinds an upload may name, one per editor that uploads (after-sale, comments, address,
+ * goods, delivery photos). An upload without a kind goes to the common one.
+ */
+export const UPLOAD_PATH_TYPES: ReadonlySet<string> = new Set([
+  'order_aftersale',
+  'order_comments',
+  'user_address',
+  'goods',
+  'delivery',
+])
+export const UPLOAD_PATH_TYPE_MSG = '上传路径类型有误'
+
+/** Whether a `path_type` field is absent or one of the allowed kinds. */
+export function allowedPathType(v: unknown): boolean {
+  if (v === undefined || v === null || v === '') return true
+  return typeof v === 'string' && UPLOAD_PATH_TYPES.has(v)
+}
+
 interface StoredUpload {
   name: string
   mimetype: string
@@ -21,6 +40,7 @@ export function register(ctx: MallContext): void {
   ctx.route('ueditor/index', (req) => {
     const user = ctx.requireUser(req)
     if (req.body.action !== 'uploadimage') return ctx.fail('上传类型有误')
+    if (!allowedPathType(req.body.path_type)) return ctx.fail(UPLOAD_PATH_TYPE_MSG)
     const file = req.files.find((f) => f.field === 'upfile')
     if (!file || file.data.length === 0) return ctx.fail('请选择需要上传的图片')
     const kind = pictureKind(file.data)
