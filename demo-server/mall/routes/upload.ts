@@ -12,7 +12,7 @@ export const UPLOAD_TOO_LARGE_MSG = '上传图片大小不能超过2M'
 
 /**
  * Storage kinds an upload may name, one per editor that uploads (after-sale, comments, address,
- * goods, delivery photos). An upload without a kind goes to the common one.
+ * goods, delivery photos, the reseller plugin's pictures). An upload without a kind goes to the common one.
  */
 export const UPLOAD_PATH_TYPES: ReadonlySet<string> = new Set([
   'order_aftersale',
@@ -20,6 +20,7 @@ export const UPLOAD_PATH_TYPES: ReadonlySet<string> = new Set([
   'user_address',
   'goods',
   'delivery',
+  'plugins_distribution',
 ])
 export const UPLOAD_PATH_TYPE_MSG = '上传路径类型有误'
 
