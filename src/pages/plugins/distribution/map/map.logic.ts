@@ -49,9 +49,15 @@ const mercY = (lat: number) => {
   return 0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)
 }
 
+/** The latitude of a Web-Mercator y. */
+const latOf = (y: number) => (Math.atan(Math.sinh(Math.PI * (1 - 2 * y))) * 180) / Math.PI
+
+/** Height of a marker picture above its point, in px: the fit leaves room for it at the top. */
+const PIN_HEIGHT = 36
+
 /**
- * The centre and zoom that show every point in a box of that size (a margin of 40 px each side);
- * one point alone is shown close; none gives null.
+ * The centre and zoom that show every point with its marker in a box of that size (a margin of 40 px
+ * each side); one point alone is shown close; none gives null.
  */
 export function fitView(points: readonly { latitude: number; longitude: number }[], box: { width: number; height: number }): View | null {
   if (points.length === 0) return null
@@ -65,16 +71,17 @@ export function fitView(points: readonly { latitude: number; longitude: number }
     w = Math.min(w, p.longitude)
     e = Math.max(e, p.longitude)
   }
-  const latitude = (s + n) / 2
   const longitude = (w + e) / 2
   const dx = (e - w) / 360
   const dy = Math.abs(mercY(s) - mercY(n))
   const width = Math.max(1, box.width - 80)
-  const height = Math.max(1, box.height - 80)
+  const height = Math.max(1, box.height - 80 - PIN_HEIGHT)
   const fits = (z: number) => dx * 256 * 2 ** z <= width && dy * 256 * 2 ** z <= height
   let scale = MAX_SCALE
   while (scale > MIN_SCALE && !fits(scale)) scale--
-  return { latitude, longitude, scale }
+  // The centre moves up by half a marker, so that the northmost marker shows whole.
+  const y = (mercY(s) + mercY(n)) / 2 - PIN_HEIGHT / 2 / (256 * 2 ** scale)
+  return { latitude: latOf(y), longitude, scale }
 }
 
 /** The rows with only the one of that id marked `active`; its position (-1 when none has the id). */

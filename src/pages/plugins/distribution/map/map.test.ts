@@ -9,14 +9,16 @@ describe('the customer map’s view', () => {
   const gz = { latitude: 23.1, longitude: 113.3 }
   const sh = { latitude: 31.2, longitude: 121.5 }
   it.each([
-    ['none', [], null],
-    ['one place, close up', [gz], { ...gz, scale: 16 }],
-    ['two cities apart, both in the box', [gz, sh], { latitude: 27.15, longitude: 117.4, scale: 4 }],
-  ])('%s', (_name, points, view) => {
-    const got = fitView(points, { width: 375, height: 280 })
-    if (view === null) expect(got).toBeNull()
-    else expect(got).toMatchObject({ scale: view.scale, latitude: expect.closeTo(view.latitude, 5), longitude: expect.closeTo(view.longitude, 5) })
+    ['one place, close up', [gz], 16, 23.1],
+    ['two cities apart, both in the box', [gz, sh], 4, 27.15],
+  ])('%s, the centre a little north for the marker pictures', (_name, points, scale, mid) => {
+    const got = fitView(points, { width: 375, height: 280 })!
+    expect(got.scale).toBe(scale)
+    expect(got.longitude).toBeCloseTo((points[0].longitude + points.at(-1)!.longitude) / 2, 6)
+    expect(got.latitude).toBeGreaterThan(mid)
+    expect(got.latitude - mid).toBeLessThan(18 * 360 / (256 * 2 ** scale))
   })
+  it('no place gives no fit', () => expect(fitView([], { width: 375, height: 280 })).toBeNull())
 
   it('markers only for rows with a place; a tap marks only its row', () => {
     const rows = [
