@@ -161,3 +161,22 @@ describe('the customer map', () => {
     expect((await callRoute(mall, 'distribution/map/index', seedUsers.unverified.token, {})).data.user).toEqual([])
   })
 })
+
+describe('buying a bundle', () => {
+  const lines = async (id: number, token: string) =>
+    (await call('detail', token, { id })).data.detail_list.map((l: any) => ({ goods_id: l.goods.id, stock: l.goods.buy_min_number, spec: l.spec }))
+  const preview = (token: string, items: unknown[]) =>
+    callRoute(mall, 'buy/index', token, { buy_type: 'goods', goods_data: encodeGoodsData(items as any) })
+
+  it('its lines with their stored spec text go through the checkout like any goods', async () => {
+    // 303 is picked up only and 304 has no stock: the checkout's own rules, left out here.
+    const reply = await preview(A, (await lines(1, A)).filter((l: any) => l.goods_id !== 303 && l.goods_id !== 304))
+    expect(reply.code, reply.msg).toBe(0)
+  })
+
+  it('a bundle of the asker’s own goods shows as usable, and the checkout still refuses own goods', async () => {
+    const own = await call('detail', B, { id: 24 })
+    expect(own.data.detail_list.every((l: any) => l.goods.is_error === 0)).toBe(true)
+    expect(await preview(B, await lines(24, B))).toMatchObject({ code: -1, msg: '不能购买自己的商品' })
+  })
+})

@@ -147,6 +147,18 @@ describe('pages/plugins/distribution/recommend-detail', () => {
     ])
   })
 
+  it('"分享" hands the bundle’s share record to the share sheet', async () => {
+    await open(1)
+    await kit.click('[data-test="share"]')
+    expect((kit.t.vm as any).$refs.share.share_info).toEqual({
+      title: '老周的入门推荐',
+      desc: '补充包、收藏册、卡膜与两张球星卡',
+      path: '/pages/plugins/distribution/recommend-detail/recommend-detail',
+      query: 'id=1',
+      img: '',
+    })
+  })
+
   it('a disabled bundle shows the refusal; no id asks for bundle 0', async () => {
     await open(4, null)
     expect(kit.text('.no-data-msg')).toBe('推荐宝已关闭')
