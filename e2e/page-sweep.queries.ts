@@ -59,3 +59,5 @@ SWEEP_QUERIES['pages/plugins/distribution/extraction-order/extraction-order'] = 
 SWEEP_QUERIES['pages/plugins/distribution/extraction-switch/extraction-switch'] = 'is_back=1'
 SWEEP_QUERIES['pages/plugins/delivery/order-detail/order-detail'] = 'id=1'
 SWEEP_QUERIES['pages/plugins/delivery/logistics/logistics'] = 'id=7121'
+SWEEP_QUERIES['pages/plugins/distribution/recommend-detail/recommend-detail'] = 'id=1'
+SWEEP_QUERIES['pages/plugins/distribution/recommend-form/recommend-form'] = 'id=1'

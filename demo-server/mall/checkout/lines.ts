@@ -133,7 +133,9 @@ interface StockRow {
 
 /** Takes (n > 0) or gives back (n < 0) the stock of a goods' spec: a market card is one piece. */
 export function moveStock(ctx: MallContext, goodsId: number, spec: string[], n: number): void {
-  const card = ctx.store.rows<StockRow>('market_goods').find((g) => g.id === goodsId)
+  const card =
+    ctx.store.rows<StockRow>('market_goods').find((g) => g.id === goodsId) ??
+    ctx.store.rows<StockRow>('recommend_cards').find((g) => g.id === goodsId)
   if (card) {
     card._sold = n > 0
     return

@@ -447,7 +447,10 @@ export function serve(app: FastifyInstance, ctx: MallContext): void {
     const card = /^(\d+)\.png$/.exec(file)
     if (kind === 'card' && card) {
       const id = Number(card[1])
-      const g = ctx.store.rows<Goods>('market_goods').find((x) => x.id === id) ?? goodsOfListing(ctx, id)
+      const g =
+        ctx.store.rows<Goods>('market_goods').find((x) => x.id === id) ??
+        ctx.store.rows<Goods>('recommend_cards').find((x) => x.id === id) ??
+        goodsOfListing(ctx, id)
       if (!g) return reply.code(404).send(ctx.fail('图片不存在'))
       const key = `${g.id}/${g.category_id}`
       let png = cardPictures.get(key)

@@ -92,6 +92,20 @@ export class PluginList<T = Record<string, any>> {
     return this.reset()
   }
 
+  /**
+   * A list loaded at every show: the login gate, then the next page, or page 1 again with
+   * `restart` (after a row was removed, so that no row is skipped).
+   */
+  show(restart = false): Promise<LoadResult> {
+    if (!loginGate(this.page, this.d)) return Promise.resolve('busy')
+    return restart ? this.reset() : this.next()
+  }
+
+  /** Takes a removed row out of the shown rows; an emptied list shows its empty state. */
+  removeRow(match: (row: T) => boolean): void {
+    this.list.removeRow(match)
+  }
+
   /** Page 1 again at once (pull-down, tab, search, filter); the reply of an older load is dropped. */
   reset(): Promise<LoadResult> {
     return this.list.pull()
