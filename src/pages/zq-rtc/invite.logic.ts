@@ -44,7 +44,7 @@ export type Confirm =
 /** What the confirm button does with the ticked people (in their order). */
 export function confirmPlan(
   rules: PickRules,
-  ticked: Array<{ id: unknown; name?: unknown }>,
+  ticked: Array<{ id?: unknown; name?: unknown }>,
   opts: { type: string; gid: string | null; me: unknown; myName: string },
 ): Confirm {
   if (!ticked.length) return { kind: 'none' }
