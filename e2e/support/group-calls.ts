@@ -80,3 +80,20 @@ export async function groupRecords(page: Page, me: number): Promise<any[]> {
 export async function callTags(control: Control): Promise<Array<{ userId: number; tag: string | null }>> {
   return ((await control.get('chat', 'call-tags')) as any).data
 }
+
+/** A phone signed in to the chat alone, on the chat login page (accounts without a mall user). */
+export async function chatOnlyPhone(phone: (o?: any) => Promise<Page>, control: Control, imId: number): Promise<Page> {
+  const page = await phone({ hash: '/pages/zq-auth/index' })
+  const front = page.locator('.qz-page').filter({ visible: true })
+  await front.locator('[data-role=username]').fill(`13800000${String(imId - 200).padStart(3, '0')}`)
+  await front.locator('[data-role=password]').fill('qz123456')
+  await front.locator('[data-role=login]').click()
+  await expect.poll(() => decodeURIComponent(new URL(page.url()).hash), { timeout: 15000 }).toBe('#/pages/zq-index/index')
+  await expect
+    .poll(
+      async () => ((await control.socketPush({ userId: imId, frame: { action: '1000' }, pending: false })) as any).data.delivered,
+      { timeout: 15000 },
+    )
+    .toBeGreaterThanOrEqual(1)
+  return page
+}
