@@ -53,6 +53,7 @@ test.describe('group calls', () => {
     const a = await callPhone(phone, control, servers, 201, GROUP_CHAT(301))
     await startMeeting(a, '视频会议', [202, 203])
     await expect(meeting(a).locator('#g_title')).toHaveText('正在呼叫')
+    await expect.poll(async () => (await routeLog(control, 'POST /webrtc/group/video')).map((x) => x.body.gid)).toEqual(['301'])
     for (const p of [b, c]) {
       await expect(groupPage(p)).toBeVisible({ timeout: 15000 })
       await expect(meeting(p).locator('#g_title')).toHaveText('卡友小林邀请您加入会议')

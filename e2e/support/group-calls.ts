@@ -10,7 +10,7 @@ export const meeting = (page: Page): FrameLocator => page.frameLocator('[data-te
 export async function inMeeting<T, A>(page: Page, fn: (arg: A) => T, arg: A): Promise<T> {
   const handle = await page.locator('[data-test="rtc-group-page"] iframe.qz-webview').elementHandle()
   const frame = await handle!.contentFrame()
-  return frame!.evaluate(fn, arg)
+  return frame!.evaluate(fn as (arg: unknown) => T, arg as unknown) as Promise<T>
 }
 
 /** The members whose tiles are connected on that phone's page. */

@@ -132,6 +132,12 @@ describe('the start and accepting', () => {
     ])
   })
 
+  it('a call started from a group names it to the server', () => {
+    const { call, of } = harness('voices', { gid: '301' })
+    call.start()
+    expect(of('route')).toEqual([['route', 'callVoices', { member: MAP, tag: 'new-tag', gid: '301' }]])
+  })
+
   it('an invited member accepts once per invitation; the tone stops at the reply', async () => {
     const { log, web, flush } = harness('voiceds')
     web({ acceptVoice: 'acceptVoice' })

@@ -132,7 +132,9 @@ export class GroupCall {
     this.p.play(TONES.ring)
     const tag = this.p.newTag()
     this.p.setTag(tag)
-    void (this.type === 'voices' ? this.p.routes.callVoices : this.p.routes.callVideos)({ member: this.group, tag })
+    // The group lets the server check that every member belongs to it.
+    const body = this.gid ? { member: this.group, tag, gid: this.gid } : { member: this.group, tag }
+    void (this.type === 'voices' ? this.p.routes.callVoices : this.p.routes.callVideos)(body)
     this.p.play(TONES.ring)
   }
 
