@@ -100,6 +100,8 @@ test.describe('group calls', () => {
     for (const p of [b, c]) {
       await callList(p, servers)
       await expect(p.locator('[data-test="call-status"]').filter({ visible: true }).first()).toHaveText('已接通')
+      await p.locator('[data-test^="call-"][role="button"]').filter({ visible: true }).first().click()
+      await expect(p.locator('[data-test="call-long"]').filter({ visible: true })).toHaveText(/^\d+分\d{2}秒$/)
     }
     await callList(a, servers)
     await expect(a.locator('[data-test="call-status"]').filter({ visible: true }).first()).toHaveText('已接通')

@@ -140,7 +140,14 @@ export class GroupCall {
 
   /** Whether a signal belongs to this call and may be passed on. */
   private takes(name: GroupEvent, m: ChatMessage | undefined): boolean {
-    if (this.ended || !m || typeof m !== 'object') return false
+    if (this.ended) return false
+    const ok = this.belongs(name, m)
+    if (!ok) console.warn('[zq-rtc/group] signal dropped', name, m && typeof m === 'object' ? m.action : typeof m)
+    return ok
+  }
+
+  private belongs(name: GroupEvent, m: ChatMessage | undefined): boolean {
+    if (!m || typeof m !== 'object') return false
     const tag = this.currentTag()
     if (!tag || tagOf(m) !== tag) return false
     const sender = String(m.sender)
