@@ -15,7 +15,7 @@ export default defineConfig({
     assetsDir: 'hybrid/html/assets',
     manifest: false,
     rollupOptions: {
-      input: Object.fromEntries(['voice', 'video', 'voiced', 'videod'].map((p) => [p, file(`./hybrid/html/${p}.html`)])),
+      input: Object.fromEntries(['voice', 'video', 'voiced', 'videod', 'voices', 'videos', 'voiceds', 'videods'].map((p) => [p, file(`./hybrid/html/${p}.html`)])),
     },
   },
 })

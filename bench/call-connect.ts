@@ -1,16 +1,20 @@
 // A one-to-one video call between two phones, five calls: from the calling web page receiving
 // acceptRtc to the first decoded remote frame on both sides, against two bare pages in the same
 // browser contexts whose offer, answer and candidates the bench relays directly (median ratio,
-// budget <= 3x). Also prints the accept-tap-to-frame time. Run: npx tsx bench/call-connect.ts
+// budget <= 3x). Also prints the accept-tap-to-frame time, the baseline of the group figure: a
+// fourth member accepting into a video call of three, from its tap to decoded frames from all
+// three (median ratio to the one-to-one tap, budget <= 2x). Run: npx tsx bench/call-connect.ts
 // (after a build into dist/).
 import type { BrowserContext, Frame, Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { call, signedInPhone, type Urls } from './lib/chat-app'
 import { withAppBrowser } from './lib/app-browser'
 import { APP_PREFIX } from '../src/bridge/web/storage.ts'
+import { GROUP_PROBES, groupCall, homePages } from './lib/group-call'
 
 const CALLS = Number(process.env.BENCH_RUNS) || 5
 const BUDGET = 3
+const GROUP_BUDGET = 2
 const MEDIA_FLAGS = [
   '--use-fake-ui-for-media-stream',
   '--use-fake-device-for-media-stream',
@@ -158,11 +162,15 @@ await withAppBrowser<Urls>(async (browser, urls) => {
   await call(urls.mall, 'reset', {})
   const ca = await signedInPhone(browser, urls, user(201), 201)
   const cb = await signedInPhone(browser, urls, user(202), 202)
+  const cc = await signedInPhone(browser, urls, user(203), 203)
+  const cd = await signedInPhone(browser, urls, user(204), 204)
   for (const c of [ca, cb]) await c.addInitScript(PROBES)
+  for (const c of [ca, cb, cc, cd]) await c.addInitScript(GROUP_PROBES)
   const [a] = ca.pages()
   const [b] = cb.pages()
   // The Android privacy prompt answered, as the e2e phones have it.
-  for (const p of [a, b]) await p.evaluate((k) => localStorage.setItem(k, JSON.stringify('1')), APP_PREFIX + 'privacy_prompt_consent')
+  for (const p of [a, b, cc.pages()[0], cd.pages()[0]])
+    await p.evaluate((k) => localStorage.setItem(k, JSON.stringify('1')), APP_PREFIX + 'privacy_prompt_consent')
   const base = urls.app.endsWith('/') ? urls.app : urls.app + '/'
   for (const [p, hash] of [
     [a, '/pages/zq-member/index?uid=202'],
@@ -192,6 +200,22 @@ await withAppBrowser<Urls>(async (browser, urls) => {
   console.log(`call accept tap to the first remote frame on both sides: median ${median(taps).toFixed(0)} ms`)
   if (ratio > BUDGET) {
     console.log('call connect: above budget on this run')
+    process.exitCode = 1
+  }
+
+  const pages = await homePages([ca, cb, cc, cd], base)
+  for (const id of [201, 202, 203, 204])
+    await until(async () => (await call(urls.chat, 'socket/push', { userId: id, frame: { action: '1000' }, pending: false })).data.delivered > 0, 'the socket')
+  const names = ['卡友小林', '收藏家老周', '星河卡铺', '138****0004']
+  const phones = pages.map((page, i) => ({ page, id: 201 + i, name: names[i] }))
+  const joins: number[] = []
+  for (let i = 0; i < CALLS; i++) joins.push(await groupCall(phones, base))
+  const groupRatio = median(joins) / median(taps)
+  console.log(
+    `group call join, a fourth member's accept tap to decoded frames from all three: median ${median(joins).toFixed(0)} ms vs one-to-one accept tap to first frame ${median(taps).toFixed(0)} ms, ratio ${groupRatio.toFixed(2)}x (budget <= ${GROUP_BUDGET}x)`,
+  )
+  if (groupRatio > GROUP_BUDGET) {
+    console.log('group call join: above budget on this run')
     process.exitCode = 1
   }
 }, MEDIA_FLAGS)

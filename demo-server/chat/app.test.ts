@@ -364,4 +364,24 @@ describe('chat socket', () => {
     })
     ws.close()
   })
+
+  it('keeps the call tag each device announces, and holds back the frames of a delayed action', async () => {
+    const { ws, frames } = await connect(merchant.imId, merchant.imToken)
+    ws.send(codec.encode({ kind: 'tag', tag: 'g-1', seq: 1 }))
+    await expect.poll(async () => (await injectControl(chat, '/__test/call-tags')).json().data).toEqual([
+      { userId: merchant.imId, token: '***', tag: 'g-1' },
+    ])
+    ws.send(codec.encode({ kind: 'tag', tag: null, seq: 2 }))
+    await expect.poll(async () => (await injectControl(chat, '/__test/call-tags')).json().data[0].tag).toBeNull()
+    await control('socket/delay', { userId: merchant.imId, action: '912', ms: 400 })
+    const frame = { id: 80, action: '912', sender: 202, receiver: merchant.imId, content: '', format: 0 }
+    const at = frames.length
+    await control('socket/push', { userId: merchant.imId, frame })
+    await control('socket/push', { userId: merchant.imId, frame: { ...frame, id: 81, action: '913' } })
+    await expect.poll(() => frames.length).toBe(at + 1)
+    expect(frames[at]).toMatchObject({ message: { action: '913' } })
+    await expect.poll(() => frames.length, { timeout: 3000 }).toBe(at + 2)
+    expect(frames[at + 1]).toMatchObject({ message: { action: '912' } })
+    ws.close()
+  })
 })

@@ -134,7 +134,23 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
   })
 
   let socketHandle: ChatSocketHandle | null = null
-  const delivery = createDelivery(store, (uid, frame, except) => socketHandle?.push(uid, frame, except) ?? 0)
+  // Frames of an action may be held back a while before they reach live sockets (tests order
+  // overlapping signals so).
+  let delays: Array<{ userId: string | null; action: string; ms: number }> = []
+  const held = new Set<NodeJS.Timeout>()
+  const pushLive = (uid: string, frame: Record<string, any>, except?: string): number => {
+    const rule = delays.find((d) => d.action === String(frame.action) && (d.userId === null || d.userId === uid))
+    if (!rule) return socketHandle?.push(uid, frame, except) ?? 0
+    const timer = setTimeout(() => {
+      held.delete(timer)
+      socketHandle?.push(uid, frame, except)
+    }, rule.ms)
+    held.add(timer)
+    return socketHandle?.connections(uid) ?? 0
+  }
+  const delivery = createDelivery(store, pushLive)
+  // The group call each device announced with its tag frame.
+  const callTags = new Map<string, { userId: string; tag: string | null }>()
   const ctx: ChatContext = {
     store,
     delivery,
@@ -203,6 +219,9 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
       if (ok) delivery.seen(userId, token)
       return ok
     },
+    onTag: (userId, tag, token) => {
+      callTags.set(token, { userId, tag: typeof tag === 'string' && tag !== '' ? tag : null })
+    },
     onMessage: (userId, msg) =>
       controls.record({ method: 'WS', route: 'socket', path: '/ws', query: {}, body: msg, userId }),
     replacedFrame: (userId) => ({
@@ -223,7 +242,27 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
     store,
     ok: (data) => ok(data),
     fail: (msg) => fail(msg),
-    onReset: () => placeSeedTimes(store, Date.now()),
+    onReset: () => {
+      placeSeedTimes(store, Date.now())
+      delays = []
+      callTags.clear()
+      for (const t of held) clearTimeout(t)
+      held.clear()
+    },
+  })
+  app.get('/__test/call-tags', async () =>
+    ok([...callTags].map(([token, t]) => ({ userId: Number(t.userId), token: maskSecret(token), tag: t.tag }))),
+  )
+  app.post('/__test/socket/delay', async (req) => {
+    const body: any = req.body ?? {}
+    const userId = body.userId === undefined || body.userId === null ? null : socketUser(body.userId)
+    const action = String(body.action ?? '')
+    const ms = Number(body.ms)
+    if (!/^\d{1,4}$/.test(action)) throw badRequest('action must be a frame action')
+    if (!Number.isFinite(ms) || ms < 0 || ms > 60000) throw badRequest('ms must be 0 to 60000')
+    delays = delays.filter((d) => !(d.action === action && d.userId === userId))
+    if (ms > 0) delays.push({ userId, action, ms })
+    return ok({ delays })
   })
   app.post('/__test/socket/push', async (req) => {
     const body: any = req.body ?? {}
@@ -265,6 +304,7 @@ export async function createChatServer(opts: ChatServerOptions = {}): Promise<Ch
   })
 
   app.addHook('onClose', async () => {
+    for (const t of held) clearTimeout(t)
     controls.reset()
     await chatSocket.close()
   })

@@ -15,8 +15,8 @@ export interface ChatSocketOptions {
   authenticate(userId: string, token: string): boolean
   /** A chat message the client sent on the socket. */
   onMessage?(userId: string, msg: ChatMessage): void
-  /** The group call the account is in now (null: none). */
-  onTag?(userId: string, tag: string | null): void
+  /** The group call the device (its token) is in now (null: none). */
+  onTag?(userId: string, tag: string | null, token: string): void
   log?(...a: unknown[]): void
   /** A socket that has not bound within this time is closed. */
   bindTimeoutMs?: number
@@ -140,7 +140,7 @@ export function attachChatSocket(server: Server, opts: ChatSocketOptions): ChatS
         }
         try {
           if (frame.kind === 'message') opts.onMessage?.(userId, frame.message)
-          else opts.onTag?.(userId, frame.tag)
+          else opts.onTag?.(userId, frame.tag, peer.token ?? '')
         } catch (e) {
           log('socket frame handler failed:', e instanceof Error ? e.message : e)
         }

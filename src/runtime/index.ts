@@ -10,7 +10,8 @@ import Host from './Host.vue'
 import NotFound from './NotFound.vue'
 import { installRuntimeMixin } from './mixin'
 import { gatedLoad } from './page-gate'
-import { parseUrl, urlFromHash } from './query'
+import { parseUrl, stringifyQuery, urlFromHash } from './query'
+import { bridge } from '@/bridge'
 import type {
   ActionSheetOptions,
   AppLaunchOptions,
@@ -272,6 +273,12 @@ export function createRuntime(options: RuntimeOptions = {}): RuntimeHandle {
   const onWindowError = (e: ErrorEvent) => runtime.reportError('uncaught', e.error ?? e.message)
   window.addEventListener('error', onWindowError)
   cleanups.push(() => window.removeEventListener('error', onWindowError))
+
+  // A call web page's open-app-page pushes one of the pages it may open over its own.
+  bridge.webview?.setPageOpener?.((path, query) => {
+    if (activeRuntime() === runtime) void rt.navigateTo({ url: `/${path}?${stringifyQuery(query)}` })
+  })
+  cleanups.push(() => bridge.webview?.setPageOpener?.(null))
 
   const ready = runtime.launch(launchUrl).then(() => undefined)
 

@@ -17,11 +17,18 @@ export interface BaseConfig {
   iceServer: string
   username: string
   credential: string
+  /** How long an invitation rings before the page gives up on a member, in ms. */
+  callNoAnswerMs: number
 }
 
 type Raw = Record<string, unknown>
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+
+const positiveMs = (v: unknown, fallback: number) => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.round(n) : fallback
+}
 
 export function readBaseConfig(raw: unknown): BaseConfig {
   const s: Raw = raw && typeof raw === 'object' ? (raw as Raw) : {}
@@ -42,6 +49,7 @@ export function readBaseConfig(raw: unknown): BaseConfig {
     iceServer: /^turns?:/i.test(turn) ? turn : '',
     username: typeof s.turnUsername === 'string' ? s.turnUsername : '',
     credential: typeof s.turnCredential === 'string' ? s.turnCredential : '',
+    callNoAnswerMs: positiveMs(s.callNoAnswerMs, 100000),
   }
 }
 

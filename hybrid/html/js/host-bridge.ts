@@ -46,3 +46,11 @@ export function announceReady(): void {
 export function onBridgeReady(fn: () => void): void {
   queueMicrotask(fn)
 }
+
+/** Asks the app to open one of its pages over the call page (it opens only the participant pickers). */
+export function openAppPage(path: string, query: Record<string, string>): void {
+  const search = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  send({ kind: 'open', url: `/${path}?${search}` })
+}

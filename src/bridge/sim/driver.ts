@@ -38,7 +38,7 @@ import { createScannerFacility, type ScannerControl } from './scanner'
 import { deferredSheet } from './ui'
 import { createUpdaterFacility, type UpdaterControl } from './updater'
 import { reportAppVisible } from '../app-visibility'
-import type { SimWebView, WebViewControl, WebViewFacility } from '../webview'
+import type { PageOpener, SimWebView, WebViewControl, WebViewFacility } from '../webview'
 
 /** The test handle of one bridge: window.__sim in the browser, `sim` of the test bridge in Node. */
 export interface SimDriver {
@@ -225,8 +225,13 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
 
   // The web view's code loads with the first one.
   const webViews: SimWebView[] = []
+  let pageOpener: PageOpener | null = null
   const webview: WebViewFacility = {
-    create: async (o) => (await import('../webview/views')).openWebView(env, o, parts.browser, audio.facility, webViews),
+    create: async (o) =>
+      (await import('../webview/views')).openWebView(env, o, parts.browser, audio.facility, webViews, () => pageOpener),
+    setPageOpener: (opener) => {
+      pageOpener = opener
+    },
   }
 
   const bridge = {

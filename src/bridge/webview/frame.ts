@@ -2,12 +2,17 @@
 // functions, and the posts of that frame's window only.
 import type { SimEnv } from '../sim/env'
 import { parseHostCall } from './host-call'
-import { HOST_TAG, type HostPost } from './protocol'
+import { HOST_TAG, openablePage, type HostPost, type PageOpener } from './protocol'
 import type { WebView, WebViewMessage, WebViewOptions } from './index'
 
 type Frame = HTMLIFrameElement & { contentWindow: (Window & { [HOST_TAG]?: Record<string, unknown> }) | null }
 
-export function browserView(opts: WebViewOptions, env: SimEnv, setSpeaker: (on: boolean) => void): WebView {
+export function browserView(
+  opts: WebViewOptions,
+  env: SimEnv,
+  setSpeaker: (on: boolean) => void,
+  opener: () => PageOpener | null,
+): WebView {
   const frame = document.createElement('iframe') as Frame
   const target = new URL(opts.src, location.href)
   const own = target.origin === location.origin
@@ -35,6 +40,15 @@ export function browserView(opts: WebViewOptions, env: SimEnv, setSpeaker: (on: 
     } else if (d.kind === 'audio') {
       env.recorder.record('webview', 'audio', !!d.speaker)
       setSpeaker(!!d.speaker)
+    } else if (d.kind === 'open') {
+      const page = own ? openablePage(d.url) : null
+      const open = opener()
+      if (!page || !open) {
+        console.warn('[webview] refused to open', typeof d.url === 'string' ? d.url.split('?')[0] : d.url)
+        return
+      }
+      env.recorder.record('webview', 'openPage', page.path)
+      open(page.path, page.query)
     } else if (d.kind === 'post') {
       for (const h of [...handlers]) h({ detail: { data: [d.data] } })
     }

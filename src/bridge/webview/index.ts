@@ -2,7 +2,8 @@
 // the page's posts back. The host may call only functions the page registered, with one text
 // argument; the page's posts are taken only from that frame's window and its origin.
 
-export { HOST_TAG, type HostPost } from './protocol'
+export { HOST_TAG, OPENABLE_PAGES, openablePage, type HostPost, type PageOpener } from './protocol'
+import type { PageOpener } from './protocol'
 export { parseHostCall } from './host-call'
 
 /** The message event of a web view: the list of values the page posted. */
@@ -35,6 +36,11 @@ export interface WebViewOptions {
 export interface WebViewFacility {
   /** Opens the page in a frame (the frame's code loads on first use). */
   create(opts: WebViewOptions): Promise<WebView>
+  /**
+   * How a web page's open-app-page reaches the app (the runtime sets it); only the participant
+   * pickers open, over the page that holds the web view.
+   */
+  setPageOpener(opener: PageOpener | null): void
 }
 
 export interface SimWebView {
@@ -45,6 +51,8 @@ export interface SimWebView {
   refused: string[]
   /** Posts as the page would (the host's handlers get [data]). */
   post(data: unknown): void
+  /** Asks to open an app page as the page would; false when it is not one the page may open. */
+  openPage(url: string): boolean
   closed: boolean
 }
 

@@ -1,9 +1,10 @@
 // The web view in Node: it records the host's calls and lets a test post as the page.
 import type { SimEnv } from '../sim/env'
 import { parseHostCall } from './host-call'
+import { openablePage, type PageOpener } from './protocol'
 import type { SimWebView, WebView, WebViewMessage, WebViewOptions } from './index'
 
-export function simulatedView(opts: WebViewOptions, env: SimEnv, list: SimWebView[]): WebView {
+export function simulatedView(opts: WebViewOptions, env: SimEnv, list: SimWebView[], opener: () => PageOpener | null): WebView {
   const handlers = new Set<(e: WebViewMessage) => void>()
   const sim: SimWebView = {
     src: opts.src,
@@ -13,6 +14,14 @@ export function simulatedView(opts: WebViewOptions, env: SimEnv, list: SimWebVie
     post(data) {
       if (sim.closed) return
       for (const h of [...handlers]) h({ detail: { data: [data] } })
+    },
+    openPage(url) {
+      const page = sim.closed ? null : openablePage(url)
+      const open = opener()
+      if (!page || !open) return false
+      env.recorder.record('webview', 'openPage', page.path)
+      open(page.path, page.query)
+      return true
     },
   }
   list.push(sim)

@@ -3,6 +3,7 @@ import type { SimEnv } from '../sim/env'
 import { browserView } from './frame'
 import { simulatedView } from './sim-view'
 import type { SimWebView, WebView, WebViewOptions } from './index'
+import type { PageOpener } from './protocol'
 
 export function openWebView(
   env: SimEnv,
@@ -10,9 +11,10 @@ export function openWebView(
   browser: boolean,
   audio: { setSpeaker(on: boolean): void },
   views: SimWebView[],
+  opener: () => PageOpener | null = () => null,
 ): WebView {
   env.recorder.record('webview', 'create', o.src)
   return browser && typeof document !== 'undefined'
-    ? browserView(o, env, (on) => audio.setSpeaker(on))
-    : simulatedView(o, env, views)
+    ? browserView(o, env, (on) => audio.setSpeaker(on), opener)
+    : simulatedView(o, env, views, opener)
 }

@@ -35,12 +35,16 @@ export const pickerMixin = defineComponent({
     buildSections(people: Person[]): Section<Person>[] {
       return buildSections(people, { by: 'name' })
     },
+    /** Overridden by a picker over another list. */
+    readPeople(keyword: string): Promise<Person[]> {
+      return findContactPeople(keyword)
+    },
     async initData(keyword = '') {
       const mine = ++this.reads
       this.inited = false
       try {
         await loadWordsCode()
-        const people = await whenChatReady(() => findContactPeople(keyword))
+        const people = await whenChatReady(() => this.readPeople(keyword))
         if (mine !== this.reads) return
         this.candidates = markRaw(people)
       } catch (e) {
