@@ -38,10 +38,11 @@ async function measure(browser: Browser, urls: Urls): Promise<{ page: number; pl
     await page.goto(pageUrl(urls, `pages/article-detail/article-detail?id=${ID}`))
     const drawn = await drawnAt(page)
     const took = drawn - (await replyEnd(page, 'article/detail'))
-    // The same body as the page shows it (sanitised), drawn into the same box by hand.
+    // The same body as the page shows it (sanitised), drawn into the same box by hand; its pictures
+    // are asked again (not from the page's cache), as on a first render.
     const plain = (await page.evaluate(`(async () => {
       const box = document.querySelector('${FRONT} .ad-body')
-      const html = box.innerHTML
+      const html = box.innerHTML.replace(/(<img[^>]*src="[^"?]*)"/g, '$1?again=1"')
       box.innerHTML = ''
       await new Promise((r) => requestAnimationFrame(() => r()))
       const t0 = performance.now()
