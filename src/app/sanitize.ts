@@ -154,6 +154,8 @@ function addHooks(purify: typeof DOMPurify): void {
     if (el.tagName === 'IMG') {
       const src = el.getAttribute('src')
       if (src !== null && !PICTURE.test(src.trim())) el.removeAttribute('src')
+      // A long body's pictures below the screen load as it scrolls near them.
+      el.setAttribute('loading', 'lazy')
     }
   })
 }

@@ -28,7 +28,7 @@ function relaunch(): void {
 export function createWebBridge(): Bridge {
   const area = browserArea()
   const hasDom = typeof document !== 'undefined'
-  const { bridge, sim } = assembleBridge({
+  const { bridge, sim, facilitiesLoaded } = assembleBridge({
     storage: createStorageFacility(area),
     sys: createStorageFacility(area, SYS_PREFIX),
     transport: createFetchTransport({ updateHosts: () => settings.updateHosts }),
@@ -38,10 +38,24 @@ export function createWebBridge(): Bridge {
     ui: hasDom ? createSheetUi() : null,
     browser: hasDom,
     reload: hasDom ? relaunch : undefined,
+    // Pictures, files, canvas, payment, sign-in providers, push and the rest load on first use.
+    deferred: { load: () => import('./sim/deferred').then((m) => m.createDeferredFacilities) },
   })
+  facilityLoads.set(bridge, facilitiesLoaded)
   if (typeof window !== 'undefined') window.__sim = sim
-  if (settings.scannerSuggestions.length) sim.scanner.suggest(settings.scannerSuggestions)
+  if (settings.scannerSuggestions.length) void sim.scanner.suggest(settings.scannerSuggestions)
   return bridge
+}
+
+// Web bridges load part of their facilities later; other bridges (tests) have them all.
+const facilityLoads = new WeakMap<Bridge, () => Promise<void>>()
+
+/**
+ * Fetches the facilities the live bridge loads on first use (once) and resolves when they are there.
+ * Pages other than the entry page wait for this, so their calls that answer at once find them.
+ */
+export function bridgeFacilitiesLoaded(of: Bridge = live()): Promise<void> {
+  return facilityLoads.get(of)?.() ?? Promise.resolve()
 }
 
 let current: Bridge | null = null

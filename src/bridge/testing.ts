@@ -9,6 +9,7 @@ import { createSocketFacility } from './socket'
 import { createPngRenderer } from './canvas/png-renderer'
 import { createNodeSqliteFacility } from './sqlite/node'
 import { assembleBridge, type SimDriver } from './sim/driver'
+import { createDeferredFacilities } from './sim/deferred'
 import { createStorageFacility, MemoryArea } from './web/storage'
 import type { HttpTransport, RawReply } from './web/http'
 
@@ -93,7 +94,7 @@ function injectTransport(opts: TestBridgeOptions): HttpTransport {
 /** A bridge for unit and component tests: in-memory storage, HTTP through inject(), SQLite in a temp dir.
  *  Install it with setBridge(bridge) from '@/bridge'. */
 export function createTestBridge(opts: TestBridgeOptions = {}): { bridge: Bridge; sim: SimDriver } {
-  return assembleBridge({
+  const { bridge, sim } = assembleBridge({
     storage: createStorageFacility(new MemoryArea()),
     sys: createStorageFacility(new MemoryArea()),
     transport: injectTransport(opts),
@@ -102,5 +103,7 @@ export function createTestBridge(opts: TestBridgeOptions = {}): { bridge: Bridge
     ui: null,
     browser: false,
     canvasRenderer: createPngRenderer(),
+    deferred: { build: createDeferredFacilities },
   })
+  return { bridge, sim }
 }

@@ -11,6 +11,12 @@ export function setPageLoadGate(g: Gate | null): void {
 export function gatedLoad<T>(path: string, load: () => Promise<T>): () => Promise<T> {
   return () => {
     const wait = gate?.(path)
-    return wait ? wait.then(load) : load()
+    if (wait) return wait.then(load)
+    // Fetched before the app set its gate (the launch page's file, asked while the app starts):
+    // the gate is asked again once the file is there, so that the page still waits for it.
+    return load().then((file) => {
+      const later = gate?.(path)
+      return later ? later.then(() => file) : file
+    })
   }
 }

@@ -2,6 +2,7 @@
 // components and data, and a seam that holds every call until the engine is there, in call order.
 // Pages other than the entry page wait for the engine before they load (they use its methods).
 import type { App } from 'vue'
+import { bridgeFacilitiesLoaded } from '@/bridge'
 import { entryPagePath } from '@/config/app'
 import { setPageLoadGate } from '@/runtime'
 import { clock } from '@/runtime/clock'
@@ -19,9 +20,10 @@ let app: App | null = null
 let loaded: Engine | null = null
 let release!: () => void
 const released = new Promise<void>((r) => (release = r))
+// The engine uses the bridge's facilities that load on first use as they answer at once.
 const engine: Promise<ChatSeam> = released
-  .then(() => import('./install'))
-  .then((m) => {
+  .then(() => Promise.all([import('./install'), bridgeFacilitiesLoaded()]))
+  .then(([m]) => {
     loaded = m
     m.installChatEngine(app)
     return m.chatEngineSeam

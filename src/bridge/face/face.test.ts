@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createWebBridge, setBridge } from '../index'
+import { bridgeFacilitiesLoaded, createWebBridge, setBridge } from '../index'
 import { createTestBridge } from '../testing'
 import { FACE_PLUGIN_NAME, type FaceDetectModule, type FaceVerifyResult } from './index'
 import { createMallServer } from '../../../demo-server/mall/app'
@@ -83,6 +83,8 @@ describe('face plugin', () => {
   it('lets a person pick the outcome on a sheet in the browser', async () => {
     const bridge = createWebBridge()
     const sim = window.__sim!
+    // Pages load after the facilities that answer at once.
+    await bridgeFacilitiesLoaded(bridge)
     const plugin = bridge.face.requirePlugin(FACE_PLUGIN_NAME)!
     const picked = verifyOnce(plugin, 'sheet-1')
     // The sheet loads on first use.

@@ -1,4 +1,4 @@
-import { mountSheet } from '../sim/ui'
+import { mountSheet } from '../sim/mount-sheet'
 import FaceSheet from './FaceSheet.vue'
 import type { FaceVerifyResult } from './index'
 

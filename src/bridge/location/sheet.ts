@@ -1,4 +1,4 @@
-import { mountSheet } from '../sim/ui'
+import { mountSheet } from '../sim/mount-sheet'
 import LocationSheet from './LocationSheet.vue'
 import type { LocationAnswer } from './index'
 

@@ -1,4 +1,4 @@
-import { mountSheet } from '../sim/ui'
+import { mountSheet } from '../sim/mount-sheet'
 import MapSheet from './MapSheet.vue'
 import type { OpenLocationRequest } from './index'
 

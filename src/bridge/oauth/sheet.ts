@@ -1,4 +1,4 @@
-import { mountSheet } from '../sim/ui'
+import { mountSheet } from '../sim/mount-sheet'
 import OAuthSheet from './OAuthSheet.vue'
 import { ONE_CLICK_CLOSED, type OAuthSheets, type OneClickOutcome, type WeixinOutcome } from './index'
 

@@ -1,4 +1,4 @@
-import { mountSheet } from '../sim/ui'
+import { mountSheet } from '../sim/mount-sheet'
 import BrowserSheet from './BrowserSheet.vue'
 import type { PaymentAnswer } from './index'
 import WalletSheet from './WalletSheet.vue'

@@ -1,4 +1,4 @@
-import { mountSheet } from '../sim/ui'
+import { mountSheet } from '../sim/mount-sheet'
 import AddressSheet from './AddressSheet.vue'
 import type { ShippingAddressRecord } from './index'
 

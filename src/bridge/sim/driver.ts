@@ -1,44 +1,33 @@
 import type { Bridge, SocketFacility, SqlRow, SqlValue, SqliteFacility, StorageFacility } from '../types'
-import { createCanvasFacility, type CanvasControl, type CanvasRenderer } from '../canvas'
-import { createAudioFacility, type AudioControl } from '../audio'
-import { createFilesFacility, type FilesControl } from '../files'
-import { createScreenFacilities, type ScreenControl } from '../screen'
-import { createShareFacility, type ShareControl } from '../share'
-import { createMiniProgramFacility, type MiniProgramControl } from '../mini-program'
-import { createFaceFacility, type FaceControl, type FaceVerifyResult } from '../face'
-import { settings } from '@/config/settings'
-import {
-  createOAuthFacility,
-  ONE_CLICK_CLOSED,
-  PROVIDER_HEADER,
-  type OAuthControl,
-  type OneClickOutcome,
-  type WeixinOutcome,
-} from '../oauth'
-import { createPrivacyFacility, type PrivacyControl } from '../oauth/privacy'
-import {
-  createPaymentFacility,
-  type BrowserControl,
-  type PaymentAnswer,
-  type PaymentControl,
-} from '../payment'
-import { createLocationFacility, type LocationControl } from '../location'
-import { createMapsFacility, type MapsControl } from '../maps'
-import { createShippingAddressFacility, type ShippingAddressControl } from '../shipping-address'
+import type { CanvasControl, CanvasRenderer } from '../canvas'
+import type { AudioControl } from '../audio'
+import type { FilesControl } from '../files'
+import type { ScreenControl } from '../screen'
+import type { ShareControl } from '../share'
+import type { MiniProgramControl } from '../mini-program'
+import type { FaceControl } from '../face'
+import type { OAuthControl } from '../oauth'
+import type { PrivacyControl } from '../oauth/privacy'
+import type { BrowserControl, PaymentControl } from '../payment'
+import type { LocationControl } from '../location'
+import type { MapsControl } from '../maps'
+import type { ShippingAddressControl } from '../shipping-address'
 import { createDeviceFacility, type DeviceControl } from '../web/device'
 import { FileStore } from '../web/files'
 import { createHttpFacility, type HttpTransport } from '../web/http'
-import { createMediaFacility, type MediaControl } from '../web/media'
+import type { MediaControl } from '../web/media'
 import { createNetworkFacility, type NetworkControl } from '../web/network'
 import type { SheetUi, SimEnv } from './env'
-import { createPermissionFacility, type PermissionControl } from './permission'
-import { createPushFacility, type PushControl } from './push'
+import type { PermissionControl } from './permission'
+import type { PushControl } from './push'
 import { Recorder, type CallRecord } from './recorder'
-import { createScannerFacility, type ScannerControl } from './scanner'
-import { deferredSheet } from './ui'
-import { createUpdaterFacility, type UpdaterControl } from './updater'
-import { reportAppVisible } from '../app-visibility'
+import type { ScannerControl } from './scanner'
+import type { UpdaterControl } from './updater'
 import type { PageOpener, SimWebView, WebViewControl, WebViewFacility } from '../webview'
+import type { createDeferredFacilities, DeferredFacilities } from './deferred'
+import { loader, part, proxyControl, proxyFacility, type Loader, type ProxySpec } from './facility-proxy'
+
+type Members = Record<string, any>
 
 /** The test handle of one bridge: window.__sim in the browser, `sim` of the test bridge in Node. */
 export interface SimDriver {
@@ -88,15 +77,11 @@ export interface BridgeParts {
   reload?: () => void
   /** Painter of canvas exports; the DOM canvas when absent. */
   canvasRenderer?: CanvasRenderer
-}
-
-// What a check answers when its sheet cannot even be loaded: as if the person closed it.
-const FACE_CLOSED: FaceVerifyResult = { code: '1003' }
-const WEIXIN_CLOSED: WeixinOutcome = { ok: false, errMsg: 'login:fail cancel' }
-const ONE_CLICK_CLOSED_OUTCOME: OneClickOutcome = {
-  ok: false,
-  code: ONE_CLICK_CLOSED,
-  errMsg: 'login:fail 用户关闭验证界面',
+  /**
+   * The facilities the app does not need to start: built with the bridge (tests), or a fetch of their
+   * module, made on first use (the browser).
+   */
+  deferred: { build: typeof createDeferredFacilities } | { load: () => Promise<typeof createDeferredFacilities> }
 }
 
 function lazy<T>(target: object, key: string, make: () => T): void {
@@ -110,155 +95,76 @@ function lazy<T>(target: object, key: string, make: () => T): void {
 }
 
 /** Builds one bridge and its driver from the parts that differ between browser and tests. */
-export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDriver } {
+export function assembleBridge(parts: BridgeParts): {
+  bridge: Bridge
+  sim: SimDriver
+  /** Fetches the facilities the app does not need to start (once); resolves when they are there. */
+  facilitiesLoaded: () => Promise<void>
+} {
   const env: SimEnv = { recorder: new Recorder(), files: new FileStore(), sys: parts.sys, ui: parts.ui }
   const http = createHttpFacility({ transport: parts.transport, files: env.files })
   const device = createDeviceFacility(env)
   const network = createNetworkFacility({ listenToBrowser: parts.browser })
-  const permission = createPermissionFacility(env)
-  const scanner = createScannerFacility(env)
-  const push = createPushFacility(env)
-  const updater = createUpdaterFacility(env, { reload: parts.reload })
-  const media = createMediaFacility(env, {
-    browser: parts.browser,
-    async fetchBlob(url) {
-      const r = await http.download({ url })
-      return r.ok ? r.data.blob : undefined
-    },
-  })
-  const share = createShareFacility(env)
-  const miniProgram = createMiniProgramFacility(env)
-  const canvas = createCanvasFacility(env, {
-    renderer: parts.canvasRenderer,
-    async fetchBlob(url) {
-      const r = await http.download({ url })
-      return r.ok ? r.data.blob : undefined
-    },
-  })
-
-  // The sheets of these checks load when first shown.
-  const face = createFaceFacility(env, {
-    platform: () => device.facility.profile().platform,
-    report: (outcome) => http.request({ url: settings.faceServiceUrl, method: 'POST', data: outcome }),
-    sheet: parts.ui
-      ? (props) =>
-          deferredSheet(() => import('../face/sheet').then((m) => m.showFaceSheet(props)), FACE_CLOSED)
-      : undefined,
-  })
-
-  // The stand-in sign-in provider lives on the mall server.
-  const provider = async (kind: string, data: Record<string, string>) => {
-    const r = await http.request<{ code?: number; data?: any }>({
-      url: `${settings.mallUrl}/__provider/signin/${kind}`,
-      method: 'POST',
-      data,
-      headers: { [PROVIDER_HEADER]: '1' },
-    })
-    return r.ok && r.data?.code === 0 ? r.data.data : null
+  const deferredParts = { browser: parts.browser, reload: parts.reload, canvasRenderer: parts.canvasRenderer }
+  const later: Loader<DeferredFacilities> =
+    'build' in parts.deferred
+      ? ready(parts.deferred.build(env, http, device.facility, deferredParts))
+      : loader(async () => {
+          const build = await (parts.deferred as { load: () => Promise<typeof createDeferredFacilities> }).load()
+          return build(env, http, device.facility, deferredParts)
+        })
+  const facility = <F extends object>(key: string, spec?: ProxySpec): F => {
+    const built = later.get()
+    if (built) return (built.facilities as Members)[key] as F
+    return proxyFacility<F>(part(later, (d) => (d.facilities as Members)[key]), key, spec)
   }
-  const oauth = createOAuthFacility(env, {
-    tickets: {
-      async weixin(openid) {
-        const d = await provider('weixin', { openid })
-        return typeof d?.code === 'string' ? d.code : null
-      },
-      async oneClick(mobile) {
-        const d = await provider('onekey', { mobile })
-        return typeof d?.openid === 'string' && typeof d?.access_token === 'string'
-          ? { openid: d.openid, access_token: d.access_token }
-          : null
-      },
-    },
-    sheets: parts.ui
-      ? {
-          weixin: () =>
-            deferredSheet(() => import('../oauth/sheet').then((m) => m.oauthSheets.weixin()), WEIXIN_CLOSED),
-          oneClick: (props) =>
-            deferredSheet(
-              () => import('../oauth/sheet').then((m) => m.oauthSheets.oneClick(props)),
-              ONE_CLICK_CLOSED_OUTCOME,
-            ),
-        }
-      : undefined,
-  })
-  const privacy = createPrivacyFacility(env)
-  const files = createFilesFacility(env, { browser: parts.browser })
-  const audio = createAudioFacility(env, { browser: parts.browser, files: () => files.facility })
-  const screen = createScreenFacilities(env, { browser: parts.browser })
-  const pay = createPaymentFacility(env, {
-    http,
-    mallUrl: () => settings.mallUrl,
-    // Leaving for a wallet app or the browser hides the app, as on the phone.
-    setAppVisible: reportAppVisible,
-    sheets: parts.ui
-      ? {
-          wallet: (props) =>
-            deferredSheet<PaymentAnswer>(
-              () => import('../payment/sheet').then((m) => m.showWalletSheet(props)),
-              'cancel',
-            ),
-          browser: (props) =>
-            deferredSheet<'finish' | 'back'>(
-              () => import('../payment/sheet').then((m) => m.showBrowserSheet(props)),
-              'back',
-            ),
-        }
-      : undefined,
-  })
-
-  const location = createLocationFacility(env, {
-    sheet: parts.ui
-      ? (props) =>
-          deferredSheet(() => import('../location/sheet').then((m) => m.showLocationSheet(props)), 'cancel')
-      : undefined,
-  })
-  const maps = createMapsFacility(env, {
-    sheet: parts.ui
-      ? (req) => deferredSheet(() => import('../maps/sheet').then((m) => m.showMapSheet(req)), undefined)
-      : undefined,
-  })
-  const shippingAddress = createShippingAddressFacility(env, {
-    sheet: parts.ui
-      ? () => deferredSheet(() => import('../shipping-address/sheet').then((m) => m.showAddressSheet()), null)
-      : undefined,
-  })
+  const control = <C>(key: string): C => {
+    const built = later.get()
+    if (built) return (built.controls as Members)[key] as C
+    return proxyControl<C>(part(later, (d) => (d.controls as Members)[key]))
+  }
 
   // The web view's code loads with the first one.
   const webViews: SimWebView[] = []
   let pageOpener: PageOpener | null = null
   const webview: WebViewFacility = {
     create: async (o) =>
-      (await import('../webview/views')).openWebView(env, o, parts.browser, audio.facility, webViews, () => pageOpener),
+      (await import('../webview/views')).openWebView(env, o, parts.browser, bridge.audio, webViews, () => pageOpener),
     setPageOpener: (opener) => {
       pageOpener = opener
     },
   }
 
+  let lastBadge = 0
   const bridge = {
     storage: parts.storage,
     http,
     device: device.facility,
     network: network.facility,
-    permission: permission.facility,
-    scanner: scanner.facility,
-    push: push.facility,
-    updater: updater.facility,
-    media: media.facility,
-    share: share.facility,
-    miniProgram: miniProgram.facility,
-    canvas: canvas.facility,
-    face: face.facility,
-    oauth: oauth.facility,
-    privacy: privacy.facility,
-    audio: audio.facility,
-    files: files.facility,
-    image: screen.image,
-    statusBar: screen.statusBar,
-    payment: pay.payment,
-    browser: pay.browser,
-    location: location.facility,
-    maps: maps.facility,
-    shippingAddress: shippingAddress.facility,
+    permission: facility('permission', { now: { getSetting: () => true } }),
+    scanner: facility('scanner'),
+    push: facility('push', {
+      subscribe: ['onMessage', 'onClick'],
+      now: { getBadge: () => lastBadge },
+      seen: { setBadge: (n: number) => (lastBadge = n) },
+    }),
+    updater: facility('updater'),
+    media: facility('media', { now: { getFile: (path: string) => env.files.get(path)?.blob } }),
+    share: facility('share'),
+    miniProgram: facility('miniProgram'),
+    canvas: facility('canvas', { sync: ['create'] }),
+    face: facility('face', { sync: ['requirePlugin'] }),
+    oauth: facility('oauth', { sync: ['getUniverifyManager'] }),
+    privacy: facility('privacy'),
+    audio: facility('audio', { sync: ['createPlayer', 'getRecorder'] }),
+    files: facility('files', { sync: ['writeBehind'] }),
+    image: facility('image'),
+    statusBar: facility('statusBar'),
+    payment: facility('payment'),
+    browser: facility('browser'),
+    location: facility('location'),
+    maps: facility('maps'),
+    shippingAddress: facility('shippingAddress'),
     webview,
   } as Bridge
   lazy(bridge, 'sqlite', parts.sqlite)
@@ -282,26 +188,30 @@ export function assembleBridge(parts: BridgeParts): { bridge: Bridge; sim: SimDr
     },
     device: device.control,
     network: network.control,
-    permission: permission.control,
-    scanner: scanner.control,
-    push: push.control,
-    updater: updater.control,
-    media: media.control,
-    share: share.control,
-    miniProgram: miniProgram.control,
-    canvas: canvas.control,
-    face: face.control,
-    oauth: oauth.control,
-    privacy: privacy.control,
-    audio: audio.control,
-    files: files.control,
-    screen: screen.control,
-    payment: pay.paymentControl,
-    browser: pay.browserControl,
-    location: location.control,
-    maps: maps.control,
-    shippingAddress: shippingAddress.control,
+    permission: control('permission'),
+    scanner: control('scanner'),
+    push: control('push'),
+    updater: control('updater'),
+    media: control('media'),
+    share: control('share'),
+    miniProgram: control('miniProgram'),
+    canvas: control('canvas'),
+    face: control('face'),
+    oauth: control('oauth'),
+    privacy: control('privacy'),
+    audio: control('audio'),
+    files: control('files'),
+    screen: control('screen'),
+    payment: control('payment'),
+    browser: control('browser'),
+    location: control('location'),
+    maps: control('maps'),
+    shippingAddress: control('shippingAddress'),
     webview: { views: () => [...webViews] },
   }
-  return { bridge, sim }
+  return { bridge, sim, facilitiesLoaded: () => later.load().then(() => undefined) }
+}
+
+function ready<T>(value: T): Loader<T> {
+  return { get: () => value, load: () => Promise.resolve(value), loaded: Promise.resolve(value) }
 }

@@ -1,35 +1,7 @@
-import { createApp, type Component } from 'vue'
+import type { Component } from 'vue'
 import { clock } from '@/runtime/clock'
 import type { ScanResult } from '../types'
 import type { SheetHandle, SheetUi } from './env'
-import './sheets/sheet.css'
-
-/** Mounts a sheet in its own small Vue app on the body; it goes away on its "done" event or close(). */
-export function mountSheet<R>(
-  component: Component,
-  props: Record<string, unknown>,
-  onClose?: R,
-): SheetHandle<R> {
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  let finish: (r: R) => void = () => {}
-  const result = new Promise<R>((resolve) => {
-    let open = true
-    const app = createApp(component, {
-      ...props,
-      onDone: (r: R) => finish(r),
-    })
-    finish = (r: R) => {
-      if (!open) return
-      open = false
-      app.unmount()
-      host.remove()
-      resolve(r)
-    }
-    app.mount(host)
-  })
-  return { result, close: () => finish(onClose as R) }
-}
 
 /**
  * A sheet whose code is fetched when it is first shown. close() before it arrives still answers
@@ -59,7 +31,13 @@ export function deferredSheet<R>(open: () => Promise<SheetHandle<R>>, onClose: R
 type SheetModule = { default: Component }
 
 function lazySheet<R>(load: () => Promise<SheetModule>, props: Record<string, unknown>, onClose: R) {
-  return deferredSheet(() => load().then((m) => mountSheet<R>(m.default, props, onClose)), onClose)
+  return deferredSheet(
+    () =>
+      Promise.all([load(), import('./mount-sheet')]).then(([m, { mountSheet }]) =>
+        mountSheet<R>(m.default, props, onClose),
+      ),
+    onClose,
+  )
 }
 
 /** The person-facing side of the simulated facilities in the browser; each sheet loads when first shown. */
