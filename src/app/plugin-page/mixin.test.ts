@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 import { pluginPageMixin } from './mixin'
 
-import { bridge } from '@/bridge'
+import { bridge, setBridge } from '@/bridge'
+import { createTestBridge } from '@/bridge/testing'
 import { cacheKeys } from '../data'
 
 const mocks = vi.hoisted(() => ({ toasts: [] as string[], previews: [] as unknown[] }))
@@ -22,6 +23,7 @@ function mount() {
 }
 
 beforeEach(() => {
+  setBridge(createTestBridge().bridge)
   vi.useFakeTimers()
   setConfig({ status: 0 })
   vi.spyOn(bridge.media, 'previewImage').mockImplementation((...a: unknown[]) => void mocks.previews.push(a))
@@ -29,6 +31,7 @@ beforeEach(() => {
   mocks.previews.length = 0
 })
 afterEach(() => {
+  setBridge(null)
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
