@@ -209,7 +209,7 @@ await withAppBrowser<Urls>(async (browser, urls) => {
   const names = ['卡友小林', '收藏家老周', '星河卡铺', '138****0004']
   const phones = pages.map((page, i) => ({ page, id: 201 + i, name: names[i] }))
   const joins: number[] = []
-  for (let i = 0; i < CALLS; i++) joins.push(await groupCall(phones, base))
+  for (let i = 0; i < CALLS; i++) joins.push(await groupCall(phones, base, '卡友交易大群'))
   const groupRatio = median(joins) / median(taps)
   console.log(
     `group call join, a fourth member's accept tap to decoded frames from all three: median ${median(joins).toFixed(0)} ms vs one-to-one accept tap to first frame ${median(taps).toFixed(0)} ms, ratio ${groupRatio.toFixed(2)}x (budget <= ${GROUP_BUDGET}x)`,

@@ -51,14 +51,30 @@ export interface GroupPhone {
   name: string
 }
 
+const front = (page: Page, sel: string) => page.locator(sel).filter({ visible: true })
+
+/** The user's road: the group's "视频会议", the members ticked in the picker, confirmed. */
+async function startFromGroup(a: Page, base: string, group: string, invited: GroupPhone[]): Promise<void> {
+  await a.goto('about:blank')
+  await a.goto(`${base}#/pages/zq-index/index`)
+  await front(a, `text=${group}`).first().click({ timeout: 30000 })
+  await front(a, '[data-test="tool-button"]').click({ timeout: 30000 })
+  await front(a, '.tool:has-text("视频会议")').click()
+  for (const p of invited) {
+    await front(a, 'input[placeholder="输入关键字搜索"]').fill(p.name.slice(0, 3))
+    await front(a, `[data-test="person-${p.id}"]`).click()
+  }
+  await front(a, '.pick-send').click()
+}
+
 /**
- * One call: the first phone starts a video call with the other three; the second and third accept
- * and connect; then the fourth accepts. Answers the fourth's tap to its third decoded frame, in ms.
+ * One call in a chat group (by its name in the chat tab): the first phone starts a video call with the other three; the second
+ * and third accept and connect; then the fourth accepts. Answers the fourth's tap to its third
+ * decoded frame, in ms.
  */
-export async function groupCall(phones: GroupPhone[], base: string): Promise<number> {
+export async function groupCall(phones: GroupPhone[], base: string, group: string): Promise<number> {
   const [a, ...invited] = phones
-  const map = Object.fromEntries(phones.map((p) => [String(p.id), p.name]))
-  await a.page.goto(`${base}#/pages/zq-rtc/group?type=videos&group=${encodeURIComponent(JSON.stringify(map))}`)
+  await startFromGroup(a.page, base, group, invited)
   const fa = await groupFrame(a.page)
   const fs = await Promise.all(invited.map((p) => groupFrame(p.page)))
   const accept = (f: Frame) => f.getByRole('button', { name: '接听' })

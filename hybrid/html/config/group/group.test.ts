@@ -110,6 +110,17 @@ describe('tile states', () => {
     expect(tile('203').querySelector('.tile__badge')!.textContent).toBe('已拒绝')
   })
 
+  it.each([
+    ['not accepted', false, [{ timeOut: 'timeOut', idfer: 1 }]],
+    ['accepted, media still on the way', true, [{ acceptVoice: 'acceptVoice' }]],
+  ])('an invited page whose no-answer time runs out, %s', async (_n, accepted, posted) => {
+    const m = await open('voiceds', { noAnswerMs: 2000 })
+    if (accepted) click('accept_btn')
+    await m.flush(2000)
+    expect(m.posted).toEqual(posted)
+    expect(m.p.ended).toBe(false)
+  })
+
   it('on video pages a camera switch swaps the video and the avatar', async () => {
     const m = await open('videods')
     receive(m.p, { cameraSwitch: 'cameraSwitch', message: sig(203, { content: 'true' }) })

@@ -45,7 +45,8 @@ export function beginTime(p: GroupPage, members: MemberMap, idfer: 0 | 1): void 
     stop(p, t)
     if (p.ended) return
     if (idfer === 1) {
-      if (!p.callFlag) postMsg(p, { timeOut: 'timeOut', idfer: 1 })
+      // A member who accepted has answered, even while its media is still on the way.
+      if (!p.callFlag && !p.acceptCall) postMsg(p, { timeOut: 'timeOut', idfer: 1 })
       return
     }
     for (const id of ids) if (!(id in p.stream)) tileState(p, id, 'noanswer')
