@@ -4,17 +4,12 @@ import type { Locator, Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import pickupOrders from '../demo-server/mall/seed/pickup_orders.json' with { type: 'json' }
 import { APP_PREFIX } from '../src/bridge/web/storage'
-import { expect, test, toast, type Servers } from './fixtures'
+import { expect, test, toast } from './fixtures'
+import { front, account } from './support/mall-phone'
 
-const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const stored = async (page: Page, key: string) =>
   JSON.parse((await page.evaluate((k) => localStorage.getItem(k), APP_PREFIX + key)) ?? 'null')
-
-function account(servers: Servers, id: number): Record<string, unknown> {
-  const row = users.find((u) => u.id === id)!
-  return JSON.parse(JSON.stringify(row).replaceAll('{mall_url}', new URL(servers.mall).origin))
-}
 
 /** Turns a wheel to an entry the way a person taps through it: the lowest visible entry until it shows. */
 async function turnTo(column: Locator, text: string): Promise<void> {
