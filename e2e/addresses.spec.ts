@@ -1,35 +1,9 @@
-import type { Locator, Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
-import { APP_PREFIX } from '../src/bridge/web/storage'
 import { expect, test, toast } from './fixtures'
+import { front, hashOf, stored, turnTo } from './support/mall-phone'
 
 const unverified = users.find((u) => u.id === 10001)!
 const individual = users.find((u) => u.id === 10002)!
-const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
-const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
-const stored = async (page: Page, key: string) =>
-  JSON.parse((await page.evaluate((k) => localStorage.getItem(k), APP_PREFIX + key)) ?? 'null')
-
-/** Turns a wheel to an entry the way a person taps through it: the lowest visible entry until it shows. */
-async function turnTo(column: Locator, text: string): Promise<void> {
-  const target = column.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
-  for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
-    const items = column.locator('.van-picker-column__item')
-    const boxes = await items.evaluateAll((els) => {
-      const frame = els[0]?.closest('.van-picker-column')?.getBoundingClientRect()
-      return els.map((e) => {
-        const r = e.getBoundingClientRect()
-        return !!frame && r.top >= frame.top && r.bottom <= frame.bottom + 1
-      })
-    })
-    const last = boxes.lastIndexOf(true)
-    await items.nth(last).click()
-    await page_settle(column)
-  }
-  await target.click()
-  await page_settle(column)
-}
-const page_settle = (l: Locator) => l.page().waitForTimeout(350)
 
 test.describe('addresses', () => {
   test('settings → 收货地址 → 添加收货地址 with 广东省/广州市/天河区: saved, the row shows', async ({

@@ -1,40 +1,8 @@
-import type { Page } from '@playwright/test'
-import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
-import { expect, test, toast, type Servers } from './fixtures'
+import { expect, test, toast } from './fixtures'
+import { front, account, shot, pullDown } from './support/mall-phone'
 
-const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
 const PLUGIN = 'pages/plugins/distribution'
 const SPEC = (v: string, p: string) => JSON.stringify([{ type: '版本', value: v }, { type: '包装', value: p }])
-
-function account(servers: Servers, id: number): Record<string, unknown> {
-  const row = users.find((u) => u.id === id)!
-  return JSON.parse(JSON.stringify(row).replaceAll('{mall_url}', new URL(servers.mall).origin))
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
-}
-
-/** A pull-down on the front page's scroll area. */
-async function pullDown(page: Page): Promise<void> {
-  await front(page)
-    .locator('.qz-scroll')
-    .first()
-    .evaluate((el) => {
-      const touch = (type: string, y: number) => {
-        const ev = new Event(type, { bubbles: true, cancelable: true }) as any
-        const point = { clientX: 100, clientY: y, identifier: 1, target: el }
-        ev.touches = type === 'touchend' ? [] : [point]
-        ev.changedTouches = [point]
-        el.dispatchEvent(ev)
-      }
-      touch('touchstart', 100)
-      touch('touchmove', 200)
-      touch('touchmove', 300)
-      touch('touchend', 300)
-    })
-}
 
 const fromBase64 = (text: string) => JSON.parse(Buffer.from(text, 'base64').toString('utf8'))
 

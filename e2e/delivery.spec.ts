@@ -1,20 +1,8 @@
 // The courier's road (start, finish with photos, a problem without a reason, the map) and the buyer's
 // courier map of order 7121 from the order list.
 import type { Page } from '@playwright/test'
-import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
-import { chatHandOverDone, expect, test, toast, type Servers } from './fixtures'
-
-const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
-
-function account(servers: Servers, id: number): Record<string, unknown> {
-  const row = users.find((u) => u.id === id)!
-  return JSON.parse(JSON.stringify(row).replaceAll('{mall_url}', new URL(servers.mall).origin))
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
-}
+import { chatHandOverDone, expect, test, toast } from './fixtures'
+import { front, account, shot } from './support/mall-phone'
 
 /** Hands the picker drawn pictures for its next pick. */
 async function nextPictures(page: Page, n: number): Promise<void> {

@@ -1,39 +1,10 @@
 // Pickup points of the reseller plugin: an application with a region, a place and a logo; a
 // hand-over against the pickup code; the switch page with the location page first, and as a picker.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import pickupOrders from '../demo-server/mall/seed/pickup_orders.json' with { type: 'json' }
-import { APP_PREFIX } from '../src/bridge/web/storage'
-import { expect, test, toast, type Servers } from './fixtures'
-
-const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
-const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
-const stored = async (page: Page, key: string) =>
-  JSON.parse((await page.evaluate((k) => localStorage.getItem(k), APP_PREFIX + key)) ?? 'null')
-
-function account(servers: Servers, id: number): Record<string, unknown> {
-  const row = users.find((u) => u.id === id)!
-  return JSON.parse(JSON.stringify(row).replaceAll('{mall_url}', new URL(servers.mall).origin))
-}
-
-/** Turns a wheel to an entry the way a person taps through it: the lowest visible entry until it shows. */
-async function turnTo(column: Locator, text: string): Promise<void> {
-  const target = column.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
-  for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
-    const items = column.locator('.van-picker-column__item')
-    const boxes = await items.evaluateAll((els) => {
-      const frame = els[0]?.closest('.van-picker-column')?.getBoundingClientRect()
-      return els.map((e) => {
-        const r = e.getBoundingClientRect()
-        return !!frame && r.top >= frame.top && r.bottom <= frame.bottom + 1
-      })
-    })
-    await items.nth(boxes.lastIndexOf(true)).click()
-    await column.page().waitForTimeout(350)
-  }
-  await target.click()
-  await column.page().waitForTimeout(350)
-}
+import { expect, test, toast } from './fixtures'
+import { account, front, hashOf, stored, turnTo } from './support/mall-phone'
 
 /** Opens one of the form's region pickers and confirms the entry. */
 async function region(page: Page, name: 'province' | 'city' | 'county', entry: string): Promise<void> {

@@ -1,15 +1,7 @@
 // The buyer follows a store order from the order list: its sub-orders, receipt of one of them, the
 // tracking of one parcel, and a sub-order's virtual goods, whose server HTML runs no script.
-import type { Page } from '@playwright/test'
-import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
-import { chatHandOverDone, expect, test, type Servers } from './fixtures'
-
-const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
-
-function account(servers: Servers, id: number): Record<string, unknown> {
-  const row = users.find((u) => u.id === id)!
-  return JSON.parse(JSON.stringify(row).replaceAll('{mall_url}', new URL(servers.mall).origin))
-}
+import { chatHandOverDone, expect, test } from './fixtures'
+import { front, account } from './support/mall-phone'
 
 test('子单 of 7121: receipt of the state-3 sub-order, 物流2 of it, and the virtual goods of another', async ({ phone, servers }) => {
   const dialogs: string[] = []

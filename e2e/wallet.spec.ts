@@ -4,42 +4,12 @@ import { PNG } from 'pngjs'
 import { BinaryBitmap, Code128Reader, HybridBinarizer, RGBLuminanceSource } from '@zxing/library'
 import users from '../demo-server/mall/seed/users.json' with { type: 'json' }
 import { chatHandOverDone, expect, test, toast, type Servers } from './fixtures'
+import { front, account, shot, pullDown } from './support/mall-phone'
 
 // The wallet as 10002: balances, a recharge by wallet app, a transfer to 10003, a cash-out after the
 // identity check, scan-to-pay to 星河卡铺 and the payment code a terminal charges.
 
-const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
 const WALLET = 'pages/plugins/wallet'
-
-function account(servers: Servers, id: number): Record<string, unknown> {
-  const row = users.find((u) => u.id === id)!
-  return JSON.parse(JSON.stringify(row).replaceAll('{mall_url}', new URL(servers.mall).origin))
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
-}
-
-/** A pull-down on the front page's scroll area. */
-async function pullDown(page: Page): Promise<void> {
-  await front(page)
-    .locator('.qz-scroll')
-    .first()
-    .evaluate((el) => {
-      const touch = (type: string, y: number) => {
-        const ev = new Event(type, { bubbles: true, cancelable: true }) as any
-        const point = { clientX: 100, clientY: y, identifier: 1, target: el }
-        ev.touches = type === 'touchend' ? [] : [point]
-        ev.changedTouches = [point]
-        el.dispatchEvent(ev)
-      }
-      touch('touchstart', 100)
-      touch('touchmove', 200)
-      touch('touchmove', 300)
-      touch('touchend', 300)
-    })
-}
 
 async function balance(servers: Servers, token: string): Promise<string> {
   const url = `${servers.mall}/api.php/plugins/index?pluginsname=wallet&pluginscontrol=user&pluginsaction=index&token=${token}&ajax=ajax`

@@ -1,18 +1,5 @@
-import type { Page } from '@playwright/test'
-import users from '../../demo-server/mall/seed/users.json' with { type: 'json' }
-import { chatHandOverDone, expect, test, type Servers } from '../fixtures'
-
-const front = (page: Page) => page.locator('.qz-page').filter({ visible: true })
-
-function account(servers: Servers, id: number): Record<string, unknown> {
-  const row = users.find((u) => u.id === id)!
-  return JSON.parse(JSON.stringify(row).replaceAll('{mall_url}', new URL(servers.mall).origin))
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
-}
+import { chatHandOverDone, expect, test } from '../fixtures'
+import { front, account, shot } from '../support/mall-phone'
 
 test('questions home signed out: tabs, search, a hostile reply runs nothing', async ({ phone }) => {
   const page = await phone({ hash: '#/pages/plugins/ask/index/index' })

@@ -1,7 +1,7 @@
 // Test fixture of the frame: the demo mall server in-process, the test bridge and a running runtime;
 // on top of it the screen kit of page tests (what the screens showed and sent, taps and typing).
 import { startChatEngine } from '@/zq-core/deferred'
-import { preloadSharedComponents } from '@/components'
+import { preloadSharedComponents, sharedComponents } from '@/components'
 import { afterEach, beforeEach, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { App as VueApp, Component } from 'vue'
@@ -320,6 +320,22 @@ export async function openScreens(opts: ScreenKitOptions): Promise<ScreenKit> {
 }
 
 const openKits = new Set<ScreenKit>()
+
+/** The opener of plugin page screens: signed out, feedback only recorded, the shared components installed. */
+export function pluginScreens(components: Record<string, PageSource>) {
+  return (launchUrl: string, opts: Partial<ScreenKitOptions> = {}) =>
+    openScreens({
+      components,
+      launchUrl,
+      user: null,
+      showFeedback: false,
+      install: (app) => installFrame(app, sharedComponents()),
+      ...opts,
+    })
+}
+
+/** The front page's elements of a selector. */
+export const pageAll = (kit: ScreenKit, selector: string) => [...(kit.t.pageEl()?.querySelectorAll<HTMLElement>(selector) ?? [])]
 
 export interface ScreenTestHooks {
   /** The fake clock before each test (default); false leaves the clock to the file. */

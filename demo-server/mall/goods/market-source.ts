@@ -29,7 +29,10 @@ function payTime(addTime: string): string {
 
 /** The card's rich-text body; card 7's carries the markup a sanitiser must defuse. */
 const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
+  s.replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
+  )
 
 function contentWeb(c: Card): string {
   const body = `<p>${escapeHtml(c.title)}</p><p>卡面完好，四角锐利，无明显划痕。</p>`
@@ -39,6 +42,28 @@ function contentWeb(c: Card): string {
     '<img src=x onerror="window.__qzInjected=1"><a href="javascript:window.__qzInjected=2">查看证书</a>' +
     '<script>window.__qzInjected=3</script><p>以上为卡片详情。</p>'
   )
+}
+
+/** The catalogue entry of a one-piece card: bought at once until sold, then "已售出". */
+export function singleCardEntry(
+  ctx: MallContext,
+  goods: Record<string, any>,
+  c: { shop_id: number; price: string; original_price?: string; _sold?: boolean },
+): CatalogueEntry {
+  const sold = !!c._sold
+  const shop = shopCard(ctx, c.shop_id)
+  return {
+    goods,
+    shopId: shop ? c.shop_id : null,
+    shop,
+    buttons: sold ? [] : [{ name: '立即购买', type: 'buy', value: '', color: 'main' }],
+    error: sold ? '已售出' : undefined,
+    groups: [],
+    skus: [{ spec: [], price: c.price, original_price: c.original_price, inventory: sold ? 0 : 1 }],
+    buy_min_number: 1,
+    buy_max_number: 1,
+    panels: { mail_user_data: { user_name_view: shop?.name ?? '' } },
+  }
 }
 
 export function marketCardSource(ctx: MallContext): GoodsSource {
@@ -79,18 +104,8 @@ export function marketCardSource(ctx: MallContext): GoodsSource {
         add_time: c.add_time,
         ...commentFigures(ctx, c.id),
       }
-      const shop = shopCard(ctx, c.shop_id)
       const entry: CatalogueEntry = {
-        goods,
-        shopId: shop ? c.shop_id : null,
-        shop,
-        buttons: sold ? [] : [{ name: '立即购买', type: 'buy', value: '', color: 'main' }],
-        error: sold ? '已售出' : undefined,
-        groups: [],
-        skus: [{ spec: [], price: c.price, original_price: c.original_price, inventory: sold ? 0 : 1 }],
-        buy_min_number: 1,
-        buy_max_number: 1,
-        panels: { mail_user_data: { user_name_view: shop?.name ?? '' } },
+        ...singleCardEntry(ctx, goods, c),
         orderLog: sold
           ? (user: MallUser | null) => ({
               pay_time: payTime(c.add_time),

@@ -19,22 +19,9 @@ import {
   stores,
   type Realstore,
 } from '../realstore/store.ts'
+import { pagedRows } from '../paging.ts'
 
-const PAGE_SIZE = 20
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-const pageOf = (v: unknown) => {
-  const n = Number(text(v))
-  return Number.isInteger(n) && n >= 1 ? n : 1
-}
-
-function paged<T>(rows: T[], page: unknown) {
-  const p = pageOf(page)
-  return {
-    data: rows.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE),
-    total: rows.length,
-    page_total: Math.ceil(rows.length / PAGE_SIZE),
-  }
-}
 
 /** A category id and every id under it. */
 function categoryIds(s: Realstore, id: unknown): Set<string> | null {
@@ -104,7 +91,7 @@ export function register(ctx: MallContext): void {
       .filter((g) => g._realstore_id === s.id)
       .filter((g) => !ids || ids.has(String(g.category_id)))
       .filter((g) => words === '' || g.title.toLowerCase().includes(words))
-    const page = paged(rows, req.body?.page)
+    const page = pagedRows(rows, req.body?.page)
     return ctx.ok({ ...page, data: page.data.map(goodsRow) })
   })
 
@@ -169,7 +156,7 @@ export function register(ctx: MallContext): void {
         }
       })
       .filter((r) => r.realstore_info)
-    return ctx.ok(paged(rows, req.body?.page))
+    return ctx.ok(pagedRows(rows, req.body?.page))
   })
 
   ctx.plugin('realstore/favor/delete', (req) => {
@@ -218,7 +205,7 @@ export function register(ctx: MallContext): void {
     const rows = stores(ctx)
       .filter((s) => cat === '' || cat === '0' || sameId(s._category_id, cat))
       .filter((s) => words === '' || String(s.name).toLowerCase().includes(words))
-    const page = paged(rows, req.body?.page)
+    const page = pagedRows(rows, req.body?.page)
     return ctx.ok({ ...page, data: page.data.map((s) => storeView(ctx, s, req.body ?? {})) })
   })
 }

@@ -22,18 +22,9 @@ import {
   subOrders,
   type SubOrder,
 } from '../orders/suborders.ts'
+import { pagedRows } from '../paging.ts'
 
-const PAGE_SIZE = 20
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-const pageOf = (v: unknown) => {
-  const n = Number(text(v))
-  return Number.isInteger(n) && n >= 1 ? n : 1
-}
-
-function paged<T>(rows: T[], page: unknown) {
-  const p = pageOf(page)
-  return { data: rows.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE), total: rows.length, page_total: Math.ceil(rows.length / PAGE_SIZE) }
-}
 
 /** Public fields only, with `{mall_url}` placed. */
 function view<T extends Record<string, unknown>>(req: MallRequest, r: T): Record<string, unknown> {
@@ -79,7 +70,7 @@ export function register(ctx: MallContext): void {
     const rows = subOrders(ctx)
       .filter((s) => inOrder(s.order_id) && inState(s.status))
       .sort((a, b) => b.id - a.id)
-    const page = paged(rows, req.body?.page)
+    const page = pagedRows(rows, req.body?.page)
     return ctx.ok({ ...page, data: page.data.map((s) => subOrderView(req, s)) })
   })
 
@@ -106,7 +97,7 @@ export function register(ctx: MallContext): void {
     const rows = batchOrders(ctx)
       .filter((b) => inOrder(b.order_id) && inState(b.status))
       .sort((a, b) => b.id - a.id)
-    const page = paged(rows, req.body?.page)
+    const page = pagedRows(rows, req.body?.page)
     return ctx.ok({ ...page, data: page.data.map((b) => ({ ...view(req, b), status_name: BATCH_NAMES[b.status] ?? '' })) })
   })
 
@@ -121,7 +112,7 @@ export function register(ctx: MallContext): void {
     const rows = cards()
       .filter((c) => sameId(c.user_id, user.id) && inOrder(c.order_id) && inState(c.status ?? 0))
       .sort((a, b) => b.id - a.id)
-    const page = paged(rows, req.body?.page)
+    const page = pagedRows(rows, req.body?.page)
     return ctx.ok({
       ...page,
       data: page.data.map((c) => {
@@ -139,7 +130,7 @@ export function register(ctx: MallContext): void {
     const rows = cardUses(ctx)
       .filter((u) => sameId(u.card_id, card.id))
       .sort((a, b) => b.id - a.id)
-    const page = paged(rows, req.body?.page)
+    const page = pagedRows(rows, req.body?.page)
     return ctx.ok({ ...page, data: page.data.map((u) => view(req, u as unknown as Record<string, unknown>)) })
   })
 

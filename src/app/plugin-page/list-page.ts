@@ -1,5 +1,5 @@
-// Tabbed record lists that open a detail page per row: the page keeps its template, rows and own
-// actions; loading, paging, tabs and the pull-down come from here.
+// Record lists, tabbed or not, whose rows may open a detail page: the page keeps its template, rows
+// and own actions; loading, paging, tabs and the pull-down come from here.
 import { defineComponent } from 'vue'
 import { rt } from '@/runtime'
 import type { ContentLine } from '@/components/content-lines/content-lines'
@@ -13,18 +13,31 @@ import { PluginList, type PluginListOptions, type PluginRoute } from './plugin-l
 
 type Row = Record<string, any>
 
-export interface TabbedListOptions {
+export interface ListPageOptions {
   route: PluginRoute
-  tabs: { name: string; value: string }[]
+  /** The tab row; without it the list has no tabs and sends no tab value. */
+  tabs?: { name: string; value: string }[]
   /** `content_list` of the rows' lines. */
-  lines: ContentLine[]
-  /** The detail page a row opens with its `id`. */
-  detail: string
+  lines?: ContentLine[]
+  /** The detail page a row opens with its `id` (`detail_event`). */
+  detail?: string
+  /** Sends `is_more` 1 (default). */
+  isMore?: boolean
   /** More list options, built with the page (its filters, replies, failures). */
   list?: (page: any) => Omit<PluginListOptions<Row>, 'route' | 'isMore'>
 }
 
+export interface TabbedListOptions extends ListPageOptions {
+  tabs: { name: string; value: string }[]
+  lines: ContentLine[]
+  detail: string
+}
+
 export function tabbedListPage(o: TabbedListOptions) {
+  return listPage(o)
+}
+
+export function listPage(o: ListPageOptions) {
   return defineComponent({
     mixins: [pluginPageMixin],
     data() {
@@ -33,9 +46,9 @@ export function tabbedListPage(o: TabbedListOptions) {
         theme_view: get_theme_value_view(),
         page_size: PAGE_SIZE,
         params: {} as Record<string, string>,
-        nav_status_list: o.tabs,
+        nav_status_list: o.tabs as { name: string; value: string }[] | undefined,
         nav_status_index: 0,
-        content_list: o.lines,
+        content_list: o.lines ?? [],
         lister: null as unknown as PluginList<Row>,
       }
     },
@@ -45,7 +58,7 @@ export function tabbedListPage(o: TabbedListOptions) {
       },
     },
     created() {
-      this.lister = new PluginList<Row>(this, { route: o.route, isMore: true, ...o.list?.(this) })
+      this.lister = new PluginList<Row>(this, { route: o.route, isMore: o.isMore ?? true, ...o.list?.(this) })
     },
     onLoad(query: Record<string, string>) {
       this.params = query ?? {}
@@ -66,7 +79,7 @@ export function tabbedListPage(o: TabbedListOptions) {
         void this.lister.tab(index)
       },
       detail_event(row: Row) {
-        void rt.navigateTo({ url: `/${o.detail}?id=${encodeValue(row.id)}` })
+        if (o.detail) void rt.navigateTo({ url: `/${o.detail}?id=${encodeValue(row.id)}` })
       },
     },
   })

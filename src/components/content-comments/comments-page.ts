@@ -1,9 +1,14 @@
 // The comments pages of questions and posts: the record, its settings and emoji, then its share.
+import { defineComponent, h, markRaw, type PropType } from 'vue'
 import { rt } from '@/runtime'
 import { NETWORK_FAILED } from '@/app/config-cache'
 import { showToast } from '@/app/feedback'
 import { routeRequest } from '@/app/paging'
+import { pluginPageMixin } from '@/app/plugin-page'
 import { page_share_handle } from '@/app/share'
+import { get_theme_value_view } from '@/app/theme'
+import componentContentComments from './content-comments.vue'
+import type { CommentRoutes } from './content-comments.logic'
 
 export interface CommentsPageState {
   params: Record<string, string>
@@ -48,4 +53,52 @@ export async function loadCommentsInfo(page: CommentsPageState, plugin: string, 
     showToast(reply.msg)
   }
   page_share_handle(page.share_info)
+}
+
+/** A comments page of one plugin: its state, and the record loaded at open. The page keeps its template. */
+export function commentsPage(plugin: string, detailPath: string) {
+  return defineComponent({
+    mixins: [pluginPageMixin],
+    data() {
+      return {
+        theme_view: get_theme_value_view(),
+        params: {} as Record<string, string>,
+        data: null as Record<string, any> | null,
+        data_base: null as Record<string, any> | null,
+        emoji_list: [] as unknown[],
+        data_list_loding_status: 1 as number,
+        data_list_loding_msg: '',
+        data_bottom_line_status: false,
+        share_info: {} as Record<string, any>,
+      }
+    },
+    onLoad(query: Record<string, string>) {
+      this.params = query ?? {}
+      void loadCommentsInfo(this, plugin, detailPath)
+    },
+  })
+}
+
+/** The comments component of one plugin: the shared screen on that plugin's routes. */
+export function commentsFor(name: string, routes: CommentRoutes) {
+  return defineComponent({
+    name,
+    props: {
+      propData: { type: Object as PropType<Record<string, any> | null>, default: null },
+      propDataBase: { type: Object as PropType<Record<string, any> | null>, default: null },
+      propEmojiList: { type: Array as PropType<unknown[]>, default: () => [] },
+      propAll: { type: Boolean, default: false },
+    },
+    setup(props) {
+      const fixed = markRaw(routes)
+      return () =>
+        h(componentContentComments, {
+          propData: props.propData,
+          propDataBase: props.propDataBase,
+          propEmojiList: props.propEmojiList,
+          propRoutes: fixed,
+          propAll: props.propAll,
+        })
+    },
+  })
 }

@@ -1,39 +1,20 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import type { FastifyInstance } from 'fastify'
-import { createMallServer } from '../../../demo-server/mall/app'
-import { injectControl } from '../../../demo-server/common/control-client'
-import { createTestBridge } from '@/bridge/testing'
-import type { Bridge, SimDriver } from '@/bridge'
 import { answerModal, overlay } from '@/runtime/feedback'
-import { mountPageForTest, type MountedPage } from '@/runtime/testing'
-import { cacheKeys } from '@/app/data'
+import type { MountedPage } from '@/runtime/testing'
+import { UPLOAD_ROUTE, useUploadBench } from '../upload/upload-test-kit'
 import Tile from './picture-tile.vue'
 
-const TOKEN = '9c81fed808524198413e2644240779df'
-const ROUTE = 'ueditor/index'
+const u = useUploadBench()
+const ROUTE = UPLOAD_ROUTE
 const OLD = 'http://s/old.png'
-
-let mall: FastifyInstance
-let sim: SimDriver
-let testBridge: Bridge
-let t: MountedPage | null = null
 let changes: string[]
+let t: MountedPage | null = null
 
-beforeEach(async () => {
-  mall = await createMallServer()
-  const tb = createTestBridge({ mall })
-  sim = tb.sim
-  testBridge = tb.bridge
-  tb.bridge.storage.set(cacheKeys.cache_user_info_key, { id: 10001, token: TOKEN })
-  changes = []
-})
-afterEach(async () => {
-  t?.destroy()
+beforeEach(() => {
   t = null
-  overlay.toast.show = false
-  await mall.close()
+  changes = []
 })
 
 /** A host that keeps the picture as a form does: it takes every change. */
@@ -51,15 +32,14 @@ async function mount(value = OLD) {
         },
       }),
   })
-  t = await mountPageForTest(Host, { bridge: testBridge })
+  t = await u.mount(Host)
   return { tile: t.vm.$refs.tile as InstanceType<typeof Tile>, picture }
 }
 const img = () => t!.el.querySelector<HTMLImageElement>('[data-test="picture-tile-img"]')
-const control = (path: string, body: unknown) => injectControl(mall, { method: 'POST', url: `/__test/${path}`, payload: body as any })
-const uploads = async () => (await injectControl(mall, { method: 'GET', url: `/__test/log?route=${ROUTE}` })).json().data as any[]
+const { control, uploads } = u
 
 async function pickOne(tile: InstanceType<typeof Tile>) {
-  sim.media.nextPick([{ name: 'logo.png', type: 'image/png', size: 32 }])
+  u.sim.media.nextPick([{ name: 'logo.png', type: 'image/png', size: 32 }])
   await tile.file_upload_event()
   await t!.flush()
 }
@@ -94,7 +74,7 @@ describe('componentPictureTile', () => {
 
   it('a cancelled pick sends nothing', async () => {
     const { tile } = await mount('')
-    sim.media.nextPick(null)
+    u.sim.media.nextPick(null)
     await tile.file_upload_event()
     expect(await uploads()).toEqual([])
     expect(img()).toBeNull()
@@ -103,7 +83,7 @@ describe('componentPictureTile', () => {
   it('a tap on the picture previews it', async () => {
     await mount()
     img()!.click()
-    expect(sim.media.previews().at(-1)).toMatchObject({ urls: [OLD], current: 0 })
+    expect(u.sim.media.previews().at(-1)).toMatchObject({ urls: [OLD], current: 0 })
   })
 
   it.each([

@@ -1,40 +1,20 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { FastifyInstance } from 'fastify'
-import { createMallServer } from '../../../demo-server/mall/app'
-import { injectControl } from '../../../demo-server/common/control-client'
-import { createTestBridge } from '@/bridge/testing'
-import type { Bridge, SimDriver } from '@/bridge'
 import type { PickSpec } from '@/bridge/web/media'
 import { answerModal, overlay } from '@/runtime/feedback'
-import { mountPageForTest, type MountedPage } from '@/runtime/testing'
-import { cacheKeys } from '@/app/data'
+import type { MountedPage } from '@/runtime/testing'
+import { UPLOAD_ROUTE, useUploadBench } from '../upload/upload-test-kit'
 import Upload from './upload.vue'
 
-const TOKEN = '9c81fed808524198413e2644240779df'
-const ROUTE = 'ueditor/index'
-
-let mall: FastifyInstance
-let sim: SimDriver
-let testBridge: Bridge
-let t: MountedPage | null = null
+const u = useUploadBench()
+const ROUTE = UPLOAD_ROUTE
 let backs: string[][]
+let t: MountedPage | null = null
 
-beforeEach(async () => {
-  mall = await createMallServer()
-  const tb = createTestBridge({ mall })
-  sim = tb.sim
-  testBridge = tb.bridge
-  tb.bridge.storage.set(cacheKeys.cache_user_info_key, { id: 10001, token: TOKEN })
-  backs = []
-})
-afterEach(async () => {
-  t?.destroy()
+beforeEach(() => {
   t = null
-  overlay.toast.show = false
-  overlay.modal.show = false
-  await mall.close()
+  backs = []
 })
 
 const png = (name: string): PickSpec => ({ name, type: 'image/png', size: 16 })
@@ -44,19 +24,16 @@ async function mount(props: Record<string, unknown> = {}) {
   const Host = defineComponent({
     render: () => h(Upload, { ref: 'up', ...props, onCallBack: (list: string[]) => backs.push(list) }),
   })
-  t = await mountPageForTest(Host, { bridge: testBridge })
+  t = await u.mount(Host)
   return t.vm.$refs.up as InstanceType<typeof Upload> & { list: string[]; add(): Promise<void> }
 }
 
 const tiles = () => [...t!.el.querySelectorAll<HTMLElement>('[data-test="upload-tile"]')]
 const addTile = () => t!.el.querySelector<HTMLElement>('[data-test="upload-add"]')
-const uploads = async () =>
-  (await injectControl(mall, { method: 'GET', url: `/__test/log?route=${ROUTE}` })).json().data as any[]
-const control = (path: string, body: unknown) =>
-  injectControl(mall, { method: 'POST', url: `/__test/${path}`, payload: body as any })
+const { control, uploads } = u
 
 async function pick(up: { add(): Promise<void> }, files: PickSpec[]) {
-  sim.media.nextPick(files)
+  u.sim.media.nextPick(files)
   await up.add()
   await t!.flush()
 }
@@ -80,7 +57,7 @@ describe('componentUpload tiles', () => {
         return h(Upload, { propData: this.list })
       },
     })
-    t = await mountPageForTest(Host, { bridge: testBridge })
+    t = await u.mount(Host)
     ;(t.vm as unknown as { list: string[] }).list = held(3)
     await t.flush()
     expect(tiles()).toHaveLength(1)
@@ -111,7 +88,7 @@ describe('componentUpload tiles', () => {
   it('previews the whole list from the tapped picture', async () => {
     await mount({ propData: held(3) })
     tiles()[2].querySelector('img')!.click()
-    expect(sim.media.previews().map((p) => [p.urls, p.current])).toEqual([[held(3), 2]])
+    expect(u.sim.media.previews().map((p) => [p.urls, p.current])).toEqual([[held(3), 2]])
     expect(backs).toEqual([])
   })
 })
@@ -163,7 +140,7 @@ describe('componentUpload adding', () => {
     [9, 9],
     ['2', 2],
   ])('propMaxNum %s offers %i in the picker and still holds at most three', async (max, offered) => {
-    const choose = vi.spyOn(testBridge.media, 'chooseImage')
+    const choose = vi.spyOn(u.bridge.media, 'chooseImage')
     const up = await mount(max === undefined ? {} : { propMaxNum: max })
     await pick(up, Array.from({ length: 9 }, (_, i) => png(`${i}.png`)))
     expect(choose.mock.calls[0][0]?.count).toBe(offered)
@@ -176,10 +153,10 @@ describe('componentUpload adding', () => {
     const Host = defineComponent({
       render: () => h(Upload, { ref: 'up', onBusy: (b: boolean) => busy.push(b) }),
     })
-    t = await mountPageForTest(Host, { bridge: testBridge })
+    t = await u.mount(Host)
     const up = t.vm.$refs.up as unknown as { add(): Promise<void> }
     await control('hold', { route: ROUTE })
-    sim.media.nextPick([png('a.png')])
+    u.sim.media.nextPick([png('a.png')])
     const run = up.add()
     await vi.waitFor(async () => expect(await uploads()).toHaveLength(1))
     await up.add()

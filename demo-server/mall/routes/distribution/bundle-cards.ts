@@ -2,7 +2,7 @@
 // on the one catalogue so that detail, stock checks and the checkout find them.
 import type { MallContext } from '../../context.ts'
 import { addGoodsSource, type CatalogueEntry } from '../../goods/catalogue.ts'
-import { shopCard } from '../../goods/shops.ts'
+import { singleCardEntry } from '../../goods/market-source.ts'
 
 interface BundleCard {
   id: number
@@ -20,9 +20,9 @@ export const BUNDLE_CARDS = 'recommend_cards'
 function entryOf(ctx: MallContext, c: BundleCard): CatalogueEntry {
   const picture = `{mall_url}/static/market/card/${c.id}.png`
   const sold = !!c._sold
-  const shop = shopCard(ctx, c.shop_id)
-  return {
-    goods: {
+  return singleCardEntry(
+    ctx,
+    {
       id: c.id,
       title: c.title,
       price: c.price,
@@ -50,16 +50,8 @@ function entryOf(ctx: MallContext, c: BundleCard): CatalogueEntry {
       comments_score: { rate: 0 },
       comments_data: [],
     },
-    shopId: shop ? c.shop_id : null,
-    shop,
-    buttons: sold ? [] : [{ name: '立即购买', type: 'buy', value: '', color: 'main' }],
-    error: sold ? '已售出' : undefined,
-    groups: [],
-    skus: [{ spec: [], price: c.price, original_price: c.original_price, inventory: sold ? 0 : 1 }],
-    buy_min_number: 1,
-    buy_max_number: 1,
-    panels: { mail_user_data: { user_name_view: shop?.name ?? '' } },
-  }
+    c,
+  )
 }
 
 export function registerBundleCards(ctx: MallContext): void {

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { openScreens, useScreenTests, type ScreenKit } from '@/app/frame.test-kit'
+import { pageAll, pluginScreens, useScreenTests, type ScreenKit } from '@/app/frame.test-kit'
 import { rt } from '@/runtime'
-import { sharedComponents } from '@/components'
-import { installFrame } from '@/app/install-core'
 import Home from './index/index.vue'
 import Detail from './detail/detail.vue'
 import Form from './form/form.vue'
@@ -22,17 +20,9 @@ const components = {
   'pages/plugins/ask/goods-list/goods-list': GoodsList,
 }
 
-const open = (launchUrl: string, opts: Partial<Parameters<typeof openScreens>[0]> = {}) =>
-  openScreens({
-    components,
-    launchUrl,
-    user: null,
-    showFeedback: false,
-    install: (app) => installFrame(app, sharedComponents()),
-    ...opts,
-  })
+const open = pluginScreens(components)
 
-const all = (kit: ScreenKit, selector: string) => [...(kit.t.pageEl()?.querySelectorAll<HTMLElement>(selector) ?? [])]
+const all = pageAll
 const texts = (kit: ScreenKit, selector: string) => all(kit, selector).map((e) => (e.textContent ?? '').trim())
 
 describe('questions home', () => {

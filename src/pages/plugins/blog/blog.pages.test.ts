@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { openScreens, useScreenTests, type ScreenKit } from '@/app/frame.test-kit'
-import { installFrame } from '@/app/install-core'
-import { sharedComponents } from '@/components'
+import { openScreens, pageAll, pluginScreens, useScreenTests } from '@/app/frame.test-kit'
 import { rt } from '@/runtime'
 import Home from './index/index.vue'
 import Search from './search/search.vue'
@@ -19,17 +17,9 @@ const components = {
   'pages/setup/about': Other,
 }
 
-const open = (launchUrl: string, opts: Partial<Parameters<typeof openScreens>[0]> = {}) =>
-  openScreens({
-    components,
-    launchUrl,
-    user: null,
-    showFeedback: false,
-    install: (app) => installFrame(app, sharedComponents()),
-    ...opts,
-  })
+const open = pluginScreens(components)
 
-const all = (kit: ScreenKit, selector: string) => [...(kit.t.pageEl()?.querySelectorAll<HTMLElement>(selector) ?? [])]
+const all = pageAll
 
 type Before = Parameters<NonNullable<Parameters<typeof openScreens>[0]['before']>>[0]
 /** A plugin route's reply data, as the server gives it now. */

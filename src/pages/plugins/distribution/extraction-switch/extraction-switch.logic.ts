@@ -1,36 +1,21 @@
 // The pickup-point switch: the location page first when the mall asks for the buyer's place, then
 // the offered points; "选择" makes one the default, and a picker hand-back returns a point.
 import { markRaw } from 'vue'
-import { open_location } from '@/app/contact'
-import { get_config, NETWORK_FAILED } from '@/app/config-cache'
+import { NETWORK_FAILED } from '@/app/config-cache'
 import { showToast } from '@/app/feedback'
 import { get_request_url, mall_request } from '@/app/request'
 import { is_login_check } from '@/app/user-cache'
 import { rt } from '@/runtime'
-import {
-  fullAddress,
-  handOver,
-  hasCoordinates,
-  readUserLocation,
-  removeUserLocation,
-  type AddressRecord,
-  type UserLocation,
-} from '../../../user-address/address-record'
-import { loadRows, signedInOrStop, type RowListPage } from '../../../user-address/row-list'
-import { LOCATION_PAGE } from '../../../extraction-address/extraction-address.logic'
+import { hasDistance } from '@/components/pickup-point/pickup-point'
+import { hasCoordinates, removeUserLocation, type AddressRecord } from '../../../user-address/address-record'
+import { loadRows, signedInOrStop } from '../../../user-address/row-list'
+import { LOCATION_PAGE, user_location_init, type PickupPage } from '../../../extraction-address/extraction-address.logic'
 
-export interface SwitchPage extends RowListPage {
-  params: Record<string, any> | null
-  user_location: UserLocation | null
-  is_first: number
-  home_extraction_address_position: number
-}
+// Reading the settings, handing a point back and opening its map go as on the pickup list.
+export { address_conent_event, address_map_event, load } from '../../../extraction-address/extraction-address.logic'
+export { hasDistance }
 
-const set = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
-
-export function hasDistance(row: AddressRecord): boolean {
-  return set(row.distance_value) && set(row.distance_unit)
-}
+export type SwitchPage = PickupPage
 
 export function isDefault(row: AddressRecord): boolean {
   return Number(row.is_default) === 1
@@ -39,12 +24,6 @@ export function isDefault(row: AddressRecord): boolean {
 /** The lower strip: a distance, a map, or a "选择" (offered on every point but the default). */
 export function hasStrip(row: AddressRecord): boolean {
   return hasDistance(row) || hasCoordinates(row) || !isDefault(row)
-}
-
-export function load(page: SwitchPage, query: Record<string, string>): void {
-  page.params = { ...query }
-  page.home_extraction_address_position =
-    Number(get_config('config.home_extraction_address_position', 0)) === 1 ? 1 : 0
 }
 
 export function ready(page: SwitchPage): void {
@@ -57,7 +36,7 @@ export function show(page: SwitchPage): void {
   page.is_first = 0
   if (page.home_extraction_address_position !== 1) return init(page)
   if (first) return
-  page.user_location = readUserLocation().location
+  user_location_init(page)
   init(page)
 }
 
@@ -70,13 +49,6 @@ export function get_data_list(page: SwitchPage): Promise<void> {
   const body = loc ? { lng: loc.lng, lat: loc.lat } : {}
   // An empty reply empties the list: the points of an earlier place are not offered any more.
   return loadRows(page, get_request_url('switchinfo', 'extraction', 'distribution'), body, (data) => data?.extraction_address)
-}
-
-export function address_conent_event(page: SwitchPage, index: number): void {
-  const row = page.data_list[index]
-  if (!row || Number(page.params?.is_back) !== 1) return
-  handOver(row)
-  void rt.navigateBack()
 }
 
 /** The rows with the point of that id marked default and every other one not. */
@@ -108,13 +80,4 @@ export async function address_switch_event(page: SwitchPage, index: number): Pro
   showToast(reply.msg, 'success')
   page.data_list = markDefault(page.data_list, row.id)
   page.is_default = row.id
-}
-
-export function address_map_event(page: SwitchPage, index: number): void {
-  const row = page.data_list[index]
-  if (!row) {
-    showToast('地址有误')
-    return
-  }
-  open_location(row.lng, row.lat, String(row.alias || row.name || ''), fullAddress(row))
 }
