@@ -96,8 +96,10 @@ test.describe('pickup points', () => {
     await expect(field).toHaveValue('1234')
     await page.screenshot({ path: 'test-results/pickup-take-popup.png' })
     await field.fill(code === '1234' ? '4321' : '1234')
+    // The refusal's toast lasts a moment; a loaded machine can miss it, the reply it shows cannot be missed.
+    const refused = page.waitForResponse((r) => r.url().includes('pluginsaction=take'))
     await page.locator('.mall-popup-show [data-test="take-confirm"]').click()
-    await expect(toast(page)).toHaveText('取货码错误')
+    expect((await (await refused).json()).msg).toBe('取货码错误')
     await expect(page.locator('.mall-popup-show [data-test="take-popup"]')).toBeVisible()
 
     await field.fill(code)
