@@ -70,7 +70,7 @@ const pictures = {
        <path d="M40 6v68" stroke="${orange}" stroke-width="3" stroke-dasharray="6 5"/>
        <text x="82" y="50" font-family="sans-serif" font-weight="bold" font-size="26" text-anchor="middle" fill="${red}">券</text>
      </g>
-     <g fill="#fff3b0"><circle cx="40" cy="40" r="4"/><circle cx="190" cy="150" r="3"/><circle cx="120" cy="30" r="2.5"/></g>`,
+     <g fill="#fff3b0"><circle cx="56" cy="120" r="4"/><circle cx="190" cy="150" r="3"/><circle cx="120" cy="30" r="2.5"/></g>`,
   ],
   'coupon/no-data.png': [
     160,

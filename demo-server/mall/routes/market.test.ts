@@ -204,7 +204,11 @@ describe('home, trade and seller routes', () => {
     expect(badge.headers['content-type']).toContain('image/svg+xml')
     expect(badge.body).toContain('>&amp;<')
     expect((await picture('/static/market/banner/home-1.svg')).statusCode).toBe(200)
-    for (const missing of ['/static/market/card/9999.png', '/static/market/card/42.svg'])
+    // A live room's cover carries no words, which a crop would cut.
+    const live = await picture('/static/market/live/1.svg')
+    expect(live.headers['content-type']).toContain('image/svg+xml')
+    expect(live.body).not.toContain('<text')
+    for (const missing of ['/static/market/card/9999.png', '/static/market/card/42.svg', '/static/market/live/9999.svg'])
       expect((await picture(missing)).statusCode).toBe(404)
   })
 })

@@ -423,6 +423,17 @@ function bannerSvg(name: string, n: number, width = 690, height = 300): string {
 </svg>`
 }
 
+/** A live room's cover: no words, its motif in the middle, so that both the list's and the detail's crop keep it. */
+function liveSvg(n: number): string {
+  const c = color(n * 3 + 1)
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 300">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="#1f2d27"/></linearGradient></defs>
+<rect width="600" height="300" fill="url(#g)"/>
+<g opacity="0.3" fill="#fff"><rect x="330" y="70" width="90" height="125" rx="10" transform="rotate(12 375 132)"/><rect x="180" y="80" width="90" height="125" rx="10" transform="rotate(-10 225 142)"/></g>
+<circle cx="300" cy="150" r="56" fill="#fff" opacity="0.9"/><path d="M282 122 L330 150 L282 178 Z" fill="${c}"/>
+</svg>`
+}
+
 function badgeSvg(label: string, n: number, round: boolean): string {
   const c = color(n)
   const shape = round
@@ -471,6 +482,8 @@ export function serve(app: FastifyInstance, ctx: MallContext): void {
         const set = m[1] === 'trade-' ? 'trade' : 'home'
         const b = (ctx.store.record('market_banners')[set] ?? []).find((x: { id: number }) => x.id === n)
         if (b) body = set === 'trade' ? bannerSvg(text(b.name), n + 5, 750, 400) : bannerSvg(text(b.name), n)
+      } else if (kind === 'live') {
+        if (ctx.store.record('live_rooms').rooms?.some((r: { id: number }) => r.id === n)) body = liveSvg(n)
       } else if (kind === 'shop') {
         const s = ctx.store.rows<Shop>('market_shops').find((x) => x.id === n)
         if (s) body = badgeSvg(s.name.slice(0, 1), n, true)

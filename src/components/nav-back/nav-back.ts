@@ -13,3 +13,12 @@ export function scrollTopOf(e: unknown): number {
 export function backdropAlpha(scrollTop: number): number {
   return Math.min(1, Math.max(0, scrollTop / 100))
 }
+
+/** A light control turns dark once the white backdrop is more than half drawn, so it stays readable. */
+export function controlColour(colour: string, alpha: number): string {
+  if (alpha < 0.5) return colour
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour.trim())?.[1]
+  const full = hex && hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex
+  const light = colour.trim().toLowerCase() === 'white' || (!!full && [0, 2, 4].every((i) => parseInt(full.slice(i, i + 2), 16) > 200))
+  return light ? '#333' : colour
+}
