@@ -65,6 +65,7 @@ export const OWN_NAMES: Readonly<Record<string, string>> = {
   'order-card': 'orderCard',
   payment: 'componentPayment',
   popup: 'componentPopup',
+  'pickup-point': 'componentPickupPoint',
   'picture-tile': 'componentPictureTile',
   'psw-popup': 'pswPopup',
   'quick-nav': 'componentQuickNav',

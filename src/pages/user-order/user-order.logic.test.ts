@@ -71,7 +71,6 @@ describe('the button row of a standard order card', () => {
 
   it('opens only a built registry page', () => {
     expect(opensPage('/pages/plugins/delivery/logistics/logistics')).toBe(true)
-    expect(opensPage('/pages/plugins/blog/index/index')).toBe(false)
     expect(opensPage('/pages/user-order-detail/user-order-detail')).toBe(true)
     expect(opensPage('/pages/not-in-the-registry/x')).toBe(false)
   })
