@@ -129,6 +129,9 @@ test.describe('official accounts', () => {
     const sw = front(a).locator('[data-test=mute-switch]')
     await control.nextAnswer({ route: 'POST /notification/silent', reply: { code: 500, message: '稍后再试', data: null }, status: 500 }, 'chat')
     await sw.click()
+    // The refusal has come back once the switch stops loading; a tap before that is ignored.
+    await expect.poll(async () => (await log(control, 'POST /notification/silent')).length).toBe(1)
+    await expect(sw).not.toHaveClass(/van-switch--loading/)
     await expect(sw).not.toHaveClass(/van-switch--on/)
     expect(await dbRows(a, 'select * from Disturbs where targetId = 6001 and type = 4')).toEqual([])
     await sw.click()
