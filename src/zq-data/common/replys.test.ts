@@ -210,6 +210,7 @@ describe('updateReply after writes', () => {
     ],
     ['another account’s row', () => ReplyService.insert([{ sender: 40, receiver: 99, type: 'chat', action: '0', name: 'o' }])],
     ['a row moved to another account', () => db.executeBySql('update Replys set receiver = 99 where sender = 32')],
+    ['the shown message renumbered', () => db.executeBySql('update Messages set messageId = messageId + 100000 where messageId = (select max(messageId) from Messages)')],
     ['the shown message deleted', () => db.executeBySql('delete from Messages where messageId = (select max(messageId) from Messages)')],
     ['a conversation deleted', () => deleteReply(8, '0')],
     [
