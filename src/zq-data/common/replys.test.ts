@@ -220,6 +220,15 @@ describe('updateReply after writes', () => {
           Array.from({ length: 250 }, (_, i) => ({ sender: 1000 + i, receiver: 52, type: 'chat', action: '0', name: 'n', updatetime: i % 7 })),
         ),
     ],
+    ['the change log pruned by hand', () => db.executeBySql('delete from ReplyChanges where seq < (select max(seq) from ReplyChanges)')],
+    [
+      'changes past the prune step',
+      async () => {
+        for (let i = 0; i < 5; i++) await db.executeBySql('update Replys set badge = badge + 1')
+        await updateReply()
+        await db.executeBySql('update Replys set name = ? where sender = 1003', ['after'])
+      },
+    ],
     ['every row cleared', () => db.executeBySql('delete from Replys')],
   ]
 

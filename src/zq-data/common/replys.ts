@@ -94,6 +94,19 @@ interface HeldList {
 }
 let held: HeldList | null = null
 
+// Log entries read are dropped now and then, the newest always kept so that numbers keep rising.
+const PRUNE_EVERY = 1000
+let prunedAt = 0
+
+function keep(next: HeldList): void {
+  held = next
+  // Another file's numbers start afresh.
+  if (next.seq < prunedAt) prunedAt = 0
+  if (next.seq - prunedAt < PRUNE_EVERY) return
+  prunedAt = next.seq
+  detach(sqlite.executeBySql('delete from ReplyChanges where seq < ?', [next.seq]), 'prune list changes')
+}
+
 // Past this many changed rows one full read is cheaper than reading them by id.
 const MAX_CHANGED = 200
 
@@ -102,7 +115,7 @@ async function readFull(me: number, db: string, generation: number): Promise<Con
   const stamp = sqlite.executeBySql('select coalesce(max(seq), 0) as seq from ReplyChanges')
   const list = await ReplyService.getListWithMsg({ receiver: me })
   const seq = Number((await stamp)[0]?.seq ?? 0)
-  if (sqlite.openGeneration() === generation) held = { db, generation, me, seq, list }
+  if (sqlite.openGeneration() === generation) keep({ db, generation, me, seq, list })
   return list
 }
 
@@ -117,10 +130,10 @@ async function readList(me: number): Promise<ConversationItem[]> {
   if (!h || h.db !== db || h.generation !== generation || h.me !== me) return readFull(me, db, generation)
   const changed = await sqlite.executeBySql('select id, seq from ReplyChanges where seq > ?', [h.seq])
   if (!changed.length) return h.list
-  if (changed.length > MAX_CHANGED) return readFull(me, db, generation)
   let seq = h.seq
   for (const c of changed) seq = Math.max(seq, Number(c.seq))
-  const ids = changed.map((c) => Number(c.id))
+  const ids = [...new Set(changed.map((c) => Number(c.id)))]
+  if (ids.length > MAX_CHANGED) return readFull(me, db, generation)
   const [fresh, order] = await Promise.all([
     ReplyService.getListWithMsg({ receiver: me, id: { in: ids } }),
     sqlite.executeBySql('select id from Replys where receiver = ? order by top desc, updatetime desc', [me]),
@@ -136,7 +149,7 @@ async function readList(me: number): Promise<ConversationItem[]> {
     if (!r) return readFull(me, db, generation)
     list.push(r)
   }
-  if (held === h && sqlite.openGeneration() === generation) held = { db, generation, me, seq, list }
+  if (held === h && sqlite.openGeneration() === generation) keep({ db, generation, me, seq, list })
   return list
 }
 
