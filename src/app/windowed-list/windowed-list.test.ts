@@ -91,15 +91,16 @@ describe('the windowed list given new rows', () => {
     })
     const w = mount(host, { attachTo: document.body, props: { rows: make(range(1, 30), 'a') } })
     await nextTick()
+    const all = (selector: string) => [...(w.element as HTMLElement).querySelectorAll<HTMLElement>(selector)]
     const byId = () =>
-      new Map([...w.element.querySelectorAll<HTMLElement>('.row')].map((e) => [e.dataset.id, e.parentElement]))
+      new Map(all('.row').map((e) => [e.dataset.id, e.parentElement]))
     for (const [name, rows] of lists) {
       const before = byId()
       await w.setProps({ rows })
       await nextTick()
-      const shown = [...w.element.querySelectorAll<HTMLElement>('.row')].map((e) => e.textContent)
+      const shown = all('.row').map((e) => e.textContent)
       expect(shown, name).toEqual(rows.slice(0, expected(rows.length, 0).length).map((r) => r.name))
-      const indexes = [...w.element.querySelectorAll<HTMLElement>('.windowed-list__row')].map((e) => Number(e.dataset.index))
+      const indexes = all('.windowed-list__row').map((e) => Number(e.dataset.index))
       expect(indexes, name).toEqual(expected(rows.length, 0))
       // A row drawn before and after keeps its element: it moved with its key.
       for (const [id, el] of byId()) if (before.has(id)) expect(el, `${name}: ${id}`).toBe(before.get(id))
