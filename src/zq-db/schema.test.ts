@@ -23,8 +23,9 @@ describe('chat tables', () => {
   it('creates the 24 tables in order with their columns, types, flags and two unique indexes', async () => {
     t = await openTestDb(52)
     const tables = (await master()).filter((r) => r.type === 'table').map((r) => r.name)
-    expect(tables).toEqual(initTable.map((s) => s.name))
-    expect(tables).toHaveLength(24)
+    // The conversation list's change stamps follow the chat tables.
+    expect(tables).toEqual([...initTable.map((s) => s.name), 'ReplyChanges'])
+    expect(initTable).toHaveLength(24)
     for (const schema of initTable) {
       const info = await db.executeBySql(`PRAGMA table_info(${schema.name})`)
       expect(info.map((c) => c.name)).toEqual(columnsOf(schema.name).map(([c]) => c))

@@ -28,6 +28,13 @@ export interface ExecuteResult {
 }
 
 let dbName = ''
+// Rises whenever the file may have been opened afresh: what was read from it before may be stale.
+let generation = 0
+
+/** The current opening of the database (see `generation`). */
+export function openGeneration(): number {
+  return generation
+}
 
 /** The current database name ("velmo_" + chat user id), empty before the first initDb. */
 export function currentName(): string {
@@ -56,6 +63,7 @@ export function isOpen(): boolean {
 }
 
 export async function openDb(): Promise<void> {
+  generation++
   try {
     await bridge.sqlite.open(dbName, dbPath())
     console.log('打开数据库', dbName)
@@ -303,6 +311,7 @@ export async function initDb(userId?: number | string): Promise<void> {
 }
 
 export async function terminate(): Promise<void> {
+  generation++
   if (!dbName) return
   console.log('进来关闭')
   try {
@@ -316,6 +325,7 @@ export async function terminate(): Promise<void> {
 
 /** Forgets the current name (tests). */
 export function resetSqliteLayer(): void {
+  generation++
   dbName = ''
 }
 

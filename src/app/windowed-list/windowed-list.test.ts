@@ -66,3 +66,45 @@ describe('the windowed list draws the rows on screen and a margin', () => {
     expect(big.indexes).toEqual(small.indexes)
   })
 })
+
+describe('the windowed list given new rows', () => {
+  const make = (ids: number[], tag: string) => ids.map((id) => ({ id, name: `${tag} ${id}` }))
+  // Each list follows the one before it in one mounted list.
+  const lists: [string, { id: number; name: string }[]][] = [
+    ['the same keys, new contents', make(range(1, 30), 'b')],
+    ['the same keys reordered', make(range(1, 30).reverse(), 'c')],
+    ['one row moved to the top', make([17, ...range(1, 30).reverse().filter((i) => i !== 17)], 'd')],
+    ['fewer rows', make(range(1, 5), 'e')],
+    ['new keys, as many rows', make(range(101, 105), 'f')],
+  ]
+
+  it('draws each list as given, each row under its own key', async () => {
+    const host = defineComponent({
+      props: { rows: { type: Array, required: true } },
+      render() {
+        return h('div', { class: 'qz-scroll' }, [
+          h(WindowedList, { rows: this.rows as any[], estimate: ROW, overscan: OVERSCAN }, {
+            default: ({ item }: { item: { id: number; name: string } }) => h('div', { class: 'row', 'data-id': item.id }, item.name),
+          }),
+        ])
+      },
+    })
+    const w = mount(host, { attachTo: document.body, props: { rows: make(range(1, 30), 'a') } })
+    await nextTick()
+    const all = (selector: string) => [...(w.element as HTMLElement).querySelectorAll<HTMLElement>(selector)]
+    const byId = () =>
+      new Map(all('.row').map((e) => [e.dataset.id, e.parentElement]))
+    for (const [name, rows] of lists) {
+      const before = byId()
+      await w.setProps({ rows })
+      await nextTick()
+      const shown = all('.row').map((e) => e.textContent)
+      expect(shown, name).toEqual(rows.slice(0, expected(rows.length, 0).length).map((r) => r.name))
+      const indexes = all('.windowed-list__row').map((e) => Number(e.dataset.index))
+      expect(indexes, name).toEqual(expected(rows.length, 0))
+      // A row drawn before and after keeps its element: it moved with its key.
+      for (const [id, el] of byId()) if (before.has(id)) expect(el, `${name}: ${id}`).toBe(before.get(id))
+    }
+    w.unmount()
+  })
+})

@@ -191,3 +191,67 @@ describe('updateReply', () => {
     expect((t.state.replyList as any[]).map((r) => r.sender)).toEqual([7, 8])
   })
 })
+
+describe('updateReply after writes', () => {
+  const full = () => ReplyService.getListWithMsg({ receiver: 52 })
+  // Each step changes the database; the reload after it must equal a whole read, rows and order.
+  const steps: [string, () => Promise<unknown>][] = [
+    ['a new conversation', () => receive(chat({ sender: 8 }))],
+    ['a message in a listed one', () => receive(chat())],
+    ['a pin', () => setTop(8, 'chat', 1)],
+    ['the shown message edited', () => db.executeBySql("update Messages set content = 'edited' where messageId = (select max(messageId) from Messages)")],
+    ['badges cleared by hand', () => db.executeBySql('update Replys set badge = 0')],
+    [
+      'rows with equal pin and time',
+      () =>
+        ReplyService.insert(
+          [31, 32, 33].map((sender) => ({ sender, receiver: 52, type: 'chat', action: '0', name: 'x', top: 0, updatetime: 5 })),
+        ),
+    ],
+    ['another account’s row', () => ReplyService.insert([{ sender: 40, receiver: 99, type: 'chat', action: '0', name: 'o' }])],
+    ['a row moved to another account', () => db.executeBySql('update Replys set receiver = 99 where sender = 32')],
+    ['the shown message renumbered', () => db.executeBySql('update Messages set messageId = messageId + 100000 where messageId = (select max(messageId) from Messages)')],
+    ['the shown message deleted', () => db.executeBySql('delete from Messages where messageId = (select max(messageId) from Messages)')],
+    ['a conversation deleted', () => deleteReply(8, '0')],
+    [
+      'more changes than are read one by one',
+      () =>
+        ReplyService.insert(
+          Array.from({ length: 250 }, (_, i) => ({ sender: 1000 + i, receiver: 52, type: 'chat', action: '0', name: 'n', updatetime: i % 7 })),
+        ),
+    ],
+    ['the change log pruned by hand', () => db.executeBySql('delete from ReplyChanges where seq < (select max(seq) from ReplyChanges)')],
+    [
+      'changes past the prune step',
+      async () => {
+        for (let i = 0; i < 5; i++) await db.executeBySql('update Replys set badge = badge + 1')
+        await updateReply()
+        await db.executeBySql('update Replys set name = ? where sender = 1003', ['after'])
+      },
+    ],
+    ['every row cleared', () => db.executeBySql('delete from Replys')],
+  ]
+
+  it('reads what a whole reload reads, after each kind of write', async () => {
+    await receive(chat())
+    expect(await updateReply()).toEqual(await full())
+    for (const [name, write] of steps) {
+      await write()
+      expect(await updateReply(), name).toEqual(await full())
+      expect(t.state.replyList, name).toEqual(await full())
+    }
+  })
+
+  it('keeps the list when nothing changed, and reads afresh after the file is opened again', async () => {
+    await receive(chat())
+    const first = await updateReply()
+    const again = await updateReply()
+    expect(again).toEqual(first)
+    expect(again[0]).toBe(first[0])
+    await db.terminate()
+    await db.initDb()
+    const reopened = await updateReply()
+    expect(reopened).toEqual(first)
+    expect(reopened[0]).not.toBe(first[0])
+  })
+})

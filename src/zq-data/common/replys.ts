@@ -84,10 +84,79 @@ export function updateReplyTime(message: Row, rowId: unknown): Promise<unknown> 
   return p
 }
 
+/** The list as last read, with the change stamp it was read at. */
+interface HeldList {
+  db: string
+  generation: number
+  me: number
+  seq: number
+  list: ConversationItem[]
+}
+let held: HeldList | null = null
+
+// Log entries read are dropped now and then, the newest always kept so that numbers keep rising.
+const PRUNE_EVERY = 1000
+let prunedAt = 0
+
+function keep(next: HeldList): void {
+  held = next
+  // Another file's numbers start afresh.
+  if (next.seq < prunedAt) prunedAt = 0
+  if (next.seq - prunedAt < PRUNE_EVERY) return
+  prunedAt = next.seq
+  detach(sqlite.executeBySql('delete from ReplyChanges where seq < ?', [next.seq]), 'prune list changes')
+}
+
+// Past this many changed rows one full read is cheaper than reading them by id.
+const MAX_CHANGED = 200
+
+async function readFull(me: number, db: string, generation: number): Promise<ConversationItem[]> {
+  // The stamp is read first: a change after it is read again next time.
+  const stamp = sqlite.executeBySql('select coalesce(max(seq), 0) as seq from ReplyChanges')
+  const list = await ReplyService.getListWithMsg({ receiver: me })
+  const seq = Number((await stamp)[0]?.seq ?? 0)
+  if (sqlite.openGeneration() === generation) keep({ db, generation, me, seq, list })
+  return list
+}
+
+/**
+ * The account's conversation rows in list order. Rows no write touched since the last read are
+ * kept; the changed ones are read again and put where the list order now puts them.
+ */
+async function readList(me: number): Promise<ConversationItem[]> {
+  const db = sqlite.currentName()
+  const generation = sqlite.openGeneration()
+  const h = held
+  if (!h || h.db !== db || h.generation !== generation || h.me !== me) return readFull(me, db, generation)
+  const changed = await sqlite.executeBySql('select id, seq from ReplyChanges where seq > ?', [h.seq])
+  if (!changed.length) return h.list
+  let seq = h.seq
+  for (const c of changed) seq = Math.max(seq, Number(c.seq))
+  const ids = [...new Set(changed.map((c) => Number(c.id)))]
+  if (ids.length > MAX_CHANGED) return readFull(me, db, generation)
+  const [fresh, order] = await Promise.all([
+    ReplyService.getListWithMsg({ receiver: me, id: { in: ids } }),
+    sqlite.executeBySql('select id from Replys where receiver = ? order by top desc, updatetime desc', [me]),
+  ])
+  const rows = new Map<number, ConversationItem>()
+  for (const r of h.list) rows.set(Number(r.id), r)
+  for (const id of ids) rows.delete(id)
+  for (const r of fresh) rows.set(Number(r.id), r)
+  const list: ConversationItem[] = []
+  for (const o of order) {
+    const r = rows.get(Number(o.id))
+    // A row that came in between the reads: read the whole list instead.
+    if (!r) return readFull(me, db, generation)
+    list.push(r)
+  }
+  if (held === h && sqlite.openGeneration() === generation) keep({ db, generation, me, seq, list })
+  return list
+}
+
 const reload = latestWins(async (isLatest) => {
   const me = myId()
   if (me === null) return [] as ConversationItem[]
-  const list = await ReplyService.getListWithMsg({ receiver: me })
+  const list = (await readList(me)).slice()
   if (!isLatest()) return list
   detach(handleTabBarBadge(), 'updateReply')
   store().commit('zq_user/SET_REPLYLIST', list.slice())

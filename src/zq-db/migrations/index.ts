@@ -3,12 +3,13 @@
 import * as step1 from './001-tables'
 import * as step2 from './002-indexes'
 import * as step3 from './003-unread-index'
+import * as step4 from './004-reply-changes'
 
 export interface SchemaStep {
   version: number
   statements(): string[]
 }
 
-export const steps: readonly SchemaStep[] = [step1, step2, step3]
+export const steps: readonly SchemaStep[] = [step1, step2, step3, step4]
 
 export const latestVersion = steps[steps.length - 1].version
