@@ -9,14 +9,8 @@ import { set_tabbar, set_theme_value } from './theme'
 
 export const NETWORK_FAILED = '网络开小差了哦~'
 
-let asking: ReturnType<typeof mall_request<any>> | null = null
-
-// The show steps ask for the switches and the whole record at once: one request answers both.
 function configRequest() {
-  asking ??= mall_request<any>(get_request_url('common', 'base'), { is_key: 1 }).finally(() => {
-    asking = null
-  })
-  return asking
+  return mall_request(get_request_url('common', 'base'), { is_key: 1 })
 }
 
 /** Does nothing; it runs after every successful configuration fetch. */

@@ -32,7 +32,7 @@ afterEach(async () => {
 
 async function launch(storage: Record<string, unknown> = {}, chat = chatSpies()) {
   f = await startFrame({ App, storage, chat })
-  await vi.waitFor(async () => expect((await f.routes()).filter((r) => r === 'base/common').length).toBe(1))
+  await vi.waitFor(async () => expect((await f.routes()).filter((r) => r === 'base/common').length).toBe(2))
   return chat
 }
 
