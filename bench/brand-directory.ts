@@ -82,7 +82,7 @@ async function measure(browser: Browser, urls: Urls): Promise<Run> {
       const tiles = () => [...document.querySelectorAll('${TILE}')]
       const before = tiles()
       for (const t of before) t.__benchMark = true
-      const shown = () => before.filter((t) => t.style.display !== 'none').length
+      const shown = () => before.filter((t) => getComputedStyle(t).display !== 'none').length
       const chip = document.querySelectorAll('${FRONT} [data-test="category"]')[1]
       const t0 = performance.now()
       chip.click()

@@ -8,6 +8,7 @@ import {
   safe_style,
   sanitize_chat_html,
   sanitize_html,
+  sanitize_html_parts,
 } from './sanitize'
 import { sanitize_preview_html } from './sanitize-preview'
 
@@ -111,6 +112,39 @@ describe('sanitize_html', () => {
 
   it.each([[undefined], [null], ['']])('gives empty text for %s', (input) => {
     expect(sanitize_html(input)).toBe('')
+  })
+})
+
+describe('sanitize_html_parts', () => {
+  const active = [
+    '<img src=x onerror=alert(1)>',
+    '<script>alert(1)</script>',
+    '<a href="javascript:alert(1)" onclick="alert(1)">x</a>',
+    '<svg onload=alert(1)><circle/></svg>',
+    '<p style="position:fixed;color:red">p</p>',
+    '<img src="https://cdn.example/a.png" alt="卡">',
+    '<table><tbody><tr><td colspan="2">价</td></tr></tbody></table>',
+  ].join('')
+  const drawn = (parts: ReturnType<typeof sanitize_html_parts>) => {
+    const box = document.createElement('div')
+    box.append(parts!.head)
+    const head = box.innerHTML
+    if (parts!.rest) box.append(parts!.rest())
+    return { head, all: box.innerHTML }
+  }
+
+  it.each([
+    ['short, one part', `<p>开头</p>${active}`, 16 * 1024, false],
+    ['long, split between top-level nodes', `${active}${'<p>正文段落。</p>'.repeat(40)}${active}`, 200, true],
+    ['long, one top-level node', `<div>${active}${'<p>正文段落。</p>'.repeat(40)}</div>`, 200, false],
+  ])('%s: the parts together are what sanitize_html gives', (_name, html, headChars, split) => {
+    const parts = sanitize_html_parts(html, headChars)
+    expect(parts!.rest !== null).toBe(split)
+    const { head, all } = drawn(parts)
+    expect(all).toBe(parse(sanitize_html(html)).innerHTML)
+    if (split) expect(head.length).toBeLessThan(all.length)
+    expect(all).not.toMatch(/onerror|onload|onclick|javascript:|<script|<svg|position/i)
+    expect(all).toContain('loading="lazy"')
   })
 })
 

@@ -160,6 +160,8 @@ function addHooks(purify: typeof DOMPurify): void {
   })
 }
 
+const RICH_CONFIG = { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false }
+
 /** Sanitised HTML: an allow-list of tags and attributes, no scripts, no event handlers, safe links only. */
 export function sanitize_html(html: unknown): string {
   if (html === undefined || html === null) return ''
@@ -167,11 +169,36 @@ export function sanitize_html(html: unknown): string {
   if (text === '') return ''
   if (!DOMPurify.isSupported) return escape_html(text)
   addHooks(DOMPurify)
-  return DOMPurify.sanitize(text, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-  }) as string
+  return DOMPurify.sanitize(text, RICH_CONFIG) as string
+}
+
+export interface SanitizedParts {
+  head: DocumentFragment
+  /** The rest of a long body, sanitised when asked; null when the head holds it all. */
+  rest: (() => DocumentFragment) | null
+}
+
+/**
+ * The same sanitising as sanitize_html, as nodes to insert (no second parse of the output), in two
+ * parts for a long body: the top-level nodes of about its first `headChars` characters, then the rest.
+ * Null where the sanitiser cannot run (use sanitize_html).
+ */
+export function sanitize_html_parts(html: unknown, headChars = 16 * 1024): SanitizedParts | null {
+  if (!DOMPurify.isSupported || typeof DOMParser === 'undefined') return null
+  const text = html === undefined || html === null ? '' : String(html)
+  addHooks(DOMPurify)
+  const clean = (dirty: string | Node) => DOMPurify.sanitize(dirty, { ...RICH_CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment
+  if (text.length <= headChars) return { head: clean(text), rest: null }
+  // Parsed once into an inert document; each part goes through the sanitiser whole, as a body.
+  const doc = new DOMParser().parseFromString(text, 'text/html')
+  const head = doc.createElement('body')
+  let size = 0
+  while (doc.body.firstChild && size < headChars) {
+    const node = doc.body.firstChild
+    size += node.nodeType === 1 ? (node as Element).outerHTML.length : (node.textContent ?? '').length
+    head.append(node)
+  }
+  return { head: clean(head), rest: doc.body.firstChild ? () => clean(doc.body) : null }
 }
 
 export { escape_html }

@@ -79,7 +79,7 @@ describe('pages/plugins/brand/index', () => {
     useMarketTimers()
     kit = await openMarket(BrandPage, { path: 'pages/plugins/brand/index/index', user: null })
     await kit.wait(10)
-    const shown = () => kit.all('[data-test="brand"]').filter((b) => b.style.display !== 'none').length
+    const shown = () => kit.all('[data-test="brand"]').filter((b) => getComputedStyle(b).display !== 'none').length
     expect(shown()).toBe(30)
     kit.all('[data-test="category"]')[1].click()
     await kit.settle()
