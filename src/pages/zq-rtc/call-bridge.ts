@@ -1,5 +1,7 @@
 // The app half of the call page bridge: messages to the call web page as evaluated calls of its
 // `getHostMessage`, and the page's posts back. Messages due before the web view is taken wait.
+import { markRaw } from 'vue'
+import { bridge } from '@/bridge'
 import type { WebView, WebViewMessage } from '@/bridge/webview'
 
 export type CallPageMessage = Record<string, unknown>
@@ -73,4 +75,30 @@ export class CallSender {
     this.wv = null
     this.waiting.length = 0
   }
+}
+
+/** What a call page holds of its web view. */
+export interface CallViewHost {
+  $refs: Record<string, unknown>
+  webSrc: string
+  call: { ended: boolean; messagecallback(m: { data: CallPageMessage }): void } | null
+  wv: WebView | null
+  readyForSender: boolean
+  sender: CallSender
+}
+
+/** Opens the call's web page in the page's `host` element; closed at once when the call ended meanwhile. */
+export async function openCallWebView(vm: CallViewHost): Promise<void> {
+  const host = vm.$refs.host as HTMLElement | undefined
+  const wv = await bridge.webview.create({ parent: host ?? null, src: vm.webSrc, allow: 'camera; microphone; autoplay' })
+  if (!vm.call || vm.call.ended) {
+    wv.close()
+    return
+  }
+  vm.wv = markRaw(wv)
+  wv.onMessage((e) => {
+    const message = firstPosted(e)
+    if (message) vm.call?.messagecallback({ data: message })
+  })
+  if (vm.readyForSender) vm.sender.attach(wv)
 }
