@@ -7,13 +7,17 @@ import { PageCountList, PageSizeList, pageCountState, pageSizeState, type PageRe
 const mocks = vi.hoisted(() => ({
   toasts: [] as string[],
   user: { id: 1 } as Record<string, unknown> | false,
+  loginChecks: 0,
 }))
 vi.mock('../feedback', () => ({ showToast: (m: unknown) => void mocks.toasts.push(String(m)) }))
 vi.mock('../user-cache', () => ({
   get_user_info: () => mocks.user,
   user_is_need_login: (u: Record<string, unknown>) =>
     Number(u.is_mandatory_bind_mobile ?? 0) === 1 && !u.mobile,
-  is_login_check: (r: { code: number }) => r.code !== -400,
+  is_login_check: (r: { code: number }) => {
+    mocks.loginChecks++
+    return r.code !== -400
+  },
 }))
 
 type Row = { id: number }
@@ -223,6 +227,36 @@ describe('page-count list', () => {
     expect(state.data_list_loding_status).toBe(status)
     expect(state.data_is_loading).toBe(0)
     expect(toasts).toEqual(shown)
+  })
+
+  it.each([
+    ['checked (default)', {}, 1, []],
+    ['unchecked', { loginCheck: false }, 0, ['请先登录']],
+  ] as const)('an expired-login refusal, %s, runs the login check %i time(s)', async (_c, opts, checks, shown) => {
+    const s = server()
+    const state = reactive(pageCountState<Row>())
+    const list = new PageCountList<Row>(state, { request: s.request, refusedStatus: 2, ...opts })
+    mocks.loginChecks = 0
+    s.answers.push({ code: -400, msg: '请先登录', data: null })
+    await list.load()
+    expect([mocks.loginChecks, state.data_list_loding_status, toasts]).toEqual([checks, 2, shown])
+  })
+
+  it.each([
+    ['shows the loading state', {}, 1],
+    ['keeps what it shows with loadingState false', { loadingState: false }, 3],
+  ] as const)('while a next page is asked, the list %s', async (_c, opts, during) => {
+    const s = server()
+    const state = reactive(pageCountState<Row>())
+    const list = new PageCountList<Row>(state, { request: s.request, ...opts })
+    s.answers.push({ code: 0, msg: '', data: { data: rows(1, 10), total: 30, page_total: 3 } }, 'hold')
+    await list.load()
+    expect(state.data_list_loding_status).toBe(3)
+    const next = list.load()
+    expect(state.data_list_loding_status).toBe(during)
+    s.held[0]({ code: 0, msg: '', data: { data: rows(11, 10), total: 30, page_total: 3 } })
+    await next
+    expect([state.data_list_loding_status, state.data_list.length]).toEqual([3, 20])
   })
 
   it('keeps its rows when a later page comes back empty, and ends there; show(true) restarts at page 1', async () => {

@@ -152,8 +152,12 @@ export interface PageCountSource<T = Record<string, any>> {
   onFail?: (reply: MallReply | null) => void
   /** Toast a transport failure (default true). */
   failureToast?: boolean
-  /** Toast a refused page's `msg` (default true; the login check runs either way). */
+  /** Toast a refused page's `msg` (default true; the login check runs either way, unless `loginCheck` is false). */
   refusedToast?: boolean
+  /** Run the expired-login check on a refused page (default true). */
+  loginCheck?: boolean
+  /** Show the loading state while a page is asked (default true; false keeps what the page shows). */
+  loadingState?: boolean
 }
 
 export const LOGIN_BIND_URL = '/pages/login/login?event_callback=init'
@@ -206,7 +210,7 @@ export class PageCountList<T = Record<string, any>> {
     }
     if (s.data_is_loading === 1) return Promise.resolve('busy')
     s.data_is_loading = 1
-    s.data_list_loding_status = 1
+    if (this.source.loadingState !== false) s.data_list_loding_status = 1
     const title = this.source.loadingTitle === undefined ? '加载中...' : this.source.loadingTitle
     if (title !== null) rt.showLoading({ title })
     return this.run(s.data_page, this.generation)
@@ -232,7 +236,8 @@ export class PageCountList<T = Record<string, any>> {
     }
     if (reply.code !== 0) {
       s.data_list_loding_status = this.source.refusedStatus ?? 0
-      if (is_login_check(reply) && this.source.refusedToast !== false) showToast(reply.msg)
+      const checked = this.source.loginCheck === false || is_login_check(reply)
+      if (checked && this.source.refusedToast !== false) showToast(reply.msg)
       this.source.onFail?.(reply)
       return 'refused'
     }

@@ -40,6 +40,8 @@ export interface PluginListOptions<T> {
   onEveryData?: (data: Record<string, any>) => void
   onFail?: PageCountSource<T>['onFail']
   failureToast?: boolean
+  loginCheck?: boolean
+  loadingState?: boolean
 }
 
 export class PluginList<T = Record<string, any>> {
