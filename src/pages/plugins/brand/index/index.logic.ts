@@ -1,6 +1,5 @@
 // The brand directory filters on the phone: a brand is shown with "all" (0) or when its categories
-// hold the chosen one. Tiles carry their categories and are never created again: a filter is one
-// style rule over the grid.
+// hold the chosen one. Tiles are never created again: a filter hides or shows the drawn ones.
 
 type Row = Record<string, any>
 
@@ -9,14 +8,14 @@ export function hiddenFlags(brands: readonly Row[], chosen: number): boolean[] {
   return brands.map((b) => !(Array.isArray(b.brand_category_ids) && b.brand_category_ids.some((id: unknown) => Number(id) === chosen)))
 }
 
-/** A tile's category ids as space-separated words (matched with `~=`). */
-export function categoryWords(b: Row): string {
-  return Array.isArray(b.brand_category_ids) ? b.brand_category_ids.map((id: unknown) => String(Number(id) || 0)).join(' ') : ''
-}
-
-/** The rule that hides, in the grid marked `key`, the tiles outside category `chosen` ("" for all). */
-export function filterRule(key: string, chosen: number): string {
-  const id = Math.trunc(Number(chosen)) || 0
-  if (id === 0) return ''
-  return `.br-grid[data-filter="${Number(key) || 0}"] > .br-tile:not([data-categories~="${id}"]) { display: none; }`
+/**
+ * Hides the tiles (in list order) flagged in `hidden` and shows the others. Only the tiles whose
+ * state changes are touched, so only those are styled again (a changed style rule restyles them all).
+ */
+export function showTiles(tiles: HTMLCollection, hidden: readonly boolean[]): void {
+  for (let i = 0; i < tiles.length; i++) {
+    const tile = tiles[i] as HTMLElement
+    const off = hidden[i] === true
+    if (tile.hidden !== off) tile.hidden = off
+  }
 }

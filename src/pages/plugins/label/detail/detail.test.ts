@@ -79,13 +79,21 @@ describe('pages/plugins/brand/index', () => {
     useMarketTimers()
     kit = await openMarket(BrandPage, { path: 'pages/plugins/brand/index/index', user: null })
     await kit.wait(10)
-    const shown = () => kit.all('[data-test="brand"]').filter((b) => getComputedStyle(b).display !== 'none').length
+    // happy-dom lacks the browsers' rule that gives [hidden] no box.
+    const shown = () => kit.all('[data-test="brand"]').filter((b) => !b.hidden && getComputedStyle(b).display !== 'none').length
     expect(shown()).toBe(30)
     kit.all('[data-test="category"]')[1].click()
     await kit.settle()
     const inTwo = shown()
     expect(inTwo).toBeGreaterThan(0)
     expect(inTwo).toBeLessThan(30)
+    // A reload keeps the choice, on the very tiles it drew before.
+    const tiles = kit.all('[data-test="brand"]')
+    kit.t.runtime.callPageHook(kit.t.front() as any, 'onPullDownRefresh')
+    await kit.settle()
+    expect(await kit.sent('plugins/brand/index/index')).toHaveLength(2)
+    expect(shown()).toBe(inTwo)
+    expect(kit.all('[data-test="brand"]').every((t, i) => t === tiles[i])).toBe(true)
     await kit.click('[data-test="nav-more"]')
     expect(kit.all('[data-test="panel-category"]')).toHaveLength(5)
     kit.all('[data-test="panel-category"]')[4].click()
