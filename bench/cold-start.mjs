@@ -29,12 +29,22 @@ function median(values) {
 const LIVE_ROWS = '.qz-page .sale-row'
 
 // Records when the first page container appears, for a build that sets no first-render mark, and
-// when the live page's first goods rows do.
+// when the frame holding the live page's first goods rows has been drawn (the task after its
+// animation frame), all in the page, so that no round trip of the bench's own is counted.
 function watchFirstRender([selector, rows]) {
+  const painted = () =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => (window.__qzRowsPainted = performance.now())
+      channel.port2.postMessage(null)
+    })
   const seen = () => {
     if (window.__qzFirstRender === undefined && document.querySelector(selector))
       window.__qzFirstRender = performance.now()
-    if (window.__qzRowsShown === undefined && document.querySelector(rows)) window.__qzRowsShown = performance.now()
+    if (window.__qzRowsShown === undefined && document.querySelector(rows)) {
+      window.__qzRowsShown = performance.now()
+      painted()
+    }
     if (window.__qzFirstRender !== undefined && window.__qzRowsShown !== undefined) observer.disconnect()
   }
   const observer = new MutationObserver(seen)
@@ -55,13 +65,9 @@ async function coldStart(browser, url, selector, live = false) {
     const firstPaint = await at(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime)
     if (!live) return { firstRender, firstPaint }
     // The live front page, which replaces the pre-rendered first screen, with its goods rows drawn.
-    await at(() => performance.getEntriesByName('qz-page-ready')[0]?.startTime)
-    const rowsShown = await at(() => window.__qzRowsShown)
-    const pageReady = await page.evaluate(
-      (t) => new Promise((r) => requestAnimationFrame(() => r(Math.max(t, performance.now())))),
-      rowsShown,
-    )
-    return { firstRender, firstPaint, pageReady }
+    const ready = await at(() => performance.getEntriesByName('qz-page-ready')[0]?.startTime)
+    const rowsPainted = await at(() => window.__qzRowsPainted)
+    return { firstRender, firstPaint, pageReady: Math.max(ready, rowsPainted) }
   } finally {
     await context.close()
   }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cacheKeys, data } from './data'
-import { get_request_url, mall_request, request_uuid } from './request'
+import { get_request_url, mall_request, mall_request_early, request_uuid } from './request'
 import { startFrame, type Frame } from './frame.test-kit'
 
 const B = data.request_url
@@ -129,5 +129,36 @@ describe('mall_request', () => {
       msg: 'm',
       data: null,
     })
+  })
+})
+
+describe('mall_request_early', () => {
+  const count = async () => (await f.routes()).filter((r) => r === 'base/common').length
+
+  it('hands each early reply to the first identical request only; any other request is its own', async () => {
+    const url = get_request_url('common', 'base')
+    mall_request_early([[url, { is_key: 1 }]])
+    const [taken, again, other] = await Promise.all([
+      mall_request(url, { is_key: 1 }),
+      mall_request(url, { is_key: 1 }),
+      mall_request(url, { is_key: 2 }),
+    ])
+    expect([taken?.code, again?.code, other?.code]).toEqual([0, 0, 0])
+    expect(await count()).toBe(3)
+  })
+
+  it('gives the early failure to the page that takes it, and drops a reply nobody took after 10 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const url = get_request_url('common', 'base')
+      await f.nextAnswer('base/common', null, { network: true })
+      mall_request_early([[url, {}], [url, { late: 1 }]])
+      expect(await mall_request(url, {})).toBeNull()
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect((await mall_request(url, { late: 1 }))?.code).toBe(0)
+      expect(await count()).toBe(3)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

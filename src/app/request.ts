@@ -121,11 +121,51 @@ export function get_request_url(
 }
 
 /** Posts (or gets) a mall route; resolves the reply, or null when no usable reply arrived. */
-export async function mall_request<T = any>(
+export function mall_request<T = any>(
   url: string,
   body: unknown = {},
   method: 'GET' | 'POST' = 'POST',
 ): Promise<MallReply<T> | null> {
+  if (early.size) {
+    const key = earlyKey(url, body, method)
+    const sent = key === null ? undefined : early.get(key)
+    if (sent && key !== null) {
+      early.delete(key)
+      return sent as Promise<MallReply<T> | null>
+    }
+  }
+  return send<T>(url, body, method)
+}
+
+// Requests sent while the app starts, ahead of the page that asks for them: that page's identical
+// request (same address with its token, same body) takes the reply once; none is kept longer.
+const early = new Map<string, Promise<MallReply | null>>()
+const EARLY_KEEP_MS = 10_000
+
+function earlyKey(url: string, body: unknown, method: string): string | null {
+  try {
+    return `${method} ${url} ${JSON.stringify(body ?? null)}`
+  } catch {
+    return null
+  }
+}
+
+/** Sends the requests now; the first identical `mall_request` of each within 10 s takes its reply. */
+export function mall_request_early(requests: readonly (readonly [url: string, body: unknown])[]): void {
+  for (const [url, body] of requests) {
+    const key = earlyKey(url, body, 'POST')
+    if (key === null || early.has(key)) continue
+    const sent = send(url, body, 'POST')
+    // Its failure reaches the page that takes it; one nobody takes is dropped quietly.
+    sent.catch(() => undefined)
+    early.set(key, sent)
+    setTimeout(() => {
+      if (early.get(key) === sent) early.delete(key)
+    }, EARLY_KEEP_MS)
+  }
+}
+
+async function send<T>(url: string, body: unknown, method: 'GET' | 'POST'): Promise<MallReply<T> | null> {
   const res = await bridge.http.request({ url, method, data: body })
   if (!res.ok) return null
   let reply: unknown = res.data

@@ -56,7 +56,8 @@ export function defaultRegistry(): RuntimeRegistry {
 
 /** Page files by registry path: "pages/x/y" is /src/pages/x/y.vue, each loaded on first open. */
 export function pageFiles(): Record<string, PageSource> {
-  const files = import.meta.glob('/src/pages/**/*.vue')
+  // The entry page is imported by main.ts with the app itself (RuntimeOptions.pages).
+  const files = import.meta.glob(['/src/pages/**/*.vue', '!/src/pages/index/index.vue'])
   const out: Record<string, PageSource> = {}
   for (const [file, load] of Object.entries(files)) {
     const path = file.replace(/^\/src\//, '').replace(/\.vue$/, '')
@@ -246,7 +247,7 @@ export function createRuntime(options: RuntimeOptions = {}): RuntimeHandle {
   currentHandle?.destroy()
   const base = defaultRegistry()
   const registry: RuntimeRegistry = { ...base, ...options.registry }
-  const runtime = new Runtime(registry, options.components ?? pageFiles(), NotFound)
+  const runtime = new Runtime(registry, options.components ?? { ...pageFiles(), ...options.pages }, NotFound)
   setActiveRuntime(runtime)
 
   // The launch page's file loads while the app is set up, mounted and runs its launch hooks.

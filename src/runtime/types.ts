@@ -141,6 +141,8 @@ export interface RuntimeOptions {
   registry?: Partial<RuntimeRegistry>
   /** Page components by registry path; replaces the lazily loaded page files when given. */
   components?: Record<string, PageSource>
+  /** Page components the app has loaded already (the entry page), added to the page files. */
+  pages?: Record<string, Component>
   /** First page; default the page the location hash names, else the entry page. */
   launchUrl?: string
   /** Mirror the front page in the location hash and take the browser back button as the back key. */

@@ -55,7 +55,7 @@ export interface MarketKitOptions {
   storage?: Record<string, unknown>
   components?: Record<string, PageSource>
   /** Runs on the server before the page opens (scripted answers for its first requests). */
-  before?: (mall: FastifyInstance) => Promise<void>
+  before?: (mall: FastifyInstance, bridge: Bridge) => Promise<void>
 }
 
 const common = (token: string) =>
@@ -89,7 +89,7 @@ export async function openMarket(page: Component, opts: MarketKitOptions): Promi
     bridge.storage.set(cacheKeys.cache_user_info_key, res.json().data.data)
   }
   for (const [k, v] of Object.entries(opts.storage ?? {})) bridge.storage.set(k, v)
-  await opts.before?.(mall)
+  await opts.before?.(mall, bridge)
 
   const t = await mountPageForTest(page, {
     bridge,

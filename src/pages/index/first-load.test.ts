@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, expect, it, vi } from 'vitest'
+import { injectControl } from '../../../demo-server/common/control-client'
 import { openMarket, useMarketTimers, type MarketKit } from '@/components/market/market.test-kit'
+import { mall_request_early } from '@/app/request'
+import { setBridge } from '@/bridge'
 import HomePage from './index.vue'
+import { homeFirstRequests } from './index.logic'
 
 let kit: MarketKit | undefined
 afterEach(async () => {
@@ -20,4 +24,32 @@ it('asks page 1 of both lists at the first render, and 100 ms after a later refr
   expect(await pages()).toHaveLength(2)
   await kit.wait(20)
   expect(await pages()).toEqual(['1:1', '2:1', '1:1'])
+})
+
+it('takes the replies of the requests the app sent at start: no first-screen request goes twice', async () => {
+  const counts = async (early: boolean) => {
+    useMarketTimers()
+    kit = await openMarket(HomePage, {
+      path: 'pages/index/index',
+      before: async (mall, bridge) => {
+        if (!early) return
+        setBridge(bridge)
+        mall_request_early(homeFirstRequests())
+        // They reach this server before the page opens.
+        await vi.waitFor(async () => {
+          const log = await injectControl(mall, { method: 'GET', url: '/__test/log?route=search%2Fdatalist' })
+          expect(log.json().data).toHaveLength(2)
+        })
+      },
+    })
+    const routes = ['search/datalist', 'index/index', 'goods/category', 'bulletin/list']
+    const asked = await Promise.all(routes.map(async (r) => (await kit!.sent(r)).length))
+    expect(kit.all('.sale-row')).toHaveLength(20)
+    await kit.close()
+    kit = undefined
+    return asked
+  }
+  // The filter drawer asks the categories too.
+  expect(await counts(false)).toEqual([2, 1, 2, 1])
+  expect(await counts(true)).toEqual([2, 1, 2, 1])
 })

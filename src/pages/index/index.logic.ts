@@ -1,5 +1,9 @@
 // The home tab's list filters, notice and banner start, as the screen hands them to its two lists.
+import { PAGE_SIZE } from '@/app/paging'
+import { get_request_url } from '@/app/request'
 import {
+  goodsListUrl,
+  saleListBody,
   isRecord,
   listOf,
   selectionKeys,
@@ -43,4 +47,21 @@ export function firstNotice(data: unknown): { id: string; title: string } | null
   const row = listOf(isRecord(data) ? data.data : undefined)[0]
   if (!isRecord(row)) return null
   return { id: text(row.id), title: text(row.title) }
+}
+
+type Request = readonly [url: string, body: Record<string, unknown>]
+
+export const homeDataRequest = (): Request => [get_request_url('index', 'index'), {}]
+export const homeCategoryRequest = (): Request => [get_request_url('category', 'goods'), {}]
+export const homeNoticeRequest = (): Request => [get_request_url('list', 'bulletin'), { page: 1, page_size: 1 }]
+
+/** What the home tab asks at its first refresh: page 1 of both lists, its data, categories, notice. */
+export function homeFirstRequests(): Request[] {
+  return [
+    [goodsListUrl(undefined), saleListBody({ ...INIT_SALE_FILTER }, 1, PAGE_SIZE, '1')],
+    [goodsListUrl(undefined), saleListBody({}, 1, PAGE_SIZE, '2')],
+    homeDataRequest(),
+    homeCategoryRequest(),
+    homeNoticeRequest(),
+  ]
 }
