@@ -25,6 +25,7 @@ type Found = [number, unknown, unknown, unknown, unknown, unknown]
 // Newest first by (timestamp, id) in SQLite's order of values: null, then numbers, then text.
 const rank = (v: unknown) => (v === null || v === undefined ? 0 : typeof v === 'number' ? 1 : 2)
 function descending(a: unknown, b: unknown): number {
+  if (typeof a === 'number' && typeof b === 'number') return b - a
   const r = rank(b) - rank(a)
   if (r || rank(a) === 0) return r
   return (a as number) < (b as number) ? 1 : (a as number) > (b as number) ? -1 : 0
@@ -48,7 +49,7 @@ function byConversation(found: unknown, conversations: Conversation[]): Map<stri
   const unread = new Map<string, Row[]>()
   lists.forEach((list, at) => {
     const { key, type, sender } = conversations[at]
-    list.sort(newestFirst)
+    if (list.length > 1) list.sort(newestFirst)
     unread.set(key, list.map(([, messageId, action, extra]) => ({ messageId, sender, type, action, extra })))
   })
   return unread
@@ -70,8 +71,8 @@ export async function markConversationsRead(list: Row[]): Promise<ReadAllResult>
     if (sender === null) continue
     const id = toId(r.id)
     if (id !== null) replys.push(id)
-    const type = chatType({ action: r.action })
-    const key = conversationOf(type, sender)
+    const type = chatType(r)
+    const key = `${type} ${sender}`
     if (seen.has(key)) continue
     seen.add(key)
     conversations.push({ key, type, sender })
