@@ -3,6 +3,7 @@ import { bridge } from '@/bridge'
 import { initChatDb } from '.'
 import { latestVersion } from './migrations'
 import { statements as step1 } from './migrations/001-tables'
+import { LISTED_MESSAGE_COLUMNS } from './migrations/005-read-marks'
 import { columnsOf, createStatements, initTable, tableSchema } from './schema'
 import * as db from './sqlite'
 import { openTestDb, type TestDb } from './testing'
@@ -44,6 +45,20 @@ describe('chat tables', () => {
     expect(Object.keys(tableSchema('MomentPermision')!.columns)).toContain('typeId')
   })
 
+  it('logs a conversation on a change of any column of its shown message but the read mark', async () => {
+    // A column added to Messages later needs a step that watches it too.
+    expect([...LISTED_MESSAGE_COLUMNS]).toEqual(columnsOf('Messages').map(([c]) => c).filter((c) => c !== 'unread'))
+    t = await openTestDb(52)
+    await db.executeBySql("insert into Messages (messageId, action, name, format, sender, receiver, content, type, unread) values (5, '0', 'a', 0, 7, 52, 'x', 'chat', 1)")
+    await db.executeBySql("insert into Replys (sender, receiver, type, action, messageId) values (7, 52, 'chat', '0', 5)")
+    const logged = async () => Number((await db.executeBySql('select count(*) as n from ReplyChanges'))[0].n)
+    const before = await logged()
+    await db.executeBySql('update Messages set unread = 0')
+    expect(await logged()).toBe(before)
+    await db.executeBySql('update Messages set loading = 1')
+    expect(await logged()).toBe(before + 1)
+  })
+
   it('brings a version-0 file with its rows to the latest step', async () => {
     t = await openTestDb(null)
     // An older app's file: the tables with rows, no version.
@@ -57,9 +72,11 @@ describe('chat tables', () => {
     await initChatDb(52)
     expect((await db.executeBySql('PRAGMA user_version'))[0].user_version).toBe(latestVersion)
     expect((await db.executeBySql('select content from Messages')).map((r) => r.content)).toEqual(['kept'])
-    expect((await master()).map((r) => r.name)).toEqual(
-      expect.arrayContaining(['Messages_pair', 'Messages_sender_unread']),
-    )
+    const names = (await master()).map((r) => r.name)
+    expect(names).toEqual(expect.arrayContaining(['Messages_pair', 'Messages_unread_sender']))
+    // The two unread indexes of earlier steps are gone once the one that serves both is made.
+    expect(names).not.toContain('Messages_unread')
+    expect(names).not.toContain('Messages_sender_unread')
   })
 
   it('a second initChatDb changes nothing', async () => {

@@ -165,6 +165,38 @@ describe('delete and mark all read', () => {
     await vi.waitFor(() => expect(t.state.unread).toBe(1))
   })
 
+  it('mark all read names each conversation’s rows newest first, a group’s by writer, and only rows meant for me', async () => {
+    const person = [
+      msg({ type: 'chat', action: '0', sender: 202, timestamp: 100 }),
+      msg({ type: 'chat', action: '0', sender: 202, timestamp: 300 }),
+      // Equal times: the later row first.
+      msg({ type: 'chat', action: '0', sender: 202, timestamp: 300 }),
+      // Read, but no receipt names it.
+      msg({ type: 'chat', action: '6', sender: 202, timestamp: 200 }),
+      // Sent to somebody else.
+      msg({ type: 'chat', action: '0', sender: 202, receiver: 99, timestamp: 400 }),
+    ]
+    const group = [
+      msg({ type: 'group', action: '3', sender: 302, extra: '205', timestamp: 1 }),
+      msg({ type: 'group', action: '3', sender: 302, extra: '206', timestamp: 2 }),
+      msg({ type: 'group', action: '3', sender: 302, extra: '205', timestamp: 3 }),
+      msg({ type: 'group', action: '3', sender: 302, extra: '52', timestamp: 4 }),
+    ]
+    await MessageService.insert([...person, ...group])
+    const list = [
+      { ...(await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 4 })]))![0], sender: 202, action: '0' },
+      { ...(await ReplyService.insert([conv({ sender: 302, type: 'group', action: '3', badge: 3 })]))![0], sender: 302, action: '3' },
+    ]
+    await markAllRead(list, deps)
+    const ids = (rows: typeof person) => rows.map((m) => m.messageId)
+    expect(sent).toEqual([
+      { route: 'batch', body: { idList: ids([person[2], person[1], person[0]]), uid: 202 } },
+      { route: 'group', body: { content: { 205: ids([group[2], group[0]]), 206: ids([group[1]]) }, groupId: 302 } },
+    ])
+    const left = await executeBySql('select messageId from Messages where unread = 1 order by messageId')
+    expect(left.map((r) => r.messageId)).toEqual(ids([person[4], group[3]]))
+  })
+
   it('mark all read sends no receipt when its statements fail', async () => {
     const list = [{ ...(await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 1 })]))![0], sender: 202, action: '0' }]
     await MessageService.insert([msg({ type: 'chat', action: '0', sender: 202 })])

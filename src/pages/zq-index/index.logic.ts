@@ -156,7 +156,7 @@ export async function markAllRead(list: Row[], deps: TabDeps = defaultDeps): Pro
     return
   }
   const sent = items.map((item) => {
-    const rows = unread.get(conversationOf(chatType({ action: item.action }), item.sender)) ?? []
+    const rows = unread.get(conversationOf(chatType(item), item.sender)) ?? []
     return sendReceipt(item, rows, deps)?.catch((e: unknown) => console.warn('[zq-index] receipt', e))
   })
   await Promise.all(sent)

@@ -1,6 +1,5 @@
 // Mark every conversation of the list read at once: one update of the messages and one of the
 // badges in one transaction, one change of the chat state, one recount of the totals.
-import type { SqlValue } from '@/bridge/types'
 import * as sqlite from '@/zq-db/sqlite'
 import { chatType } from './chat-type'
 import { handleTabBarBadge } from './lookups'
@@ -11,14 +10,49 @@ type Row = Record<string, any>
 /** The key of a conversation as the statements below build it from a message row. */
 export const conversationOf = (type: string, sender: unknown): string => `${type} ${toId(sender)}`
 
-/** Unread rows of the named conversations: in a group those others wrote, elsewhere those sent to me. */
-const UNREAD =
-  'unread = 1 and (type || \' \' || sender) in (select value from json_each(?)) and ' +
-  "((type = 'group' and extra != ?) or (type != 'group' and receiver = ?))"
+// The unread rows of the named conversations ([type, sender] pairs), each found through its own
+// index range: in a group those others wrote, elsewhere those sent to me. All of them come in one
+// row (a row per message costs more to hand over than to find), each as [the pair's place in the
+// list, messageId, action, extra, timestamp, id], and the ids to mark read.
+const FOUND =
+  'select json_group_array(json_array(j.key, m.messageId, m.action, m.extra, m.timestamp, m.id)) as found, ' +
+  'json_group_array(m.id) as ids ' +
+  'from json_each(?) j join Messages m on m.type = j.value ->> 0 and m.sender = j.value ->> 1 and m.unread = 1 ' +
+  "where (m.type = 'group' and m.extra != ?) or (m.type != 'group' and m.receiver = ?)"
+
+type Found = [number, unknown, unknown, unknown, unknown, unknown]
+
+// Newest first by (timestamp, id) in SQLite's order of values: null, then numbers, then text.
+const rank = (v: unknown) => (v === null || v === undefined ? 0 : typeof v === 'number' ? 1 : 2)
+function descending(a: unknown, b: unknown): number {
+  if (typeof a === 'number' && typeof b === 'number') return b - a
+  const r = rank(b) - rank(a)
+  if (r || rank(a) === 0) return r
+  return (a as number) < (b as number) ? 1 : (a as number) > (b as number) ? -1 : 0
+}
+const newestFirst = (a: Found, b: Found) => descending(a[4], b[4]) || descending(a[5], b[5])
 
 export interface ReadAllResult {
   /** The unread rows that were marked read, newest first, by conversation key. */
   unread: Map<string, Row[]>
+}
+
+interface Conversation {
+  key: string
+  type: string
+  sender: number
+}
+
+function byConversation(found: unknown, conversations: Conversation[]): Map<string, Row[]> {
+  const lists: Found[][] = []
+  for (const f of JSON.parse(String(found ?? '[]')) as Found[]) (lists[f[0]] ??= []).push(f)
+  const unread = new Map<string, Row[]>()
+  lists.forEach((list, at) => {
+    const { key, type, sender } = conversations[at]
+    if (list.length > 1) list.sort(newestFirst)
+    unread.set(key, list.map(([, messageId, action, extra]) => ({ messageId, sender, type, action, extra })))
+  })
+  return unread
 }
 
 /**
@@ -28,26 +62,34 @@ export interface ReadAllResult {
  */
 export async function markConversationsRead(list: Row[]): Promise<ReadAllResult> {
   const me = myId()
-  const rows = (Array.isArray(list) ? list : []).filter((r) => r && toId(r.sender) !== null)
-  if (me === null || !rows.length) return { unread: new Map() }
-  const keys = JSON.stringify([...new Set(rows.map((r) => conversationOf(chatType({ action: r.action }), r.sender)))])
-  const ids = JSON.stringify(rows.map((r) => toId(r.id)).filter((id) => id !== null))
-  const params: SqlValue[] = [keys, String(me), me]
-  const found = await sqlite.executeBySql(
-    `select messageId, sender, type, action, extra from Messages where ${UNREAD} order by timestamp desc, id desc`,
-    params,
-  )
-  await sqlite.transaction([
-    { sql: `update Messages set unread = 0 where ${UNREAD}`, params },
-    { sql: 'update Replys set badge = 0 where badge != 0 and id in (select value from json_each(?))', params: [ids] },
-  ])
-  const unread = new Map<string, Row[]>()
-  for (const m of found) {
-    const key = conversationOf(String(m.type), m.sender)
-    const into = unread.get(key)
-    if (into) into.push(m)
-    else unread.set(key, [m])
+  const items = Array.isArray(list) ? list : []
+  const seen = new Set<string>()
+  const conversations: Conversation[] = []
+  const replys: number[] = []
+  for (const r of items) {
+    const sender = r ? toId(r.sender) : null
+    if (sender === null) continue
+    const id = toId(r.id)
+    if (id !== null) replys.push(id)
+    const type = chatType(r)
+    const key = `${type} ${sender}`
+    if (seen.has(key)) continue
+    seen.add(key)
+    conversations.push({ key, type, sender })
   }
+  if (me === null || !conversations.length) return { unread: new Map() }
+  const pairs = JSON.stringify(conversations.map((c) => [c.type, c.sender]))
+  const [found] = await sqlite.executeBySql(FOUND, [pairs, String(me), me])
+  // Exactly the rows found are marked read, so each one read is in a receipt: a message that
+  // comes in meanwhile stays unread.
+  await sqlite.transaction([
+    { sql: 'update Messages set unread = 0 where id in (select value from json_each(?))', params: [String(found?.ids ?? '[]')] },
+    {
+      sql: 'update Replys set badge = 0 where badge != 0 and id in (select value from json_each(?))',
+      params: [JSON.stringify(replys)],
+    },
+  ])
+  const unread = byConversation(found?.found, conversations)
   store().commit(
     'zq_user/SET_REPLYLIST',
     list.map((r) => (r && Number(r.badge) !== 0 && toId(r.id) !== null ? { ...r, badge: 0 } : r)),

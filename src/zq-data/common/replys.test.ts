@@ -8,6 +8,7 @@ import {
   insertApply,
   insertMessage,
   isReply,
+  markConversationsRead,
   setReplyRmove,
   setTop,
   setUserDisturb,
@@ -201,6 +202,16 @@ describe('updateReply after writes', () => {
     ['a pin', () => setTop(8, 'chat', 1)],
     ['the shown message edited', () => db.executeBySql("update Messages set content = 'edited' where messageId = (select max(messageId) from Messages)")],
     ['badges cleared by hand', () => db.executeBySql('update Replys set badge = 0')],
+    ['the shown message read', () => db.executeBySql('update Messages set unread = 0 where messageId = (select max(messageId) from Messages)')],
+    ['the shown message read by one more', () => db.executeBySql('update Messages set readCount = readCount + 1 where messageId = (select max(messageId) from Messages)')],
+    [
+      'every conversation marked read at once',
+      async () => {
+        await receive(chat())
+        await receive(groupMsg())
+        await markConversationsRead(await full())
+      },
+    ],
     [
       'rows with equal pin and time',
       () =>

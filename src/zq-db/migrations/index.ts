@@ -4,12 +4,13 @@ import * as step1 from './001-tables'
 import * as step2 from './002-indexes'
 import * as step3 from './003-unread-index'
 import * as step4 from './004-reply-changes'
+import * as step5 from './005-read-marks'
 
 export interface SchemaStep {
   version: number
   statements(): string[]
 }
 
-export const steps: readonly SchemaStep[] = [step1, step2, step3, step4]
+export const steps: readonly SchemaStep[] = [step1, step2, step3, step4, step5]
 
 export const latestVersion = steps[steps.length - 1].version

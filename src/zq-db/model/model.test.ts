@@ -142,7 +142,6 @@ describe('table classes', () => {
       'content',
       'backMsg',
       'backFormat',
-      'unread',
       'readCount',
       'loading',
       'fail',
@@ -210,7 +209,7 @@ describe('conversation counts and unread rows', () => {
     const sql = t.log.at(-1)!
     const plan = await db.executeBySql('explain query plan ' + sql.sql, sql.params)
     expect(plan.map((r) => r.detail).join(' ')).toContain(
-      'Messages_sender_unread (type=? AND sender=? AND unread=?)',
+      'Messages_unread_sender (type=? AND unread=? AND sender=?)',
     )
   })
 })

@@ -91,7 +91,6 @@ export interface LastMessageFields {
   content: string
   backMsg: string
   backFormat: number
-  unread: number
   readCount: number
   loading: number
   fail: number
