@@ -4,7 +4,7 @@ import { buyPageUrl, goodsBuyParams, type BuyGoodsItem } from '@/app/buy-params'
 import { cents, formatCents, sumCents } from '@/app/money'
 import { pageUrl } from '@/components/market/market'
 import { findPage, pagePath } from '@/config/pages'
-import { pageFiles } from '@/runtime'
+import { pageFiles } from '@/runtime/page-registry'
 import { payNowPrice, type MarketOrder, type OperateData } from '../order/order.logic'
 
 export const DETAIL_PAGE = '/pages/user-order-detail/user-order-detail'
