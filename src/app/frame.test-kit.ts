@@ -11,8 +11,8 @@ import { setBridge } from '@/bridge'
 import { createTestBridge } from '@/bridge/testing'
 import type { Bridge, SimDriver } from '@/bridge'
 import { overlay, answerModal, resetFeedback } from '@/runtime/feedback'
-import { defaultRegistry, rt } from '@/runtime'
-import { createTestRuntime, flushAll, type TestRuntime } from '@/runtime/testing'
+import { rt } from '@/runtime'
+import { appRegistry, createTestRuntime, flushAll, type TestRuntime } from '@/runtime/testing'
 import type { PageSource } from '@/runtime/types'
 import { resetAppStore } from '@/store'
 import { installChatSeam, resetChatSeam, type ChatSeam } from '@/zq-core/seam'
@@ -146,7 +146,7 @@ export async function startFrame(opts: FrameOptions = {}): Promise<Frame> {
   await opts.prepare?.({ mall, bridge, sim })
   resetAppStore()
   const components = { 'pages/index/index': Blank, ...opts.components }
-  const base = defaultRegistry()
+  const base = appRegistry()
   const known = new Set(base.pages.map((e) => e.path))
   const extra = Object.keys(components)
     .filter((p) => !known.has(p))

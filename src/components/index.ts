@@ -4,30 +4,30 @@
 //
 // The launch page's own (tab bar, search bar, list footer) come with the entry chunk as that page
 // does; every other one (the tab bar's popups and the footer's no-data block too) loads on first use,
-// so the entry carries none of them.
+// so the entry carries none of them, nor their loaders (later-components.ts).
 import { defineAsyncComponent, type Component } from 'vue'
+import { whenFrontPageRendered } from '@/runtime/first-render'
 
 type Module = { default: Component }
 
 const launchPageFiles = import.meta.glob<Module>(
-  [
-    './custom-tabbar/custom-tabbar.vue',
-    './search-bar/search-bar.vue',
-    './load-more/load-more.vue',
-  ],
+  ['./custom-tabbar/custom-tabbar.vue', './search-bar/search-bar.vue', './load-more/load-more.vue'],
   { eager: true },
 )
-const laterFiles = import.meta.glob<Module>([
-  './*/*.vue',
-  '!./market/**',
-  '!./custom-tabbar/**',
-  '!./search-bar/**',
-  '!./load-more/**',
-  // The map view is imported by its hosts alone: the app's first chunk lists none of its files.
-  '!./map-view/**',
-])
 
-/** Each component's own `name` option (read here without loading it). */
+type LaterComponents = typeof import('./later-components')
+let laterLoaders: Promise<LaterComponents> | null = null
+
+/** The other components' loaders, fetched once (again after a failure). */
+function later(): Promise<LaterComponents> {
+  laterLoaders ??= import('./later-components').catch((e: unknown) => {
+    laterLoaders = null
+    throw e
+  })
+  return laterLoaders
+}
+
+/** Each shared component's folder, with the component's own `name` option (read here without loading it). */
 export const OWN_NAMES: Readonly<Record<string, string>> = {
   'account-icon': 'accountIcon',
   badge: 'componentBadge',
@@ -109,15 +109,15 @@ export function sharedComponents(): Record<string, Component> {
     const folder = folderOf(file)
     if (folder) add(folder, mod.default)
   }
-  for (const [file, load] of Object.entries(laterFiles)) {
-    const folder = folderOf(file)
-    if (folder)
-      add(
-        folder,
-        defineAsyncComponent(() => load().then((m) => m.default)),
-      )
+  for (const folder of Object.keys(OWN_NAMES)) {
+    if (pascal(folder) in out) continue
+    add(
+      folder,
+      defineAsyncComponent(() => later().then((m) => m.loadSharedComponent(folder))),
+    )
   }
   registry = out
+  void whenFrontPageRendered().then(() => later().catch(() => undefined))
   return out
 }
 

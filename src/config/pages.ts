@@ -1,56 +1,20 @@
+// The page registry: every page the runtime can open. The first screen does without it (the tab
+// pages' rows are in tab-pages.ts); the runtime loads it after the first render.
 import { tabbar_pages, windowDefaults } from './app'
+import { pageEntry, type PageEntry, type PageRow } from './page-entry'
+import { tabPageRows } from './tab-pages'
 
-/** Window settings in which a page differs from the app-wide defaults. */
-export interface PageMarks {
-  /** Tab page (`isTabBar`, `isQuit`): the back key on it leaves the app. */
-  tab?: boolean
-  /** `navigationStyle` "custom": the page draws its own navigation bar. */
-  ownBar?: boolean
-  /** `enablePullDownRefresh`. */
-  pull?: boolean
-  /** `disableScroll`: only the page's own areas scroll. */
-  noScroll?: boolean
-  /** `navigationBarTextStyle` "white". */
-  lightText?: boolean
-  /** `softinputMode` "adjustResize": the page shrinks above the soft keyboard. */
-  keyboardResize?: boolean
-  /** A share button at the right of the system title bar. */
-  shareButton?: boolean
-  /** The page reaches the bottom edge, with no bottom safe-area inset. */
-  toBottomEdge?: boolean
-}
+export type { PageEntry, PageMarks, PageRow } from './page-entry'
 
-export interface PageEntry {
-  /** "pages/..." without a leading "/" or extension. */
-  path: string
-  /** System title bar text; undefined shows the app-wide title. */
-  title?: string
-  marks: PageMarks
-}
-
-const markNames: Record<string, keyof PageMarks> = {
-  tab: 'tab',
-  'own bar': 'ownBar',
-  pull: 'pull',
-  'no scroll': 'noScroll',
-  'light text': 'lightText',
-  'keyboard resize': 'keyboardResize',
-  'share button': 'shareButton',
-  'to bottom edge': 'toBottomEdge',
-}
-
-// [path, title (null: app-wide title), marks]
-type Row = readonly [string, string | null, string]
-
-const table: readonly Row[] = [
+const table: readonly PageRow[] = [
   // Card trading market
-  ['pages/index/index', 'Corvana', 'tab, own bar, pull, light text'],
+  tabPageRows['pages/index/index'],
   ['pages/index/search', '首页搜索', 'own bar'],
   ['pages/index/result', '首页搜索结果', 'own bar, pull'],
   ['pages/index/category', '首页全部分类', 'own bar'],
   ['pages/index/keyword-search', '关键词搜索', 'own bar, pull'],
   ['pages/index/deal-history', '成交历史', 'own bar'],
-  ['pages/trade/trade', '交易', 'tab, own bar, pull'],
+  tabPageRows['pages/trade/trade'],
   ['pages/trade/search', '交易搜索', 'own bar'],
   ['pages/trade/result', '交易搜索结果', 'own bar, pull'],
   ['pages/merchant/merchant', '店铺详情', 'own bar, pull'],
@@ -78,7 +42,7 @@ const table: readonly Row[] = [
   ['pages/consignment/edit', '编辑寄售', 'own bar'],
   ['pages/consignment/detail', '订单详情', 'own bar'],
   // Mall account and user centre
-  ['pages/user/user', '用户中心', 'tab, own bar, pull'],
+  tabPageRows['pages/user/user'],
   ['pages/user/collect', '我的收藏', 'own bar, pull'],
   ['pages/user/follow', '我的关注', 'own bar, pull'],
   ['pages/user/integral', '我的积分', 'own bar, pull'],
@@ -147,7 +111,7 @@ const table: readonly Row[] = [
   ['pages/article-category/article-category', '所有文章', 'pull'],
   ['pages/article-detail/article-detail', '文章详情', 'pull'],
   // Chat
-  ['pages/zq-index/index', '首页', 'tab, own bar'],
+  tabPageRows['pages/zq-index/index'],
   ['pages/zq-index/scan', '扫一扫', ''],
   ['pages/zq-index/book', '通讯录', 'own bar'],
   ['pages/zq-index/center', '', ''],
@@ -308,24 +272,8 @@ const table: readonly Row[] = [
   ['pages/plugins/magic/detail/detail', '详情', 'pull'],
 ]
 
-function parseMarks(text: string, path: string): PageMarks {
-  const marks: PageMarks = {}
-  for (const word of text.split(',')) {
-    const name = word.trim()
-    if (!name) continue
-    const key = markNames[name]
-    if (!key) throw new Error(`unknown page mark "${name}" on ${path}`)
-    marks[key] = true
-  }
-  return marks
-}
-
 /** Every page the runtime can open, in registry order. */
-export const pages: readonly PageEntry[] = table.map(([path, title, marks]) => ({
-  path,
-  ...(title === null ? {} : { title }),
-  marks: parseMarks(marks, path),
-}))
+export const pages: readonly PageEntry[] = table.map(pageEntry)
 
 const byPath = new Map(pages.map((entry) => [entry.path, entry]))
 

@@ -7,7 +7,7 @@ import { attachHistory } from './hash-url'
 import { Navigation } from './navigation'
 import type { PageRecord } from './page-record'
 import * as scroll from './pull-scroll'
-import type { NavigationBarColorOptions, OpResult, PageSource, RuntimeRegistry } from './types'
+import type { LaterPages, NavigationBarColorOptions, OpResult, PageSource, RuntimeRegistry } from './types'
 
 export { bus } from './lifecycle'
 export { STACK_LIMIT } from './navigation'
@@ -22,8 +22,13 @@ export class Runtime extends Navigation {
   /** Column size; `visibleHeight` is what the soft keyboard leaves, `keyboard` whether it is open. */
   readonly viewport = reactive({ width: 0, height: 0, visibleHeight: 0, keyboard: false })
 
-  constructor(registry: RuntimeRegistry, sources: Record<string, PageSource>, notFoundPage: Component) {
-    super(registry, sources, notFoundPage)
+  constructor(
+    registry: RuntimeRegistry,
+    sources: Record<string, PageSource>,
+    notFoundPage: Component,
+    later: (() => Promise<LaterPages>) | null = null,
+  ) {
+    super(registry, sources, notFoundPage, later)
   }
 
   // ---------- back key ----------

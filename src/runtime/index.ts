@@ -1,15 +1,16 @@
 // The page runtime: `rt` for page and app code, `createRuntime` to mount the app. See README.md.
 import { createApp, h, type Component, type ComponentPublicInstance } from 'vue'
 import { entryPagePath, tabbar_pages, windowDefaults } from '@/config/app'
-import { pages as registryPages } from '@/config/pages'
+import { tabPages } from '@/config/tab-pages'
 import { activeRuntime, setActiveRuntime } from './context'
 import { bus, Runtime } from './core'
 import type { Handler } from './events'
 import * as feedback from './feedback'
 import Host from './Host.vue'
 import NotFound from './NotFound.vue'
+import { whenFrontPageRendered } from './first-render'
 import { installRuntimeMixin } from './mixin'
-import { gatedLoad } from './page-gate'
+import { tabPageFiles } from './page-files'
 import { parseUrl, stringifyQuery, urlFromHash } from './query'
 import { bridge } from '@/bridge'
 import type {
@@ -17,6 +18,7 @@ import type {
   AppLaunchOptions,
   BackOptions,
   Interceptor,
+  LaterPages,
   LivePage,
   ModalOptions,
   ModalResult,
@@ -26,7 +28,6 @@ import type {
   NavResult,
   OpResult,
   PageScrollOptions,
-  PageSource,
   RuntimeHandle,
   RuntimeOptions,
   RuntimeRegistry,
@@ -44,26 +45,27 @@ export { STACK_LIMIT, REACH_BOTTOM_PX } from './core'
 export { TOAST_DEFAULT_MS } from './feedback'
 export { setPageLoadGate } from './page-gate'
 
-/** The app's registry: every page entry, the tab pages in tab-bar order, the entry page. */
+/**
+ * The app's registry as the first screen has it: the tab pages' entries (in tab-bar order), the
+ * entry page. Every other entry comes with the rest of the registry (`later` of createRuntime).
+ */
 export function defaultRegistry(): RuntimeRegistry {
   return {
-    pages: registryPages,
+    pages: tabPages,
     tabPaths: tabbar_pages,
     entryPath: entryPagePath,
     defaultTitle: windowDefaults.navigationBarTitleText,
   }
 }
 
-/** Page files by registry path: "pages/x/y" is /src/pages/x/y.vue, each loaded on first open. */
-export function pageFiles(): Record<string, PageSource> {
-  // The entry page is imported by main.ts with the app itself (RuntimeOptions.pages).
-  const files = import.meta.glob(['/src/pages/**/*.vue', '!/src/pages/index/index.vue'])
-  const out: Record<string, PageSource> = {}
-  for (const [file, load] of Object.entries(files)) {
-    const path = file.replace(/^\/src\//, '').replace(/\.vue$/, '')
-    out[path] = gatedLoad(path, load) as PageSource
-  }
-  return out
+/** The app's own rest of the registry: every entry, unless given; every page file, unless given. */
+function appLater(withPages: boolean, withFiles: boolean): (() => Promise<LaterPages>) | null {
+  if (!withPages && !withFiles) return null
+  return () =>
+    import('./page-registry').then(({ laterPages }) => {
+      const rest = laterPages()
+      return { pages: withPages ? rest.pages : undefined, files: withFiles ? rest.files : undefined }
+    })
 }
 
 function live(op: string): Runtime | null {
@@ -247,8 +249,11 @@ export function createRuntime(options: RuntimeOptions = {}): RuntimeHandle {
   currentHandle?.destroy()
   const base = defaultRegistry()
   const registry: RuntimeRegistry = { ...base, ...options.registry }
-  const runtime = new Runtime(registry, options.components ?? { ...pageFiles(), ...options.pages }, NotFound)
+  const later = options.later ?? appLater(!options.registry?.pages, !options.components)
+  const runtime = new Runtime(registry, options.components ?? { ...tabPageFiles(), ...options.pages }, NotFound, later)
   setActiveRuntime(runtime)
+  // Whatever the launch page's taps may open is there by the time they come.
+  if (later) void whenFrontPageRendered().then(() => runtime.completeRegistry())
 
   // The launch page's file loads while the app is set up, mounted and runs its launch hooks.
   const useHistory = options.history ?? true

@@ -10,6 +10,7 @@ import type {
   AppLaunchOptions,
   BackOptions,
   Interceptor,
+  LaterPages,
   LivePage,
   NavOp,
   NavOptions,
@@ -37,12 +38,15 @@ export class Navigation extends PageLifecycle {
   protected routeWatchers = new Set<(p: LivePage) => void>()
   private queue: Promise<unknown> = Promise.resolve()
   private lastFront: PageRecord | null = null
+  private laterArrived: Promise<void> | null = null
 
   constructor(
     registry: RuntimeRegistry,
     private sources: Record<string, PageSource>,
     /** The screen shown for a path that has no built page. */
     private notFoundPage: Component,
+    /** The rest of the registry and page files, fetched once (again after a failure). */
+    private later: (() => Promise<LaterPages>) | null = null,
   ) {
     super(registry)
     this.entries = new Map(registry.pages.map((e) => [e.path, e]))
@@ -51,8 +55,38 @@ export class Navigation extends PageLifecycle {
 
   // ---------- resolving paths ----------
 
+  /**
+   * Fetches the rest of the registry now, when there is one still to come; resolves when it is in
+   * (or has failed: a later look-up tries again).
+   */
+  completeRegistry(): Promise<void> {
+    const later = this.later
+    if (!later || this.destroyed) return Promise.resolve()
+    this.laterArrived ??= Promise.resolve()
+      .then(later)
+      .then(
+        ({ pages, files }) => {
+          if (this.destroyed) return
+          for (const e of pages ?? []) if (!this.entries.has(e.path)) this.entries.set(e.path, e)
+          if (files) this.sources = { ...files, ...this.sources }
+          this.later = null
+        },
+        (e) => {
+          this.laterArrived = null
+          this.reportError('loading the page registry', e)
+        },
+      )
+    return this.laterArrived
+  }
+
   /** Starts fetching a page's file now (the launch page while the app starts); opening it waits for it. */
   preload(route: string): void {
+    if (!this.entries.has(route) && this.later) {
+      void this.completeRegistry().then(() => {
+        if (this.entries.has(route)) this.preload(route)
+      })
+      return
+    }
     const source = this.entries.has(route) ? this.sources[route] : undefined
     if (typeof source !== 'function' || this.loaded.has(route) || this.preloading.has(route)) return
     let pending: Promise<unknown>
@@ -67,6 +101,7 @@ export class Navigation extends PageLifecycle {
   }
 
   private async load(route: string): Promise<Loaded> {
+    if (!this.entries.has(route)) await this.completeRegistry()
     const entry = this.entries.get(route)
     const source = entry ? this.sources[route] : undefined
     const notFound = (): Loaded => ({

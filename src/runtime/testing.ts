@@ -2,13 +2,18 @@
 import { nextTick, type Component, type ComponentPublicInstance, type Plugin } from 'vue'
 import { setBridge } from '@/bridge'
 import type { Bridge } from '@/bridge/types'
-import type { PageEntry, PageMarks } from '@/config/pages'
+import { pages as appPages, type PageEntry, type PageMarks } from '@/config/pages'
 import { activeRuntime } from './context'
 import type { Runtime } from './core'
 import { createRuntime, defaultRegistry, rt, type RuntimeApi } from './index'
 import { loadOverlayKit } from './overlay-load'
 import { stringifyQuery } from './query'
-import type { LivePage, PageSource, Query, RuntimeHandle, RuntimeOptions } from './types'
+import type { LivePage, PageSource, Query, RuntimeHandle, RuntimeOptions, RuntimeRegistry } from './types'
+
+/** The app's registry with every entry in it (the app itself loads most of them after its first render). */
+export function appRegistry(): RuntimeRegistry {
+  return { ...defaultRegistry(), pages: appPages }
+}
 
 export interface TestRuntimeOptions extends Omit<RuntimeOptions, 'el' | 'components'> {
   /** Page components by registry path; paths without one open the "page not found" screen. */
@@ -112,7 +117,7 @@ export async function mountPageForTest<V = ComponentPublicInstance & Record<stri
   opts: MountPageOptions = {},
 ): Promise<MountedPage<V>> {
   const path = (opts.path ?? 'pages/test/page').replace(/^\/+/, '')
-  const base = { ...defaultRegistry(), ...opts.registry }
+  const base = { ...appRegistry(), ...opts.registry }
   const known = base.pages.find((e) => e.path === path)
   const entry: PageEntry = {
     path,

@@ -132,6 +132,12 @@ export interface RuntimeRegistry {
 /** A page component, or a loader returning it (or its module). */
 export type PageSource = Component | (() => Promise<Component | { default: Component }>)
 
+/** Registry entries and page files the runtime adds when they arrive (those it has keep theirs). */
+export interface LaterPages {
+  pages?: readonly PageEntry[]
+  files?: Record<string, PageSource>
+}
+
 export interface RuntimeOptions {
   /** The App component options; its onLaunch/onShow/onHide/onError are called by the runtime. */
   App?: Component
@@ -143,6 +149,12 @@ export interface RuntimeOptions {
   components?: Record<string, PageSource>
   /** Page components the app has loaded already (the entry page), added to the page files. */
   pages?: Record<string, Component>
+  /**
+   * The rest of the registry and of the page files, fetched after the first render or at the first
+   * look-up of a page not known yet. By default the app's own: its entries unless `registry.pages`
+   * is given, its files unless `components` is.
+   */
+  later?: () => Promise<LaterPages>
   /** First page; default the page the location hash names, else the entry page. */
   launchUrl?: string
   /** Mirror the front page in the location hash and take the browser back button as the back key. */

@@ -4,7 +4,7 @@ import { buyPageUrl, goodsBuyParams, type BuyGoodsItem } from '@/app/buy-params'
 import { cents, formatCents, sumCents } from '@/app/money'
 import { pageUrl } from '@/components/market/market'
 import { findPage, pagePath } from '@/config/pages'
-import { pageFiles } from '@/runtime'
+import { builtPages } from '@/runtime/page-registry'
 import { payNowPrice, type MarketOrder, type OperateData } from '../order/order.logic'
 
 export const DETAIL_PAGE = '/pages/user-order-detail/user-order-detail'
@@ -91,7 +91,7 @@ let built: Set<string> | null = null
 
 /** Whether a path is a registry page with a built screen: a button never opens a dead page. */
 export function opensPage(path: string): boolean {
-  built ??= new Set(Object.keys(pageFiles()))
+  built ??= builtPages()
   return !!findPage(path) && built.has(pagePath(path))
 }
 
