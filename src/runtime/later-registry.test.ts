@@ -2,8 +2,6 @@
 // The first screen knows the tab pages only; the rest of the registry arrives after the first render,
 // and every look-up that needs it before then waits for it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setBridge } from '@/bridge'
-import type { Bridge } from '@/bridge/types'
 import { entryPagePath, tabbar_pages } from '@/config/app'
 import { pages as appPages } from '@/config/pages'
 import { tabPages } from '@/config/tab-pages'
@@ -11,16 +9,13 @@ import { rt } from './index'
 import { tabPageFiles } from './page-files'
 import { builtPages, laterPages } from './page-registry'
 import { createTestRuntime, flushAll, type TestRuntime } from './testing'
-import { log, loggingPage, route, testComponents, testRegistry } from './test-pages'
+import { freshRuntimeCase, log, loggingPage, route, testComponents, testRegistry } from './test-pages'
 import type { LaterPages, RuntimeRegistry } from './types'
 
 let t: TestRuntime | null = null
 
 beforeEach(() => {
-  log.length = 0
-  setBridge({
-    device: { exit() {}, profile: () => ({ statusBarHeight: 30, platform: 'android' }) },
-  } as unknown as Bridge)
+  freshRuntimeCase()
 })
 afterEach(() => {
   t?.destroy()

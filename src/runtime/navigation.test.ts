@@ -5,18 +5,15 @@ import { setBridge } from '@/bridge'
 import type { Bridge } from '@/bridge/types'
 import { rt, STACK_LIMIT } from './index'
 import { createTestRuntime, flushAll, type TestRuntime } from './testing'
-import { log, loggingPage, route, testComponents, testRegistry } from './test-pages'
+import { freshRuntimeCase, log, loggingPage, route, testComponents, testRegistry } from './test-pages'
 import type { NavResult } from './types'
 
 let t: TestRuntime | null = null
 const exit = vi.fn()
 
 beforeEach(() => {
-  log.length = 0
   exit.mockReset()
-  setBridge({
-    device: { exit, profile: () => ({ statusBarHeight: 30, platform: 'android' }) },
-  } as unknown as Bridge)
+  freshRuntimeCase(exit)
 })
 afterEach(() => {
   t?.destroy()

@@ -5,15 +5,12 @@ import { setBridge } from '@/bridge'
 import type { Bridge } from '@/bridge/types'
 import { rt } from './index'
 import { createTestRuntime, flushAll, mountPageForTest, type TestRuntime } from './testing'
-import { log, loggingPage, route, testComponents, testRegistry } from './test-pages'
+import { freshRuntimeCase, log, loggingPage, route, testComponents, testRegistry } from './test-pages'
 
 let t: TestRuntime | null = null
 
 beforeEach(() => {
-  log.length = 0
-  setBridge({
-    device: { exit() {}, profile: () => ({ statusBarHeight: 30, platform: 'android' }) },
-  } as unknown as Bridge)
+  freshRuntimeCase()
 })
 afterEach(() => {
   t?.destroy()

@@ -1,23 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { setBridge } from '@/bridge'
-import type { Bridge } from '@/bridge/types'
 import { FIRST_RENDER_MARK, FIRST_SCREEN_ID, PAGE_READY_MARK } from './core'
 import { rt } from './index'
 import { createTestRuntime, type TestRuntime } from './testing'
-import { log, loggingPage, route, testComponents, testRegistry } from './test-pages'
+import { freshRuntimeCase, log, loggingPage, route, testComponents, testRegistry } from './test-pages'
 import type { PageSource } from './types'
 
 let t: TestRuntime | null = null
 
 beforeEach(() => {
-  log.length = 0
   performance.clearMarks(FIRST_RENDER_MARK)
   performance.clearMarks(PAGE_READY_MARK)
-  setBridge({
-    device: { exit() {}, profile: () => ({ statusBarHeight: 30, platform: 'android' }) },
-  } as unknown as Bridge)
+  freshRuntimeCase()
 })
 afterEach(() => {
   t?.destroy()

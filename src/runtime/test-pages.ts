@@ -1,9 +1,19 @@
 // Small logging page components shared by the runtime's own tests.
 import { defineComponent, h, type Component } from 'vue'
+import { setBridge } from '@/bridge'
+import type { Bridge } from '@/bridge/types'
 import type { PageEntry } from '@/config/pages'
 import type { RuntimeRegistry } from './types'
 
 export const log: string[] = []
+
+/** A fresh log, and a bridge with a phone's device only (its exit as given). */
+export function freshRuntimeCase(exit: () => void = () => {}): void {
+  log.length = 0
+  setBridge({
+    device: { exit, profile: () => ({ statusBarHeight: 30, platform: 'android' }) },
+  } as unknown as Bridge)
+}
 
 /** A page that logs "<name>.<hook>" for each hook; `extra` adds or replaces options. */
 export function loggingPage(name: string, extra: Record<string, unknown> = {}): Component {
