@@ -142,6 +142,7 @@ describe('table classes', () => {
       'content',
       'backMsg',
       'backFormat',
+      'unread',
       'readCount',
       'loading',
       'fail',

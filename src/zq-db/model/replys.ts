@@ -2,17 +2,7 @@
 import * as sqlite from '../sqlite'
 import type { Row, WhereRecord } from '../sql-text'
 import { BaseTable, joinAliases } from './base'
-import { LISTED_MESSAGE_COLUMNS } from '../migrations/005-read-marks'
 import type { ConversationItem } from './types'
-
-// The last message's columns as the list carries them: its read mark is left out, so that marking
-// messages read leaves the list's change log alone.
-function listedColumns(from: string): Record<string, string> {
-  const all = joinAliases(from, 'Messages')
-  const listed: Record<string, string> = {}
-  for (const col of LISTED_MESSAGE_COLUMNS) listed[col] = all[col]
-  return listed
-}
 
 export class Replys extends BaseTable {
   constructor() {
@@ -28,7 +18,7 @@ export class Replys extends BaseTable {
         with: 'Messages',
         on: from + '.messageId=Messages.messageId',
         type: 'left',
-        as: listedColumns(from),
+        as: joinAliases(from, 'Messages'),
       },
       order: [
         { by: from + '.top', type: 'desc' },

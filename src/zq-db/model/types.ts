@@ -91,6 +91,7 @@ export interface LastMessageFields {
   content: string
   backMsg: string
   backFormat: number
+  unread: number
   readCount: number
   loading: number
   fail: number
