@@ -95,7 +95,7 @@ export function marketCardSource(ctx: MallContext): GoodsSource {
         seo_title: escapeHtml(c.title),
         seo_keywords: '',
         seo_desc: '',
-        team_icon: c.team_id ? `${M}/static/market/team/${c.team_id}.svg` : '',
+        team_icon: c.team_id ? `${M}/static/market/team/${c.team_id}.png` : '',
         parameters: { base: [] },
         specifications: { choose: [] },
         is_exist_many_spec: 0,

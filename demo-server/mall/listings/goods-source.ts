@@ -38,7 +38,7 @@ function waitingEntry(ctx: MallContext, req: MallRequest, l: Listing): Catalogue
       content_app: [],
       category_names: categoryNames(ctx, l.category_id),
       simple_desc: '',
-      team_icon: l.team_id ? `{mall_url}/static/market/team/${l.team_id}.svg` : '',
+      team_icon: l.team_id ? `{mall_url}/static/market/team/${l.team_id}.png` : '',
       parameters: { base: [] },
       specifications: { choose: [] },
       is_exist_many_spec: 0,

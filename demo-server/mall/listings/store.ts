@@ -91,7 +91,7 @@ export function shopOf(ctx: MallContext, owner: MallUser): number {
     auth_type: sameId(owner.auth_type, 1) ? 1 : 0,
     _user_id: owner.id,
     _recommend: false,
-    logo: `{mall_url}/static/market/shop/${id}.svg`,
+    logo: `{mall_url}/static/market/shop/${id}.png`,
   })
   return id
 }

@@ -204,11 +204,16 @@ describe('home, trade and seller routes', () => {
     expect(badge.headers['content-type']).toContain('image/svg+xml')
     expect(badge.body).toContain('>&amp;<')
     expect((await picture('/static/market/banner/home-1.svg')).statusCode).toBe(200)
+    // The same badge drawn as PNG at twice its size, for the pages that show it first.
+    const raster = await picture('/static/market/shop/1.png')
+    expect(raster.headers['content-type']).toContain('image/png')
+    expect(raster.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    expect([raster.rawPayload.readUInt32BE(16), raster.rawPayload.readUInt32BE(20)]).toEqual([240, 240])
     // A live room's cover carries no words, which a crop would cut.
     const live = await picture('/static/market/live/1.svg')
     expect(live.headers['content-type']).toContain('image/svg+xml')
     expect(live.body).not.toContain('<text')
-    for (const missing of ['/static/market/card/9999.png', '/static/market/card/42.svg', '/static/market/live/9999.svg'])
+    for (const missing of ['/static/market/card/9999.png', '/static/market/card/42.svg', '/static/market/live/9999.svg', '/static/market/shop/9999.png'])
       expect((await picture(missing)).statusCode).toBe(404)
   })
 })

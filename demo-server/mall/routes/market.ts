@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import type { MallContext, MallRequest, MallUser } from '../context.ts'
+import { svgToPng } from '../../common/raster.ts'
 import { sameId } from '../../common/store.ts'
 import { categoryWithDescendants } from '../goods/shops.ts'
 import { addSearchSource } from '../goods/search-source.ts'
@@ -77,7 +78,7 @@ export function register(ctx: MallContext): void {
       original_price: g.original_price ?? '',
       category_id: g.category_id,
       team_id: g.team_id || '',
-      team_icon: g.team_id ? pictureUrl(req, 'team', g.team_id) : '',
+      team_icon: g.team_id ? pictureUrl(req, 'team', g.team_id, 'png') : '',
       shop_id: g.shop_id,
       shop_name: shop?.name ?? '',
       shop_logo: shop?.logo ?? '',
@@ -473,7 +474,7 @@ export function serve(app: FastifyInstance, ctx: MallContext): void {
       reply.header('Cache-Control', 'public, max-age=3600').type('image/png')
       return png
     }
-    const m = /^([a-z]+-)?(\d+)\.svg$/.exec(file)
+    const m = /^([a-z]+-)?(\d+)\.(svg|png)$/.exec(file)
     let body: string | null = null
     if (kind === 'deal' && file === 'sample.svg') body = dealSampleSvg()
     else if (m) {
@@ -499,7 +500,8 @@ export function serve(app: FastifyInstance, ctx: MallContext): void {
       }
     }
     if (body === null) return reply.code(404).send(ctx.fail('图片不存在'))
-    reply.header('Cache-Control', 'public, max-age=3600').type('image/svg+xml')
-    return body
+    reply.header('Cache-Control', 'public, max-age=3600')
+    if (m?.[3] === 'png') return reply.type('image/png').send(await svgToPng(body))
+    return reply.type('image/svg+xml').send(body)
   })
 }

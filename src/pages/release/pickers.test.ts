@@ -64,7 +64,7 @@ describe('the team picker', () => {
     await kit.click('[data-test="option"][data-id="4"]')
     await kit.click('[data-test="confirm"]')
     expect(got).toEqual([
-      { name: '凯尔特人', id: '4', icon: expect.stringContaining('/static/market/team/4.svg') },
+      { name: '凯尔特人', id: '4', icon: expect.stringContaining('/static/market/team/4.png') },
     ])
   })
 })
