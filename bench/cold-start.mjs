@@ -29,21 +29,24 @@ function median(values) {
 const LIVE_ROWS = '.qz-page .sale-row'
 
 // Records when the first page container appears, for a build that sets no first-render mark, and
-// when the frame holding the live page's first goods rows has been drawn (the task after its
-// animation frame), all in the page, so that no round trip of the bench's own is counted.
+// when the frame holding it has been drawn, and the same two for the live page's first goods rows
+// (drawn: the task after the animation frame that holds them), all in the page, so that no round
+// trip of the bench's own is counted. The live page and the blank page are compared drawn to drawn.
 function watchFirstRender([selector, rows]) {
-  const painted = () =>
+  const painted = (key) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel()
-      channel.port1.onmessage = () => (window.__qzRowsPainted = performance.now())
+      channel.port1.onmessage = () => (window[key] = performance.now())
       channel.port2.postMessage(null)
     })
   const seen = () => {
-    if (window.__qzFirstRender === undefined && document.querySelector(selector))
+    if (window.__qzFirstRender === undefined && document.querySelector(selector)) {
       window.__qzFirstRender = performance.now()
+      painted('__qzFirstPainted')
+    }
     if (window.__qzRowsShown === undefined && document.querySelector(rows)) {
       window.__qzRowsShown = performance.now()
-      painted()
+      painted('__qzRowsPainted')
     }
     if (window.__qzFirstRender !== undefined && window.__qzRowsShown !== undefined) observer.disconnect()
   }
@@ -63,7 +66,8 @@ async function coldStart(browser, url, selector, live = false) {
       return mark ? mark.startTime : window.__qzFirstRender
     })
     const firstPaint = await at(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime)
-    if (!live) return { firstRender, firstPaint }
+    const firstDrawn = await at(() => window.__qzFirstPainted)
+    if (!live) return { firstRender, firstPaint, firstDrawn }
     // The live front page, which replaces the pre-rendered first screen, with its goods rows drawn.
     const ready = await at(() => performance.getEntriesByName('qz-page-ready')[0]?.startTime)
     const rowsPainted = await at(() => window.__qzRowsPainted)
@@ -127,7 +131,7 @@ async function coldStartRatio() {
       ],
     })
     const appUrl = demo.urls.app
-    const times = { app: [], blank: [], live: [], appPaint: [], blankPaint: [] }
+    const times = { app: [], blank: [], live: [], appPaint: [], blankPaint: [], blankDrawn: [] }
     const once = async (which) =>
       which === 'app'
         ? coldStart(browser, appUrl, APP_FIRST_PAGE, true)
@@ -142,15 +146,17 @@ async function coldStartRatio() {
         times[which].push(t.firstRender)
         times[`${which}Paint`].push(t.firstPaint)
         if (which === 'app') times.live.push(t.pageReady)
+        else times.blankDrawn.push(t.firstDrawn)
       }
     }
     const ms = (list) => list.map((t) => t.toFixed(0)).join(' ')
     const app = median(times.app)
     const base = median(times.blank)
     const live = median(times.live)
+    const blankDrawn = median(times.blankDrawn)
     const ratio = app / base
     console.log(
-      `cold start runs (ms): app ${ms(times.app)}; blank ${ms(times.blank)}; live front page ${ms(times.live)}`,
+      `cold start runs (ms): app ${ms(times.app)}; blank ${ms(times.blank)} (drawn ${ms(times.blankDrawn)}); live front page ${ms(times.live)}`,
     )
     console.log(
       `cold start: app ${app.toFixed(0)} ms, blank page ${base.toFixed(0)} ms (median of ${RUNS} alternating runs): ratio ${ratio.toFixed(2)}x (budget <= ${RATIO_BUDGET}x): ${verdict(ratio <= RATIO_BUDGET)}`,
@@ -160,10 +166,11 @@ async function coldStartRatio() {
     console.log(
       `first contentful paint: app ${appPaint.toFixed(0)} ms, blank page ${blankPaint.toFixed(0)} ms: ${(appPaint / blankPaint).toFixed(2)} times (no budget)`,
     )
-    // The live page, its lists filled from the demo mall, replaces the pre-rendered first screen.
-    const liveRatio = live / base
+    // The live page, its lists filled from the demo mall, replaces the pre-rendered first screen;
+    // both pages are timed to the frame that shows them drawn.
+    const liveRatio = live / blankDrawn
     console.log(
-      `live front page rendered: ${live.toFixed(0)} ms vs blank page ${base.toFixed(0)} ms, ratio ${liveRatio.toFixed(2)}x (budget <= ${LIVE_BUDGET}x): ${verdict(liveRatio <= LIVE_BUDGET)}`,
+      `live front page rendered: ${live.toFixed(0)} ms vs blank page ${blankDrawn.toFixed(0)} ms (both drawn), ratio ${liveRatio.toFixed(2)}x (budget <= ${LIVE_BUDGET}x): ${verdict(liveRatio <= LIVE_BUDGET)}`,
     )
   } finally {
     await browser?.close()

@@ -26,7 +26,7 @@ export const saleListLogic = defineComponent({
      * A given record replaces the filter at once; 100 ms later the list loads page 1. The home
      * screen's first refresh passes `now` and loads page 1 at once.
      */
-    refresh(filter?: Record<string, unknown>, now = false) {
+    refresh(filter?: Record<string, unknown>, now = false): Promise<unknown> | undefined {
       if (isRecord(filter)) this.param_filter = { ...filter }
       this.pager.invalidate()
       this.$clearTimeout(this.refreshTimer)
@@ -34,10 +34,11 @@ export const saleListLogic = defineComponent({
       const first = () => {
         this.refreshTimer = null
         this.pager.reset(this)
-        void this.loadData()
+        return this.loadData()
       }
-      if (now) first()
-      else this.refreshTimer = this.$setTimeout(first, REFRESH_DELAY_MS)
+      if (now) return first()
+      this.refreshTimer = this.$setTimeout(() => void first(), REFRESH_DELAY_MS)
+      return undefined
     },
     loadData(): Promise<LoadResult | false> {
       return loadGoodsPage(

@@ -43,13 +43,15 @@ it('takes the replies of the requests the app sent at start: no first-screen req
       },
     })
     const routes = ['search/datalist', 'index/index', 'goods/category', 'bulletin/list']
+    // The filter drawer is made once the first goods are drawn, and asks the categories too.
+    await kit.wait(50)
+    await vi.waitFor(async () => expect(await kit!.sent('goods/category')).toHaveLength(2))
     const asked = await Promise.all(routes.map(async (r) => (await kit!.sent(r)).length))
     expect(kit.all('.sale-row')).toHaveLength(20)
     await kit.close()
     kit = undefined
     return asked
   }
-  // The filter drawer asks the categories too.
   expect(await counts(false)).toEqual([2, 1, 2, 1])
   expect(await counts(true)).toEqual([2, 1, 2, 1])
 })
