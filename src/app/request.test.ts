@@ -147,6 +147,16 @@ describe('mall_request_early', () => {
     expect(await count()).toBe(3)
   })
 
+  it('resolves once every early reply is in, a failed one too, before any page takes them', async () => {
+    const url = get_request_url('common', 'base')
+    await f.nextAnswer('base/common', null, { network: true })
+    await expect(mall_request_early([[url, { n: 1 }], [url, { n: 2 }]])).resolves.toBeUndefined()
+    expect(await count()).toBe(2)
+    const [failed, taken] = await Promise.all([mall_request(url, { n: 1 }), mall_request(url, { n: 2 })])
+    expect([failed, taken?.code]).toEqual([null, 0])
+    expect(await count()).toBe(2)
+  })
+
   it('gives the early failure to the page that takes it, and drops a reply nobody took after 10 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {

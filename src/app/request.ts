@@ -150,8 +150,12 @@ function earlyKey(url: string, body: unknown, method: string): string | null {
   }
 }
 
-/** Sends the requests now; the first identical `mall_request` of each within 10 s takes its reply. */
-export function mall_request_early(requests: readonly (readonly [url: string, body: unknown])[]): void {
+/**
+ * Sends the requests now; the first identical `mall_request` of each within 10 s takes its reply.
+ * Resolves once every reply (or failure) is in.
+ */
+export function mall_request_early(requests: readonly (readonly [url: string, body: unknown])[]): Promise<void> {
+  const all: Promise<unknown>[] = []
   for (const [url, body] of requests) {
     const key = earlyKey(url, body, 'POST')
     if (key === null || early.has(key)) continue
@@ -159,10 +163,12 @@ export function mall_request_early(requests: readonly (readonly [url: string, bo
     // Its failure reaches the page that takes it; one nobody takes is dropped quietly.
     sent.catch(() => undefined)
     early.set(key, sent)
+    all.push(sent)
     setTimeout(() => {
       if (early.get(key) === sent) early.delete(key)
     }, EARLY_KEEP_MS)
   }
+  return Promise.allSettled(all).then(() => undefined)
 }
 
 async function send<T>(url: string, body: unknown, method: 'GET' | 'POST'): Promise<MallReply<T> | null> {
