@@ -68,6 +68,33 @@ export async function uploadOne(
   return url
 }
 
+/**
+ * A tile's upload progress, written to the tile at most once a frame: the screen cannot show more,
+ * and each write redraws the tile while the upload's reply waits. `end` writes the last value at
+ * once, in the same step as the tile's outcome.
+ */
+export function frameProgress(tile: Tile): { set(p: number): void; end(): void } {
+  const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : null
+  let frame = 0
+  let last = tile.progress
+  const write = () => {
+    frame = 0
+    tile.progress = last
+  }
+  return {
+    set(p) {
+      last = p
+      if (!raf) write()
+      else if (!frame) frame = raf(write)
+    },
+    end() {
+      if (!frame) return
+      cancelAnimationFrame(frame)
+      write()
+    },
+  }
+}
+
 /** Whether picking may go on: on Huawei phones the camera permission is asked first. */
 export async function cameraPermissionGranted(): Promise<boolean> {
   let brand = ''
