@@ -36,18 +36,22 @@ export function uploadFields(formData: unknown): Record<string, unknown> {
   return { action: 'uploadimage', ...extra }
 }
 
-/** Uploads one picture; its server URL, or null after the failure toast. */
+/**
+ * Uploads one picture; its server URL, or null after the failure toast. A caller sending several
+ * in a row passes the route and fields it worked out once.
+ */
 export async function uploadOne(
   path: string,
   name: string,
   formData: unknown,
   onProgress: (p: number) => void,
+  route: { url: string; fields: Record<string, unknown> } = { url: uploadUrl(), fields: uploadFields(formData) },
 ): Promise<string | null> {
   const reply = await sendFile({
-    url: uploadUrl(),
+    url: route.url,
     path,
     name: name || 'upfile',
-    formData: uploadFields(formData),
+    formData: route.fields,
     onProgress,
   })
   if (!reply) {
