@@ -11,7 +11,7 @@ import { answerModal, overlay } from '@/runtime/feedback'
 import { mountPageForTest, type MountedPage } from '@/runtime/testing'
 import { cacheKeys } from '@/app/data'
 import Uploader from './batch-upload-image.vue'
-import { CAMERA_PERMISSION_KEY, CAMERA_PERMISSION_TEXT, type Tile } from './batch-upload-image'
+import { CAMERA_PERMISSION_KEY, CAMERA_PERMISSION_TEXT, frameProgress, type Tile } from './batch-upload-image'
 import { injectControl } from '../../../demo-server/common/control-client'
 
 const TOKEN = '9c81fed808524198413e2644240779df'
@@ -74,6 +74,9 @@ describe('publicBatchUploadImage uploads', () => {
     const up = await mount()
     await pick(up, [png('a.png', 11), png('b.png', 12), png('c.png', 13)])
     expect(events.choose.map((c) => c.state)).toEqual([1, 1, 1])
+    // A tile still to be sent shows no label and reads none out.
+    expect(t!.el.querySelectorAll('.batch-upload-label')).toHaveLength(0)
+    for (const el of t!.el.querySelectorAll('.batch-upload-done')) expect(el.getAttribute('aria-hidden')).toBe('true')
 
     await control('hold', { route: ROUTE })
     const pass = up.uploadImage()
@@ -90,6 +93,7 @@ describe('publicBatchUploadImage uploads', () => {
     }
     const result = await pass
     await t!.flush()
+    expect(t!.el.querySelector('.batch-upload-overlay')).toBeNull()
 
     const sent = await uploads()
     expect(sent.map((e) => e.body.action)).toEqual(['uploadimage', 'uploadimage', 'uploadimage'])
@@ -332,5 +336,31 @@ describe('publicBatchUploadImage camera permission on Huawei phones', () => {
     await vi.waitFor(() => expect(overlay.modal.show).toBe(true))
     answerModal(false)
     await again
+  })
+})
+
+describe('frameProgress', () => {
+  it('writes the latest progress once a frame, and the last one at once when the upload ends', () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => (frames[id - 1] = () => {}))
+    try {
+      const tile: Tile = { path: 'p', loading: true, state: 1, progress: 0 }
+      const progress = frameProgress(tile)
+      progress.set(10)
+      progress.set(40)
+      expect(tile.progress).toBe(0)
+      expect(frames).toHaveLength(1)
+      frames[0](0)
+      expect(tile.progress).toBe(40)
+      progress.set(90)
+      progress.set(100)
+      progress.end()
+      expect(tile.progress).toBe(100)
+      frames[1](0)
+      expect(tile.progress).toBe(100)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -36,18 +36,22 @@ export function uploadFields(formData: unknown): Record<string, unknown> {
   return { action: 'uploadimage', ...extra }
 }
 
-/** Uploads one picture; its server URL, or null after the failure toast. */
+/**
+ * Uploads one picture; its server URL, or null after the failure toast. A caller sending several
+ * in a row passes the route and fields it worked out once.
+ */
 export async function uploadOne(
   path: string,
   name: string,
   formData: unknown,
   onProgress: (p: number) => void,
+  route: { url: string; fields: Record<string, unknown> } = { url: uploadUrl(), fields: uploadFields(formData) },
 ): Promise<string | null> {
   const reply = await sendFile({
-    url: uploadUrl(),
+    url: route.url,
     path,
     name: name || 'upfile',
-    formData: uploadFields(formData),
+    formData: route.fields,
     onProgress,
   })
   if (!reply) {
@@ -66,6 +70,33 @@ export async function uploadOne(
     return null
   }
   return url
+}
+
+/**
+ * A tile's upload progress, written to the tile at most once a frame: the screen cannot show more,
+ * and each write redraws the tile while the upload's reply waits. `end` writes the last value at
+ * once, in the same step as the tile's outcome.
+ */
+export function frameProgress(tile: Tile): { set(p: number): void; end(): void } {
+  const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : null
+  let frame = 0
+  let last = tile.progress
+  const write = () => {
+    frame = 0
+    tile.progress = last
+  }
+  return {
+    set(p) {
+      last = p
+      if (!raf) write()
+      else if (!frame) frame = raf(write)
+    },
+    end() {
+      if (!frame) return
+      cancelAnimationFrame(frame)
+      write()
+    },
+  }
 }
 
 /** Whether picking may go on: on Huawei phones the camera permission is asked first. */
