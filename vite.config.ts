@@ -119,8 +119,13 @@ export default defineConfig(({ command }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     manifest: true,
-    // Module preload is native in every browser the app runs in.
-    modulePreload: { polyfill: false },
+    // Module preload is native in every browser the app runs in. A lazy chunk's scripts are not
+    // preloaded: each link the preload helper inserts costs the page's thread more than the
+    // browser's own fetch of a static import from the app's local files; its styles still are.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps),
+    },
     // The size report's plugin and the Vue compiler dominate a build on a loaded machine: a timing
     // notice there says nothing about the app.
     rolldownOptions: { checks: { bundlerTimings: false } },

@@ -189,3 +189,42 @@ describe('unread dot', () => {
     useAppStore().unregisterModule('zq_user')
   })
 })
+
+describe('popups', () => {
+  const popupsOnPage = () => !!f.t.pageEl()!.querySelector('.release-popup-host')
+
+  it('are made once the first screen has been drawn', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    await start()
+    await settle()
+    expect(popupsOnPage()).toBe(false)
+    for (const cb of frames.splice(0)) cb(0)
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(popupsOnPage()).toBe(true)
+    vi.unstubAllGlobals()
+  })
+
+  it.each<[string, Record<string, unknown> | undefined, string, string]>([
+    ['a signed-out tap on 发布 shows the login card', undefined, 'publish', 'login'],
+    ['a signed-out tap on 消息 shows the login card', undefined, 'chat', 'login'],
+  ])('%s, made at the tap before the first frame', async (_name, user, name, type) => {
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    await start({ user })
+    await tap(name)
+    await settle()
+    expect(popupsOnPage()).toBe(true)
+    expect(frontRoute()).toBe('pages/index/index')
+    expect(document.body.querySelector('.check-card')?.getAttribute('data-type')).toBe(type)
+    vi.unstubAllGlobals()
+  })
+
+  it('a signed-in tap on 消息 before the first frame switches without making them', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    await start({ user: individual })
+    await tap('chat')
+    expect(frontRoute()).toBe('pages/zq-index/index')
+    vi.unstubAllGlobals()
+  })
+})

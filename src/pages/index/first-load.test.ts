@@ -12,12 +12,17 @@ afterEach(async () => {
   await kit?.close()
 })
 
-it('asks page 1 of both lists at the first render, and 100 ms after a later refresh', async () => {
+it('asks page 1 of both lists at the first render and draws the first screen first, and asks again 100 ms after a later refresh', async () => {
   useMarketTimers()
   kit = await openMarket(HomePage, { path: 'pages/index/index' })
   const pages = async () => (await kit!.sent('search/datalist')).map((s) => `${s.body.type}:${s.body.page}`)
   expect(await pages()).toEqual(['1:1', '2:1'])
+  // The goods and categories of the first screen at once, the rest once they have been drawn.
+  expect(kit.all('.sale-row')).toHaveLength(6)
+  expect(kit.all('.home__category-page')).toHaveLength(1)
+  await kit.wait(50)
   expect(kit.all('.sale-row')).toHaveLength(20)
+  expect(kit.all('.home__category-page').length).toBeGreaterThan(1)
 
   ;(kit.t.vm as any).refresh()
   await kit.wait(90)
