@@ -9,30 +9,38 @@ function svg(body: string, view = '0 0 24 24'): string {
   )
 }
 
-export const icons = {
-  hammer: svg(
+/** The shapes of the icons the front page draws in the page itself (viewBox 0 0 24 24). */
+export const shapes = {
+  hammer:
     `<g fill="none" stroke="#c98a2b" stroke-width="2" stroke-linecap="round"><rect x="9" y="3" width="9" height="5" rx="1" transform="rotate(40 13.5 5.5)"/><path d="M11 10l-7 7"/><path d="M3 21h9"/></g>`,
-  ),
-  diamond: svg(
+  diamond:
     `<path d="M6 4h12l4 5-10 12L2 9z" fill="#6cc3f0"/><path d="M2 9h20M9 4l3 5 3-5M12 9v12M7 9l5 12 5-12" fill="none" stroke="#fff" stroke-width="1"/>`,
-  ),
+  filter:
+    `<path d="M3 5h18l-7 8v6l-4 2v-8z" fill="none" stroke="#666" stroke-width="2" stroke-linejoin="round"/>`,
+  filterOn:
+    `<path d="M3 5h18l-7 8v6l-4 2v-8z" fill="none" stroke="${GREEN}" stroke-width="2" stroke-linejoin="round"/>`,
+  notice:
+    `<path d="M3 10v4h4l5 4V6L7 10z" fill="#fff"/><path d="M16 8a5 5 0 0 1 0 8M18.5 5.5a9 9 0 0 1 0 13" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>`,
+  more:
+    `<path d="M9 5l7 7-7 7" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`,
+}
+
+export type ShapeName = keyof typeof shapes
+
+export const icons = {
+  hammer: svg(shapes.hammer),
+  diamond: svg(shapes.diamond),
   soldStamp: svg(
     `<g transform="rotate(-18 40 40)"><circle cx="40" cy="40" r="34" fill="none" stroke="#d9534f" stroke-width="4"/><circle cx="40" cy="40" r="27" fill="none" stroke="#d9534f" stroke-width="1.5"/><text x="40" y="48" font-size="22" font-weight="bold" text-anchor="middle" fill="#d9534f" font-family="sans-serif">已售</text></g>`,
     '0 0 80 80',
   ),
-  filter: svg(
-    `<path d="M3 5h18l-7 8v6l-4 2v-8z" fill="none" stroke="#666" stroke-width="2" stroke-linejoin="round"/>`,
-  ),
-  filterOn: svg(
-    `<path d="M3 5h18l-7 8v6l-4 2v-8z" fill="none" stroke="${GREEN}" stroke-width="2" stroke-linejoin="round"/>`,
-  ),
+  filter: svg(shapes.filter),
+  filterOn: svg(shapes.filterOn),
   sortNone: svg(`<path d="M8 10l4-5 4 5zM8 14l4 5 4-5z" fill="#bbb"/>`),
   sortDesc: svg(`<path d="M8 10l4-5 4 5z" fill="#bbb"/><path d="M8 14l4 5 4-5z" fill="${GREEN}"/>`),
   sortAsc: svg(`<path d="M8 10l4-5 4 5z" fill="${GREEN}"/><path d="M8 14l4 5 4-5z" fill="#bbb"/>`),
-  notice: svg(
-    `<path d="M3 10v4h4l5 4V6L7 10z" fill="#fff"/><path d="M16 8a5 5 0 0 1 0 8M18.5 5.5a9 9 0 0 1 0 13" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>`,
-  ),
-  more: svg(`<path d="M9 5l7 7-7 7" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`),
+  notice: svg(shapes.notice),
+  more: svg(shapes.more),
   arrowRight: svg(
     `<path d="M9 5l7 7-7 7" fill="none" stroke="#999" stroke-width="2" stroke-linecap="round"/>`,
   ),
