@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { MessageService, ReplyService } from '@/zq-db/model'
 import { executeBySql } from '@/zq-db/sqlite'
+import { GetMessageList, GetUnreadMessageList, badgeCount, handleTabBarBadge, settleReadMarks } from '@/zq-data/common'
 import { useChatTest } from '@/zq-data/common/testing'
+import { initDb, terminate } from '@/zq-db/sqlite'
 import {
   coalescedReload,
   isSwipeTap,
@@ -161,8 +163,9 @@ describe('delete and mark all read', () => {
     expect(sent.find((s) => s.route === 'batch')!.body).toMatchObject({ uid: 202 })
     expect((sent.find((s) => s.route === 'batch')!.body as any).idList).toHaveLength(2)
     expect((await ReplyService.getTable()).every((r) => r.badge === 0)).toBe(true)
-    expect(await executeBySql('select sender from Messages where unread = 1')).toEqual([{ sender: 208 }])
     await vi.waitFor(() => expect(t.state.unread).toBe(1))
+    await settleReadMarks()
+    expect(await executeBySql('select sender from Messages where unread = 1')).toEqual([{ sender: 208 }])
   })
 
   it('mark all read names each conversation’s rows newest first, a group’s by writer, and only rows meant for me', async () => {
@@ -193,6 +196,7 @@ describe('delete and mark all read', () => {
       { route: 'batch', body: { idList: ids([person[2], person[1], person[0]]), uid: 202 } },
       { route: 'group', body: { content: { 205: ids([group[2], group[0]]), 206: ids([group[1]]) }, groupId: 302 } },
     ])
+    await settleReadMarks()
     const left = await executeBySql('select messageId from Messages where unread = 1 order by messageId')
     expect(left.map((r) => r.messageId)).toEqual(ids([person[4], group[3]]))
   })
@@ -207,6 +211,93 @@ describe('delete and mark all read', () => {
       await executeBySql('alter table ReplysAway rename to Replys')
     }
     expect(sent).toEqual([])
+    await settleReadMarks()
     expect(await executeBySql('select count(*) as n from Messages where unread = 1')).toEqual([{ n: 1 }])
+  })
+})
+
+describe('mark all read by read marks', () => {
+  const unreadFlags = async () =>
+    (await executeBySql('select messageId from Messages where unread = 1 order by messageId')).map((r) => r.messageId)
+
+  async function twoConversations() {
+    const person = [msg({ type: 'chat', action: '0', sender: 202 }), msg({ type: 'chat', action: '0', sender: 202 })]
+    // My own messages' flag says whether the peer read them: no mark of mine touches it.
+    const mine = msg({ type: 'chat', action: '0', sender: 52, receiver: 202 })
+    const group = [msg({ type: 'group', action: '3', sender: 302, extra: '205' })]
+    await MessageService.insert([...person, mine, ...group])
+    const list = [
+      { ...(await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 2 })]))![0], sender: 202, action: '0' },
+      { ...(await ReplyService.insert([conv({ sender: 302, type: 'group', action: '3', badge: 1 })]))![0], sender: 302, action: '3' },
+    ]
+    return { person, mine, group, list }
+  }
+
+  it('a message stored while the marks are written, or after, stays unread in every count, list and receipt', async () => {
+    const { mine, list } = await twoConversations()
+    const t = chatTest()
+    const late = msg({ type: 'chat', action: '0', sender: 202 })
+    const transaction = t.facility.transaction
+    t.facility.transaction = (name, statements) => {
+      t.facility.transaction = transaction
+      // Comes in between the search of the unread rows and the transaction that marks them.
+      return MessageService.insert([late]).then(() => transaction(name, statements))
+    }
+    await markAllRead(list, deps)
+    const later = msg({ type: 'group', action: '3', sender: 302, extra: '206' })
+    await MessageService.insert([later])
+    expect((await handleTabBarBadge())?.unread).toBe(2)
+    expect([await badgeCount(202, '0'), await badgeCount(302, '3')]).toEqual([1, 1])
+    expect((await GetUnreadMessageList(202, '0')).map((r) => r.messageId)).toEqual([late.messageId])
+    sent = []
+    await markAllRead(list, deps)
+    expect(sent).toEqual([
+      { route: 'batch', body: { idList: [late.messageId], uid: 202 } },
+      { route: 'group', body: { content: { 206: [later.messageId] }, groupId: 302 } },
+    ])
+    await settleReadMarks()
+    expect(await unreadFlags()).toEqual([mine.messageId])
+    expect(await executeBySql('select * from ReadMarks')).toEqual([])
+  })
+
+  it('rows under a mark read as read before the sweep: a history page, one conversation marked read, the totals', async () => {
+    const { person, mine, list } = await twoConversations()
+    await markAllRead(list, deps)
+    expect(await unreadFlags()).not.toEqual([mine.messageId])
+    const page = await GetMessageList(202, '0', '', 20, 0)
+    expect(page.data.filter((r) => r.unread === 1).map((r) => r.messageId)).toEqual([mine.messageId])
+    const fresh = msg({ type: 'chat', action: '0', sender: 202 })
+    await MessageService.insert([fresh])
+    sent = []
+    await markRead(list[0], deps)
+    expect(sent).toEqual([{ route: 'batch', body: { idList: [fresh.messageId], uid: 202 } }])
+    expect(person.every((m) => m.messageId < fresh.messageId)).toBe(true)
+    expect((await handleTabBarBadge())?.unread).toBe(0)
+    expect(await unreadFlags()).toEqual([mine.messageId])
+  })
+
+  it('marks survive a restart before the sweep; the totals equal the rows the sweep leaves', async () => {
+    const { mine, list } = await twoConversations()
+    await markAllRead(list, deps)
+    await terminate()
+    await initDb(52)
+    expect(await executeBySql('select count(*) as n from ReadMarks')).toEqual([{ n: 2 }])
+    const totals = await handleTabBarBadge()
+    expect(totals?.unread).toBe(0)
+    expect(await GetUnreadMessageList(202, '0')).toEqual([])
+    expect(await unreadFlags()).toEqual([mine.messageId])
+    expect(await executeBySql('select count(*) as n from ReadMarks')).toEqual([{ n: 0 }])
+  })
+
+  it('the sweep clears a large mark in batches, then drops the marks', async () => {
+    const many = Array.from({ length: 1100 }, () => msg({ type: 'chat', action: '0', sender: 202 }))
+    await MessageService.insert(many)
+    const list = [{ ...(await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 99 })]))![0], sender: 202, action: '0' }]
+    await markAllRead(list, deps)
+    expect((sent[0].body as any).idList).toHaveLength(1100)
+    expect((await handleTabBarBadge())?.unread).toBe(0)
+    await settleReadMarks()
+    expect(await unreadFlags()).toEqual([])
+    expect(await executeBySql('select count(*) as n from ReadMarks')).toEqual([{ n: 0 }])
   })
 })

@@ -3,6 +3,7 @@
 import * as sqlite from '@/zq-db/sqlite'
 import { chatType } from './chat-type'
 import { handleTabBarBadge } from './lookups'
+import { RECEIVED, noteReadMarks, scheduleReadMarkSweep } from './read-marks'
 import { detach, myId, store, toId } from './ports'
 
 type Row = Record<string, any>
@@ -10,15 +11,22 @@ type Row = Record<string, any>
 /** The key of a conversation as the statements below build it from a message row. */
 export const conversationOf = (type: string, sender: unknown): string => `${type} ${toId(sender)}`
 
-// The unread rows of the named conversations ([type, sender] pairs), each found through its own
-// index range: in a group those others wrote, elsewhere those sent to me. All of them come in one
-// row (a row per message costs more to hand over than to find), each as [the pair's place in the
-// list, messageId, action, extra, timestamp, id], and the ids to mark read.
+// The unread rows of the named conversations ([type, sender] pairs) above their read marks, each
+// found through its own index range: in a group those others wrote, elsewhere those sent to me. All
+// of them come in one row (a row per message costs more to hand over than to find), each as [the
+// pair's place in the list, messageId, action, extra, timestamp, id], with the highest local id.
 const FOUND =
   'select json_group_array(json_array(j.key, m.messageId, m.action, m.extra, m.timestamp, m.id)) as found, ' +
-  'json_group_array(m.id) as ids ' +
-  'from json_each(?) j join Messages m on m.type = j.value ->> 0 and m.sender = j.value ->> 1 and m.unread = 1 ' +
-  "where (m.type = 'group' and m.extra != ?) or (m.type != 'group' and m.receiver = ?)"
+  'max(m.id) as top ' +
+  'from json_each(?) j left join ReadMarks r on r.type = j.value ->> 0 and r.sender = j.value ->> 1 ' +
+  'join Messages m on m.type = j.value ->> 0 and m.sender = j.value ->> 1 and m.unread = 1 and m.id > ifnull(r.upTo, 0) ' +
+  `where ${RECEIVED}`
+
+// Each conversation with rows found is read up to the highest of them: every row under that mark
+// was found or is read already, a row stored later has a higher id and stays unread.
+const MARK =
+  'insert into ReadMarks (type, sender, upTo) select value ->> 0, value ->> 1, ? from json_each(?) where true ' +
+  'on conflict (type, sender) do update set upTo = max(upTo, excluded.upTo)'
 
 type Found = [number, unknown, unknown, unknown, unknown, unknown]
 
@@ -56,7 +64,8 @@ function byConversation(found: unknown, conversations: Conversation[]): Map<stri
 }
 
 /**
- * Marks every unread message of the listed conversations read and their badges 0, then puts the
+ * Marks every unread message of the listed conversations read (each conversation read up to its
+ * newest unread row) and their badges 0, then puts the
  * list with those badges into the chat state in one change and recounts the totals. A failing
  * statement rejects and changes nothing.
  */
@@ -80,16 +89,17 @@ export async function markConversationsRead(list: Row[]): Promise<ReadAllResult>
   if (me === null || !conversations.length) return { unread: new Map() }
   const pairs = JSON.stringify(conversations.map((c) => [c.type, c.sender]))
   const [found] = await sqlite.executeBySql(FOUND, [pairs, String(me), me])
-  // Exactly the rows found are marked read, so each one read is in a receipt: a message that
-  // comes in meanwhile stays unread.
+  const unread = byConversation(found?.found, conversations)
+  const marked = JSON.stringify(conversations.filter((c) => unread.has(c.key)).map((c) => [c.type, c.sender]))
+  noteReadMarks()
   await sqlite.transaction([
-    { sql: 'update Messages set unread = 0 where id in (select value from json_each(?))', params: [String(found?.ids ?? '[]')] },
+    { sql: MARK, params: [Number(found?.top) || 0, marked] },
     {
       sql: 'update Replys set badge = 0 where badge != 0 and id in (select value from json_each(?))',
       params: [JSON.stringify(replys)],
     },
   ])
-  const unread = byConversation(found?.found, conversations)
+  scheduleReadMarkSweep()
   store().commit(
     'zq_user/SET_REPLYLIST',
     list.map((r) => (r && Number(r.badge) !== 0 && toId(r.id) !== null ? { ...r, badge: 0 } : r)),
