@@ -28,6 +28,12 @@ beforeEach(() => {
   }
 })
 
+/** Mark all read, then the sweep that sends the receipts. */
+async function allRead(list: Record<string, any>[]) {
+  await markAllRead(list)
+  await settleReadMarks()
+}
+
 let nextId = 9000
 const msg = (m: Record<string, any>) => ({
   messageId: ++nextId,
@@ -152,19 +158,19 @@ describe('delete and mark all read', () => {
     list.push({ ...(await ReplyService.insert([conv({ sender: 0, type: 'system', action: '2' })]))![0], sender: 0, action: '2' })
     // A conversation the list does not hold keeps its unread row, and the total counts it.
     await MessageService.insert([msg({ type: 'chat', action: '0', sender: 208 })])
-    const reload = vi.fn(() => coalescedReload())
     const t = chatTest()
     const before = t.state.commits.length
-    await markAllRead(list, { ...deps, reload })
-    expect(reload).not.toHaveBeenCalled()
+    await markAllRead(list)
     expect(t.state.commits.slice(before).filter((c) => c === 'zq_user/SET_REPLYLIST')).toHaveLength(1)
     expect(t.state.replyList.map((r: any) => r.badge)).toEqual([0, 0, 0, 0, 0, 0])
-    expect(sent.map((s) => s.route).sort()).toEqual(['batch', 'batch', 'batch', 'group', 'group'])
-    expect(sent.find((s) => s.route === 'batch')!.body).toMatchObject({ uid: 202 })
-    expect((sent.find((s) => s.route === 'batch')!.body as any).idList).toHaveLength(2)
     expect((await ReplyService.getTable()).every((r) => r.badge === 0)).toBe(true)
     await vi.waitFor(() => expect(t.state.unread).toBe(1))
-    await settleReadMarks()
+    // The receipts go right after, with the sweep of the rows read.
+    await vi.waitFor(() => expect(t.state.receipts).toHaveLength(5))
+    const receipts = t.state.receipts
+    expect(receipts.map((s) => s.route).sort()).toEqual(['batch', 'batch', 'batch', 'group', 'group'])
+    expect(receipts.find((s) => s.route === 'batch')!.body).toMatchObject({ uid: 202 })
+    expect((receipts.find((s) => s.route === 'batch')!.body as any).idList).toHaveLength(2)
     expect(await executeBySql('select sender from Messages where unread = 1')).toEqual([{ sender: 208 }])
   })
 
@@ -190,13 +196,12 @@ describe('delete and mark all read', () => {
       { ...(await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 4 })]))![0], sender: 202, action: '0' },
       { ...(await ReplyService.insert([conv({ sender: 302, type: 'group', action: '3', badge: 3 })]))![0], sender: 302, action: '3' },
     ]
-    await markAllRead(list, deps)
+    await allRead(list)
     const ids = (rows: typeof person) => rows.map((m) => m.messageId)
-    expect(sent).toEqual([
+    expect(chatTest().state.receipts).toEqual([
       { route: 'batch', body: { idList: ids([person[2], person[1], person[0]]), uid: 202 } },
       { route: 'group', body: { content: { 205: ids([group[2], group[0]]), 206: ids([group[1]]) }, groupId: 302 } },
     ])
-    await settleReadMarks()
     const left = await executeBySql('select messageId from Messages where unread = 1 order by messageId')
     expect(left.map((r) => r.messageId)).toEqual(ids([person[4], group[3]]))
   })
@@ -206,12 +211,12 @@ describe('delete and mark all read', () => {
     await MessageService.insert([msg({ type: 'chat', action: '0', sender: 202 })])
     await executeBySql('alter table Replys rename to ReplysAway')
     try {
-      await markAllRead(list, deps)
+      await allRead(list)
     } finally {
       await executeBySql('alter table ReplysAway rename to Replys')
     }
-    expect(sent).toEqual([])
     await settleReadMarks()
+    expect(chatTest().state.receipts).toEqual([])
     expect(await executeBySql('select count(*) as n from Messages where unread = 1')).toEqual([{ n: 1 }])
   })
 })
@@ -219,6 +224,7 @@ describe('delete and mark all read', () => {
 describe('mark all read by read marks', () => {
   const unreadFlags = async () =>
     (await executeBySql('select messageId from Messages where unread = 1 order by messageId')).map((r) => r.messageId)
+  const receipts = () => chatTest().state.receipts
 
   async function twoConversations() {
     const person = [msg({ type: 'chat', action: '0', sender: 202 }), msg({ type: 'chat', action: '0', sender: 202 })]
@@ -233,70 +239,78 @@ describe('mark all read by read marks', () => {
     return { person, mine, group, list }
   }
 
-  it('a message stored while the marks are written, or after, stays unread in every count, list and receipt', async () => {
-    const { mine, list } = await twoConversations()
+  it('a message stored before the marks are written is read with them; one stored after stays unread in every count, list and receipt', async () => {
+    const { person, mine, group, list } = await twoConversations()
     const t = chatTest()
-    const late = msg({ type: 'chat', action: '0', sender: 202 })
+    const early = msg({ type: 'chat', action: '0', sender: 202 })
     const transaction = t.facility.transaction
     t.facility.transaction = (name, statements) => {
       t.facility.transaction = transaction
-      // Comes in between the search of the unread rows and the transaction that marks them.
-      return MessageService.insert([late]).then(() => transaction(name, statements))
+      // Comes in after the tap, just before the transaction that writes the marks.
+      return MessageService.insert([early]).then(() => transaction(name, statements))
     }
-    await markAllRead(list, deps)
+    await markAllRead(list)
+    const late = msg({ type: 'chat', action: '0', sender: 202 })
     const later = msg({ type: 'group', action: '3', sender: 302, extra: '206' })
-    await MessageService.insert([later])
+    await MessageService.insert([late, later])
     expect((await handleTabBarBadge())?.unread).toBe(2)
     expect([await badgeCount(202, '0'), await badgeCount(302, '3')]).toEqual([1, 1])
     expect((await GetUnreadMessageList(202, '0')).map((r) => r.messageId)).toEqual([late.messageId])
-    sent = []
-    await markAllRead(list, deps)
-    expect(sent).toEqual([
+    // Settling for that list sent the receipts of exactly the rows marked read.
+    expect(receipts()).toEqual([
+      { route: 'batch', body: { idList: [early.messageId, person[1].messageId, person[0].messageId], uid: 202 } },
+      { route: 'group', body: { content: { 205: [group[0].messageId] }, groupId: 302 } },
+    ])
+    await allRead(list)
+    expect(receipts().slice(2)).toEqual([
       { route: 'batch', body: { idList: [late.messageId], uid: 202 } },
       { route: 'group', body: { content: { 206: [later.messageId] }, groupId: 302 } },
     ])
-    await settleReadMarks()
     expect(await unreadFlags()).toEqual([mine.messageId])
     expect(await executeBySql('select * from ReadMarks')).toEqual([])
   })
 
   it('rows under a mark read as read before the sweep: a history page, one conversation marked read, the totals', async () => {
-    const { person, mine, list } = await twoConversations()
-    await markAllRead(list, deps)
+    const { mine, list } = await twoConversations()
+    await markAllRead(list)
     expect(await unreadFlags()).not.toEqual([mine.messageId])
+    expect((await handleTabBarBadge())?.unread).toBe(0)
     const page = await GetMessageList(202, '0', '', 20, 0)
     expect(page.data.filter((r) => r.unread === 1).map((r) => r.messageId)).toEqual([mine.messageId])
     const fresh = msg({ type: 'chat', action: '0', sender: 202 })
     await MessageService.insert([fresh])
-    sent = []
     await markRead(list[0], deps)
     expect(sent).toEqual([{ route: 'batch', body: { idList: [fresh.messageId], uid: 202 } }])
-    expect(person.every((m) => m.messageId < fresh.messageId)).toBe(true)
+    expect(receipts()).toHaveLength(2)
     expect((await handleTabBarBadge())?.unread).toBe(0)
     expect(await unreadFlags()).toEqual([mine.messageId])
   })
 
-  it('marks survive a restart before the sweep; the totals equal the rows the sweep leaves', async () => {
-    const { mine, list } = await twoConversations()
-    await markAllRead(list, deps)
+  it('marks survive a restart before the sweep, which then sends their receipts once', async () => {
+    const { person, mine, list } = await twoConversations()
+    await markAllRead(list)
     await terminate()
     await initDb(52)
     expect(await executeBySql('select count(*) as n from ReadMarks')).toEqual([{ n: 2 }])
-    const totals = await handleTabBarBadge()
-    expect(totals?.unread).toBe(0)
+    expect((await handleTabBarBadge())?.unread).toBe(0)
     expect(await GetUnreadMessageList(202, '0')).toEqual([])
+    expect(receipts().map((r) => r.route)).toEqual(['batch', 'group'])
+    expect((receipts()[0].body as any).idList).toEqual([person[1].messageId, person[0].messageId])
+    await settleReadMarks()
+    expect(receipts()).toHaveLength(2)
     expect(await unreadFlags()).toEqual([mine.messageId])
     expect(await executeBySql('select count(*) as n from ReadMarks')).toEqual([{ n: 0 }])
   })
 
-  it('the sweep clears a large mark in batches, then drops the marks', async () => {
-    const many = Array.from({ length: 1100 }, () => msg({ type: 'chat', action: '0', sender: 202 }))
-    await MessageService.insert(many)
-    const list = [{ ...(await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 99 })]))![0], sender: 202, action: '0' }]
-    await markAllRead(list, deps)
-    expect((sent[0].body as any).idList).toHaveLength(1100)
-    expect((await handleTabBarBadge())?.unread).toBe(0)
-    await settleReadMarks()
+  it('the sweep takes the marks in rounds and sends one receipt per conversation', async () => {
+    const list = []
+    for (let sender = 1000; sender < 1250; sender++) {
+      await MessageService.insert([msg({ type: 'chat', action: '0', sender }), msg({ type: 'chat', action: '0', sender })])
+      list.push({ ...(await ReplyService.insert([conv({ sender, type: 'chat', action: '0', badge: 2 })]))![0], sender, action: '0' })
+    }
+    await allRead(list)
+    expect(receipts()).toHaveLength(250)
+    expect(receipts().every((r) => (r.body as any).idList.length === 2)).toBe(true)
     expect(await unreadFlags()).toEqual([])
     expect(await executeBySql('select count(*) as n from ReadMarks')).toEqual([{ n: 0 }])
   })
