@@ -17,16 +17,6 @@ const MARK =
   'from json_each(?) where true ' +
   'on conflict (type, sender) do update set upTo = max(upTo, excluded.upTo), receipt = excluded.receipt'
 
-// A copy with badge 0. Rows as the database hands them keep their many columns in a dictionary,
-// where a spread takes the slow path; a copy key by key is several times faster.
-function readCopy(r: Row): Row {
-  const out: Row = {}
-  const keys = Object.keys(r)
-  for (let i = 0; i < keys.length; i++) out[keys[i]] = r[keys[i]]
-  out.badge = 0
-  return out
-}
-
 /**
  * Marks every message of the listed conversations read and their badges 0, then puts the list
  * with those badges into the chat state in one change and recounts the totals. A failing
@@ -61,7 +51,7 @@ export async function markConversationsRead(list: Row[]): Promise<void> {
   scheduleReadMarkSweep()
   store().commit(
     'zq_user/SET_REPLYLIST',
-    list.map((r) => (r && Number(r.badge) !== 0 && toId(r.id) !== null ? readCopy(r) : r)),
+    list.map((r) => (r && Number(r.badge) !== 0 && toId(r.id) !== null ? { ...r, badge: 0 } : r)),
   )
   detach(handleTabBarBadge(), 'markConversationsRead')
 }
