@@ -7,7 +7,7 @@ import { mount } from '@vue/test-utils'
 import { afterAll, beforeAll, it, vi } from 'vitest'
 import dialogItem from '@/pages/zq-search/components/dialogItem.vue'
 import WindowedList from '@/app/windowed-list/windowed-list.vue'
-import { coalescedReload, markAllRead } from '@/pages/zq-index/index.logic'
+import { markAllRead } from '@/pages/zq-index/index.logic'
 import { searchConversations } from '@/pages/zq-search/search.logic'
 import { registerChatStore } from '@/store/modules/chat'
 import { resetAppStore, useAppStore } from '@/store'
@@ -114,9 +114,8 @@ async function allRead(n: number): Promise<number> {
   for (let r = 0; r < 11; r++) {
     await seed(n, 3, 3)
     const list = await updateReply()
-    const deps = { readeds: async () => {}, readedsGroup: async () => {}, reload: () => coalescedReload() }
     const start = performance.now()
-    await markAllRead(list, deps)
+    await markAllRead(list)
     // The tab's total as the database counts it afterwards.
     await handleTabBarBadge()
     runs.push(performance.now() - start)

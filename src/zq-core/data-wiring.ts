@@ -5,7 +5,7 @@ import { initChatDb } from '@/zq-db'
 import { terminate, clear, setWriteFailureReporter, takeHealed } from '@/zq-db/sqlite'
 import { rt } from '@/runtime'
 import { GroupService, InitializeTable, OfficialService, UserService } from '@/zq-db/model'
-import { ChatUserApi } from '@/zq-api'
+import { ChatUserApi, MessageApi } from '@/zq-api'
 import { messageBody, replyBody } from '@/zq-utils/message'
 import { installLocalEmoji } from '@/zq-utils/emoji'
 import { provideChatServices, type ChatServices } from './services'
@@ -13,7 +13,11 @@ import { provideChatServices, type ChatServices } from './services'
 const tables = { Users: UserService, Groups: GroupService, Officials: OfficialService }
 
 export const databaseServices: ChatServices = {
-  initChatDb: (uid) => initChatDb(uid),
+  initChatDb: async (uid) => {
+    await initChatDb(uid)
+    // Marks a former run left unswept are settled (and their receipts sent) soon after.
+    data.scheduleReadMarkSweep()
+  },
   takeHealed: () => takeHealed(),
   terminate: () => terminate(),
   selectById: async (table, id) => (await tables[table].getTable({ id }))[0],
@@ -128,6 +132,10 @@ export function wireChatData(): void {
   setWriteFailureReporter(() => rt.showToast({ title: '聊天记录保存失败', icon: 'none', duration: 2000 }))
   data.installChatDataPorts({
     builders: { messageBody: messageBody as any, replyBody: replyBody as any },
-    rest: { getUserInfobyId: (id) => ChatUserApi.getUserInfobyId(id) as Promise<{ code?: unknown; data?: unknown }> },
+    rest: {
+      getUserInfobyId: (id) => ChatUserApi.getUserInfobyId(id) as Promise<{ code?: unknown; data?: unknown }>,
+      readeds: (d) => MessageApi.readeds(d),
+      readedsGroup: (d) => MessageApi.readedsGroup(d),
+    },
   })
 }

@@ -23,8 +23,8 @@ describe('chat tables', () => {
   it('creates the 24 tables in order with their columns, types, flags and two unique indexes', async () => {
     t = await openTestDb(52)
     const tables = (await master()).filter((r) => r.type === 'table').map((r) => r.name)
-    // The conversation list's change stamps follow the chat tables.
-    expect(tables).toEqual([...initTable.map((s) => s.name), 'ReplyChanges'])
+    // The conversation list's change stamps and the read marks follow the chat tables.
+    expect(tables).toEqual([...initTable.map((s) => s.name), 'ReplyChanges', 'ReadMarks'])
     expect(initTable).toHaveLength(24)
     for (const schema of initTable) {
       const info = await db.executeBySql(`PRAGMA table_info(${schema.name})`)

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { MessageService, ReplyService } from '@/zq-db/model'
 import { executeBySql } from '@/zq-db/sqlite'
+import { GetMessageList, GetUnreadMessageList, badgeCount, handleTabBarBadge, settleReadMarks } from '@/zq-data/common'
 import { useChatTest } from '@/zq-data/common/testing'
+import { initDb, terminate } from '@/zq-db/sqlite'
 import {
   coalescedReload,
   isSwipeTap,
@@ -25,6 +27,12 @@ beforeEach(() => {
     reload: () => coalescedReload(),
   }
 })
+
+/** Mark all read, then the sweep that sends the receipts. */
+async function allRead(list: Record<string, any>[]) {
+  await markAllRead(list)
+  await settleReadMarks()
+}
 
 let nextId = 9000
 const msg = (m: Record<string, any>) => ({
@@ -150,19 +158,20 @@ describe('delete and mark all read', () => {
     list.push({ ...(await ReplyService.insert([conv({ sender: 0, type: 'system', action: '2' })]))![0], sender: 0, action: '2' })
     // A conversation the list does not hold keeps its unread row, and the total counts it.
     await MessageService.insert([msg({ type: 'chat', action: '0', sender: 208 })])
-    const reload = vi.fn(() => coalescedReload())
     const t = chatTest()
     const before = t.state.commits.length
-    await markAllRead(list, { ...deps, reload })
-    expect(reload).not.toHaveBeenCalled()
+    await markAllRead(list)
     expect(t.state.commits.slice(before).filter((c) => c === 'zq_user/SET_REPLYLIST')).toHaveLength(1)
     expect(t.state.replyList.map((r: any) => r.badge)).toEqual([0, 0, 0, 0, 0, 0])
-    expect(sent.map((s) => s.route).sort()).toEqual(['batch', 'batch', 'batch', 'group', 'group'])
-    expect(sent.find((s) => s.route === 'batch')!.body).toMatchObject({ uid: 202 })
-    expect((sent.find((s) => s.route === 'batch')!.body as any).idList).toHaveLength(2)
     expect((await ReplyService.getTable()).every((r) => r.badge === 0)).toBe(true)
-    expect(await executeBySql('select sender from Messages where unread = 1')).toEqual([{ sender: 208 }])
     await vi.waitFor(() => expect(t.state.unread).toBe(1))
+    // The receipts go right after, with the sweep of the rows read.
+    await vi.waitFor(() => expect(t.state.receipts).toHaveLength(5))
+    const receipts = t.state.receipts
+    expect(receipts.map((s) => s.route).sort()).toEqual(['batch', 'batch', 'batch', 'group', 'group'])
+    expect(receipts.find((s) => s.route === 'batch')!.body).toMatchObject({ uid: 202 })
+    expect((receipts.find((s) => s.route === 'batch')!.body as any).idList).toHaveLength(2)
+    expect(await executeBySql('select sender from Messages where unread = 1')).toEqual([{ sender: 208 }])
   })
 
   it('mark all read names each conversation’s rows newest first, a group’s by writer, and only rows meant for me', async () => {
@@ -187,9 +196,9 @@ describe('delete and mark all read', () => {
       { ...(await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 4 })]))![0], sender: 202, action: '0' },
       { ...(await ReplyService.insert([conv({ sender: 302, type: 'group', action: '3', badge: 3 })]))![0], sender: 302, action: '3' },
     ]
-    await markAllRead(list, deps)
+    await allRead(list)
     const ids = (rows: typeof person) => rows.map((m) => m.messageId)
-    expect(sent).toEqual([
+    expect(chatTest().state.receipts).toEqual([
       { route: 'batch', body: { idList: ids([person[2], person[1], person[0]]), uid: 202 } },
       { route: 'group', body: { content: { 205: ids([group[2], group[0]]), 206: ids([group[1]]) }, groupId: 302 } },
     ])
@@ -202,11 +211,107 @@ describe('delete and mark all read', () => {
     await MessageService.insert([msg({ type: 'chat', action: '0', sender: 202 })])
     await executeBySql('alter table Replys rename to ReplysAway')
     try {
-      await markAllRead(list, deps)
+      await allRead(list)
     } finally {
       await executeBySql('alter table ReplysAway rename to Replys')
     }
-    expect(sent).toEqual([])
+    await settleReadMarks()
+    expect(chatTest().state.receipts).toEqual([])
     expect(await executeBySql('select count(*) as n from Messages where unread = 1')).toEqual([{ n: 1 }])
+  })
+})
+
+describe('mark all read by read marks', () => {
+  const unreadFlags = async () =>
+    (await executeBySql('select messageId from Messages where unread = 1 order by messageId')).map((r) => r.messageId)
+  const receipts = () => chatTest().state.receipts
+
+  async function twoConversations() {
+    const person = [msg({ type: 'chat', action: '0', sender: 202 }), msg({ type: 'chat', action: '0', sender: 202 })]
+    // My own messages' flag says whether the peer read them: no mark of mine touches it.
+    const mine = msg({ type: 'chat', action: '0', sender: 52, receiver: 202 })
+    const group = [msg({ type: 'group', action: '3', sender: 302, extra: '205' })]
+    await MessageService.insert([...person, mine, ...group])
+    const list = [
+      { ...(await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 2 })]))![0], sender: 202, action: '0' },
+      { ...(await ReplyService.insert([conv({ sender: 302, type: 'group', action: '3', badge: 1 })]))![0], sender: 302, action: '3' },
+    ]
+    return { person, mine, group, list }
+  }
+
+  it('a message stored before the marks are written is read with them; one stored after stays unread in every count, list and receipt', async () => {
+    const { person, mine, group, list } = await twoConversations()
+    const t = chatTest()
+    const early = msg({ type: 'chat', action: '0', sender: 202 })
+    const transaction = t.facility.transaction
+    t.facility.transaction = (name, statements) => {
+      t.facility.transaction = transaction
+      // Comes in after the tap, just before the transaction that writes the marks.
+      return MessageService.insert([early]).then(() => transaction(name, statements))
+    }
+    await markAllRead(list)
+    const late = msg({ type: 'chat', action: '0', sender: 202 })
+    const later = msg({ type: 'group', action: '3', sender: 302, extra: '206' })
+    await MessageService.insert([late, later])
+    expect((await handleTabBarBadge())?.unread).toBe(2)
+    expect([await badgeCount(202, '0'), await badgeCount(302, '3')]).toEqual([1, 1])
+    expect((await GetUnreadMessageList(202, '0')).map((r) => r.messageId)).toEqual([late.messageId])
+    // Settling for that list sent the receipts of exactly the rows marked read.
+    expect(receipts()).toEqual([
+      { route: 'batch', body: { idList: [early.messageId, person[1].messageId, person[0].messageId], uid: 202 } },
+      { route: 'group', body: { content: { 205: [group[0].messageId] }, groupId: 302 } },
+    ])
+    await allRead(list)
+    expect(receipts().slice(2)).toEqual([
+      { route: 'batch', body: { idList: [late.messageId], uid: 202 } },
+      { route: 'group', body: { content: { 206: [later.messageId] }, groupId: 302 } },
+    ])
+    expect(await unreadFlags()).toEqual([mine.messageId])
+    expect(await executeBySql('select * from ReadMarks')).toEqual([])
+  })
+
+  it('rows under a mark read as read before the sweep: a history page, one conversation marked read, the totals', async () => {
+    const { mine, list } = await twoConversations()
+    await markAllRead(list)
+    expect(await unreadFlags()).not.toEqual([mine.messageId])
+    expect((await handleTabBarBadge())?.unread).toBe(0)
+    const page = await GetMessageList(202, '0', '', 20, 0)
+    expect(page.data.filter((r) => r.unread === 1).map((r) => r.messageId)).toEqual([mine.messageId])
+    const fresh = msg({ type: 'chat', action: '0', sender: 202 })
+    await MessageService.insert([fresh])
+    await markRead(list[0], deps)
+    expect(sent).toEqual([{ route: 'batch', body: { idList: [fresh.messageId], uid: 202 } }])
+    expect(receipts()).toHaveLength(2)
+    expect((await handleTabBarBadge())?.unread).toBe(0)
+    expect(await unreadFlags()).toEqual([mine.messageId])
+  })
+
+  it('marks survive a restart before the sweep, which then sends their receipts once', async () => {
+    const { person, mine, list } = await twoConversations()
+    await markAllRead(list)
+    await terminate()
+    await initDb(52)
+    expect(await executeBySql('select count(*) as n from ReadMarks')).toEqual([{ n: 2 }])
+    expect((await handleTabBarBadge())?.unread).toBe(0)
+    expect(await GetUnreadMessageList(202, '0')).toEqual([])
+    expect(receipts().map((r) => r.route)).toEqual(['batch', 'group'])
+    expect((receipts()[0].body as any).idList).toEqual([person[1].messageId, person[0].messageId])
+    await settleReadMarks()
+    expect(receipts()).toHaveLength(2)
+    expect(await unreadFlags()).toEqual([mine.messageId])
+    expect(await executeBySql('select count(*) as n from ReadMarks')).toEqual([{ n: 0 }])
+  })
+
+  it('the sweep takes the marks in rounds and sends one receipt per conversation', async () => {
+    const list = []
+    for (let sender = 1000; sender < 1250; sender++) {
+      await MessageService.insert([msg({ type: 'chat', action: '0', sender }), msg({ type: 'chat', action: '0', sender })])
+      list.push({ ...(await ReplyService.insert([conv({ sender, type: 'chat', action: '0', badge: 2 })]))![0], sender, action: '0' })
+    }
+    await allRead(list)
+    expect(receipts()).toHaveLength(250)
+    expect(receipts().every((r) => (r.body as any).idList.length === 2)).toBe(true)
+    expect(await unreadFlags()).toEqual([])
+    expect(await executeBySql('select count(*) as n from ReadMarks')).toEqual([{ n: 0 }])
   })
 })

@@ -1,13 +1,12 @@
 // The chat tab's actions: mark read with its receipts, delete, mark all read, and the swipe tap rule.
 import { MessageApi } from '@/zq-api'
-import { arrayTwoToThree } from '@/zq-mixins/helpers'
 import {
   GetUnreadMessageList,
   deleteMessage,
-  chatType,
-  conversationOf,
   deleteReply,
+  groupReceiptContent,
   markConversationsRead,
+  personReceiptIds,
   setReplyBadge,
   setTop,
   updateReply,
@@ -45,17 +44,7 @@ export function swipeButtons(item: Row): { kind: 1 | 2; text: string }[] {
 /** The pin label the page holds for a row. */
 export const topLabel = (item: Row): string => (Number(item?.top) === 1 ? '取消置顶' : '设为置顶')
 
-/** Server ids of a person conversation's unread rows that get a receipt (newest first, as given). */
-export function personReceiptIds(rows: Row[]): unknown[] {
-  return rows.filter((r) => Number(r.action) < 5 || Number(r.action) === 200).map((r) => r.messageId)
-}
-
-/** A group receipt's content: each author's server ids, newest first. */
-export function groupReceiptContent(rows: Row[]): Record<string, unknown[]> {
-  const content: Record<string, unknown[]> = {}
-  for (const group of arrayTwoToThree(rows, 'extra')) content[String(group[0].extra)] = group.map((r) => r.messageId)
-  return content
-}
+export { groupReceiptContent, personReceiptIds }
 
 export const renewAvatarStamp = (stamp: unknown, now: number): boolean =>
   (Number(stamp) || 0) + AVATAR_STAMP_MS < now
@@ -143,21 +132,13 @@ function sendReceipt(item: Row, rows: Row[], deps: TabDeps): Promise<unknown> | 
 }
 
 /**
- * Mark all read: every conversation's rows and badges at once (one change of the list), then the
- * receipts, all started together. A failing local step sends no receipt.
+ * Mark all read: every conversation's rows and badges at once (one change of the list); the
+ * receipts of the rows read follow from the read-mark sweep. A failing local step sends none.
  */
-export async function markAllRead(list: Row[], deps: TabDeps = defaultDeps): Promise<void> {
-  const items = Array.isArray(list) ? list : []
-  let unread: Map<string, Row[]>
+export async function markAllRead(list: Row[]): Promise<void> {
   try {
-    unread = (await markConversationsRead(items)).unread
+    await markConversationsRead(Array.isArray(list) ? list : [])
   } catch (e) {
     console.warn('[zq-index] mark all read', e)
-    return
   }
-  const sent = items.map((item) => {
-    const rows = unread.get(conversationOf(chatType(item), item.sender)) ?? []
-    return sendReceipt(item, rows, deps)?.catch((e: unknown) => console.warn('[zq-index] receipt', e))
-  })
-  await Promise.all(sent)
 }

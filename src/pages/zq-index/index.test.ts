@@ -6,7 +6,7 @@ import { rt } from '@/runtime'
 import { useAppStore } from '@/store'
 import { scrollTo, useLaidOutScrollers, SCREEN_HEIGHT } from '@/app/windowed-list/windowed-list.test-kit'
 import { useContactsKit } from '@/zq-components/contacts/test-kit'
-import { handleTabBarBadge, updateReply } from '@/zq-data/common'
+import { handleTabBarBadge, settleReadMarks, updateReply } from '@/zq-data/common'
 import { MessageService, ReplyService } from '@/zq-db/model'
 import { executeBySql } from '@/zq-db/sqlite'
 
@@ -121,8 +121,9 @@ it('全部已读 clears every badge, and the tab total is what the database coun
   tabEl().querySelector<HTMLElement>('[data-role="all-read"]')!.click()
   await c.settled()
   expect(store().getters.zq_replyList.every((r: any) => Number(r.badge) === 0)).toBe(true)
-  expect(await executeBySql('select count(*) as n from Messages where unread = 1')).toEqual([{ n: 0 }])
   expect((await handleTabBarBadge())?.unread).toBe(0)
+  await settleReadMarks()
+  expect(await executeBySql('select count(*) as n from Messages where unread = 1')).toEqual([{ n: 0 }])
   expect(store().state.zq_user.unread).toBe(0)
   expect(tabEl().querySelectorAll('[data-role="badge"]')).toHaveLength(0)
 })

@@ -10,11 +10,13 @@ import * as sqlite from '@/zq-db/sqlite'
 import type { SqlValue } from '@/bridge/types'
 import { chatType } from './chat-type'
 import { emit, latestWins, myId, store, toId } from './ports'
+import { UNMARKED, settleReadMarks } from './read-marks'
 
 /** The first message whose local id or server id is the id. */
 export async function getMsg(id: unknown): Promise<MessageWithFile | undefined> {
   const n = toId(id)
   if (n === null) return undefined
+  await settleReadMarks()
   const rows = await MessageService.getListWithMsg({ id: n, or: { messageId: n } })
   return rows[0]
 }
@@ -50,7 +52,7 @@ export interface UnreadTotals {
   badge: number
 }
 
-/** The unread totals counted afresh from the message rows, muted targets left out. */
+/** The unread totals counted afresh from the message rows (read marks applied), muted targets left out. */
 export async function countUnread(me: number): Promise<UnreadTotals> {
   const muted: Record<number, number[]> = { 1: [], 2: [], 3: [], 4: [] }
   for (const d of await DisturbService.getTable()) {
@@ -61,13 +63,13 @@ export async function countUnread(me: number): Promise<UnreadTotals> {
   const per = (type: string, mutedIds: number[]) => {
     const params: SqlValue[] = [me, type]
     const sql =
-      'select count(*) as num from Messages where receiver = ? and type = ? and unread = 1' +
+      `select count(*) as num from Messages where receiver = ? and type = ? and unread = 1 and ${UNMARKED}` +
       notIn('sender', mutedIds, params)
     return count(sql, params)
   }
   const groupParams: SqlValue[] = ['group', String(me)]
   const groupSql =
-    'select count(*) as num from Messages where type = ? and unread = 1 and extra != ?' +
+    `select count(*) as num from Messages where type = ? and unread = 1 and extra != ? and ${UNMARKED}` +
     notIn('sender', muted[2], groupParams)
   const [chat, system, official, group, requests] = await Promise.all([
     per('chat', muted[1]),

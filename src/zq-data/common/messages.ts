@@ -12,6 +12,7 @@ import { buildInsert, buildUpdate, likeContains, type ConditionList, type Row } 
 import * as sqlite from '@/zq-db/sqlite'
 import { chatType } from './chat-type'
 import { builders, myId, toId } from './ports'
+import { settleReadMarks } from './read-marks'
 
 export function assembleMessage(message: Row, kind = 0): Promise<MessageRow> {
   return builders().messageBody(message, kind)
@@ -113,6 +114,7 @@ export async function GetMessageList(
   keyword?: string,
   targetId?: unknown,
 ): Promise<PageResult<MessageWithFile>> {
+  await settleReadMarks()
   const list = conversationList(peer, action)
   if (keyword) list.push({ content: { like: likeContains(keyword) } })
   const pageNo = Number(page ?? 0) || 0
@@ -137,7 +139,8 @@ export async function GetMessageList(
   return MessageService.getMessagePageData(list, pageNo, limit)
 }
 
-export function GetUnreadMessageList(peer: unknown, action: unknown, fromId?: unknown, toIdArg?: unknown) {
+export async function GetUnreadMessageList(peer: unknown, action: unknown, fromId?: unknown, toIdArg?: unknown) {
+  await settleReadMarks()
   const where = unreadWhere(peer, action)
   const from = toId(fromId)
   const to = toId(toIdArg)
@@ -145,7 +148,8 @@ export function GetUnreadMessageList(peer: unknown, action: unknown, fromId?: un
   return MessageService.getListWithMsg(where)
 }
 
-export function GetAllMessageList(peer: unknown, action: unknown, format?: unknown, keyword?: string) {
+export async function GetAllMessageList(peer: unknown, action: unknown, format?: unknown, keyword?: string) {
+  await settleReadMarks()
   const list = conversationList(peer, action)
   if (keyword) list.push({ content: { like: likeContains(keyword) } })
   const f = Number(format)

@@ -37,6 +37,10 @@ export interface ChatRowBuilders {
 export interface ChatRestPort {
   /** GET /user/{id}; never rejects (a failure has no code 200). */
   getUserInfobyId(id: number): Promise<{ code?: unknown; data?: unknown }>
+  /** The read receipt of a person conversation's messages. */
+  readeds?(data: { idList: unknown[]; uid: number | string }): Promise<unknown>
+  /** The read receipt of a group's messages, by author. */
+  readedsGroup?(data: { content: Record<string, unknown[]>; groupId: number | string }): Promise<unknown>
 }
 
 /** The app store's chat module, when it is registered. */

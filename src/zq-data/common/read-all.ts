@@ -1,70 +1,32 @@
-// Mark every conversation of the list read at once: one update of the messages and one of the
-// badges in one transaction, one change of the chat state, one recount of the totals.
+// Mark every conversation of the list read at once: one read mark per conversation and the badges
+// in one transaction, one change of the chat state, one recount of the totals. The rows under the
+// marks get their flags cleared and their receipts sent by the read-mark sweep, right after.
 import * as sqlite from '@/zq-db/sqlite'
 import { chatType } from './chat-type'
 import { handleTabBarBadge } from './lookups'
+import { noteReadMarks, scheduleReadMarkSweep } from './read-marks'
 import { detach, myId, store, toId } from './ports'
 
 type Row = Record<string, any>
 
-/** The key of a conversation as the statements below build it from a message row. */
-export const conversationOf = (type: string, sender: unknown): string => `${type} ${toId(sender)}`
-
-// The unread rows of the named conversations ([type, sender] pairs), each found through its own
-// index range: in a group those others wrote, elsewhere those sent to me. All of them come in one
-// row (a row per message costs more to hand over than to find), each as [the pair's place in the
-// list, messageId, action, extra, timestamp, id], and the ids to mark read.
-const FOUND =
-  'select json_group_array(json_array(j.key, m.messageId, m.action, m.extra, m.timestamp, m.id)) as found, ' +
-  'json_group_array(m.id) as ids ' +
-  'from json_each(?) j join Messages m on m.type = j.value ->> 0 and m.sender = j.value ->> 1 and m.unread = 1 ' +
-  "where (m.type = 'group' and m.extra != ?) or (m.type != 'group' and m.receiver = ?)"
-
-type Found = [number, unknown, unknown, unknown, unknown, unknown]
-
-// Newest first by (timestamp, id) in SQLite's order of values: null, then numbers, then text.
-const rank = (v: unknown) => (v === null || v === undefined ? 0 : typeof v === 'number' ? 1 : 2)
-function descending(a: unknown, b: unknown): number {
-  if (typeof a === 'number' && typeof b === 'number') return b - a
-  const r = rank(b) - rank(a)
-  if (r || rank(a) === 0) return r
-  return (a as number) < (b as number) ? 1 : (a as number) > (b as number) ? -1 : 0
-}
-const newestFirst = (a: Found, b: Found) => descending(a[4], b[4]) || descending(a[5], b[5])
-
-export interface ReadAllResult {
-  /** The unread rows that were marked read, newest first, by conversation key. */
-  unread: Map<string, Row[]>
-}
-
-interface Conversation {
-  key: string
-  type: string
-  sender: number
-}
-
-function byConversation(found: unknown, conversations: Conversation[]): Map<string, Row[]> {
-  const lists: Found[][] = []
-  for (const f of JSON.parse(String(found ?? '[]')) as Found[]) (lists[f[0]] ??= []).push(f)
-  const unread = new Map<string, Row[]>()
-  lists.forEach((list, at) => {
-    const { key, type, sender } = conversations[at]
-    if (list.length > 1) list.sort(newestFirst)
-    unread.set(key, list.map(([, messageId, action, extra]) => ({ messageId, sender, type, action, extra })))
-  })
-  return unread
-}
+// Each conversation ([type, sender, the list's action]) is read up to the newest message stored:
+// one stored later has a higher id and stays unread. A mark never moves back.
+const MARK =
+  'insert into ReadMarks (type, sender, upTo, receipt) ' +
+  "select value ->> 0, value ->> 1, (select ifnull(max(id), 0) from Messages), ifnull(value ->> 2, '') " +
+  'from json_each(?) where true ' +
+  'on conflict (type, sender) do update set upTo = max(upTo, excluded.upTo), receipt = excluded.receipt'
 
 /**
- * Marks every unread message of the listed conversations read and their badges 0, then puts the
- * list with those badges into the chat state in one change and recounts the totals. A failing
- * statement rejects and changes nothing.
+ * Marks every message of the listed conversations read and their badges 0, then puts the list
+ * with those badges into the chat state in one change and recounts the totals. A failing
+ * statement rejects and changes nothing (and no receipt goes).
  */
-export async function markConversationsRead(list: Row[]): Promise<ReadAllResult> {
+export async function markConversationsRead(list: Row[]): Promise<void> {
   const me = myId()
   const items = Array.isArray(list) ? list : []
   const seen = new Set<string>()
-  const conversations: Conversation[] = []
+  const marks: [string, number, string][] = []
   const replys: number[] = []
   for (const r of items) {
     const sender = r ? toId(r.sender) : null
@@ -75,25 +37,21 @@ export async function markConversationsRead(list: Row[]): Promise<ReadAllResult>
     const key = `${type} ${sender}`
     if (seen.has(key)) continue
     seen.add(key)
-    conversations.push({ key, type, sender })
+    marks.push([type, sender, String(r.action ?? '')])
   }
-  if (me === null || !conversations.length) return { unread: new Map() }
-  const pairs = JSON.stringify(conversations.map((c) => [c.type, c.sender]))
-  const [found] = await sqlite.executeBySql(FOUND, [pairs, String(me), me])
-  // Exactly the rows found are marked read, so each one read is in a receipt: a message that
-  // comes in meanwhile stays unread.
+  if (me === null || !marks.length) return
+  noteReadMarks()
   await sqlite.transaction([
-    { sql: 'update Messages set unread = 0 where id in (select value from json_each(?))', params: [String(found?.ids ?? '[]')] },
+    { sql: MARK, params: [JSON.stringify(marks)] },
     {
       sql: 'update Replys set badge = 0 where badge != 0 and id in (select value from json_each(?))',
       params: [JSON.stringify(replys)],
     },
   ])
-  const unread = byConversation(found?.found, conversations)
+  scheduleReadMarkSweep()
   store().commit(
     'zq_user/SET_REPLYLIST',
     list.map((r) => (r && Number(r.badge) !== 0 && toId(r.id) !== null ? { ...r, badge: 0 } : r)),
   )
   detach(handleTabBarBadge(), 'markConversationsRead')
-  return { unread }
 }

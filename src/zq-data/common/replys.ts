@@ -168,11 +168,14 @@ export function updateReply(): Promise<ConversationItem[]> {
   return reload()
 }
 
-/** The unread count of a conversation as its badge counts it. */
+/** The unread count of a conversation as its badge counts it (above its read mark). */
 export function badgeCount(peer: unknown, action: unknown, upToId?: number): Promise<number> {
   const type = chatType({ action })
-  const params: SqlValue[] = [toId(peer), type]
-  let sql = 'select count(*) as num from Messages where sender = ? and type = ? and unread = 1'
+  const sender = toId(peer)
+  const params: SqlValue[] = [sender, type, type, sender]
+  let sql =
+    'select count(*) as num from Messages where sender = ? and type = ? and unread = 1 ' +
+    'and id > ifnull((select upTo from ReadMarks where type = ? and sender = ?), 0)'
   if (type === 'group') {
     sql += ' and extra != ?'
     params.push(String(myId()))

@@ -18,6 +18,8 @@ export interface ChatTestState {
   commits: string[]
   /** Replies of GET /user/{id} by id. */
   users: Record<number, Record<string, unknown>>
+  /** Read receipts sent through the REST port, in order. */
+  receipts: { route: 'batch' | 'group'; body: unknown }[]
 }
 
 const SYSTEM_NAMES: Record<string, string> = { '2': '系统消息', '10': '系统通知', '11': '交易通知' }
@@ -147,7 +149,7 @@ export function testBuilders(state: ChatTestState) {
 }
 
 export function emptyTestState(me: ChatMe | null = null): ChatTestState {
-  return { me, routePath: {}, replyList: [], unread: 0, badges: [], commits: [], users: {} }
+  return { me, routePath: {}, replyList: [], unread: 0, badges: [], commits: [], users: {}, receipts: [] }
 }
 
 /** Installs a recording store, the test builders and a REST stand-in answering from state.users. */
@@ -165,6 +167,8 @@ export function installTestPorts(state: ChatTestState): void {
     builders: testBuilders(state),
     rest: {
       getUserInfobyId: async (id) => (state.users[id] ? { code: 200, data: state.users[id] } : { code: 404 }),
+      readeds: async (body) => void state.receipts.push({ route: 'batch', body }),
+      readedsGroup: async (body) => void state.receipts.push({ route: 'group', body }),
     },
   })
 }

@@ -5,12 +5,13 @@ import * as step2 from './002-indexes'
 import * as step3 from './003-unread-index'
 import * as step4 from './004-reply-changes'
 import * as step5 from './005-read-marks'
+import * as step6 from './006-read-up-to'
 
 export interface SchemaStep {
   version: number
   statements(): string[]
 }
 
-export const steps: readonly SchemaStep[] = [step1, step2, step3, step4, step5]
+export const steps: readonly SchemaStep[] = [step1, step2, step3, step4, step5, step6]
 
 export const latestVersion = steps[steps.length - 1].version

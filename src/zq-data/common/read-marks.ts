@@ -1,0 +1,145 @@
+// Conversations read up to a local message id (table ReadMarks, one row per conversation, written by
+// mark all read). A received message under its conversation's mark is read whatever its own flag
+// says. The sweep, off the user's path, clears the flags under the marks, sends the receipts of
+// exactly those rows and drops the marks. The counts take the marks into account; readers of
+// message rows settle the marks first.
+import { clock, type TimerId } from '@/runtime/clock'
+import * as sqlite from '@/zq-db/sqlite'
+import { myId, rest } from './ports'
+
+type Row = Record<string, any>
+
+/** A row `m` sent to me (the rows that can be unread); parameters String(me), me. */
+export const RECEIVED = "((m.type = 'group' and m.extra != ?) or (m.type != 'group' and m.receiver = ?))"
+
+/** A Messages row that no read mark of its conversation covers (no lookup per row while there are no marks). */
+export const UNMARKED =
+  '(not exists (select 1 from ReadMarks) or not exists (select 1 from ReadMarks r where r.type = Messages.type ' +
+  'and r.sender = Messages.sender and r.upTo >= Messages.id))'
+
+/** Server ids of a person conversation's unread rows that get a receipt (newest first, as given). */
+export function personReceiptIds(rows: Row[]): unknown[] {
+  return rows.filter((r) => Number(r.action) < 5 || Number(r.action) === 200).map((r) => r.messageId)
+}
+
+const WHOLE = /^(0|[1-9]\d*)$/
+
+/** A group receipt's content: each author's server ids, newest first; authors by number, then the rest. */
+export function groupReceiptContent(rows: Row[]): Record<string, unknown[]> {
+  const by = new Map<string, unknown[]>()
+  for (const r of rows) {
+    const k = String(r?.extra)
+    const ids = by.get(k)
+    if (ids) ids.push(r.messageId)
+    else by.set(k, [r.messageId])
+  }
+  const keys = [...by.keys()]
+  const numeric = keys.filter((k) => WHOLE.test(k)).sort((a, b) => Number(a) - Number(b))
+  const content: Record<string, unknown[]> = {}
+  for (const k of [...numeric, ...keys.filter((k) => !WHOLE.test(k))]) content[k] = by.get(k)!
+  return content
+}
+
+// Newest first by (timestamp, id) in SQLite's order of values: null, then numbers, then text.
+const rank = (v: unknown) => (v === null || v === undefined ? 0 : typeof v === 'number' ? 1 : 2)
+function descending(a: unknown, b: unknown): number {
+  if (typeof a === 'number' && typeof b === 'number') return b - a
+  const r = rank(b) - rank(a)
+  if (r || rank(a) === 0) return r
+  return (a as number) < (b as number) ? 1 : (a as number) > (b as number) ? -1 : 0
+}
+const newestFirst = (a: Row, b: Row) => descending(a.timestamp, b.timestamp) || descending(a.id, b.id)
+
+/** The receipt of one conversation's rows read, by the action the list held it under. */
+function sendReceipt(action: string, sender: number, rows: Row[]): void {
+  const r = rest()
+  let sent: Promise<unknown> | undefined
+  if (action === '0') sent = r.readeds?.({ idList: personReceiptIds(rows), uid: sender })
+  else if (action === '3') sent = r.readedsGroup?.({ content: groupReceiptContent(rows), groupId: sender })
+  sent?.catch((e: unknown) => console.warn('[zq-data] receipt', e))
+}
+
+/** Marks taken per round of the sweep, so that a long sweep lets other work in between. */
+export const SWEEP_MARKS = 100
+
+// A round: some marks, each with the flagged rows sent to me under it (none: one row of nulls).
+const ROUND =
+  'select r.type, r.sender, r.upTo, r.receipt, m.id, m.messageId, m.action, m.extra, m.timestamp ' +
+  `from (select * from ReadMarks limit ${SWEEP_MARKS}) r left join Messages m on m.type = r.type and ` +
+  `m.sender = r.sender and m.unread = 1 and m.id <= r.upTo and ${RECEIVED}`
+
+// A mark goes only as it was read: one raised meanwhile stays for the next round.
+const DROP =
+  'delete from ReadMarks where exists (select 1 from json_each(?) j where ReadMarks.type = j.value ->> 0 ' +
+  'and ReadMarks.sender = j.value ->> 1 and ReadMarks.upTo = j.value ->> 2)'
+
+// Marks may be in the table unless a sweep of this opening found none and none was written since.
+let written = 0
+let settled: { generation: number; written: number } | null = null
+let running: Promise<void> | null = null
+let timer: TimerId | null = null
+
+/** Called before marks are written: readers settle them from now on. */
+export function noteReadMarks(): void {
+  written++
+}
+
+function isSettled(): boolean {
+  return !!settled && settled.generation === sqlite.openGeneration() && settled.written === written
+}
+
+async function sweep(me: number): Promise<void> {
+  for (;;) {
+    const generation = sqlite.openGeneration()
+    const seen = written
+    // Mostly there are none: one look at the table is cheaper than a round.
+    const any = (await sqlite.executeBySql('select 1 as marked from ReadMarks limit 1')).length
+    const found = any ? await sqlite.executeBySql(ROUND, [String(me), me]) : []
+    if (!found.length) {
+      settled = { generation, written: seen }
+      return
+    }
+    const marks = new Map<string, { type: string; sender: number; upTo: number; receipt: string; rows: Row[] }>()
+    const ids: number[] = []
+    for (const f of found) {
+      const key = `${f.type} ${f.sender}`
+      let mark = marks.get(key)
+      if (!mark) {
+        mark = { type: String(f.type), sender: Number(f.sender), upTo: Number(f.upTo), receipt: String(f.receipt ?? ''), rows: [] }
+        marks.set(key, mark)
+      }
+      if (f.id === null || f.id === undefined) continue
+      ids.push(Number(f.id))
+      mark.rows.push({ id: f.id, messageId: f.messageId, action: f.action, extra: f.extra, timestamp: f.timestamp })
+    }
+    const list = [...marks.values()]
+    // The flags go before the receipts are sent, as a row read by hand does.
+    await sqlite.transaction([
+      { sql: 'update Messages set unread = 0 where id in (select value from json_each(?))', params: [JSON.stringify(ids)] },
+      { sql: DROP, params: [JSON.stringify(list.map((m) => [m.type, m.sender, m.upTo]))] },
+    ])
+    for (const m of list) if (m.rows.length) sendReceipt(m.receipt, m.sender, m.rows.sort(newestFirst))
+  }
+}
+
+/** Clears the flags under the read marks, sends their receipts and drops the marks; one sweep at a time. */
+export async function settleReadMarks(): Promise<void> {
+  // A sweep that began before a mark was written may leave it: then another runs.
+  for (let me = myId(); me !== null && !isSettled(); me = myId()) {
+    running ??= sweep(me).finally(() => {
+      running = null
+    })
+    await running
+  }
+}
+
+/** Settles the marks once the current work is done, unless a reader did it first or the file was reopened. */
+export function scheduleReadMarkSweep(): void {
+  if (timer !== null) return
+  const generation = sqlite.openGeneration()
+  timer = clock.setTimeout(() => {
+    timer = null
+    if (generation !== sqlite.openGeneration() || isSettled()) return
+    settleReadMarks().catch((e: unknown) => console.warn('[zq-data] read marks', e))
+  }, 0)
+}
