@@ -148,6 +148,63 @@ test.describe("the seller's market", () => {
     expect(await logged(control, 'user/publish')).toEqual([])
   })
 
+  test('while "发布中..." shows nothing under it takes a tap, not even a part that takes taps itself', async ({
+    phone,
+    control,
+  }) => {
+    const page = await phone({ user: individual, hash: '/pages/release/index' })
+    // The chat sign-in's own loading indicator would take the place of "发布中...".
+    await chatHandOverDone(page)
+    const screen = frontPage(page)
+    const form = screen.locator('#AddItem_1')
+    await form.locator('[data-field="desc"]').fill('锁定')
+    await form.locator('[data-field="price"]').fill('5')
+    await pick(page, form, 'classify', '足球')
+    await pictures(page, form, [
+      RED,
+      { name: 'x.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg/>') },
+    ])
+    // A part that turns taps back on for itself, as a bar's title or an open panel does.
+    await screen.evaluate((el) => {
+      const style = document.createElement('style')
+      style.textContent = '.qz-page .lock-probe { pointer-events: auto }'
+      const probe = document.createElement('button')
+      probe.className = 'lock-probe'
+      probe.textContent = 'probe'
+      probe.style.cssText = 'position: absolute; left: 20px; top: 560px; z-index: 5'
+      probe.dataset.taps = '0'
+      probe.onclick = () => (probe.dataset.taps = String(Number(probe.dataset.taps) + 1))
+      el.append(style, probe)
+    })
+    const probe = screen.locator('.lock-probe')
+    const tapAt = async (target: Locator) => {
+      const box = (await target.boundingBox())!
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    }
+    await control.hold({ route: 'ueditor/index' })
+    await screen.locator('[data-test="publish"]').click()
+    await expect(page.getByText('发布中...')).toBeVisible()
+    await tapAt(probe)
+    await tapAt(screen.locator('[data-test="add"]'))
+    await tapAt(screen.locator('[data-test="publish"]'))
+    await expect(probe).toHaveAttribute('data-taps', '0')
+    await expect(screen.locator('[id^="AddItem_"]')).toHaveCount(1)
+
+    await control.release({ route: 'ueditor/index' })
+    await expect(form.locator('.batch-upload-fail')).toHaveCount(1)
+    await expect(page.getByText('发布中...')).toBeHidden()
+    expect(await logged(control, 'ueditor/index')).toHaveLength(2)
+    // The failure's toast is masked too, for its 2 s.
+    await expect(toast(page)).toHaveText('上传的文件类型不允许')
+    await tapAt(probe)
+    await expect(probe).toHaveAttribute('data-taps', '0')
+    await expect(toast(page)).toBeHidden()
+    await tapAt(probe)
+    await tapAt(screen.locator('[data-test="add"]'))
+    await expect(probe).toHaveAttribute('data-taps', '1')
+    await expect(screen.locator('[id^="AddItem_"]')).toHaveCount(2)
+  })
+
   test('merchant 10003 uploads for 13800000002, edits a waiting consignment and deletes one', async ({
     phone,
     control,

@@ -39,6 +39,22 @@ describe('toasts and loading', () => {
     expect(overlay.toast).toMatchObject({ type: 'text', forbidClick: false })
   })
 
+  it.each([
+    ['a masked loading indicator', () => rt.showLoading({ title: '发布中...', mask: true }), true],
+    ['a masked toast', () => rt.showToast({ title: '请稍候', mask: true, duration: 60_000 }), true],
+    ['a loading indicator without a mask', () => rt.showLoading({ title: '加载中' }), false],
+  ])('%s locks taps while it shows, and only then', async (_n, show, locked) => {
+    const lock = () => document.querySelectorAll('[data-test="click-lock"]').length
+    show()
+    await flushAll()
+    expect(q('.van-toast')).not.toBeNull()
+    expect(lock()).toBe(locked ? 1 : 0)
+    rt.hideLoading()
+    rt.hideToast()
+    await flushAll()
+    expect(lock()).toBe(0)
+  })
+
   it('hideLoading closes a loading indicator but not a toast that replaced it, and the reverse', () => {
     rt.showLoading({ title: '加载中' })
     rt.hideToast()
