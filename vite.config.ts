@@ -124,7 +124,8 @@ export default defineConfig(({ command }) => ({
     // browser's own fetch of a static import from the app's local files; its styles still are.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps),
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps,
     },
     // The size report's plugin and the Vue compiler dominate a build on a loaded machine: a timing
     // notice there says nothing about the app.

@@ -77,6 +77,17 @@ async function pick(page: Page, form: Locator, row: 'classify' | 'team', name: s
 const RED = { name: 'red.png', mimeType: 'image/png', buffer: png([200, 40, 40]) }
 const BLUE = { name: 'blue.png', mimeType: 'image/png', buffer: png([40, 40, 200]) }
 
+/** A listing ready to publish whose second picture the mall's upload refuses. */
+async function fillWithRefusedPicture(page: Page, form: Locator, desc: string) {
+  await form.locator('[data-field="desc"]').fill(desc)
+  await form.locator('[data-field="price"]').fill('5')
+  await pick(page, form, 'classify', '足球')
+  await pictures(page, form, [
+    RED,
+    { name: 'x.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg/>') },
+  ])
+}
+
 test.describe("the seller's market", () => {
   test('user 10002 publishes two own listings, puts one on sale and finds it under 最新上架', async ({
     phone,
@@ -132,13 +143,7 @@ test.describe("the seller's market", () => {
   }) => {
     const page = await phone({ user: individual, hash: '/pages/release/index' })
     const form = frontPage(page).locator('#AddItem_1')
-    await form.locator('[data-field="desc"]').fill('两张图')
-    await form.locator('[data-field="price"]').fill('5')
-    await pick(page, form, 'classify', '足球')
-    await pictures(page, form, [
-      RED,
-      { name: 'x.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg/>') },
-    ])
+    await fillWithRefusedPicture(page, form, '两张图')
     await frontPage(page).locator('[data-test="publish"]').click()
     await expect(form.locator('.batch-upload-fail')).toHaveCount(1)
     await expect.poll(async () => (await logged(control, 'ueditor/index')).length).toBe(2)
@@ -157,13 +162,7 @@ test.describe("the seller's market", () => {
     await chatHandOverDone(page)
     const screen = frontPage(page)
     const form = screen.locator('#AddItem_1')
-    await form.locator('[data-field="desc"]').fill('锁定')
-    await form.locator('[data-field="price"]').fill('5')
-    await pick(page, form, 'classify', '足球')
-    await pictures(page, form, [
-      RED,
-      { name: 'x.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg/>') },
-    ])
+    await fillWithRefusedPicture(page, form, '锁定')
     // A part that turns taps back on for itself, as a bar's title or an open panel does.
     await screen.evaluate((el) => {
       const style = document.createElement('style')

@@ -11,18 +11,12 @@ function svg(body: string, view = '0 0 24 24'): string {
 
 /** The shapes of the icons the front page draws in the page itself (viewBox 0 0 24 24). */
 export const shapes = {
-  hammer:
-    `<g fill="none" stroke="#c98a2b" stroke-width="2" stroke-linecap="round"><rect x="9" y="3" width="9" height="5" rx="1" transform="rotate(40 13.5 5.5)"/><path d="M11 10l-7 7"/><path d="M3 21h9"/></g>`,
-  diamond:
-    `<path d="M6 4h12l4 5-10 12L2 9z" fill="#6cc3f0"/><path d="M2 9h20M9 4l3 5 3-5M12 9v12M7 9l5 12 5-12" fill="none" stroke="#fff" stroke-width="1"/>`,
-  filter:
-    `<path d="M3 5h18l-7 8v6l-4 2v-8z" fill="none" stroke="#666" stroke-width="2" stroke-linejoin="round"/>`,
-  filterOn:
-    `<path d="M3 5h18l-7 8v6l-4 2v-8z" fill="none" stroke="${GREEN}" stroke-width="2" stroke-linejoin="round"/>`,
-  notice:
-    `<path d="M3 10v4h4l5 4V6L7 10z" fill="#fff"/><path d="M16 8a5 5 0 0 1 0 8M18.5 5.5a9 9 0 0 1 0 13" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>`,
-  more:
-    `<path d="M9 5l7 7-7 7" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`,
+  hammer: `<g fill="none" stroke="#c98a2b" stroke-width="2" stroke-linecap="round"><rect x="9" y="3" width="9" height="5" rx="1" transform="rotate(40 13.5 5.5)"/><path d="M11 10l-7 7"/><path d="M3 21h9"/></g>`,
+  diamond: `<path d="M6 4h12l4 5-10 12L2 9z" fill="#6cc3f0"/><path d="M2 9h20M9 4l3 5 3-5M12 9v12M7 9l5 12 5-12" fill="none" stroke="#fff" stroke-width="1"/>`,
+  filter: `<path d="M3 5h18l-7 8v6l-4 2v-8z" fill="none" stroke="#666" stroke-width="2" stroke-linejoin="round"/>`,
+  filterOn: `<path d="M3 5h18l-7 8v6l-4 2v-8z" fill="none" stroke="${GREEN}" stroke-width="2" stroke-linejoin="round"/>`,
+  notice: `<path d="M3 10v4h4l5 4V6L7 10z" fill="#fff"/><path d="M16 8a5 5 0 0 1 0 8M18.5 5.5a9 9 0 0 1 0 13" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>`,
+  more: `<path d="M9 5l7 7-7 7" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`,
 }
 
 export type ShapeName = keyof typeof shapes
