@@ -20,9 +20,15 @@ it('asks page 1 of both lists at the first render and draws the first screen fir
   // The goods and categories of the first screen at once, the rest once they have been drawn.
   expect(kit.all('.sale-row')).toHaveLength(6)
   expect(kit.all('.home__category-page')).toHaveLength(1)
+  // The first screen's pictures are fetched once it has been drawn.
+  const pictures = '.sale-row__pic img, .home__category-img, .market-banner__img, .shop-logo__img'
+  const withSrc = () => kit!.all(pictures).filter((img) => img.getAttribute('src')).length
+  expect(kit.all(pictures).length).toBeGreaterThan(10)
+  expect(withSrc()).toBe(0)
   await kit.wait(50)
   expect(kit.all('.sale-row')).toHaveLength(20)
   expect(kit.all('.home__category-page').length).toBeGreaterThan(1)
+  expect(withSrc()).toBe(kit.all(pictures).length)
 
   ;(kit.t.vm as any).refresh()
   await kit.wait(90)
