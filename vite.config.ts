@@ -91,6 +91,28 @@ function preloadEntryPage(): Plugin {
   }
 }
 
+/**
+ * Marks the entry chunk for eager compilation: nearly every function in it runs while the app
+ * starts, and compiling each on its first call costs the start more than compiling them at once.
+ */
+function compileEntryEagerly(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'qz-compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    // After the build's own additions to the chunk: the hint counts only as its first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(HINT))
+            chunk.code = HINT + chunk.code
+      },
+    },
+  }
+}
+
 // The production build never opens Vue's developer tools (__VUE_PROD_DEVTOOLS__ is off), so the
 // store library's hook into them is left out of the first screen.
 const noDevtools = fileURLToPath(new URL('./scripts/build/no-devtools.js', import.meta.url))
@@ -101,6 +123,7 @@ export default defineConfig(({ command }) => ({
     vue(),
     vantStyles(),
     preloadEntryPage(),
+    compileEntryEagerly(),
     // Module sizes per chunk, read by the build's first-screen report (scripts/bundle-report.mjs).
     {
       ...visualizer((out) => ({

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -23,20 +23,31 @@ describe('the build output npm start prints', () => {
     ])
   })
 
-  it('the app builds without warnings', { timeout: 120000 }, () => {
-    const out = mkdtempSync(path.join(tmpdir(), 'qz-build-'))
-    try {
-      const r = spawnSync(bin('vite'), ['build', '--outDir', out, '--emptyOutDir'], {
-        cwd: root,
-        encoding: 'utf8',
-        maxBuffer: 64 * 1024 * 1024,
-      })
-      expect(r.status).toBe(0)
-      const lines = summariseBuild(r.stdout + '\n' + r.stderr)
-      expect(lines).toHaveLength(1)
-      expect(lines[0]).toMatch(/^build: \d+ files, [\d.]+ MB \(gzip [\d.]+ MB\) in /)
-    } finally {
-      rmSync(out, { recursive: true, force: true })
-    }
-  })
+  it(
+    'the app builds without warnings, its entry chunk marked for eager compilation',
+    { timeout: 120000 },
+    () => {
+      const out = mkdtempSync(path.join(tmpdir(), 'qz-build-'))
+      try {
+        const r = spawnSync(bin('vite'), ['build', '--outDir', out, '--emptyOutDir'], {
+          cwd: root,
+          encoding: 'utf8',
+          maxBuffer: 64 * 1024 * 1024,
+        })
+        expect(r.status).toBe(0)
+        const lines = summariseBuild(r.stdout + '\n' + r.stderr)
+        expect(lines).toHaveLength(1)
+        expect(lines[0]).toMatch(/^build: \d+ files, [\d.]+ MB \(gzip [\d.]+ MB\) in /)
+        // The hint counts only as the file's first line.
+        const html = readFileSync(path.join(out, 'index.html'), 'utf8')
+        const entry = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(html)?.[1]
+        expect(entry).toBeDefined()
+        expect(readFileSync(path.join(out, entry!), 'utf8').split('\n')[0]).toBe(
+          '//# allFunctionsCalledOnLoad',
+        )
+      } finally {
+        rmSync(out, { recursive: true, force: true })
+      }
+    },
+  )
 })
