@@ -24,6 +24,7 @@ const BIG = 50 * 1024 * 1024
 const PICTURE_BUDGET = 3
 const DOWNLOAD_BUDGET = 1.5
 const FRONT = '.qz-page:not([style*="display: none"])'
+const CONVERSATION = '#/pages/zq-dialog/index?id=202&action=0'
 
 const person = users.find((u) => u.id === 10001)!
 
@@ -288,7 +289,7 @@ runBench('chat-media', () =>
     await figure(
       browser,
       urls,
-      '#/pages/zq-dialog/index?id=202&action=0',
+      CONVERSATION,
       'nine 1.9 MB pictures until their rows show',
       PICTURE_BUDGET,
       async (page) => {
@@ -307,10 +308,12 @@ runBench('chat-media', () =>
     await figure(
       browser,
       urls,
-      '#/pages/index/index',
+      CONVERSATION,
       '50 MB download with one pause and resume',
       DOWNLOAD_BUDGET,
       async (page) => {
+        // The download page opens over the conversation, as from a file message.
+        await page.locator(`${FRONT} [data-test=message-area]`).waitFor()
         const down: number[] = []
         const plain: number[] = []
         // Both sides warmed up once, unmeasured.
