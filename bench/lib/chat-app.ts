@@ -16,7 +16,11 @@ export async function call(
   body?: unknown,
   method: 'GET' | 'POST' = 'POST',
 ): Promise<any> {
-  const res = await fetch(new URL(`/__test/${route}`, base), controlInit(method, body))
+  // A control call answers at once; one that does not fails its bench instead of holding it.
+  const res = await fetch(new URL(`/__test/${route}`, base), {
+    ...controlInit(method, body),
+    signal: AbortSignal.timeout(60_000),
+  })
   if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`)
   return res.json()
 }

@@ -1,7 +1,7 @@
 // Downloads by ranges: each answer checked against the place asked, the range size from the speed.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { HttpFacility } from './types'
-import { FIRST_PART, MAX_PART, MIN_PART, PART_MS, nextPartSize, startDownload } from './download-task'
+import { BODY_TRUST, FIRST_PART, MAX_PART, MIN_PART, PART_MS, nextPartSize, startDownload } from './download-task'
 
 describe('download task', () => {
   // The first range answers 4 of 6 bytes; the second answers as the case says.
@@ -35,13 +35,42 @@ describe('download task', () => {
     } else expect(out).toEqual(expected)
   })
 
+  const MiB = 1024 * 1024
   it.each([
-    ['no time measured', FIRST_PART, 0, MAX_PART],
-    ['1 MiB a second', 1024 * 1024, 1000, (1024 * 1024 * PART_MS) / 1000],
-    ['a crawl', 1024, 1000, MIN_PART],
-    ['a fast link', 100 * 1024 * 1024, 10, MAX_PART],
-  ])('the next range: %s', (_, bytes, ms, size) => {
-    expect(nextPartSize(bytes, ms)).toBe(size)
+    ['no time measured', FIRST_PART, 0, undefined, MAX_PART],
+    ['1 MiB a second', MiB, 1000, undefined, (MiB * PART_MS) / 1000],
+    ['a crawl', 1024, 1000, undefined, MIN_PART],
+    ['a fast link', 100 * MiB, 10, undefined, MAX_PART],
+    // 300 ms before each answer on a 10 MiB/s link: the body's speed, not one that shrinks every range.
+    ['an answer 300 ms late, its body at 10 MiB/s', 2.5 * MiB, 550, 250, 2.5 * MiB],
+    ['a body that seemed to come at once', FIRST_PART, 500, 0, (FIRST_PART / 500) * PART_MS * BODY_TRUST],
+  ])('the next range: %s', (_, bytes, ms, bodyMs, size) => {
+    expect(nextPartSize(bytes, ms, bodyMs)).toBe(size)
+  })
+
+  it('sizes the next range by the body after the headers', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const total = FIRST_PART + 4 * MiB
+      const asked: string[] = []
+      const http = {
+        async fetchBlob(o: { headers: Record<string, string>; onHeaders?: () => void }) {
+          asked.push(o.headers.Range)
+          // 400 ms until the headers, 100 ms for the body.
+          vi.setSystemTime(Date.now() + 400)
+          o.onHeaders?.()
+          vi.setSystemTime(Date.now() + 100)
+          const [, from, to] = /=(\d+)-(\d+)/.exec(o.headers.Range)!.map(Number)
+          const end = Math.min(to, total - 1)
+          const blob = new Blob([new Uint8Array(end - from + 1)])
+          return { ok: true, statusCode: 206, data: { blob }, headers: { 'content-range': `bytes ${from}-${end}/${total}` } }
+        },
+      } as unknown as HttpFacility
+      expect((await startDownload(http, 'http://127.0.0.1/x').done).ok).toBe(true)
+      expect(asked[1]).toBe(`bytes=${FIRST_PART}-${FIRST_PART + (FIRST_PART / 100) * PART_MS - 1}`)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a range that times out is asked again at the smallest size, and a small one that times out fails', async () => {

@@ -1,6 +1,6 @@
 // A download that can pause and resume: the file comes in ranges, each read whole by the browser
-// (far faster than handing every piece to the page), sized so that one takes about PART_MS on the
-// link measured so far. A pause cancels the range in flight; a resume asks it again.
+// (far faster than handing every piece to the page), sized so that the body of one takes about
+// PART_MS at the speed measured so far. A pause cancels the range in flight; a resume asks it again.
 import { clock } from '@/runtime/clock'
 import type { HttpFacility } from './types'
 
@@ -27,9 +27,18 @@ export const FIRST_PART = 256 * 1024
 export const MIN_PART = 64 * 1024
 export const MAX_PART = 32 * 1024 * 1024
 
-/** The next range's size from the last one's speed. */
-export function nextPartSize(bytes: number, ms: number): number {
-  const size = ms > 0 ? (bytes / ms) * PART_MS : MAX_PART
+/** How far the speed of a body may take the next range past the speed of the whole request. */
+export const BODY_TRUST = 8
+
+/**
+ * The next range's size from the last one's speed: `ms` the whole request, `bodyMs` its body after
+ * the headers. The wait for an answer is no measure of the link (counted in, it shrinks the ranges of
+ * a slow-answering link until the waits are all there is), but a body that seemed to come at once
+ * (read late, with its headers) is trusted only so far.
+ */
+export function nextPartSize(bytes: number, ms: number, bodyMs = ms): number {
+  const atSpeed = (t: number) => (t > 0 ? (bytes / t) * PART_MS : MAX_PART)
+  const size = Math.min(atSpeed(bodyMs), atSpeed(ms) * BODY_TRUST)
   return Math.round(Math.min(MAX_PART, Math.max(MIN_PART, size)))
 }
 
@@ -54,7 +63,9 @@ export function startDownload(http: HttpFacility, url: string): DownloadTask {
       const to = (total ? Math.min(total, from + size) : from + size) - 1
       const ac = (request = new AbortController())
       const started = clock.now()
-      let res = await http.fetchBlob({ url, headers: { Range: `bytes=${from}-${to}` }, signal: ac.signal })
+      let answered = started
+      const onHeaders = () => (answered = clock.now())
+      let res = await http.fetchBlob({ url, headers: { Range: `bytes=${from}-${to}` }, signal: ac.signal, onHeaders })
       // An empty file has no range to give: it comes whole.
       if (!res.ok && res.statusCode === 416 && from === 0) res = await http.fetchBlob({ url, signal: ac.signal })
       request = null
@@ -81,7 +92,8 @@ export function startDownload(http: HttpFacility, url: string): DownloadTask {
         total = Number(range[3])
         parts.push(blob)
         written += blob.size
-        size = nextPartSize(blob.size, clock.now() - started)
+        const now = clock.now()
+        size = nextPartSize(blob.size, now - started, now - answered)
       }
       tell()
       if (written >= total) {

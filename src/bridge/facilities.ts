@@ -65,6 +65,8 @@ export interface BlobOptions {
   headers?: Record<string, string>
   signal?: AbortSignal
   timeout?: number
+  /** Called once the answer's headers are in, before its body is read. */
+  onHeaders?: () => void
 }
 export interface HttpFacility {
   request<T = any>(opts: RequestOptions): Promise<HttpResult<T>>

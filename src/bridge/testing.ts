@@ -76,9 +76,10 @@ function injectTransport(opts: TestBridgeOptions): HttpTransport {
       onProgress(body.length, body.length)
       return send(req.url, 'POST', headers, body)
     },
-    async download(req, _signal, onChunk) {
+    async download(req, _signal, onChunk, onHeaders) {
       const { app, path } = serverFor(req.url)
       const res = await app.inject({ method: 'GET', url: path, headers: req.headers })
+      onHeaders?.()
       const bytes = res.rawPayload
       onChunk?.(bytes.length, bytes.length)
       const type = String(res.headers['content-type'] ?? '')

@@ -333,11 +333,15 @@ describe('download into memory', () => {
     return { http: createHttpFacility({ transport: createFetchTransport({ fetch }), files }), files, release, seen }
   }
 
-  it('reads the body whole, keeping no file; a cancel stops it; a refused status is a failure', async () => {
+  it('reads the body whole, keeping no file, telling when the headers are in; a cancel stops it; a refused status is a failure', async () => {
     const a = held()
-    const done = a.http.fetchBlob({ url: 'http://x.test/f' })
+    let headersIn = 0
+    const done = a.http.fetchBlob({ url: 'http://x.test/f', onHeaders: () => headersIn++ })
+    // Told while the body is still held.
+    await vi.waitFor(() => expect(headersIn).toBe(1))
     a.release()
     const whole = await done
+    expect(headersIn).toBe(1)
     expect(whole).toMatchObject({ ok: true, statusCode: 200, headers: { 'content-type': 'text/x-a' } })
     if (whole.ok) expect([...new Uint8Array(await whole.data.blob.arrayBuffer())]).toEqual([1, 2, 3])
     expect(a.files.list()).toEqual([])

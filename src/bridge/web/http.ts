@@ -37,11 +37,15 @@ export interface HttpTransport {
     signal: AbortSignal,
     onProgress: (sent: number, total: number) => void,
   ): Promise<RawReply>
-  /** onChunk is called for every piece received (total 0 when unknown); without it the body is read whole. */
+  /**
+   * onChunk is called for every piece received (total 0 when unknown); without it the body is read whole.
+   * onHeaders is called once the headers are in, before the body.
+   */
   download(
     req: { url: string; headers: Record<string, string> },
     signal: AbortSignal,
     onChunk?: (written: number, total: number) => void,
+    onHeaders?: () => void,
   ): Promise<RawDownload>
 }
 
@@ -267,7 +271,12 @@ export function createHttpFacility({ transport, files }: HttpDeps): HttpFacility
     fetchBlob(opts: BlobOptions) {
       const d = deadline(opts.timeout ?? networkTimeout.downloadFile, 'downloadFile', opts.signal)
       return guarded(d, 'downloadFile', async () => {
-        const raw = await transport.download({ url: opts.url, headers: { ...(opts.headers ?? {}) } }, d.signal)
+        const raw = await transport.download(
+          { url: opts.url, headers: { ...(opts.headers ?? {}) } },
+          d.signal,
+          undefined,
+          opts.onHeaders && (() => safeCall(opts.onHeaders)),
+        )
         if (raw.status < 200 || raw.status >= 300)
           return fail('status', `downloadFile:fail status ${raw.status}`, { statusCode: raw.status })
         return { ok: true as const, statusCode: raw.status, data: { blob: raw.blob }, headers: raw.headers }
@@ -349,8 +358,9 @@ export function createFetchTransport(deps: FetchTransportDeps = {}): HttpTranspo
       return { status: res.status, headers: headersOf(res.headers), text }
     },
 
-    async download(req, signal, onChunk) {
+    async download(req, signal, onChunk, onHeaders) {
       const res = await fetchDownload(req, signal)
+      onHeaders?.()
       const headers = headersOf(res.headers)
       const total = Number(res.headers.get('content-length')) || 0
       const type = res.headers.get('content-type') ?? ''
