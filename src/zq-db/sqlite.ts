@@ -218,6 +218,13 @@ export async function getLastId(table: string): Promise<{ id: number }[]> {
   }
 }
 
+const NAME_PREFIX = 'velmo_'
+
+/** The account whose file the name is ("velmo_" + its id). */
+function accountOf(name: string): number {
+  return Number(name.slice(NAME_PREFIX.length))
+}
+
 /** Brings the open file to the latest schema step, each step in one transaction. */
 async function migrate(): Promise<void> {
   const [row] = await rows('PRAGMA user_version')
@@ -225,7 +232,9 @@ async function migrate(): Promise<void> {
   if (version > latestVersion) return
   for (const step of steps) {
     if (step.version <= version) continue
-    const list = step.statements().map((sql) => ({ sql, params: [] as SqlValue[] }))
+    const list = step
+      .statements(accountOf(dbName))
+      .map((s) => (typeof s === 'string' ? { sql: s, params: [] as SqlValue[] } : s))
     list.push({ sql: 'PRAGMA user_version = ' + step.version, params: [] })
     try {
       await bridge.sqlite.transaction(dbName, list)
@@ -295,7 +304,7 @@ export async function initDb(userId?: number | string): Promise<void> {
   if (userId !== undefined && userId !== null && userId !== '') {
     const id = String(userId)
     if (!/^\d+$/.test(id)) throw new SqliteError('A chat user id must be digits', 'SQLITE_CANTOPEN')
-    const name = 'velmo_' + id
+    const name = NAME_PREFIX + id
     // Another account's file is closed first, so that nothing can reach it any more.
     if (dbName && dbName !== name && isOpen()) await bridge.sqlite.close(dbName)
     dbName = name

@@ -10,13 +10,13 @@ import * as sqlite from '@/zq-db/sqlite'
 import type { SqlValue } from '@/bridge/types'
 import { chatType } from './chat-type'
 import { emit, latestWins, myId, store, toId } from './ports'
-import { UNMARKED, settleReadMarks } from './read-marks'
+import { settleBeforeReading, unmarked } from './read-marks'
 
 /** The first message whose local id or server id is the id. */
 export async function getMsg(id: unknown): Promise<MessageWithFile | undefined> {
   const n = toId(id)
   if (n === null) return undefined
-  await settleReadMarks()
+  await settleBeforeReading()
   const rows = await MessageService.getListWithMsg({ id: n, or: { messageId: n } })
   return rows[0]
 }
@@ -60,16 +60,17 @@ export async function countUnread(me: number): Promise<UnreadTotals> {
     const target = toId(d.targetId)
     if (muted[type] && target !== null) muted[type].push(target)
   }
+  const marks = unmarked()
   const per = (type: string, mutedIds: number[]) => {
     const params: SqlValue[] = [me, type]
     const sql =
-      `select count(*) as num from Messages where receiver = ? and type = ? and unread = 1 and ${UNMARKED}` +
+      `select count(*) as num from Messages where receiver = ? and type = ? and unread = 1${marks}` +
       notIn('sender', mutedIds, params)
     return count(sql, params)
   }
   const groupParams: SqlValue[] = ['group', String(me)]
   const groupSql =
-    `select count(*) as num from Messages where type = ? and unread = 1 and extra != ? and ${UNMARKED}` +
+    `select count(*) as num from Messages where type = ? and unread = 1 and extra != ?${marks}` +
     notIn('sender', muted[2], groupParams)
   const [chat, system, official, group, requests] = await Promise.all([
     per('chat', muted[1]),
