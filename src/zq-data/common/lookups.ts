@@ -10,7 +10,7 @@ import * as sqlite from '@/zq-db/sqlite'
 import type { SqlValue } from '@/bridge/types'
 import { chatType } from './chat-type'
 import { emit, latestWins, myId, store, toId } from './ports'
-import { settleBeforeReading, unmarked } from './read-marks'
+import { UNDER_MARKS, marksMayBePending, settleBeforeReading } from './read-marks'
 
 /** The first message whose local id or server id is the id. */
 export async function getMsg(id: unknown): Promise<MessageWithFile | undefined> {
@@ -60,23 +60,25 @@ export async function countUnread(me: number): Promise<UnreadTotals> {
     const target = toId(d.targetId)
     if (muted[type] && target !== null) muted[type].push(target)
   }
-  const marks = unmarked()
-  const per = (type: string, mutedIds: number[]) => {
-    const params: SqlValue[] = [me, type]
-    const sql =
-      `select count(*) as num from Messages where receiver = ? and type = ? and unread = 1${marks}` +
-      notIn('sender', mutedIds, params)
-    return count(sql, params)
+  const pending = marksMayBePending()
+  // Received flagged rows of a type, less those under the pending marks when there may be any.
+  const per = (type: string, mutedIds: number[], mine: (m: string) => string, who: SqlValue) => {
+    const params: SqlValue[] = []
+    const part = (from: string, m: string, sender: string) => {
+      params.push(type, who)
+      return `${from} and ${mine(m)}` + notIn(sender, mutedIds, params)
+    }
+    let sql = part('select count(*) from Messages where type = ? and unread = 1', '', 'sender')
+    if (pending) sql = `(${sql}) - (${part(UNDER_MARKS, 'm.', 'r.sender')})`
+    return count(`select (${sql}) as num`, params)
   }
-  const groupParams: SqlValue[] = ['group', String(me)]
-  const groupSql =
-    `select count(*) as num from Messages where type = ? and unread = 1 and extra != ?${marks}` +
-    notIn('sender', muted[2], groupParams)
+  const to = (m: string) => `${m}receiver = ?`
+  const byOthers = (m: string) => `${m}extra != ?`
   const [chat, system, official, group, requests] = await Promise.all([
-    per('chat', muted[1]),
-    per('system', muted[3]),
-    per('official', muted[4]),
-    count(groupSql, groupParams),
+    per('chat', muted[1], to, me),
+    per('system', muted[3], to, me),
+    per('official', muted[4], to, me),
+    per('group', muted[2], byOthers, String(me)),
     count('select count(*) as num from News where unread = 1', []),
   ])
   const unread = chat + system + official + group

@@ -12,17 +12,21 @@ type Row = Record<string, any>
 /** A row `m` sent to me (the rows that can be unread); parameters String(me), me. */
 export const RECEIVED = "((m.type = 'group' and m.extra != ?) or (m.type != 'group' and m.receiver = ?))"
 
-const COVERED =
-  'not exists (select 1 from Replys r where r.type = Messages.type and r.sender = Messages.sender ' +
-  'and r.readUpTo >= Messages.id)'
+/**
+ * Counts the flagged rows `m` of one type (parameter) under its pending marks, one look into the
+ * message index per mark; callers add conditions on m and r.sender.
+ */
+export const UNDER_MARKS =
+  'select count(*) from Replys r indexed by Replys_readUpTo cross join Messages m on m.type = r.type ' +
+  'and m.unread = 1 and m.sender = r.sender and m.id <= r.readUpTo where r.type = ? and r.readUpTo is not null'
 
 /**
- * The condition " and <a Messages row no read mark covers>", or nothing while no mark can be pending.
- * Chosen when the statement is issued: statements run in call order, and a mark is noted before it
- * is written.
+ * Whether read marks may be pending, so that counts of flagged rows must leave out the rows under
+ * them. Asked when a statement is issued: statements run in call order, and a mark is noted before
+ * it is written.
  */
-export function unmarked(): string {
-  return isSettled() ? '' : ' and ' + COVERED
+export function marksMayBePending(): boolean {
+  return !isSettled()
 }
 
 /** Server ids of a person conversation's unread rows that get a receipt (newest first, as given). */
