@@ -90,11 +90,11 @@ describe('a file of the step before, with read marks of its own table', () => {
   }
 
   it('keeps each pending mark on its conversation row; an orphan mark reads the rows sent to me', async () => {
-    const top = (await executeBySql('select max(id) as id from Messages'))[0].id
+    const top = Number((await executeBySql('select max(id) as id from Messages'))[0].id)
     // No conversation row: a peer's row is read, my own row keeps its flag (whether the peer read it).
     const orphan = [msg({ type: 'chat', action: '0', sender: 209 }), msg({ type: 'group', action: '3', sender: 309, extra: '52' })]
     await MessageService.insert(orphan)
-    const last = (await executeBySql('select max(id) as id from Messages'))[0].id
+    const last = Number((await executeBySql('select max(id) as id from Messages'))[0].id)
     await asStep6([
       ['chat', 202, top, '0'],
       ['chat', 209, last, '0'],
