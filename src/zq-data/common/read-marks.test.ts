@@ -77,6 +77,21 @@ describe('readers of message rows on a failed sweep', () => {
   })
 })
 
+describe('counts under pending marks', () => {
+  it('leave out the rows under a muted conversation’s mark once, as they leave out its other rows', async () => {
+    // 302 is muted; 208 has no conversation row, so no mark covers its row.
+    await executeBySql('insert into Disturbs (targetId, type) values (302, 2)')
+    const outside = msg({ type: 'chat', action: '0', sender: 208 })
+    await MessageService.insert([outside])
+    expect((await handleTabBarBadge())?.unread).toBe(3)
+    await markConversationsRead(list)
+    expect((await handleTabBarBadge())?.unread).toBe(1)
+    await settleReadMarks()
+    expect((await handleTabBarBadge())?.unread).toBe(1)
+    expect(await flagged()).toEqual([outside.messageId])
+  })
+})
+
 describe('a file of the step before, with read marks of its own table', () => {
   /** Takes the open file back to step 6: marks in their table, none on the conversation rows. */
   async function asStep6(marks: [string, number, number, string][]) {
