@@ -23,15 +23,19 @@ describe('chat tables', () => {
   it('creates the 24 tables in order with their columns, types, flags and two unique indexes', async () => {
     t = await openTestDb(52)
     const tables = (await master()).filter((r) => r.type === 'table').map((r) => r.name)
-    // The conversation list's change stamps and the read marks follow the chat tables.
-    expect(tables).toEqual([...initTable.map((s) => s.name), 'ReplyChanges', 'ReadMarks'])
+    // The conversation list's change stamps follow the chat tables.
+    expect(tables).toEqual([...initTable.map((s) => s.name), 'ReplyChanges'])
     expect(initTable).toHaveLength(24)
+    // Columns later steps added, after a table's own.
+    const added: Record<string, [string, string][]> = { Replys: [['readUpTo', 'INTEGER']] }
     for (const schema of initTable) {
       const info = await db.executeBySql(`PRAGMA table_info(${schema.name})`)
-      expect(info.map((c) => c.name)).toEqual(columnsOf(schema.name).map(([c]) => c))
-      expect(info.map((c) => c.type)).toEqual(
-        columnsOf(schema.name).map(([, c]) => (c.dataType === 'number' ? 'INTEGER' : 'varchar(255)')),
-      )
+      const later = added[schema.name] ?? []
+      expect(info.map((c) => c.name)).toEqual([...columnsOf(schema.name).map(([c]) => c), ...later.map(([c]) => c)])
+      expect(info.map((c) => c.type)).toEqual([
+        ...columnsOf(schema.name).map(([, c]) => (c.dataType === 'number' ? 'INTEGER' : 'varchar(255)')),
+        ...later.map(([, type]) => type),
+      ])
     }
     const indexes = (await master()).filter((r) => r.type === 'index').map((r) => r.name)
     expect(indexes).toEqual(expect.arrayContaining(['Members_I', 'Replys_I']))

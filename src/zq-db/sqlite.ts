@@ -58,6 +58,19 @@ function brief(sql: string | undefined): string {
   return (sql ?? '').slice(0, 200)
 }
 
+// Counts the calls that reach the database: while it stands still, nothing can have changed there.
+let issued = 0
+
+function facility(): typeof bridge.sqlite {
+  issued++
+  return bridge.sqlite
+}
+
+/** A stamp of the calls issued to the database so far; equal stamps mean no statement in between. */
+export function statementStamp(): string {
+  return `${generation} ${issued}`
+}
+
 export function isOpen(): boolean {
   return !!dbName && bridge.sqlite.isOpen(dbName, dbPath())
 }
@@ -65,7 +78,7 @@ export function isOpen(): boolean {
 export async function openDb(): Promise<void> {
   generation++
   try {
-    await bridge.sqlite.open(dbName, dbPath())
+    await facility().open(dbName, dbPath())
     console.log('打开数据库', dbName)
   } catch (e) {
     console.log('打开数据库失败' + errorJson(e))
@@ -87,13 +100,13 @@ function whenOpen<T>(work: () => Promise<T>): Promise<T> {
 
 /** Runs statements, several in one transaction; answers the last statement's result. */
 async function run(list: Statement[]): Promise<ExecuteResult> {
-  if (list.length === 1) return bridge.sqlite.execute(dbName, list[0].sql, list[0].params)
-  const results = await bridge.sqlite.transaction(dbName, list)
+  if (list.length === 1) return facility().execute(dbName, list[0].sql, list[0].params)
+  const results = await facility().transaction(dbName, list)
   return results[results.length - 1]
 }
 
 function rows(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-  return bridge.sqlite.select(dbName, sql, params)
+  return facility().select(dbName, sql, params)
 }
 
 export function insert(q: QueryRecord): Promise<ExecuteResult | { id: number }[]> {
@@ -125,7 +138,7 @@ export async function update(q: QueryRecord): Promise<ExecuteResult> {
   let st: Statement | undefined
   try {
     st = buildUpdate(q)
-    return await bridge.sqlite.execute(dbName, st.sql, st.params)
+    return await facility().execute(dbName, st.sql, st.params)
   } catch (e) {
     writeFailed(e)
     console.log('修改失败...' + brief(st?.sql), errorJson(e))
@@ -136,7 +149,7 @@ export async function update(q: QueryRecord): Promise<ExecuteResult> {
 export async function remove(q: QueryRecord): Promise<ExecuteResult> {
   try {
     const st = buildRemove(q)
-    return await bridge.sqlite.execute(dbName, st.sql, st.params)
+    return await facility().execute(dbName, st.sql, st.params)
   } catch (e) {
     writeFailed(e)
     console.log('删除失败', errorJson(e))
@@ -173,7 +186,7 @@ export const doSql = executeBySql
 export async function transaction(list: Statement[]): Promise<ExecuteResult[]> {
   if (!list.length) return []
   try {
-    return await bridge.sqlite.transaction(dbName, list)
+    return await facility().transaction(dbName, list)
   } catch (e) {
     writeFailed(e)
     console.log('查询失败sql语句', list.slice(0, 3).map((s) => brief(s.sql)).join(';'), errorJson(e))
@@ -185,7 +198,7 @@ export async function addTab(name: string, columns: Record<string, SchemaEntry>)
   checkTable(name)
   for (const sql of createStatements(name, columns)) {
     try {
-      await bridge.sqlite.execute(dbName, sql)
+      await facility().execute(dbName, sql)
     } catch (e) {
       console.log('创建表格报错', sql)
       console.log(e)
@@ -218,6 +231,13 @@ export async function getLastId(table: string): Promise<{ id: number }[]> {
   }
 }
 
+const NAME_PREFIX = 'velmo_'
+
+/** The account whose file the name is ("velmo_" + its id). */
+function accountOf(name: string): number {
+  return Number(name.slice(NAME_PREFIX.length))
+}
+
 /** Brings the open file to the latest schema step, each step in one transaction. */
 async function migrate(): Promise<void> {
   const [row] = await rows('PRAGMA user_version')
@@ -225,10 +245,12 @@ async function migrate(): Promise<void> {
   if (version > latestVersion) return
   for (const step of steps) {
     if (step.version <= version) continue
-    const list = step.statements().map((sql) => ({ sql, params: [] as SqlValue[] }))
+    const list = step
+      .statements(accountOf(dbName))
+      .map((s) => (typeof s === 'string' ? { sql: s, params: [] as SqlValue[] } : s))
     list.push({ sql: 'PRAGMA user_version = ' + step.version, params: [] })
     try {
-      await bridge.sqlite.transaction(dbName, list)
+      await facility().transaction(dbName, list)
     } catch (e) {
       console.log('创建表格报错', 'step ' + step.version)
       console.log(e)
@@ -276,9 +298,9 @@ async function healIfDamaged(): Promise<void> {
   if (!(await damaged())) return
   const aside = `_doc/${dbName}.damaged-${stamp(clock.now())}.db`
   console.warn('[zq-db] the chat database failed its check; kept as', aside)
-  await bridge.sqlite.close(dbName)
+  await facility().close(dbName)
   if (!bridge.sqlite.moveAside) throw new SqliteError('A damaged database cannot be moved aside', 'SQLITE_CORRUPT')
-  await bridge.sqlite.moveAside(dbPath(), aside)
+  await facility().moveAside!(dbPath(), aside)
   await openDb()
   healed = dbName
 }
@@ -295,9 +317,9 @@ export async function initDb(userId?: number | string): Promise<void> {
   if (userId !== undefined && userId !== null && userId !== '') {
     const id = String(userId)
     if (!/^\d+$/.test(id)) throw new SqliteError('A chat user id must be digits', 'SQLITE_CANTOPEN')
-    const name = 'velmo_' + id
+    const name = NAME_PREFIX + id
     // Another account's file is closed first, so that nothing can reach it any more.
-    if (dbName && dbName !== name && isOpen()) await bridge.sqlite.close(dbName)
+    if (dbName && dbName !== name && isOpen()) await facility().close(dbName)
     dbName = name
   }
   if (!dbName) throw new SqliteError('No chat database is chosen', 'SQLITE_MISUSE')
@@ -315,7 +337,7 @@ export async function terminate(): Promise<void> {
   if (!dbName) return
   console.log('进来关闭')
   try {
-    await whenOpen(() => bridge.sqlite.close(dbName))
+    await whenOpen(() => facility().close(dbName))
     console.log('关闭成功')
   } catch (e) {
     console.log('关闭失败', errorJson(e))

@@ -153,6 +153,21 @@ describe('execute and select', () => {
     expect(await db.select(NAME, 'select k from t where 1=1 and k in (?) limit 0 , 20', ['none'])).toEqual([])
   })
 
+  it.each([
+    ['a repeated label keeps its first place and its last value', 'select 1 as a, 2 as b, 3 as a', [{ a: 3, b: 2 }]],
+    ['a label __proto__ is a field, not the prototype', 'select 1 as __proto__, 2 as x', [{ ['__proto__']: 1, x: 2 }]],
+    [
+      'rows of many columns keep every label in order',
+      `select ${Array.from({ length: 30 }, (_, i) => `${i} as c${i}`).join(', ')} union all select ${Array.from({ length: 30 }, (_, i) => i + 100).join(', ')}`,
+      [0, 100].map((base) => Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`c${i}`, base + i]))),
+    ],
+  ])('%s', async (_name, sql, expected) => {
+    const rows = await db.select(NAME, sql)
+    expect(rows).toEqual(expected)
+    expect(rows.map((r) => Object.keys(r))).toEqual(expected.map((r) => Object.keys(r)))
+    expect(rows.every((r) => Object.getPrototypeOf(r) === Object.prototype)).toBe(true)
+  })
+
   it('accepts a trailing semicolon and comment after the one statement', async () => {
     expect(await db.select(NAME, 'select 1 as a; -- one\n')).toEqual([{ a: 1 }])
     expect(await db.execute(NAME, "insert into t (k) values ('x'); /* two */ ;")).toMatchObject({

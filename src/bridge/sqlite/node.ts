@@ -13,6 +13,26 @@ interface Connection {
   cache: Map<string, Database.Statement>
 }
 
+type RowMaker = (values: unknown[]) => SqlRow
+
+// better-sqlite3 makes each row of 20 or more columns a dictionary-mode object, slow to read and
+// to copy; rows that reach the browser's main thread from the worker are cloned into objects of one
+// shape. Rows are built here as literals of the statement's columns (names quoted as strings), so
+// they are of one shape too. A repeated label keeps its first place and its last value, as before.
+const makers = new WeakMap<Database.Statement, RowMaker>()
+
+function rowMaker(stmt: Database.Statement): RowMaker {
+  let make = makers.get(stmt)
+  if (!make) {
+    // A quoted __proto__ in a literal would set the prototype: that label alone is computed.
+    const key = (name: string) => (name === '__proto__' ? `["__proto__"]` : JSON.stringify(name))
+    const fields = stmt.columns().map((c, i) => `${key(c.name)}: v[${i}]`)
+    make = new Function('v', `return { ${fields.join(', ')} }`) as RowMaker
+    makers.set(stmt, make)
+  }
+  return make
+}
+
 const CACHE_LIMIT = 64
 
 /** Database files live under dir (a fresh temporary folder by default); ':memory:' opens one in memory. */
@@ -123,7 +143,8 @@ export function createNodeSqliteFacility(dir?: string): SqliteFacility {
           stmt.run(...values)
           return []
         }
-        return stmt.all(...values) as SqlRow[]
+        const make = rowMaker(stmt)
+        return (stmt.raw(true).all(...values) as unknown[][]).map(make)
       })
     },
 

@@ -211,7 +211,7 @@ describe('delete and mark all read', () => {
     await MessageService.insert([msg({ type: 'chat', action: '0', sender: 202 })])
     await executeBySql('alter table Replys rename to ReplysAway')
     try {
-      await allRead(list)
+      await markAllRead(list)
     } finally {
       await executeBySql('alter table ReplysAway rename to Replys')
     }
@@ -225,6 +225,7 @@ describe('mark all read by read marks', () => {
   const unreadFlags = async () =>
     (await executeBySql('select messageId from Messages where unread = 1 order by messageId')).map((r) => r.messageId)
   const receipts = () => chatTest().state.receipts
+  const pendingMarks = async () => (await executeBySql('select count(*) as n from Replys where readUpTo is not null'))[0].n
 
   async function twoConversations() {
     const person = [msg({ type: 'chat', action: '0', sender: 202 }), msg({ type: 'chat', action: '0', sender: 202 })]
@@ -267,7 +268,7 @@ describe('mark all read by read marks', () => {
       { route: 'group', body: { content: { 206: [later.messageId] }, groupId: 302 } },
     ])
     expect(await unreadFlags()).toEqual([mine.messageId])
-    expect(await executeBySql('select * from ReadMarks')).toEqual([])
+    expect(await pendingMarks()).toBe(0)
   })
 
   it('rows under a mark read as read before the sweep: a history page, one conversation marked read, the totals', async () => {
@@ -291,7 +292,7 @@ describe('mark all read by read marks', () => {
     await markAllRead(list)
     await terminate()
     await initDb(52)
-    expect(await executeBySql('select count(*) as n from ReadMarks')).toEqual([{ n: 2 }])
+    expect(await pendingMarks()).toBe(2)
     expect((await handleTabBarBadge())?.unread).toBe(0)
     expect(await GetUnreadMessageList(202, '0')).toEqual([])
     expect(receipts().map((r) => r.route)).toEqual(['batch', 'group'])
@@ -299,7 +300,7 @@ describe('mark all read by read marks', () => {
     await settleReadMarks()
     expect(receipts()).toHaveLength(2)
     expect(await unreadFlags()).toEqual([mine.messageId])
-    expect(await executeBySql('select count(*) as n from ReadMarks')).toEqual([{ n: 0 }])
+    expect(await pendingMarks()).toBe(0)
   })
 
   it('the sweep takes the marks in rounds and sends one receipt per conversation', async () => {
@@ -312,6 +313,6 @@ describe('mark all read by read marks', () => {
     expect(receipts()).toHaveLength(250)
     expect(receipts().every((r) => (r.body as any).idList.length === 2)).toBe(true)
     expect(await unreadFlags()).toEqual([])
-    expect(await executeBySql('select count(*) as n from ReadMarks')).toEqual([{ n: 0 }])
+    expect(await pendingMarks()).toBe(0)
   })
 })

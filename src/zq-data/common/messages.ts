@@ -12,7 +12,7 @@ import { buildInsert, buildUpdate, likeContains, type ConditionList, type Row } 
 import * as sqlite from '@/zq-db/sqlite'
 import { chatType } from './chat-type'
 import { builders, myId, toId } from './ports'
-import { settleReadMarks } from './read-marks'
+import { settleBeforeReading } from './read-marks'
 
 export function assembleMessage(message: Row, kind = 0): Promise<MessageRow> {
   return builders().messageBody(message, kind)
@@ -114,7 +114,7 @@ export async function GetMessageList(
   keyword?: string,
   targetId?: unknown,
 ): Promise<PageResult<MessageWithFile>> {
-  await settleReadMarks()
+  await settleBeforeReading()
   const list = conversationList(peer, action)
   if (keyword) list.push({ content: { like: likeContains(keyword) } })
   const pageNo = Number(page ?? 0) || 0
@@ -140,7 +140,7 @@ export async function GetMessageList(
 }
 
 export async function GetUnreadMessageList(peer: unknown, action: unknown, fromId?: unknown, toIdArg?: unknown) {
-  await settleReadMarks()
+  await settleBeforeReading()
   const where = unreadWhere(peer, action)
   const from = toId(fromId)
   const to = toId(toIdArg)
@@ -149,7 +149,7 @@ export async function GetUnreadMessageList(peer: unknown, action: unknown, fromI
 }
 
 export async function GetAllMessageList(peer: unknown, action: unknown, format?: unknown, keyword?: string) {
-  await settleReadMarks()
+  await settleBeforeReading()
   const list = conversationList(peer, action)
   if (keyword) list.push({ content: { like: likeContains(keyword) } })
   const f = Number(format)

@@ -1,21 +1,21 @@
-// Mark every conversation of the list read at once: one read mark per conversation and the badges
-// in one transaction, one change of the chat state, one recount of the totals. The rows under the
-// marks get their flags cleared and their receipts sent by the read-mark sweep, right after.
+// Mark every conversation of the list read at once: one statement writes each conversation row's
+// read-up-to mark and badge, then one change of the chat state and one recount of the totals. The
+// rows under the marks get their flags cleared and their receipts sent by the read-mark sweep, right
+// after.
 import * as sqlite from '@/zq-db/sqlite'
-import { chatType } from './chat-type'
 import { handleTabBarBadge } from './lookups'
 import { noteReadMarks, scheduleReadMarkSweep } from './read-marks'
 import { detach, myId, store, toId } from './ports'
 
 type Row = Record<string, any>
 
-// Each conversation ([type, sender, the list's action]) is read up to the newest message stored:
-// one stored later has a higher id and stays unread. A mark never moves back.
+// Each listed conversation is read up to the newest message stored: one stored later has a higher
+// id and stays unread. A mark never moves back. A row with no badge and nothing flagged keeps no
+// mark (and is not rewritten).
 const MARK =
-  'insert into ReadMarks (type, sender, upTo, receipt) ' +
-  "select value ->> 0, value ->> 1, (select ifnull(max(id), 0) from Messages), ifnull(value ->> 2, '') " +
-  'from json_each(?) where true ' +
-  'on conflict (type, sender) do update set upTo = max(upTo, excluded.upTo), receipt = excluded.receipt'
+  'update Replys set badge = 0, readUpTo = max(ifnull(readUpTo, 0), (select ifnull(max(id), 0) from Messages)) ' +
+  'where id in (select value from json_each(?)) and (badge != 0 or exists ' +
+  '(select 1 from Messages m where m.type = Replys.type and m.unread = 1 and m.sender = Replys.sender))'
 
 /**
  * Marks every message of the listed conversations read and their badges 0, then puts the list
@@ -25,29 +25,14 @@ const MARK =
 export async function markConversationsRead(list: Row[]): Promise<void> {
   const me = myId()
   const items = Array.isArray(list) ? list : []
-  const seen = new Set<string>()
-  const marks: [string, number, string][] = []
-  const replys: number[] = []
+  const ids: number[] = []
   for (const r of items) {
-    const sender = r ? toId(r.sender) : null
-    if (sender === null) continue
-    const id = toId(r.id)
-    if (id !== null) replys.push(id)
-    const type = chatType(r)
-    const key = `${type} ${sender}`
-    if (seen.has(key)) continue
-    seen.add(key)
-    marks.push([type, sender, String(r.action ?? '')])
+    const id = r && toId(r.sender) !== null ? toId(r.id) : null
+    if (id !== null) ids.push(id)
   }
-  if (me === null || !marks.length) return
+  if (me === null || !ids.length) return
   noteReadMarks()
-  await sqlite.transaction([
-    { sql: MARK, params: [JSON.stringify(marks)] },
-    {
-      sql: 'update Replys set badge = 0 where badge != 0 and id in (select value from json_each(?))',
-      params: [JSON.stringify(replys)],
-    },
-  ])
+  await sqlite.transaction([{ sql: MARK, params: [JSON.stringify(ids)] }])
   scheduleReadMarkSweep()
   store().commit(
     'zq_user/SET_REPLYLIST',

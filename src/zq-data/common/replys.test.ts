@@ -178,6 +178,20 @@ describe('unread totals', () => {
     expect(await handleTabBarBadge()).toBeNull()
     expect(t.state.badges).toEqual([])
   })
+
+  it('a count asked again before any other statement shares the last one; after a write it counts afresh', async () => {
+    await receive(chat())
+    t.log.length = 0
+    const [first, again] = [handleTabBarBadge(), handleTabBarBadge()]
+    expect(again).toBe(first)
+    const statements = t.log.length
+    expect((await first)?.unread).toBe(1)
+    expect((await handleTabBarBadge())?.unread).toBe(1)
+    expect(t.log.length).toBe(statements)
+    await receive(chat())
+    expect((await handleTabBarBadge())?.unread).toBe(2)
+    expect(t.state.unread).toBe(2)
+  })
 })
 
 describe('updateReply', () => {

@@ -175,7 +175,7 @@ export function badgeCount(peer: unknown, action: unknown, upToId?: number): Pro
   const params: SqlValue[] = [sender, type, type, sender]
   let sql =
     'select count(*) as num from Messages where sender = ? and type = ? and unread = 1 ' +
-    'and id > ifnull((select upTo from ReadMarks where type = ? and sender = ?), 0)'
+    'and id > ifnull((select readUpTo from Replys where type = ? and sender = ?), 0)'
   if (type === 'group') {
     sql += ' and extra != ?'
     params.push(String(myId()))

@@ -6,12 +6,15 @@ import * as step3 from './003-unread-index'
 import * as step4 from './004-reply-changes'
 import * as step5 from './005-read-marks'
 import * as step6 from './006-read-up-to'
+import * as step7 from './007-marks-on-conversations'
+import type { Statement } from '../sql-text'
 
 export interface SchemaStep {
   version: number
-  statements(): string[]
+  /** The step's statements for the file of account `me` (values bound where a step needs it). */
+  statements(me: number): (string | Statement)[]
 }
 
-export const steps: readonly SchemaStep[] = [step1, step2, step3, step4, step5, step6]
+export const steps: readonly SchemaStep[] = [step1, step2, step3, step4, step5, step6, step7]
 
 export const latestVersion = steps[steps.length - 1].version

@@ -122,7 +122,9 @@ describe('table classes', () => {
     expect(list[0]).toMatchObject({ Messagesid: null, content: null })
     const keys = Object.keys(list[0])
     expect(keys.slice(0, 3)).toEqual(['id', 'sender', 'receiver'])
+    // The conversation's read-up-to mark (a later schema step) follows its 25 columns.
     expect(keys.slice(25)).toEqual([
+      'readUpTo',
       'Messagesid',
       'isLocal',
       'MessagesmessageId',
