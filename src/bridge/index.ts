@@ -4,6 +4,8 @@ import { createSheetUi } from './sim/ui'
 import { browserArea, createStorageFacility } from './web/storage'
 import { createFetchTransport } from './web/http'
 import { settings } from '@/config/settings'
+import { clock } from '@/runtime/clock'
+import { whenFrontPageRendered } from '@/runtime/first-render'
 import { lazySocketFacility, lazySqliteFacility } from './web/lazy'
 
 export type * from './types'
@@ -43,7 +45,11 @@ export function createWebBridge(): Bridge {
   })
   facilityLoads.set(bridge, facilitiesLoaded)
   if (typeof window !== 'undefined') window.__sim = sim
-  if (settings.scannerSuggestions.length) void sim.scanner.suggest(settings.scannerSuggestions)
+  // The scanner's code is not needed to start: its suggestions go in once the first page is drawn.
+  if (settings.scannerSuggestions.length)
+    void whenFrontPageRendered().then(() =>
+      clock.setTimeout(() => void sim.scanner.suggest(settings.scannerSuggestions), 0),
+    )
   return bridge
 }
 
