@@ -363,4 +363,25 @@ describe('frameProgress', () => {
       vi.unstubAllGlobals()
     }
   })
+
+  it('brings several tiles their progress in one frame, and asks for none for a value already shown', () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => (frames[id - 1] = () => {}))
+    try {
+      const tiles: Tile[] = [0, 1].map((i) => ({ path: `p${i}`, loading: true, state: 1, progress: 0 }))
+      const [a, b] = tiles.map(frameProgress)
+      a.set(0)
+      expect(frames).toHaveLength(0)
+      a.set(30)
+      b.set(60)
+      expect(frames).toHaveLength(1)
+      a.end()
+      expect(tiles.map((t) => t.progress)).toEqual([30, 0])
+      frames[0](0)
+      expect(tiles.map((t) => t.progress)).toEqual([30, 60])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })
