@@ -93,7 +93,7 @@ describe('publicBatchUploadImage uploads', () => {
     }
     const result = await pass
     await t!.flush()
-    expect(t!.el.querySelector('.batch-upload-overlay')).toBeNull()
+    expect(t!.el.querySelector<HTMLElement>('.batch-upload-overlay')!.style.display).toBe('none')
 
     const sent = await uploads()
     expect(sent.map((e) => e.body.action)).toEqual(['uploadimage', 'uploadimage', 'uploadimage'])
@@ -214,7 +214,7 @@ describe('publicBatchUploadImage tiles', () => {
   ])('draws the adding tile for %j', async (props, where, text) => {
     const up = await mount(props)
     await pick(up, [png('a.png')])
-    const children = [...t!.el.querySelector('.batch-upload')!.children]
+    const children = [...t!.el.querySelectorAll('.batch-upload > .batch-upload-tile')]
     const add = where === 'first' ? children[0] : children[children.length - 1]
     expect(add.classList.contains('batch-upload-add')).toBe(true)
     expect(add.textContent).toBe(text.replace('0/', '1/'))
