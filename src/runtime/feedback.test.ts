@@ -89,27 +89,59 @@ describe('an indicator of work beside the page', () => {
   it.each<[string, Step[]]>([
     [
       'opened during a masked publish, closed twice: the publish keeps its text and its lock',
-      [['publish', '发布中...', true], ['signIn', '发布中...', true], ['signedIn', '发布中...', true], ['published', null, false]],
+      [
+        ['publish', '发布中...', true],
+        ['signIn', '发布中...', true],
+        ['signedIn', '发布中...', true],
+        ['published', null, false],
+      ],
     ],
     [
       'open before the publish: the publish shows over it; its close leaves the publish',
-      [['signIn', '加载中', false], ['publish', '发布中...', true], ['signedIn', '发布中...', true], ['published', null, false]],
+      [
+        ['signIn', '加载中', false],
+        ['publish', '发布中...', true],
+        ['signedIn', '发布中...', true],
+        ['published', null, false],
+      ],
     ],
     [
       'still open when the publish ends: it shows again, without a lock',
-      [['signIn', '加载中', false], ['publish', '发布中...', true], ['published', '加载中', false], ['signedIn', null, false]],
+      [
+        ['signIn', '加载中', false],
+        ['publish', '发布中...', true],
+        ['published', '加载中', false],
+        ['signedIn', null, false],
+      ],
     ],
     [
       "a masked toast takes the publish's place: the lock holds for the toast's time",
-      [['publish', '发布中...', true], ['signIn', '发布中...', true], ['failed', '上传失败', true], ['published', '上传失败', true], ['later', '加载中', false], ['signedIn', null, false]],
+      [
+        ['publish', '发布中...', true],
+        ['signIn', '发布中...', true],
+        ['failed', '上传失败', true],
+        ['published', '上传失败', true],
+        ['later', '加载中', false],
+        ['signedIn', null, false],
+      ],
     ],
     [
       "hideLoading closes the page's indicator only",
-      [['signIn', '加载中', false], ['list', '加载中...', false], ['published', '加载中', false], ['signedIn', null, false]],
+      [
+        ['signIn', '加载中', false],
+        ['list', '加载中...', false],
+        ['published', '加载中', false],
+        ['signedIn', null, false],
+      ],
     ],
     [
       "a masked one beside the page locks under the page's plain toast",
-      [['lockedWork', '处理中', true], ['plainToast', '已复制', true], ['later', '处理中', true], ['signedIn', null, false]],
+      [
+        ['lockedWork', '处理中', true],
+        ['plainToast', '已复制', true],
+        ['later', '处理中', true],
+        ['signedIn', null, false],
+      ],
     ],
   ])('%s', async (_n, path) => {
     vi.useFakeTimers()

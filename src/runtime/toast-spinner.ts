@@ -10,7 +10,8 @@ const CYCLE_S = 1.5
 
 /** CSS `ease-in-out`, cubic-bezier(0.42, 0, 0.58, 1): the eased progress at `x` (0 to 1). */
 export function easeInOut(x: number): number {
-  const curve = (a: number, b: number, t: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3
+  const curve = (a: number, b: number, t: number) =>
+    3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3
   let lo = 0
   let hi = 1
   for (let i = 0; i < 40; i++) {
