@@ -108,9 +108,13 @@ async function publishOnce(browser: Browser, urls: Urls): Promise<{ ms: number; 
       { timeout: 60_000, polling: 100 },
     )
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    // Timed in the page, like the baseline: from the tap on "发布" to the start of the publish request.
+    // Timed in the page, like the baseline: from the tap on "发布" to the start of the publish
+    // request, as the page's resource timing records it. Nothing of the bench runs in the page
+    // meanwhile (a wrapper around fetch would run at each of the 27 uploads, which the baseline's
+    // do not pay for).
     await page.evaluate(() => {
       const w = window as unknown as Record<string, number>
+      performance.setResourceTimingBufferSize(100_000)
       document.addEventListener(
         'click',
         (e) => {
@@ -118,21 +122,21 @@ async function publishOnce(browser: Browser, urls: Urls): Promise<{ ms: number; 
         },
         true,
       )
-      const fetchOf = window.fetch.bind(window)
-      window.fetch = (input, init) => {
-        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
-        if (url.includes('/user/publish')) w.__publishAt = performance.now()
-        return fetchOf(input, init)
-      }
     })
     const request = page.waitForRequest((r) => r.url().includes('/user/publish'), { timeout: 120_000 })
     await page.locator(`${FRONT} [data-test="publish"]`).click()
     await request
+    const after = await heap(page)
+    // The entry is written when the reply has come.
+    await control(urls, 'release', { route: 'user/publish' })
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/user/publish')),
+    )
     const ms = (await page.evaluate(() => {
       const w = window as unknown as Record<string, number>
-      return w.__publishAt - w.__tapAt
+      const sent = performance.getEntriesByType('resource').find((e) => e.name.includes('/user/publish'))!
+      return sent.startTime - w.__tapAt
     })) as number
-    const after = await heap(page)
     return { ms, heapRatio: after / before }
   } finally {
     await context.close()
@@ -174,7 +178,10 @@ async function main(): Promise<void> {
     const heaps: number[] = []
     const base: number[] = []
     const buffers: number[] = []
+    // One untimed round of each first: the baseline's page and the app's first publish in this
+    // browser (and the server's routes) warm up alike.
     await baselineOnce(basePage, urls)
+    await publishOnce(browser, urls)
     for (let run = 0; run < RUNS; run++) {
       const order = run % 2 ? ['base', 'publish'] : ['publish', 'base']
       for (const kind of order) {
@@ -202,6 +209,7 @@ async function main(): Promise<void> {
     )
     reportRatio(`publish 3 forms x 9 pictures of 1.5 MB: ${p.toFixed(0)} ms vs 27 Blob uploads through the bridge ${b.toFixed(0)} ms (median of ${RUNS})`, ratio, TIME_BUDGET)
     console.log(`publish vs the uploads measured beside it, median of ${RUNS} pairs: ${paired.toFixed(2)}x`)
+    console.log(`each run, publish / uploads (ms): ${publish.map((ms, i) => `${ms.toFixed(0)}/${base[i].toFixed(0)}`).join(', ')}`)
     reportRatio(`publish page JS heap after the publish vs before picking`, heapRatio, HEAP_BUDGET)
   } finally {
     await baseContext.close()

@@ -157,9 +157,8 @@ test.describe("the seller's market", () => {
     phone,
     control,
   }) => {
+    // The chat sign-in runs beside the publish: its own loading indicator lifts no lock.
     const page = await phone({ user: individual, hash: '/pages/release/index' })
-    // The chat sign-in's own loading indicator would take the place of "发布中...".
-    await chatHandOverDone(page)
     const screen = frontPage(page)
     const form = screen.locator('#AddItem_1')
     await fillWithRefusedPicture(page, form, '锁定')

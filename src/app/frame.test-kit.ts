@@ -244,6 +244,11 @@ export async function openScreens(opts: ScreenKitOptions): Promise<ScreenKit> {
     if (show) showLoading(o)
   })
   if (!show) vi.spyOn(rt, 'hideLoading').mockImplementation(() => {})
+  const openLoading = rt.openLoading.bind(rt)
+  vi.spyOn(rt, 'openLoading').mockImplementation((o) => {
+    loadings.push(o?.title ?? '')
+    return show ? openLoading(o) : { hide() {} }
+  })
 
   let server: MallHelpers | null = null
   const f = await startFrame({

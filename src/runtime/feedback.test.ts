@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rt } from './index'
-import { overlay } from './feedback'
+import { overlay, toastView, type LoadingHandle } from './feedback'
 import { createTestRuntime, flushAll, type TestRuntime } from './testing'
 import { testComponents, testRegistry } from './test-pages'
 
@@ -66,6 +66,93 @@ describe('toasts and loading', () => {
     rt.showToast({ title: '失败了' })
     rt.hideLoading()
     expect(overlay.toast).toMatchObject({ show: true, message: '失败了' })
+  })
+})
+
+describe('an indicator of work beside the page', () => {
+  // Each step, then what the toast place shows (null: nothing) and whether taps are locked.
+  type Step = [keyof typeof steps, string | null, boolean]
+  let own: LoadingHandle[] = []
+  const steps = {
+    publish: () => rt.showLoading({ title: '发布中...', mask: true }),
+    published: () => rt.hideLoading(),
+    list: () => rt.showLoading({ title: '加载中...' }),
+    signIn: () => own.push(rt.openLoading({ title: '加载中' })),
+    lockedWork: () => own.push(rt.openLoading({ title: '处理中', mask: true })),
+    signedIn: () => own.shift()!.hide(),
+    failed: () => rt.showToast({ title: '上传失败', mask: true, duration: 2000 }),
+    plainToast: () => rt.showToast({ title: '已复制', duration: 2000 }),
+    later: () => vi.advanceTimersByTime(2000),
+  }
+  const lock = () => document.querySelectorAll('[data-test="click-lock"]').length === 1
+
+  it.each<[string, Step[]]>([
+    [
+      'opened during a masked publish, closed twice: the publish keeps its text and its lock',
+      [
+        ['publish', '发布中...', true],
+        ['signIn', '发布中...', true],
+        ['signedIn', '发布中...', true],
+        ['published', null, false],
+      ],
+    ],
+    [
+      'open before the publish: the publish shows over it; its close leaves the publish',
+      [
+        ['signIn', '加载中', false],
+        ['publish', '发布中...', true],
+        ['signedIn', '发布中...', true],
+        ['published', null, false],
+      ],
+    ],
+    [
+      'still open when the publish ends: it shows again, without a lock',
+      [
+        ['signIn', '加载中', false],
+        ['publish', '发布中...', true],
+        ['published', '加载中', false],
+        ['signedIn', null, false],
+      ],
+    ],
+    [
+      "a masked toast takes the publish's place: the lock holds for the toast's time",
+      [
+        ['publish', '发布中...', true],
+        ['signIn', '发布中...', true],
+        ['failed', '上传失败', true],
+        ['published', '上传失败', true],
+        ['later', '加载中', false],
+        ['signedIn', null, false],
+      ],
+    ],
+    [
+      "hideLoading closes the page's indicator only",
+      [
+        ['signIn', '加载中', false],
+        ['list', '加载中...', false],
+        ['published', '加载中', false],
+        ['signedIn', null, false],
+      ],
+    ],
+    [
+      "a masked one beside the page locks under the page's plain toast",
+      [
+        ['lockedWork', '处理中', true],
+        ['plainToast', '已复制', true],
+        ['later', '处理中', true],
+        ['signedIn', null, false],
+      ],
+    ],
+  ])('%s', async (_n, path) => {
+    vi.useFakeTimers()
+    own = []
+    for (const [step, shown, locked] of path) {
+      steps[step]()
+      await flushAll()
+      const view = toastView()
+      expect([step, view.show ? view.message : null, lock()]).toEqual([step, shown, locked])
+      if (shown) expect(q('.van-toast')!.textContent).toContain(shown)
+    }
   })
 })
 

@@ -1,6 +1,6 @@
 // Toasts, modals, loading indicators and action sheets. They are overlays drawn by the host (on
 // Vant components) from this state; they are not pages and never fire a page's hide or show.
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import { clock, type TimerId } from './clock'
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from './types'
 
@@ -42,6 +42,39 @@ export const overlay: OverlayState = reactive({
   modal: { show: false, title: '', content: '', showCancel: true, confirmText: '', cancelText: '' },
   sheet: { show: false, title: '', actions: [] },
 })
+
+/** A loading indicator of work that runs beside the page; closed by its own handle only. */
+export interface LoadingHandle {
+  /** Closes this indicator; later calls do nothing. */
+  hide(): void
+}
+
+interface BesideIndicator {
+  message: string
+  mask: boolean
+}
+
+// Indicators opened with openLoading, in the order they were opened. The page's toast or indicator
+// (the one place of showToast and showLoading) is drawn over them; the latest one shows when that
+// place is free.
+const beside: BesideIndicator[] = shallowReactive([])
+
+/** What the toast place draws: the page's toast or indicator, else the latest indicator beside it. */
+export function toastView(): Pick<OverlayState['toast'], 'show' | 'type' | 'message' | 'position'> {
+  const t = overlay.toast
+  if (t.show) return t
+  const top = beside[beside.length - 1]
+  if (!top) return t
+  return { show: true, type: 'loading', message: top.message, position: 'middle' }
+}
+
+/**
+ * Taps are locked while any masked toast or indicator is open, whichever of them shows: work that
+ * locked the screen keeps it locked until its own indicator closes.
+ */
+export function clickLocked(): boolean {
+  return (overlay.toast.show && overlay.toast.forbidClick) || beside.some((b) => b.mask)
+}
 
 let toastTimer: TimerId | null = null
 const modalQueue: { opts: ModalOptions; resolve: (r: ModalResult) => void }[] = []
@@ -103,6 +136,21 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
 export function hideLoading(): void {
   if (overlay.toast.kind !== 'loading') return
   overlay.toast.show = false
+}
+
+/**
+ * A loading indicator for work that runs beside the page (a sign-in in the background): it neither
+ * replaces nor closes the page's toast or indicator, and hideLoading leaves it open.
+ */
+export function openLoading(opts: { title?: string; mask?: boolean } = {}): LoadingHandle {
+  const entry: BesideIndicator = { message: String(opts?.title ?? ''), mask: !!opts?.mask }
+  beside.push(entry)
+  return {
+    hide() {
+      const at = beside.indexOf(entry)
+      if (at >= 0) beside.splice(at, 1)
+    },
+  }
 }
 
 function openNextModal(): void {
@@ -175,6 +223,7 @@ export function dismissTopOverlay(): boolean {
 export function resetFeedback(): void {
   stopToastTimer()
   overlay.toast.show = false
+  beside.length = 0
   answerSheet(null)
   while (modalResolve) answerModal(false)
   overlay.modal.show = false

@@ -6,6 +6,7 @@ import { activeRuntime, setActiveRuntime } from './context'
 import { bus, Runtime } from './core'
 import type { Handler } from './events'
 import * as feedback from './feedback'
+import type { LoadingHandle } from './feedback'
 import Host from './Host.vue'
 import NotFound from './NotFound.vue'
 import { whenFrontPageRendered } from './first-render'
@@ -43,6 +44,7 @@ export type { Clock, TimerId } from './clock'
 export { parseQuery, parseUrl, stringifyQuery, hashFor } from './query'
 export { STACK_LIMIT, REACH_BOTTOM_PX } from './core'
 export { TOAST_DEFAULT_MS } from './feedback'
+export type { LoadingHandle } from './feedback'
 export { setPageLoadGate } from './page-gate'
 
 /**
@@ -102,6 +104,8 @@ export interface RuntimeApi {
   showModal(opts?: ModalOptions): Promise<ModalResult>
   showLoading(opts?: { title?: string; mask?: boolean }): void
   hideLoading(): void
+  /** A loading indicator of work beside the page, closed by its handle only (see feedback). */
+  openLoading(opts?: { title?: string; mask?: boolean }): LoadingHandle
   showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number } | null>
   hideTabBar(opts?: { animation?: boolean }): OpResult
   showTabBar(opts?: { animation?: boolean }): OpResult
@@ -162,6 +166,7 @@ export const rt: RuntimeApi = {
   showModal: feedback.showModal,
   showLoading: feedback.showLoading,
   hideLoading: feedback.hideLoading,
+  openLoading: feedback.openLoading,
   showActionSheet: feedback.showActionSheet,
 
   hideTabBar: onRuntime(

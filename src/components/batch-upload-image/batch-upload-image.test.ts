@@ -93,7 +93,7 @@ describe('publicBatchUploadImage uploads', () => {
     }
     const result = await pass
     await t!.flush()
-    expect(t!.el.querySelector('.batch-upload-overlay')).toBeNull()
+    expect(t!.el.querySelector<HTMLElement>('.batch-upload-overlay')!.style.display).toBe('none')
 
     const sent = await uploads()
     expect(sent.map((e) => e.body.action)).toEqual(['uploadimage', 'uploadimage', 'uploadimage'])
@@ -214,7 +214,7 @@ describe('publicBatchUploadImage tiles', () => {
   ])('draws the adding tile for %j', async (props, where, text) => {
     const up = await mount(props)
     await pick(up, [png('a.png')])
-    const children = [...t!.el.querySelector('.batch-upload')!.children]
+    const children = [...t!.el.querySelectorAll('.batch-upload > .batch-upload-tile')]
     const add = where === 'first' ? children[0] : children[children.length - 1]
     expect(add.classList.contains('batch-upload-add')).toBe(true)
     expect(add.textContent).toBe(text.replace('0/', '1/'))
@@ -359,6 +359,27 @@ describe('frameProgress', () => {
       expect(tile.progress).toBe(100)
       frames[1](0)
       expect(tile.progress).toBe(100)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('brings several tiles their progress in one frame, and asks for none for a value already shown', () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => (frames[id - 1] = () => {}))
+    try {
+      const tiles: Tile[] = [0, 1].map((i) => ({ path: `p${i}`, loading: true, state: 1, progress: 0 }))
+      const [a, b] = tiles.map(frameProgress)
+      a.set(0)
+      expect(frames).toHaveLength(0)
+      a.set(30)
+      b.set(60)
+      expect(frames).toHaveLength(1)
+      a.end()
+      expect(tiles.map((t) => t.progress)).toEqual([30, 0])
+      frames[0](0)
+      expect(tiles.map((t) => t.progress)).toEqual([30, 60])
     } finally {
       vi.unstubAllGlobals()
     }

@@ -72,29 +72,40 @@ export async function uploadOne(
   return url
 }
 
+// Progress of every tile being sent, written in one batch a frame.
+const pendingProgress = new Map<Tile, number>()
+let progressFrame = 0
+
+function writeProgress(): void {
+  progressFrame = 0
+  for (const [tile, p] of pendingProgress) tile.progress = p
+  pendingProgress.clear()
+}
+
 /**
- * A tile's upload progress, written to the tile at most once a frame: the screen cannot show more,
- * and each write redraws the tile while the upload's reply waits. `end` writes the last value at
- * once, in the same step as the tile's outcome.
+ * A tile's upload progress, written to the tile at most once a frame, with every other tile's in
+ * the same update: the screen cannot show more, and each write redraws while the upload's reply
+ * waits. A value the tile already shows asks for no frame. `end` writes the last value at once, in
+ * the same step as the tile's outcome.
  */
 export function frameProgress(tile: Tile): { set(p: number): void; end(): void } {
-  const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : null
-  let frame = 0
-  let last = tile.progress
-  const write = () => {
-    frame = 0
-    tile.progress = last
-  }
   return {
     set(p) {
-      last = p
-      if (!raf) write()
-      else if (!frame) frame = raf(write)
+      if (typeof requestAnimationFrame !== 'function') {
+        tile.progress = p
+        return
+      }
+      if (!pendingProgress.has(tile) && tile.progress === p) return
+      pendingProgress.set(tile, p)
+      progressFrame ||= requestAnimationFrame(writeProgress)
     },
     end() {
-      if (!frame) return
-      cancelAnimationFrame(frame)
-      write()
+      if (!pendingProgress.has(tile)) return
+      tile.progress = pendingProgress.get(tile)!
+      pendingProgress.delete(tile)
+      if (pendingProgress.size || !progressFrame) return
+      cancelAnimationFrame(progressFrame)
+      progressFrame = 0
     },
   }
 }

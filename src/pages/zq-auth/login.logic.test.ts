@@ -2,6 +2,7 @@
 // The chat login road against the demo chat server and its socket, on the real chat database.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rt } from '@/runtime'
+import { toastView } from '@/runtime/feedback'
 import { openChatKit, seedChatPassword, type ChatKit } from '@/zq-core/chat.test-kit'
 import { wireChatData } from '@/zq-core/data-wiring'
 import { provideChatServices, resetChatServices } from '@/zq-core/services'
@@ -113,13 +114,12 @@ describe('the login road', () => {
 
   it('a refused offline list: the tab stays, nothing replayed, the loading ends', async () => {
     await kit.chatControl('next-answer', { route: 'GET /message/list/offline', reply: { code: 500, message: '忙' }, status: 500 })
-    const hide = vi.spyOn(rt, 'hideLoading')
     const switched = vi.spyOn(rt, 'switchTab')
     await loginRoad(form())
     await kit.settle()
     expect(switched).toHaveBeenCalled()
     expect(stored().user).toBe(201)
-    expect(hide).toHaveBeenCalled()
+    expect(toastView()).not.toMatchObject({ show: true, type: 'loading' })
   })
 
   it('a second tap while busy sends no second login', async () => {

@@ -119,19 +119,20 @@ export async function finishChatLogin(opts: FinishOptions): Promise<boolean> {
   await services.clearDisturbs()
   const imported = initInsertData(info, {})
   opts.onInfo?.()
-  rt.showLoading({ title: opts.loading })
+  // Its own indicator: a page's masked one shown meanwhile ("发布中...") stays, and so does its lock.
+  const loading = rt.openLoading({ title: opts.loading })
   try {
     await connectSocket()
     scheduleReplyRebuild()
     opts.onReload?.()
     const answer = await ChatBaseApi.getOffline()
     if (isOk(answer) && answer.data) {
-      rt.hideLoading()
+      loading.hide()
       await filterMessage(answer.data)
       console.log('离线消息初始化完毕')
     }
   } finally {
-    rt.hideLoading()
+    loading.hide()
   }
   // Aliases come from the imported friends, so the tab and the member lists name people as the profile does.
   await imported

@@ -4,6 +4,7 @@ import { closeSync, openSync, readdirSync, statSync, writeSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { rt } from '@/runtime'
+import { clickLocked, toastView } from '@/runtime/feedback'
 import { openChatKit, seedUsers, type ChatKit } from '@/zq-core/chat.test-kit'
 import { wireChatData } from '@/zq-core/data-wiring'
 import { resetChatServices } from '@/zq-core/services'
@@ -129,10 +130,31 @@ describe('chatLogin', () => {
   })
 
   it('hides the loading indicator when the offline list cannot be fetched', async () => {
-    const hide = vi.spyOn(rt, 'hideLoading')
     await kit.chatControl('next-answer', { route: 'GET /message/list/offline', reply: null, network: true })
     await chatLogin(record)
-    expect(hide).toHaveBeenCalled()
+    expect(kit.loadings).toEqual(['加载中'])
+    expect(toastView()).not.toMatchObject({ show: true, type: 'loading' })
+  })
+
+  it.each([
+    ['before the sign-in', true],
+    ['while the sign-in shows its own', false],
+  ])('leaves a masked indicator the page opens %s shown and locking', async (_n, pageFirst) => {
+    const publishing = () => rt.showLoading({ title: '发布中...', mask: true })
+    if (pageFirst) publishing()
+    else {
+      const open = rt.openLoading.bind(rt)
+      vi.spyOn(rt, 'openLoading').mockImplementationOnce((o) => {
+        const own = open(o)
+        publishing()
+        return own
+      })
+    }
+    await chatLogin(record)
+    await settled()
+    expect([toastView().message, clickLocked()]).toEqual(['发布中...', true])
+    rt.hideLoading()
+    expect([toastView().show, clickLocked()]).toEqual([false, false])
   })
 
   it('closes the socket of another account before signing this one in', async () => {
