@@ -1,8 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { MessageService, ReplyService } from '@/zq-db/model'
 import { executeBySql } from '@/zq-db/sqlite'
-import { GetMessageList, GetUnreadMessageList, badgeCount, handleTabBarBadge, settleReadMarks } from '@/zq-data/common'
-import { useChatTest } from '@/zq-data/common/testing'
+import {
+  GetMessageList,
+  GetUnreadMessageList,
+  badgeCount,
+  handleTabBarBadge,
+  settleReadMarks,
+} from '@/zq-data/common'
+import { lastMessageId, unreadMessage, useChatTest } from '@/zq-data/common/testing'
 import { initDb, terminate } from '@/zq-db/sqlite'
 import {
   coalescedReload,
@@ -34,18 +40,7 @@ async function allRead(list: Record<string, any>[]) {
   await settleReadMarks()
 }
 
-let nextId = 9000
-const msg = (m: Record<string, any>) => ({
-  messageId: ++nextId,
-  receiver: 52,
-  unread: 1,
-  format: 0,
-  content: 'x',
-  extra: '-1',
-  timestamp: nextId,
-  createtime: nextId,
-  ...m,
-})
+const msg = unreadMessage
 const conv = (r: Record<string, any>) => ({ receiver: 52, badge: 0, top: 0, updatetime: 1, ...r })
 
 describe('the swipe tap rule', () => {
@@ -86,7 +81,9 @@ describe('mark read receipts', () => {
     ])
     const [row] = (await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 3 })]))!
     await markRead({ ...row, sender: 202, action: '0' }, deps)
-    expect(sent).toEqual([{ route: 'batch', body: { idList: [nextId - 1, nextId - 3], uid: 202 } }])
+    expect(sent).toEqual([
+      { route: 'batch', body: { idList: [lastMessageId() - 1, lastMessageId() - 3], uid: 202 } },
+    ])
     expect((await ReplyService.getTable({ sender: 202 }))[0].badge).toBe(0)
     const left = await executeBySql('select sender from Messages where unread = 1')
     expect(left).toEqual([{ sender: 203 }])
@@ -109,7 +106,13 @@ describe('mark read receipts', () => {
     const [row] = (await ReplyService.insert([conv({ sender: 302, type: 'group', action: '3', badge: 3 })]))!
     await markRead({ ...row, sender: 302, action: '3' }, deps)
     expect(sent).toEqual([
-      { route: 'group', body: { groupId: 302, content: { '205': [nextId - 1, nextId - 3], '207': [nextId - 2] } } },
+      {
+        route: 'group',
+        body: {
+          groupId: 302,
+          content: { '205': [lastMessageId() - 1, lastMessageId() - 3], '207': [lastMessageId() - 2] },
+        },
+      },
     ])
   })
 
@@ -138,7 +141,10 @@ describe('delete and mark all read', () => {
       msg({ type: 'chat', action: '0', sender: 52, receiver: 203 }),
       msg({ type: 'chat', action: '0', sender: 202 }),
     ])
-    await ReplyService.insert([conv({ sender: 203, type: 'chat', action: '0' }), conv({ sender: 202, type: 'chat', action: '0' })])
+    await ReplyService.insert([
+      conv({ sender: 203, type: 'chat', action: '0' }),
+      conv({ sender: 202, type: 'chat', action: '0' }),
+    ])
     await removeConversation({ sender: 203, action: '0' }, deps)
     expect((await ReplyService.getTable()).map((r) => r.sender)).toEqual([202])
     expect(await executeBySql('select sender from Messages')).toEqual([{ sender: 202 }])
@@ -147,15 +153,33 @@ describe('delete and mark all read', () => {
   it('mark all read clears every badge in one change of the list, sends one receipt per conversation with unread rows, and leaves the totals as the database counts them', async () => {
     const list = []
     for (const sender of [202, 203, 207]) {
-      await MessageService.insert([msg({ type: 'chat', action: '0', sender }), msg({ type: 'chat', action: '0', sender })])
-      list.push({ ...(await ReplyService.insert([conv({ sender, type: 'chat', action: '0', badge: 2 })]))![0], sender, action: '0' })
+      await MessageService.insert([
+        msg({ type: 'chat', action: '0', sender }),
+        msg({ type: 'chat', action: '0', sender }),
+      ])
+      list.push({
+        ...(await ReplyService.insert([conv({ sender, type: 'chat', action: '0', badge: 2 })]))![0],
+        sender,
+        action: '0',
+      })
     }
     for (const g of [302, 303]) {
       // My own group message is no receipt of mine.
-      await MessageService.insert([msg({ type: 'group', action: '3', sender: g, extra: '205' }), msg({ type: 'group', action: '3', sender: g, extra: '52', unread: 0 })])
-      list.push({ ...(await ReplyService.insert([conv({ sender: g, type: 'group', action: '3', badge: 1 })]))![0], sender: g, action: '3' })
+      await MessageService.insert([
+        msg({ type: 'group', action: '3', sender: g, extra: '205' }),
+        msg({ type: 'group', action: '3', sender: g, extra: '52', unread: 0 }),
+      ])
+      list.push({
+        ...(await ReplyService.insert([conv({ sender: g, type: 'group', action: '3', badge: 1 })]))![0],
+        sender: g,
+        action: '3',
+      })
     }
-    list.push({ ...(await ReplyService.insert([conv({ sender: 0, type: 'system', action: '2' })]))![0], sender: 0, action: '2' })
+    list.push({
+      ...(await ReplyService.insert([conv({ sender: 0, type: 'system', action: '2' })]))![0],
+      sender: 0,
+      action: '2',
+    })
     // A conversation the list does not hold keeps its unread row, and the total counts it.
     await MessageService.insert([msg({ type: 'chat', action: '0', sender: 208 })])
     const t = chatTest()
@@ -193,21 +217,38 @@ describe('delete and mark all read', () => {
     ]
     await MessageService.insert([...person, ...group])
     const list = [
-      { ...(await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 4 })]))![0], sender: 202, action: '0' },
-      { ...(await ReplyService.insert([conv({ sender: 302, type: 'group', action: '3', badge: 3 })]))![0], sender: 302, action: '3' },
+      {
+        ...(await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 4 })]))![0],
+        sender: 202,
+        action: '0',
+      },
+      {
+        ...(await ReplyService.insert([conv({ sender: 302, type: 'group', action: '3', badge: 3 })]))![0],
+        sender: 302,
+        action: '3',
+      },
     ]
     await allRead(list)
     const ids = (rows: typeof person) => rows.map((m) => m.messageId)
     expect(chatTest().state.receipts).toEqual([
       { route: 'batch', body: { idList: ids([person[2], person[1], person[0]]), uid: 202 } },
-      { route: 'group', body: { content: { 205: ids([group[2], group[0]]), 206: ids([group[1]]) }, groupId: 302 } },
+      {
+        route: 'group',
+        body: { content: { 205: ids([group[2], group[0]]), 206: ids([group[1]]) }, groupId: 302 },
+      },
     ])
     const left = await executeBySql('select messageId from Messages where unread = 1 order by messageId')
     expect(left.map((r) => r.messageId)).toEqual(ids([person[4], group[3]]))
   })
 
   it('mark all read sends no receipt when its statements fail', async () => {
-    const list = [{ ...(await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 1 })]))![0], sender: 202, action: '0' }]
+    const list = [
+      {
+        ...(await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 1 })]))![0],
+        sender: 202,
+        action: '0',
+      },
+    ]
     await MessageService.insert([msg({ type: 'chat', action: '0', sender: 202 })])
     await executeBySql('alter table Replys rename to ReplysAway')
     try {
@@ -223,19 +264,33 @@ describe('delete and mark all read', () => {
 
 describe('mark all read by read marks', () => {
   const unreadFlags = async () =>
-    (await executeBySql('select messageId from Messages where unread = 1 order by messageId')).map((r) => r.messageId)
+    (await executeBySql('select messageId from Messages where unread = 1 order by messageId')).map(
+      (r) => r.messageId,
+    )
   const receipts = () => chatTest().state.receipts
-  const pendingMarks = async () => (await executeBySql('select count(*) as n from Replys where readUpTo is not null'))[0].n
+  const pendingMarks = async () =>
+    (await executeBySql('select count(*) as n from Replys where readUpTo is not null'))[0].n
 
   async function twoConversations() {
-    const person = [msg({ type: 'chat', action: '0', sender: 202 }), msg({ type: 'chat', action: '0', sender: 202 })]
+    const person = [
+      msg({ type: 'chat', action: '0', sender: 202 }),
+      msg({ type: 'chat', action: '0', sender: 202 }),
+    ]
     // My own messages' flag says whether the peer read them: no mark of mine touches it.
     const mine = msg({ type: 'chat', action: '0', sender: 52, receiver: 202 })
     const group = [msg({ type: 'group', action: '3', sender: 302, extra: '205' })]
     await MessageService.insert([...person, mine, ...group])
     const list = [
-      { ...(await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 2 })]))![0], sender: 202, action: '0' },
-      { ...(await ReplyService.insert([conv({ sender: 302, type: 'group', action: '3', badge: 1 })]))![0], sender: 302, action: '3' },
+      {
+        ...(await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 2 })]))![0],
+        sender: 202,
+        action: '0',
+      },
+      {
+        ...(await ReplyService.insert([conv({ sender: 302, type: 'group', action: '3', badge: 1 })]))![0],
+        sender: 302,
+        action: '3',
+      },
     ]
     return { person, mine, group, list }
   }
@@ -259,7 +314,10 @@ describe('mark all read by read marks', () => {
     expect((await GetUnreadMessageList(202, '0')).map((r) => r.messageId)).toEqual([late.messageId])
     // Settling for that list sent the receipts of exactly the rows marked read.
     expect(receipts()).toEqual([
-      { route: 'batch', body: { idList: [early.messageId, person[1].messageId, person[0].messageId], uid: 202 } },
+      {
+        route: 'batch',
+        body: { idList: [early.messageId, person[1].messageId, person[0].messageId], uid: 202 },
+      },
       { route: 'group', body: { content: { 205: [group[0].messageId] }, groupId: 302 } },
     ])
     await allRead(list)
@@ -306,8 +364,15 @@ describe('mark all read by read marks', () => {
   it('the sweep takes the marks in rounds and sends one receipt per conversation', async () => {
     const list = []
     for (let sender = 1000; sender < 1250; sender++) {
-      await MessageService.insert([msg({ type: 'chat', action: '0', sender }), msg({ type: 'chat', action: '0', sender })])
-      list.push({ ...(await ReplyService.insert([conv({ sender, type: 'chat', action: '0', badge: 2 })]))![0], sender, action: '0' })
+      await MessageService.insert([
+        msg({ type: 'chat', action: '0', sender }),
+        msg({ type: 'chat', action: '0', sender }),
+      ])
+      list.push({
+        ...(await ReplyService.insert([conv({ sender, type: 'chat', action: '0', badge: 2 })]))![0],
+        sender,
+        action: '0',
+      })
     }
     await allRead(list)
     expect(receipts()).toHaveLength(250)

@@ -11,27 +11,18 @@ import {
   markConversationsRead,
   settleReadMarks,
 } from '.'
-import { useChatTest } from './testing'
+import { unreadMessage, useChatTest } from './testing'
 
 const chatTest = useChatTest()
 
-let nextId = 7000
-const msg = (m: Record<string, any>) => ({
-  messageId: ++nextId,
-  receiver: 52,
-  unread: 1,
-  format: 0,
-  content: 'x',
-  extra: '-1',
-  name: 'n',
-  timestamp: nextId,
-  createtime: nextId,
-  ...m,
-})
+const msg = (m: Record<string, any>) => unreadMessage({ name: 'n', ...m })
 
 const flagged = async () =>
-  (await executeBySql('select messageId from Messages where unread = 1 order by messageId')).map((r) => r.messageId)
-const pendingMarks = async () => (await executeBySql('select count(*) as n from Replys where readUpTo is not null'))[0].n
+  (await executeBySql('select messageId from Messages where unread = 1 order by messageId')).map(
+    (r) => r.messageId,
+  )
+const pendingMarks = async () =>
+  (await executeBySql('select count(*) as n from Replys where readUpTo is not null'))[0].n
 
 let person: ReturnType<typeof msg>[]
 let group: ReturnType<typeof msg>
@@ -41,8 +32,20 @@ beforeEach(async () => {
   group = msg({ type: 'group', action: '3', sender: 302, extra: '205' })
   await MessageService.insert([...person, group])
   list = [
-    { ...(await ReplyService.insert([{ sender: 202, receiver: 52, type: 'chat', action: '0', badge: 2 }]))![0], sender: 202, action: '0' },
-    { ...(await ReplyService.insert([{ sender: 302, receiver: 52, type: 'group', action: '3', badge: 1 }]))![0], sender: 302, action: '3' },
+    {
+      ...(await ReplyService.insert([
+        { sender: 202, receiver: 52, type: 'chat', action: '0', badge: 2 },
+      ]))![0],
+      sender: 202,
+      action: '0',
+    },
+    {
+      ...(await ReplyService.insert([
+        { sender: 302, receiver: 52, type: 'group', action: '3', badge: 1 },
+      ]))![0],
+      sender: 302,
+      action: '3',
+    },
   ]
 })
 
@@ -98,7 +101,8 @@ describe('a file of the step before, with read marks of its own table', () => {
     await executeBySql('drop index Replys_readUpTo')
     await executeBySql('alter table Replys drop column readUpTo')
     for (const sql of step6()) await executeBySql(sql)
-    for (const m of marks) await executeBySql('insert into ReadMarks (type, sender, upTo, receipt) values (?, ?, ?, ?)', m)
+    for (const m of marks)
+      await executeBySql('insert into ReadMarks (type, sender, upTo, receipt) values (?, ?, ?, ?)', m)
     await executeBySql('pragma user_version = 6')
     await terminate()
     await initDb(52)
@@ -107,7 +111,10 @@ describe('a file of the step before, with read marks of its own table', () => {
   it('keeps each pending mark on its conversation row; an orphan mark reads the rows sent to me', async () => {
     const top = Number((await executeBySql('select max(id) as id from Messages'))[0].id)
     // No conversation row: a peer's row is read, my own row keeps its flag (whether the peer read it).
-    const orphan = [msg({ type: 'chat', action: '0', sender: 209 }), msg({ type: 'group', action: '3', sender: 309, extra: '52' })]
+    const orphan = [
+      msg({ type: 'chat', action: '0', sender: 209 }),
+      msg({ type: 'group', action: '3', sender: 309, extra: '52' }),
+    ]
     await MessageService.insert(orphan)
     const last = Number((await executeBySql('select max(id) as id from Messages'))[0].id)
     await asStep6([
@@ -125,7 +132,9 @@ describe('a file of the step before, with read marks of its own table', () => {
     expect((await handleTabBarBadge())?.unread).toBe(1)
     await settleReadMarks()
     const receipts = chatTest().state.receipts
-    expect(receipts).toEqual([{ route: 'batch', body: { idList: [person[1].messageId, person[0].messageId], uid: 202 } }])
+    expect(receipts).toEqual([
+      { route: 'batch', body: { idList: [person[1].messageId, person[0].messageId], uid: 202 } },
+    ])
     expect(await pendingMarks()).toBe(0)
   })
 })

@@ -42,3 +42,23 @@ export function useChatTest(me?: ChatMe): () => ChatTest {
   })
   return () => t
 }
+
+let nextMessageId = 7000
+/** The id of the last message `unreadMessage` made. */
+export const lastMessageId = (): number => nextMessageId
+
+/** A received message as the socket hands it over, unread, with ids and times that grow. */
+export function unreadMessage(m: Record<string, any>): Record<string, any> {
+  const id = ++nextMessageId
+  return {
+    messageId: id,
+    receiver: 52,
+    unread: 1,
+    format: 0,
+    content: 'x',
+    extra: '-1',
+    timestamp: id,
+    createtime: id,
+    ...m,
+  }
+}
