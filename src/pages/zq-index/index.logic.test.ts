@@ -43,6 +43,20 @@ async function allRead(list: Record<string, any>[]) {
 const msg = unreadMessage
 const conv = (r: Record<string, any>) => ({ receiver: 52, badge: 0, top: 0, updatetime: 1, ...r })
 
+/** A stored conversation of the list, as the chat tab hands it to 全部已读. */
+async function listed(r: Record<string, any>) {
+  return { ...(await ReplyService.insert([conv(r)]))![0], sender: r.sender, action: r.action }
+}
+
+/** A person's conversation with two unread messages. */
+async function twoUnread(sender: number) {
+  await MessageService.insert([
+    msg({ type: 'chat', action: '0', sender }),
+    msg({ type: 'chat', action: '0', sender }),
+  ])
+  return listed({ sender, type: 'chat', action: '0', badge: 2 })
+}
+
 describe('the swipe tap rule', () => {
   it.each([
     [39, 299, true],
@@ -153,15 +167,7 @@ describe('delete and mark all read', () => {
   it('mark all read clears every badge in one change of the list, sends one receipt per conversation with unread rows, and leaves the totals as the database counts them', async () => {
     const list = []
     for (const sender of [202, 203, 207]) {
-      await MessageService.insert([
-        msg({ type: 'chat', action: '0', sender }),
-        msg({ type: 'chat', action: '0', sender }),
-      ])
-      list.push({
-        ...(await ReplyService.insert([conv({ sender, type: 'chat', action: '0', badge: 2 })]))![0],
-        sender,
-        action: '0',
-      })
+      list.push(await twoUnread(sender))
     }
     for (const g of [302, 303]) {
       // My own group message is no receipt of mine.
@@ -281,16 +287,8 @@ describe('mark all read by read marks', () => {
     const group = [msg({ type: 'group', action: '3', sender: 302, extra: '205' })]
     await MessageService.insert([...person, mine, ...group])
     const list = [
-      {
-        ...(await ReplyService.insert([conv({ sender: 202, type: 'chat', action: '0', badge: 2 })]))![0],
-        sender: 202,
-        action: '0',
-      },
-      {
-        ...(await ReplyService.insert([conv({ sender: 302, type: 'group', action: '3', badge: 1 })]))![0],
-        sender: 302,
-        action: '3',
-      },
+      await listed({ sender: 202, type: 'chat', action: '0', badge: 2 }),
+      await listed({ sender: 302, type: 'group', action: '3', badge: 1 }),
     ]
     return { person, mine, group, list }
   }
@@ -364,15 +362,7 @@ describe('mark all read by read marks', () => {
   it('the sweep takes the marks in rounds and sends one receipt per conversation', async () => {
     const list = []
     for (let sender = 1000; sender < 1250; sender++) {
-      await MessageService.insert([
-        msg({ type: 'chat', action: '0', sender }),
-        msg({ type: 'chat', action: '0', sender }),
-      ])
-      list.push({
-        ...(await ReplyService.insert([conv({ sender, type: 'chat', action: '0', badge: 2 })]))![0],
-        sender,
-        action: '0',
-      })
+      list.push(await twoUnread(sender))
     }
     await allRead(list)
     expect(receipts()).toHaveLength(250)
