@@ -28,50 +28,70 @@ function median(values) {
 // The live front page's goods list, filled from the demo mall.
 const LIVE_ROWS = '.qz-page .sale-row'
 
-// Records when the first page container appears, for a build that sets no first-render mark, and
-// when the frame holding it has been drawn, and the same two for the live page's first goods rows
-// (drawn: the task after the animation frame that holds them), all in the page, so that no round
-// trip of the bench's own is counted. The live page and the blank page are compared drawn to drawn.
-function watchFirstRender([selector, rows]) {
+// The message the page logs once it has recorded every time the bench needs.
+const TIMES_LOGGED = 'qz-bench-times '
+
+// Records, in the page, when the first page container appears (for a build that sets no
+// first-render mark), when the frame holding it has been drawn, the first contentful paint and, for
+// the live page, the page-ready mark and the frame that draws its first goods rows (drawn: the task
+// after the animation frame that holds them). The page then logs them once. The bench reads nothing
+// from the page before that: an evaluation of Playwright's, the first one in particular, runs its
+// injected script on the page's thread and would land in the middle of the start it times.
+function watchFirstRender([selector, rows, live, logged]) {
+  const times = {}
+  const report = () => {
+    const done = ['firstRender', 'firstPaint', 'firstDrawn', ...(live ? ['pageReady', 'rowsPainted'] : [])]
+    if (done.every((k) => times[k] !== undefined)) console.debug(logged + JSON.stringify(times))
+  }
   const painted = (key) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel()
-      channel.port1.onmessage = () => (window[key] = performance.now())
+      channel.port1.onmessage = () => {
+        times[key] = performance.now()
+        report()
+      }
       channel.port2.postMessage(null)
     })
+  let firstShown = false
+  let rowsShown = false
   const seen = () => {
-    if (window.__qzFirstRender === undefined && document.querySelector(selector)) {
-      window.__qzFirstRender = performance.now()
-      painted('__qzFirstPainted')
+    if (!firstShown && document.querySelector(selector)) {
+      firstShown = true
+      times.firstRender ??= performance.now()
+      painted('firstDrawn')
     }
-    if (window.__qzRowsShown === undefined && document.querySelector(rows)) {
-      window.__qzRowsShown = performance.now()
-      painted('__qzRowsPainted')
+    if (live && !rowsShown && document.querySelector(rows)) {
+      rowsShown = true
+      painted('rowsPainted')
     }
-    if (window.__qzFirstRender !== undefined && window.__qzRowsShown !== undefined) observer.disconnect()
+    if (firstShown && (rowsShown || !live)) observer.disconnect()
   }
   const observer = new MutationObserver(seen)
   observer.observe(document, { childList: true, subtree: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name === 'qz-first-render') times.firstRender = e.startTime
+      if (e.name === 'qz-page-ready') times.pageReady = e.startTime
+      if (e.name === 'first-contentful-paint') times.firstPaint = e.startTime
+    }
+    report()
+  }).observe({ entryTypes: ['mark', 'paint'] })
 }
 
 async function coldStart(browser, url, selector, live = false) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
   try {
-    await context.addInitScript(watchFirstRender, [selector, LIVE_ROWS])
+    await context.addInitScript(watchFirstRender, [selector, LIVE_ROWS, live, TIMES_LOGGED])
     const page = await context.newPage()
-    await page.goto(url, { waitUntil: 'commit' })
-    const at = async (read) => (await page.waitForFunction(read, undefined, { timeout: 30_000 })).jsonValue()
-    const firstRender = await at(() => {
-      const mark = performance.getEntriesByName('qz-first-render')[0]
-      return mark ? mark.startTime : window.__qzFirstRender
+    const logged = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith(TIMES_LOGGED),
+      timeout: 30_000,
     })
-    const firstPaint = await at(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime)
-    const firstDrawn = await at(() => window.__qzFirstPainted)
-    if (!live) return { firstRender, firstPaint, firstDrawn }
+    await page.goto(url, { waitUntil: 'commit' })
+    const t = JSON.parse((await logged).text().slice(TIMES_LOGGED.length))
+    if (!live) return t
     // The live front page, which replaces the pre-rendered first screen, with its goods rows drawn.
-    const ready = await at(() => performance.getEntriesByName('qz-page-ready')[0]?.startTime)
-    const rowsPainted = await at(() => window.__qzRowsPainted)
-    return { firstRender, firstPaint, pageReady: Math.max(ready, rowsPainted) }
+    return { ...t, pageReady: Math.max(t.pageReady, t.rowsPainted) }
   } finally {
     await context.close()
   }
