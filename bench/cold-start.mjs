@@ -111,7 +111,8 @@ function jsSize() {
     `first-screen JS: ${kb.toFixed(1)} KB gzipped in ${s.files.length} files (budget ${JS_BUDGET_KB} KB): ${verdict(kb <= JS_BUDGET_KB)}`,
   )
   if (!s.hasStats) console.log('  (no module sizes: dist/.vite/bundle-stats.json is missing)')
-  for (const m of s.modules.slice(0, 5)) console.log(`  ${(m.gzip / 1024).toFixed(1).padStart(5)} KB  ${m.name}`)
+  for (const m of s.modules.slice(0, 5))
+    console.log(`  ${(m.gzip / 1024).toFixed(1).padStart(5)} KB  ${m.name}`)
 }
 
 async function coldStartRatio() {
