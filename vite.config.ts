@@ -92,8 +92,9 @@ function preloadEntryPage(): Plugin {
 }
 
 /**
- * Marks the entry chunk for eager compilation: nearly every function in it runs while the app
- * starts, and compiling each on its first call costs the start more than compiling them at once.
+ * Marks the first screen's chunks (the entry and what it imports) for eager compilation: nearly
+ * every function in them runs while the app starts, and compiling each on its first call costs the
+ * start more than compiling them at once, off the page's thread, while they stream in.
  */
 function compileEntryEagerly(): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n'
@@ -105,8 +106,12 @@ function compileEntryEagerly(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const eager = new Set<string>()
         for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(HINT))
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            for (const f of [chunk.fileName, ...chunk.imports]) eager.add(f)
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && eager.has(chunk.fileName) && !chunk.code.startsWith(HINT))
             chunk.code = HINT + chunk.code
       },
     },
@@ -152,7 +157,19 @@ export default defineConfig(({ command }) => ({
     },
     // The size report's plugin and the Vue compiler dominate a build on a loaded machine: a timing
     // notice there says nothing about the app.
-    rolldownOptions: { checks: { bundlerTimings: false } },
+    rolldownOptions: {
+      checks: { bundlerTimings: false },
+      // The first screen's code comes in two chunks of about the same compile time, Vue and the
+      // rest, so that the browser compiles them on two threads at once.
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, tags: ['$initial'], priority: 2 },
+            { name: 'start', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -24,7 +24,7 @@ describe('the build output npm start prints', () => {
   })
 
   it(
-    'the app builds without warnings, its entry chunk marked for eager compilation',
+    'the app builds without warnings, its first screen in chunks marked for eager compilation',
     { timeout: 120000 },
     () => {
       const out = mkdtempSync(path.join(tmpdir(), 'qz-build-'))
@@ -38,13 +38,20 @@ describe('the build output npm start prints', () => {
         const lines = summariseBuild(r.stdout + '\n' + r.stderr)
         expect(lines).toHaveLength(1)
         expect(lines[0]).toMatch(/^build: \d+ files, [\d.]+ MB \(gzip [\d.]+ MB\) in /)
-        // The hint counts only as the file's first line.
+        // The first screen's scripts: the entry and the chunks index.html preloads for it.
         const html = readFileSync(path.join(out, 'index.html'), 'utf8')
-        const entry = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(html)?.[1]
-        expect(entry).toBeDefined()
-        expect(readFileSync(path.join(out, entry!), 'utf8').split('\n')[0]).toBe(
-          '//# allFunctionsCalledOnLoad',
-        )
+        const scripts = [
+          ...html.matchAll(
+            /<script type="module"[^>]*\ssrc="\.\/([^"]+)"|<link rel="modulepreload"[^>]*\shref="\.\/([^"]+\.js)"/g,
+          ),
+        ].map((m) => readFileSync(path.join(out, m[1] ?? m[2]), 'utf8'))
+        expect(scripts.length).toBeGreaterThan(1)
+        // The hint counts only as each file's first line.
+        for (const code of scripts) expect(code.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad')
+        // Compiled on two threads at once only if no chunk holds most of the code.
+        const sizes = scripts.map((c) => c.length)
+        const total = sizes.reduce((a, b) => a + b, 0)
+        expect(Math.max(...sizes) / total).toBeLessThan(0.7)
       } finally {
         rmSync(out, { recursive: true, force: true })
       }
