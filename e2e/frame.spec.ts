@@ -15,7 +15,7 @@ test('a cold start shows the front page under the configured theme', async ({ ph
   )
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('qz:theme') ?? 'null'))).toBe('purple')
   const log = await control.log('mall', { route: 'base/common' })
-  expect((log.data ?? log).length).toBeGreaterThanOrEqual(2)
+  expect((log.data ?? log).length).toBeGreaterThanOrEqual(1)
 })
 
 test('a link to a tab page with a query switches tab and hands the query over', async ({ phone }) => {

@@ -123,6 +123,23 @@ describe('init_config', () => {
   })
 })
 
+describe('a show', () => {
+  it('asks for the configuration once while the home switches and the cache both wait for it', async () => {
+    await f.nextAnswer('base/common', {
+      code: 0,
+      msg: '',
+      data: { status: 1, config: { home_hide_data: 1 } },
+    })
+    await Promise.all([getHomeHide(), init_config()])
+    expect((await f.routes()).filter((r) => r === 'base/common')).toHaveLength(1)
+    expect(useAppStore().state.user.home_hide_data).toBe(1)
+    expect(get_config('status')).toBe(1)
+    // The next show asks again.
+    await init_config()
+    expect((await f.routes()).filter((r) => r === 'base/common')).toHaveLength(2)
+  })
+})
+
 describe('getHomeHide', () => {
   it.each<[string, unknown, unknown, boolean]>([
     ['other brand, switch 0', 'corvana', 0, true],

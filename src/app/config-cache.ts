@@ -9,8 +9,18 @@ import { set_tabbar, set_theme_value } from './theme'
 
 export const NETWORK_FAILED = '网络开小差了哦~'
 
+// The configuration's one request in flight: each show asks for it twice at once.
+let configInFlight: ReturnType<typeof mall_request> | null = null
+
 function configRequest() {
-  return mall_request(get_request_url('common', 'base'), { is_key: 1 })
+  if (!configInFlight) {
+    const sent = mall_request(get_request_url('common', 'base'), { is_key: 1 })
+    configInFlight = sent
+    void sent.finally(() => {
+      if (configInFlight === sent) configInFlight = null
+    })
+  }
+  return configInFlight
 }
 
 /** Does nothing; it runs after every successful configuration fetch. */

@@ -32,7 +32,8 @@ afterEach(async () => {
 
 async function launch(storage: Record<string, unknown> = {}, chat = chatSpies()) {
   f = await startFrame({ App, storage, chat })
-  await vi.waitFor(async () => expect((await f.routes()).filter((r) => r === 'base/common').length).toBe(2))
+  // One configuration request serves the show's home switches and its cache.
+  await vi.waitFor(async () => expect((await f.routes()).filter((r) => r === 'base/common').length).toBe(1))
   return chat
 }
 
@@ -113,11 +114,11 @@ describe('show and hide', () => {
   it('copies the two switches into the store on every show', async () => {
     await launch()
     expect(useAppStore().state.user.home_hide_data).toBe(0)
-    await f.nextAnswer(
-      'base/common',
-      { code: 0, msg: '', data: { status: 1, config: { home_hide_data: 1, home_information_switch: 1 } } },
-      { times: 2 },
-    )
+    await f.nextAnswer('base/common', {
+      code: 0,
+      msg: '',
+      data: { status: 1, config: { home_hide_data: 1, home_information_switch: 1 } },
+    })
     f.t.runtime.setAppVisible(false)
     f.t.runtime.setAppVisible(true)
     await vi.waitFor(() => expect(useAppStore().state.user.home_hide_data).toBe(1))
@@ -127,11 +128,11 @@ describe('show and hide', () => {
     await launch()
     const root = f.t.root.querySelector('.qz-viewport')!
     await vi.waitFor(() => expect(root.classList.contains('theme-green')).toBe(true))
-    await f.nextAnswer(
-      'base/common',
-      { code: 0, msg: '', data: { status: 1, plugins_themestyle_data: 'red' } },
-      { times: 2 },
-    )
+    await f.nextAnswer('base/common', {
+      code: 0,
+      msg: '',
+      data: { status: 1, plugins_themestyle_data: 'red' },
+    })
     f.t.runtime.setAppVisible(false)
     f.t.runtime.setAppVisible(true)
     await vi.waitFor(() => expect(root.classList.contains('theme-red')).toBe(true))
