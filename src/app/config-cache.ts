@@ -4,13 +4,13 @@ import { clock } from '@/runtime/clock'
 import { useAppStore } from '@/store'
 import { cacheKeys, data } from './data'
 import { showToast } from './feedback'
-import { get_request_url, mall_request } from './request'
+import { get_request_url, mall_request, type MallReply } from './request'
 import { set_tabbar, set_theme_value } from './theme'
 
 export const NETWORK_FAILED = '网络开小差了哦~'
 
 // The configuration's one request in flight: each show asks for it twice at once.
-let configInFlight: ReturnType<typeof mall_request> | null = null
+let configInFlight: Promise<MallReply | null> | null = null
 
 function configRequest() {
   if (!configInFlight) {
