@@ -16,9 +16,11 @@ function configRequest() {
   if (!configInFlight) {
     const sent = mall_request(get_request_url('common', 'base'), { is_key: 1 })
     configInFlight = sent
-    void sent.finally(() => {
+    // Cleared either way; a failure stays the callers' to handle.
+    const clear = () => {
       if (configInFlight === sent) configInFlight = null
-    })
+    }
+    sent.then(clear, clear)
   }
   return configInFlight
 }
