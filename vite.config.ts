@@ -6,6 +6,8 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import rpx, { localFontSources } from './rpx.ts'
 import { entryPagePath } from './src/config/app.ts'
+import { earlyRequestsScript } from './src/bridge/web/early-requests.ts'
+import { homeEarlyRequests } from './src/pages/index/first-requests.ts'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 const vantDir = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
@@ -118,6 +120,27 @@ function compileEntryEagerly(): Plugin {
   }
 }
 
+/**
+ * index.html sends the front page's first requests itself as it loads (see early-requests.ts),
+ * right after the settings script: before the style sheet, which would hold an inline script back.
+ */
+function sendFirstRequestsEarly(): Plugin {
+  const settingsScript = /<script src="\.\/settings\.js"[^>]*><\/script>/
+  return {
+    name: 'qz-send-first-requests-early',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!settingsScript.test(html)) throw new Error('index.html has no settings script to follow')
+        return html.replace(
+          settingsScript,
+          (tag) => `${tag}\n    <script>${earlyRequestsScript(homeEarlyRequests)}</script>`,
+        )
+      },
+    },
+  }
+}
+
 // The production build never opens Vue's developer tools (__VUE_PROD_DEVTOOLS__ is off), so the
 // store library's hook into them is left out of the first screen.
 const noDevtools = fileURLToPath(new URL('./scripts/build/no-devtools.js', import.meta.url))
@@ -128,6 +151,7 @@ export default defineConfig(({ command }) => ({
     vue(),
     vantStyles(),
     preloadEntryPage(),
+    sendFirstRequestsEarly(),
     compileEntryEagerly(),
     // Module sizes per chunk, read by the build's first-screen report (scripts/bundle-report.mjs).
     {

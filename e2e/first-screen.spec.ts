@@ -83,6 +83,34 @@ test.describe('the pre-rendered first screen', () => {
     await context.close()
   })
 
+  test('index.html asks the first data while the app loads; the app takes each reply, asking nothing twice', async ({
+    browser,
+    servers,
+    control,
+  }) => {
+    const routes = ['search/datalist', 'index/index', 'goods/category', 'bulletin/list']
+    const sent = async () => {
+      const log = (await control.log('mall')).data as { route: string; query: Record<string, string> }[]
+      return log.filter((e) => routes.includes(e.route))
+    }
+    const { page, context, release } = await heldPhone(browser, servers)
+    await expect.poll(async () => (await sent()).length).toBe(5)
+    await release()
+    await expect(page.locator('.qz-page .sale-row').first()).toBeVisible()
+    await expect(page.locator('.qz-page .home')).toContainText('五一假期发货安排通知')
+    const log = await sent()
+    const count = (route: string) => log.filter((e) => e.route === route).length
+    expect(routes.map(count)).toEqual([2, 1, expect.any(Number), 1])
+    // The filter drawer, made once the goods are drawn, asks the categories for itself.
+    expect(count('goods/category')).toBeLessThanOrEqual(2)
+    // The device id made by index.html is the one the app keeps.
+    const kept = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('qz:cache_user_uuid_key') ?? 'null'),
+    )
+    expect(new Set(log.map((e) => e.query.uuid))).toEqual(new Set([kept]))
+    await context.close()
+  })
+
   test('is not shown when the launch opens another page', async ({ browser, servers }) => {
     const { page, context, release } = await heldPhone(browser, servers, { hash: '/pages/setup/setup' })
     await expect(page.locator(SHOT)).toHaveCount(0)

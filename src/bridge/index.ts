@@ -3,6 +3,7 @@ import { assembleBridge, type SimDriver } from './sim/driver'
 import { createSheetUi } from './sim/ui'
 import { browserArea, createStorageFacility } from './web/storage'
 import { createFetchTransport } from './web/http'
+import { takeEarlyReply } from './web/early-requests'
 import { settings } from '@/config/settings'
 import { clock } from '@/runtime/clock'
 import { whenFrontPageRendered } from '@/runtime/first-render'
@@ -33,7 +34,7 @@ export function createWebBridge(): Bridge {
   const { bridge, sim, facilitiesLoaded } = assembleBridge({
     storage: createStorageFacility(area),
     sys: createStorageFacility(area, SYS_PREFIX),
-    transport: createFetchTransport({ updateHosts: () => settings.updateHosts }),
+    transport: createFetchTransport({ updateHosts: () => settings.updateHosts, early: takeEarlyReply }),
     // Loaded on first use: the socket's codec and the database worker are not needed to start.
     sqlite: () => lazySqliteFacility(() => import('./sqlite/web').then((m) => m.createWebSqliteFacility())),
     socket: () => lazySocketFacility(() => import('./socket').then((m) => m.createSocketFacility())),

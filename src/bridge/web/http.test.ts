@@ -11,6 +11,7 @@ import {
   encodeForm,
   withQuery,
 } from './http'
+import { EARLY_REPLIES, takeEarlyReply } from './early-requests'
 
 const MALL = 'http://mall.test:8801'
 const CHAT = 'http://chat.test:8802'
@@ -236,7 +237,9 @@ describe('browser transport', () => {
     const body = seen[0].init.body as FormData
     expect(body).toBeInstanceOf(FormData)
     expect((body.get('upfile') as Blob).size).toBe(3)
-    expect(Object.keys(seen[0].init.headers as Record<string, string>).map((k) => k.toLowerCase())).not.toContain('content-type')
+    expect(
+      Object.keys(seen[0].init.headers as Record<string, string>).map((k) => k.toLowerCase()),
+    ).not.toContain('content-type')
   })
 })
 
@@ -330,7 +333,12 @@ describe('download into memory', () => {
       return new Response(body, { status, headers: { 'content-type': 'text/x-a' } })
     }) as unknown as typeof globalThis.fetch
     const files = new FileStore()
-    return { http: createHttpFacility({ transport: createFetchTransport({ fetch }), files }), files, release, seen }
+    return {
+      http: createHttpFacility({ transport: createFetchTransport({ fetch }), files }),
+      files,
+      release,
+      seen,
+    }
   }
 
   it('reads the body whole, keeping no file, telling when the headers are in; a cancel stops it; a refused status is a failure', async () => {
@@ -391,5 +399,54 @@ describe('body helpers', () => {
     ['http://h/p', undefined, 'http://h/p'],
   ])('withQuery(%s)', (url, data, out) => {
     expect(withQuery(url, data)).toBe(out)
+  })
+})
+
+describe('replies of requests sent ahead by index.html', () => {
+  const URL_ = 'http://mall.test/api.php/index/index?ajax=ajax'
+  const reply = (text: string) => new Response(text, { headers: { 'content-type': 'application/json' } })
+  const slot = globalThis as unknown as Record<string, unknown>
+  afterEach(() => {
+    delete slot[EARLY_REPLIES]
+  })
+  function setUp(early: Promise<Response>) {
+    slot[EARLY_REPLIES] = [{ key: `POST ${URL_} {}`, reply: early }]
+    const sent: string[] = []
+    const fetch = (async (url: string, init: RequestInit) => {
+      sent.push(`${init.method} ${url} ${init.body ?? ''}`)
+      return reply('{"code":0,"from":"fetch"}')
+    }) as unknown as typeof globalThis.fetch
+    const http = createHttpFacility({
+      transport: createFetchTransport({ fetch, early: takeEarlyReply }),
+      files: new FileStore(),
+    })
+    return { http, sent }
+  }
+
+  it('hands the early reply to the identical request once; the next one is sent', async () => {
+    const { http, sent } = setUp(Promise.resolve(reply('{"code":0,"from":"early"}')))
+    const first = await http.request({ url: URL_, method: 'POST', data: {} })
+    const second = await http.request({ url: URL_, method: 'POST', data: {} })
+    expect([first.ok && first.data.from, second.ok && second.data.from]).toEqual(['early', 'fetch'])
+    expect(sent).toEqual([`POST ${URL_} {}`])
+  })
+
+  it.each<[string, Parameters<ReturnType<typeof createHttpFacility>['request']>[0]]>([
+    ['another body', { url: URL_, method: 'POST', data: { page: 2 } }],
+    ['another address', { url: URL_ + '&x=1', method: 'POST', data: {} }],
+    ['a header of its own', { url: URL_, method: 'POST', data: {}, headers: { 'x-extra': '1' } }],
+    ['a form post', { url: URL_, method: 'POST', data: {}, dataType: 'form' }],
+  ])('does not take it for %s', async (_case, req) => {
+    const { http, sent } = setUp(Promise.resolve(reply('{"code":0,"from":"early"}')))
+    const r = await http.request(req)
+    expect(r.ok && r.data.from).toBe('fetch')
+    expect(sent).toHaveLength(1)
+  })
+
+  it('sends the request again when the early one failed', async () => {
+    const { http, sent } = setUp(Promise.reject(new TypeError('Failed to fetch')))
+    const r = await http.request({ url: URL_, method: 'POST', data: {} })
+    expect(r.ok && r.data.from).toBe('fetch')
+    expect(sent).toHaveLength(1)
   })
 })

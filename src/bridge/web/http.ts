@@ -1,5 +1,6 @@
 import { clock } from '@/runtime/clock'
 import { networkTimeout } from '@/config/app'
+import { earlyKey } from './early-requests'
 import type {
   DownloadOptions,
   HttpFacility,
@@ -318,6 +319,19 @@ export interface FetchTransportDeps {
   fetch?: typeof fetch
   /** Hosts a download may be redirected to besides its own origin. */
   updateHosts?: () => readonly string[]
+  /** The reply of an identical request index.html sent ahead (see early-requests.ts), taken once. */
+  early?: (key: string) => Promise<Response> | undefined
+}
+
+/** Only the mall's plain JSON posts can have been sent ahead. */
+function earlyCandidate(req: { method: string; headers: Record<string, string> }): boolean {
+  const names = Object.keys(req.headers)
+  return (
+    req.method === 'POST' &&
+    names.length === 1 &&
+    names[0].toLowerCase() === 'content-type' &&
+    req.headers[names[0]] === 'application/json'
+  )
 }
 
 /**
@@ -326,7 +340,10 @@ export interface FetchTransportDeps {
  */
 export function createFetchTransport(deps: FetchTransportDeps = {}): HttpTransport {
   const doFetch = (input: string, init: RequestInit) => (deps.fetch ?? globalThis.fetch)(input, init)
-  const fetchDownload = async (req: { url: string; headers: Record<string, string> }, signal: AbortSignal) => {
+  const fetchDownload = async (
+    req: { url: string; headers: Record<string, string> },
+    signal: AbortSignal,
+  ) => {
     const res = await doFetch(req.url, { headers: req.headers, signal, redirect: 'follow' })
     if (res.redirected && !downloadRedirectAllowed(req.url, res.url, deps.updateHosts?.() ?? [])) {
       await res.body?.cancel().catch(() => {})
@@ -336,23 +353,35 @@ export function createFetchTransport(deps: FetchTransportDeps = {}): HttpTranspo
   }
   return {
     async request(req, signal) {
-      const res = await doFetch(req.url, {
-        method: req.method,
-        headers: req.headers,
-        body: req.body,
-        signal,
-        redirect: 'error',
-      })
+      const send = () =>
+        doFetch(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.body,
+          signal,
+          redirect: 'error',
+        })
+      const early = earlyCandidate(req) ? deps.early?.(earlyKey(req.method, req.url, req.body)) : undefined
+      // An early request that failed is sent again, as if it had not been sent ahead.
+      const res = await (early ? early.catch(send) : send())
       return { status: res.status, headers: headersOf(res.headers), text: await res.text() }
     },
 
     async upload(req, signal, onProgress) {
       // The form goes as it is: the browser sends each file from its Blob and writes the multipart
       // type with its boundary, so no copy of the bytes is made on the page.
-      const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => k.toLowerCase() !== 'content-type'))
+      const headers = Object.fromEntries(
+        Object.entries(req.headers).filter(([k]) => k.toLowerCase() !== 'content-type'),
+      )
       const total = formSize(req.form)
       onProgress(0, total)
-      const res = await doFetch(req.url, { method: 'POST', headers, body: req.form, signal, redirect: 'error' })
+      const res = await doFetch(req.url, {
+        method: 'POST',
+        headers,
+        body: req.form,
+        signal,
+        redirect: 'error',
+      })
       const text = await res.text()
       onProgress(total, total)
       return { status: res.status, headers: headersOf(res.headers), text }
@@ -381,6 +410,5 @@ export function createFetchTransport(deps: FetchTransportDeps = {}): HttpTranspo
       }
       return { status: res.status, headers, blob: new Blob(parts as BlobPart[], { type }) }
     },
-
   }
 }

@@ -1,0 +1,25 @@
+// The front page's first requests as index.html sends them ahead of the app (see
+// bridge/web/early-requests.ts): the same routes and bodies as `homeFirstRequests`, kept equal by
+// its test. Imported by the build's configuration, so it imports nothing of the app's.
+import type { EarlyRequestsPlan } from '../../bridge/web/early-requests.ts'
+import { APP_PREFIX } from '../../bridge/web/storage.ts'
+import { entryPagePath } from '../../config/app.ts'
+
+export const homeEarlyRequests: EarlyRequestsPlan = {
+  entryPath: entryPagePath,
+  uuidKey: APP_PREFIX + 'cache_user_uuid_key',
+  userKey: APP_PREFIX + 'cache_shop_user_info_key',
+  launchKey: APP_PREFIX + 'cache_shop_launch_info_key',
+  systemType: 'default',
+  requests: [
+    [
+      'search',
+      'datalist',
+      { order_by_field: 'min_price', order_by_type: 'desc', page: 1, page_size: 20, type: '1' },
+    ],
+    ['search', 'datalist', { page: 1, page_size: 20, type: '2' }],
+    ['index', 'index', {}],
+    ['goods', 'category', {}],
+    ['bulletin', 'list', { page: 1, page_size: 1 }],
+  ],
+}
