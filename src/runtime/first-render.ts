@@ -20,13 +20,30 @@ function markOnce(name: string): void {
 let rendered!: () => void
 const frontRendered = new Promise<void>((r) => (rendered = r))
 
-/** Resolves once the live front page has rendered (work that can wait starts after it). */
+/** Resolves once the live front page has been drawn (work that can wait starts after it). */
 export function whenFrontPageRendered(): Promise<void> {
   return frontRendered
 }
 
+// A page in the background draws no frames: what waits for the first one starts after a while anyway.
+const DRAWN_AT_LATEST_MS = 200
+
+/** Runs `fn` once, in a task of its own after the next frame has been drawn. */
+function afterDrawn(fn: () => void): void {
+  let done = false
+  const once = () => {
+    if (!done) {
+      done = true
+      fn()
+    }
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0))
+  setTimeout(once, typeof requestAnimationFrame === 'function' ? DRAWN_AT_LATEST_MS : 0)
+}
+
 export function liveFrontPageRendered(): void {
-  rendered()
+  // The chunks and engines that load next would otherwise compete with the frame that draws it.
+  afterDrawn(rendered)
   markOnce(PAGE_READY_MARK)
   markOnce(FIRST_RENDER_MARK)
   if (typeof document !== 'undefined') document.getElementById(FIRST_SCREEN_ID)?.remove()

@@ -30,21 +30,35 @@ const components = testComponents()
 const firstFiles = { [route('a')]: components[route('a')], [route('b')]: components[route('b')] }
 const restFiles = Object.fromEntries(Object.entries(components).filter(([p]) => !(p in firstFiles)))
 
-/** The rest of the test registry, held until `arrive` (or failing with `fail`). */
+/**
+ * The rest of the test registry, held until `arrive` (or failing with `fail`): either settles the
+ * request in flight, or the next one once it is made.
+ */
 function heldRest() {
   const calls: number[] = []
   let settle: { arrive: () => void; fail: (e: Error) => void } | null = null
+  const asked: (() => void)[] = []
   const later = () => {
     calls.push(calls.length + 1)
     return new Promise<LaterPages>((resolve, reject) => {
       settle = { arrive: () => resolve({ pages: full.pages, files: restFiles }), fail: reject }
+      for (const go of asked.splice(0)) go()
     })
+  }
+  const whenAsked = (then: (s: NonNullable<typeof settle>) => void) => {
+    const go = () => {
+      const s = settle!
+      settle = null
+      then(s)
+    }
+    if (settle) go()
+    else asked.push(go)
   }
   return {
     later,
     calls,
-    arrive: () => settle!.arrive(),
-    fail: (e: Error) => settle!.fail(e),
+    arrive: () => whenAsked((s) => s.arrive()),
+    fail: (e: Error) => whenAsked((s) => s.fail(e)),
   }
 }
 
