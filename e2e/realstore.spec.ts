@@ -124,6 +124,7 @@ test('store home prompt, a chosen place, the search keyword whole', async ({ pho
   })
   await page.evaluate((e) => localStorage.setItem(e.name, e.value), place)
   await screen.locator('[data-test="title-more"]').click()
+  await expect(front(page)).toHaveAttribute('data-route', 'pages/plugins/realstore/search/search')
   await page.goBack()
   await expect(front(page).locator('[data-test="location"]')).toContainText('徐家汇')
   const last = (await control.log('mall', { route: 'plugins/realstore/index/index' })).data.at(-1).body
