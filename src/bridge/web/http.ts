@@ -340,10 +340,7 @@ function earlyCandidate(req: { method: string; headers: Record<string, string> }
  */
 export function createFetchTransport(deps: FetchTransportDeps = {}): HttpTransport {
   const doFetch = (input: string, init: RequestInit) => (deps.fetch ?? globalThis.fetch)(input, init)
-  const fetchDownload = async (
-    req: { url: string; headers: Record<string, string> },
-    signal: AbortSignal,
-  ) => {
+  const fetchDownload = async (req: { url: string; headers: Record<string, string> }, signal: AbortSignal) => {
     const res = await doFetch(req.url, { headers: req.headers, signal, redirect: 'follow' })
     if (res.redirected && !downloadRedirectAllowed(req.url, res.url, deps.updateHosts?.() ?? [])) {
       await res.body?.cancel().catch(() => {})
@@ -370,18 +367,10 @@ export function createFetchTransport(deps: FetchTransportDeps = {}): HttpTranspo
     async upload(req, signal, onProgress) {
       // The form goes as it is: the browser sends each file from its Blob and writes the multipart
       // type with its boundary, so no copy of the bytes is made on the page.
-      const headers = Object.fromEntries(
-        Object.entries(req.headers).filter(([k]) => k.toLowerCase() !== 'content-type'),
-      )
+      const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => k.toLowerCase() !== 'content-type'))
       const total = formSize(req.form)
       onProgress(0, total)
-      const res = await doFetch(req.url, {
-        method: 'POST',
-        headers,
-        body: req.form,
-        signal,
-        redirect: 'error',
-      })
+      const res = await doFetch(req.url, { method: 'POST', headers, body: req.form, signal, redirect: 'error' })
       const text = await res.text()
       onProgress(total, total)
       return { status: res.status, headers: headersOf(res.headers), text }
