@@ -1,3 +1,5 @@
+import { inBackground } from './background'
+
 // Performance marks of the first screen, and the hand-over from index.html's pre-rendered picture.
 
 /**
@@ -28,7 +30,7 @@ export function whenFrontPageRendered(): Promise<void> {
 // A page in the background draws no frames: what waits for the first one starts after a while anyway.
 const DRAWN_AT_LATEST_MS = 200
 
-/** Runs `fn` once, in a task of its own after the next frame has been drawn. */
+/** Runs `fn` once, in a background task after the next frame has been drawn. */
 function afterDrawn(fn: () => void): void {
   let done = false
   const once = () => {
@@ -37,7 +39,7 @@ function afterDrawn(fn: () => void): void {
       fn()
     }
   }
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0))
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => inBackground(once))
   setTimeout(once, typeof requestAnimationFrame === 'function' ? DRAWN_AT_LATEST_MS : 0)
 }
 
