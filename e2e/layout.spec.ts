@@ -79,6 +79,12 @@ test.describe('the Android privacy prompt at first start', () => {
     await expect(prompt).toBeHidden()
   })
 
+  test('comes over a page the launch address opens too', async ({ phone }) => {
+    const page = await phone({ consent: false, hash: '/pages/index/search' })
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/index/search')
+    await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible()
+  })
+
   test('"不同意" leaves the app', async ({ phone }) => {
     const page = await phone({ consent: false })
     await page.getByRole('button', { name: '不同意', exact: true }).click()

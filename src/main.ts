@@ -6,11 +6,15 @@ import { entryPagePath } from './config/app'
 import { installApp } from './app/install'
 import { mall_request_early } from './app/request'
 import { open_privacy_prompt } from './app/privacy-prompt'
+import { whenFrontPageRendered } from './runtime/first-render'
 import HomePage from './pages/index/index.vue'
 import { homeFirstRequests } from './pages/index/index.logic'
 
 // How long a start on the front page waits for its first replies before it sets up without them.
 const FIRST_REPLIES_WAIT_MS = 120
+const PROMPT_AT_LATEST_MS = 1000
+
+const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
 
 // Started from a microtask, not the module's top level: an attached inspector records the stack of
 // the first history change and fetch, and with the module's top-level frame on it, it re-parses the
@@ -22,8 +26,9 @@ queueMicrotask(() => {
   // (a little while at most): taken in during the set-up, they arrive late, and the front page then
   // draws its first goods in its first frame.
   const replies = onFront ? mall_request_early(homeFirstRequests()) : null
-  // The Android consent prompt comes first; the app starts underneath it.
-  void open_privacy_prompt()
+  // The Android consent prompt covers the app once its first page is drawn (its code and styles
+  // would hold that frame back), or after a while should that page never come.
+  void Promise.race([whenFrontPageRendered(), delay(PROMPT_AT_LATEST_MS)]).then(() => open_privacy_prompt())
   const start = () =>
     createRuntime({
       App,
@@ -34,5 +39,5 @@ queueMicrotask(() => {
       },
     })
   if (!replies) start()
-  else void Promise.race([replies, new Promise((done) => setTimeout(done, FIRST_REPLIES_WAIT_MS))]).then(start)
+  else void Promise.race([replies, delay(FIRST_REPLIES_WAIT_MS)]).then(start)
 })
