@@ -1,10 +1,11 @@
 import type { Plugin } from 'postcss'
+import { rpxLength } from './src/runtime/column.ts'
 
-// 750rpx spans the app column; --rpx is set by the runtime from the column width.
+// 750rpx spans the app column.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 
 export function rpxToCalc(value: string): string {
-  return value.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx, 0.5px))`)
+  return value.replace(RPX, (_m, n: string) => rpxLength(n))
 }
 
 export default function rpxPlugin(): Plugin {

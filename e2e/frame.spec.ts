@@ -1,5 +1,5 @@
-// The app frame in Chromium: cold start with the configured theme, the tab-query hand-off, and the
-// login prompt after a -400 reply.
+// The app frame in Chromium: cold start with the configured theme, rpx against the column's width,
+// the tab-query hand-off, and the login prompt after a -400 reply.
 import { test, expect, storageEntry } from './fixtures'
 
 const SIGNED_IN = { id: 10001, token: '9c81fed808524198413e2644240779df', nickname: '卡友小林' }
@@ -16,6 +16,23 @@ test('a cold start shows the front page under the configured theme', async ({ ph
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('qz:theme') ?? 'null'))).toBe('purple')
   const log = await control.log('mall', { route: 'base/common' })
   expect((log.data ?? log).length).toBeGreaterThanOrEqual(1)
+})
+
+test('750 rpx span the app column, on a phone and on a wide screen', async ({ phone }) => {
+  const page = await phone()
+  const column = page.locator('.qz-column')
+  // On the front page: the search bar's 694 rpx in its inline style, a goods row's 339 in the sheet.
+  const sized = [
+    [page.locator('.qz-page .home__search .search-bar'), 694],
+    [page.locator('.qz-page .sale-row').first(), 339],
+  ] as const
+  for (const width of [375, 1024]) {
+    await page.setViewportSize({ width, height: 812 })
+    const columnWidth = (await column.boundingBox())!.width
+    expect(columnWidth).toBe(Math.min(width, 480))
+    for (const [el, rpx] of sized)
+      await expect.poll(async () => (await el.boundingBox())?.width).toBeCloseTo((rpx / 750) * columnWidth, 1)
+  }
 })
 
 test('a link to a tab page with a query switches tab and hands the query over', async ({ phone }) => {
