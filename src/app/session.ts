@@ -2,6 +2,7 @@
 import { bridge } from '@/bridge'
 import { chat, closeSocket } from '@/zq-core/seam'
 import { chatKeys, directKeys } from './data'
+import { PRIVACY_CONSENT_KEY } from './privacy-prompt'
 import { sync_theme_state } from './theme'
 
 /** Closes the chat socket and the chat database, clears the chat keys and the chat store. */
@@ -31,11 +32,16 @@ export async function refresh_client_id(): Promise<void> {
   }
 }
 
-/** Clears all of the storage; the chat session ends with it and the push client id is stored again. */
+/**
+ * Clears all of the storage; the chat session ends with it, and the push client id and the consent to
+ * the privacy prompt are stored again (they belong to the phone, not to the signed-in user).
+ */
 export function wipe_storage(): Promise<void> {
   const id =
     bridge.storage.get<unknown>(directKeys.pushClientId) ?? bridge.storage.get<unknown>(directKeys.clientId)
+  const consent = bridge.storage.get<unknown>(PRIVACY_CONSENT_KEY)
   bridge.storage.clear()
+  if (consent !== undefined) bridge.storage.set(PRIVACY_CONSENT_KEY, consent)
   sync_theme_state()
   if (typeof id === 'string' && id !== '') store_client_id(id)
   else refresh_client_id()

@@ -99,18 +99,20 @@ describe('is_login_check and storage wipes', () => {
     expect(socket.close).not.toHaveBeenCalled()
   })
 
-  it('on -400 wipes storage, ends the chat session, keeps the push client id and prompts', async () => {
+  it('on -400 wipes storage, ends the chat session, keeps the push client id and the consent, and prompts', async () => {
     store({
       [cacheKeys.cache_user_info_key]: USER,
       [cacheKeys.cache_config_info_key]: { status: 1 },
       push_clientid: 'cid-1',
       zq_clientId: 'cid-1',
+      privacy_prompt_consent: '1',
       ...CHAT_KEYS,
     })
     expect(is_login_check({ code: -400, msg: '登录失效' })).toBe(false)
     await f.flush()
-    expect(f.bridge.storage.keys().sort()).toEqual(['push_clientid', 'zq_clientId'])
+    expect(f.bridge.storage.keys().sort()).toEqual(['privacy_prompt_consent', 'push_clientid', 'zq_clientId'])
     expect(f.bridge.storage.get('push_clientid')).toBe('cid-1')
+    expect(f.bridge.storage.get('privacy_prompt_consent')).toBe('1')
     expect(socket.close).toHaveBeenCalledTimes(1)
     expect(chat.endLocalSession).toHaveBeenCalledTimes(1)
     expect(chat.logout).not.toHaveBeenCalled()
