@@ -4,12 +4,12 @@ import rpx, { localFontSources, rpxToCalc } from './rpx'
 
 describe('rpx step', () => {
   it.each([
-    ['750rpx', 'calc(750 * min(100vw, 480px) / 750)'],
+    ['750rpx', 'calc(750 * var(--rpx, 0.5px))'],
     [
       '0 -20rpx 1.5rpx .5rpx',
-      '0 calc(-20 * min(100vw, 480px) / 750) calc(1.5 * min(100vw, 480px) / 750) calc(.5 * min(100vw, 480px) / 750)',
+      '0 calc(-20 * var(--rpx, 0.5px)) calc(1.5 * var(--rpx, 0.5px)) calc(.5 * var(--rpx, 0.5px))',
     ],
-    ['calc(100% - 88rpx)', 'calc(100% - calc(88 * min(100vw, 480px) / 750))'],
+    ['calc(100% - 88rpx)', 'calc(100% - calc(88 * var(--rpx, 0.5px)))'],
     ['12px solid #fff', '12px solid #fff'],
   ])('turns %j into %j', (value, css) => {
     expect(rpxToCalc(value)).toBe(css)
@@ -17,7 +17,7 @@ describe('rpx step', () => {
 
   it('rewrites declarations of a stylesheet and leaves other units', async () => {
     const out = await postcss([rpx()]).process('.a{width:520rpx;height:44px}', { from: undefined })
-    expect(out.css).toBe('.a{width:calc(520 * min(100vw, 480px) / 750);height:44px}')
+    expect(out.css).toBe('.a{width:calc(520 * var(--rpx, 0.5px));height:44px}')
   })
 })
 

@@ -1,11 +1,10 @@
 import type { Plugin } from 'postcss'
-import { rpxLength } from './src/runtime/column.ts'
 
-// 750rpx spans the app column.
+// 750rpx spans the app column; --rpx is set by the runtime from the column width.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 
 export function rpxToCalc(value: string): string {
-  return value.replace(RPX, (_m, n: string) => rpxLength(n))
+  return value.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx, 0.5px))`)
 }
 
 export default function rpxPlugin(): Plugin {

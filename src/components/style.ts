@@ -1,13 +1,11 @@
 // Lengths in inline styles: rpx (750 = the app column's width) becomes CSS, as the build step does
 // for style sheets.
 
-import { rpxLength } from '@/runtime/column'
-
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 
 /** N rpx as a CSS length. */
 export function rpx(n: number): string {
-  return rpxLength(n)
+  return `calc(${n} * var(--rpx, 0.5px))`
 }
 
 /** Text of a bound style or attribute with every "Nrpx" turned into CSS (the build does it for style sheets only). */
@@ -25,8 +23,7 @@ export function cssLength(value: unknown, fallback = ''): string {
 }
 
 const HEX = /^#[0-9a-f]{3,8}$/i
-const RGB =
-  /^rgba?\(\s*\d{1,3}(\.\d+)?%?\s*,\s*\d{1,3}(\.\d+)?%?\s*,\s*\d{1,3}(\.\d+)?%?\s*(,\s*(0|1|0?\.\d+|\d{1,3}%)\s*)?\)$/i
+const RGB = /^rgba?\(\s*\d{1,3}(\.\d+)?%?\s*,\s*\d{1,3}(\.\d+)?%?\s*,\s*\d{1,3}(\.\d+)?%?\s*(,\s*(0|1|0?\.\d+|\d{1,3}%)\s*)?\)$/i
 
 /** A colour from server data fit for a style object (a hex code, or rgb()/rgba() of numbers), else the fallback. */
 export function safeColour(value: unknown, fallback = ''): string {
@@ -42,10 +39,7 @@ export function cssUrl(address: unknown): string {
 }
 
 /** A style object with one colour property, empty when the value is no colour. */
-export function colourStyle(
-  prop: 'color' | 'backgroundColor' | 'borderColor',
-  value: unknown,
-): Record<string, string> {
+export function colourStyle(prop: 'color' | 'backgroundColor' | 'borderColor', value: unknown): Record<string, string> {
   const c = safeColour(value)
   return c ? { [prop]: c } : {}
 }
@@ -54,13 +48,7 @@ export function colourStyle(
 export function backgroundStyle(colour: unknown, picture: unknown, size = 'cover'): Record<string, string> {
   const style: Record<string, string> = colourStyle('backgroundColor', colour)
   const url = cssUrl(picture)
-  if (url)
-    Object.assign(style, {
-      backgroundImage: url,
-      backgroundSize: size,
-      backgroundRepeat: 'no-repeat',
-      backgroundPosition: 'center',
-    })
+  if (url) Object.assign(style, { backgroundImage: url, backgroundSize: size, backgroundRepeat: 'no-repeat', backgroundPosition: 'center' })
   return style
 }
 

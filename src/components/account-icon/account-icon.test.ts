@@ -5,7 +5,7 @@ import accountIcon from './account-icon.vue'
 
 describe('accountIcon', () => {
   it.each([
-    ['52rpx', 'calc(52 * min(100vw, 480px) / 750)'],
+    ['52rpx', 'calc(52 * var(--rpx, 0.5px))'],
     ['24px', '24px'],
     [undefined, '1em'],
   ])('size %s is set through CSS as %s, never as an SVG length attribute', (size, css) => {

@@ -259,7 +259,7 @@ describe('publicBatchUploadImage tiles', () => {
     await up.choose_event()
     expect(sim.calls('media', 'chooseImage')).toHaveLength(0)
     const style = tiles()[0].getAttribute('style') ?? ''
-    expect(style).toContain('width: calc(170 * min(100vw, 480px) / 750)')
+    expect(style).toContain('width: calc(170 * var(--rpx, 0.5px))')
     expect(style).toContain('height: 50%')
   })
 

@@ -134,9 +134,9 @@ describe('home screen sums', () => {
 
   it.each([
     [0, 300, 600, 0, 'left: 0'],
-    [150, 300, 600, 75, 'left: calc(75% - calc(52 * min(100vw, 480px) / 750))'],
-    [300, 300, 600, 100, 'left: calc(100% - calc(52 * min(100vw, 480px) / 750))'],
-    [100, 300, 700, 57, 'left: calc(57% - calc(52 * min(100vw, 480px) / 750))'],
+    [150, 300, 600, 75, 'left: calc(75% - calc(52 * var(--rpx, 0.5px)))'],
+    [300, 300, 600, 100, 'left: calc(100% - calc(52 * var(--rpx, 0.5px)))'],
+    [100, 300, 700, 57, 'left: calc(57% - calc(52 * var(--rpx, 0.5px)))'],
   ])('offset %i of %i/%i is %i%', (offset, visible, full, percent, style) => {
     const p = scrollPercent(offset, visible, full)
     expect(p).toBe(percent)

@@ -24,7 +24,7 @@ describe('title bars of the market pages', () => {
     ['pages/trade/result', TradeResult],
   ])('%s has a 652rpx search bar', async (path, page) => {
     kit = await openMarket(page, { path })
-    expect(kit.el('.search-bar')!.style.width).toBe('calc(652 * min(100vw, 480px) / 750)')
+    expect(kit.el('.search-bar')!.style.width).toBe('calc(652 * var(--rpx, 0.5px))')
   })
 
   it.each([
