@@ -1,6 +1,5 @@
-import { inBackground } from './background'
-
 // Performance marks of the first screen, and the hand-over from index.html's pre-rendered picture.
+import { inBackground } from './background'
 
 /**
  * Set once per document when the front page is first on screen: by the pre-rendered first screen
