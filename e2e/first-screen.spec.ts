@@ -140,3 +140,43 @@ test.describe('the pre-rendered first screen', () => {
     await context.close()
   })
 })
+
+test.describe("the live front page's first goods", () => {
+  // What the frame that first draws goods holds, read in the task right after it.
+  function recordFirstGoodsFrame() {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('#app .qz-page .sale-row')) return
+      seen.disconnect()
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => {
+          const rows = [...document.querySelectorAll('#app .qz-page .sale-row')]
+          const w = window as unknown as Record<string, unknown>
+          w.__firstGoods = { drawn: rows.length, lastBottom: rows.at(-1)!.getBoundingClientRect().bottom, screen: innerHeight }
+        }
+        channel.port2.postMessage(null)
+      })
+    })
+    seen.observe(document, { childList: true, subtree: true })
+  }
+
+  for (const [name, viewport] of [
+    ['a phone', { width: 375, height: 812 }],
+    ['a small phone', { width: 320, height: 568 }],
+    ['a tall tablet', { width: 1024, height: 1366 }],
+  ] as const) {
+    test(`on ${name}, hold every card the screen shows`, async ({ browser, servers }) => {
+      const context = await browser.newContext({ viewport, deviceScaleFactor: 2 })
+      await context.addInitScript(recordFirstGoodsFrame)
+      const page = await context.newPage()
+      await page.goto(appUrl(servers))
+      const first = await page.waitForFunction(() => (window as unknown as Record<string, unknown>).__firstGoods)
+      const { drawn, lastBottom, screen } = (await first.jsonValue()) as Record<string, number>
+      expect(drawn === 20 || lastBottom >= screen, `${drawn} cards, the last ending at ${lastBottom} of ${screen}`).toBe(true)
+      // A phone's first frame draws only what it shows; the rest of the page follows it.
+      if (viewport.height < 1000) expect(drawn).toBeLessThan(20)
+      await expect(page.locator('#app .qz-page .sale-row')).toHaveCount(20)
+      await context.close()
+    })
+  }
+})
