@@ -7,7 +7,14 @@ import { startFrame, type Frame } from '@/app/frame.test-kit'
 import { rt } from '@/runtime'
 import { useAppStore } from '@/store'
 import customTabbar from './custom-tabbar.vue'
+import { tabShapes, type TabShape } from './icons'
 import type { TabName } from './items'
+
+function drawing(shape: TabShape): string {
+  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg')
+  svg.innerHTML = tabShapes[shape]
+  return svg.innerHTML
+}
 
 const TAB_PAGES: Record<string, TabName> = {
   'pages/index/index': 'home',
@@ -74,9 +81,8 @@ describe('switching tabs', () => {
     expect(frontRoute()).toBe(route)
     expect(await f.routes()).toContain('base/common')
     expect(item(name)!.classList.contains('custom-tabbar__item--active')).toBe(true)
-    expect(item(name)!.querySelector('img')!.getAttribute('src')).toBe(
-      `/static/images/common/tabbar/${name}2.png`,
-    )
+    // The selected item wears its filled drawing.
+    expect(item(name)!.querySelector('svg')!.innerHTML).toBe(drawing(`${name}2` as TabShape))
   })
 
   it('a tap on the active item refreshes the switches and stays', async () => {
@@ -121,29 +127,30 @@ describe('switching tabs', () => {
 })
 
 describe('server switches', () => {
-  it.each<[string, Record<string, unknown>, string, string[]]>([
+  // The full bar has the hump behind the publish button; the reduced one is flat.
+  it.each<[string, Record<string, unknown>, 'full' | 'reduced', string[]]>([
     [
       'both on',
       { home_hide_data: 0, home_information_switch: 1 },
-      'bg.png',
+      'full',
       ['home', 'trade', 'publish', 'mine', 'chat'],
     ],
     [
       'home_hide_data 1 hides the publish button',
       { home_hide_data: 1, home_information_switch: 1 },
-      'bg2.png',
+      'reduced',
       ['home', 'trade', 'mine', 'chat'],
     ],
     [
       'home_hide_data "1" as text',
       { home_hide_data: '1', home_information_switch: 1 },
-      'bg2.png',
+      'reduced',
       ['home', 'trade', 'mine', 'chat'],
     ],
     [
       'chat switch off hides the chat item',
       { home_hide_data: 0, home_information_switch: 0 },
-      'bg2.png',
+      'reduced',
       ['home', 'trade', 'publish', 'mine'],
     ],
   ])('%s', async (_name, config, background, items) => {
@@ -153,7 +160,8 @@ describe('server switches', () => {
     await f.nextAnswer('base/common', { code: 0, msg: '', data: { config } })
     await tap('home')
     expect(shown()).toEqual(items)
-    expect(bar().dataset.background).toBe(`/static/images/common/tabbar/${background}`)
+    expect(bar().classList.contains('custom-tabbar--reduced')).toBe(background === 'reduced')
+    expect(bar().querySelector('.custom-tabbar__bg')!.innerHTML).toContain(background === 'full' ? '<path' : '<rect')
   })
 })
 

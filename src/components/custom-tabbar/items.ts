@@ -1,29 +1,25 @@
 // Items of the custom tab bar, left to right, and the reads of its store switches.
+import type { TabShape } from './icons'
 
 export type TabName = 'home' | 'trade' | 'mine' | 'chat'
 
 export interface TabItem {
   name: TabName | 'publish'
   label: string
-  icon: string
-  activeIcon: string
+  /** Its drawings (icons.ts), idle and selected; the publish button has its own. */
+  icon: TabShape | null
+  activeIcon: TabShape | null
   path: string
 }
 
-const ICONS = '/static/images/common/tabbar/'
-
-export const PUBLISH_ICON = ICONS + 'btn.png'
-export const BACKGROUND = ICONS + 'bg.png'
-export const BACKGROUND_REDUCED = ICONS + 'bg2.png'
-
 function tab(name: TabName, label: string, path: string): TabItem {
-  return { name, label, icon: `${ICONS}${name}1.png`, activeIcon: `${ICONS}${name}2.png`, path }
+  return { name, label, icon: `${name}1`, activeIcon: `${name}2`, path }
 }
 
 export const TAB_ITEMS: TabItem[] = [
   tab('home', '首页', '/pages/index/index'),
   tab('trade', '交易', '/pages/trade/trade'),
-  { name: 'publish', label: '', icon: PUBLISH_ICON, activeIcon: PUBLISH_ICON, path: '' },
+  { name: 'publish', label: '', icon: null, activeIcon: null, path: '' },
   tab('mine', '我的', '/pages/user/user'),
   tab('chat', '消息', '/pages/zq-index/index'),
 ]

@@ -17,6 +17,7 @@ export const shapes = {
   filterOn: `<path d="M3 5h18l-7 8v6l-4 2v-8z" fill="none" stroke="${GREEN}" stroke-width="2" stroke-linejoin="round"/>`,
   notice: `<path d="M3 10v4h4l5 4V6L7 10z" fill="#fff"/><path d="M16 8a5 5 0 0 1 0 8M18.5 5.5a9 9 0 0 1 0 13" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>`,
   more: `<path d="M9 5l7 7-7 7" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`,
+  search: `<circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="#999" stroke-width="2"/><path d="M15.5 15.5L20.5 20.5" stroke="#999" stroke-width="2.5" stroke-linecap="round"/>`,
 }
 
 export type ShapeName = keyof typeof shapes
