@@ -94,7 +94,7 @@ test.describe('the pre-rendered first screen', () => {
       return log.filter((e) => routes.includes(e.route))
     }
     const { page, context, release } = await heldPhone(browser, servers)
-    await expect.poll(async () => (await sent()).length).toBe(5)
+    await expect.poll(async () => (await sent()).length).toBe(4)
     await release()
     await expect(page.locator('.qz-page .sale-row').first()).toBeVisible()
     await expect(page.locator('.qz-page .home')).toContainText('五一假期发货安排通知')

@@ -10,15 +10,18 @@ import { homeFirstRequests } from './index.logic'
 let kit: MarketKit | undefined
 afterEach(async () => {
   await kit?.close()
+  vi.unstubAllGlobals()
 })
 
-it('asks page 1 of both lists at the first render and draws the first screen first, and asks again 100 ms after a later refresh', async () => {
+it('asks page 1 of the list on screen at the first render and draws the first screen first, the sold list once it is drawn, and asks again 100 ms after a later refresh', async () => {
   useMarketTimers()
+  // This DOM lays nothing out: a screen of no height has no room below the first cards.
+  vi.stubGlobal('innerHeight', 0)
   kit = await openMarket(HomePage, { path: 'pages/index/index' })
   const pages = async () => (await kit!.sent('search/datalist')).map((s) => `${s.body.type}:${s.body.page}`)
-  expect(await pages()).toEqual(['1:1', '2:1'])
+  expect(await pages()).toEqual(['1:1'])
   // The goods and categories of the first screen at once, the rest once they have been drawn.
-  expect(kit.all('.sale-row')).toHaveLength(6)
+  expect(kit.all('.sale-row')).toHaveLength(2)
   expect(kit.all('.home__category-page')).toHaveLength(1)
   // The first screen's pictures are fetched once it has been drawn.
   const pictures = '.sale-row__pic img, .home__category-img, .market-banner__img, .shop-logo__img'
@@ -26,6 +29,7 @@ it('asks page 1 of both lists at the first render and draws the first screen fir
   expect(kit.all(pictures).length).toBeGreaterThan(10)
   expect(withSrc()).toBe(0)
   await kit.wait(50)
+  expect(await pages()).toEqual(['1:1', '2:1'])
   expect(kit.all('.sale-row')).toHaveLength(20)
   expect(kit.all('.home__category-page').length).toBeGreaterThan(1)
   expect(withSrc()).toBe(kit.all(pictures).length)
@@ -49,7 +53,7 @@ it('takes the replies of the requests the app sent at start: no first-screen req
         // They reach this server before the page opens.
         await vi.waitFor(async () => {
           const log = await injectControl(mall, { method: 'GET', url: '/__test/log?route=search%2Fdatalist' })
-          expect(log.json().data).toHaveLength(2)
+          expect(log.json().data).toHaveLength(1)
         })
       },
     })

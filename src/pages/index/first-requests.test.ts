@@ -69,7 +69,7 @@ describe('the front page requests index.html sends ahead', () => {
   ])('%s', async (_case, given) => {
     given()
     const early = await sendEarly()
-    expect(early).toHaveLength(5)
+    expect(early).toHaveLength(4)
     expect(early).toEqual(appKeys())
   })
 

@@ -18,7 +18,6 @@ export const homeEarlyRequests: EarlyRequestsPlan = {
       'datalist',
       { order_by_field: 'min_price', order_by_type: 'desc', page: 1, page_size: 20, type: '1' },
     ],
-    ['search', 'datalist', { page: 1, page_size: 20, type: '2' }],
     ['index', 'index', {}],
     ['goods', 'category', {}],
     ['bulletin', 'list', { page: 1, page_size: 1 }],

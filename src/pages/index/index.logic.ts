@@ -55,11 +55,10 @@ export const homeDataRequest = (): Request => [get_request_url('index', 'index')
 export const homeCategoryRequest = (): Request => [get_request_url('category', 'goods'), {}]
 export const homeNoticeRequest = (): Request => [get_request_url('list', 'bulletin'), { page: 1, page_size: 1 }]
 
-/** What the home tab asks at its first refresh: page 1 of both lists, its data, categories, notice. */
+/** What the home tab asks at its first refresh: page 1 of the list on screen, its data, categories, notice. */
 export function homeFirstRequests(): Request[] {
   return [
     [goodsListUrl(undefined), saleListBody({ ...INIT_SALE_FILTER }, 1, PAGE_SIZE, '1')],
-    [goodsListUrl(undefined), saleListBody({}, 1, PAGE_SIZE, '2')],
     homeDataRequest(),
     homeCategoryRequest(),
     homeNoticeRequest(),
