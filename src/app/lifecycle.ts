@@ -4,6 +4,7 @@ import { bridge } from '@/bridge'
 import type { SystemInfo } from '@/bridge/types'
 import { rt } from '@/runtime'
 import { clock } from '@/runtime/clock'
+import { whenFrontPageRendered } from '@/runtime/first-render'
 import { chat, closeSocket } from '@/zq-core/seam'
 import { getHomeHide, init_config } from './config-cache'
 import { cacheKeys, data, directKeys } from './data'
@@ -219,7 +220,8 @@ export function app_launch(): void {
   layout.CustomBar = info.statusBarHeight + (android ? 50 : 45)
   chat.setClient(info, android ? 'android' : 'ios')
 
-  getClientId()
+  // The push facility's code loads on first use: not while the first page is being made.
+  void whenFrontPageRendered().then(() => getClientId())
 }
 
 /** The show steps (every return to the foreground, the first right after launch). */
