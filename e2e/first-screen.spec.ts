@@ -152,7 +152,11 @@ test.describe("the live front page's first goods", () => {
         channel.port1.onmessage = () => {
           const rows = [...document.querySelectorAll('#app .qz-page .sale-row')]
           const w = window as unknown as Record<string, unknown>
-          w.__firstGoods = { drawn: rows.length, lastBottom: rows.at(-1)!.getBoundingClientRect().bottom, screen: innerHeight }
+          w.__firstGoods = {
+            drawn: rows.length,
+            lastBottom: rows.at(-1)!.getBoundingClientRect().bottom,
+            screen: innerHeight,
+          }
         }
         channel.port2.postMessage(null)
       })
@@ -170,9 +174,14 @@ test.describe("the live front page's first goods", () => {
       await context.addInitScript(recordFirstGoodsFrame)
       const page = await context.newPage()
       await page.goto(appUrl(servers))
-      const first = await page.waitForFunction(() => (window as unknown as Record<string, unknown>).__firstGoods)
+      const first = await page.waitForFunction(
+        () => (window as unknown as Record<string, unknown>).__firstGoods,
+      )
       const { drawn, lastBottom, screen } = (await first.jsonValue()) as Record<string, number>
-      expect(drawn === 20 || lastBottom >= screen, `${drawn} cards, the last ending at ${lastBottom} of ${screen}`).toBe(true)
+      expect(
+        drawn === 20 || lastBottom >= screen,
+        `${drawn} cards, the last ending at ${lastBottom} of ${screen}`,
+      ).toBe(true)
       // A phone's first frame draws only what it shows; the rest of the page follows it.
       if (viewport.height < 1000) expect(drawn).toBeLessThan(20)
       await expect(page.locator('#app .qz-page .sale-row')).toHaveCount(20)

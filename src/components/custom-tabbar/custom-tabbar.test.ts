@@ -161,7 +161,9 @@ describe('server switches', () => {
     await tap('home')
     expect(shown()).toEqual(items)
     expect(bar().classList.contains('custom-tabbar--reduced')).toBe(background === 'reduced')
-    expect(bar().querySelector('.custom-tabbar__bg')!.innerHTML).toContain(background === 'full' ? '<path' : '<rect')
+    expect(bar().querySelector('.custom-tabbar__bg')!.innerHTML).toContain(
+      background === 'full' ? '<path' : '<rect',
+    )
   })
 })
 

@@ -53,7 +53,10 @@ type Request = readonly [url: string, body: Record<string, unknown>]
 
 export const homeDataRequest = (): Request => [get_request_url('index', 'index'), {}]
 export const homeCategoryRequest = (): Request => [get_request_url('category', 'goods'), {}]
-export const homeNoticeRequest = (): Request => [get_request_url('list', 'bulletin'), { page: 1, page_size: 1 }]
+export const homeNoticeRequest = (): Request => [
+  get_request_url('list', 'bulletin'),
+  { page: 1, page_size: 1 },
+]
 
 /** What the home tab asks at its first refresh: page 1 of the list on screen, its data, categories, notice. */
 export function homeFirstRequests(): Request[] {
