@@ -183,12 +183,19 @@ export default defineConfig(({ command }) => ({
     // notice there says nothing about the app.
     rolldownOptions: {
       checks: { bundlerTimings: false },
-      // The first screen's code comes in two chunks of about the same compile time, Vue and the
-      // rest, so that the browser compiles them on two threads at once.
+      // The first screen's code comes in three chunks of about the same compile time (Vue; the
+      // other libraries, the runtime and the bridge; the app), so that the browser compiles them
+      // on three threads at once.
       output: {
         codeSplitting: {
           groups: [
             { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, tags: ['$initial'], priority: 2 },
+            {
+              name: 'base',
+              test: /node_modules[\\/](?!@vue[\\/])|src[\\/](?:runtime|bridge|zq-[^\\/]+)[\\/]/,
+              tags: ['$initial'],
+              priority: 2,
+            },
             { name: 'start', tags: ['$initial'], priority: 1 },
           ],
         },
