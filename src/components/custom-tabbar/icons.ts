@@ -18,13 +18,13 @@ export const tabShapes = {
 }
 export type TabShape = keyof typeof tabShapes
 
-const publishShapes = {
+export const publishShapes = {
   publish: `<circle cx="60" cy="60" r="57" fill="#fff"/><circle cx="60" cy="60" r="50" fill="${accent}"/><circle cx="60" cy="60" r="50" fill="none" stroke="#6f9283" stroke-width="3"/><path d="M60 38 V82 M38 60 H82" stroke="#fff" stroke-width="9" stroke-linecap="round"/>`,
 }
 
 // The full bar has a hump behind the raised button; the reduced bar (no publish button, or no chat
 // item) is flat. Their shadow is the svg's own (see the bar's style).
-const barShapes = {
+export const barShapes = {
   full: `<path d="M0 44 H290 C318 44 322 8 375 8 C428 8 432 44 460 44 H750 V172 H0 Z" fill="#fff"/>`,
   reduced: `<rect x="0" y="44" width="750" height="128" fill="#fff"/>`,
 }
