@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { playwrightCounts, vitestCounts } from './report-counts.mjs'
+import { playwrightCounts, playwrightFailures, vitestCounts, vitestFailures } from './report-counts.mjs'
 
 describe('vitestCounts', () => {
   test.each([
@@ -71,5 +71,65 @@ describe('playwrightCounts', () => {
   test('no stats means no report', () => {
     expect(playwrightCounts({ suites: [] })).toBeNull()
     expect(playwrightCounts(null)).toBeNull()
+  })
+})
+
+describe('the failures named in the summary', () => {
+  test('vitest: each failed test and each file that failed outside its tests, relative to the root', () => {
+    const report = {
+      testResults: [
+        {
+          name: '/r/src/a.test.ts',
+          status: 'failed',
+          assertionResults: [
+            { status: 'passed', fullName: 'a works' },
+            {
+              status: 'failed',
+              fullName: 'a counts',
+              failureMessages: ['\u001b[31mAssertionError: expected 1 to be 2\u001b[39m\n    at x'],
+            },
+          ],
+        },
+        {
+          name: '/r/src/b.test.ts',
+          status: 'failed',
+          message: '\nFailed to load ./b.ts\n',
+          assertionResults: [],
+        },
+        {
+          name: '/r/src/c.test.ts',
+          status: 'passed',
+          assertionResults: [{ status: 'passed', fullName: 'c' }],
+        },
+      ],
+    }
+    expect(vitestFailures(report, '/r')).toEqual([
+      'src/a.test.ts › a counts: AssertionError: expected 1 to be 2',
+      'src/b.test.ts: Failed to load ./b.ts',
+    ])
+    expect(vitestFailures(null)).toEqual([])
+  })
+
+  test('playwright: tests that failed on their last try, in nested suites, and errors outside the tests', () => {
+    const spec = (title: string, status: string, message?: string) => ({
+      title,
+      file: 'x.spec.ts',
+      line: 3,
+      tests: [
+        { status, results: [{ error: { message: 'first try' } }, message ? { error: { message } } : {}] },
+      ],
+    })
+    const report = {
+      suites: [
+        {
+          specs: [spec('passes', 'expected')],
+          suites: [
+            { specs: [spec('breaks', 'unexpected', 'Error: timeout\nat y'), spec('retried', 'flaky')] },
+          ],
+        },
+      ],
+      errors: [{ message: 'no tests found' }],
+    }
+    expect(playwrightFailures(report)).toEqual(['x.spec.ts:3 › breaks: Error: timeout', 'no tests found'])
   })
 })

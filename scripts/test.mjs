@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
-import { playwrightCounts, vitestCounts } from './report-counts.mjs'
+import { playwrightCounts, playwrightFailures, vitestCounts, vitestFailures } from './report-counts.mjs'
 import { bin, ensureBrowser, ensureNodeModules, root } from './setup.mjs'
 
 const MINUTE = 60_000
@@ -79,7 +79,7 @@ async function main() {
     summary.push(`${ok ? 'ok    ' : 'FAILED'} ${title}${note ? ` (${note})` : ''}`)
     if (!ok) failed += 1
   }
-  const tests = (title, code, counts) => {
+  const tests = (title, code, counts, failures = []) => {
     if (!counts) {
       step(title, false, 'no report')
       return
@@ -91,6 +91,8 @@ async function main() {
     if (unexplained) failed += 1
     const ok = code === 0 && counts.failed === 0
     summary.push(`${ok ? 'ok    ' : 'FAILED'} ${title} (${counts.passed} passed, ${counts.failed} failed)`)
+    // The summary is what a truncated log still shows: name what failed.
+    for (const line of failures.slice(0, 20)) summary.push(`         ✗ ${line.slice(0, 300)}`)
   }
 
   step(
@@ -113,7 +115,13 @@ async function main() {
     ],
     20 * MINUTE,
   )
-  tests('unit and component tests', vitestCode, vitestCounts(readJson(vitestJson)))
+  const vitestReport = readJson(vitestJson)
+  tests(
+    'unit and component tests',
+    vitestCode,
+    vitestCounts(vitestReport),
+    vitestFailures(vitestReport, root),
+  )
 
   const buildOk = (await run('build', process.execPath, ['scripts/build.mjs'], 10 * MINUTE)) === 0
   step('build', buildOk)
@@ -125,7 +133,8 @@ async function main() {
   if (buildOk) {
     rmSync(e2eJson, { force: true })
     const e2eCode = await run('end-to-end tests', bin('playwright'), ['test'], 30 * MINUTE)
-    tests('end-to-end tests', e2eCode, playwrightCounts(readJson(e2eJson)))
+    const e2eReport = readJson(e2eJson)
+    tests('end-to-end tests', e2eCode, playwrightCounts(e2eReport), playwrightFailures(e2eReport))
   } else {
     step('end-to-end tests', false, 'not run: the build failed')
   }
