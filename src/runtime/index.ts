@@ -255,7 +255,12 @@ export function createRuntime(options: RuntimeOptions = {}): RuntimeHandle {
   const base = defaultRegistry()
   const registry: RuntimeRegistry = { ...base, ...options.registry }
   const later = options.later ?? appLater(!options.registry?.pages, !options.components)
-  const runtime = new Runtime(registry, options.components ?? { ...tabPageFiles(), ...options.pages }, NotFound, later)
+  const runtime = new Runtime(
+    registry,
+    options.components ?? { ...tabPageFiles(), ...options.pages },
+    NotFound,
+    later,
+  )
   setActiveRuntime(runtime)
   // Whatever the launch page's taps may open is there by the time they come.
   if (later) void whenFrontPageRendered().then(() => runtime.completeRegistry())
@@ -277,7 +282,13 @@ export function createRuntime(options: RuntimeOptions = {}): RuntimeHandle {
   runtime.appVm = app.mount(el)
 
   const cleanups: (() => void)[] = []
-  if (useHistory) cleanups.push(runtime.attachHistory())
+  let closed = false
+  // Armed once the first page is drawn: its history entries cost that frame time, and the hash
+  // then names the page at once.
+  if (useHistory)
+    void whenFrontPageRendered().then(() => {
+      if (!closed) cleanups.push(runtime.attachHistory())
+    })
   const onVisibility = () => runtime.setAppVisible(document.visibilityState !== 'hidden')
   document.addEventListener('visibilitychange', onVisibility)
   cleanups.push(() => document.removeEventListener('visibilitychange', onVisibility))
@@ -293,7 +304,6 @@ export function createRuntime(options: RuntimeOptions = {}): RuntimeHandle {
 
   const ready = runtime.launch(launchUrl).then(() => undefined)
 
-  let closed = false
   const handle: RuntimeHandle = {
     app,
     ready,
