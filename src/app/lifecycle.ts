@@ -227,9 +227,7 @@ export function app_launch(): void {
 /** The show steps (every return to the foreground, the first right after launch). */
 export function app_show(options?: ShowOptions | null): void {
   rt.hideTabBar()
-  // At launch its reply comes after the first frame anyway: asked once that frame is drawn.
-  if (flags.isOnLaunch) void whenFrontPageRendered().then(() => getHomeHide().catch(() => {}))
-  else getHomeHide().catch(() => {})
+  getHomeHide().catch(() => {})
   init_config().catch(() => {})
   set_system_info()
   set_launch_cache_info(options)

@@ -3,7 +3,7 @@
 import { reactive, type Component } from 'vue'
 import { bridge } from '@/bridge'
 import { dismissTopOverlay } from './feedback'
-import { attachHistory } from './hash-url'
+import { attachHistory, type AttachedHistory } from './hash-url'
 import { Navigation } from './navigation'
 import type { PageRecord } from './page-record'
 import * as scroll from './pull-scroll'
@@ -63,8 +63,8 @@ export class Runtime extends Navigation {
     else await this.call('navigateBack', { delta: 1 })
   }
 
-  /** Arms the history so that the browser back button arrives here as popstate. */
-  attachHistory(): () => void {
+  /** Listens to the history, so that the browser back button arrives here as popstate. */
+  attachHistory(): AttachedHistory {
     return attachHistory(this)
   }
 

@@ -16,14 +16,18 @@ export function mirrorHash(front: PageRecord): void {
   } catch {}
 }
 
-/** Arms the history so that the browser back button arrives here as popstate. */
-export function attachHistory(host: HistoryHost): () => void {
-  host.history = true
+export interface AttachedHistory {
+  /** Writes the base and top entries and mirrors the front page from then on. */
+  arm(): void
+  detach(): void
+}
+
+/**
+ * Listens at once, so that the browser back button and a hash typed by hand arrive here as
+ * popstate; `arm` writes the history's own entries.
+ */
+export function attachHistory(host: HistoryHost): AttachedHistory {
   const hash = () => (host.front ? hashFor(host.front.route, host.front.query) : location.hash)
-  try {
-    history.replaceState({ qz: 'base' }, '', hash())
-    history.pushState({ qz: 'top' }, '', hash())
-  } catch {}
   const onPop = (e: PopStateEvent) => {
     const mark = (e.state as { qz?: string } | null)?.qz
     if (mark === 'base') {
@@ -34,14 +38,26 @@ export function attachHistory(host: HistoryHost): () => void {
     } else if (mark === 'top') {
       void host.backKey()
     } else {
-      // A hash typed or followed by hand: open the page it names.
+      // A hash typed or followed by hand: open the page it names (before `arm`, the entries it
+      // writes name that page).
       const url = urlFromHash(location.hash)
-      try {
-        history.replaceState({ qz: 'top' }, '', hash())
-      } catch {}
+      if (host.history)
+        try {
+          history.replaceState({ qz: 'top' }, '', hash())
+        } catch {}
       if (url) void host.openUrl(url)
     }
   }
   window.addEventListener('popstate', onPop)
-  return () => window.removeEventListener('popstate', onPop)
+  return {
+    arm() {
+      if (host.history) return
+      host.history = true
+      try {
+        history.replaceState({ qz: 'base' }, '', hash())
+        history.pushState({ qz: 'top' }, '', hash())
+      } catch {}
+    },
+    detach: () => window.removeEventListener('popstate', onPop),
+  }
 }

@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 // A file of its own: the first page of the document is drawn once, in the first runtime it starts.
 import { expect, it, vi } from 'vitest'
+import { rt } from './index'
 import { whenFrontPageRendered } from './first-render'
 import { createTestRuntime, flushAll } from './testing'
 import { freshRuntimeCase, route, testComponents, testRegistry } from './test-pages'
 
-it('leaves the history alone until the first page is drawn, then arms it on that page', async () => {
+it('writes no history entry until the first page is drawn, yet follows a hash typed meanwhile', async () => {
   freshRuntimeCase()
-  history.replaceState(null, '', '#')
+  const replace = history.replaceState.bind(history)
+  replace(null, '', '#')
   let drawn = false
   void whenFrontPageRendered().then(() => (drawn = true))
   const changes: [string, boolean][] = []
@@ -18,15 +20,20 @@ it('leaves the history alone until the first page is drawn, then arms it on that
       real(...args)
     })
   }
-  const t = await createTestRuntime({ registry: testRegistry(), components: testComponents(), history: true })
+  const started = createTestRuntime({ registry: testRegistry(), components: testComponents(), history: true })
+  // Typed while the app starts.
+  replace(null, '', `#/${route('x')}?id=3`)
+  window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  const t = await started
   await whenFrontPageRendered()
   await flushAll()
-  // One base entry and one top entry, both written once the page is drawn.
+  expect(rt.getCurrentPages().map((p) => p.route)).toEqual([route('a'), route('x')])
+  // One base entry and one top entry, both written once the page is drawn, naming the front page.
   expect(changes).toEqual([
     ['replaceState', true],
     ['pushState', true],
   ])
-  expect(location.hash).toBe(`#/${route('a')}`)
+  expect(location.hash).toBe(`#/${route('x')}?id=3`)
   expect(history.state).toEqual({ qz: 'top' })
   t.destroy()
   vi.restoreAllMocks()

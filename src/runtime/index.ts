@@ -283,12 +283,14 @@ export function createRuntime(options: RuntimeOptions = {}): RuntimeHandle {
 
   const cleanups: (() => void)[] = []
   let closed = false
-  // Armed once the first page is drawn: its history entries cost that frame time, and the hash
-  // then names the page at once.
-  if (useHistory)
+  if (useHistory) {
+    const history = runtime.attachHistory()
+    cleanups.push(history.detach)
+    // Its entries once the first page is drawn: they cost that frame time, and then name the page.
     void whenFrontPageRendered().then(() => {
-      if (!closed) cleanups.push(runtime.attachHistory())
+      if (!closed) history.arm()
     })
+  }
   const onVisibility = () => runtime.setAppVisible(document.visibilityState !== 'hidden')
   document.addEventListener('visibilitychange', onVisibility)
   cleanups.push(() => document.removeEventListener('visibilitychange', onVisibility))
