@@ -83,7 +83,8 @@ describe('the rest of the registry', () => {
       later: rest.later,
     })
     expect(askedAtLoad).toBe(0)
-    expect(rest.calls).toEqual([1])
+    // Asked in a background task after the first frame, which a busy machine may run late.
+    await vi.waitFor(() => expect(rest.calls).toEqual([1]))
     rest.arrive()
     await t.rt.navigateTo({ url: `/${route('x')}` })
     expect(rest.calls).toEqual([1])
