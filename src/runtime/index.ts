@@ -284,11 +284,11 @@ export function createRuntime(options: RuntimeOptions = {}): RuntimeHandle {
   const cleanups: (() => void)[] = []
   let closed = false
   if (useHistory) {
-    const history = runtime.attachHistory()
-    cleanups.push(history.detach)
+    const attached = runtime.attachHistory()
+    cleanups.push(attached.detach)
     // Its entries once the first page is drawn: they cost that frame time, and then name the page.
     void whenFrontPageRendered().then(() => {
-      if (!closed) history.arm()
+      if (!closed) attached.arm()
     })
   }
   const onVisibility = () => runtime.setAppVisible(document.visibilityState !== 'hidden')
