@@ -13,6 +13,8 @@ export const FIRST_SCREEN_ID = 'qz-first-screen'
 const FIRST_RENDER_MARK = 'qz-first-render'
 const BEGIN = '<!-- first screen -->'
 const END = '<!-- /first screen -->'
+const FONTS_BEGIN = '<!-- first fonts -->'
+const FONTS_END = '<!-- /first fonts -->'
 const PAGE_READY_MARK = 'qz-page-ready'
 // The app's stored theme (storage prefix "qz:", key "theme").
 const THEME_KEY = 'qz:theme'
@@ -78,6 +80,22 @@ function captureOnMark(markName) {
             (el) => !el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
           )
         : []
+      // The faces the picture draws its words in: family, weights and the words themselves.
+      const column = app?.querySelector('.qz-column')
+      const weights = new Set()
+      let words = ''
+      for (const el of app ? app.querySelectorAll('*') : []) {
+        if (hidden.includes(el)) continue
+        const own = [...el.childNodes].filter((n) => n.nodeType === 3 && n.data.trim() !== '')
+        if (own.length === 0) continue
+        weights.add(getComputedStyle(el).fontWeight)
+        for (const n of own) words += n.data.trim()
+      }
+      window.__qzFirstFonts = {
+        family: column ? getComputedStyle(column).fontFamily : '',
+        weights: [...weights].sort(),
+        text: [...new Set(words)].join(''),
+      }
       for (const el of hidden) el.setAttribute('data-qz-unseen', '')
       const copy = app ? app.cloneNode(true) : null
       for (const el of hidden) el.removeAttribute('data-qz-unseen')
@@ -120,13 +138,35 @@ function showFirstScreen(id, entryPath, themeKey, markName) {
   performance.mark(markName)
 }
 
+/**
+ * Runs inline at the top of the head, while the page still waits for its settings and styles: the
+ * first screen's faces are looked up and loaded then, not in the frame that draws the picture.
+ */
+function warmFonts(family, weights, text) {
+  try {
+    const ctx = document.createElement('canvas').getContext('2d')
+    if (!ctx) return
+    for (const weight of weights) {
+      ctx.font = weight + ' 16px ' + family
+      ctx.measureText(text)
+    }
+  } catch {}
+}
+
+function cut(html, begin, end) {
+  const start = html.indexOf(begin)
+  const stop = html.indexOf(end)
+  if (start < 0 || stop < start) return html
+  return html.slice(0, start) + html.slice(stop + end.length).replace(/^\n\s*/, '')
+}
+
 /** index.html without an earlier first screen. */
 export function withoutFirstScreen(html) {
-  const start = html.indexOf(BEGIN)
-  const end = html.indexOf(END)
-  if (start < 0 || end < start) return html
-  return html.slice(0, start) + html.slice(end + END.length).replace(/^\n\s*/, '')
+  return cut(cut(html, FONTS_BEGIN, FONTS_END), BEGIN, END)
 }
+
+// An inline script's argument: nothing in it can close the script.
+const inlineJson = (value) => JSON.stringify(value).replace(/</g, '\\u003c')
 
 // Vite's entry script.
 const ENTRY_SCRIPT = /[ \t]*<script type="module"[^>]*\ssrc="[^"]+"[^>]*><\/script>[ \t]*\n?/
@@ -135,7 +175,7 @@ const ENTRY_SCRIPT = /[ \t]*<script type="module"[^>]*\ssrc="[^"]+"[^>]*><\/scri
  * index.html with the captured markup at the top of the body. The app's entry script moves after
  * it: compiling the entry must not hold up the script that shows the picture.
  */
-export function withFirstScreen(html, markup) {
+export function withFirstScreen(html, markup, fonts) {
   let clean = withoutFirstScreen(html)
   const entry = ENTRY_SCRIPT.exec(clean)
   if (entry) clean = clean.replace(entry[0], '')
@@ -149,7 +189,17 @@ export function withFirstScreen(html, markup) {
   const at = clean.search(/<body[^>]*>/i)
   if (at < 0) throw new Error('index.html has no <body>')
   const bodyEnd = clean.indexOf('>', at) + 1
-  return `${clean.slice(0, bodyEnd)}\n    ${block}${clean.slice(bodyEnd)}`
+  let out = `${clean.slice(0, bodyEnd)}\n    ${block}${clean.slice(bodyEnd)}`
+  // Ahead of the head's first script (the settings), which the page waits for.
+  const headEnd = out.search(/<\/head>/i)
+  const first = out.slice(0, headEnd).search(/<script[\s>]/i)
+  const place = first >= 0 ? first : headEnd
+  if (fonts?.family && fonts.weights?.length && fonts.text && headEnd >= 0) {
+    const args = [fonts.family, fonts.weights, fonts.text].map(inlineJson).join(', ')
+    const warm = `${FONTS_BEGIN}\n    <script>(${warmFonts.toString()})(${args})</script>\n    ${FONTS_END}\n    `
+    out = out.slice(0, place) + warm + out.slice(place)
+  }
+  return out
 }
 
 async function captureMarkup(executablePath, appUrl) {
@@ -172,8 +222,9 @@ async function captureMarkup(executablePath, appUrl) {
     })
     await handle.dispose()
     const markup = await page.evaluate(() => window.__qzFirstScreen)
+    const fonts = await page.evaluate(() => window.__qzFirstFonts)
     await context.close()
-    return markup
+    return { markup, fonts }
   } finally {
     await browser.close()
   }
@@ -191,14 +242,15 @@ export async function buildFirstScreen({ dist = path.join(root, 'dist'), log = c
   }
   const demo = await startDemoServers({ appDir: path.relative(root, dist) || '.' })
   let markup
+  let fonts
   try {
-    markup = await captureMarkup(executablePath, demo.urls.app)
+    ;({ markup, fonts } = await captureMarkup(executablePath, demo.urls.app))
   } finally {
     await demo.stop()
   }
   if (typeof markup !== 'string' || !markup.includes('qz-page'))
     throw new Error('the front page rendered no markup')
-  writeFileSync(file, withFirstScreen(html, markup))
+  writeFileSync(file, withFirstScreen(html, markup, fonts))
   log(`first screen: ${(markup.length / 1024).toFixed(1)} KB of the front page's markup in index.html`)
   return true
 }

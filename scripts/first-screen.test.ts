@@ -44,6 +44,42 @@ describe('the first screen in index.html', () => {
     expect(withoutFirstScreen(page)).toBe(page)
   })
 
+  it("loads the picture's faces ahead of the head's first script, and goes with the picture", () => {
+    const head = page.replace(
+      '<head>',
+      '<head>\n    <meta charset="UTF-8" />\n    <script src="./settings.js"></script>',
+    )
+    const fonts = { family: '"Face A", sans-serif', weights: ['400', '700'], text: '首页</script><b>' }
+    const html = withFirstScreen(head, '<p>x</p>', fonts)
+    const warm = html.indexOf('<!-- first fonts -->')
+    expect(warm).toBeGreaterThan(html.indexOf('<meta charset="UTF-8" />'))
+    expect(warm).toBeLessThan(html.indexOf('<script src="./settings.js">'))
+    const script = html.slice(warm, html.indexOf('<!-- /first fonts -->'))
+    // The page's own words cannot close the script they are written in.
+    expect(script.match(/<\/script>/g)).toHaveLength(1)
+    expect(script).toContain('\\u003c/script>\\u003cb>')
+    expect(script).toContain('["400","700"]')
+
+    const measured: string[] = []
+    const canvas = {
+      getContext: () => ({
+        set font(f: string) {
+          measured.push(f)
+        },
+        measureText: () => ({}),
+      }),
+    }
+    const body = /<script>\((function warmFonts[\s\S]*?)\)\((.*)\)<\/script>/.exec(script)!
+    new Function('document', `(${body[1]})(${body[2]})`)({ createElement: () => canvas })
+    expect(measured).toEqual(['400 16px "Face A", sans-serif', '700 16px "Face A", sans-serif'])
+
+    expect(withFirstScreen(html, '<p>x</p>', fonts)).toBe(html)
+    const plain = withFirstScreen(head, '<p>x</p>')
+    expect(plain).not.toContain('first fonts')
+    expect(withoutFirstScreen(html)).toBe(withoutFirstScreen(plain))
+    expect(withFirstScreen(head, '<p>x</p>', { ...fonts, weights: [] })).not.toContain('first fonts')
+  })
+
   it('refuses a page without a body', () => {
     expect(() => withFirstScreen('<html></html>', '<p></p>')).toThrow(/no <body>/)
   })
