@@ -118,7 +118,13 @@ export function insert(q: QueryRecord): Promise<ExecuteResult | { id: number }[]
   }).catch((e) => {
     writeFailed(e)
     console.log('e----', errorJson(e))
-    console.log('sqlStr', list.slice(0, 3).map((s) => brief(s.sql)).join(';'))
+    console.log(
+      'sqlStr',
+      list
+        .slice(0, 3)
+        .map((s) => brief(s.sql))
+        .join(';'),
+    )
     throw e
   })
 }
@@ -189,7 +195,14 @@ export async function transaction(list: Statement[]): Promise<ExecuteResult[]> {
     return await facility().transaction(dbName, list)
   } catch (e) {
     writeFailed(e)
-    console.log('查询失败sql语句', list.slice(0, 3).map((s) => brief(s.sql)).join(';'), errorJson(e))
+    console.log(
+      '查询失败sql语句',
+      list
+        .slice(0, 3)
+        .map((s) => brief(s.sql))
+        .join(';'),
+      errorJson(e),
+    )
     throw e
   }
 }
@@ -299,7 +312,8 @@ async function healIfDamaged(): Promise<void> {
   const aside = `_doc/${dbName}.damaged-${stamp(clock.now())}.db`
   console.warn('[zq-db] the chat database failed its check; kept as', aside)
   await facility().close(dbName)
-  if (!bridge.sqlite.moveAside) throw new SqliteError('A damaged database cannot be moved aside', 'SQLITE_CORRUPT')
+  if (!bridge.sqlite.moveAside)
+    throw new SqliteError('A damaged database cannot be moved aside', 'SQLITE_CORRUPT')
   await facility().moveAside!(dbPath(), aside)
   await openDb()
   healed = dbName
@@ -310,6 +324,15 @@ export function takeHealed(): boolean {
   if (!healed || healed !== dbName) return false
   healed = null
   return true
+}
+
+// Told whenever a database is open at the latest schema: reads that found it closed try again then.
+const readyListeners = new Set<() => void>()
+
+/** Calls `fn` each time a database has been opened at the latest schema; answers the unsubscribe. */
+export function onDbReady(fn: () => void): () => void {
+  readyListeners.add(fn)
+  return () => readyListeners.delete(fn)
 }
 
 /** Opens the chat database of an account (the current one without an id) at the latest schema. */
@@ -330,6 +353,7 @@ export async function initDb(userId?: number | string): Promise<void> {
     if (!wasOpen) await healIfDamaged()
     await migrate()
   })
+  for (const fn of [...readyListeners]) fn()
 }
 
 export async function terminate(): Promise<void> {

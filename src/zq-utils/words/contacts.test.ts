@@ -3,6 +3,7 @@
 // coming, or say at once that there is no chat login.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openChatKit, type ChatKit } from '@/zq-core/chat.test-kit'
+import { openTestDb } from '@/zq-db/testing'
 import { NoChatLogin, whenChatLogin, whenChatReady } from './contacts'
 
 let kit: ChatKit
@@ -33,6 +34,23 @@ describe('whenChatLogin', () => {
     const work = vi.fn().mockImplementationOnce(closed).mockResolvedValueOnce(['row'])
     expect(await whenChatLogin(work)).toEqual(['row'])
     expect(work).toHaveBeenCalledTimes(2)
+  })
+
+  it('tries again as soon as the account database is open, not a pause later', async () => {
+    const work = vi.fn().mockImplementationOnce(closed).mockResolvedValueOnce(['row'])
+    // The pause between tries never ends here: only the opening can wake the read.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const read = whenChatReady(work)
+    await Promise.resolve()
+    expect(work).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+    const db = await openTestDb(52)
+    try {
+      expect(await read).toEqual(['row'])
+      expect(work).toHaveBeenCalledTimes(2)
+    } finally {
+      await db.done()
+    }
   })
 
   it('gives up with no chat login when the hand-over never came', async () => {

@@ -5,6 +5,7 @@ import { bridge } from '@/bridge'
 import { clock } from '@/runtime/clock'
 import { getToken } from '@/zq-utils/cache'
 import { siteinfo } from '@/zq-utils/siteinfo'
+import { onDbReady } from '@/zq-db/sqlite'
 import { contactIds } from './sections'
 
 export type Person = Record<string, any>
@@ -72,9 +73,24 @@ export async function whenChatLogin<T>(work: () => Promise<T>, tries = 16): Prom
       if (!CLOSED.test(String((e as Error)?.message ?? e))) throw e
       if (!getToken() && (i >= tries || !chatLoginComing())) throw new NoChatLogin()
       if (i >= tries) throw e
-      await new Promise<void>((r) => clock.setTimeout(() => r(), 300))
+      await untilNextTry()
     }
   }
+}
+
+const RETRY_MS = 300
+
+/** Until the next try: the database opened, or 300 ms, whichever comes first. */
+function untilNextTry(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const wake = () => {
+      stop()
+      clock.clearTimeout(timer)
+      resolve()
+    }
+    const stop = onDbReady(wake)
+    const timer = clock.setTimeout(wake, RETRY_MS)
+  })
 }
 
 /** A mall login hands its chat login over at start-up; without either, nothing will open the tables. */
@@ -85,7 +101,7 @@ function chatLoginComing(): boolean {
 
 /**
  * Runs a read of the chat tables; while the engine has not opened the account's database yet (a
- * page opened by its address at start-up), tries again every 300 ms, up to 5 s.
+ * page opened by its address at start-up), tries again once it has, or every 300 ms, up to 5 s.
  */
 export async function whenChatReady<T>(work: () => Promise<T>, tries = 16): Promise<T> {
   for (let i = 0; ; i++) {
@@ -94,7 +110,7 @@ export async function whenChatReady<T>(work: () => Promise<T>, tries = 16): Prom
     } catch (e) {
       if (!CLOSED.test(String((e as Error)?.message ?? e))) throw e
       if (i >= tries) throw e
-      await new Promise<void>((r) => clock.setTimeout(() => r(), 300))
+      await untilNextTry()
     }
   }
 }
