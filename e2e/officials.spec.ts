@@ -126,8 +126,8 @@ test.describe('official accounts', () => {
   test('mute refused then accepted; unfollow refused then confirmed', async ({ phone, control }) => {
     const a = await chatPhone(phone, control, 10001)
     await go(a, '#/pages/zq-officialAccount/about?id=6001')
-    // A tap before the account has loaded is ignored.
-    await expect(front(a).locator('[data-test=account-name]')).toBeVisible()
+    // A tap before the account has loaded is ignored: the name line shows at once, its name once loaded.
+    await expect(front(a).locator('[data-test=account-name]')).toHaveText(/公众号：\s*\S/)
     const sw = front(a).locator('[data-test=mute-switch]')
     await control.nextAnswer({ route: 'POST /notification/silent', reply: { code: 500, message: '稍后再试', data: null }, status: 500 }, 'chat')
     await sw.click()
