@@ -82,10 +82,11 @@ function captureOnMark(markName) {
         : []
       // The faces the picture draws its words in: family, weights and the words themselves.
       const column = app?.querySelector('.qz-column')
+      const unseen = new Set(hidden)
       const weights = new Set()
       let words = ''
       for (const el of app ? app.querySelectorAll('*') : []) {
-        if (hidden.includes(el)) continue
+        if (unseen.has(el)) continue
         const own = [...el.childNodes].filter((n) => n.nodeType === 3 && n.data.trim() !== '')
         if (own.length === 0) continue
         weights.add(getComputedStyle(el).fontWeight)
@@ -139,8 +140,8 @@ function showFirstScreen(id, entryPath, themeKey, markName) {
 }
 
 /**
- * Runs inline at the top of the head, while the page still waits for its settings and styles: the
- * first screen's faces are looked up and loaded then, not in the frame that draws the picture.
+ * Runs inline ahead of the head's first script, while the page still waits for its settings
+ * and styles: the first screen's faces are opened then, not in the frame that draws the picture.
  */
 function warmFonts(family, weights, text) {
   try {
@@ -221,10 +222,12 @@ async function captureMarkup(executablePath, appUrl) {
       timeout: 60_000,
     })
     await handle.dispose()
-    const markup = await page.evaluate(() => window.__qzFirstScreen)
-    const fonts = await page.evaluate(() => window.__qzFirstFonts)
+    const captured = await page.evaluate(() => ({
+      markup: window.__qzFirstScreen,
+      fonts: window.__qzFirstFonts,
+    }))
     await context.close()
-    return { markup, fonts }
+    return captured
   } finally {
     await browser.close()
   }

@@ -118,13 +118,7 @@ export function insert(q: QueryRecord): Promise<ExecuteResult | { id: number }[]
   }).catch((e) => {
     writeFailed(e)
     console.log('e----', errorJson(e))
-    console.log(
-      'sqlStr',
-      list
-        .slice(0, 3)
-        .map((s) => brief(s.sql))
-        .join(';'),
-    )
+    console.log('sqlStr', list.slice(0, 3).map((s) => brief(s.sql)).join(';'))
     throw e
   })
 }
@@ -195,14 +189,7 @@ export async function transaction(list: Statement[]): Promise<ExecuteResult[]> {
     return await facility().transaction(dbName, list)
   } catch (e) {
     writeFailed(e)
-    console.log(
-      '查询失败sql语句',
-      list
-        .slice(0, 3)
-        .map((s) => brief(s.sql))
-        .join(';'),
-      errorJson(e),
-    )
+    console.log('查询失败sql语句', list.slice(0, 3).map((s) => brief(s.sql)).join(';'), errorJson(e))
     throw e
   }
 }
@@ -312,8 +299,7 @@ async function healIfDamaged(): Promise<void> {
   const aside = `_doc/${dbName}.damaged-${stamp(clock.now())}.db`
   console.warn('[zq-db] the chat database failed its check; kept as', aside)
   await facility().close(dbName)
-  if (!bridge.sqlite.moveAside)
-    throw new SqliteError('A damaged database cannot be moved aside', 'SQLITE_CORRUPT')
+  if (!bridge.sqlite.moveAside) throw new SqliteError('A damaged database cannot be moved aside', 'SQLITE_CORRUPT')
   await facility().moveAside!(dbPath(), aside)
   await openDb()
   healed = dbName
