@@ -8,6 +8,7 @@ import rpx, { localFontSources } from './rpx.ts'
 import { entryPagePath } from './src/config/app.ts'
 import { earlyRequestsScript } from './src/bridge/web/early-requests.ts'
 import { homeEarlyRequests } from './src/pages/index/first-requests.ts'
+import { inlineStyleSheets } from './scripts/build/inline-styles.ts'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 const vantDir = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
@@ -94,6 +95,29 @@ function preloadEntryPage(): Plugin {
 }
 
 /**
+ * The first screen's style sheets go into index.html itself: the page's six connections to the
+ * server then carry the settings script and the entry's chunks at once, and the picture draws
+ * without waiting for a sheet.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'qz-inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        return inlineStyleSheets(html, (file) => {
+          const sheet = bundle[file]
+          return sheet?.type === 'asset' ? String(sheet.source) : undefined
+        })
+      },
+    },
+  }
+}
+
+/**
  * Marks the first screen's chunks (the entry and what it imports) for eager compilation: nearly
  * every function in them runs while the app starts, and compiling each on its first call costs the
  * start more than compiling them at once, off the page's thread, while they stream in.
@@ -152,6 +176,7 @@ export default defineConfig(({ command }) => ({
     vantStyles(),
     preloadEntryPage(),
     sendFirstRequestsEarly(),
+    inlineEntryStyles(),
     compileEntryEagerly(),
     // Module sizes per chunk, read by the build's first-screen report (scripts/bundle-report.mjs).
     {

@@ -46,6 +46,9 @@ describe('the build output npm start prints', () => {
           ),
         ].map((m) => readFileSync(path.join(out, m[1] ?? m[2]), 'utf8'))
         expect(scripts.length).toBeGreaterThan(1)
+        // The first screen's sheets are in the page, their links never fetched.
+        expect(html).not.toMatch(/<link rel="stylesheet"(?![^>]*media="not all" disabled)/)
+        expect(html).toMatch(/<style>[^<]+<\/style>/)
         // The hint counts only as each file's first line.
         for (const code of scripts) expect(code.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad')
         // Compiled on two threads at once only if no chunk holds most of the code.

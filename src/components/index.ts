@@ -7,13 +7,17 @@
 // so the entry carries none of them, nor their loaders (later-components.ts).
 import { defineAsyncComponent, type Component } from 'vue'
 import { whenFrontPageRendered } from '@/runtime/first-render'
+import customTabbar from './custom-tabbar/custom-tabbar.vue'
+import loadMore from './load-more/load-more.vue'
+import searchBar from './search-bar/search-bar.vue'
 
-type Module = { default: Component }
-
-const launchPageFiles = import.meta.glob<Module>(
-  ['./custom-tabbar/custom-tabbar.vue', './search-bar/search-bar.vue', './load-more/load-more.vue'],
-  { eager: true },
-)
+// Imported by name, not by a glob: a glob's module objects would need the bundler's runtime helpers,
+// one more script for the first screen to fetch.
+const launchPageComponents: Record<string, Component> = {
+  'custom-tabbar': customTabbar,
+  'search-bar': searchBar,
+  'load-more': loadMore,
+}
 
 type LaterComponents = typeof import('./later-components')
 let laterLoaders: Promise<LaterComponents> | null = null
@@ -88,12 +92,6 @@ function pascal(name: string): string {
   return name.replace(/(^|-)([a-z0-9])/g, (_m, _d, c: string) => c.toUpperCase())
 }
 
-/** The folder of a component file named like its folder, else undefined. */
-function folderOf(file: string): string | undefined {
-  const match = /^\.\/([^/]+)\/([^/]+)\.vue$/.exec(file)
-  return match && match[1] === match[2] ? match[1] : undefined
-}
-
 let registry: Record<string, Component> | null = null
 
 /** The shared components by their global names (one loader for both names of a later one). */
@@ -105,10 +103,7 @@ export function sharedComponents(): Record<string, Component> {
     const own = OWN_NAMES[folder]
     if (own) out[own] = comp
   }
-  for (const [file, mod] of Object.entries(launchPageFiles)) {
-    const folder = folderOf(file)
-    if (folder) add(folder, mod.default)
-  }
+  for (const [folder, comp] of Object.entries(launchPageComponents)) add(folder, comp)
   for (const folder of Object.keys(OWN_NAMES)) {
     if (pascal(folder) in out) continue
     add(
