@@ -21,8 +21,8 @@ try {
   if (r.status !== 0) throw new Error('the chat tab run failed')
   const f = JSON.parse(readFileSync(out, 'utf8'))
   const figures: [string, number, number][] = [
-    [`chat tab re-render, 1000 vs 100 conversations: ${f.render1000.toFixed(0)} ms vs ${f.render100.toFixed(0)} ms`, f.render1000 / f.render100, 2],
-    [`chat tab 全部已读, 200 vs 20 unread conversations: ${f.read200.toFixed(0)} ms vs ${f.read20.toFixed(0)} ms`, f.read200 / f.read20, 2],
+    [`chat tab re-render, 1000 vs 100 conversations: ${f.render1000.toFixed(2)} ms vs ${f.render100.toFixed(2)} ms`, f.render1000 / f.render100, 2],
+    [`chat tab 全部已读, 200 vs 20 unread conversations: ${f.read200.toFixed(2)} ms vs ${f.read20.toFixed(2)} ms`, f.read200 / f.read20, 2],
     [`chat search to the end, 1000 x 300 messages: ${f.end.toFixed(0)} ms vs one LIKE ${f.like.toFixed(0)} ms`, f.end / f.like, 3],
     [`chat search to the first hit: ${f.first.toFixed(0)} ms vs one LIKE ${f.like.toFixed(0)} ms`, f.first / f.like, Infinity],
   ]
