@@ -346,6 +346,24 @@ describe('signalling', () => {
   })
 
   it.each([
+    ['its offer, answered, then its acceptance', ['offer', 'flush', 'accept']],
+    ['its offer, then its acceptance while the answer is made', ['offer', 'accept']],
+    ['its acceptance, then its offer while the own one is made', ['accept', 'offer']],
+  ])('a member whose offer meets this side before its own leaves gets an answer and no offer: %s', async (_n, steps) => {
+    const m = await open('voiceds', { me: '203' })
+    click('accept_btn')
+    await m.flush()
+    for (const step of steps) {
+      if (step === 'flush') await m.flush()
+      else if (step === 'offer') receive(m.p, { acceptOffer: 'acceptOffer', sdp: 'their-offer', message: sig(202) })
+      else receive(m.p, { acceptRtc: 'acceptRtc', message: sig(202) })
+    }
+    await m.flush()
+    expect(m.kinds()).toEqual(['acceptVoice', 'answer'])
+    expect(pcOf(m, '202').signalingState).toBe('stable')
+  })
+
+  it.each([
     ['a sender outside the call', { acceptOffer: 'acceptOffer', sdp: 'x', message: sig(207) }],
     ['a finish from a member', { handleUp: 'handleUp', message: sig(203) }],
     ['a mute-all from a member', { voiceDisable: 'voiceDisable', message: sig(203) }],

@@ -14,6 +14,8 @@ export interface PeerEntry {
   record: Msg
   closed: boolean
   remoteSet: boolean
+  /** The member's offer has been taken up: this side answers it and makes no offer of its own. */
+  theirOffer: boolean
   /** Remote candidates that came before the remote description. */
   pendingIce: RTCIceCandidateInit[]
 }

@@ -33,7 +33,7 @@ export function makeConnection(p: GroupPage, id: string, record: Msg): PeerEntry
   const old = p.pc[id]
   if (old) closeEntry(old)
   const conn = new p.env.Peer(iceOf(p))
-  const entry: PeerEntry = { conn, record, closed: false, remoteSet: false, pendingIce: [] }
+  const entry: PeerEntry = { conn, record, closed: false, remoteSet: false, theirOffer: false, pendingIce: [] }
   p.pc[id] = entry
   for (const t of p.localStream?.getTracks() ?? []) conn.addTrack(t, p.localStream!)
   conn.ontrack = (e) => {
@@ -102,8 +102,11 @@ export async function createOffer(p: GroupPage, record: Msg): Promise<void> {
   if (!entry || entry.closed) return
   try {
     const offer = await entry.conn.createOffer()
-    if (entry.closed) return
+    // The member's offer came meanwhile: the answer to it makes the connection (setting that offer
+    // takes this one back), so this one never leaves.
+    if (entry.closed || entry.theirOffer) return
     await entry.conn.setLocalDescription(offer)
+    if (entry.closed || entry.theirOffer) return
     postMsg(p, { offer: 'offer', sdp: entry.conn.localDescription?.sdp ?? offer.sdp, message: record })
   } catch (e) {
     console.warn('[group] offer failed', e)
@@ -139,6 +142,7 @@ export async function setRemoteDescriptionOffer(p: GroupPage, sdp: string, recor
       if (Number(p.me) < Number(id)) return
       await entry.conn.setLocalDescription({ type: 'rollback' })
     }
+    entry.theirOffer = true
     await remote(entry, 'offer', sdp)
     await createAnswer(p, record)
   } catch (e) {

@@ -80,7 +80,11 @@ export function receive(p: GroupPage, data: unknown): void {
         makeConnection(p, x, signal)
         void createOffer(p, signal)
       } else if (p.acceptCall) {
-        if (!p.pc[x] || p.pc[x].closed) makeConnection(p, x, { ...signal })
+        const entry = p.pc[x]
+        // The member's offer came first and is being answered: an offer of this side, made before
+        // that answer is set, would restart the connection the answer makes.
+        if (entry && !entry.closed && entry.theirOffer) return
+        if (!entry || entry.closed) makeConnection(p, x, { ...signal })
         void createOffer(p, signal)
       }
       return
