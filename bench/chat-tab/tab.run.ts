@@ -2,6 +2,8 @@
 // Measured by bench/chat-tab.ts: the chat tab's re-render, mark all read and the message search on
 // the Node chat database.
 import { writeFileSync } from 'node:fs'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
 import { afterAll, beforeAll, it, vi } from 'vitest'
@@ -17,6 +19,11 @@ import { GroupService, MemberService, ReplyService } from '@/zq-db/model'
 import { executeBySql } from '@/zq-db/sqlite'
 
 const ME = 52
+
+// The seeding's garbage is collected before a timed step, so that a collection it owes does not
+// fall into the step (more likely the more rows were seeded).
+setFlagsFromString('--expose-gc')
+const collect = runInNewContext('gc') as () => void
 let t: ChatTest
 
 async function fresh(): Promise<void> {
@@ -109,18 +116,22 @@ async function rerender(n: number): Promise<number> {
   return median(runs)
 }
 
-async function allRead(n: number): Promise<number> {
-  const runs: number[] = []
+// The two sizes alternate run by run, so that both see the machine in the same phase.
+async function allRead(sizes: number[]): Promise<number[]> {
+  const runs = sizes.map(() => [] as number[])
   for (let r = 0; r < 11; r++) {
-    await seed(n, 3, 3)
-    const list = await updateReply()
-    const start = performance.now()
-    await markAllRead(list)
-    // The tab's total as the database counts it afterwards.
-    await handleTabBarBadge()
-    runs.push(performance.now() - start)
+    for (const [i, n] of sizes.entries()) {
+      await seed(n, 3, 3)
+      const list = await updateReply()
+      collect()
+      const start = performance.now()
+      await markAllRead(list)
+      // The tab's total as the database counts it afterwards.
+      await handleTabBarBadge()
+      runs[i].push(performance.now() - start)
+    }
   }
-  return median(runs)
+  return runs.map(median)
 }
 
 beforeAll(async () => {
@@ -144,8 +155,7 @@ afterAll(async () => {
 it('measures', async () => {
   const render100 = await rerender(100)
   const render1000 = await rerender(1000)
-  const read20 = await allRead(20)
-  const read200 = await allRead(200)
+  const [read20, read200] = await allRead([20, 200])
 
   await seed(1000, 300)
   const items = await updateReply()
