@@ -12,7 +12,8 @@ const SMALL = 20
 const BIG = 2000
 const BUDGET = 4
 const GID = 399
-const TILE = '.qz-page:not([style*="display: none"]) [data-test^="member-"]'
+const FRONT = '.qz-page:not([style*="display: none"])'
+const TILE = `${FRONT} [data-test^="member-"]`
 const me = users.find((u) => u.id === 10001)!
 
 /** Group 399 of n members, 201 its owner. */
@@ -56,15 +57,17 @@ async function measure(browser: Browser, urls: Urls, n: number): Promise<number[
   try {
     const page = context.pages()[0]
     const times: number[] = []
+    await page.goto(new URL('#/pages/zq-index/book', urls.app).toString())
     // The first opening loads the page's code and is left out.
     for (let s = 0; s <= SAMPLES; s++) {
-      await page.goto(new URL('#/pages/zq-index/book', urls.app).toString())
-      await page.waitForSelector('.qz-page:not([style*="display: none"]) [data-test="entry-groups"]', {
-        timeout: 60_000,
-      })
+      await page.waitForSelector(`${FRONT} [data-test="entry-groups"]`, { timeout: 60_000 })
       await page.waitForTimeout(300)
       const ms = (await page.evaluate(firstPaintScript(GID))) as number
       if (s > 0) times.push(ms)
+      // Back to the address book by the title bar's back control, so that the page closes: one
+      // opened on top of the last would leave the last one's tiles and pictures working beneath.
+      // (Dispatched: the privacy prompt of this unconsented phone lies over the page.)
+      await page.locator(`${FRONT} [aria-label="返回"]`).dispatchEvent('click')
     }
     return times
   } finally {
