@@ -18,7 +18,7 @@ import { seenMessageIds } from '@/zq-utils/socket/seen'
 const me = seedUsers.merchant
 const REPLAY = Number(process.env.BENCH_REPLAY) || 5000
 const BURST = Number(process.env.BENCH_BURST) || 2000
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 9
 let kit: ChatKit
 
 function messages(n: number, from: number) {
@@ -105,9 +105,12 @@ it('measures', async () => {
   const direct: number[] = []
   const burst: number[] = []
   const burstReplay: number[] = []
-  // Both paths warmed first, so neither is measured on cold code.
-  await timeReplay(messages(200, 900000))
-  await timeBurst(messages(BURST, 950000))
+  // Both paths warmed first, so neither is measured on cold code: after one pass of each the next
+  // burst still took up to twice its later time.
+  for (let round = 0; round < 3; round++) {
+    await timeReplay(messages(BURST, 900000 + round * BURST))
+    await timeBurst(messages(BURST, 950000 + round * BURST))
+  }
   for (let round = 0; round < ROUNDS; round++) {
     replay.push(await timeReplay(replayList))
     direct.push(await timeDirect(replayList))
