@@ -86,6 +86,9 @@ async function openConversation(browser: Browser, urls: Urls): Promise<Page> {
   const code = (await control(urls.mall, 'GET', `sms?mobile=${mobile}`)).data.latest
   await form.getByPlaceholder('手机验证码').fill(code)
   await form.getByRole('button', { name: '登录', exact: true }).click()
+  // The login page takes the phone to the front page a moment after signing in; a conversation
+  // opened before that would be closed by it.
+  await page.locator(`${FRONT} .home`).waitFor({ state: 'visible', timeout: 30_000 })
   // The offline list is stored once the phone acknowledges it.
   const acked = async () =>
     (await control(urls.chat, 'GET', `log?route=${encodeURIComponent('POST /message/receive/all')}`)).data
