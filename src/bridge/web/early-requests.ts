@@ -79,12 +79,24 @@ export function sendEarlyRequests(plan: EarlyRequestsPlan, into: string, keepMs:
       for (const [controller, action, data] of plan.requests) {
         const url = mall + '/api.php/' + controller + '/' + action + query
         const body = JSON.stringify(data)
+        // The body is read as it arrives, while the app's code still compiles: a fetch's body
+        // waits for its reader, and the app's first read would otherwise come only after its code
+        // has run. A body that cannot be read fails the reply, and the app sends the request again.
         const reply = fetch(url, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body,
           redirect: 'error',
-        })
+        }).then((res) =>
+          res.text().then(
+            (text) =>
+              new Response([204, 205, 304].includes(res.status) ? null : text, {
+                status: res.status,
+                statusText: res.statusText,
+                headers: res.headers,
+              }),
+          ),
+        )
         reply.catch(() => undefined)
         sent.push({ key: 'POST ' + url + ' ' + body, reply })
       }

@@ -84,3 +84,28 @@ describe('the front page requests index.html sends ahead', () => {
     expect(fetch).not.toHaveBeenCalled()
   })
 })
+
+describe('the replies index.html keeps for the app', () => {
+  const kept = async () => {
+    await sendEarly()
+    return (slot[SLOT] as unknown as { reply: Promise<Response> }[])[0].reply
+  }
+
+  it.each<[string, number, string | null, string]>([
+    ['a reply', 200, '{"code":0}', '{"code":0}'],
+    ['a refusal', 500, 'down', 'down'],
+    ['a reply with no content', 204, null, ''],
+  ])('%s is read as it arrives and handed on whole', async (_case, status, body, text) => {
+    const sent = new Response(body, { status, headers: { 'x-reply': 'one' } })
+    vi.mocked(fetch).mockResolvedValue(sent)
+    const reply = await kept()
+    expect(sent.bodyUsed).toBe(true)
+    expect([reply.status, reply.headers.get('x-reply'), await reply.text()]).toEqual([status, 'one', text])
+  })
+
+  it('fails the reply when its body breaks off, so that the app sends the request again', async () => {
+    const broken = new ReadableStream({ pull: (c) => c.error(new Error('reset')) })
+    vi.mocked(fetch).mockResolvedValue(new Response(broken))
+    await expect(kept()).rejects.toThrow()
+  })
+})
