@@ -167,6 +167,8 @@ test.describe('official accounts', () => {
     await expect(front(a).locator('[data-test=account-name]')).toBeVisible()
     await control.post('chat', 'official/6001/broadcast', { format: 0, content: '突发：新品提前发售' })
     await expect.poll(async () => (await dbRows(a, "select unread from Messages where content = '突发：新品提前发售'")).map((r: any) => r.unread)).toEqual([1])
+    // The covered conversation has taken the row in: a return before that would show it as read.
+    await expect(a.locator('.qz-page [data-test^=official-row-]').filter({ hasText: '突发：新品提前发售' })).toHaveCount(1)
     await a.goBack()
     await expect(front(a).locator('[data-test=latest-pill]')).toHaveText('查看最新消息')
     await expect(front(a).locator('[data-test=new-badge]')).toContainText('条新消息')
