@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The conversation screen on the real chat database against the demo chat server.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { rt } from '@/runtime'
 import { openChatKit, type ChatKit } from '@/zq-core/chat.test-kit'
 import { wireChatData } from '@/zq-core/data-wiring'
@@ -112,6 +113,16 @@ describe('conversation screen', () => {
       PEER,
     ])
     expect(n).toBe(0)
+  })
+
+  it('always draws the newest page; the pages above it may skip while off screen', async () => {
+    const vm = await open45()
+    await reachTop(vm, 1)
+    await reachTop(vm, 1)
+    await nextTick()
+    const chunks = [...document.querySelectorAll('[data-test=message-area] .chunk')]
+    expect(chunks.map((c) => c.querySelectorAll('.row').length)).toEqual([5, 20, 20])
+    expect(chunks.map((c) => c.classList.contains('chunk--skips'))).toEqual([true, true, false])
   })
 
   it('reaching the top again while the page before is read loses no page', async () => {
