@@ -111,7 +111,8 @@ test.describe('official accounts', () => {
     const before = (await log(control, 'POST /__provider/official/:id')).length
     await more.click()
     await a.locator('.van-popover__action').filter({ hasText: '客服热线' }).click()
-    await expect(rows(a).last()).toContainText('客服热线：400-800-0000')
+    // The sign-in's offline list may land after it: the row is looked for, not taken as the last.
+    await expect(rows(a).filter({ hasText: '客服热线：400-800-0000' })).toHaveCount(1)
     expect((await log(control, 'POST /__provider/official/:id')).length).toBe(before)
     await more.click()
     await a.locator('.van-popover__action').filter({ hasText: '拨打客服' }).click()

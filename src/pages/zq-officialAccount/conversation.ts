@@ -8,9 +8,9 @@ import { ChatOfficialApi, answerMessage, menuTree, type OfficialMenuItem } from 
 import * as data from '@/zq-data/common'
 import { core } from '@/zq-core/core'
 import { sameId } from '@/zq-utils/message'
-import { forwardTargets, inFront } from '@/pages/zq-dialog/dialog.logic'
+import { forwardTargets, inFront, placeRow } from '@/pages/zq-dialog/dialog.logic'
 import { forwardHeld, forwardNotice } from '@/pages/zq-dialog/forwarding'
-import { PAGE_SIZE, findRow, forwardable, pageRecord, phoneRow, popupItems, type PopupItem } from './index.logic'
+import { PAGE_SIZE, forwardable, pageRecord, phoneRow, popupItems, type PopupItem } from './index.logic'
 
 type Row = Record<string, any>
 const PICKERS = new Set(['pages/zq-dialog/repyList', 'pages/zq-dialog/forward', 'pages/zq-dialog/forwardGroup'])
@@ -105,10 +105,9 @@ export const conversationMixin = defineComponent({
         return
       }
       const row = markRaw({ ...found }) as Row
-      // Rows are kept shallow (a raw array): finding and placing one costs no proxy per row.
-      const list = this.messageList
-      const at = findRow(list, row)
-      this.messageList = markRaw(at < 0 ? [...list, row] : list.map((m, i) => (i === at ? row : m)))
+      // Rows are kept shallow (a raw array): placing one costs no proxy per row. A late row older
+      // than those shown (the sign-in's offline list) goes among them by its time.
+      this.messageList = markRaw(placeRow(this.messageList, row))
       this.newMsg = false
       const marker = this.$store.getters.zq_routePath
       const front = inFront(marker, this.chatid, this.chataction)

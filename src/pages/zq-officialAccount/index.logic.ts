@@ -127,14 +127,3 @@ export function blocksOf(list: Row[], previous: Block[]): Block[] {
   }
   return out
 }
-
-/** Where the row stands in the list, by local id or server id (from the end: new rows come last). */
-export function findRow(list: Row[], row: Row): number {
-  const id = String(row.id)
-  const mid = row.messageId === undefined || row.messageId === null || row.messageId === '' ? null : String(row.messageId)
-  for (let i = list.length - 1; i >= 0; i--) {
-    const m = list[i]
-    if (String(m.id) === id || (mid !== null && String(m.messageId) === mid)) return i
-  }
-  return -1
-}

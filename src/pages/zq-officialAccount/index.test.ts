@@ -89,6 +89,17 @@ describe('history', () => {
     expect(vm.showId).toBe('')
   })
 
+  it('a late row goes among the rows by its time; a row shown again stays where it stood', async () => {
+    const ids = await seedRows(3)
+    const vm = await open('id=6001&action=200')
+    const late = { id: 70100, messageId: 70100, action: '200', sender: 6001, receiver: 201, extra: 6001, content: 'late', format: 0, type: 'official', timestamp: T0 + 30000, createTime: T0 + 30000, unread: 0, loading: 0, fail: 0, appendixId: -1 }
+    const lateId = await data.insertMessage(await data.assembleMessage(late, 0))
+    await vm.showRow(lateId)
+    expect(contents(vm)).toEqual(['m0', 'late', 'm1', 'm2'])
+    await vm.showRow(ids[0])
+    expect(contents(vm)).toEqual(['m0', 'late', 'm1', 'm2'])
+  })
+
   it('a bad id opens nothing, with the title "会话"', async () => {
     const vm = await open('id=1%20or%201&action=200')
     expect(vm.record).toBeNull()
