@@ -16,12 +16,15 @@ const settled = async () => {
 }
 const T0 = Date.UTC(2026, 0, 5, 2, 0, 0)
 
+/** A row of account 6001 to 201. */
+const accountRow = (id: number, content: string, time: number, unread = 0) => ({ id, messageId: id, action: '200', sender: 6001, receiver: 201, extra: 6001, content, format: 0, type: 'official', timestamp: time, createTime: time, unread, loading: 0, fail: 0, appendixId: -1 })
+
 /** Rows of account 6001 to 201, oldest first, a minute apart; their local ids. */
 async function seedRows(n: number, unread = 0): Promise<number[]> {
   await data.deleteMessage(6001, 200)
   const ids: number[] = []
   for (let i = 0; i < n; i++) {
-    const m = { id: 70000 + i, messageId: 70000 + i, action: '200', sender: 6001, receiver: 201, extra: 6001, content: 'm' + i, format: 0, type: 'official', timestamp: T0 + i * 60000, createTime: T0 + i * 60000, unread: i >= n - unread ? 1 : 0, loading: 0, fail: 0, appendixId: -1 }
+    const m = accountRow(70000 + i, 'm' + i, T0 + i * 60000, i >= n - unread ? 1 : 0)
     const id = await data.insertMessage(await data.assembleMessage(m, 0))
     ids.push(id!)
     await data.isReply(m, 6001, 201)
@@ -92,8 +95,7 @@ describe('history', () => {
   it('a late row goes among the rows by its time; a row shown again stays where it stood', async () => {
     const ids = await seedRows(3)
     const vm = await open('id=6001&action=200')
-    const late = { id: 70100, messageId: 70100, action: '200', sender: 6001, receiver: 201, extra: 6001, content: 'late', format: 0, type: 'official', timestamp: T0 + 30000, createTime: T0 + 30000, unread: 0, loading: 0, fail: 0, appendixId: -1 }
-    const lateId = await data.insertMessage(await data.assembleMessage(late, 0))
+    const lateId = await data.insertMessage(await data.assembleMessage(accountRow(70100, 'late', T0 + 30000), 0))
     await vm.showRow(lateId)
     expect(contents(vm)).toEqual(['m0', 'late', 'm1', 'm2'])
     await vm.showRow(ids[0])
